@@ -1,0 +1,59 @@
+// The demo till server in test mode for one test file, serving the pages built for this run.
+import { inject } from 'vitest';
+import { startDemoServer } from '../../demo-server/server';
+
+export interface FaultSpec {
+  method: string;
+  path: string;
+  mode: 'drop-before' | 'drop-after' | 'hang' | 'truncate' | 'status' | 'hide';
+  status?: number;
+  detail?: unknown;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+export type Demo = Awaited<ReturnType<typeof startDemo>>;
+
+/** Starts the demo server on a free port with the control surface on. */
+export async function startDemo(seed: 'demo' | 'empty' = 'demo') {
+  const server = await startDemoServer({
+    port: 0,
+    host: '127.0.0.1',
+    staticDir: inject('distDir'),
+    testMode: true,
+    seed,
+  });
+  const ctl = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(server.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  };
+  return {
+    url: server.url,
+    server,
+    close: () => server.close(),
+    reset: (s: 'demo' | 'empty' = 'demo') => ctl('POST', '/__test/reset', { seed: s }),
+    fault: (f: FaultSpec) => ctl('POST', '/__test/fault', f),
+    clearFaults: () => ctl('DELETE', '/__test/faults'),
+    log: async (): Promise<LoggedRequest[]> => {
+      const r = (await ctl('GET', '/__test/log')) as LoggedRequest[] | { requests: LoggedRequest[] };
+      return Array.isArray(r) ? r : r.requests;
+    },
+    clearLog: () => ctl('DELETE', '/__test/log'),
+    setClock: (now: string) => ctl('POST', '/__test/clock', { now }),
+    dump: () => ctl('GET', '/__test/db'),
+  };
+}

@@ -1,0 +1,30 @@
+// Builds the real pages once per run into a private folder, so parallel runs never share output.
+import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    distDir: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => void> {
+  const prebuilt = process.env.ORLAP_E2E_DIST;
+  if (prebuilt) {
+    project.provide('distDir', resolve(prebuilt));
+    return () => {};
+  }
+  const root = resolve(import.meta.dirname, '../..');
+  mkdirSync(join(root, '.e2e-build'), { recursive: true });
+  const outDir = mkdtempSync(join(root, '.e2e-build', 'run-'));
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  project.provide('distDir', outDir);
+  return () => rmSync(outDir, { recursive: true, force: true });
+}

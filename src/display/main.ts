@@ -1,0 +1,6 @@
+// The customer display page: shows the idle screen until the display subsystem draws sales.
+import '../assets/app.css';
+import { html, render } from '../shell/html';
+
+const root = document.getElementById('app');
+if (root) render(root, html`<main class="display-idle"><h1>Welcome</h1></main>`);

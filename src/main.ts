@@ -1,0 +1,6 @@
+// Boot of the main page: each subsystem's index.ts registers its hooks and views, then the shell
+// runs the start-up order.
+import './assets/app.css';
+import { boot } from './shell/boot';
+
+boot();

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api, isSlowPath, refusalMessage } from './api';
+import { login } from './state';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  login.token = null;
+});
+
+function stubFetch(res: Response) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return res;
+    }),
+  );
+  return calls;
+}
+
+describe('api headers', () => {
+  it('sends the bearer, lets caller headers win, and sets Content-Type last', async () => {
+    login.token = 'tok';
+    const calls = stubFetch(new Response('{"ok":1}', { status: 200 }));
+    await api('/x', { headers: { Authorization: 'Bearer other', 'Content-Type': 'text/plain', 'X-A': '1' } });
+    const h = calls[0]!.init.headers as Record<string, string>;
+    expect(h).toEqual({ Authorization: 'Bearer other', 'Content-Type': 'application/json', 'X-A': '1' });
+  });
+
+  it('leaves Content-Type to the platform for a multipart body', async () => {
+    const calls = stubFetch(new Response('{}', { status: 200 }));
+    const fd = new FormData();
+    await api('/upload', { method: 'POST', body: fd }, true);
+    expect(calls[0]!.init.headers).toEqual({});
+    expect(calls[0]!.init.body).toBe(fd);
+  });
+});
+
+describe('slow paths', () => {
+  it.each([
+    ['/reports/variance/narrative?start=2026-01-01', true],
+    ['/menu-items-suggest-recipe', true],
+    ['/stock-items/suggest-bottle', true],
+    ['/invoices/confirm', true],
+    ['/INVOICES/CONFIRM', true],
+    ['/reports/x?mode=/chat', true],
+    ['/orders', false],
+    ['/tasks', false],
+    ['/invoices/list', false],
+  ])('%s -> %s', (path, slow) => {
+    expect(isSlowPath(path)).toBe(slow);
+  });
+});
+
+describe('refusalMessage', () => {
+  it.each<[unknown, string, string]>([
+    [
+      { detail: [{ loc: ['body', 'qty'], msg: 'must be > 0', type: 'v' }, { msg: 'name missing' }] },
+      'Unprocessable',
+      'must be > 0; name missing',
+    ],
+    [{ detail: ['a', '', null, { msg: 'b' }] }, 'x', 'a; b'],
+    [{ detail: '  Order is not open  ' }, 'Conflict', '  Order is not open  '],
+    [{}, 'Bad Request', 'Bad Request'],
+    [{}, '', ''],
+    [null, 'Gateway', 'Gateway'],
+    [{ detail: [] }, 'Teapot', 'Teapot'],
+  ])('%j', (data, statusText, out) => {
+    expect(refusalMessage(data, statusText)).toBe(out);
+  });
+});

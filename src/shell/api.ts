@@ -1,0 +1,161 @@
+// The HTTP client of every JSON call of the main page. Tells three failures apart: no answer
+// (network), a refusal (status), and the client's own failure (neither).
+
+import { API } from './base-address';
+import { serverHas } from './caps';
+import { apiPath } from './path';
+import { login } from './state';
+
+export const MSG_TIMEOUT = "The till server didn't respond in time — check the connection and try again";
+export const MSG_OFFLINE = 'No connection to the till server';
+export const MSG_SKEW =
+  "The till server doesn't have this update yet — run the server update (the box deploy kit), then try again.";
+
+const DEFAULT_LIMIT_MS = 25_000;
+
+const SLOW_WORDS = [
+  'ask',
+  'briefing',
+  'suggest',
+  'suggest-recipe',
+  'suggest-portions',
+  'suggest-bottle',
+  'import',
+  'parse',
+  'advice',
+  'narrative',
+  'chat',
+  'stocktake-photo',
+  'prep-forecast',
+  'compliance',
+  'fraud-radar',
+  'menu-engineering',
+  'invoices/confirm',
+];
+// A "/" immediately followed by a slow word anywhere in the path, query included; the word may continue.
+const SLOW_RE = new RegExp('/(' + SLOW_WORDS.map((w) => w.replace(/[/-]/g, '\\$&')).join('|') + ')', 'i');
+
+/** What `api` raises. Neither status nor network: the client itself failed. */
+export class ApiError extends Error {
+  status?: number;
+  network?: true;
+  skew?: true;
+  constructor(message: string, fields: { status?: number; network?: true; skew?: true } = {}) {
+    super(message);
+    this.name = 'ApiError';
+    Object.assign(this, fields);
+  }
+}
+
+export interface ApiOpts {
+  method?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Milliseconds; 0 means no limit. */
+  timeout?: number;
+}
+
+/** True for the long AI and document paths, which run without a time limit. */
+export function isSlowPath(path: string): boolean {
+  return SLOW_RE.test(path) || /\/menu-items-suggest-recipe/i.test(path);
+}
+
+/**
+ * Calls the till server. Resolves to the parsed JSON answer, or undefined for 204; rejects with
+ * an ApiError. With a time limit, the abort stays armed until the body is read: a body that stalls
+ * or breaks off after the headers is "no answer", since a payment whose answer was cut off may have landed.
+ */
+export async function api<T = unknown>(path: string, opts: ApiOpts = {}, isForm = false): Promise<T> {
+  const method = opts.method || 'GET';
+  const headers: Record<string, string> = {};
+  if (login.token) headers['Authorization'] = 'Bearer ' + login.token;
+  Object.assign(headers, opts.headers ?? {});
+  if (!isForm) headers['Content-Type'] = 'application/json';
+
+  const limit = opts.timeout !== undefined ? opts.timeout : isSlowPath(path) ? 0 : DEFAULT_LIMIT_MS;
+  const ctl = typeof AbortController === 'undefined' ? null : new AbortController();
+  let timedOut = false;
+  const timer =
+    limit > 0 && ctl
+      ? setTimeout(() => {
+          timedOut = true;
+          ctl.abort();
+        }, limit)
+      : null;
+
+  try {
+    let body: BodyInit | undefined;
+    if (opts.body !== undefined && opts.body !== null) {
+      body = isForm
+        ? (opts.body as BodyInit)
+        : typeof opts.body === 'string'
+          ? opts.body
+          : JSON.stringify(opts.body);
+    }
+    let res: Response;
+    try {
+      res = await fetch(API + path, { method, headers, body, signal: ctl?.signal });
+    } catch {
+      throw new ApiError(timedOut ? MSG_TIMEOUT : MSG_OFFLINE, { network: true });
+    }
+
+    if (res.status < 200 || res.status > 299) {
+      let data: unknown = {};
+      try {
+        data = JSON.parse(await res.text());
+      } catch {
+        data = {};
+      }
+      const err = new ApiError(refusalMessage(data, res.statusText), { status: res.status });
+      if ((res.status === 404 || res.status === 405) && serverHas(method, path) === false) {
+        err.skew = true;
+        err.message = MSG_SKEW;
+      }
+      throw err;
+    }
+
+    if (res.status === 204) return undefined as T;
+    let text: string;
+    try {
+      text = await res.text();
+    } catch {
+      // The headers came but the body stalled or broke off: treat as no answer.
+      throw new ApiError(MSG_TIMEOUT, { network: true });
+    }
+    return JSON.parse(text) as T;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+/** The message of a refusal: the detail list's msgs joined by "; ", a text detail unchanged, else the status text. */
+export function refusalMessage(data: unknown, statusText: string): string {
+  const detail = data && typeof data === 'object' ? (data as { detail?: unknown }).detail : undefined;
+  let msg = '';
+  if (Array.isArray(detail)) {
+    msg = detail
+      .map((d) => (d && typeof d === 'object' ? (d as { msg?: unknown }).msg : d))
+      .filter((m) => m !== undefined && m !== null && m !== '')
+      .map(String)
+      .join('; ');
+  } else if (typeof detail === 'string') {
+    msg = detail;
+  }
+  return msg || statusText || '';
+}
+
+/** Reads a key of the server's settings store; an empty or missing value, or a failed read, is null. */
+export async function getSetting(key: string): Promise<string | null> {
+  try {
+    const r = await api<{ value?: unknown }>(apiPath('/settings/{key}', { key }));
+    const v = r && typeof r.value === 'string' ? r.value : r?.value == null ? '' : String(r.value);
+    return v ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a key of the server's settings store; `value` is always text. Rejects with ApiError. */
+export function putSetting(key: string, value: string): Promise<unknown> {
+  return api(apiPath('/settings/{key}', { key }), { method: 'PUT', body: { value } });
+}

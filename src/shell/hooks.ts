@@ -1,0 +1,89 @@
+// Entry points between subsystems. The shell calls later subsystems only through these; each
+// subsystem's index.ts provides its own. A hook nobody provided does nothing; a section nobody
+// registered shows a placeholder.
+
+import type { Markup } from './html';
+
+/** Named entry points of later subsystems, with their signatures. Add entries as subsystems need them. */
+export interface HookFns {
+  // Till (2)
+  replayQueue(): Promise<void> | void;
+  loadLsSlots(): Promise<void> | void;
+  renderLsChip(): void;
+  loadTableTimeLimits(): Promise<void> | void;
+  queuedCount(): number;
+  // Printing and display (3)
+  displayPublish(state: unknown): void;
+  // Catalogue (4)
+  offerSharedFiles(): void;
+  // Guests (6)
+  startGuestAlerts(): void;
+  stopGuestAlerts(): void;
+  // Insights (7)
+  runVatCard(): void;
+  runComplianceCard(): void;
+  // Help (8)
+  openChangePassword(): void;
+  openHelpBot(): void;
+  closeHelpBot(): void;
+  hbotGo(): void;
+}
+
+const fns = new Map<keyof HookFns, unknown>();
+
+/** Provides a hook. Providing one twice is a programming error. */
+export function provide<K extends keyof HookFns>(name: K, fn: HookFns[K]): void {
+  if (fns.has(name) && import.meta.env?.DEV) throw new Error(`hook ${name} provided twice`);
+  fns.set(name, fn);
+}
+
+/** Calls a hook; undefined when nobody provided it. */
+export function callHook<K extends keyof HookFns>(
+  name: K,
+  ...args: Parameters<HookFns[K]>
+): ReturnType<HookFns[K]> | undefined {
+  const fn = fns.get(name) as ((...a: unknown[]) => ReturnType<HookFns[K]>) | undefined;
+  return fn ? fn(...args) : undefined;
+}
+
+/** True when a hook has been provided. */
+export function hasHook(name: keyof HookFns): boolean {
+  return fns.has(name);
+}
+
+/** A section's view: draws into the main area; may return a promise that rejects into the error card. */
+export type View = () => unknown;
+
+const views = new Map<string, View>();
+
+/** Registers the view of a section id. */
+export function registerView(id: string, view: View): void {
+  if (views.has(id) && import.meta.env?.DEV) throw new Error(`view ${id} registered twice`);
+  views.set(id, view);
+}
+
+/** The registered view of a section, if any. */
+export function viewFor(id: string): View | undefined {
+  return views.get(id);
+}
+
+// The device printing module, present once it has started (last of all scripts).
+export interface DevicePrintApi {
+  available(): boolean;
+  forRole(role: string): unknown;
+  [k: string]: unknown;
+}
+
+let devicePrint: DevicePrintApi | null = null;
+
+export function setDevicePrint(dp: DevicePrintApi | null): void {
+  devicePrint = dp;
+}
+
+/** The device printing module, or null before it starts or where this device has none. */
+export function getDevicePrint(): DevicePrintApi | null {
+  return devicePrint;
+}
+
+/** A placeholder drawn for a section whose subsystem has not landed. */
+export type PlaceholderFn = (id: string) => Markup;

@@ -1,0 +1,84 @@
+// Page-wide state: the login state, the reference lists and the shared caches, under the names
+// every subsystem uses. Memory only; a reload signs the user out.
+
+import type {
+  Category,
+  ItemAvailability,
+  MenuItem,
+  Pairing,
+  Partner,
+  PrintSettings,
+  Role,
+  ServerCaps,
+  StockItem,
+  TableTimeLimits,
+  TaxProfile,
+  Ticket,
+} from './types';
+
+export interface LoginState {
+  token: string | null;
+  role: Role | null;
+  uname: string | null;
+  myName: string;
+  allowedFns: string[];
+  canOpenTill: boolean;
+  shiftLoggerOnly: boolean;
+}
+
+/** Who is signed in; filled by the post-login sequence and the staff switch. */
+export const login: LoginState = {
+  token: null,
+  role: null,
+  uname: null,
+  myName: '',
+  allowedFns: [],
+  canOpenTill: false,
+  shiftLoggerOnly: false,
+};
+
+export interface RefLists {
+  menu: MenuItem[];
+  stock: StockItem[];
+  categories: Category[];
+  customers: Partner[];
+  /** Availability per recipe-linked menu item id; an item without a row is always available. */
+  avail86: Record<string, ItemAvailability>;
+  /** The sale screen's chosen category. */
+  activeCat: string;
+}
+
+/** The reference lists, loaded by loadCore. */
+export const lists: RefLists = {
+  menu: [],
+  stock: [],
+  categories: [],
+  customers: [],
+  avail86: {},
+  activeCat: 'All',
+};
+
+export interface SharedCaches {
+  _billSettings: PrintSettings | null;
+  _taxProfile: TaxProfile | null;
+  _serverCaps: ServerCaps | null;
+  _ttl: TableTimeLimits;
+  _pairings: Record<string, Pairing[]>;
+}
+
+/** Shared caches that several subsystems read. */
+export const caches: SharedCaches = {
+  _billSettings: null,
+  _taxProfile: null,
+  _serverCaps: null,
+  _ttl: { order: 10, food: 20, total: 90 },
+  _pairings: {},
+};
+
+/** The ticket the page starts with: no order, no lines, no table and no order type. */
+export function startTicket(): Ticket {
+  return { id: null, lines: [], saved: [], cashback: 0, customer: null, table: '', tip: 0, tipPct: 0 };
+}
+
+/** The open sale; declared here, owned by the till, which replaces `sale.ticket` whole. */
+export const sale: { ticket: Ticket } = { ticket: startTicket() };

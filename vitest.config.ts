@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'dom',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          env: { TZ: 'Africa/Johannesburg' },
+        },
+      },
+      {
+        test: {
+          name: 'node',
+          include: ['demo-server/**/*.test.ts', 'bench/**/*.test.ts'],
+          environment: 'node',
+          env: { TZ: 'Africa/Johannesburg' },
+        },
+      },
+    ],
+  },
+});
