@@ -1,0 +1,130 @@
+// Line icons by kebab-case name, as inline SVG. Only the icons named here enter the bundle: the set
+// is imported one named export at a time, and the package is free of side effects so the rest is
+// dropped at build.
+
+import {
+  Banknote,
+  BookOpen,
+  Building2,
+  Calendar,
+  Camera,
+  ChartColumn,
+  Check,
+  ChevronLeft,
+  ChevronRight,
+  CircleAlert,
+  CircleHelp,
+  ClipboardList,
+  Clock,
+  Copy,
+  Ellipsis,
+  FileText,
+  Handshake,
+  Image as ImageIcon,
+  Inbox,
+  LayoutDashboard,
+  Lock,
+  LogOut,
+  Mail,
+  Map as MapIcon,
+  MessageCircle,
+  Minus,
+  Package,
+  Palette,
+  Pencil,
+  Phone,
+  Plus,
+  Printer,
+  QrCode,
+  Radar,
+  Receipt,
+  ScanLine,
+  Search,
+  Share2,
+  ShoppingCart,
+  Tags,
+  Trash2,
+  TriangleAlert,
+  User,
+  Users,
+  UtensilsCrossed,
+  WifiOff,
+  X,
+  Zap,
+} from 'lucide-static';
+import { trustedHtml, type Markup } from './html';
+
+const ICONS: Record<string, string> = {
+  'alert-circle': CircleAlert,
+  banknote: Banknote,
+  'book-open': BookOpen,
+  'building-2': Building2,
+  calendar: Calendar,
+  camera: Camera,
+  'chart-column': ChartColumn,
+  check: Check,
+  'chevron-left': ChevronLeft,
+  'chevron-right': ChevronRight,
+  'circle-alert': CircleAlert,
+  'circle-help': CircleHelp,
+  'clipboard-list': ClipboardList,
+  clock: Clock,
+  copy: Copy,
+  ellipsis: Ellipsis,
+  'file-text': FileText,
+  handshake: Handshake,
+  image: ImageIcon,
+  inbox: Inbox,
+  'layout-dashboard': LayoutDashboard,
+  lock: Lock,
+  'log-out': LogOut,
+  mail: Mail,
+  map: MapIcon,
+  'message-circle': MessageCircle,
+  minus: Minus,
+  package: Package,
+  palette: Palette,
+  pencil: Pencil,
+  phone: Phone,
+  plus: Plus,
+  printer: Printer,
+  'qr-code': QrCode,
+  radar: Radar,
+  receipt: Receipt,
+  'scan-line': ScanLine,
+  search: Search,
+  'share-2': Share2,
+  'shopping-cart': ShoppingCart,
+  tags: Tags,
+  'trash-2': Trash2,
+  'triangle-alert': TriangleAlert,
+  user: User,
+  users: Users,
+  'utensils-crossed': UtensilsCrossed,
+  'wifi-off': WifiOff,
+  x: X,
+  zap: Zap,
+};
+
+/** The names `icon` knows. */
+export const ICON_NAMES: readonly string[] = Object.keys(ICONS);
+
+/**
+ * The icon of that name as inline SVG, `size` px square, hidden from screen readers (its label goes
+ * beside it). An unknown name gives empty markup, with a warning in development.
+ */
+export function icon(name: string, size = 18): Markup {
+  const svg = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
+  if (!svg) {
+    if (import.meta.env?.DEV) console.warn(`icon: no icon named "${name}"; add it to shell/icons.ts`);
+    return trustedHtml('');
+  }
+  const px = Number.isFinite(size) && size > 0 ? size : 18;
+  return trustedHtml(
+    svg
+      .trim()
+      .replace('<svg', '<svg aria-hidden="true" focusable="false"')
+      .replace(/\swidth="24"/, ` width="${px}"`)
+      .replace(/\sheight="24"/, ` height="${px}"`),
+  );
+}
