@@ -23,7 +23,12 @@ export default async function setup(project: TestProject): Promise<() => void> {
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    // The harness page exposes client modules to tests; it is built only here, never shipped.
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { harness: join(root, 'e2e/harness/index.html') } },
+    },
   });
   project.provide('distDir', outDir);
   return () => rmSync(outDir, { recursive: true, force: true });

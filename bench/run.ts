@@ -1,0 +1,46 @@
+// npm run bench: builds the pages once, then prints every benchmark's figures against its budget.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { benchBundleSize } from './bundle-size';
+import { printFigures, type Figure } from './figure';
+
+const root = resolve(import.meta.dirname, '..');
+
+type Bench = (distDir: string) => Promise<Figure[]>;
+
+// Benchmarks that drive a browser live in their own files and are run when present.
+const BROWSER_BENCHES: [file: string, exportName: string][] = [
+  ['./sale-screen.ts', 'benchSaleScreen'],
+  ['./offline-replay.ts', 'benchOfflineReplay'],
+];
+
+async function main(): Promise<void> {
+  const distDir = mkdtempSync(join(tmpdir(), 'orlap-bench-'));
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: distDir },
+    });
+    const figures: Figure[] = [...benchBundleSize(distDir)];
+    printFigures(figures);
+    for (const [file, name] of BROWSER_BENCHES) {
+      if (!existsSync(join(import.meta.dirname, file))) continue;
+      const mod = (await import(file)) as Record<string, Bench>;
+      const run = mod[name];
+      if (!run) continue;
+      const more = await run(distDir);
+      printFigures(more);
+      figures.push(...more);
+    }
+    const over = figures.filter((f) => f.budget !== undefined && f.value > f.budget);
+    if (over.length) console.log(`\n${over.length} figure(s) over budget`);
+  } finally {
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+await main();
