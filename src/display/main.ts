@@ -1,5 +1,6 @@
 // The customer display page: shows the idle screen until the display subsystem draws sales.
 import '../assets/app.css';
+import '../assets/fonts';
 import { html, render } from '../shell/html';
 
 const root = document.getElementById('app');
