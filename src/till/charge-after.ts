@@ -1,0 +1,63 @@
+// The steps after a payment the server answered. The payment is taken: nothing here undoes or
+// repeats it, and each step runs whatever became of the one before (its failure is its own toast).
+
+import { hasAction, runAction } from '../shell/actions';
+import { api } from '../shell/api';
+import { callHook } from '../shell/hooks';
+import { closeModal } from '../shell/modal';
+import { deviceStore } from '../platform/storage';
+import { lists } from '../shell/state';
+import { loadAvail } from '../shell/login';
+import type { Order, StockItem } from '../shell/types';
+import { toast } from '../shell/ui';
+import { _deviceBt, errText, kickDeviceDrawer } from './drawer';
+import { printReceiptFor, showReceipt } from './receipt';
+import { newTicket } from './sale-screen';
+
+/** Delay before the staff switch opens on a till that asks after every payment. */
+export const STAFF_SWITCH_DELAY_MS = 400;
+
+/**
+ * Runs, in order: "paid" to the display, the receipt on screen, the availability reload, a new
+ * ticket, the stock reload, the staff switch (400 ms later where this device asks for it), the
+ * drawer kick on cash through this device's receipt printer, and the silent receipt print.
+ */
+export async function runAfterPayment(order: Order, method: string, change: number): Promise<void> {
+  callHook('displayPublish', { mode: 'paid', method, change });
+  await step(() => {
+    closeModal();
+    showReceipt(order);
+  });
+  await step(() => loadAvail());
+  await step(() => newTicket());
+  await step(loadStock);
+  await step(() => {
+    if (deviceStore.getItem('pos_ask_server_each_sale') !== '1') return;
+    setTimeout(() => {
+      try {
+        if (hasAction('openStaffSwitch')) void runAction('openStaffSwitch');
+      } catch (e) {
+        toast(errText(e));
+      }
+    }, STAFF_SWITCH_DELAY_MS);
+  });
+  if (method === 'cash' && _deviceBt('receipt')) {
+    // The server opens its own drawer printer on cash by itself; a failed kick here is ignored.
+    kickDeviceDrawer().catch(() => undefined);
+  }
+  void printReceiptFor(order.id, true);
+}
+
+/** GET /stock-items into the shared stock list; rejects on failure, leaving the list as it was. */
+export async function loadStock(): Promise<void> {
+  const rows = await api<StockItem[]>('/stock-items');
+  lists.stock = Array.isArray(rows) ? rows : [];
+}
+
+async function step(fn: () => unknown): Promise<void> {
+  try {
+    await fn();
+  } catch (e) {
+    toast(errText(e));
+  }
+}
