@@ -1,0 +1,126 @@
+// The test-mode control surface under /__test/: reset and seed, faults, the request log, the
+// clock and a state dump. It is answered before the API pipeline, so faults, hidden routes, the
+// log and idempotency never touch it.
+
+import { dumpDb, replaceDb, type DemoDb } from './db';
+import { FAULT_MODES, type FaultMode, type FaultStore } from './faults';
+import type { RequestLog } from './reqlog';
+import { HttpError, refuse, type Reply, type RouteTable } from './router';
+import { seedDb, type Seed } from './seed';
+import { BodyCheck } from './validate';
+import { readTime } from './wire';
+
+/** What the control surface works on. */
+export interface ControlTarget {
+  db: DemoDb;
+  table: RouteTable;
+  faults: FaultStore;
+  log: RequestLog;
+  clock: { offset: number };
+  now(): number;
+  /** Ends every hung request by destroying its socket. */
+  releaseHung(): void;
+}
+
+/** Answers one /__test/ request; unknown control paths are 404. */
+export function control(
+  t: ControlTarget,
+  method: string,
+  path: string,
+  query: Record<string, string>,
+  body: unknown,
+): Reply {
+  try {
+    return answer(t, `${method} ${path}`, query, body);
+  } catch (e) {
+    if (e instanceof HttpError) return { status: e.status, body: { detail: e.detail } };
+    throw e;
+  }
+}
+
+function answer(t: ControlTarget, op: string, query: Record<string, string>, body: unknown): Reply {
+  switch (op) {
+    case 'POST /__test/reset': {
+      const c = new BodyCheck(body ?? {});
+      const seed = c.text('seed') || 'demo';
+      if (seed !== 'demo' && seed !== 'empty') c.fail(['seed'], "Input should be 'demo' or 'empty'", 'enum');
+      c.done();
+      // A reset is a fresh server: real clock, no faults, nothing hung, an empty log.
+      t.clock.offset = 0;
+      t.faults.clear();
+      t.releaseHung();
+      t.log.clear();
+      replaceDb(t.db, seedDb(seed as Seed, t.now()));
+      return { status: 200, body: { ok: true, seed } };
+    }
+    case 'POST /__test/fault':
+      return { status: 200, body: { fault: addFault(t, body) } };
+    case 'DELETE /__test/faults':
+      t.faults.clear();
+      t.releaseHung();
+      return { status: 200, body: { ok: true } };
+    case 'GET /__test/log': {
+      const since = Number(query.since ?? 0);
+      return {
+        status: 200,
+        body: { requests: t.log.since(Number.isFinite(since) ? since : 0), next: t.log.size },
+      };
+    }
+    case 'DELETE /__test/log':
+      t.log.clear();
+      return { status: 200, body: { ok: true } };
+    case 'POST /__test/clock':
+      return { status: 200, body: setClock(t, body) };
+    case 'GET /__test/db':
+      return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
+    default:
+      return { status: 404, body: { detail: 'Not Found' } };
+  }
+}
+
+function addFault(t: ControlTarget, body: unknown) {
+  const c = new BodyCheck(body);
+  const method = c.text('method', { required: true, min: 1 }).toUpperCase();
+  let path = c.text('path', { required: true, min: 1 });
+  const mode = c.text('mode', { required: true }) as FaultMode;
+  if (mode && !FAULT_MODES.includes(mode))
+    c.fail(['mode'], `Input should be one of ${FAULT_MODES.join(', ')}`, 'enum');
+  const status = c.num('status', { min: 100, max: 599 }) ?? 500;
+  const times = c.num('times', { min: 1 });
+  c.done();
+  if (path.startsWith('/__test')) refuse(422, 'Faults never apply to the control surface');
+  if (mode === 'hide') {
+    // Hidden routes are listed by template, so a concrete path is turned into its route's.
+    const m = t.table.match(method, path);
+    if (m.kind !== 'route') refuse(422, `No route ${method} ${path} to hide`);
+    path = m.route.template;
+  }
+  const b = body as Record<string, unknown>;
+  const fault = {
+    method,
+    path,
+    mode,
+    status: Math.trunc(status),
+    detail: b.detail ?? 'Injected fault',
+    times: times === null ? null : Math.trunc(times),
+  };
+  t.faults.add(fault);
+  return fault;
+}
+
+function setClock(t: ControlTarget, body: unknown) {
+  const c = new BodyCheck(body);
+  const offset = c.num('offset_ms');
+  let target: number | null = null;
+  if (c.has('now')) {
+    target = readTime((body as Record<string, unknown>).now);
+    if (target === null) c.fail(['now'], 'Input should be an ISO date-time', 'datetime_parsing');
+  } else if (offset === null) {
+    c.fail(['now'], 'Give now or offset_ms', 'missing');
+  }
+  c.done();
+  // The clock runs on from the new time; offset_ms moves it from where it stands.
+  if (target !== null) t.clock.offset = target - Date.now();
+  if (offset !== null) t.clock.offset += offset;
+  return { now: new Date(t.now()).toISOString(), offset_ms: t.clock.offset };
+}

@@ -1,0 +1,237 @@
+// The demo till server's whole state, in memory. Amounts are integer cents (`*_cents`), times are
+// ms since the epoch; routes turn records into wire shapes through wire.ts. A topic that needs a
+// new collection adds it to DemoDb and to emptyDb(), and seeds it in seed.ts.
+
+export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
+export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
+
+export interface DemoUser {
+  id: string;
+  name: string;
+  /** What the login form's "Username or email" matches, besides `email`. */
+  username: string;
+  email: string;
+  role: Role;
+  /** scrypt hash (auth.ts); the password itself is never kept. */
+  password_hash: string;
+  /** scrypt hash of the till PIN, null when none is set. */
+  pin_hash: string | null;
+  /** The personal staff QR that logs this person in. */
+  login_code: string;
+  allowed_functions: string[];
+  shift_logger_only: boolean;
+  can_open_till: boolean;
+  can_authorize_comps: boolean;
+  active: boolean;
+  created_at: number;
+}
+
+export interface Session {
+  user_id: string;
+  created_at: number;
+}
+
+export interface Venue {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The bill template; vat_rate is a percent and never 0. */
+export interface PrintSettingsRecord {
+  id: string;
+  name: string;
+  address: string;
+  phone: string;
+  footer_message: string;
+  review_url: string;
+  review_qr_base64: string;
+  logo_base64: string;
+  show_logo: boolean;
+  show_review_qr: boolean;
+  vat_registered: boolean;
+  vat_number: string;
+  vat_rate: number;
+  currency_symbol: string;
+}
+
+export interface DemoCategory {
+  id: string;
+  name: string;
+}
+
+export interface DemoPortion {
+  id: string;
+  name: string;
+  /** In the item's sold-by unit. */
+  amount: number;
+  price_cents: number;
+}
+
+export interface DemoRecipeLine {
+  stock_item_id: string;
+  /** Stock units per sold item, or per sold-by unit for a measured item. */
+  qty_required: number;
+}
+
+export interface DemoMenuItem {
+  id: string;
+  name: string;
+  category: string;
+  description: string;
+  /** VAT-inclusive; per sold-by unit for a measured item. */
+  sell_price_cents: number;
+  active: boolean;
+  sold_by: SoldBy;
+  barcode: string | null;
+  staff_only: boolean;
+  portions: DemoPortion[];
+  ingredients: DemoRecipeLine[];
+}
+
+export interface DemoStockItem {
+  id: string;
+  name: string;
+  unit: string;
+  current_qty: number;
+  /** Cost of one `unit`. */
+  weighted_avg_cost_cents: number;
+  reorder_threshold: number;
+  package_size: number | null;
+  package_name: string | null;
+  whole_units_only: boolean;
+  source: string;
+  is_made_in_house: boolean;
+  created_by: string;
+  last_edited_by: string | null;
+  last_edited_at: number | null;
+  weigh_enabled: boolean;
+  bottle_empty_g: number;
+  bottle_abv: number;
+}
+
+export interface DemoTable {
+  id: string;
+  name: string;
+  seats: number;
+  shape: 'round' | 'square';
+  /** Centre in percent of the room. */
+  x: number;
+  y: number;
+  active: boolean;
+  floor: string;
+}
+
+export interface DemoOrderLine {
+  id: string;
+  menu_item_id: string | null;
+  name: string;
+  qty: number;
+  /** Per unit, or per sold-by unit with a measure: the line costs lineCents(unit, qty, measure). */
+  unit_cents: number;
+  measure_qty: number | null;
+  measure_unit: string | null;
+  note: string;
+}
+
+export interface DemoOrder {
+  id: string;
+  status: 'open' | 'paid' | 'abandoned';
+  table_no: string | null;
+  order_type: 'dine_in' | 'takeaway';
+  opened_by: string;
+  opened_at: number;
+  closed_at: number | null;
+  line_items: DemoOrderLine[];
+}
+
+/** A 2xx answer kept for its Idempotency-Key. */
+export interface StoredAnswer {
+  status: number;
+  body?: unknown;
+  type?: string;
+  headers?: Record<string, string>;
+}
+
+export interface DemoDb {
+  /** Source of ids: every id is a prefix and the next number, so seeded ids are stable. */
+  seq: number;
+  setup_complete: boolean;
+  venue: Venue;
+  /** The venue's tax country; the tax profile is derived from it. */
+  tax_code: string;
+  users: DemoUser[];
+  /** Bearer token to session; tokens live as long as the process (or until reset). */
+  sessions: Map<string, Session>;
+  /** The key-value settings store; values are always text. */
+  settings: Map<string, string>;
+  print_settings: PrintSettingsRecord;
+  categories: DemoCategory[];
+  menu_items: DemoMenuItem[];
+  stock_items: DemoStockItem[];
+  tables: DemoTable[];
+  orders: DemoOrder[];
+  /** Keyed by Idempotency-Key, method and path. */
+  idempotency: Map<string, StoredAnswer>;
+}
+
+/** A venue that has not been set up: no staff, no menu, default print settings. */
+export function emptyDb(): DemoDb {
+  return {
+    seq: 0,
+    setup_complete: false,
+    venue: { name: '', email: '', phone: '', address: '', latitude: null, longitude: null },
+    tax_code: 'ZA',
+    users: [],
+    sessions: new Map(),
+    settings: new Map(),
+    print_settings: {
+      id: 'ps_1',
+      name: '',
+      address: '',
+      phone: '',
+      footer_message: '',
+      review_url: '',
+      review_qr_base64: '',
+      logo_base64: '',
+      show_logo: true,
+      show_review_qr: true,
+      vat_registered: false,
+      vat_number: '',
+      vat_rate: 15,
+      currency_symbol: 'R',
+    },
+    categories: [],
+    menu_items: [],
+    stock_items: [],
+    tables: [],
+    orders: [],
+    idempotency: new Map(),
+  };
+}
+
+/** The next id with a prefix: "mi_12". */
+export function newId(db: DemoDb, prefix: string): string {
+  db.seq += 1;
+  return `${prefix}_${db.seq}`;
+}
+
+/** Replaces the state in place, so every holder of the db object sees the new state. */
+export function replaceDb(target: DemoDb, fresh: DemoDb): void {
+  for (const k of Object.keys(target)) delete (target as unknown as Record<string, unknown>)[k];
+  Object.assign(target, fresh);
+}
+
+/** The state as plain JSON for test assertions: secrets and tokens left out. */
+export function dumpDb(db: DemoDb): Record<string, unknown> {
+  return {
+    ...db,
+    users: db.users.map(({ password_hash: _p, pin_hash, ...u }) => ({ ...u, has_pin: pin_hash !== null })),
+    sessions: [...db.sessions.values()],
+    settings: Object.fromEntries(db.settings),
+    idempotency: [...db.idempotency.keys()],
+  };
+}

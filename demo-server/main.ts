@@ -1,0 +1,66 @@
+// Runs the demo till server from the command line:
+//   node --import tsx demo-server/main.ts --port 8000 --static dist [--host 0.0.0.0] [--test-mode] [--seed empty]
+
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEMO_CREDENTIALS, type Seed } from './seed';
+import { startDemoServer } from './server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8000' },
+    host: { type: 'string', default: '127.0.0.1' },
+    static: { type: 'string' },
+    'test-mode': { type: 'boolean', default: false },
+    seed: { type: 'string', default: 'demo' },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`--port must be a port number, not "${values.port}"`);
+if (values.seed !== 'demo' && values.seed !== 'empty')
+  fail(`--seed must be "demo" or "empty", not "${values.seed}"`);
+
+const demo = await startDemoServer({
+  port,
+  host: values.host,
+  staticDir: values.static ? resolve(values.static) : undefined,
+  testMode: values['test-mode'],
+  seed: values.seed as Seed,
+});
+
+console.log(
+  `Orlap demo till server: ${demo.url}${values['test-mode'] ? '  (test mode: /__test/ is on)' : ''}`,
+);
+if (!values.static) console.log('No --static folder: serving the API only.');
+if (values.seed === 'demo') {
+  console.log('\nDemo staff:');
+  const rows = [
+    ['role', 'name', 'user name', 'password', 'PIN', 'staff QR code'],
+    ...DEMO_CREDENTIALS.map((c) => [
+      c.shift_logger_only ? 'clock-in only' : c.role,
+      c.name,
+      c.username,
+      c.password,
+      c.pin,
+      c.login_code,
+    ]),
+  ];
+  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
+  for (const r of rows)
+    console.log(('  ' + r.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')).trimEnd());
+} else {
+  console.log('\nNot set up yet: the first visit creates the owner.');
+}
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    void demo.close().then(() => process.exit(0));
+  });
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}

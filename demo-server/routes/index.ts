@@ -1,0 +1,18 @@
+// Every topic's routes. A new topic is a module `routes/<topic>.ts` exporting
+// `register(r: RouteTable)`, added to TOPICS below.
+
+import { RouteTable } from '../router';
+import * as auth from './auth';
+import * as catalogue from './catalogue';
+import * as meta from './meta';
+import * as qr from './qr';
+import * as settings from './settings';
+
+const TOPICS: readonly { register(r: RouteTable): void }[] = [meta, auth, settings, catalogue, qr];
+
+/** A route table holding every topic's routes. */
+export function buildRoutes(): RouteTable {
+  const r = new RouteTable();
+  for (const t of TOPICS) t.register(r);
+  return r;
+}
