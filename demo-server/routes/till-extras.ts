@@ -1,0 +1,111 @@
+// The till's extras around a sale: the no-sale drawer open, printing an order's bill or receipt on
+// the venue's receipt printer, and the full tax invoice's buyer details.
+
+import type { DemoDb, DemoOrder, DemoUser } from '../db';
+import { refuse, type RouteTable } from '../router';
+import { BodyCheck } from '../validate';
+
+/** The demo venue's receipt printer, which also drives the cash drawer. */
+export const DEMO_RECEIPT_PRINTER = 'Counter receipt printer';
+
+/** One no-sale opening of the drawer. */
+export interface TillOpenRecord {
+  user: string;
+  at: number;
+}
+
+/** One print sent to the receipt printer. */
+export interface ReceiptPrintRecord {
+  order_id: string;
+  by: string;
+  at: number;
+}
+
+/** A tax invoice's buyer, kept per order. */
+export interface BuyerRecord {
+  buyer_name: string;
+  buyer_address: string;
+  buyer_vat_number: string;
+}
+
+interface Extras {
+  opens: TillOpenRecord[];
+  prints: ReceiptPrintRecord[];
+  buyers: Map<string, BuyerRecord>;
+}
+
+// Kept beside each db, so a reset (a new db) forgets them with everything else.
+const extras = new WeakMap<DemoDb, Extras>();
+
+/** The extras kept for a db. */
+export function tillExtras(db: DemoDb): Extras {
+  let x = extras.get(db);
+  if (!x) {
+    x = { opens: [], prints: [], buyers: new Map() };
+    extras.set(db, x);
+  }
+  return x;
+}
+
+/** The buyer fields of an order's tax invoice, for the order's wire shape. */
+export function buyerOf(db: DemoDb, orderId: string): BuyerRecord | null {
+  return tillExtras(db).buyers.get(orderId) ?? null;
+}
+
+export function register(r: RouteTable): void {
+  r.route(
+    'POST',
+    '/till/open-drawer',
+    (c) => {
+      if (!mayOpenTill(c.user)) {
+        refuse(403, "You can't open the till without a sale — ask the owner for the grant");
+      }
+      tillExtras(c.db).opens.unshift({ user: c.user.name, at: c.now() });
+      return { status: 200, body: { printer: DEMO_RECEIPT_PRINTER } };
+    },
+    { auth: 'user', summary: 'Opens the cash drawer without a sale and logs who did' },
+  );
+
+  r.route(
+    'POST',
+    '/orders/{order_id}/print-receipt',
+    (c) => {
+      const order = findOrder(c.db, c.params.order_id ?? '');
+      tillExtras(c.db).prints.push({ order_id: order.id, by: c.user.name, at: c.now() });
+      return { status: 200, body: { printed: true, printer: DEMO_RECEIPT_PRINTER } };
+    },
+    { auth: 'user', summary: "Prints an order's bill or receipt on the receipt printer" },
+  );
+}
+
+/** Registers the tax invoice route, given how the orders module turns an order into its wire shape. */
+export function registerTaxInvoice(r: RouteTable, wire: (db: DemoDb, o: DemoOrder) => unknown): void {
+  r.route(
+    'POST',
+    '/orders/{order_id}/tax-invoice',
+    (c) => {
+      const order = findOrder(c.db, c.params.order_id ?? '');
+      const v = new BodyCheck(c.body);
+      const buyer: BuyerRecord = {
+        buyer_name: v.text('buyer_name', { required: true, min: 1, max: 200 }).trim(),
+        buyer_address: v.text('buyer_address', { max: 500 }).trim(),
+        buyer_vat_number: v.text('buyer_vat_number', { max: 30 }).trim(),
+      };
+      v.done();
+      if (order.status !== 'paid') refuse(409, 'Only a paid order gets a full tax invoice');
+      tillExtras(c.db).buyers.set(order.id, buyer);
+      return { status: 200, body: wire(c.db, order) };
+    },
+    { auth: 'user', summary: "Stores a business buyer's details on a paid order's tax invoice" },
+  );
+}
+
+function mayOpenTill(u: DemoUser): boolean {
+  return u.role === 'owner' || u.can_open_till;
+}
+
+function findOrder(db: DemoDb, id: string): DemoOrder {
+  const order = db.orders.find((o) => o.id === id);
+  if (!order) refuse(404, 'Order not found');
+  return order;
+}
