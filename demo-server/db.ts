@@ -148,6 +148,15 @@ export interface DemoOrder {
   line_items: DemoOrderLine[];
 }
 
+/** A clock-in record. */
+export interface DemoShift {
+  id: string;
+  user_id: string;
+  started_at: number;
+  ended_at: number | null;
+  opening_float_cents: number;
+}
+
 /** A 2xx answer kept for its Idempotency-Key. */
 export interface StoredAnswer {
   status: number;
@@ -174,6 +183,8 @@ export interface DemoDb {
   stock_items: DemoStockItem[];
   tables: DemoTable[];
   orders: DemoOrder[];
+  /** Clock-in records; an open one has `ended_at` null. */
+  shifts: DemoShift[];
   /** Keyed by Idempotency-Key, method and path. */
   idempotency: Map<string, StoredAnswer>;
 }
@@ -209,6 +220,7 @@ export function emptyDb(): DemoDb {
     stock_items: [],
     tables: [],
     orders: [],
+    shifts: [],
     idempotency: new Map(),
   };
 }

@@ -1,6 +1,7 @@
 // Boot of the main page: each subsystem's index.ts registers its hooks and views, then the shell
 // runs the start-up order.
 import './assets/app.css';
+import './shell/index';
 import { boot } from './shell/boot';
 
 boot();

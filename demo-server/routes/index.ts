@@ -7,8 +7,9 @@ import * as catalogue from './catalogue';
 import * as meta from './meta';
 import * as qr from './qr';
 import * as settings from './settings';
+import * as shifts from './shifts';
 
-const TOPICS: readonly { register(r: RouteTable): void }[] = [meta, auth, settings, catalogue, qr];
+const TOPICS: readonly { register(r: RouteTable): void }[] = [meta, auth, settings, catalogue, qr, shifts];
 
 /** A route table holding every topic's routes. */
 export function buildRoutes(): RouteTable {

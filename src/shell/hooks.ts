@@ -6,6 +6,35 @@ import type { Markup } from './html';
 
 /** Named entry points of later subsystems, with their signatures. Add entries as subsystems need them. */
 export interface HookFns {
+  // Start-up, called once in the page's start-up order (each subsystem provides its own).
+  /** (2) Reads the offline queue and refused sales, draws the refused-sales chip, starts the 30 s tick. */
+  initOfflineQueue(): void;
+  /** (2) The sale screen reads its stored view and floor and installs its long-press listener. */
+  initSaleScreen(): void;
+  /** (1, Google sign-in) Prepares the Google button when the server reports a client id. */
+  initGoogleSignIn(): void;
+  /** (8) The help bot's Escape key. */
+  initHelpBotKeys(): void;
+  /** (3) The printer-discovery cache. */
+  initPrinterDiscovery(): void;
+  /** (8) The update reminders. */
+  initUpdateReminders(): void;
+  /** (3) The customer display's preview channel. */
+  initDisplayPreview(): void;
+  /** (8) The voice stock-take restore, the voice action registry and the mic-button check. */
+  initVoice(): void;
+  /** (3) Opens the display channel "pos_display" and the publisher's memory. */
+  openDisplayChannel(): void;
+  /** (4) Registers the share-target worker where the platform allows it. */
+  registerShareWorker(): void;
+  /** (4) Collects files shared to the app (the address carries "shared"). */
+  collectSharedFiles(): void;
+  /** (4) Keeps files handed over by the installed app as waiting shared files. */
+  acceptLaunchFiles(): void;
+  /** (4) Starts the document scanner's loader empty. */
+  initDocScannerLoader(): void;
+  /** (3) Starts the device printing module, last of all. */
+  startDevicePrint(): void;
   // Till (2)
   replayQueue(): Promise<void> | void;
   loadLsSlots(): Promise<void> | void;

@@ -1,0 +1,85 @@
+// The one modal dialog. Each open modal stands on one history entry (state key "orlapModal"), so
+// the device's Back button closes it; Escape and a tap on the dimmed backdrop close it too.
+
+import { html, render, type Markup } from './html';
+
+const STATE_KEY = 'orlapModal';
+
+/**
+ * Opens the modal with the markup, replacing any open one; "wide" gives a wider box. Pushes a
+ * history entry unless the current one already is a modal's. Returns the box element.
+ */
+export function showModal(markup: Markup, variant?: 'wide'): HTMLElement {
+  const root = modalRoot();
+  render(
+    root,
+    html`<div class="modal-overlay" data-ref="modalOverlay">
+      <div
+        class="modal${variant === 'wide' ? ' wide' : ''}"
+        role="dialog"
+        aria-modal="true"
+        data-ref="modalBox"
+      >
+        ${markup}
+      </div>
+    </div>`,
+  );
+  const overlay = root.firstElementChild as HTMLElement;
+  const box = overlay.firstElementChild as HTMLElement;
+  // The overlay is replaced with each modal, so its listener goes with it.
+  overlay.addEventListener('click', (ev) => {
+    if (ev.target === overlay) closeModal();
+  });
+  if (!isModalEntry(history.state)) {
+    try {
+      history.pushState({ ...(isObject(history.state) ? history.state : {}), [STATE_KEY]: 1 }, '');
+    } catch {
+      // A refused push still shows the modal; Back then leaves the page.
+    }
+  }
+  return box;
+}
+
+/** Closes the modal; the history entry stays for the next modal to reuse. */
+export function closeModal(): void {
+  const root = document.getElementById('modal-root');
+  if (root) render(root, html``);
+}
+
+/** True while a modal is open. */
+export function modalOpen(): boolean {
+  const root = document.getElementById('modal-root');
+  return !!root && root.childElementCount > 0;
+}
+
+/** The open modal's box, or null. */
+export function modalBox(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('#modal-root [data-ref="modalBox"]');
+}
+
+/** Binds Back: every history pop closes an open modal. Returns the disposer. */
+export function bindModalBack(): () => void {
+  const onPop = () => {
+    if (modalOpen()) closeModal();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
+
+function modalRoot(): HTMLElement {
+  let root = document.getElementById('modal-root');
+  if (!root) {
+    root = document.createElement('div');
+    root.id = 'modal-root';
+    document.body.append(root);
+  }
+  return root;
+}
+
+function isModalEntry(state: unknown): boolean {
+  return isObject(state) && (state as Record<string, unknown>)[STATE_KEY] === 1;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
