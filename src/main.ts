@@ -2,6 +2,7 @@
 // runs the start-up order.
 import './assets/app.css';
 import './shell/index';
+import './shell/identity-index';
 import { boot } from './shell/boot';
 
 boot();

@@ -7,9 +7,10 @@ import * as catalogue from './catalogue';
 import * as meta from './meta';
 import * as qr from './qr';
 import * as settings from './settings';
+import * as staffAuth from './staff-auth';
 import * as shifts from './shifts';
 
-const TOPICS: readonly { register(r: RouteTable): void }[] = [meta, auth, settings, catalogue, qr, shifts];
+const TOPICS: readonly { register(r: RouteTable): void }[] = [meta, auth, settings, catalogue, qr, shifts, staffAuth];
 
 /** A route table holding every topic's routes. */
 export function buildRoutes(): RouteTable {

@@ -1,0 +1,109 @@
+// Staff at a shared till: the "Who's serving?" list, switching by PIN, the clock punch of the
+// personal QR on the login screen, and Google sign-in checked against the venue's client id.
+
+import { signIn, verifySecret } from '../auth';
+import { newId, type DemoDb, type DemoShift, type DemoUser } from '../db';
+import { verifyFakeCredential } from '../fake-identity';
+import { refuse, type RouteTable } from '../router';
+import { BodyCheck } from '../validate';
+
+/** Wrong PINs allowed per person before the PIN is locked for a while: a 4-digit PIN is guessable. */
+export const PIN_TRIES = 5;
+export const PIN_LOCK_MS = 60_000;
+
+// Tip sections of the seeded staff; anyone else works the floor.
+const SECTIONS: Record<string, string> = { lerato: 'bar', sipho: 'kitchen' };
+
+// Wrong-PIN counts per person; a reset makes new user records, so the counts go with them.
+const pinFailures = new WeakMap<DemoUser, { count: number; lockedUntil: number }>();
+
+export function register(r: RouteTable): void {
+  r.route('GET', '/users/till-list', (c) => ({ status: 200, body: tillList(c.db) }), {
+    auth: 'user',
+    summary: 'The people who may take this till, with whether each has a PIN',
+  });
+
+  r.route(
+    'POST',
+    '/auth/switch',
+    async (c) => {
+      const v = new BodyCheck(c.body);
+      const userId = v.text('user_id', { required: true, min: 1 });
+      const pin = v.text('pin', { required: true, min: 1, max: 8 });
+      v.done();
+      const user = c.db.users.find((u) => u.id === userId && u.active && u.role !== 'accountant');
+      if (!user) refuse(404, "That person isn't on this till's staff list");
+      if (!user.pin_hash) refuse(400, `${user.name} has no till PIN yet`);
+      const now = c.now();
+      const f = pinFailures.get(user);
+      if (f && f.lockedUntil > now) refuse(429, 'Too many wrong PINs — wait a minute and try again');
+      if (!(await verifySecret(pin, user.pin_hash))) {
+        const count = (f && f.lockedUntil <= now && f.count >= PIN_TRIES ? 0 : (f?.count ?? 0)) + 1;
+        pinFailures.set(user, { count, lockedUntil: count >= PIN_TRIES ? now + PIN_LOCK_MS : 0 });
+        refuse(401, "That PIN isn't right — try again");
+      }
+      pinFailures.delete(user);
+      return { status: 200, body: signIn(c.db, user, now) };
+    },
+    { auth: 'user', summary: 'Hands the till to another person by their PIN' },
+  );
+
+  r.route(
+    'POST',
+    '/auth/clock',
+    (c) => {
+      const v = new BodyCheck(c.body);
+      const code = v.text('barcode', { required: true, min: 1 }).trim();
+      v.done();
+      const user = c.db.users.find((u) => u.active && u.login_code === code);
+      if (!user) refuse(401, 'Unknown staff QR code');
+      const now = c.now();
+      const open = c.db.shifts.find((s) => s.user_id === user.id && s.ended_at === null);
+      if (open) {
+        open.ended_at = now;
+        return { status: 200, body: { action: 'out', name: user.name } };
+      }
+      const shift: DemoShift = {
+        id: newId(c.db, 'sh'),
+        user_id: user.id,
+        started_at: now,
+        ended_at: null,
+        opening_float_cents: 0,
+      };
+      c.db.shifts.push(shift);
+      return { status: 200, body: { action: 'in', name: user.name } };
+    },
+    { auth: 'none', summary: 'Clocks the owner of a staff QR in or out; signs nobody in' },
+  );
+
+  r.route(
+    'POST',
+    '/auth/google',
+    (c) => {
+      const v = new BodyCheck(c.body);
+      const credential = v.text('credential', { required: true, min: 1 });
+      v.done();
+      const clientId = (c.db.settings.get('google_client_id') ?? '').trim();
+      if (!clientId) refuse(400, "Google sign-in isn't set up on this till server");
+      const claims = verifyFakeCredential(credential, clientId, c.now());
+      if (!claims) refuse(401, 'Google sign-in could not be verified — try again');
+      const email = claims.email.toLowerCase();
+      const user = c.db.users.find((u) => u.active && u.email.toLowerCase() === email);
+      if (!user) refuse(403, `No staff login uses ${claims.email} — ask the owner to add it under Employees`);
+      return { status: 200, body: signIn(c.db, user, c.now()) };
+    },
+    { auth: 'none', summary: 'Signs in with an identity-provider credential issued to the venue' },
+  );
+}
+
+function tillList(db: DemoDb) {
+  return db.users
+    .filter((u) => u.active && u.role !== 'accountant')
+    .map((u) => ({
+      id: u.id,
+      name: u.name,
+      role: u.role,
+      section: SECTIONS[u.username] ?? 'floor',
+      has_pin: u.pin_hash !== null,
+    }));
+}
