@@ -3,6 +3,7 @@
 import './assets/app.css';
 import './shell/index';
 import './shell/identity-index';
+import './till/index';
 import { boot } from './shell/boot';
 
 boot();

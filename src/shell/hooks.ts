@@ -41,6 +41,33 @@ export interface HookFns {
   renderLsChip(): void;
   loadTableTimeLimits(): Promise<void> | void;
   queuedCount(): number;
+  /** The charge dialog of the open ticket. */
+  openCharge(): Promise<void> | void;
+  /** Prints an order's bill or receipt; true when printed, false after its own toast. Never raises. */
+  printReceiptFor(orderId: string, silent: boolean, opts?: { tip?: number }): Promise<boolean>;
+  /** Draws the floor plan into the sale screen's floor area; without an area, redraws it when on screen. */
+  renderFloor(area?: HTMLElement): void;
+  /** The timer pills of a table or of the open ticket. */
+  timerPills(o: {
+    minutes_open: number;
+    wait_order_min: number;
+    wait_food_min: number | null;
+    stage: string;
+    opened_by_name?: string;
+  }): Markup;
+  openTicketsModal(): void;
+  openTillDrawer(): Promise<void> | void;
+  openVoidItem(lineItemId: string): void;
+  /** A saved line's comp, or the whole order's with null. */
+  openComp(lineItemId: string | null): void;
+  /** The partner and guest code rows of the ticket panel. */
+  codeRows(): Markup;
+  /** The separate-bills board of an order. */
+  openSplitBills(orderId: string): Promise<void> | void;
+  /** Pay-by-items for an order. */
+  openSplitCharge(orderId: string): Promise<void> | void;
+  /** Puts an order in place of its copy in the receipts list, when that list holds it. */
+  replaceReceipt(order: import('./types').Order): void;
   // Printing and display (3)
   displayPublish(state: unknown): void;
   // Catalogue (4)
@@ -100,6 +127,10 @@ export function viewFor(id: string): View | undefined {
 export interface DevicePrintApi {
   available(): boolean;
   forRole(role: string): unknown;
+  /** Kitchen and bar tickets for the lines this device has not fired yet. */
+  fireOrder?(orderId: string): Promise<{ printed_stations?: string[]; errors?: string[]; nothing?: boolean }>;
+  /** The order's bill on this device's receipt printer; `tip` above 0 prints on an unpaid bill. */
+  printReceipt?(orderId: string, opts?: { tip?: number }): Promise<unknown>;
   [k: string]: unknown;
 }
 

@@ -117,7 +117,50 @@ export interface Order {
   table_no?: string | null;
   order_type?: 'dine_in' | 'takeaway' | string;
   line_items: LineItem[];
+  subtotal?: Amount;
+  discount_total?: Amount;
+  total?: Amount;
+  vat_amount?: Amount;
+  vat_rate?: Amount;
+  tip_total?: Amount;
+  cashback_redeemed?: Amount;
+  amount_paid?: Amount;
+  balance_due?: Amount;
+  payments?: Payment[];
+  receipt_no?: number | null;
+  opened_at?: string | null;
+  closed_at?: string | null;
+  fired_at?: string | null;
+  served_at?: string | null;
+  opened_by_name?: string | null;
+  fired_by_name?: string | null;
+  bill_printed_by_name?: string | null;
   [k: string]: unknown;
+}
+
+/** One payment of an order. */
+export interface Payment {
+  id: string;
+  method: string;
+  amount: Amount;
+  tip_amount?: Amount;
+  taken_by_name?: string | null;
+  [k: string]: unknown;
+}
+
+/** The write shape of a new server line (POST /orders, POST /orders/{id}/items, the offline queue). */
+export interface LinePayload {
+  menu_item_id: string;
+  qty: number;
+  note: string;
+  measure_qty: number | null;
+  portion_id: string | null;
+}
+
+/** The answer of POST /orders/{id}/fire-to-kitchen. */
+export interface KitchenSendAnswer {
+  printed_stations: string[];
+  errors: string[];
 }
 
 export interface Partner {

@@ -1,0 +1,114 @@
+// Wires the sale screen and the ticket into the page: its two views, its handlers by name and the
+// start-up hook that reads the stored view and installs the long press.
+
+import './sale-screen.css';
+import './charge-index';
+import './offline-index';
+import { registerActions } from '../shell/actions';
+import { callHook, hasHook, provide, registerView } from '../shell/hooks';
+import { sale } from '../shell/state';
+import { toast } from '../shell/ui';
+import {
+  addMeasured,
+  addPortion,
+  addQty,
+  addQtyOther,
+  msPreview,
+  msQuick,
+  portionCustom,
+} from './sale-dialogs';
+import {
+  chNote,
+  chQty,
+  initSaleScreen,
+  newTicket,
+  rmLine,
+  scanSell,
+  setCat,
+  setItemSearch,
+  setPosView,
+  setTicketTipPct,
+  tapItem,
+  tapTile,
+  toggleTicketSheet,
+  viewPos,
+} from './sale-screen';
+import { toggleCodes } from './ticket-panel';
+import {
+  adjustTimesModal,
+  charge,
+  markServedBtn,
+  printBillPreview,
+  saveTicket,
+  saveTicketTimes,
+  sendToKitchen,
+  setOrderType,
+} from './ticket-service';
+
+registerView('pos', () => viewPos('menu'));
+registerView('floor', () => viewPos('map'));
+
+provide('initSaleScreen', () => initSaleScreen());
+
+registerActions({
+  setPosView: ({ data }) => setPosView(data.view === 'map' ? 'map' : 'menu'),
+  setCat: ({ data }) => setCat(data.cat ?? 'All'),
+  setItemSearch: ({ el }) => setItemSearch(valueOf(el)),
+  scanBox: ({ el }) => {
+    const code = valueOf(el);
+    if (el instanceof HTMLInputElement) el.value = '';
+    scanSell(code);
+  },
+  tapTile: ({ data }) => tapTile(data.id ?? ''),
+  upsellAdd: ({ data }) => tapItem(data.id ?? ''),
+  addQty: ({ data }) => addQty(data.id ?? '', data.n),
+  addQtyOther: ({ data }) => addQtyOther(data.id ?? ''),
+  msPreview: ({ data }) => msPreview(data.id ?? ''),
+  msQuick: ({ data }) => msQuick(data.id ?? '', data.v ?? ''),
+  addMeasured: ({ data }) => addMeasured(data.id ?? ''),
+  addPortion: ({ data }) => addPortion(data.id ?? '', data.portion ?? ''),
+  portionCustom: ({ data }) => portionCustom(data.id ?? ''),
+  chQty: ({ data }) => chQty(Number(data.i), Number(data.d)),
+  rmLine: ({ data }) => rmLine(Number(data.i)),
+  chNote: ({ el, data }) => chNote(Number(data.i), valueOf(el)),
+  setTicketTable: ({ el }) => {
+    sale.ticket.table = valueOf(el);
+  },
+  setOrderType: ({ data }) => setOrderType(data.type === 'takeaway' ? 'takeaway' : 'dine_in'),
+  setTicketTipPct: ({ data }) => setTicketTipPct(Number(data.pct) || 0),
+  toggleTicketSheet: ({ data }) => toggleTicketSheet(data.open === '1'),
+  toggleCodes: () => toggleCodes(),
+  adjustTimesModal: () => adjustTimesModal(),
+  saveTicketTimes: () => saveTicketTimes(),
+  markServedBtn: () => markServedBtn(),
+  saveTicket: () => saveTicket(),
+  newTicket: () => newTicket(),
+  sendToKitchen: () => sendToKitchen(),
+  printBillPreview: () => printBillPreview(),
+  posCharge: () => charge(),
+  posOpenTickets: () => notYet('openTicketsModal', 'The list of open tickets'),
+  posOpenTill: () => notYet('openTillDrawer', 'Opening the till'),
+  compOrder: () => notYet('openComp', 'Comps', null),
+  compLine: ({ data }) => notYet('openComp', 'Comps', data.line ?? ''),
+  voidLine: ({ data }) => notYet('openVoidItem', 'Voids', data.line ?? ''),
+});
+
+function valueOf(el: HTMLElement | null): string {
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+// A step that another till module brings: called when present, else the cashier is told plainly.
+function notYet(
+  hook: 'openTicketsModal' | 'openTillDrawer' | 'openComp' | 'openVoidItem',
+  what: string,
+  arg?: string | null,
+): void {
+  if (!hasHook(hook)) {
+    toast(`${what} isn't available on this till yet`);
+    return;
+  }
+  if (hook === 'openComp') callHook('openComp', arg ?? null);
+  else if (hook === 'openVoidItem') callHook('openVoidItem', arg ?? '');
+  else if (hook === 'openTicketsModal') callHook('openTicketsModal');
+  else void callHook('openTillDrawer');
+}
