@@ -173,6 +173,26 @@ describe('password login per role', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each<[string, string[], string, Record<string, string[]>]>([
+    [
+      'messages and the till',
+      ['messages', 'pos'],
+      'Sale · By item',
+      { Sales: ['Sale · By item'], Guests: ['Bookings', 'Messages'] },
+    ],
+    ['only reports', ['reports'], 'Reports', { Insights: ['Reports'] }],
+  ])('a cashier granted %s sees exactly the granted sections', async (_, grants, landing, groups) => {
+    const { page } = await app();
+    // The demo has no staff screens yet, so the grants are written into the login answer.
+    await page.route('**/auth/login', async (route) => {
+      const res = await route.fetch();
+      route.fulfill({ response: res, json: { ...(await res.json()), allowed_functions: grants } });
+    });
+    await loginAs(page, 'cashier');
+    await title(page).filter({ hasText: landing }).waitFor();
+    expect(await sidebar(page)).toEqual(groups);
+  });
+
   it('takes the accountant to the books without reference lists, shift chip or pairings', async () => {
     const { page } = await app();
     await loginAs(page, 'accountant');
