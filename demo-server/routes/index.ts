@@ -8,9 +8,19 @@ import * as meta from './meta';
 import * as qr from './qr';
 import * as settings from './settings';
 import * as staffAuth from './staff-auth';
+import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
 
-const TOPICS: readonly { register(r: RouteTable): void }[] = [meta, auth, settings, catalogue, qr, shifts, staffAuth];
+const TOPICS: readonly { register(r: RouteTable): void }[] = [
+  meta,
+  auth,
+  settings,
+  catalogue,
+  qr,
+  shifts,
+  staffAuth,
+  tillExtras,
+];
 
 /** A route table holding every topic's routes. */
 export function buildRoutes(): RouteTable {

@@ -2,6 +2,7 @@
 // the venue's receipt printer, and the full tax invoice's buyer details.
 
 import type { DemoDb, DemoOrder, DemoUser } from '../db';
+import { orderWire } from '../orders';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
@@ -29,27 +30,31 @@ export interface BuyerRecord {
 }
 
 interface Extras {
-  opens: TillOpenRecord[];
-  prints: ReceiptPrintRecord[];
-  buyers: Map<string, BuyerRecord>;
+  till_opens: TillOpenRecord[];
+  receipt_prints: ReceiptPrintRecord[];
+  tax_buyers: Record<string, BuyerRecord>;
 }
 
-// Kept beside each db, so a reset (a new db) forgets them with everything else.
-const extras = new WeakMap<DemoDb, Extras>();
-
-/** The extras kept for a db. */
-export function tillExtras(db: DemoDb): Extras {
-  let x = extras.get(db);
-  if (!x) {
-    x = { opens: [], prints: [], buyers: new Map() };
-    extras.set(db, x);
-  }
-  return x;
+/**
+ * The extras kept on the db object itself, as plain JSON, so a reset (which replaces the db's
+ * fields in place) forgets them with everything else and the test dump shows them.
+ */
+export function tillExtras(db: DemoDb): {
+  opens: TillOpenRecord[];
+  prints: ReceiptPrintRecord[];
+  buyers: Record<string, BuyerRecord>;
+} {
+  const d = db as DemoDb & Partial<Extras>;
+  return {
+    opens: (d.till_opens ??= []),
+    prints: (d.receipt_prints ??= []),
+    buyers: (d.tax_buyers ??= {}),
+  };
 }
 
 /** The buyer fields of an order's tax invoice, for the order's wire shape. */
 export function buyerOf(db: DemoDb, orderId: string): BuyerRecord | null {
-  return tillExtras(db).buyers.get(orderId) ?? null;
+  return tillExtras(db).buyers[orderId] ?? null;
 }
 
 export function register(r: RouteTable): void {
@@ -76,10 +81,7 @@ export function register(r: RouteTable): void {
     },
     { auth: 'user', summary: "Prints an order's bill or receipt on the receipt printer" },
   );
-}
 
-/** Registers the tax invoice route, given how the orders module turns an order into its wire shape. */
-export function registerTaxInvoice(r: RouteTable, wire: (db: DemoDb, o: DemoOrder) => unknown): void {
   r.route(
     'POST',
     '/orders/{order_id}/tax-invoice',
@@ -93,8 +95,8 @@ export function registerTaxInvoice(r: RouteTable, wire: (db: DemoDb, o: DemoOrde
       };
       v.done();
       if (order.status !== 'paid') refuse(409, 'Only a paid order gets a full tax invoice');
-      tillExtras(c.db).buyers.set(order.id, buyer);
-      return { status: 200, body: wire(c.db, order) };
+      tillExtras(c.db).buyers[order.id] = buyer;
+      return { status: 200, body: orderWire(c.db, order) };
     },
     { auth: 'user', summary: "Stores a business buyer's details on a paid order's tax invoice" },
   );

@@ -1,0 +1,291 @@
+// Charging against the demo server: cash with change, card with a tip, the receipt and its tax
+// invoice mark, the steps after a payment, a lost answer replayed without a second charge, a
+// double tap, and a lost answer on a full device.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser } from './helpers/browser';
+import { startDemo, type Demo, type LoggedRequest } from './helpers/demo';
+import { loginAs, openApp } from './helpers/login';
+import { openSaleScreen, panelButton, showMenu, tapTile, toastWith } from './helpers/sale-screen';
+
+let demo: Demo;
+let browser: Browser;
+const open: { close(): Promise<void> }[] = [];
+
+// Collects what the till sends the customer display on its same-device channel.
+const DISPLAY_TAP = `(() => {
+  window.__disp = [];
+  try { new BroadcastChannel('pos_display').onmessage = (e) => window.__disp.push(e.data); } catch {}
+})();`;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+beforeEach(async () => {
+  await demo.reset();
+  await demo.clearLog();
+});
+afterEach(async () => {
+  await demo.clearFaults();
+  while (open.length) await open.pop()?.close();
+});
+
+async function till(): Promise<Page> {
+  const o = await openSaleScreen(browser, demo, 'cashier', { initScript: DISPLAY_TAP });
+  open.push(o.ctx);
+  return o.page;
+}
+
+/** Rings up the items and opens the charge dialog. */
+async function charge(page: Page, ...items: string[]): Promise<void> {
+  for (const name of items) await tapTile(page, name);
+  await panelButton(page, 'Charge').click();
+  await page.locator('[data-ref="charge"]').waitFor();
+}
+
+const take = (page: Page) => page.locator('[data-ref="charge"] [data-act="confirmCharge"]');
+const receipt = (page: Page) => page.locator('[data-ref="receipt"]');
+
+function pays(log: LoggedRequest[]): LoggedRequest[] {
+  return log.filter((r) => r.method === 'POST' && /^\/orders\/[^/]+\/pay$/.test(r.path));
+}
+
+function header(r: LoggedRequest | undefined, name: string): string {
+  return r?.headers[name.toLowerCase()] ?? '';
+}
+
+async function paymentsOnServer(): Promise<
+  { order_id: string; method: string; amount_cents: number; tip_cents: number }[]
+> {
+  const db = (await demo.dump()) as { payments?: [] };
+  return db.payments ?? [];
+}
+
+async function displayed(page: Page): Promise<{ mode?: string }[]> {
+  return page.evaluate(() => (window as unknown as { __disp: { mode?: string }[] }).__disp);
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('online', () => {
+  it('cash with change: one keyed payment, the receipt, then the steps after it', async () => {
+    const page = await till();
+    await charge(page, 'Karoo burger');
+    const quick = page.locator('[data-act="chargeQuickCash"]');
+    await expect
+      .poll(() => quick.allTextContents().then((t) => t.map((s) => s.trim())))
+      .toEqual(['Exact', 'R150', 'R200']);
+    await page.locator('[data-ref="chGot"]').fill('200');
+    await expect.poll(() => page.locator('[data-ref="chChange"]').textContent()).toBe('Change due: R55.00');
+    await take(page).click();
+    await receipt(page).waitFor();
+    await waitFor(
+      async () => (await demo.log()).some((r) => r.path.endsWith('/print-receipt')),
+      'the receipt print',
+    );
+
+    const log = await demo.log();
+    const [pay] = pays(log);
+    expect(pay?.body).toEqual({ method: 'cash', amount: 145, tip_amount: 0 });
+    expect(header(pay, 'Idempotency-Key')).toMatch(/^.+-pay$/);
+    const lines = log.find((r) => r.method === 'POST' && r.path === '/orders');
+    expect(header(lines, 'Idempotency-Key')).toMatch(/^.+-lines$/);
+    // Availability, then stock, then the receipt print, all after the payment.
+    const after = log.slice(log.indexOf(pay as LoggedRequest) + 1).map((r) => `${r.method} ${r.path}`);
+    const at = (s: string) => after.findIndex((x) => x === s || x.startsWith(s));
+    expect(at('GET /menu-items-availability')).toBeGreaterThanOrEqual(0);
+    expect(at('GET /stock-items')).toBeGreaterThan(at('GET /menu-items-availability'));
+    expect(at('POST /orders/')).toBeGreaterThan(at('GET /stock-items'));
+    expect(await paymentsOnServer()).toEqual([
+      expect.objectContaining({ method: 'cash', amount_cents: 14500, tip_cents: 0 }),
+    ]);
+    // The ticket is new: the panel has nothing left to charge.
+    await page.locator('[data-act="closeReceipt"]').click();
+    await panelButton(page, 'Charge').click();
+    await expect.poll(() => toastWith(page, 'Sale is empty').count()).toBeGreaterThan(0);
+  });
+
+  it('card with a 10% tip: the tip on the payment and on the receipt', async () => {
+    const page = await till();
+    await charge(page, 'Bobotie', 'Chips');
+    await page.locator('[data-act="setPM"][data-method="card"]').click();
+    await expect.poll(() => page.locator('[data-ref="chCash"]').isHidden()).toBe(true);
+    await page.locator('[data-act="setTipPct"][data-pct="10"]').click();
+    await expect.poll(() => page.locator('[data-ref="chDue"]').textContent()).toBe('R231.00');
+    await take(page).click();
+    await receipt(page).waitFor();
+    expect(pays(await demo.log())[0]?.body).toEqual({ method: 'card', amount: 210, tip_amount: 21 });
+    const text = await receipt(page).innerText();
+    expect(text).toMatch(/Tip\s+R21\.00/);
+    expect(text).toMatch(/AMOUNT PAID\s+R231\.00/);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with VAT registration %s the receipt says TAX INVOICE: %s', async (registered, mark) => {
+    demo.server.db.print_settings.vat_registered = registered;
+    const page = await till();
+    await charge(page, 'Rooibos tea');
+    await take(page).click();
+    await receipt(page).waitFor();
+    expect(await page.locator('[data-ref="taxInvoiceMark"]').count()).toBe(mark ? 1 : 0);
+    expect(await receipt(page).innerText()).toMatch(mark ? /VAT @ 15%\s+R3\.65/ : /TOTAL\s+R28\.00/);
+  });
+
+  it('two fast taps on "Take payment" take one payment', async () => {
+    const page = await till();
+    await charge(page, 'Chips');
+    await take(page).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await receipt(page).waitFor();
+    expect(pays(await demo.log())).toHaveLength(1);
+    expect(await paymentsOnServer()).toHaveLength(1);
+  });
+
+  it('the steps after a payment each run when the reloads fail', async () => {
+    const page = await till();
+    await charge(page, 'Chips');
+    await demo.fault({
+      method: 'GET',
+      path: '/stock-items',
+      mode: 'status',
+      status: 500,
+      detail: 'Stock list is down',
+    });
+    await demo.fault({
+      method: 'GET',
+      path: '/menu-items-availability',
+      mode: 'status',
+      status: 503,
+      detail: 'Busy',
+    });
+    await take(page).click();
+    await receipt(page).waitFor();
+    await expect.poll(() => toastWith(page, 'Stock list is down').count()).toBe(1);
+    await waitFor(
+      async () => (await demo.log()).some((r) => r.path.endsWith('/print-receipt')),
+      'the receipt print',
+    );
+    expect(await page.evaluate(() => localStorage.getItem('pos_opqueue') ?? '[]')).toBe('[]');
+    expect(pays(await demo.log())).toHaveLength(1);
+  });
+});
+
+describe('when the answer is lost', () => {
+  it('stores the payment under the key it was sent with; the replay does not charge twice', async () => {
+    const page = await till();
+    await charge(page, 'Karoo burger');
+    await page.locator('[data-act="setPM"][data-method="card"]').click();
+    // Every answer is dropped: Chromium itself resends a POST whose reused connection drops, and
+    // each copy carries the same key, so they are all the one payment.
+    await demo.fault({ method: 'POST', path: '/orders/{order_id}/pay', mode: 'drop-after' });
+    await take(page).click();
+    await expect.poll(() => toastWith(page, 'payment stored on this till, taken as cash').count()).toBe(1);
+    await demo.clearFaults();
+    expect(await receipt(page).count()).toBe(0);
+
+    const lost = pays(await demo.log());
+    const sent = header(lost[0], 'Idempotency-Key');
+    expect(new Set(lost.map((r) => header(r, 'Idempotency-Key')))).toEqual(new Set([sent]));
+    const queue = JSON.parse((await page.evaluate(() => localStorage.getItem('pos_opqueue'))) ?? '[]') as {
+      uid?: string;
+      kind: string;
+      method: string;
+    }[];
+    expect(queue).toEqual([
+      expect.objectContaining({ kind: 'pay', method: 'cash', uid: sent.replace(/-pay$/, '') }),
+    ]);
+    // The server applied the first request; its answer was what got lost.
+    expect(await paymentsOnServer()).toHaveLength(1);
+
+    // Signing in again replays the queue.
+    await page.reload();
+    await loginAs(page, 'cashier');
+    await waitFor(async () => pays(await demo.log()).length > lost.length, 'the replay');
+    const replay = pays(await demo.log()).at(-1);
+    expect(header(replay, 'Idempotency-Key')).toBe(sent);
+    await waitFor(
+      async () => (await page.evaluate(() => localStorage.getItem('pos_opqueue') ?? '[]')) === '[]',
+      'the queue to empty',
+    );
+    expect(await paymentsOnServer()).toHaveLength(1);
+  });
+
+  it('on a full device keeps the dialog and the ticket, publishes nothing, and the retry takes no second payment', async () => {
+    const page = await till();
+    await charge(page, 'Karoo burger');
+    await page.evaluate(() =>
+      (window as unknown as { __orlapSetStorageFull(on: boolean): void }).__orlapSetStorageFull(true),
+    );
+    const before = (await displayed(page)).length;
+    await demo.fault({ method: 'POST', path: '/orders/{order_id}/pay', mode: 'drop-after' });
+    await take(page).click();
+    await expect.poll(() => toastWith(page, 'Free space on this device').count()).toBe(1);
+    await demo.clearFaults();
+    expect(await page.locator('[data-ref="charge"]').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('pos_opqueue') ?? '[]')).toBe('[]');
+    expect((await displayed(page)).slice(before).filter((s) => s.mode === 'paid')).toEqual([]);
+    expect(await page.locator('[data-ref="ticket"]').innerText()).toContain('Karoo burger');
+    expect(await paymentsOnServer()).toHaveLength(1);
+
+    // Space freed: the same request again, answered from the server's record of the first.
+    await page.evaluate(() =>
+      (window as unknown as { __orlapSetStorageFull(on: boolean): void }).__orlapSetStorageFull(false),
+    );
+    await take(page).click();
+    await receipt(page).waitFor();
+    const keys = pays(await demo.log()).map((r) => header(r, 'Idempotency-Key'));
+    expect(keys.length).toBeGreaterThan(1);
+    expect(new Set(keys).size).toBe(1);
+    expect(await paymentsOnServer()).toHaveLength(1);
+  });
+});
+
+describe('the drawer and the receipt print', () => {
+  it('"Open till" opens the drawer through the server, which logs it', async () => {
+    const o = await openApp(browser, demo);
+    open.push(o.ctx);
+    await loginAs(o.page, 'manager');
+    await o.page.locator('[data-act="goNav"][data-nav="pos"]').click();
+    await showMenu(o.page);
+    await o.page.locator('[data-act="posOpenTill"], [data-act="openTillDrawer"]').first().click();
+    await expect
+      .poll(() => toastWith(o.page, 'Till opened on Counter receipt printer — this is logged').count())
+      .toBe(1);
+    const db = (await demo.dump()) as { till_opens?: { user: string }[] };
+    expect(db.till_opens).toEqual([expect.objectContaining({ user: 'Pieter van Wyk' })]);
+  });
+
+  it('"Reprint" prints through the server and says so; the full tax invoice stores the buyer', async () => {
+    const page = await till();
+    await charge(page, 'Chips');
+    await take(page).click();
+    await receipt(page).waitFor();
+    await page.locator('[data-act="reprintReceipt"]').click();
+    await expect.poll(() => toastWith(page, 'Receipt printed').count()).toBe(1);
+    await page.locator('[data-act="openTaxInvoice"]').click();
+    await page.locator('input[name="buyer_name"]').fill('  Acme (Pty) Ltd ');
+    await page.locator('input[name="buyer_vat_number"]').fill('4123456789');
+    await page.getByRole('button', { name: 'Save & print', exact: true }).click();
+    await expect.poll(() => toastWith(page, 'Full tax invoice saved').count()).toBe(1);
+    expect(await receipt(page).innerText()).toMatch(/Customer\s+Acme \(Pty\) Ltd/);
+    const db = (await demo.dump()) as { tax_buyers?: Record<string, { buyer_name: string }> };
+    expect(Object.values(db.tax_buyers ?? {})).toEqual([
+      expect.objectContaining({ buyer_name: 'Acme (Pty) Ltd' }),
+    ]);
+  });
+});
