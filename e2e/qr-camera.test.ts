@@ -108,6 +108,43 @@ describe('the clock punch on a till', () => {
   });
 });
 
+describe('a scan whose decoder is still loading', () => {
+  /** Holds the decoder's script until the returned release is called. */
+  async function holdDecoder(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/jsQR-[^/]*\.js$/, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    return release;
+  }
+
+  it('is superseded by a scan started meanwhile: only one camera opens', async () => {
+    const { page } = await app(blankCam, { pos_till_device: '1' });
+    const release = await holdDecoder(page);
+    await page.getByRole('button', { name: '📷 Scan your staff QR to log in' }).click();
+    await page.getByRole('button', { name: '🕐 Clock in / out — scan your QR' }).click();
+    release();
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await openedTracks(page)).toBe(1);
+    await loginCam(page).getByRole('button', { name: 'Cancel' }).click();
+    expect(await liveTracks(page)).toBe(0);
+  });
+
+  it('never opens the camera once its box has left the screen', async () => {
+    const { page } = await app(blankCam);
+    const release = await holdDecoder(page);
+    await page.getByRole('button', { name: '📷 Scan your staff QR to log in' }).click();
+    await loginAs(page, 'cashier');
+    release();
+    await page.waitForTimeout(500);
+    expect(await openedTracks(page)).toBe(0);
+    expect(await loginCam(page).isHidden()).toBe(true);
+  });
+});
+
 describe('the QR in the "Who\'s serving?" dialog', () => {
   it('is a full login of the scanned person over the running shell', async () => {
     const { page } = await app(ownerCam);

@@ -27,7 +27,12 @@ export default async function setup(project: TestProject): Promise<() => void> {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { harness: join(root, 'e2e/harness/index.html') } },
+      rollupOptions: {
+        input: {
+          harness: join(root, 'e2e/harness/index.html'),
+          'app-share': join(root, 'e2e/harness/app-share.html'),
+        },
+      },
     },
   });
   project.provide('distDir', outDir);
