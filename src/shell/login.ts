@@ -3,12 +3,11 @@
 
 import { nativeBridge } from '../platform/native';
 import { deviceStore } from '../platform/storage';
-import { api } from './api';
-import { storedAppearance, applyAppearance } from './appearance';
+import { api, getSetting } from './api';
+import { applyAppearance, storedAppearance } from './appearance';
 import { API } from './base-address';
 import { serverCapsLoad } from './caps';
 import { callHook } from './hooks';
-import { getSetting } from './api';
 import { setShown, shellEl, showScreen } from './layout';
 import { buildNav, visibleNav } from './nav';
 import { go } from './router';

@@ -2,7 +2,7 @@
 
 import { currentPosition, hasLocation, type Fix } from '../platform/location';
 import { api } from './api';
-import { html, render } from './html';
+import { html, render, type Markup } from './html';
 import { icon } from './icons';
 import { shellEl, showScreen } from './layout';
 import { afterAuth } from './login';
@@ -103,7 +103,7 @@ export function showSetupErr(message: string): void {
   el.hidden = !message;
 }
 
-function geoMessage(el: HTMLElement | null, markup: ReturnType<typeof html>, warn: boolean): void {
+function geoMessage(el: HTMLElement | null, markup: Markup, warn: boolean): void {
   if (!el) return;
   render(el, markup);
   el.classList.toggle('warn', warn);
