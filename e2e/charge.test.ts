@@ -186,44 +186,47 @@ describe('online', () => {
 });
 
 describe('when the answer is lost', () => {
-  it('stores the payment under the key it was sent with; the replay does not charge twice', async () => {
-    const page = await till();
-    await charge(page, 'Karoo burger');
-    await page.locator('[data-act="setPM"][data-method="card"]').click();
-    // Every answer is dropped: Chromium itself resends a POST whose reused connection drops, and
-    // each copy carries the same key, so they are all the one payment.
-    await demo.fault({ method: 'POST', path: '/orders/{order_id}/pay', mode: 'drop-after' });
-    await take(page).click();
-    await expect.poll(() => toastWith(page, 'payment stored on this till, taken as cash').count()).toBe(1);
-    await demo.clearFaults();
-    expect(await receipt(page).count()).toBe(0);
+  it.each(['drop-after', 'truncate'] as const)(
+    'stores the payment (%s) under the key it was sent with; the replay does not charge twice',
+    async (mode) => {
+      const page = await till();
+      await charge(page, 'Karoo burger');
+      await page.locator('[data-act="setPM"][data-method="card"]').click();
+      // Every answer is lost: Chromium itself resends a POST whose reused connection drops, and
+      // each copy carries the same key, so they are all the one payment.
+      await demo.fault({ method: 'POST', path: '/orders/{order_id}/pay', mode });
+      await take(page).click();
+      await expect.poll(() => toastWith(page, 'payment stored on this till, taken as cash').count()).toBe(1);
+      await demo.clearFaults();
+      expect(await receipt(page).count()).toBe(0);
 
-    const lost = pays(await demo.log());
-    const sent = header(lost[0], 'Idempotency-Key');
-    expect(new Set(lost.map((r) => header(r, 'Idempotency-Key')))).toEqual(new Set([sent]));
-    const queue = JSON.parse((await page.evaluate(() => localStorage.getItem('pos_opqueue'))) ?? '[]') as {
-      uid?: string;
-      kind: string;
-      method: string;
-    }[];
-    expect(queue).toEqual([
-      expect.objectContaining({ kind: 'pay', method: 'cash', uid: sent.replace(/-pay$/, '') }),
-    ]);
-    // The server applied the first request; its answer was what got lost.
-    expect(await paymentsOnServer()).toHaveLength(1);
+      const lost = pays(await demo.log());
+      const sent = header(lost[0], 'Idempotency-Key');
+      expect(new Set(lost.map((r) => header(r, 'Idempotency-Key')))).toEqual(new Set([sent]));
+      const queue = JSON.parse((await page.evaluate(() => localStorage.getItem('pos_opqueue'))) ?? '[]') as {
+        uid?: string;
+        kind: string;
+        method: string;
+      }[];
+      expect(queue).toEqual([
+        expect.objectContaining({ kind: 'pay', method: 'cash', uid: sent.replace(/-pay$/, '') }),
+      ]);
+      // The server applied the first request; its answer was what got lost.
+      expect(await paymentsOnServer()).toHaveLength(1);
 
-    // Signing in again replays the queue.
-    await page.reload();
-    await loginAs(page, 'cashier');
-    await waitFor(async () => pays(await demo.log()).length > lost.length, 'the replay');
-    const replay = pays(await demo.log()).at(-1);
-    expect(header(replay, 'Idempotency-Key')).toBe(sent);
-    await waitFor(
-      async () => (await page.evaluate(() => localStorage.getItem('pos_opqueue') ?? '[]')) === '[]',
-      'the queue to empty',
-    );
-    expect(await paymentsOnServer()).toHaveLength(1);
-  });
+      // Signing in again replays the queue.
+      await page.reload();
+      await loginAs(page, 'cashier');
+      await waitFor(async () => pays(await demo.log()).length > lost.length, 'the replay');
+      const replay = pays(await demo.log()).at(-1);
+      expect(header(replay, 'Idempotency-Key')).toBe(sent);
+      await waitFor(
+        async () => (await page.evaluate(() => localStorage.getItem('pos_opqueue') ?? '[]')) === '[]',
+        'the queue to empty',
+      );
+      expect(await paymentsOnServer()).toHaveLength(1);
+    },
+  );
 
   it('on a full device keeps the dialog and the ticket, publishes nothing, and the retry takes no second payment', async () => {
     const page = await till();
@@ -252,6 +255,35 @@ describe('when the answer is lost', () => {
     expect(keys.length).toBeGreaterThan(1);
     expect(new Set(keys).size).toBe(1);
     expect(await paymentsOnServer()).toHaveLength(1);
+  });
+  it('a lost write before charging: the stored sale replays that write under its key, one order, one payment', async () => {
+    const page = await till();
+    const seeded = new Set(demo.server.db.orders.map((o) => o.id));
+    const fresh = () => demo.server.db.orders.filter((o) => !seeded.has(o.id));
+    await tapTile(page, 'Chips');
+    await tapTile(page, 'Chips');
+    await demo.fault({ method: 'POST', path: '/orders', mode: 'drop-after' });
+    await panelButton(page, 'Charge').click();
+    await page.locator('#modal-root [data-act="queueOfflineSale"]').click();
+    await expect.poll(() => toastWith(page, 'Sale stored on this till').count()).toBe(1);
+    await demo.clearFaults();
+    const created = (await demo.log()).filter((r) => r.method === 'POST' && r.path === '/orders');
+    const key = header(created[0], 'Idempotency-Key');
+    expect(key).toMatch(/-lines$/);
+    expect(new Set(created.map((r) => header(r, 'Idempotency-Key')))).toEqual(new Set([key]));
+    // The write landed although its answer was lost.
+    expect(fresh()).toHaveLength(1);
+
+    await page.reload();
+    await loginAs(page, 'cashier');
+    await waitFor(async () => pays(await demo.log()).length === 1, 'the replay');
+    const replayed = (await demo.log()).filter((r) => r.method === 'POST' && r.path === '/orders').at(-1);
+    expect(header(replayed, 'Idempotency-Key')).toBe(key);
+    expect(fresh()).toHaveLength(1);
+    expect(fresh()[0]?.line_items.map((l) => [l.name, l.qty])).toEqual([['Chips', 2]]);
+    expect(await paymentsOnServer()).toEqual([
+      expect.objectContaining({ method: 'cash', amount_cents: 9000 }),
+    ]);
   });
 });
 
