@@ -34,11 +34,13 @@ async function app(browser: Browser, storage: Record<string, string> = {}) {
   const o = await openApp(browser, demo, { initScript: TRACK_COUNTER, storage });
   open.push(o.ctx);
   const decoderLoads: string[] = [];
+  const consoleTexts: string[] = [];
+  o.page.on('console', (m) => consoleTexts.push(m.text()));
   o.page.on('request', (r) => {
     if (/\/assets\/jsQR-[^/]*\.js$/.test(new URL(r.url()).pathname)) decoderLoads.push(r.url());
   });
   await waitForLoginScreen(o.page);
-  return { ...o, decoderLoads };
+  return { ...o, decoderLoads, consoleTexts };
 }
 
 const liveTracks = (page: Page) =>
@@ -50,7 +52,7 @@ const loginCam = (page: Page) => page.locator('[data-ref="loginCam"]');
 
 describe('staff QR login', () => {
   it('reads the personal QR with the camera and signs its owner in, leaving no camera track live', async () => {
-    const { page } = await app(ownerCam);
+    const { page, consoleTexts } = await app(ownerCam);
     await page.getByRole('button', { name: '📷 Scan your staff QR to log in' }).click();
     await page.locator('[data-ref="shell"]').waitFor({ state: 'visible' });
     expect(await page.locator('[data-ref="whoLine"]').textContent()).toBe(`${owner.name} · owner`);
@@ -59,7 +61,8 @@ describe('staff QR login', () => {
     expect(await loginCam(page).isHidden()).toBe(true);
     const logins = (await demo.log()).filter((r) => r.path === '/auth/barcode-login');
     expect(logins.map((r) => r.status)).toEqual([200]);
-    // The code travels in the request only; it is not kept on the device.
+    // The code travels in the request only: it is not logged, nor kept on the device.
+    expect(consoleTexts.join('\n')).not.toContain(owner.login_code);
     const kept = await page.evaluate(
       () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
     );

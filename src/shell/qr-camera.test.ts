@@ -272,30 +272,46 @@ describe('stopping', () => {
 });
 
 describe('failures', () => {
-  it('a refused camera hides the box and shows the platform message', async () => {
-    await setup({
-      openRearCamera: async () => {
-        throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+  it.each([
+    [
+      'a refused camera',
+      {
+        openRearCamera: async () => {
+          throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+        },
       },
-    });
-    drawBox();
-    await scanner.scanQrWithCamera(() => {});
-    expect(toasts()).toEqual(['Camera not available: Permission denied']);
-    expect(box().hidden).toBe(true);
-  });
-
-  it('a video that cannot play stops the camera it opened', async () => {
-    await setup({
-      play: async () => {
-        throw new Error('The element has no supported sources.');
+      'Permission denied',
+    ],
+    [
+      'a video that cannot play',
+      {
+        play: async () => {
+          throw new Error('The element has no supported sources.');
+        },
       },
-    });
-    drawBox();
-    await scanner.scanQrWithCamera(() => {});
-    expect(live()).toBe(0);
-    expect(box().hidden).toBe(true);
-    expect(toasts()).toEqual(['Camera not available: The element has no supported sources.']);
-  });
+      'The element has no supported sources.',
+    ],
+    [
+      'a native detector that cannot be created',
+      {
+        hasNativeDetector: () => true,
+        createDetector: () => {
+          throw new TypeError('Barcode detection is not supported');
+        },
+      },
+      'Barcode detection is not supported',
+    ],
+  ] as [string, Partial<CameraPlatform>, string][])(
+    '%s stops the camera, hides the box and shows the platform message',
+    async (_n, over, message) => {
+      await setup(over);
+      drawBox();
+      await scanner.scanQrWithCamera(() => {});
+      expect(live()).toBe(0);
+      expect(box().hidden).toBe(true);
+      expect(toasts()).toEqual(['Camera not available: ' + message]);
+    },
+  );
 
   it('a page without camera access says so and opens nothing', async () => {
     await setup({ available: () => false });

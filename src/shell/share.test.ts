@@ -194,6 +194,32 @@ describe('the share dialog', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('Share… sends the picture with the text where the sheet takes it, leaving out an empty title', async () => {
+    const f = fakeShare({ sheet: true });
+    setSharePlatform(f);
+    shareVia({ text: 'Card', qr: 'STAFF' });
+    await runAction('shareSheetNow', { title: '' });
+    expect(f.shared).toHaveLength(1);
+    expect(f.shared[0]?.title).toBeUndefined();
+    expect(f.shared[0]?.text).toBe('Card');
+    expect(f.shared[0]?.files?.[0]?.type).toBe('image/png');
+  });
+
+  it.each([
+    ['its message', new Error('Share denied by policy'), 'Share denied by policy'],
+    ['a fixed text without one', new Error(''), "Couldn't open the share sheet"],
+  ])('Share… that fails with the text alone toasts %s', async (_n, err, want) => {
+    const f = fakeShare({
+      sheet: true,
+      canShareFiles: () => false,
+      share: async () => Promise.reject(err),
+    });
+    setSharePlatform(f);
+    shareVia({ text: 'Bill' });
+    await runAction('shareSheetNow', { title: 'Bill' });
+    expect(toasts()).toEqual([want]);
+  });
+
   it('Email opens the mail link with the subject and the edited message', async () => {
     const f = fakeShare();
     setSharePlatform(f);
