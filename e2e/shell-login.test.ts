@@ -169,7 +169,6 @@ describe('password login per role', () => {
     expect(await sidebar(page)).toEqual(groups);
     const c = seededCredential(who);
     expect(await page.locator('[data-ref="whoLine"]').textContent()).toBe(`${c.username} · ${c.role}`);
-    expect(await page.locator('[data-ref="hbotBtn"]').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 

@@ -4,6 +4,7 @@
 
 import './shell.css';
 import { hasAction } from './actions';
+import { hasHook } from './hooks';
 import { html, render, type Markup } from './html';
 import { icon } from './icons';
 
@@ -164,7 +165,11 @@ function shellFrame(): Markup {
       <nav class="side-nav" data-ref="sideNav" aria-label="Sections"></nav>
       <div class="side-foot">
         <div class="who" data-ref="whoLine"></div>
-        <button type="button" class="link" data-act="shellChangePassword">Change password</button>
+        ${
+          hasHook('openChangePassword')
+            ? html`<button type="button" class="link" data-act="shellChangePassword">Change password</button>`
+            : null
+        }
         <button type="button" class="link" data-act="logout">Log out</button>
       </div>
     </aside>

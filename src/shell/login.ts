@@ -7,7 +7,7 @@ import { api, getSetting } from './api';
 import { applyAppearance, storedAppearance } from './appearance';
 import { API } from './base-address';
 import { serverCapsLoad } from './caps';
-import { callHook } from './hooks';
+import { callHook, hasHook } from './hooks';
 import { setShown, shellEl, showScreen } from './layout';
 import { buildNav, visibleNav } from './nav';
 import { go } from './router';
@@ -119,7 +119,8 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
   showScreen('setup', false);
   showScreen('clockOnly', false);
   showScreen('shell', true);
-  setShown('hbotBtn', true);
+  // The floating button opens the help bot, so it shows only where the help bot is part of this build.
+  setShown('hbotBtn', hasHook('openHelpBot'));
   setSignedInLine();
   setSwitchChip();
   try {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { provide } from './hooks';
 import { mountScreens, shellEl } from './layout';
 import { closeModal } from './modal';
 import { buildNav, NAV, openMoreSheet, visibleNav } from './nav';
@@ -13,6 +14,7 @@ const moreTiles = () =>
   [...document.querySelectorAll('#modal-root .more-tile')].map((t) => t.textContent?.trim());
 
 beforeAll(() => {
+  provide('openChangePassword', () => {});
   document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div>';
   mountScreens();
 });

@@ -1,5 +1,6 @@
 // The table of sections, who sees which, and the sidebar, tab bar and More sheet drawn from it.
 
+import { hasHook } from './hooks';
 import { html, render, type Markup } from './html';
 import { icon } from './icons';
 import { showModal } from './modal';
@@ -128,7 +129,10 @@ export function buildNav(): void {
   }
 }
 
-/** Opens the More sheet: every visible section after the first four, then Change password and Log out. */
+/**
+ * Opens the More sheet: every visible section after the first four, then Change password (where the
+ * password dialog is part of this build) and Log out.
+ */
 export function openMoreSheet(): void {
   const rest = visibleNav().slice(TAB_COUNT);
   showModal(
@@ -140,9 +144,13 @@ export function openMoreSheet(): void {
               ${icon(n.icon, 22)}<span>${n.label}</span>
             </button>`,
         )}
-        <button type="button" class="more-tile" data-act="moreChangePassword">
-          ${icon('lock', 22)}<span>Change password</span>
-        </button>
+        ${
+          hasHook('openChangePassword')
+            ? html`<button type="button" class="more-tile" data-act="moreChangePassword">
+                ${icon('lock', 22)}<span>Change password</span>
+              </button>`
+            : null
+        }
         <button type="button" class="more-tile" data-act="logout">
           ${icon('log-out', 22)}<span>Log out</span>
         </button>
