@@ -38,7 +38,8 @@ export function register(r: RouteTable): void {
       const f = pinFailures.get(user);
       if (f && f.lockedUntil > now) refuse(429, 'Too many wrong PINs — wait a minute and try again');
       if (!(await verifySecret(pin, user.pin_hash))) {
-        const count = (f && f.lockedUntil <= now && f.count >= PIN_TRIES ? 0 : (f?.count ?? 0)) + 1;
+        // A count that reached the limit belongs to a lock that has run out: start again.
+        const count = (f && f.count < PIN_TRIES ? f.count : 0) + 1;
         pinFailures.set(user, { count, lockedUntil: count >= PIN_TRIES ? now + PIN_LOCK_MS : 0 });
         refuse(401, "That PIN isn't right — try again");
       }
