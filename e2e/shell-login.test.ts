@@ -109,6 +109,40 @@ describe('first run', () => {
     expect(await page.locator('[data-ref="setupBtn"]').textContent()).toContain('Create my restaurant');
   });
 
+  it.each([
+    [
+      'a fix',
+      { geolocation: { latitude: -33.2226, longitude: 22.0303 }, permissions: ['geolocation'] },
+      'Location verified (-33.22260, 22.03030). Fill in the street address above.',
+      { latitude: -33.2226, longitude: 22.0303 },
+    ],
+    [
+      'a refused fix',
+      {},
+      /^Couldn't get GPS \(.+\)\. You can still type your address\.$/,
+      { latitude: null, longitude: null },
+    ],
+  ])('verifies the address with %s and sends what it found', async (_, ctxOpts, message, sent) => {
+    const { page } = await app(ctxOpts);
+    await page.getByRole('button', { name: /Verify my address with GPS/ }).click();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-ref="setupGeoMsg"]')
+          .textContent()
+          .then((t) => t?.trim()),
+      )
+      .toMatch(message);
+    expect(await page.locator('[data-ref="setupGeoBtn"]').isEnabled()).toBe(true);
+    await page.locator('[data-ref="setupRestaurant"]').fill('Bosveld');
+    await page.locator('[data-ref="setupEmail"]').fill('n@bosveld.example');
+    await page.locator('[data-ref="setupPass"]').fill('secret1');
+    await page.getByRole('button', { name: /Create my restaurant/ }).click();
+    await title(page).filter({ hasText: 'Dashboard' }).waitFor();
+    const post = (await demo.log()).find((r) => r.method === 'POST' && r.path === '/auth/setup');
+    expect(post?.body).toMatchObject(sent);
+  });
+
   it('toasts a post-login failure after the owner was created, without showing the setup form again', async () => {
     await demo.fault({
       method: 'GET',
@@ -329,6 +363,17 @@ describe('the login screen', () => {
     await page.waitForTimeout(300);
     expect(await page.title()).toBe('Orlap POS');
     expect(await page.locator('[data-ref="venueLine"]').isHidden()).toBe(true);
+  });
+
+  it('stays blank while the setup state hangs, then shows the login screen after 25 s', async () => {
+    await demo.fault({ method: 'GET', path: '/auth/setup-state', mode: 'hang' });
+    const { page } = await app({ beforeLoad: (p) => p.clock.install() });
+    await page.locator('[data-ref="shell"]').waitFor({ state: 'attached' });
+    await page.clock.runFor(24_000);
+    expect(await page.locator('[data-ref="login"]').isHidden()).toBe(true);
+    expect(await page.locator('[data-ref="setup"]').isHidden()).toBe(true);
+    await page.clock.runFor(1_500);
+    await waitForLoginScreen(page);
   });
 
   it('shows the login screen when the setup state cannot be read', async () => {

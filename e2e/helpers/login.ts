@@ -1,13 +1,15 @@
 // Step helpers for the way in: open the main page against a demo server, and sign in as a seeded person.
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_CREDENTIALS } from '../../demo-server/seed';
-import { openPage, type PageOpts } from './browser';
+import type { PageOpts } from './browser';
 import type { Demo } from './demo';
 
 /** A seeded person: a role, or "clock" for the clock-in-only cashier. */
 export type SeededWho = 'owner' | 'manager' | 'cashier' | 'accountant' | 'clock';
 
 export interface OpenAppOpts extends PageOpts {
+  /** Runs on the fresh page before it loads (install a fake clock, routes). */
+  beforeLoad?: (page: Page) => Promise<void>;
   /** Device storage set before every page load (with `pos_api`, which always points at the demo). */
   storage?: Record<string, string>;
   /** Page path and query, "/" by default. */
@@ -29,11 +31,17 @@ export function seededCredential(who: SeededWho) {
  * written by an init script before the page's own scripts run, on every load.
  */
 export async function openApp(browser: Browser, demo: Demo, opts: OpenAppOpts = {}) {
-  const { storage = {}, path = '/', initScript = '', ...rest } = opts;
+  const { storage = {}, path = '/', initScript = '', beforeLoad, ...ctxOpts } = opts;
   const entries = { pos_api: demo.url, ...storage };
   const seed = `(() => { const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]); })();`;
-  const out = await openPage(browser, demo.url + path, { ...rest, initScript: seed + '\n' + initScript });
-  return out;
+  const ctx = await browser.newContext({ timezoneId: 'Africa/Johannesburg', locale: 'en-ZA', ...ctxOpts });
+  await ctx.addInitScript(seed + '\n' + initScript);
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (beforeLoad) await beforeLoad(page);
+  await page.goto(demo.url + path);
+  return { ctx, page, errors };
 }
 
 /** Waits for the login screen to be shown. */

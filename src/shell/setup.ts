@@ -28,12 +28,8 @@ export async function captureLocation(): Promise<void> {
   try {
     const p = await currentPosition(GEO_TIMEOUT_MS);
     fix = p;
-    geoMessage(
-      msg,
-      html`${icon('check', 14)} Location verified (${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}). Fill
-      in the street address above.`,
-      false,
-    );
+    const text = `Location verified (${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}). Fill in the street address above.`;
+    geoMessage(msg, html`${icon('check', 14)} ${text}`, false);
   } catch (err) {
     const why = (err as Error).message || 'permission denied';
     geoMessage(msg, html`Couldn't get GPS (${why}). You can still type your address.`, true);
