@@ -3,7 +3,7 @@ import { simulateFull } from '../platform/storage';
 import { bindActions } from '../shell/actions';
 import { ApiError } from '../shell/api';
 import { installGuard } from '../shell/guard';
-import { provide } from '../shell/hooks';
+import { provide, setDevicePrint } from '../shell/hooks';
 import { closeModal } from '../shell/modal';
 import { lists, login, sale, startTicket } from '../shell/state';
 import type { Order } from '../shell/types';
@@ -140,6 +140,7 @@ beforeEach(() => {
   loadAvail.mockReset();
   loadAvail.mockResolvedValue(undefined);
   offlineChargeModal.mockReset();
+  setDevicePrint(null);
 });
 
 afterEach(() => {
@@ -358,6 +359,35 @@ describe('after the payment', () => {
     expect(offline.opQueue).toEqual([]);
     expect(payCalls()).toHaveLength(1);
   });
+
+  it.each([
+    ['cash', true],
+    ['card', false],
+  ] as const)(
+    '%s with a Bluetooth receipt printer: drawer kicked %s, receipt printed on the device',
+    async (method, kicked) => {
+      const openDrawer = vi.fn(async () => {
+        throw new Error('Drawer jammed');
+      });
+      const printReceipt = vi.fn(async () => undefined);
+      setDevicePrint({
+        available: () => true,
+        forRole: (r: string) => (r === 'receipt' ? { address: 'AA' } : null),
+        openDrawer,
+        printReceipt,
+      });
+      await openDialog();
+      $(`[data-act="setPM"][data-method="${method}"]`).click();
+      reply('POST /orders/{id}/pay', { status: 200, body: paidOrder() });
+      $('[data-act="confirmCharge"]').click();
+      await settle();
+      expect(openDrawer).toHaveBeenCalledTimes(kicked ? 1 : 0);
+      // A failed kick is ignored; the receipt still prints, silently, on this device.
+      expect(printReceipt).toHaveBeenCalledWith('or_1', {});
+      expect(calls.some((c) => c.path.endsWith('/print-receipt'))).toBe(false);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('opens the staff switch 400 ms later where this device asks after every payment', async () => {
     const { registerActions } = await import('../shell/actions');

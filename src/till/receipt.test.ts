@@ -180,6 +180,15 @@ describe('the receipt dialog', () => {
     },
   );
 
+  it('Share hands the receipt text to the share dialog', () => {
+    caches._billSettings = { name: 'Kudu Café' };
+    showReceipt(order({ buyer_email: 'books@acme.example' }));
+    $('[data-act="shareReceipt"]').click();
+    const box = document.querySelector<HTMLTextAreaElement>('#modal-root textarea');
+    expect(box?.value.split('\n')[0]).toBe('Kudu Café — Receipt #000042');
+    expect(box?.value).toContain('1× Pap  R40.00');
+  });
+
   it('"TAX INVOICE" heads the receipt only when VAT was charged', () => {
     showReceipt(order());
     expect(document.querySelector('[data-ref="taxInvoiceMark"]')?.textContent).toBe('TAX INVOICE');
