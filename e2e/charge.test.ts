@@ -156,6 +156,15 @@ describe('online', () => {
     expect(await paymentsOnServer()).toHaveLength(1);
   });
 
+  it('a till that asks after every payment opens "Who\'s serving?" after the receipt', async () => {
+    const o = await openSaleScreen(browser, demo, 'cashier', { storage: { pos_ask_server_each_sale: '1' } });
+    open.push(o.ctx);
+    await charge(o.page, 'Chips');
+    await take(o.page).click();
+    await receipt(o.page).waitFor();
+    await o.page.locator('#modal-root h2', { hasText: "Who's serving?" }).waitFor();
+  });
+
   it('the steps after a payment each run when the reloads fail', async () => {
     const page = await till();
     await charge(page, 'Chips');
