@@ -214,6 +214,7 @@ describe('password login per role', () => {
       { Sales: ['Sale · By item'], Guests: ['Bookings', 'Messages'] },
     ],
     ['only reports', ['reports'], 'Reports', { Insights: ['Reports'] }],
+    ['no section it knows', ['no-such-section'], 'Sale · By item', {}],
   ])('a cashier granted %s sees exactly the granted sections', async (_, grants, landing, groups) => {
     const { page } = await app();
     // The demo has no staff screens yet, so the grants are written into the login answer.
@@ -221,7 +222,7 @@ describe('password login per role', () => {
       const res = await route.fetch();
       route.fulfill({ response: res, json: { ...(await res.json()), allowed_functions: grants } });
     });
-    await loginAs(page, 'cashier');
+    await submitLogin(page, seededCredential('cashier').username, seededCredential('cashier').password);
     await title(page).filter({ hasText: landing }).waitFor();
     expect(await sidebar(page)).toEqual(groups);
   });
