@@ -14,6 +14,7 @@ type Bench = (distDir: string) => Promise<Figure[]>;
 const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./sale-screen.ts', 'benchSaleScreen'],
   ['./offline-replay.ts', 'benchOfflineReplay'],
+  ['./login-screen.ts', 'benchLoginScreen'],
 ];
 
 async function main(): Promise<void> {
