@@ -1,4 +1,4 @@
-// Step helpers for the way in: open the main page against a demo server, and sign in as a seeded person.
+// Steps for the way in: open the main page against a demo server, and sign in as a seeded person.
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_CREDENTIALS } from '../../demo-server/seed';
 import type { PageOpts } from './browser';
