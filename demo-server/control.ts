@@ -101,7 +101,8 @@ function addFault(t: ControlTarget, body: unknown) {
     path,
     mode,
     status: Math.trunc(status),
-    detail: b.detail ?? 'Injected fault',
+    // An explicit null answers without a detail, as a bare proxy or gateway would.
+    detail: b.detail === undefined ? 'Injected fault' : b.detail,
     times: times === null ? null : Math.trunc(times),
   };
   t.faults.add(fault);

@@ -205,7 +205,7 @@ function listed(s: State): RouteDef[] {
 }
 
 function faultReply(f: Fault): Reply {
-  return { status: f.status, body: { detail: f.detail } };
+  return { status: f.status, body: f.detail === null ? {} : { detail: f.detail } };
 }
 
 interface Parsed {

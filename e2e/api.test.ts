@@ -46,7 +46,7 @@ async function harness(base: string, opts: { clock?: boolean } = {}): Promise<Pa
   });
   if (opts.clock) await page.clock.install();
   await page.goto(demo.url + '/e2e/harness/index.html');
-  await page.waitForSelector('body[data-ready="1"]');
+  await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
   return page;
 }
 
@@ -103,7 +103,11 @@ describe('error messages', () => {
       { status: 409, detail: '  Order is not open — reopen it first ' },
       { status: 409, message: '  Order is not open — reopen it first ' },
     ],
-    ['no detail gives the status text', { status: 503 }, { status: 503, message: 'Service Unavailable' }],
+    [
+      'no detail gives the status text',
+      { status: 503, detail: null },
+      { status: 503, message: 'Service Unavailable' },
+    ],
   ])('%s', async (_name, fault, want) => {
     await demo.fault({ method: 'GET', path: '/auth/setup-state', mode: 'status', ...fault });
     const page = await harness(demo.url);
