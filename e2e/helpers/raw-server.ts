@@ -53,10 +53,11 @@ export async function startRawServer(): Promise<RawServer> {
 }
 
 function answer(sock: Socket, method: string, path: string, aborted: string[]): void {
-  const send = (status: string, type: string, body: string) =>
+  const send = (status: string, type: string, body: string): void => {
     sock.write(
       `HTTP/1.1 ${status}\r\n${CORS}Content-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
+  };
   const route = path.split('?')[0];
   if (route === '/empty-reason') return send('400 ', 'application/json', '{}');
   if (route === '/no-content') {
