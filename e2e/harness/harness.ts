@@ -3,8 +3,12 @@ import { api, ApiError } from '../../src/shell/api';
 import { API } from '../../src/shell/base-address';
 import { serverCapsLoad, serverHas, serverMissing } from '../../src/shell/caps';
 import { caches, login } from '../../src/shell/state';
+import * as offlineQueue from '../../src/till/offline-queue';
+import * as offlineStore from '../../src/till/offline-store';
 
 Object.assign(window, {
   orlap: { api, ApiError, API, serverCapsLoad, serverHas, serverMissing, caches, login },
 });
+// The offline queue, driven directly by the queue tests (two windows, reloads, the soak).
+Object.assign(window, { orlapOffline: { ...offlineQueue, ...offlineStore } });
 document.body.dataset.ready = '1';

@@ -2,7 +2,7 @@
 // One window replays at a time (a cross-window lock), and each round re-reads the stored queue,
 // so sales stored meanwhile, in this window or another, are replayed in the same drain.
 
-import { withLock } from '../platform/locks';
+import { StaleStorageError, withLock } from '../platform/locks';
 import { api } from '../shell/api';
 import { roundMoney } from '../shell/money';
 import { apiPath } from '../shell/path';
@@ -145,7 +145,9 @@ export async function replayQueue(): Promise<void> {
   try {
     await withLock(REPLAY_LOCK, drain, { ifAvailable: true });
   } catch (e) {
-    if (!(e instanceof UnparkedListError)) throw e;
+    // The lists could not be read safely (unparkable, or another window's writes not yet seen):
+    // nothing was sent for the op at hand, and the next tick tries again.
+    if (!(e instanceof UnparkedListError) && !(e instanceof StaleStorageError)) console.error(e);
   } finally {
     _replayQueueBusy = false;
   }

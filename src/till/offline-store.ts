@@ -2,7 +2,7 @@
 // the device. Windows of the till share them, so every change re-reads the stored lists under one
 // cross-window lock and writes them back there; memory always holds what the device holds.
 
-import { withLock } from '../platform/locks';
+import { withStorageLock } from '../platform/locks';
 import { deviceStore } from '../platform/storage';
 import { parseStoredList } from './offline-lists';
 import type { DeadLetterEntry, OfflineOp, WrittenOffSale } from './offline-types';
@@ -68,10 +68,10 @@ export async function transact<T>(
   change: Change<T>,
   now: () => number = Date.now,
 ): Promise<TransactResult<T>> {
-  const r = await withLock(LISTS_LOCK, () => {
+  const r = await withStorageLock(LISTS_LOCK, (wrote) => {
     const cur = {} as OfflineLists;
     for (const name of Object.keys(KEYS) as ListName[]) {
-      const list = readList(KEYS[name], now);
+      const list = readList(KEYS[name], now, wrote);
       if (list === null) throw new UnparkedListError(KEYS[name]);
       (cur as unknown as Record<ListName, unknown[]>)[name] = list;
     }
@@ -79,7 +79,9 @@ export async function transact<T>(
     const { value, writes = [] } = change(cur);
     let failed: ListName | null = null;
     for (const [name, list] of writes) {
-      if (!deviceStore.setItem(KEYS[name], JSON.stringify(list))) {
+      const ok = deviceStore.setItem(KEYS[name], JSON.stringify(list));
+      wrote();
+      if (!ok) {
         failed = name;
         break;
       }
@@ -88,9 +90,7 @@ export async function transact<T>(
     return { value, failed };
   });
   notify();
-  // The lists lock is never asked with ifAvailable, so it always runs.
-  if (!r.ran) throw new Error('lists lock not taken');
-  return r.value;
+  return r;
 }
 
 /** Re-reads the lists into memory without writing (another window may have changed them). */
@@ -126,11 +126,12 @@ function notify(): void {
 }
 
 // A list from the device; unreadable text is parked first. Null when it could not be parked.
-function readList(key: string, now: () => number): unknown[] | null {
+function readList(key: string, now: () => number, wrote: () => void = () => undefined): unknown[] | null {
   const text = deviceStore.getItem(key);
   const list = parseStoredList(text);
   if (list) return list;
   if (!deviceStore.setItem(`${key}_unreadable_${now()}`, text ?? '')) return null;
   deviceStore.removeItem(key);
+  wrote();
   return [];
 }

@@ -1,0 +1,82 @@
+// Offline queue replay: 1 000 cash sales stored on the device, replayed against the demo server.
+// Runs the till's own queue code in Node with an in-memory device store. Reports the drain time,
+// the heap before and after, and how many sales the server lost or took twice (both must be 0).
+import { startDemoServer } from '../demo-server/server';
+import { DEMO_CREDENTIALS } from '../demo-server/seed';
+import { memoryStorage } from '../src/till/offline-fake-server';
+import type { Figure } from './figure';
+
+const SALES = 1000;
+
+export async function benchOfflineReplay(): Promise<Figure[]> {
+  const demo = await startDemoServer({ port: 0, host: '127.0.0.1', testMode: true, seed: 'demo' });
+  try {
+    const store = memoryStorage();
+    Object.assign(globalThis, { localStorage: store });
+    // The base address is read once when the API client loads: point it at this server first.
+    store.setItem('pos_api', demo.url);
+    const { login } = await import('../src/shell/state');
+    const queue = await import('../src/till/offline-queue');
+    const lists = await import('../src/till/offline-store');
+    lists.loadLists();
+    login.token = await signIn(demo.url);
+    const item = demo.db.menu_items.find((m) => m.sold_by === 'each' && m.active && !m.portions.length);
+    if (!item) throw new Error('no menu item to sell');
+    for (let i = 0; i < SALES; i++) {
+      const ok = await queue.storeSale({
+        order_id: null,
+        table: `bench-${i}`,
+        lines: [{ menu_item_id: item.id, qty: 1 + (i % 3), note: '', measure_qty: null, portion_id: null }],
+        amount: (item.sell_price_cents * (1 + (i % 3))) / 100,
+        tip: 0,
+      });
+      if (!ok) throw new Error('device store refused a sale');
+    }
+    globalThis.gc?.();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const t0 = performance.now();
+    while (queue.queuedCount() > 0) await queue.replayQueue();
+    const ms = performance.now() - t0;
+    globalThis.gc?.();
+    const heapAfter = process.memoryUsage().heapUsed;
+
+    const payments = (demo.db as unknown as { payments?: { order_id: string }[] }).payments ?? [];
+    const perTable = new Map<string, number>();
+    for (const o of demo.db.orders) {
+      if (!o.table_no?.startsWith('bench-')) continue;
+      const n = payments.filter((p) => p.order_id === o.id).length;
+      perTable.set(o.table_no, (perTable.get(o.table_no) ?? 0) + n);
+    }
+    let lost = 0;
+    let doubled = 0;
+    for (let i = 0; i < SALES; i++) {
+      const n = perTable.get(`bench-${i}`) ?? 0;
+      if (n === 0) lost++;
+      if (n > 1) doubled += n - 1;
+    }
+    const orders = demo.db.orders.filter((o) => o.table_no?.startsWith('bench-')).length;
+    doubled += Math.max(0, orders - SALES);
+    return [
+      { name: 'offline queue: 1 000 stored sales replayed', value: ms, unit: 'ms' },
+      { name: 'offline queue: per sale', value: ms / SALES, unit: 'ms' },
+      { name: 'offline queue: heap before replay', value: heapBefore / 1048576, unit: 'MB' },
+      { name: 'offline queue: heap after replay', value: heapAfter / 1048576, unit: 'MB' },
+      { name: 'offline queue: sales lost', value: lost, unit: 'sales', budget: 0 },
+      { name: 'offline queue: sales doubled', value: doubled, unit: 'sales', budget: 0 },
+    ];
+  } finally {
+    await demo.close();
+  }
+}
+
+async function signIn(base: string): Promise<string> {
+  const cred = DEMO_CREDENTIALS.find((c) => c.role === 'cashier' && !c.shift_logger_only);
+  if (!cred) throw new Error('no demo cashier');
+  const res = await fetch(`${base}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: cred.username, password: cred.password }),
+  });
+  if (!res.ok) throw new Error(`login: ${res.status}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
