@@ -55,9 +55,9 @@ function start(page: Page, name: string, path: string, opts: object = {}) {
   return page.evaluate(
     ([n, p, o]) => {
       const w = window as unknown as Record<string, unknown> & {
-        orlap: { api: Function; ApiError: Function };
+        orlap: { api: (p: string, o: object) => Promise<unknown>; ApiError: new () => Error };
       };
-      const done = (w.orlap.api(p, o) as Promise<unknown>).then(
+      const done = w.orlap.api(p, o).then(
         (value) => ({ ok: true, value: value === undefined ? '<undefined>' : value }),
         (e: { message: string; status?: number; network?: boolean; skew?: boolean }) => ({
           ok: false,

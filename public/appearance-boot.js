@@ -19,7 +19,7 @@
   try {
     t = localStorage.getItem('orlap_theme');
     a = localStorage.getItem('orlap_accent');
-  } catch (e) {
+  } catch {
     /* storage unavailable: defaults */
   }
   var d = document.documentElement;
