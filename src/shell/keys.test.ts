@@ -49,6 +49,11 @@ describe('keyboard', () => {
     expect(press('/', target, mods).defaultPrevented).toBe(false);
   });
 
+  it('takes "/" from a checkbox to the search box', () => {
+    document.body.append(fragment('<input data-slash-focus /><input type="checkbox" id="c" />'));
+    expect(press('/', document.getElementById('c')!).defaultPrevented).toBe(true);
+  });
+
   it('does nothing with "/" when no search box is on screen', () => {
     expect(press('/').defaultPrevented).toBe(false);
   });

@@ -24,8 +24,12 @@ export function bindKeys(): () => void {
   return () => document.removeEventListener('keydown', onKey);
 }
 
+// Inputs that take typed text; a checkbox or button input lets the shortcut through.
+const TEXT_INPUTS = new Set(['text', 'search', 'email', 'number', 'password', 'tel', 'url', 'date', 'time']);
+
 function isTextTarget(t: EventTarget | null): boolean {
   if (!(t instanceof Element)) return false;
+  if (t instanceof HTMLInputElement) return TEXT_INPUTS.has(t.type);
   const tag = t.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || (t as HTMLElement).isContentEditable;
+  return tag === 'TEXTAREA' || tag === 'SELECT' || (t as HTMLElement).isContentEditable;
 }
