@@ -70,11 +70,18 @@ describe('modals', () => {
     await modal(page).waitFor({ state: 'detached' });
   });
 
-  it('stay open on a tap inside the box', async () => {
+  it('stay open on a tap or a drag that starts inside the box', async () => {
     const { page } = await app();
     await loginAs(page, 'owner');
     await page.locator('[data-ref="vatChip"]').filter({ hasText: 'VAT off' }).click();
     await modal(page).locator('h3').click();
+    expect(await modal(page).count()).toBe(1);
+    // A drag that starts in the box and ends on the backdrop (selecting text) keeps it open too.
+    const box = await modal(page).locator('h3').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 5, (box?.y ?? 0) + 5);
+    await page.mouse.down();
+    await page.mouse.move(5, 5);
+    await page.mouse.up();
     expect(await modal(page).count()).toBe(1);
   });
 });

@@ -26,9 +26,15 @@ export function showModal(markup: Markup, variant?: 'wide'): HTMLElement {
   );
   const overlay = root.firstElementChild as HTMLElement;
   const box = overlay.firstElementChild as HTMLElement;
-  // The overlay is replaced with each modal, so its listener goes with it.
+  // The overlay is replaced with each modal, so its listeners go with it. A press that starts in
+  // the box (selecting text, say) and ends on the backdrop does not close.
+  let downOnOverlay = false;
+  overlay.addEventListener('pointerdown', (ev) => {
+    downOnOverlay = ev.target === overlay;
+  });
   overlay.addEventListener('click', (ev) => {
-    if (ev.target === overlay) closeModal();
+    if (ev.target === overlay && downOnOverlay) closeModal();
+    downOnOverlay = false;
   });
   if (!isModalEntry(history.state)) {
     try {
