@@ -33,19 +33,14 @@ describe('keyboard', () => {
     expect(document.activeElement?.hasAttribute('data-slash-focus')).toBe(true);
   });
 
-  it.each([
-    ['typed into a text field', { into: 'input' }, {}],
-    ['typed into a text area', { into: 'textarea' }, {}],
-    ['pressed with Ctrl', {}, { ctrlKey: true }],
-    ['pressed with the system key', {}, { metaKey: true }],
-  ])('leaves "/" alone when %s', (_, where, mods) => {
+  it.each<[string, string | null, KeyboardEventInit]>([
+    ['typed into a text field', 'f', {}],
+    ['typed into a text area', 't', {}],
+    ['pressed with Ctrl', null, { ctrlKey: true }],
+    ['pressed with the system key', null, { metaKey: true }],
+  ])('leaves "/" alone when %s', (_, targetId, mods) => {
     document.body.append(fragment('<input data-slash-focus /><input id="f" /><textarea id="t"></textarea>'));
-    const target =
-      where.into === 'input'
-        ? document.getElementById('f')!
-        : where.into === 'textarea'
-          ? document.getElementById('t')!
-          : document.body;
+    const target = (targetId && document.getElementById(targetId)) || document.body;
     expect(press('/', target, mods).defaultPrevented).toBe(false);
   });
 
