@@ -36,6 +36,7 @@ registerActions({
   dlRemoveSettled: (ctx) => dlRemoveSettled(ctx.data.id ?? ''),
 });
 
+provide('initOfflineQueue', () => initOfflineQueue());
 provide('replayQueue', () => replayQueue());
 provide('queuedCount', () => queuedCount());
 provide('loadLsSlots', () => loadLsSlots());
@@ -47,9 +48,16 @@ onListsChange(() => {
   renderDlChip();
   renderLsChip();
 });
+// Read as the module loads, so the queue's count is right for every caller from the start.
 loadLists();
 
-if (typeof window !== 'undefined') {
+let started = false;
+
+/** Start-up, once the header is drawn: the refused-sales chip, the cross-window refresh, the 30 s tick. */
+function initOfflineQueue(): void {
+  renderDlChip();
+  if (started || typeof window === 'undefined') return;
+  started = true;
   // Another window of this till changed a list: show what the device now holds.
   window.addEventListener('storage', (ev) => {
     if (ev.key !== null && !LIST_KEYS.has(ev.key)) return;

@@ -1,0 +1,190 @@
+// The offline till as the cashier meets it: a cash sale taken while the server is away, the chip
+// counting it, the tick replaying it once the server is back; a refused sale retried after its
+// cause is fixed, and one written off with a reason that stays on record.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser } from './helpers/browser';
+import { startDemo, type Demo } from './helpers/demo';
+import { loginAs } from './helpers/login';
+import { panelButton, seedMenuItem, showMenu, tapTile, toastWith } from './helpers/sale-screen';
+
+interface DumpPayment {
+  order_id: string;
+  amount_cents: number;
+  tip_cents: number;
+  method: string;
+}
+
+let browser: Browser;
+let demo: Demo;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+beforeEach(async () => {
+  await demo.reset();
+  seedMenuItem(demo, { name: 'Offline Pie', sell_price_cents: 2590 });
+});
+
+/** A signed-in till on the sale screen, on a device whose timers the test moves. */
+async function till(): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({ timezoneId: 'Africa/Johannesburg', locale: 'en-ZA' });
+  await ctx.clock.install();
+  await ctx.addInitScript(`localStorage.setItem('pos_api', ${JSON.stringify(demo.url)});`);
+  const page = await ctx.newPage();
+  await page.goto(demo.url + '/');
+  await loginAs(page, 'cashier');
+  await showMenu(page);
+  return { ctx, page };
+}
+
+/** Nothing answers the order calls: the venue's server is down. */
+const serverDown = (page: Page) => page.route(/\/orders(\/|$|\?)/, (r) => r.abort('connectionrefused'));
+const serverBack = (page: Page) => page.unroute(/\/orders(\/|$|\?)/);
+
+/** Rings three pies up and charges while the server is down: the offline dialog stores the sale. */
+async function sellOffline(page: Page): Promise<void> {
+  await serverDown(page);
+  for (let i = 0; i < 3; i++) await tapTile(page, 'Offline Pie');
+  await panelButton(page, 'Charge').click();
+  const dialog = page.locator('[data-ref="offlineCharge"]');
+  await expect.poll(() => dialog.locator('.oc-total').textContent()).toBe('R77.70');
+  await dialog.getByRole('button', { name: 'Take R77.70 cash & store' }).click();
+  await toastWith(
+    page,
+    'Sale stored on this till — it syncs automatically when the server is back',
+  ).waitFor();
+}
+
+async function newPayments(
+  before: Set<string>,
+): Promise<{ order: Record<string, unknown>; pays: DumpPayment[] }[]> {
+  const d = (await demo.dump()) as { orders: Record<string, unknown>[]; payments?: DumpPayment[] };
+  return d.orders
+    .filter((o) => !before.has(String(o.id)))
+    .map((o) => ({ order: o, pays: (d.payments ?? []).filter((p) => p.order_id === o.id) }));
+}
+
+const orderIds = () => new Set(demo.server.db.orders.map((o) => o.id));
+
+describe('selling through an outage', () => {
+  it('a cash sale stored while the server is down is counted by the chip and replayed once by the tick', async () => {
+    const { ctx, page } = await till();
+    const before = orderIds();
+    await sellOffline(page);
+    const chip = page.locator('[data-ref="lsChip"]');
+    await expect.poll(() => chip.textContent()).toContain('1 sale stored offline');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pos_opqueue') ?? '[]').length)).toBe(1);
+
+    // Still down at the next tick: nothing moves.
+    await ctx.clock.fastForward(30_000);
+    await page.waitForTimeout(300);
+    expect(await chip.isVisible()).toBe(true);
+
+    await serverBack(page);
+    await demo.clearLog();
+    await ctx.clock.fastForward(30_000);
+    await toastWith(page, 'Offline sale synced').waitFor();
+    await expect.poll(() => chip.isVisible()).toBe(false);
+
+    const made = await newPayments(before);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.order.status).toBe('paid');
+    expect(made[0]!.pays.map((p) => [p.method, p.amount_cents, p.tip_cents])).toEqual([['cash', 7770, 0]]);
+    const keys = (await demo.log())
+      .filter((r) => r.method === 'POST' && r.path.startsWith('/orders'))
+      .map((r) => r.headers['idempotency-key'] ?? '');
+    expect(keys).toHaveLength(2);
+    const uid = keys[0]!.replace(/-lines$/, '');
+    expect(keys).toEqual([`${uid}-lines`, `${uid}-pay`]);
+
+    // Another tick finds nothing to send.
+    await ctx.clock.fastForward(30_000);
+    await page.waitForTimeout(300);
+    expect((await newPayments(before))[0]!.pays).toHaveLength(1);
+    await ctx.close();
+  });
+});
+
+describe('refused sales', () => {
+  it('a refused sale is retried after the cause is fixed', async () => {
+    const { ctx, page } = await till();
+    const before = orderIds();
+    await sellOffline(page);
+    await serverBack(page);
+    await demo.fault({
+      method: 'POST',
+      path: '/orders',
+      mode: 'status',
+      status: 422,
+      detail: [{ loc: ['body', 'line_items', 0], msg: 'Offline Pie is off the menu', type: 'value_error' }],
+      times: 1,
+    });
+    await ctx.clock.fastForward(30_000);
+    await toastWith(
+      page,
+      'A stored sale was refused by the server — tap the alert to deal with it',
+    ).waitFor();
+    const dl = page.locator('[data-ref="dlChip"]');
+    await expect.poll(() => dl.textContent()).toContain('1 offline sale needs attention — tap to view');
+    // The refusal survives a reload, and the chip is drawn at once.
+    await page.reload();
+    await loginAs(page, 'cashier');
+    await expect.poll(() => dl.textContent()).toContain('1 offline sale needs attention');
+
+    await dl.click();
+    const card = page.locator('[data-ref="dlCard"]');
+    await expect.poll(() => card.textContent()).toContain('Offline Pie is off the menu');
+    expect(await card.textContent()).toContain('Cash sale · 1 line');
+    await card.getByRole('button', { name: 'Retry' }).click();
+    await toastWith(page, 'Stored sale synced — R77.70').waitFor();
+    await expect.poll(() => dl.isVisible()).toBe(false);
+    const made = await newPayments(before);
+    expect(made.map((m) => m.pays.length)).toEqual([1]);
+    await ctx.close();
+  });
+
+  it('a refused sale written off with a reason stays on record; without a reason nothing changes', async () => {
+    const { ctx, page } = await till();
+    await sellOffline(page);
+    await serverBack(page);
+    await demo.fault({ method: 'POST', path: '/orders', mode: 'status', status: 409, detail: 'Till closed' });
+    await ctx.clock.fastForward(30_000);
+    const dl = page.locator('[data-ref="dlChip"]');
+    await expect.poll(() => dl.isVisible()).toBe(true);
+    await dl.click();
+    const card = page.locator('[data-ref="dlCard"]');
+
+    page.once('dialog', (d) => void d.accept('   '));
+    await card.getByRole('button', { name: 'Dismiss…' }).click();
+    await toastWith(page, 'A reason is needed — nothing was changed.').waitFor();
+
+    page.once('dialog', (d) => {
+      expect(d.message()).toBe('Why is this sale being written off? It stays on record with your reason.');
+      void d.accept('Guest left without the pies; cash returned');
+    });
+    await card.getByRole('button', { name: 'Dismiss…' }).click();
+    await toastWith(page, 'Written off and kept on record.').waitFor();
+    await expect.poll(() => dl.isVisible()).toBe(false);
+    const rec = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('pos_deadletter_dismissed') ?? '[]'),
+    );
+    expect(rec).toMatchObject([
+      {
+        dismissed_reason: 'Guest left without the pies; cash returned',
+        error: 'Till closed',
+        op: { amount: 77.7 },
+      },
+    ]);
+    expect(rec[0].dismissed_by).not.toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('pos_deadletter'))).toBe('[]');
+    await ctx.close();
+  });
+});
