@@ -39,10 +39,8 @@ describe('html', () => {
 
   it('passes nested results and arrays through and drops null, undefined and false', () => {
     const items = ['<b>', 'c'];
-    const out = html`<ul>
-        ${items.map((i) => html`<li>${i}</li>`)}
-      </ul>
-      ${null}${undefined}${false}${0}`;
+    // prettier-ignore
+    const out = html`<ul>${items.map((i) => html`<li>${i}</li>`)}</ul>${null}${undefined}${false}${0}`;
     expect(out.text).toBe('<ul><li>&lt;b&gt;</li><li>c</li></ul>0');
   });
 
