@@ -151,6 +151,97 @@ async function drainAll(page: Page): Promise<void> {
   expect(await queued(page)).toBe(0);
 }
 
+type Setup = (page: Page) => Promise<void>;
+const fault =
+  (spec: Omit<FaultSpec, 'method' | 'path'>, path = '/orders'): Setup =>
+  async () =>
+    void (await demo.fault({ method: 'POST', path, ...spec }));
+
+describe('what a replay does with the first of three stored sales, against the demo server', () => {
+  const paidOrder = () => demo.server.db.orders.find((o) => o.status === 'paid')!.id;
+  it.each<
+    [string, Setup, 'kept' | 'login' | 'refused', 'order' | 'paid-order' | 'unknown-item' | 'unknown-kind']
+  >([
+    ['no answer', fault({ mode: 'drop-before' }), 'kept', 'order'],
+    [
+      'a server that lacks the route (skew)',
+      async (page) => {
+        await demo.fault({ method: 'POST', path: '/orders', mode: 'hide' });
+        await demo.fault({ method: 'POST', path: '/orders', mode: 'status', status: 404 });
+        await page.evaluate(() =>
+          (window as unknown as { orlap: { serverCapsLoad(): Promise<void> } }).orlap.serverCapsLoad(),
+        );
+      },
+      'kept',
+      'order',
+    ],
+    ['500', fault({ mode: 'status', status: 500 }), 'kept', 'order'],
+    ['503', fault({ mode: 'status', status: 503 }), 'kept', 'order'],
+    ['408', fault({ mode: 'status', status: 408 }), 'kept', 'order'],
+    ['429', fault({ mode: 'status', status: 429 }), 'kept', 'order'],
+    [
+      '401 (the login expired)',
+      async (page) =>
+        void (await page.evaluate(() => {
+          (window as unknown as { orlap: { login: { token: string } } }).orlap.login.token = 'expired';
+        })),
+      'login',
+      'order',
+    ],
+    ['403', fault({ mode: 'status', status: 403 }), 'login', 'order'],
+    ['400', fault({ mode: 'status', status: 400, detail: 'Bad sale', times: 1 }), 'refused', 'order'],
+    [
+      '404 from a server that has the route',
+      fault({ mode: 'status', status: 404, times: 1 }),
+      'refused',
+      'order',
+    ],
+    ['409 (lines for an order that is already paid)', async () => undefined, 'refused', 'paid-order'],
+    ['422 (an item the server does not know)', async () => undefined, 'refused', 'unknown-item'],
+    ['a failure of this device (an unknown kind)', async () => undefined, 'refused', 'unknown-kind'],
+  ])('%s', async (_name, setup, verdict, first) => {
+    const ctx = await device();
+    const page = await tillWindow(ctx);
+    if (first === 'unknown-kind') {
+      await page.evaluate(() => {
+        localStorage.setItem('pos_opqueue', JSON.stringify([{ kind: 'tab', amount: 5, tip: 0, ts: 1 }]));
+        (window as unknown as { orlapOffline: Q }).orlapOffline.loadLists();
+      });
+    } else {
+      const orderId = first === 'paid-order' ? paidOrder() : null;
+      const item = first === 'unknown-item' ? 'mi_gone' : itemId;
+      await page.evaluate(
+        ([o, id]) =>
+          (window as unknown as { orlapOffline: Q }).orlapOffline.storeSale({
+            order_id: o,
+            table: 'C0',
+            lines: [{ menu_item_id: id, qty: 1, note: '', measure_qty: null, portion_id: null }],
+            amount: 10,
+            tip: 0,
+          }),
+        [orderId, item] as const,
+      );
+    }
+    await storeSales(page, 'C', 1, 3);
+    await setup(page);
+    await replay(page);
+    const lists = await page.evaluate(() => ({
+      queue: JSON.parse(localStorage.getItem('pos_opqueue') ?? '[]').length as number,
+      refused: JSON.parse(localStorage.getItem('pos_deadletter') ?? '[]').length as number,
+    }));
+    const rows = await perTable('C');
+    if (verdict === 'refused') {
+      expect(lists).toEqual({ queue: 0, refused: 1 });
+      expect(rows.get('C1')).toEqual({ orders: 1, payments: 1 });
+      expect(rows.get('C2')).toEqual({ orders: 1, payments: 1 });
+    } else {
+      expect(lists).toEqual({ queue: 3, refused: 0 });
+      expect((await serverState()).payments).toEqual([]);
+    }
+    await ctx.close();
+  });
+});
+
 describe('the lost answer', () => {
   it('the server applies the payment and the answer is dropped: stored, replayed, charged once', async () => {
     const ctx = await device();

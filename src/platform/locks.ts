@@ -128,7 +128,11 @@ function seqOf(key: string): number {
 async function catchUp(key: string, want: number, name: string): Promise<void> {
   const until = Date.now() + CATCH_UP_MS;
   while (seqOf(key) < want) {
-    if (Date.now() > until) throw new StaleStorageError(name);
+    if (Date.now() > until) {
+      // A count that never shows means this window's storage was cleared: nothing left to wait for.
+      if (deviceStore.getItem(key) === null) return;
+      throw new StaleStorageError(name);
+    }
     await new Promise((r) => setTimeout(r, 2));
   }
 }
