@@ -1,6 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lsStatus, lsWarnedKey, parseLsSlots } from './loadshedding';
-import { checkLsWarning, renderLsChip, setLsSlots } from './loadshedding-view';
+import {
+  checkLsWarning,
+  currentLsSlots,
+  loadLsSlots,
+  lsChipInfo,
+  renderLsChip,
+  setLsSlots,
+} from './loadshedding-view';
 import { storeSale } from './offline-queue';
 import { loadLists } from './offline-store';
 
@@ -83,5 +90,47 @@ describe('the one-time warning', () => {
     renderLsChip(at('17:00'));
     expect(chip.textContent?.trim()).toBe('1 sale stored offline');
     expect(chip.hidden).toBe(false);
+  });
+});
+
+describe('loading the schedule and tapping the chip', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.replaceChildren();
+    loadLists();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setLsSlots([]);
+  });
+
+  it.each([
+    ['the setting', new Response('{"key":"loadshedding_slots","value":"16:00-18:30"}'), 1],
+    ['a failed read', new Response('{"detail":"boom"}', { status: 500 }), 0],
+  ])('loads slots from %s', async (_n, res, n) => {
+    setLsSlots(parseLsSlots('01:00-02:00, 03:00-04:00'));
+    vi.stubGlobal('fetch', async () => res);
+    await loadLsSlots();
+    expect(currentLsSlots()).toHaveLength(n);
+  });
+
+  it.each([
+    ['17:00', false, "Cash sales keep working — they're stored on this till and sync when power returns."],
+    [
+      '15:30',
+      false,
+      'Before the power goes: charge open tables, send pending kitchen orders, and count the cash drawer.',
+    ],
+    [
+      '15:30',
+      true,
+      'Sales taken while offline are stored on this till and sync automatically when the server is back.',
+    ],
+    ['12:00', false, undefined],
+  ])('at %s (sales queued: %s) the tap says what applies', async (now, queued, want) => {
+    setLsSlots(parseLsSlots('16:00-18:30'));
+    if (queued) await storeSale({ uid: 'u1', order_id: null, table: '', lines: [], amount: 1, tip: 0 });
+    lsChipInfo(at(now));
+    expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)[0]).toBe(want);
   });
 });

@@ -6,7 +6,8 @@ import { DL_DISMISSED_MAX } from './offline-lists';
 import { _DL_PAID_MSG, replayQueue, storeSale } from './offline-queue';
 import { K_DISMISSED, K_DL, loadLists, offline, onListsChange } from './offline-store';
 import { _dlBusy, dlDismiss, dlRemoveSettled, dlRetry, isPaid, setRefusedUi } from './refused';
-import { dlCard, renderDlChip } from './refused-view';
+import { dlBack, dlCard, dlDismissedCard, renderDlChip } from './refused-view';
+import { K_QUEUE } from './offline-store';
 
 let srv: ReturnType<typeof fakeTillServer>;
 let answer: string | null;
@@ -175,5 +176,50 @@ describe('chip and dialog', () => {
     expect(box.textContent).toContain('R42.50 + R5.00 tip cash is already in the drawer');
     expect(box.textContent).toContain('2 attempts');
     expect(box.querySelector(`[data-act="dlRetry"][data-id="${id}"]`)).not.toBeNull();
+  });
+});
+
+describe('what the dialogs say', () => {
+  it('a refused payment on a saved table warns that the cash is already in the drawer', async () => {
+    const op = { kind: 'pay', order_id: 'o9', method: 'cash', amount: 100, tip: 0, ts: 1 };
+    localStorage.setItem(K_QUEUE, JSON.stringify([op]));
+    loadLists();
+    await replayQueue();
+    dlCard();
+    const text = (document.querySelector('[data-ref="dlCard"]')?.textContent ?? '').replace(/\s+/g, ' ');
+    expect(text).toContain('Payment on a saved table');
+    expect(text).toContain('Order not found');
+    expect(text).toContain("Check that table's bill: if it is still open, settle it against this cash");
+    expect(text).toContain('this sale is already in the drawer');
+  });
+
+  it('the written-off list shows the newest first, with the reason, who and what the server said', async () => {
+    const a = await refusedSale('u1', 'First <b>cause</b>');
+    const b = await refusedSale('u2', 'Second cause');
+    dlCard();
+    expect(document.querySelector('[data-ref="dlCard"]')?.textContent).toContain(
+      'these sales is already in the drawer',
+    );
+    answer = 'Counted twice';
+    await dlDismiss(a);
+    dlCard();
+    expect(
+      document.querySelector('[data-ref="dlCard"] a[data-act="dlDismissedCard"]')?.textContent?.trim(),
+    ).toBe('1 dismissed sale on record');
+    login.uname = '';
+    answer = 'Refunded';
+    await dlDismiss(b);
+    dlDismissedCard();
+    const cards = [...document.querySelectorAll('[data-ref="dlDismissedCard"] .dl-entry')].map(
+      (c) => c.textContent ?? '',
+    );
+    expect(cards).toHaveLength(2);
+    expect(cards[0]).toContain('Refunded');
+    expect(cards[0]).not.toContain(' — ');
+    expect(cards[1]).toContain('Counted twice — Thandi');
+    expect(cards[1]).toContain('Server said: First <b>cause</b>');
+    expect(document.querySelector('[data-ref="dlDismissedCard"] b')).toBeNull();
+    dlBack();
+    expect(document.querySelector('[data-ref="dlDismissedCard"], [data-ref="dlCard"]')).toBeNull();
   });
 });
