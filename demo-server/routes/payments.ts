@@ -1,0 +1,71 @@
+// Payments on an order: POST /orders/{order_id}/pay records method, amount and tip in cents and
+// closes the order once it is paid in full, with the next receipt number; an order that is not
+// open is refused with 409. Payments live on the db object under `payments`, so a reset clears
+// them and the test dump shows them.
+
+import type { DemoDb, DemoOrder } from '../db';
+import { newId } from '../db';
+import { orderSums, orderWire } from '../orders';
+import { refuse, type RouteTable } from '../router';
+import { BodyCheck } from '../validate';
+
+export type PaymentMethod = 'cash' | 'card' | 'yoco' | 'uber_eats';
+const METHODS: readonly string[] = ['cash', 'card', 'yoco', 'uber_eats'];
+
+export interface DemoPayment {
+  id: string;
+  order_id: string;
+  method: PaymentMethod;
+  amount_cents: number;
+  tip_cents: number;
+  taken_by: string;
+  taken_by_name: string;
+  at: number;
+}
+
+/** The payments recorded on the demo server, oldest first. */
+export function paymentsOf(db: DemoDb): DemoPayment[] {
+  const d = db as DemoDb & { payments?: DemoPayment[] };
+  return (d.payments ??= []);
+}
+
+export function register(r: RouteTable): void {
+  r.route(
+    'POST',
+    '/orders/{order_id}/pay',
+    (c) => {
+      const order = c.db.orders.find((o) => o.id === c.params.order_id);
+      if (!order) refuse(404, 'Order not found');
+      if (order.status !== 'open') refuse(409, `This order is ${order.status} — it can't take a payment`);
+      const v = new BodyCheck(c.body);
+      const method = v.text('method', { required: true });
+      const amount = v.cents('amount', { required: true });
+      const tip = v.cents('tip_amount') ?? 0;
+      if (method && !METHODS.includes(method)) v.fail(['method'], `Unknown payment method "${method}"`);
+      if (amount !== null && amount < 0) v.fail(['amount'], 'The amount cannot be negative');
+      if (tip < 0) v.fail(['tip_amount'], 'The tip cannot be negative');
+      v.done();
+      paymentsOf(c.db).push({
+        id: newId(c.db, 'pay'),
+        order_id: order.id,
+        method: method as PaymentMethod,
+        amount_cents: amount ?? 0,
+        tip_cents: tip,
+        taken_by: c.user.id,
+        taken_by_name: c.user.name,
+        at: c.now(),
+      });
+      const s = orderSums(c.db, order);
+      if (s.paid >= s.total) close(c.db, order, c.now());
+      return { status: 200, body: orderWire(c.db, order) };
+    },
+    { auth: 'user', summary: "Takes a payment on an open order; closes it once it's paid in full" },
+  );
+}
+
+function close(db: DemoDb, order: DemoOrder, now: number): void {
+  order.status = 'paid';
+  order.closed_at = now;
+  const last = db.orders.reduce((m, o) => Math.max(m, o.receipt_no ?? 0), 0);
+  order.receipt_no = last + 1;
+}
