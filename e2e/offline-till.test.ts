@@ -113,6 +113,69 @@ describe('selling through an outage', () => {
   });
 });
 
+describe('a payment whose answer is lost', () => {
+  it('is stored under the key it was sent with, and its replay takes the money once', async () => {
+    const { ctx, page } = await till();
+    const before = orderIds();
+    for (let i = 0; i < 3; i++) await tapTile(page, 'Offline Pie');
+    await panelButton(page, 'Charge').click();
+    const take = page.locator('#modal-root [data-act="confirmCharge"]');
+    await take.waitFor();
+    // The server takes the payment and the answer never arrives (on the browser's own resend too).
+    await demo.fault({ method: 'POST', path: '/orders/{order_id}/pay', mode: 'drop-after' });
+    await take.click();
+    await toastWith(page, 'Connection lost — payment stored on this till, taken as cash.').waitFor();
+    const chip = page.locator('[data-ref="lsChip"]');
+    await expect.poll(() => chip.textContent()).toContain('1 sale stored offline');
+    expect((await newPayments(before))[0]!.pays).toHaveLength(1);
+
+    await demo.clearFaults();
+    await ctx.clock.fastForward(30_000);
+    await toastWith(page, 'Offline sale synced').waitFor();
+    await expect.poll(() => chip.isVisible()).toBe(false);
+    const made = await newPayments(before);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.pays.map((p) => p.amount_cents)).toEqual([7770]);
+    const keys = new Set(
+      (await demo.log()).filter((r) => r.path.endsWith('/pay')).map((r) => r.headers['idempotency-key']),
+    );
+    expect([...keys]).toEqual([expect.stringMatching(/-pay$/)]);
+    await ctx.close();
+  });
+});
+
+describe('the power-cut schedule', () => {
+  it('shows the cut ahead in the header and warns once however many ticks pass', async () => {
+    await demo.server.db.settings.set('loadshedding_slots', '16:00-18:30, 20:00-22:30');
+    const ctx = await browser.newContext({ timezoneId: 'Africa/Johannesburg', locale: 'en-ZA' });
+    await ctx.clock.install({ time: new Date('2026-12-28T15:30:00+02:00') });
+    await ctx.addInitScript(`localStorage.setItem('pos_api', ${JSON.stringify(demo.url)});`);
+    // Every toast shown, kept after it fades.
+    await ctx.addInitScript(`window.__toasts = [];
+      new MutationObserver((ms) => ms.forEach((m) => m.addedNodes.forEach((n) => {
+        if (n.classList && n.classList.contains('toast')) window.__toasts.push(n.textContent);
+      }))).observe(document, { childList: true, subtree: true });`);
+    const page = await ctx.newPage();
+    await page.goto(demo.url + '/');
+    await loginAs(page, 'cashier');
+    const chip = page.locator('[data-ref="lsChip"]');
+    await expect.poll(() => chip.textContent()).toContain('Power cut at 16:00 (in 30 min)');
+    const warning = toastWith(
+      page,
+      'Load-shedding at 16:00 — charge open tables and send kitchen orders now',
+    );
+    await warning.waitFor();
+    for (let i = 0; i < 3; i++) await ctx.clock.fastForward(30_000);
+    await expect.poll(() => chip.textContent()).toContain('Power cut at 16:00 (in 29 min)');
+    expect(await page.evaluate(() => localStorage.getItem('ls_warned_Mon Dec 28 2026_16:00'))).toBe('1');
+    const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(shown.filter((t) => t.startsWith('Load-shedding at 16:00'))).toHaveLength(1);
+    await ctx.clock.fastForward(30 * 60_000);
+    await expect.poll(() => chip.textContent()).toContain('Load-shedding until 18:30');
+    await ctx.close();
+  });
+});
+
 describe('refused sales', () => {
   it('a refused sale is retried after the cause is fixed', async () => {
     const { ctx, page } = await till();
