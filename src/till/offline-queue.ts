@@ -153,11 +153,6 @@ export async function replayQueue(): Promise<void> {
   }
 }
 
-/** True while this window drains the queue. */
-export function replayBusy(): boolean {
-  return _replayQueueBusy;
-}
-
 let _replayQueueBusy = false;
 
 // Lines known to be on the server for this page's life, by op key, with the order id: guards the
