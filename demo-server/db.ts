@@ -135,6 +135,18 @@ export interface DemoOrderLine {
   measure_qty: number | null;
   measure_unit: string | null;
   note: string;
+  /** The serving sold, when the line is a portion (then `unit_cents` is the portion's price). */
+  portion_id?: string | null;
+  /** Taken off the line's gross (offers, comps, markdowns); a comp's equals its gross. */
+  discount_cents?: number;
+  comped?: boolean;
+  comp_hidden?: boolean;
+  comp_reason?: string | null;
+  /** Settled in a bill split. */
+  paid?: boolean;
+  split_group?: number | null;
+  /** Printed on the kitchen or bar printer already. */
+  fired?: boolean;
 }
 
 export interface DemoOrder {
@@ -146,6 +158,11 @@ export interface DemoOrder {
   opened_at: number;
   closed_at: number | null;
   line_items: DemoOrderLine[];
+  fired_at?: number | null;
+  served_at?: number | null;
+  fired_by?: string | null;
+  cashback_cents?: number;
+  receipt_no?: number | null;
 }
 
 /** A clock-in record. */

@@ -5,6 +5,8 @@ import { RouteTable } from '../router';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
 import * as meta from './meta';
+import * as orders from './orders';
+import * as payments from './payments';
 import * as qr from './qr';
 import * as settings from './settings';
 import * as staffAuth from './staff-auth';
@@ -20,6 +22,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   shifts,
   staffAuth,
   tillExtras,
+  payments,
+  orders,
 ];
 
 /** A route table holding every topic's routes. */

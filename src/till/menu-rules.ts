@@ -20,12 +20,17 @@ export const CAT_COLORS: readonly string[] = [
 
 /** The colour of a category: a 31-hash over the name's code points, so every device agrees. */
 export function catColor(name: string): string {
+  return CAT_COLORS[catColorIndex(name)] ?? CAT_COLORS[0]!;
+}
+
+/** The position of a category's colour in `CAT_COLORS`. */
+export function catColorIndex(name: string): number {
   let h = 0;
   for (const ch of name) {
     // The first UTF-16 unit of each code point, as the hash is defined.
     h = (Math.imul(h, 31) + ch.charCodeAt(0)) >>> 0;
   }
-  return CAT_COLORS[h % CAT_COLORS.length] ?? CAT_COLORS[0]!;
+  return h % CAT_COLORS.length;
 }
 
 /** An item's category, "Other" when it has none. */

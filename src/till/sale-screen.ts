@@ -4,7 +4,7 @@
 import { deviceStore } from '../platform/storage';
 import { api } from '../shell/api';
 import { callHook, hasHook } from '../shell/hooks';
-import { html, render, type Markup } from '../shell/html';
+import { html, render, renderAppend, type Markup } from '../shell/html';
 import { loadAvail } from '../shell/login';
 import { money, toNum } from '../shell/money';
 import { mainArea, onViewCleanup } from '../shell/router';
@@ -12,7 +12,8 @@ import { caches, lists, login, sale } from '../shell/state';
 import type { MenuItem, PrintSettings } from '../shell/types';
 import { toast } from '../shell/ui';
 import {
-  catColor,
+  CAT_COLORS,
+  catColorIndex,
   catOf,
   fewLeft,
   findByBarcode,
@@ -38,6 +39,7 @@ export function viewPos(mode?: string): void {
   render(main, screenMarkup());
   root = main.querySelector<HTMLElement>('[data-ref="pos"]');
   if (!root) return;
+  setColors(root);
   setPanelRoot(part('ticket'), part('cartbar'));
   renderCats();
   renderTiles();
@@ -92,13 +94,25 @@ export function setItemSearch(text: string): void {
   renderTiles();
 }
 
-/** Draws the menu tiles of the chosen category and search. */
+/**
+ * Draws the menu tiles of the chosen category and search: a screenful at once, the rest in the
+ * following tasks, so a long menu never holds up the first draw. A newer draw cancels the rest.
+ */
 export function renderTiles(): void {
+  stopTileChunks();
   if (!root?.isConnected) return;
   const items = visibleItems(lists.menu, lists.activeCat, itemSearch);
   const box = part('tiles');
-  render(box, items.length ? html`${items.map(tile)}` : noItems());
-  paintColors(box);
+  render(box, items.length ? html`${items.slice(0, FIRST_TILES).map(tile)}` : noItems());
+  let at = FIRST_TILES;
+  const more = () => {
+    tileTimer = null;
+    if (!box.isConnected) return;
+    renderAppend(box, html`${items.slice(at, at + TILE_CHUNK).map(tile)}`);
+    at += TILE_CHUNK;
+    if (at < items.length) tileTimer = setTimeout(more, 0);
+  };
+  if (at < items.length) tileTimer = setTimeout(more, 0);
 }
 
 /** Adds one unit of an item to the open ticket, on screen or not; out of stock shows why. */
@@ -202,6 +216,9 @@ export function currentPosView(): PosView {
 }
 
 const LONG_PRESS_MS = 450;
+// Enough tiles to fill a large till screen; the rest follow in chunks.
+const FIRST_TILES = 60;
+const TILE_CHUNK = 240;
 const LP_CLEAR_MS = 80;
 const REFOCUS_MS = 80;
 
@@ -214,6 +231,12 @@ let _lpFired = false;
 let longPressInstalled = false;
 let printSettingsAsked = false;
 let viewListenersOff: (() => void) | null = null;
+let tileTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopTileChunks(): void {
+  if (tileTimer) clearTimeout(tileTimer);
+  tileTimer = null;
+}
 
 function part(name: string): HTMLElement {
   const el = root?.querySelector<HTMLElement>(`[data-ref="${name}"]`);
@@ -274,25 +297,18 @@ function renderCats(): void {
       ${cats.map(
         (c) =>
           html`<button type="button" class="cat${on === c ? ' on' : ''}" data-act="setCat" data-cat="${c}">
-            <span class="dot" data-color="${catColor(c)}"></span>${c}
+            <span class="${`dot cc${catColorIndex(c)}`}"></span>${c}
           </button>`,
       )}`,
   );
-  paintColors(part('cats'));
 }
 
 function tile(item: MenuItem): Markup {
   const id = String(item.id);
-  const color = catColor(catOf(item));
+  const color = `cc${catColorIndex(catOf(item))}`;
   if (isOut(lists.avail86, id)) {
     const names = outNames(lists.avail86, id);
-    return html`<button
-      type="button"
-      class="tile out"
-      data-act="tapTile"
-      data-id="${id}"
-      data-color="${color}"
-    >
+    return html`<button type="button" class="${`tile out ${color}`}" data-act="tapTile" data-id="${id}">
       <span class="tile-name">${item.name}</span><span class="badge bad">86</span>
       <span class="tile-sub">${names ? `Out of ${names}` : 'Out of stock'}</span>
     </button>`;
@@ -302,25 +318,18 @@ function tile(item: MenuItem): Markup {
   if (isMeasured(item) && item.portions?.length) {
     const cheapest = Math.min(...item.portions.map((p) => toNum(p.price)));
     const n = item.portions.length;
-    return html`<button type="button" class="tile" data-act="tapTile" data-id="${id}" data-color="${color}">
+    return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}">
       <span class="tile-name"><span aria-hidden="true">🍷</span> ${item.name}</span>${leftBadge}
       <span class="tile-sub">from ${money(cheapest)} · ${n} sizes</span>
     </button>`;
   }
   if (isMeasured(item)) {
-    return html`<button type="button" class="tile" data-act="tapTile" data-id="${id}" data-color="${color}">
+    return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}">
       <span class="tile-name"><span aria-hidden="true">⚖</span> ${item.name}</span>${leftBadge}
       <span class="tile-sub">${money(item.sell_price)}/${unitOf(item)}</span>
     </button>`;
   }
-  return html`<button
-    type="button"
-    class="tile"
-    data-act="tapTile"
-    data-id="${id}"
-    data-lp="1"
-    data-color="${color}"
-  >
+  return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}" data-lp="1">
     <span class="tile-name">${item.name}</span>${leftBadge}
     <span class="tile-sub">${money(item.sell_price)}</span>
   </button>`;
@@ -334,11 +343,9 @@ function noItems(): Markup {
   </div>`;
 }
 
-// Colours come from a fixed table, set as properties so no markup carries a style attribute.
-function paintColors(el: HTMLElement): void {
-  for (const d of el.querySelectorAll<HTMLElement>('[data-color]')) {
-    d.style.setProperty('--cat', d.dataset.color ?? '');
-  }
+// The ten colours go on the screen's root once; tiles and dots pick theirs by class.
+function setColors(el: HTMLElement): void {
+  CAT_COLORS.forEach((c, i) => el.style.setProperty(`--cat-${i}`, c));
 }
 
 function installListeners(el: HTMLElement): void {
@@ -358,6 +365,7 @@ function installListeners(el: HTMLElement): void {
   viewListenersOff = () => {
     el.removeEventListener('focusout', onFocusOut);
     if (refocus) clearTimeout(refocus);
+    stopTileChunks();
     viewListenersOff = null;
   };
   if (first) onViewCleanup(() => viewListenersOff?.());

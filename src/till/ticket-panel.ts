@@ -125,7 +125,7 @@ export function renderTicket(): void {
   if (!panel?.isConnected) return;
   const t = sale.ticket;
   const focus = keepFocus(panel);
-  render(ref(panel, 'lines'), linesMarkup());
+  patchRows(ref(panel, 'lines'), lineRows());
   focus();
 
   const totals = ticketTotals(t);
@@ -155,7 +155,7 @@ export function renderTicket(): void {
     ref(panel, 'partner'),
     t.customer ? html`${t.customer.name} · cashback ${money(t.customer.cashback_balance)}` : html``,
   );
-  callHook('displayPublish', ticketDisplayState(t));
+  if (hasHook('displayPublish')) callHook('displayPublish', ticketDisplayState(t));
   renderTimes(panel, ticketTimes(t));
 
   if (t.tipPct) t.tip = fromCents(priceTimes(totals.total, t.tipPct / 100));
@@ -230,6 +230,9 @@ export function unsavedSubText(line: TicketLine): string {
 let panelEl: HTMLElement | null = null;
 let cartEl: HTMLElement | null = null;
 let lastTotal: string | null = null;
+const rowCache = new WeakMap<HTMLElement, Row[]>();
+const ids = new WeakMap<object, number>();
+let lastId = 0;
 
 function ref(root: HTMLElement, name: string): HTMLElement {
   const el = root.querySelector<HTMLElement>(`[data-ref="${name}"]`);
@@ -237,10 +240,90 @@ function ref(root: HTMLElement, name: string): HTMLElement {
   return el;
 }
 
-function linesMarkup(): Markup {
+interface Row {
+  /** Equal signatures mean the same line in the same place: only its quantity and amount may differ. */
+  sig: string;
+  qty: string;
+  amt: string;
+  make(): Markup;
+}
+
+function lineRows(): Row[] {
   const t = sale.ticket;
-  if (!t.saved.length && !t.lines.length) return html`<p class="muted tp-empty">Tap items to add them.</p>`;
-  return html`${t.saved.map(savedLine)}${t.lines.map(unsavedLine)}`;
+  if (!t.saved.length && !t.lines.length) {
+    return [
+      {
+        sig: 'empty',
+        qty: '',
+        amt: '',
+        make: () => html`<p class="muted tp-empty">Tap items to add them.</p>`,
+      },
+    ];
+  }
+  const sym = caches._billSettings?.currency_symbol || 'R';
+  const rows: Row[] = t.saved.map((li, i) => ({
+    sig: `s|${idOf(li)}|${i}|${sym}`,
+    qty: '',
+    amt: '',
+    make: () => savedLine(li),
+  }));
+  t.lines.forEach((line, i) => {
+    rows.push({
+      sig: `u|${idOf(line)}|${i}|${sym}|${unsavedSubText(line)}`,
+      qty: String(line.qty),
+      amt: money(fromCents(lineCents(line))),
+      make: () => unsavedLine(line, i),
+    });
+  });
+  return rows;
+}
+
+// Rows are patched, not redrawn: a quantity change rewrites two texts, a changed line replaces
+// its own row, so a tap on a long ticket costs one row, and a note box being typed in stays put.
+function patchRows(box: HTMLElement, rows: Row[]): void {
+  const known = rowCache.get(box);
+  if (!known || known.length !== box.children.length) {
+    render(box, html`${rows.map((r) => r.make())}`);
+    rowCache.set(box, rows);
+    return;
+  }
+  const common = Math.min(known.length, rows.length);
+  for (let i = 0; i < common; i++) {
+    const was = known[i]!;
+    const row = rows[i]!;
+    const el = box.children[i];
+    if (!el) continue;
+    if (was.sig !== row.sig) {
+      el.replaceWith(fragmentOf(row.make()));
+      continue;
+    }
+    if (was.qty !== row.qty) setText(el, 'qty', row.qty);
+    if (was.amt !== row.amt) setText(el, 'amt', row.amt);
+  }
+  while (box.children.length > rows.length) box.lastElementChild?.remove();
+  for (let i = common; i < rows.length; i++) box.append(fragmentOf(rows[i]!.make()));
+  rowCache.set(box, rows);
+}
+
+function setText(row: Element, name: string, text: string): void {
+  const el = row.querySelector(`[data-ref="${name}"]`);
+  if (el) el.textContent = text;
+}
+
+function fragmentOf(row: Markup): DocumentFragment {
+  const tpl = document.createElement('template');
+  render(tpl, row);
+  return tpl.content;
+}
+
+// A stable number per line record, for row signatures.
+function idOf(o: object): number {
+  let n = ids.get(o);
+  if (n === undefined) {
+    n = ++lastId;
+    ids.set(o, n);
+  }
+  return n;
 }
 
 function savedLine(li: LineItem): Markup {
@@ -316,7 +399,7 @@ function unsavedLine(line: TicketLine, i: number): Markup {
         +
       </button>
     </div>
-    <span class="tl-amt">${money(fromCents(lineCents(line)))}</span>
+    <span class="tl-amt" data-ref="amt">${money(fromCents(lineCents(line)))}</span>
     <button
       type="button"
       class="mini-btn"
@@ -388,14 +471,8 @@ function fillCartBar(totalText: string, bump: boolean): void {
   const n = itemCount(sale.ticket);
   ref(bar, 'cartText').textContent =
     n === 0 ? 'Sale is empty' : `View sale · ${n} ${n === 1 ? 'item' : 'items'}`;
-  const total = ref(bar, 'cartTotal');
-  total.textContent = totalText;
-  if (bump) {
-    total.classList.remove('bump');
-    // Reading layout restarts the animation on the same element.
-    void total.offsetWidth;
-    total.classList.add('bump');
-  }
+  // A new element each time starts the emphasis without forcing a layout.
+  render(ref(bar, 'cartTotal'), html`<span class="${bump ? 'bump' : ''}">${totalText}</span>`);
 }
 
 // A note box that has the focus keeps it, with its caret, across the redraw of the lines.

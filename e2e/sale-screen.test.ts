@@ -1,0 +1,291 @@
+// The sale screen against the demo server: ringing up each, weighed and portion lines, saving,
+// the kitchen send and the bill, double taps, long press, scan-to-sell, hostile names and redraws.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser } from './helpers/browser';
+import { startDemo, type Demo } from './helpers/demo';
+import {
+  addMeasured,
+  addPortion,
+  holdTile,
+  linePosts,
+  openOrders,
+  openSaleScreen,
+  panelButton,
+  savedLines,
+  scan,
+  seedMenuItem,
+  sums,
+  tapTile,
+  tile,
+  toastWith,
+  unsavedLines,
+} from './helpers/sale-screen';
+
+let demo: Demo;
+let browser: Browser;
+const open: { close(): Promise<void> }[] = [];
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+beforeEach(() => demo.reset());
+afterEach(async () => {
+  while (open.length) await open.pop()?.close();
+});
+
+async function sale(opts: Parameters<typeof openSaleScreen>[3] = {}) {
+  const o = await openSaleScreen(browser, demo, 'cashier', opts);
+  open.push(o.ctx);
+  return o;
+}
+
+const rand = (cents: unknown) => `R${Number(cents).toFixed(2)}`;
+
+/** The panel's sums must read what the server's open order says. */
+async function expectSumsMatchServer(page: Page): Promise<void> {
+  const [o] = openOrders(demo);
+  expect(o).toBeDefined();
+  const want: Record<string, string> = {
+    Subtotal: rand(o!.subtotal),
+    Discounts: rand(o!.discount_total),
+    Total: rand(o!.total),
+  };
+  if (Number(o!.vat_amount) > 0) want['Incl. VAT (15%)'] = rand(o!.vat_amount);
+  await expect.poll(() => sums(page)).toEqual(want);
+}
+
+/** Units of each item written to the server, summed over every line write in the log. */
+async function unitsPosted(): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const p of linePosts(await demo.log())) {
+    for (const l of p.lines) out[l.menu_item_id] = (out[l.menu_item_id] ?? 0) + l.qty;
+  }
+  return out;
+}
+
+/** Units of each item on the server's open order. */
+function unitsOnServer(): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const o of demo.server.db.orders.filter((x) => x.status === 'open')) {
+    for (const l of o.line_items) out[l.menu_item_id ?? ''] = (out[l.menu_item_id ?? ''] ?? 0) + l.qty;
+  }
+  return out;
+}
+
+describe('ringing up a sale', () => {
+  it('each, weighed and portion lines: save, kitchen, bill, each line posted once and sums as the server has them', async () => {
+    demo.server.db.print_settings.vat_registered = true;
+    const rump = seedMenuItem(demo, {
+      name: 'Rump by weight',
+      category: 'Butchery',
+      sell_price_cents: 8999,
+      sold_by: 'kg',
+    });
+    const { page, errors } = await sale();
+
+    await tapTile(page, 'Chips');
+    await tapTile(page, 'Chips');
+    await tapTile(page, 'Castle Lager');
+    await addMeasured(page, 'Rump by weight', '0.353');
+    await addPortion(page, 'Chenin Blanc', 'Glass 175ml');
+    expect(await unsavedLines(page)).toEqual([
+      ['Chips', 'R45.00 ea', '2', 'R90.00'],
+      ['Castle Lager', 'R38.00 ea', '1', 'R38.00'],
+      ['Rump by weight', '0.353 kg @ R89.99/kg', '1', 'R31.77'],
+      ['Chenin Blanc', '175 ml · R60.00 each', '1', 'R60.00'],
+    ]);
+
+    // Quantity up on the weighed line counts the rounded per-unit price: 31.77 x 3, not 95.30.
+    const rumpRow = page.locator('[data-ref="lines"] .tl', { hasText: 'Rump by weight' });
+    await rumpRow.locator('[data-d="1"]').click();
+    await rumpRow.locator('[data-d="1"]').click();
+    await page.locator('[data-ref="lines"] .tl', { hasText: 'Chips' }).locator('[data-d="-1"]').click();
+    await page.locator('[data-ref="lines"] .tl', { hasText: 'Chips' }).locator('.tl-note').fill('no salt');
+    expect((await unsavedLines(page))[2]).toEqual(['Rump by weight', '0.353 kg @ R89.99/kg', '3', 'R95.31']);
+    expect((await sums(page)).Total).toBe('R238.31');
+
+    await panelButton(page, 'Save').click();
+    await toastWith(page, 'Ticket saved').waitFor();
+    await expectSumsMatchServer(page);
+    expect(await unsavedLines(page)).toEqual([]);
+    const server = demo.server.db.orders.find((o) => o.status === 'open')!;
+    expect(server.line_items.find((l) => l.menu_item_id !== rump.id && l.note)?.note).toBe('no salt');
+    expect(await savedLines(page)).toContainEqual(['Rump by weight × 3', 'R95.31']);
+
+    // A discount given on the server (an offer, a markdown) reaches the panel with the next save.
+    const chips = server.line_items.find((l) => l.name === 'Chips')!;
+    chips.discount_cents = 1000;
+    await tapTile(page, 'Chips');
+    await panelButton(page, 'Save').click();
+    await expectSumsMatchServer(page);
+    await expect
+      .poll(() => page.locator('[data-ref="lines"] .badge', { hasText: '−R10.00' }).count())
+      .toBe(1);
+
+    await panelButton(page, 'Send to kitchen').click();
+    await toastWith(page, 'Sent to Kitchen, Bar').waitFor();
+    await panelButton(page, 'Send to kitchen').click();
+    await toastWith(page, 'Nothing new to send — already sent').waitFor();
+
+    await panelButton(page, 'Print bill').click();
+    await toastWith(page, 'Receipt printed').waitFor();
+    const log = await demo.log();
+    expect(log.filter((r) => r.method === 'POST' && r.path.endsWith('/print-receipt'))).toHaveLength(1);
+
+    expect(await unitsPosted()).toEqual(unitsOnServer());
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['Save', 'Send to kitchen', 'Charge'])(
+    'two fast taps on "%s" post each line once',
+    async (label) => {
+      const { page } = await sale();
+      await tapTile(page, 'Chips');
+      await tapTile(page, 'Rooibos tea');
+      await panelButton(page, label).dblclick();
+      await expect.poll(() => unitsOnServer()).toEqual(await unitsPosted());
+      await page.waitForTimeout(300);
+      const posts = linePosts(await demo.log());
+      expect(posts).toHaveLength(1);
+      expect(posts[0]!.path).toBe('/orders');
+      expect(unitsOnServer()).toEqual(await unitsPosted());
+      expect(Object.values(unitsOnServer())).toEqual([1, 1]);
+    },
+  );
+
+  it('lines rung up while a save is on its way stay unsaved and go with the next save', async () => {
+    const { page } = await sale();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    // The browser holds the first write until the next line is rung up.
+    await page.route('**/orders', async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
+    await tapTile(page, 'Chips');
+    await panelButton(page, 'Save').click();
+    await tapTile(page, 'Rooibos tea');
+    release();
+    await toastWith(page, 'Ticket saved').waitFor();
+    expect((await savedLines(page)).map((l) => l[0])).toEqual(['Chips × 1']);
+    expect((await unsavedLines(page)).map((l) => [l[0], l[2]])).toEqual([['Rooibos tea', '1']]);
+    await panelButton(page, 'Save').click();
+    await expect
+      .poll(async () => (await savedLines(page)).map((l) => l[0]))
+      .toEqual(['Chips × 1', 'Rooibos tea × 1']);
+    expect(await unsavedLines(page)).toEqual([]);
+    expect(linePosts(await demo.log()).map((p) => p.lines.map((l) => l.qty))).toEqual([[1], [1]]);
+  });
+});
+
+describe('tiles', () => {
+  it('a long press of 450 ms opens the quantity dialog and adds nothing; a short tap adds one', async () => {
+    const { page } = await sale();
+    await holdTile(page, 'Chips', 650);
+    await page.locator('#modal-root .modal', { hasText: 'R45.00 each — how many?' }).waitFor();
+    expect(await unsavedLines(page)).toEqual([]);
+    await page.locator('#modal-root [data-act="addQty"][data-n="3"]').click();
+    await toastWith(page, '3 × Chips added').waitFor();
+    await holdTile(page, 'Chips', 60);
+    expect((await unsavedLines(page)).map((l) => l[2])).toEqual(['4']);
+    expect(await page.locator('#modal-root [data-act="addQty"]').count()).toBe(0);
+  });
+
+  it('an item out of stock says what it is out of; the upsell hint adds its item', async () => {
+    const { page } = await sale();
+    await tapTile(page, 'Malva pudding');
+    await toastWith(page, '86’d — out of Custard').waitFor();
+    expect(await unsavedLines(page)).toEqual([]);
+    await tapTile(page, 'Karoo burger');
+    const hint = page.locator('[data-ref="upsell"] [data-act="upsellAdd"]').first();
+    await hint.waitFor();
+    const [, name] = /^\s*\+ (.+) \d+%\s*$/.exec((await hint.textContent()) ?? '') ?? [];
+    expect(['Chips', 'Castle Lager']).toContain(name);
+    await hint.click();
+    expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Karoo burger', name]);
+  });
+
+  it('the floor view says plainly that the floor plan is not in this build and leads to the menu', async () => {
+    const { page } = await sale();
+    await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
+    await page.getByText("The floor plan isn't in this build yet").waitFor();
+    await page.getByRole('button', { name: 'Go to the menu' }).click();
+    await tile(page, 'Chips').waitFor();
+  });
+});
+
+describe('scan-to-sell', () => {
+  it('finds by barcode through a wedge scanner Enter, refuses staff food and unknown codes', async () => {
+    const pap = demo.server.db.menu_items.find((m) => m.name === 'Pap and stew')!;
+    pap.barcode = '2000000000015';
+    const { page } = await sale();
+    await scan(page, '6001108011238');
+    await toastWith(page, 'Castle Lager added').waitFor();
+    await expect(page.locator('[data-ref="scan"]').inputValue()).resolves.toBe('');
+    await scan(page, '2000000000015');
+    await toastWith(page, 'Pap and stew is staff food — claim it under Staff & Comps').waitFor();
+    await scan(page, '999');
+    await toastWith(page, 'No item with barcode 999').waitFor();
+    await scan(page, '6009800000017');
+    await page.locator('[data-ref="msAmount"]').waitFor();
+    expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Castle Lager']);
+  });
+});
+
+describe('hostile text', () => {
+  const NAME = '<img src=x onerror="window.__pwned=1">';
+  const CAT = '"><script>window.__pwned=2</script>';
+  const NOTE = "' onmouseover='window.__pwned=3' x='";
+
+  it('names, categories and notes show as text on tiles, lines and saved lines', async () => {
+    seedMenuItem(demo, { name: NAME, category: CAT, sell_price_cents: 1234, barcode: NAME });
+    const { page, errors } = await sale();
+    await tapTile(page, NAME);
+    await page.locator('[data-ref="lines"] .tl-note').fill(NOTE);
+    await panelButton(page, 'Save').click();
+    await toastWith(page, 'Ticket saved').waitFor();
+    expect(await savedLines(page)).toEqual([[`${NAME} × 1`, 'R12.34']]);
+    await scan(page, NAME);
+    await toastWith(page, `${NAME} added`).waitFor();
+    expect((await unsavedLines(page))[0]?.[0]).toBe(NAME);
+    await expect(page.locator('[data-ref="cats"]').textContent()).resolves.toContain(CAT);
+    await expect(page.locator('[data-ref="lines"] .tl-note-text').textContent()).resolves.toContain(NOTE);
+    expect(await page.locator('img[src="x"], [onmouseover], [onerror]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('redraws', () => {
+  it('redrawing the ticket 100 times leaves the listener count unchanged', async () => {
+    const { page } = await sale();
+    await tapTile(page, 'Chips');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const listeners = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSEventListeners')?.value ?? -1;
+    };
+    const tea = page.locator('[data-ref="lines"] .tl', { hasText: 'Rooibos tea' });
+    // One round first, so anything bound once per page on first use is counted in the baseline.
+    const round = async (i: number) => {
+      if (i % 2 === 0) await tapTile(page, 'Rooibos tea');
+      else await tea.locator('[data-act="rmLine"]').click();
+      await page.locator(`[data-act="setTicketTipPct"][data-pct="${[10, 0][i % 2]}"]`).click();
+    };
+    await round(0);
+    await round(1);
+    const before = await listeners();
+    expect(before).toBeGreaterThan(0);
+    for (let i = 0; i < 50; i++) await round(i);
+    expect(await listeners()).toBe(before);
+    expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Chips']);
+  });
+});
