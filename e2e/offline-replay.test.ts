@@ -80,7 +80,8 @@ type Q = {
   queuedCount(): number;
   loadLists(): string[];
   refreshLists(): void;
-  offline: { opQueue: unknown[]; dlQueue: unknown[] };
+  offline: { opQueue: unknown[]; dlQueue: { id: string }[] };
+  dlRetry(id: string): Promise<void>;
 };
 
 /** Stores sales for tables `${prefix}${from}` .. `${prefix}${to - 1}` in the page. */
@@ -362,7 +363,7 @@ describe('the device', () => {
 });
 
 describe('soak', () => {
-  it('a few hundred sales under random faults and reloads end on the server exactly once', async () => {
+  it('a few hundred sales under random faults, refusals and reloads end on the server exactly once', async () => {
     const rnd = mulberry32(20261226);
     const n = 240;
     const modes: FaultSpec[] = [
@@ -376,6 +377,9 @@ describe('soak', () => {
       { method: 'POST', path: '/orders/{order_id}/pay', mode: 'status', status: 500 },
       { method: 'POST', path: '/orders/{order_id}/pay', mode: 'status', status: 429 },
       { method: 'POST', path: '/orders/{order_id}/pay', mode: 'status', status: 408 },
+      // Refusals: the sale goes to the refused list and is retried at the end.
+      { method: 'POST', path: '/orders', mode: 'status', status: 422, detail: 'Menu changed' },
+      { method: 'POST', path: '/orders/{order_id}/pay', mode: 'status', status: 409, detail: 'Busy' },
     ];
     const ctx = await device();
     let page = await tillWindow(ctx);
@@ -400,10 +404,15 @@ describe('soak', () => {
     }
     await demo.clearFaults();
     await drainAll(page);
-    const refused = await page.evaluate(
-      () => (window as unknown as { orlapOffline: Q }).orlapOffline.offline.dlQueue,
-    );
-    expect(refused).toEqual([]);
+    const retried = await page.evaluate(async () => {
+      const q = (window as unknown as { orlapOffline: Q }).orlapOffline;
+      q.refreshLists();
+      const ids = q.offline.dlQueue.map((e) => e.id);
+      for (const id of ids) await q.dlRetry(id);
+      return { ids: ids.length, left: q.offline.dlQueue.length };
+    });
+    expect(retried.ids).toBeGreaterThan(0);
+    expect(retried.left).toBe(0);
     await expectExactlyOnce('S', n);
     await ctx.close();
   }, 90_000);

@@ -5,10 +5,11 @@ import { serverCapsLoad, serverHas, serverMissing } from '../../src/shell/caps';
 import { caches, login } from '../../src/shell/state';
 import * as offlineQueue from '../../src/till/offline-queue';
 import * as offlineStore from '../../src/till/offline-store';
+import { dlRetry } from '../../src/till/refused';
 
 Object.assign(window, {
   orlap: { api, ApiError, API, serverCapsLoad, serverHas, serverMissing, caches, login },
 });
 // The offline queue, driven directly by the queue tests (two windows, reloads, the soak).
-Object.assign(window, { orlapOffline: { ...offlineQueue, ...offlineStore } });
+Object.assign(window, { orlapOffline: { ...offlineQueue, ...offlineStore, dlRetry } });
 document.body.dataset.ready = '1';
