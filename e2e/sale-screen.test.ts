@@ -220,6 +220,44 @@ describe('tiles', () => {
   });
 });
 
+describe('panel and toolbar', () => {
+  it('a 15% tip stays marked across a category change and follows the total', async () => {
+    const { page } = await sale();
+    await tapTile(page, 'Chips');
+    await page.locator('[data-act="setTicketTipPct"][data-pct="15"]').click();
+    await page.locator('[data-act="setCat"][data-cat="Drinks"]').click();
+    await tapTile(page, 'Castle Lager');
+    await expect(page.locator('[data-act="setTicketTipPct"].on').getAttribute('data-pct')).resolves.toBe(
+      '15',
+    );
+    // 15 % of R83.00 is R12.45.
+    await expect(page.locator('[data-ref="tipRow"]').textContent()).resolves.toContain('R12.45');
+  });
+
+  it('with "pos_scan_focus" at "1" the scan box takes the focus back 80 ms after losing it', async () => {
+    const { page } = await sale({ storage: { pos_scan_focus: '1' } });
+    await page.locator('[data-ref="scan"]').click();
+    await page.locator('[data-ref="search"]').click();
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.ref))
+      .toBe('scan');
+  });
+
+  it('on a narrow screen the cart bar counts the items and opens the ticket sheet', async () => {
+    const { page } = await sale({ viewport: { width: 390, height: 800 } });
+    const bar = page.locator('[data-ref="cartbar"]');
+    await expect(bar.textContent()).resolves.toContain('Sale is empty');
+    await tapTile(page, 'Chips');
+    await tapTile(page, 'Chips');
+    await expect(bar.textContent()).resolves.toMatch(/View sale · 2 items\s*R90\.00/);
+    expect(await page.locator('[data-ref="ticket"]').isVisible()).toBe(false);
+    await bar.click();
+    await page.locator('[data-ref="ticket"]').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Close ticket panel' }).click();
+    await page.locator('[data-ref="ticket"]').waitFor({ state: 'hidden' });
+  });
+});
+
 describe('scan-to-sell', () => {
   it('finds by barcode through a wedge scanner Enter, refuses staff food and unknown codes', async () => {
     const pap = demo.server.db.menu_items.find((m) => m.name === 'Pap and stew')!;
