@@ -184,6 +184,49 @@ describe('ringing up a sale', () => {
   });
 });
 
+describe('ticket answers without a write', () => {
+  it('Out, the times and Served reach the server and keep the unsaved lines', async () => {
+    const { page } = await sale();
+    await tapTile(page, 'Chips');
+    await panelButton(page, 'Save').click();
+    await toastWith(page, 'Ticket saved').waitFor();
+    await tapTile(page, 'Rooibos tea');
+
+    await page.locator('[data-ref="typeOut"]').click();
+    await toastWith(page, 'Take out — packed to go').waitFor();
+    await expect.poll(() => openOrders(demo)[0]?.order_type).toBe('takeaway');
+
+    await page.locator('[data-act="adjustTimesModal"]').click();
+    await page.locator('#modal-root [data-ref="seated"]').fill('30');
+    await page.locator('#modal-root [data-ref="fired"]').fill('10');
+    await page.getByRole('button', { name: 'Save times' }).click();
+    await toastWith(page, 'Times updated').waitFor();
+    await expect(page.locator('[data-ref="times"]').textContent()).resolves.toMatch(/30m\s+20m\s+10m/);
+
+    await page.locator('[data-ref="times"] [data-act="markServedBtn"]').click();
+    await toastWith(page, 'Marked served — timers stop').waitFor();
+    await page.locator('[data-ref="times"] [data-act="markServedBtn"]').waitFor({ state: 'detached' });
+    const o = demo.server.db.orders.find((x) => x.status === 'open')!;
+    expect(o.served_at).not.toBeNull();
+    expect(Math.round((Date.now() - o.opened_at) / 60_000)).toBe(30);
+
+    expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Rooibos tea']);
+    expect((await savedLines(page)).map((l) => l[0])).toEqual(['Chips × 1']);
+  });
+
+  it('a blank seated time is refused before anything is sent', async () => {
+    const { page } = await sale();
+    await tapTile(page, 'Chips');
+    await panelButton(page, 'Save').click();
+    await toastWith(page, 'Ticket saved').waitFor();
+    await page.locator('[data-act="adjustTimesModal"]').click();
+    await page.locator('#modal-root [data-ref="seated"]').fill('');
+    await page.getByRole('button', { name: 'Save times' }).click();
+    await toastWith(page, 'Seated time is required').waitFor();
+    expect((await demo.log()).some((r) => r.path.endsWith('/times'))).toBe(false);
+  });
+});
+
 describe('tiles', () => {
   it('a long press of 450 ms opens the quantity dialog and adds nothing; a short tap adds one', async () => {
     const { page } = await sale();
