@@ -62,6 +62,14 @@ export interface HookFns {
   openComp(lineItemId: string | null): void;
   /** The partner and guest code rows of the ticket panel. */
   codeRows(): Markup;
+  /** One unit of an item on the open ticket, whether or not the sale screen is shown (voice orders). */
+  addItem(menuItemId: string): void;
+  /** Redraws the ticket panel when it is on screen; safe from any section. */
+  renderTicket(): void;
+  /** The open ticket's running totals in rands. */
+  ticketTotals(): { sub: number; disc: number; total: number };
+  /** Writes the lines and prints the unpaid bill; true only when it printed. */
+  printBillPreview(): Promise<boolean>;
   /** The separate-bills board of an order. */
   openSplitBills(orderId: string): Promise<void> | void;
   /** Pay-by-items for an order. */

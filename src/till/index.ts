@@ -18,6 +18,7 @@ import {
   portionCustom,
 } from './sale-dialogs';
 import {
+  addItem,
   chNote,
   chQty,
   initSaleScreen,
@@ -33,7 +34,8 @@ import {
   toggleTicketSheet,
   viewPos,
 } from './sale-screen';
-import { toggleCodes } from './ticket-panel';
+import { ticketTotals } from './ticket';
+import { renderTicket, toggleCodes } from './ticket-panel';
 import {
   adjustTimesModal,
   charge,
@@ -49,6 +51,10 @@ registerView('pos', () => viewPos('menu'));
 registerView('floor', () => viewPos('map'));
 
 provide('initSaleScreen', () => initSaleScreen());
+provide('addItem', (id) => addItem(id));
+provide('renderTicket', () => renderTicket());
+provide('ticketTotals', () => ticketTotals());
+provide('printBillPreview', () => printBillPreview());
 
 registerActions({
   setPosView: ({ data }) => setPosView(data.view === 'map' ? 'map' : 'menu'),
