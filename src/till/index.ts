@@ -92,11 +92,11 @@ registerActions({
   sendToKitchen: () => sendToKitchen(),
   printBillPreview: () => printBillPreview(),
   posCharge: () => charge(),
-  posOpenTickets: () => notYet('openTicketsModal', 'The list of open tickets'),
-  posOpenTill: () => notYet('openTillDrawer', 'Opening the till'),
-  compOrder: () => notYet('openComp', 'Comps', null),
-  compLine: ({ data }) => notYet('openComp', 'Comps', data.line ?? ''),
-  voidLine: ({ data }) => notYet('openVoidItem', 'Voids', data.line ?? ''),
+  posOpenTickets: () => notYet('openTicketsModal', "The list of open tickets isn't"),
+  posOpenTill: () => notYet('openTillDrawer', "Opening the till without a sale isn't"),
+  compOrder: () => notYet('openComp', "Comps aren't", null),
+  compLine: ({ data }) => notYet('openComp', "Comps aren't", data.line ?? ''),
+  voidLine: ({ data }) => notYet('openVoidItem', "Voids aren't", data.line ?? ''),
 });
 
 function valueOf(el: HTMLElement | null): string {
@@ -110,7 +110,7 @@ function notYet(
   arg?: string | null,
 ): void {
   if (!hasHook(hook)) {
-    toast(`${what} isn't available on this till yet`);
+    toast(`${what} available on this till yet`);
     return;
   }
   if (hook === 'openComp') callHook('openComp', arg ?? null);
