@@ -1,6 +1,7 @@
 // Boot of the main page: each subsystem's index.ts registers its hooks and views, then the shell
 // runs the start-up order.
 import './assets/app.css';
+import './assets/fonts';
 import './shell/index';
 import './shell/identity-index';
 import './till/index';

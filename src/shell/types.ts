@@ -60,17 +60,25 @@ export interface StockItem {
 }
 
 export interface ItemAvailability {
+  menu_item_id?: string;
+  /** How many more can be made from stock; out when below 1. */
   portions_left?: Amount | null;
-  out_of?: string | null;
+  /** Names of the stock items that run out. */
+  out_of?: string[] | null;
   [k: string]: unknown;
 }
 
 export interface PrintSettings {
   id?: string;
-  business_name?: string;
+  name?: string;
   address?: string;
   phone?: string;
-  footer?: string;
+  footer_message?: string;
+  review_url?: string;
+  review_qr_base64?: string;
+  logo_base64?: string;
+  show_logo?: boolean;
+  show_review_qr?: boolean;
   vat_registered?: boolean;
   vat_number?: string;
   vat_rate?: Amount | null;

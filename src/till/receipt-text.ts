@@ -38,7 +38,7 @@ const MINUS = '\u2212';
 
 /** The business name for receipts: the print settings' name, "ORLAP" when there is none. */
 export function businessName(ps: PrintSettings | null | undefined): string {
-  const n = (ps?.name ?? ps?.business_name ?? '') as unknown;
+  const n: unknown = ps?.name ?? '';
   return typeof n === 'string' && n.trim() ? n.trim() : 'ORLAP';
 }
 
