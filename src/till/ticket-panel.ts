@@ -134,24 +134,35 @@ export function renderTicket(): void {
   const totalText = money(totals.total);
   const bump = lastTotal !== null && lastTotal !== totalText;
   lastTotal = totalText;
-  render(
-    ref(panel, 'sums'),
-    html`<div class="sum-row"><span>Subtotal</span><span>${money(totals.sub)}</span></div>
-      <div class="sum-row"><span>Discounts</span><span>${money(totals.disc)}</span></div>
-      ${t.cashback > 0 ? html`<div class="sum-row"><span>Cashback</span><span>−${money(t.cashback)}</span></div>` : null}
+  const sums = ref(panel, 'sums');
+  const values: Record<string, string> = {
+    sub: money(totals.sub),
+    disc: money(totals.disc),
+    cash: `−${money(t.cashback)}`,
+    vat: money(fromCents(toCents(vatPortion(totals.total, rate)))),
+    total: totalText,
+  };
+  // The rows only change with cashback and VAT; otherwise the figures are rewritten in place.
+  paint(
+    sums,
+    html`<div class="sum-row"><span>Subtotal</span><span data-ref="sub"></span></div>
+      <div class="sum-row"><span>Discounts</span><span data-ref="disc"></span></div>
+      ${t.cashback > 0 ? html`<div class="sum-row"><span>Cashback</span><span data-ref="cash"></span></div>` : null}
       ${
         vatOn
           ? html`<div class="sum-row muted" data-ref="vatRow">
-              <span>Incl. VAT (${rate}%)</span
-              ><span>${money(fromCents(toCents(vatPortion(totals.total, rate))))}</span>
+              <span>Incl. VAT (${rate}%)</span><span data-ref="vat"></span>
             </div>`
           : null
       }
-      <div class="sum-row total${bump ? ' bump' : ''}" data-ref="total">
-        <span>Total</span><span>${totalText}</span>
-      </div>`,
+      <div class="sum-row total"><span>Total</span><span data-ref="total"></span></div>`,
   );
-  render(
+  for (const [name, text] of Object.entries(values)) {
+    const el = sums.querySelector(`span[data-ref="${name}"]`);
+    if (el && el.textContent !== text) el.textContent = text;
+  }
+  if (bump) emphasise(sums.querySelector('.sum-row.total'));
+  paint(
     ref(panel, 'partner'),
     t.customer ? html`${t.customer.name} · cashback ${money(t.customer.cashback_balance)}` : html``,
   );
@@ -159,7 +170,7 @@ export function renderTicket(): void {
   renderTimes(panel, ticketTimes(t));
 
   if (t.tipPct) t.tip = fromCents(priceTimes(totals.total, t.tipPct / 100));
-  render(
+  paint(
     ref(panel, 'tipRow'),
     t.tip > 0 ? html`<div class="sum-row"><span>Tip</span><span>${money(t.tip)}</span></div>` : html``,
   );
@@ -188,7 +199,7 @@ export function renderUpsellHint(): void {
   const panel = panelEl;
   if (!panel?.isConnected) return;
   const picks = upsellPicks(sale.ticket, caches._pairings);
-  render(
+  paint(
     ref(panel, 'upsell'),
     picks.length
       ? html`<span class="muted">Goes well:</span> ${picks.map(
@@ -231,6 +242,7 @@ let panelEl: HTMLElement | null = null;
 let cartEl: HTMLElement | null = null;
 let lastTotal: string | null = null;
 const rowCache = new WeakMap<HTMLElement, Row[]>();
+const painted = new WeakMap<HTMLElement, string>();
 const ids = new WeakMap<object, number>();
 let lastId = 0;
 
@@ -303,6 +315,13 @@ function patchRows(box: HTMLElement, rows: Row[]): void {
   while (box.children.length > rows.length) box.lastElementChild?.remove();
   for (let i = common; i < rows.length; i++) box.append(fragmentOf(rows[i]!.make()));
   rowCache.set(box, rows);
+}
+
+// Writes a region only when its markup changed, so an unchanged region costs no layout.
+function paint(el: HTMLElement, markup: Markup): void {
+  if (painted.get(el) === markup.text) return;
+  render(el, markup);
+  painted.set(el, markup.text);
 }
 
 function setText(row: Element, name: string, text: string): void {
@@ -426,7 +445,7 @@ function renderTimes(panel: HTMLElement, tt: TicketTimes | null): void {
   const box = ref(panel, 'times');
   if (!tt) {
     box.hidden = true;
-    render(box, html``);
+    paint(box, html``);
     return;
   }
   box.hidden = false;
@@ -434,7 +453,7 @@ function renderTimes(panel: HTMLElement, tt: TicketTimes | null): void {
   const pills = hasHook('timerPills')
     ? callHook('timerPills', { ...tt, opened_by_name: t.opened_by_name || '' })
     : plainPills(tt);
-  render(
+  paint(
     box,
     html`<button
         type="button"
@@ -471,8 +490,19 @@ function fillCartBar(totalText: string, bump: boolean): void {
   const n = itemCount(sale.ticket);
   ref(bar, 'cartText').textContent =
     n === 0 ? 'Sale is empty' : `View sale · ${n} ${n === 1 ? 'item' : 'items'}`;
-  // A new element each time starts the emphasis without forcing a layout.
-  render(ref(bar, 'cartTotal'), html`<span class="${bump ? 'bump' : ''}">${totalText}</span>`);
+  const total = ref(bar, 'cartTotal');
+  total.textContent = totalText;
+  if (bump) emphasise(total);
+}
+
+// The short emphasis of a changed total: a compositor animation, so it costs no layout.
+function emphasise(el: Element | null): void {
+  if (!el || typeof el.animate !== 'function') return;
+  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  el.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.06)' }, { transform: 'scale(1)' }], {
+    duration: 300,
+    easing: 'ease-out',
+  });
 }
 
 // A note box that has the focus keeps it, with its caret, across the redraw of the lines.
