@@ -159,6 +159,33 @@ describe('ringing up a sale', () => {
     },
   );
 
+  it('a save whose answer is lost, saved again, puts its lines on the server once', async () => {
+    const { page } = await sale();
+    let dropped = false;
+    // The first write reaches the server, but its answer never reaches the page.
+    await page.route('**/orders', async (route) => {
+      if (route.request().method() !== 'POST' || dropped) return route.continue();
+      dropped = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await tapTile(page, 'Chips');
+    await panelButton(page, 'Save').click();
+    await toastWith(page, 'No connection').waitFor();
+    expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Chips']);
+    await panelButton(page, 'Save').click();
+    await toastWith(page, 'Ticket saved').waitFor();
+    const orders = openOrders(demo);
+    expect(orders).toHaveLength(1);
+    expect((orders[0]!.line_items as { qty: number }[]).map((l) => l.qty)).toEqual([1]);
+    const keys = (await demo.log())
+      .filter((r) => r.path === '/orders')
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/-lines$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('lines rung up while a save is on its way stay unsaved and go with the next save', async () => {
     const { page } = await sale();
     let release: () => void = () => {};

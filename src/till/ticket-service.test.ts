@@ -148,6 +148,42 @@ describe('flush is single-flight per ticket', () => {
   });
 });
 
+describe('a write whose answer was lost', () => {
+  const lost = () => new ApiError('No connection to the till server', { network: true });
+
+  it.each([
+    ['the same lines go again under the same key', false, true],
+    ['a line rung up since makes a new write with a new key', true, false],
+  ])('%s', async (_n, addMore, same) => {
+    addUnits(sale.ticket, chips, 2);
+    const a = svc.flush();
+    await tick();
+    calls[0]!.reject(lost());
+    await expect(a).rejects.toThrow();
+    if (addMore) addUnits(sale.ticket, beer, 1);
+    const b = svc.flush();
+    await tick();
+    const [k1, k2] = [calls[0]!.headers['Idempotency-Key'], calls[1]!.headers['Idempotency-Key']];
+    expect(k1).toMatch(/-lines$/);
+    expect(k1 === k2).toBe(same);
+    calls[1]!.resolve(order([['m1', 2]]));
+    await b;
+  });
+
+  it('a refusal is not a lost write: the next write has a new key', async () => {
+    addUnits(sale.ticket, chips, 1);
+    const a = svc.flush();
+    await tick();
+    calls[0]!.reject(new ApiError('Menu item not found', { status: 422 }));
+    await expect(a).rejects.toThrow();
+    const b = svc.flush();
+    await tick();
+    expect(calls[1]!.headers['Idempotency-Key']).not.toBe(calls[0]!.headers['Idempotency-Key']);
+    calls[1]!.resolve(order([['m1', 1]]));
+    await b;
+  });
+});
+
 describe('taking answers in', () => {
   it('an answer that arrives after "New" never lands on the new ticket', async () => {
     addUnits(sale.ticket, chips, 1);

@@ -1,7 +1,7 @@
 // The ticket's conversation with the till server: writing unsaved lines, taking answers in, and
 // the ticket-level actions (save, in/out, times, served, bill, kitchen send).
 
-import { api } from '../shell/api';
+import { ApiError, api } from '../shell/api';
 import { callHook, getDevicePrint, hasHook } from '../shell/hooks';
 import { html } from '../shell/html';
 import { closeModal, showModal } from '../shell/modal';
@@ -13,7 +13,10 @@ import { beginBatch, isEmptyTicket, settleBatch, takeOrder, ticketPayload, ticke
 import { markOrderType, renderTicket } from './ticket-panel';
 
 export interface FlushOpts {
-  /** Sent as "<key>-lines" so a replayed write is answered without adding the lines again. */
+  /**
+   * Sent as "<key>-lines" so a replayed write is answered without adding the lines again. Without
+   * one each write mints its own, and a write whose answer was lost is repeated under its key.
+   */
   idempotencyKey?: string;
 }
 
@@ -253,13 +256,20 @@ export function messageOf(e: unknown): string {
 }
 
 const flights = new WeakMap<Ticket, Promise<Order>>();
+const lostWrites = new WeakMap<Ticket, { key: string; sent: string }>();
 let timesBox: HTMLElement | null = null;
 
 async function writeLines(t: Ticket, opts: FlushOpts): Promise<Order> {
   const batch = beginBatch(t);
-  const headers: Record<string, string> = opts.idempotencyKey
-    ? { 'Idempotency-Key': `${opts.idempotencyKey}-lines` }
-    : {};
+  const writes = batch.payload.length > 0 || !t.id;
+  const sent = JSON.stringify([t.id, batch.payload]);
+  const prior = lostWrites.get(t);
+  const key = opts.idempotencyKey
+    ? `${opts.idempotencyKey}-lines`
+    : prior && prior.sent === sent
+      ? prior.key
+      : `${newKey()}-lines`;
+  const headers: Record<string, string> = writes ? { 'Idempotency-Key': key } : {};
   try {
     let order: Order;
     if (t.id) {
@@ -279,11 +289,22 @@ async function writeLines(t: Ticket, opts: FlushOpts): Promise<Order> {
       t.id = order.id;
     }
     settleBatch(batch, true);
+    lostWrites.delete(t);
     return order;
   } catch (e) {
     settleBatch(batch, false);
+    // Without an answer the write may have landed: the same units sent again reuse its key, so
+    // the server answers the first write instead of adding the lines twice.
+    if (writes && e instanceof ApiError && e.network && !opts.idempotencyKey)
+      lostWrites.set(t, { key, sent });
     throw e;
   }
+}
+
+function newKey(): string {
+  const c = globalThis.crypto as Crypto | undefined;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  return `${Date.now()}-${Math.random().toString(36).slice(2, 10)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
 // The bill goes to the payment module's printer choice when present; otherwise this device's
