@@ -25,8 +25,6 @@ import {
   visibleItems,
 } from './menu-rules';
 import { openMeasure, openPortions, openQtyAdd, show86 } from './sale-dialogs';
-
-export { show86 };
 import { addUnits, changeQty, freshTicket, removeLine, setNote } from './ticket';
 import { cartBarMarkup, renderTicket, setPanelRoot, ticketPanelMarkup } from './ticket-panel';
 
@@ -210,11 +208,6 @@ export function initSaleScreen(): void {
   document.addEventListener('pointerleave', onPointerLeave, true);
 }
 
-/** The view the screen opens in when none is asked for. */
-export function currentPosView(): PosView {
-  return posView;
-}
-
 const LONG_PRESS_MS = 450;
 // Enough tiles to fill a large till screen; the rest follow in chunks.
 const FIRST_TILES = 60;
@@ -249,7 +242,7 @@ function menuItem(id: string): MenuItem | undefined {
 }
 
 function screenMarkup(): Markup {
-  return html`<div class="pos${posView === 'map' ? ' map' : ''}" data-ref="pos">
+  return html`<div class="pos" data-ref="pos">
     <section class="pos-left">
       <div class="pos-toolbar">
         <div class="seg" role="group">

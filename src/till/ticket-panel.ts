@@ -12,7 +12,7 @@ import { upsellPicks, unitOf } from './menu-rules';
 import { itemCount, lineCents, ticketTimes, ticketTotals, type TicketTimes } from './ticket';
 import { ticketDisplayState } from './ticket-display';
 
-export const TIP_CHOICES: readonly number[] = [0, 10, 15, 20];
+const TIP_CHOICES: readonly number[] = [0, 10, 15, 20];
 
 /** The panel's fixed frame; `renderTicket` fills its regions. */
 export function ticketPanelMarkup(): Markup {
@@ -109,11 +109,6 @@ export function setPanelRoot(panel: HTMLElement | null, cartbar: HTMLElement | n
   panelEl = panel;
   cartEl = cartbar;
   lastTotal = null;
-}
-
-/** True while the ticket panel is on screen. */
-export function panelShown(): boolean {
-  return !!panelEl?.isConnected;
 }
 
 /**

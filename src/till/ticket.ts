@@ -51,13 +51,6 @@ export function lineCents(line: TicketLine): number {
   return toCents(line.item.sell_price) * line.qty;
 }
 
-/** The per-unit price of an unsaved line in cents (a weighed line: price x measure, half up). */
-export function unitCents(line: TicketLine): number {
-  if (line.portion) return toCents(line.portion.price);
-  if (line.measure !== undefined) return priceTimes(line.item.sell_price, line.measure);
-  return toCents(line.item.sell_price);
-}
-
 /** The gross of a saved line in cents: its unit price times its quantity. */
 export function savedGrossCents(li: LineItem): number {
   return Math.round(toCents(li.unit_price_at_sale) * toNum(li.qty));
@@ -101,11 +94,6 @@ export function settleBatch(batch: LineBatch, written: boolean): void {
     m.sending = Math.max(0, m.sending - qty);
     if (written) m.written += qty;
   }
-}
-
-/** True while any unit of the ticket has been written but its answer not taken in yet. */
-export function hasWrittenUnits(t: Ticket): boolean {
-  return t.lines.some((l) => (marks.get(l)?.written ?? 0) > 0);
 }
 
 /**
