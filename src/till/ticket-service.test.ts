@@ -237,7 +237,7 @@ describe('ticket actions', () => {
     [['Kitchen', 'Bar'], [], 'Sent to Kitchen, Bar'],
     [[], ['Bar: offline', 'Grill: jam'], 'Sent to none — failed: Bar: offline; Grill: jam'],
   ])('the kitchen answer %j / %j reads "%s"', (stations, errors, text) => {
-    expect(svc.kitchenMessage(stations, errors, '')).toBe(text);
+    expect(svc.kitchenMessage(stations, errors)).toBe(text);
   });
 
   it("falls back to this device's kitchen printer when the server send fails", async () => {

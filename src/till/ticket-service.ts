@@ -200,7 +200,7 @@ export async function sendToKitchen(): Promise<void> {
         method: 'POST',
       },
     );
-    toast(kitchenMessage(ans?.printed_stations ?? [], ans?.errors ?? [], ''));
+    toast(kitchenMessage(ans?.printed_stations ?? [], ans?.errors ?? []));
   } catch (e) {
     const dp = getDevicePrint();
     if (!dp?.available() || !(dp.forRole('kitchen') || dp.forRole('bar')) || !dp.fireOrder) {
@@ -223,10 +223,10 @@ export async function sendToKitchen(): Promise<void> {
 }
 
 /** The toast of a kitchen send answer. */
-export function kitchenMessage(stations: string[], errors: string[], suffix: string): string {
+export function kitchenMessage(stations: string[], errors: string[]): string {
   if (!stations.length && !errors.length) return 'Nothing new to send — already sent';
   const to = stations.length ? stations.join(', ') : 'none';
-  return errors.length ? `Sent to ${to}${suffix} — failed: ${errors.join('; ')}` : `Sent to ${to}${suffix}`;
+  return errors.length ? `Sent to ${to} — failed: ${errors.join('; ')}` : `Sent to ${to}`;
 }
 
 /**
