@@ -365,7 +365,7 @@ function installListeners(el: HTMLElement): void {
 }
 
 function loadPrintSettingsOnce(): void {
-  if (printSettingsAsked) return;
+  if (printSettingsAsked || caches._billSettings) return;
   printSettingsAsked = true;
   api<PrintSettings>('/print-settings')
     .then((ps) => {
