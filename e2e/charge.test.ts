@@ -2,15 +2,18 @@
 // invoice mark, the steps after a payment, a lost answer replayed without a second charge, a
 // double tap, and a lost answer on a full device.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo, type LoggedRequest } from './helpers/demo';
+import { describe, expect, it } from 'vitest';
+import type { Demo, LoggedRequest } from './helpers/demo';
+import { browserSuite } from './helpers/suite';
 import { loginAs, openApp } from './helpers/login';
 import { openSaleScreen, panelButton, showMenu, tapTile, toastWith } from './helpers/sale-screen';
 
 let demo: Demo;
 let browser: Browser;
-const open: { close(): Promise<void> }[] = [];
+const keep = browserSuite((d, b) => {
+  demo = d;
+  browser = b;
+});
 
 // Collects what the till sends the customer display on its same-device channel.
 const DISPLAY_TAP = `(() => {
@@ -18,26 +21,9 @@ const DISPLAY_TAP = `(() => {
   try { new BroadcastChannel('pos_display').onmessage = (e) => window.__disp.push(e.data); } catch {}
 })();`;
 
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-  await demo.clearLog();
-});
-afterEach(async () => {
-  await demo.clearFaults();
-  while (open.length) await open.pop()?.close();
-});
-
 async function till(): Promise<Page> {
   const o = await openSaleScreen(browser, demo, 'cashier', { initScript: DISPLAY_TAP });
-  open.push(o.ctx);
+  keep(o.ctx);
   return o.page;
 }
 
@@ -158,7 +144,7 @@ describe('online', () => {
 
   it('a till that asks after every payment opens "Who\'s serving?" after the receipt', async () => {
     const o = await openSaleScreen(browser, demo, 'cashier', { storage: { pos_ask_server_each_sale: '1' } });
-    open.push(o.ctx);
+    keep(o.ctx);
     await charge(o.page, 'Chips');
     await take(o.page).click();
     await receipt(o.page).waitFor();
@@ -299,7 +285,7 @@ describe('when the answer is lost', () => {
 describe('the drawer and the receipt print', () => {
   it('"Open till" opens the drawer through the server, which logs it', async () => {
     const o = await openApp(browser, demo);
-    open.push(o.ctx);
+    keep(o.ctx);
     await loginAs(o.page, 'manager');
     await o.page.locator('[data-act="goNav"][data-nav="pos"]').click();
     await showMenu(o.page);

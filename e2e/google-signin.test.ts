@@ -1,10 +1,10 @@
 // Google sign-in on the login screen through the fake identity layer, against the demo server,
 // which checks the credential's signature, audience and expiry as it would a real token.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mintFakeCredential } from '../demo-server/fake-identity';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo } from './helpers/demo';
+import type { Demo } from './helpers/demo';
+import { browserSuite } from './helpers/suite';
 import { openApp, seededCredential, waitForLoginScreen } from './helpers/login';
 
 const CLIENT_ID = 'orlap-demo-client.apps.example';
@@ -12,29 +12,19 @@ const PROVIDER_SCRIPT = 'https://accounts.google.com/gsi/client';
 
 let demo: Demo;
 let browser: Browser;
-const open: { close(): Promise<void> }[] = [];
+const keep = browserSuite((d, b) => {
+  demo = d;
+  browser = b;
+});
 const owner = seededCredential('owner');
 const ownerEmail = `${owner.username}@karoo-kitchen.example`;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-beforeEach(() => demo.reset());
-afterEach(async () => {
-  while (open.length) await open.pop()?.close();
-});
 
 /** The main page; with a credential, the fake identity layer hands it over when its button is tapped. */
 async function app(credential: string | null) {
   const initScript =
     credential === null ? '' : `window.__orlapFakeIdentity = { credential: ${JSON.stringify(credential)} };`;
   const o = await openApp(browser, demo, { initScript });
-  open.push(o.ctx);
+  keep(o.ctx);
   return o;
 }
 

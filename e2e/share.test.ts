@@ -2,9 +2,9 @@
 // editable, and the chat and mail links leave through a new window only.
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo } from './helpers/demo';
+import { describe, expect, it } from 'vitest';
+import type { Demo } from './helpers/demo';
+import { browserSuite } from './helpers/suite';
 import { loginAs, openApp } from './helpers/login';
 
 // Records the links handed to new windows; `__windowOpens = false` makes every window fail to open.
@@ -28,19 +28,9 @@ interface ShareWindow {
 
 let demo: Demo;
 let browser: Browser;
-const open: { close(): Promise<void> }[] = [];
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-beforeEach(() => demo.reset());
-afterEach(async () => {
-  while (open.length) await open.pop()?.close();
+const keep = browserSuite((d, b) => {
+  demo = d;
+  browser = b;
 });
 
 async function signedIn(): Promise<Page> {
@@ -49,7 +39,7 @@ async function signedIn(): Promise<Page> {
     initScript: WINDOW_RECORDER,
     acceptDownloads: true,
   });
-  open.push(o.ctx);
+  keep(o.ctx);
   await loginAs(o.page, 'owner');
   return o.page;
 }

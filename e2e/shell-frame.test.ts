@@ -1,31 +1,21 @@
 // The shell around the sections: modals and the Back button, the tab bar and More sheet on narrow
 // screens, the VAT chip, appearance picks and the venue default, and listener hygiene across redraws.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo } from './helpers/demo';
+import { describe, expect, it } from 'vitest';
+import type { Demo } from './helpers/demo';
+import { browserSuite } from './helpers/suite';
 import { loginAs, openApp, seededCredential, type OpenAppOpts } from './helpers/login';
 
 let demo: Demo;
 let browser: Browser;
-const open: { close(): Promise<void> }[] = [];
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-beforeEach(() => demo.reset());
-afterEach(async () => {
-  while (open.length) await open.pop()?.close();
+const keep = browserSuite((d, b) => {
+  demo = d;
+  browser = b;
 });
 
 async function app(opts: OpenAppOpts = {}) {
   const o = await openApp(browser, demo, opts);
-  open.push(o.ctx);
+  keep(o.ctx);
   return o;
 }
 

@@ -1,9 +1,9 @@
 // The way in against the demo server: first-run setup, password logins per role, the post-login
 // sequence with its background and foreground failures, branding and the till-device rule.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo } from './helpers/demo';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Demo } from './helpers/demo';
+import { browserSuite } from './helpers/suite';
 import {
   loginAs,
   openApp,
@@ -15,24 +15,14 @@ import {
 
 let demo: Demo;
 let browser: Browser;
-const open: { close(): Promise<void> }[] = [];
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-beforeEach(() => demo.reset());
-afterEach(async () => {
-  while (open.length) await open.pop()?.close();
+const keep = browserSuite((d, b) => {
+  demo = d;
+  browser = b;
 });
 
 async function app(opts: Parameters<typeof openApp>[2] = {}) {
   const o = await openApp(browser, demo, opts);
-  open.push(o.ctx);
+  keep(o.ctx);
   return o;
 }
 

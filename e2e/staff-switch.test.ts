@@ -1,30 +1,20 @@
 // Staff switching by PIN on a running till against the demo server.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo } from './helpers/demo';
+import { describe, expect, it } from 'vitest';
+import type { Demo } from './helpers/demo';
+import { browserSuite } from './helpers/suite';
 import { loginAs, openApp, seededCredential } from './helpers/login';
 
 let demo: Demo;
 let browser: Browser;
-const open: { close(): Promise<void> }[] = [];
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-beforeEach(() => demo.reset());
-afterEach(async () => {
-  while (open.length) await open.pop()?.close();
+const keep = browserSuite((d, b) => {
+  demo = d;
+  browser = b;
 });
 
 async function app() {
   const o = await openApp(browser, demo);
-  open.push(o.ctx);
+  keep(o.ctx);
   return o;
 }
 
