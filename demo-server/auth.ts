@@ -4,6 +4,8 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DemoDb, DemoUser } from './db';
+import { refuse } from './router';
+import { BodyCheck } from './validate';
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LEN = 32;
@@ -66,4 +68,14 @@ export function findByLogin(db: DemoDb, login: string): DemoUser | undefined {
   const key = login.trim().toLowerCase();
   if (!key) return undefined;
   return db.users.find((u) => u.username.toLowerCase() === key || (u.email && u.email.toLowerCase() === key));
+}
+
+/** The active user whose personal staff QR holds this code; refuses an unknown code with 401. */
+export function userByStaffCode(db: DemoDb, body: unknown): DemoUser {
+  const v = new BodyCheck(body);
+  const code = v.text('barcode', { required: true, min: 1 }).trim();
+  v.done();
+  const user = db.users.find((u) => u.active && u.login_code === code);
+  if (!user) refuse(401, 'Unknown staff QR code');
+  return user;
 }

@@ -2,7 +2,7 @@
 // shows before anyone is signed in.
 
 import { randomBytes } from 'node:crypto';
-import { findByLogin, hashSecret, signIn, verifySecret } from '../auth';
+import { findByLogin, hashSecret, signIn, userByStaffCode, verifySecret } from '../auth';
 import { newId } from '../db';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
@@ -79,11 +79,7 @@ export function register(r: RouteTable): void {
     'POST',
     '/auth/barcode-login',
     (c) => {
-      const v = new BodyCheck(c.body);
-      const code = v.text('barcode', { required: true, min: 1 }).trim();
-      v.done();
-      const user = c.db.users.find((u) => u.active && u.login_code === code);
-      if (!user) refuse(401, 'Unknown staff QR code');
+      const user = userByStaffCode(c.db, c.body);
       return { status: 200, body: signIn(c.db, user, c.now()) };
     },
     { auth: 'none', summary: 'Login with a personal staff QR' },

@@ -1,7 +1,7 @@
 // Staff at a shared till: the "Who's serving?" list, switching by PIN, the clock punch of the
 // personal QR on the login screen, and Google sign-in checked against the venue's client id.
 
-import { signIn, verifySecret } from '../auth';
+import { signIn, userByStaffCode, verifySecret } from '../auth';
 import { newId, type DemoDb, type DemoShift, type DemoUser } from '../db';
 import { verifyFakeCredential } from '../fake-identity';
 import { refuse, type RouteTable } from '../router';
@@ -53,11 +53,7 @@ export function register(r: RouteTable): void {
     'POST',
     '/auth/clock',
     (c) => {
-      const v = new BodyCheck(c.body);
-      const code = v.text('barcode', { required: true, min: 1 }).trim();
-      v.done();
-      const user = c.db.users.find((u) => u.active && u.login_code === code);
-      if (!user) refuse(401, 'Unknown staff QR code');
+      const user = userByStaffCode(c.db, c.body);
       const now = c.now();
       const open = c.db.shifts.find((s) => s.user_id === user.id && s.ended_at === null);
       if (open) {

@@ -1,13 +1,8 @@
 // Records of the offline queue and the refused-sales lists, as stored on the device.
 
-/** One new server line in write shape, as the ticket service posts it. */
-export interface LinePayload {
-  menu_item_id: string;
-  qty: number;
-  note: string;
-  measure_qty: number | null;
-  portion_id: string | null;
-}
+import type { LinePayload } from '../shell/types';
+
+export type { LinePayload };
 
 /**
  * A stored operation: kind "sale" (a cash sale taken offline) or "pay" (a payment whose answer
