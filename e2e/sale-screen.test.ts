@@ -1,9 +1,8 @@
 // The sale screen against the demo server: ringing up each, weighed and portion lines, saving,
 // the kitchen send and the bill, double taps, long press, scan-to-sell, hostile names and redraws.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo } from './helpers/demo';
+import { describe, expect, it } from 'vitest';
+import type { Demo } from './helpers/demo';
 import {
   addMeasured,
   addPortion,
@@ -21,27 +20,18 @@ import {
   toastWith,
   unsavedLines,
 } from './helpers/sale-screen';
+import { browserSuite } from './helpers/suite';
 
 let demo: Demo;
 let browser: Browser;
-const open: { close(): Promise<void> }[] = [];
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-beforeEach(() => demo.reset());
-afterEach(async () => {
-  while (open.length) await open.pop()?.close();
+const keep = browserSuite((d, b) => {
+  demo = d;
+  browser = b;
 });
 
 async function sale(opts: Parameters<typeof openSaleScreen>[3] = {}) {
   const o = await openSaleScreen(browser, demo, 'cashier', opts);
-  open.push(o.ctx);
+  keep(o.ctx);
   return o;
 }
 
