@@ -6,6 +6,7 @@ import './charge-index';
 import './offline-index';
 import { registerActions } from '../shell/actions';
 import { callHook, hasHook, provide, registerView } from '../shell/hooks';
+import { activeSection } from '../shell/router';
 import { sale } from '../shell/state';
 import { toast } from '../shell/ui';
 import {
@@ -47,7 +48,8 @@ import {
   setOrderType,
 } from './ticket-service';
 
-registerView('pos', () => viewPos('menu'));
+// The router opens "pos" also for section ids it does not know; those keep the view used last.
+registerView('pos', () => viewPos(activeSection() === 'pos' ? 'menu' : undefined));
 registerView('floor', () => viewPos('map'));
 
 provide('initSaleScreen', () => initSaleScreen());
