@@ -67,7 +67,16 @@ export function setPosView(view: PosView): void {
   if (!map) return;
   const area = part('floor');
   if (hasHook('renderFloor')) {
-    callHook('renderFloor', area);
+    render(
+      area,
+      html`<div data-ref="floorPlan"></div>
+        <div class="floor-legend">
+          <span class="lg free">free</span><span class="lg open">ticket open</span
+          ><span class="lg slow">open 45+ min</span>
+        </div>`,
+    );
+    const plan = area.querySelector<HTMLElement>('[data-ref="floorPlan"]');
+    if (plan) callHook('renderFloor', plan);
     return;
   }
   render(
