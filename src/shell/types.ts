@@ -199,6 +199,8 @@ export interface Ticket {
   order_type?: 'dine_in' | 'takeaway';
   tip: number;
   tipPct: number;
+  /** What the server order had been paid when last read (part payments); 0 without. */
+  amount_paid?: number;
   opened_by_name?: string;
   opened_at?: string | null;
   fired_at?: string | null;

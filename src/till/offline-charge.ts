@@ -96,8 +96,7 @@ export function offlineChargeCancel(): void {
 // lines a bill split settled.
 function paidCents(t: Ticket, paid: number | undefined): number {
   if (paid !== undefined) return toCents(paid);
-  const rec = (t as unknown as { amount_paid?: unknown }).amount_paid;
-  if (rec !== undefined && rec !== null) return toCents(rec);
+  if (t.amount_paid) return toCents(t.amount_paid);
   let c = 0;
   for (const li of t.saved) if (li.paid) c += toCents(li.line_total);
   return c;

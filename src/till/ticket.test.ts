@@ -158,10 +158,12 @@ describe('write batches and taking an answer in', () => {
   it('an answer taken in without a write keeps every unsaved line', () => {
     const t = freshTicket();
     addUnits(t, coffee, 2);
-    takeOrder(t, order({ order_type: 'takeaway', cashback_redeemed: '5.50' }));
+    takeOrder(t, order({ order_type: 'takeaway', cashback_redeemed: '5.50', amount_paid: '60.00' }));
     expect(t.lines).toHaveLength(1);
     expect(t.order_type).toBe('takeaway');
     expect(t.cashback).toBe(5.5);
+    // A part payment is remembered, so an offline charge later asks only for the rest.
+    expect(t.amount_paid).toBe(60);
   });
 
   it('keeps table, partner, tip and the earlier times when the answer has no opening time', () => {

@@ -105,6 +105,8 @@ export function takeOrder(t: Ticket, order: Order): void {
   t.id = order.id;
   t.saved = Array.isArray(order.line_items) ? order.line_items : [];
   t.cashback = toNum(order.cashback_redeemed);
+  // Kept so a charge taken offline later asks only for what is still due.
+  t.amount_paid = toNum(order.amount_paid);
   if (order.order_type === 'dine_in' || order.order_type === 'takeaway') t.order_type = order.order_type;
   t.opened_by_name = (order.opened_by_name || t.opened_by_name || '') as string;
   if (order.opened_at) {
