@@ -16,7 +16,11 @@ const newTicket = vi.fn(() => {
 const loadAvail = vi.fn(async () => undefined);
 const offlineChargeModal = vi.fn();
 
-vi.mock('./ticket-service', () => ({ flushAndSync: (o?: { idempotencyKey?: string }) => flushAndSync(o) }));
+const lostLinesKey = vi.fn<() => string | null>(() => null);
+vi.mock('./ticket-service', () => ({
+  flushAndSync: (o?: { idempotencyKey?: string }) => flushAndSync(o),
+  lostLinesKey: () => lostLinesKey(),
+}));
 vi.mock('./sale-screen', () => ({ newTicket: () => newTicket() }));
 vi.mock('../shell/login', () => ({ loadAvail: () => loadAvail() }));
 vi.mock('./offline-charge', () => ({ offlineChargeModal: (o: unknown) => offlineChargeModal(o) }));
@@ -140,6 +144,8 @@ beforeEach(() => {
   loadAvail.mockReset();
   loadAvail.mockResolvedValue(undefined);
   offlineChargeModal.mockReset();
+  lostLinesKey.mockReset();
+  lostLinesKey.mockReturnValue(null);
   setDevicePrint(null);
 });
 
@@ -183,6 +189,21 @@ describe('opening the charge', () => {
       expect(toasts()).toEqual(['Order is closed']);
     }
     expect(document.querySelector('[data-ref="charge"]')).toBeNull();
+  });
+
+  it.each([
+    ['before charging: the lines go under that key', 'before'],
+    ['while charging (a Save still on its way): the stored sale takes that key', 'after'],
+  ])('a write of the same lines lost its answer %s', async (_n, when) => {
+    sale.ticket.lines = [{ item: { id: 'm1', name: 'Tea', sell_price: 20 }, qty: 1, note: '' }];
+    if (when === 'before') lostLinesKey.mockReturnValue('saved-key');
+    flushAndSync.mockImplementationOnce(async () => {
+      lostLinesKey.mockReturnValue('saved-key');
+      throw new ApiError('No connection to the till server', { network: true });
+    });
+    await openCharge();
+    if (when === 'before') expect(flushAndSync.mock.calls[0]?.[0]?.idempotencyKey).toBe('saved-key');
+    expect(offlineChargeModal).toHaveBeenCalledWith({ uid: 'saved-key' });
   });
 
   it('a part-paid order without the part-payment screen is charged for its balance', async () => {

@@ -22,7 +22,7 @@ import { _opUid } from './offline-keys';
 import { storePayOp } from './offline-queue';
 import { newTicket } from './sale-screen';
 import { ticketPayload } from './ticket';
-import { flushAndSync } from './ticket-service';
+import { flushAndSync, lostLinesKey } from './ticket-service';
 import { offlineChargeModal } from './offline-charge';
 import './charge.css';
 
@@ -54,7 +54,8 @@ export async function openCharge(): Promise<void> {
     toast('Sale is empty');
     return;
   }
-  const key = _opUid();
+  // Units whose earlier write lost its answer go again under that write's key.
+  const key = lostLinesKey(t) ?? _opUid();
   const sent = JSON.stringify(ticketPayload(t));
   let order: Order;
   try {
@@ -62,10 +63,12 @@ export async function openCharge(): Promise<void> {
   } catch (e) {
     if (sale.ticket !== t) return;
     if (isNoAnswer(e)) {
-      // The stored sale takes the same key only while it carries exactly the lines just sent,
-      // so its replay repeats that write instead of adding the lines a second time.
+      // The stored sale takes the key of the write that may have landed only while it carries
+      // exactly those lines (a Save still on its way when Charge was tapped included), so its
+      // replay repeats that write instead of adding the lines a second time.
       const same = JSON.stringify(ticketPayload(t)) === sent;
-      offlineChargeModal(same ? { uid: key } : {});
+      const uid = lostLinesKey(t) ?? (same ? key : null);
+      offlineChargeModal(uid ? { uid } : {});
     } else {
       toast(errText(e));
     }

@@ -170,6 +170,37 @@ describe('a write whose answer was lost', () => {
     await b;
   });
 
+  it.each([
+    ['Save lost, then Charge with its own key', undefined, 'k2', lost()],
+    ['Charge lost, then Save', 'k1', undefined, lost()],
+    ['a 2xx that is not JSON, then Charge', undefined, 'k2', new SyntaxError('Unexpected token <')],
+  ])("%s: the same lines go under the first write's key", async (_n, firstKey, secondKey, err) => {
+    sale.ticket.id = 'o1';
+    addUnits(sale.ticket, chips, 2);
+    const a = svc.flush(firstKey ? { idempotencyKey: firstKey } : {});
+    await tick();
+    calls[0]!.reject(err);
+    await expect(a).rejects.toThrow();
+    const k1 = calls[0]!.headers['Idempotency-Key'];
+    expect(svc.lostLinesKey()).toBe(k1?.replace(/-lines$/, ''));
+    const b = svc.flush(secondKey ? { idempotencyKey: secondKey } : {});
+    await tick();
+    expect(calls[1]!.headers['Idempotency-Key']).toBe(k1);
+    calls[1]!.resolve(order([['m1', 2]]));
+    await b;
+    expect(svc.lostLinesKey()).toBeNull();
+  });
+
+  it('no lost key once the unsaved lines differ from what the lost write carried', async () => {
+    addUnits(sale.ticket, chips, 1);
+    const a = svc.flush();
+    await tick();
+    calls[0]!.reject(lost());
+    await expect(a).rejects.toThrow();
+    addUnits(sale.ticket, beer, 1);
+    expect(svc.lostLinesKey()).toBeNull();
+  });
+
   it('a refusal is not a lost write: the next write has a new key', async () => {
     addUnits(sale.ticket, chips, 1);
     const a = svc.flush();

@@ -39,6 +39,16 @@ export function flush(opts: FlushOpts = {}): Promise<Order> {
   return run;
 }
 
+/**
+ * The key (without "-lines") of the ticket's write whose answer was lost, while the units now
+ * unsaved are exactly the ones it carried; else null. A sale stored offline takes it as its uid.
+ */
+export function lostLinesKey(t: Ticket = sale.ticket): string | null {
+  const prior = lostWrites.get(t);
+  if (!prior || prior.sent !== JSON.stringify([t.id, ticketPayload(t)])) return null;
+  return prior.key.replace(/-lines$/, '');
+}
+
 /** Takes an order into a ticket (the open one by default); removes only the unsaved units a write delivered. */
 export function syncFromOrder(order: Order, t: Ticket = sale.ticket): void {
   takeOrder(t, order);
@@ -264,11 +274,14 @@ async function writeLines(t: Ticket, opts: FlushOpts): Promise<Order> {
   const writes = batch.payload.length > 0 || !t.id;
   const sent = JSON.stringify([t.id, batch.payload]);
   const prior = lostWrites.get(t);
-  const key = opts.idempotencyKey
-    ? `${opts.idempotencyKey}-lines`
-    : prior && prior.sent === sent
+  // The same units as a write whose answer was lost go under that write's key, whoever sends
+  // them (Save, then Charge): the server answers the first write instead of adding them twice.
+  const key =
+    prior && prior.sent === sent
       ? prior.key
-      : `${newKey()}-lines`;
+      : opts.idempotencyKey
+        ? `${opts.idempotencyKey}-lines`
+        : `${newKey()}-lines`;
   const headers: Record<string, string> = writes ? { 'Idempotency-Key': key } : {};
   try {
     let order: Order;
@@ -293,10 +306,9 @@ async function writeLines(t: Ticket, opts: FlushOpts): Promise<Order> {
     return order;
   } catch (e) {
     settleBatch(batch, false);
-    // Without an answer the write may have landed: the same units sent again reuse its key, so
-    // the server answers the first write instead of adding the lines twice.
-    if (writes && e instanceof ApiError && e.network && !opts.idempotencyKey)
-      lostWrites.set(t, { key, sent });
+    // Without a refusal the write may have landed (no answer, or a 2xx that broke off): the
+    // same units sent again reuse its key.
+    if (writes && !(e instanceof ApiError && typeof e.status === 'number')) lostWrites.set(t, { key, sent });
     throw e;
   }
 }
