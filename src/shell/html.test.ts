@@ -67,8 +67,14 @@ describe('safeUrl', () => {
     [' JavaScript:alert(1)', '#'],
     ['data:text/html,<script>', '#'],
     ['vbscript:x', '#'],
+    ['java\tscript:alert(1)', '#'],
+    ['java\nscript:alert(1)', '#'],
+    ['javascript\r:alert(1)', '#'],
+    ['\u0001javascript:alert(1)', '#'],
+    ['\u0000 javascript:alert(1)', '#'],
+    [' https://example.com/\n', 'https://example.com/'],
     ['', '#'],
-  ])('%s -> %s', (input, out) => {
+  ])('%j -> %j', (input, out) => {
     expect(safeUrl(input)).toBe(out);
   });
 });

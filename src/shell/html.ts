@@ -63,12 +63,23 @@ export function renderAppend(el: Element, markup: Markup): void {
 
 /** A URL from data for href/src: http(s), relative paths, tel:, mailto:, blob: and data:image; anything else becomes "#". */
 export function safeUrl(url: unknown): string {
-  const s = String(url ?? '').trim();
+  // Judged as the browser will read it: it drops tabs and line breaks anywhere and control
+  // characters at the ends, so "java\tscript:" is still a script link.
+  const s = trimControls(String(url ?? '').replace(/[\t\n\r]/g, ''));
   if (!s) return '#';
   if (/^(https?:|mailto:|tel:|blob:|data:image\/(png|jpeg|gif|webp);)/i.test(s)) return s;
   // Relative path or query; refuse anything that looks like another scheme.
   if (/^[a-z][a-z0-9+.-]*:/i.test(s)) return '#';
   return s;
+}
+
+// Strips control characters and blanks (code points up to U+0020) from both ends.
+function trimControls(s: string): string {
+  let a = 0;
+  let b = s.length;
+  while (a < b && s.charCodeAt(a) <= 0x20) a++;
+  while (b > a && s.charCodeAt(b - 1) <= 0x20) b--;
+  return s.slice(a, b);
 }
 
 function make(text: string): Markup {
