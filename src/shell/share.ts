@@ -7,6 +7,7 @@ import type { ActionFn } from './actions';
 import { API } from './base-address';
 import { html, safeUrl } from './html';
 import { closeModal, showModal } from './modal';
+import { apiPath } from './path';
 import { chatLink, externalUrlAllowed, mailLink, withLink } from './share-links';
 import { toast } from './ui';
 
@@ -108,7 +109,7 @@ export function shareVia(request: ShareRequest): void {
 
 /** The address of the server's SVG picture for any content. */
 export function qrSrc(data: string): string {
-  return API + '/qr?data=' + encodeURIComponent(data);
+  return API + apiPath('/qr', {}, { data });
 }
 
 /** "Save QR": downloads the picture of the dialog's code. */
@@ -211,7 +212,7 @@ function messageText(): string {
 async function qrPictureFile(): Promise<File | null> {
   if (!_shareQr) return null;
   try {
-    const res = await fetch(API + '/qr.png?data=' + encodeURIComponent(_shareQr.data));
+    const res = await fetch(API + apiPath('/qr.png', {}, { data: _shareQr.data }));
     if (res.status < 200 || res.status > 299) return null;
     const blob = await res.blob();
     return new File([blob], _shareQr.name, { type: 'image/png' });
