@@ -1,7 +1,7 @@
 // Pure list work of the offline queue and the refused lists: reading stored text, the refused
 // entry of an op, unique ids over both lists, the write-off cap. No storage, no document.
 
-import { _opId, cleanId, sameOp } from './offline-keys';
+import { _opId, _opKey, cleanId, sameOp } from './offline-keys';
 import type { DeadLetterEntry, OfflineOp, ReplayProgress, WrittenOffSale } from './offline-types';
 
 /** The newest write-offs kept on the device. */
@@ -27,6 +27,18 @@ export function uniqueDlId(op: OfflineOp, taken: readonly { id?: unknown }[]): s
   return id;
 }
 
+/**
+ * The op with the progress `sent` laid over it. An op stored without a uid is keyed by its
+ * content, which a written-back order id would change: its key is pinned as its uid first, so a
+ * payment whose answer was lost is repeated under the key it went with.
+ */
+export function withProgress(op: OfflineOp, sent: ReplayProgress): OfflineOp {
+  const next: OfflineOp = { ...op, ...sent };
+  const hasUid = typeof op.uid === 'string' && op.uid !== '';
+  if (!hasUid && sent.order_id !== undefined && sent.order_id !== op.order_id) next.uid = _opKey(op);
+  return next;
+}
+
 /** A refused entry for `op` with the progress `sent` laid over it. */
 export function makeDlEntry(
   op: OfflineOp,
@@ -37,7 +49,7 @@ export function makeDlEntry(
 ): DeadLetterEntry {
   return {
     id: uniqueDlId(op, taken),
-    op: { ...op, ...sent },
+    op: withProgress(op, sent),
     error: why || 'The server refused it',
     ts: now,
     attempts: 1,

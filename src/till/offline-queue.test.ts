@@ -113,6 +113,21 @@ describe('replay', () => {
     expect(srv.log[0]!.body).toEqual([line]);
   });
 
+  it('a sale stored without a uid: its payment whose answer was lost goes again under the same key', async () => {
+    const old = { kind: 'sale', order_id: null, table: 'T1', lines: [line], amount: 77.6, tip: 0, ts: 5 };
+    localStorage.setItem(K_QUEUE, JSON.stringify([old]));
+    loadLists();
+    srv.fault('POST /orders/{id}/pay', { mode: 'drop-after' });
+    await replayQueue();
+    expect(stored()).toMatchObject([{ lines_synced: true, order_id: 'o1' }]);
+    await replayQueue();
+    const pays = srv.log.filter((r) => r.path.endsWith('/pay')).map((r) => r.key);
+    expect(pays).toEqual([`${_opId(old)}-pay`, `${_opId(old)}-pay`]);
+    expect(srv.paid()).toHaveLength(1);
+    expect(stored()).toEqual([]);
+    expect(offline.dlQueue).toEqual([]);
+  });
+
   it('lines accepted and payment answered 502: kept with the new order, the next try only pays', async () => {
     await storeSale(sale('u1'));
     srv.fault('POST /orders/{id}/pay', { mode: 'status', status: 502 });

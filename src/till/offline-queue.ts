@@ -9,7 +9,7 @@ import { apiPath } from '../shell/path';
 import { toast } from '../shell/ui';
 import { classifyFailure, moneyCall } from './offline-classify';
 import { _opKey, _opUid, sameOp } from './offline-keys';
-import { makeDlEntry, plural, withoutOp } from './offline-lists';
+import { makeDlEntry, plural, withProgress, withoutOp } from './offline-lists';
 import { offline, transact, UnparkedListError } from './offline-store';
 import type { LinePayload, OfflineOp, ReplayProgress } from './offline-types';
 
@@ -249,8 +249,7 @@ async function drain(): Promise<void> {
 async function keepProgress(head: OfflineOp, progress: ReplayProgress): Promise<void> {
   if (!progress.lines_synced || head.lines_synced) return;
   syncedMarks.set(_opKey(head), progress.order_id ?? '');
-  const marked: OfflineOp = { ...head, lines_synced: true };
-  if (progress.order_id) marked.order_id = progress.order_id;
+  const marked = withProgress(head, progress);
   await transact((cur) => {
     const i = cur.opQueue.findIndex((o) => sameOp(o, head));
     if (i < 0) return { value: null };

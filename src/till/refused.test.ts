@@ -66,6 +66,22 @@ describe('retry', () => {
     expect(toasts()).toContain('Order is not open');
   });
 
+  it('an entry stored without a uid keeps its key when a retry writes the new order back', async () => {
+    const op = { kind: 'sale', order_id: null, table: 'T4', lines: [line], amount: 42.5, tip: 5, ts: 9 };
+    localStorage.setItem(K_QUEUE, JSON.stringify([op]));
+    loadLists();
+    srv.fault('POST /orders', { mode: 'status', status: 422, detail: 'Unknown item' });
+    await replayQueue();
+    const id = offline.dlQueue[0]!.id;
+    srv.fault('POST /orders/{id}/pay', { mode: 'drop-after' });
+    await dlRetry(id);
+    await dlRetry(id);
+    const keys = srv.log.filter((r) => r.path.endsWith('/pay')).map((r) => r.key);
+    expect(keys).toEqual([`${id}-pay`, `${id}-pay`]);
+    expect(srv.paid()).toHaveLength(1);
+    expect(offline.dlQueue).toEqual([]);
+  });
+
   it('a second Retry while one runs does nothing, and Dismiss… is refused meanwhile', async () => {
     const id = await refusedSale();
     const first = dlRetry(id);

@@ -7,7 +7,7 @@ import { money } from '../shell/money';
 import { login } from '../shell/state';
 import { toast } from '../shell/ui';
 import { cleanId } from './offline-keys';
-import { appendDismissed, findEntry } from './offline-lists';
+import { appendDismissed, findEntry, withProgress } from './offline-lists';
 import { _DL_PAID_MSG, replayOp } from './offline-queue';
 import { offline, transact } from './offline-store';
 import type { DeadLetterEntry, ReplayProgress, WrittenOffSale } from './offline-types';
@@ -177,7 +177,7 @@ async function retryOnce(key: string, entry: DeadLetterEntry): Promise<void> {
       const next = [...cur.dlQueue];
       next[i] = {
         ...cur0,
-        op: { ...cur0.op, ...progress },
+        op: withProgress(cur0.op, progress),
         attempts: (typeof cur0.attempts === 'number' ? cur0.attempts : 1) + 1,
         last_try: now,
         error: text,
