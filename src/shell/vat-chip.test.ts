@@ -72,6 +72,20 @@ describe('renderVatChip', () => {
   });
 });
 
+describe('renderVatChip with an answer that is no record', () => {
+  it.each([
+    ['null', () => json(null)],
+    ['204', () => new Response(null, { status: 204 })],
+  ])('%s leaves the chip and the loaded settings as they were', async (_n, answer) => {
+    on('GET /print-settings', () => json({ ...stored, vat_registered: true }));
+    await renderVatChip();
+    on('GET /print-settings', answer);
+    await expect(renderVatChip()).resolves.toBeUndefined();
+    expect(chip().textContent?.trim()).toBe('VAT on');
+    expect(caches._billSettings?.vat_registered).toBe(true);
+  });
+});
+
 describe('setVatMode', () => {
   it('puts the fresh record without its id, with the typed number trimmed, and redraws', async () => {
     on('GET /print-settings', () => json({ ...stored, footer_message: 'newer' }));

@@ -24,12 +24,14 @@ export async function renderVatChip(): Promise<void> {
     chip.hidden = true;
     return;
   }
-  let ps: PrintSettings;
+  let ps: PrintSettings | null | undefined;
   try {
-    ps = await api<PrintSettings>('/print-settings');
+    ps = await api<PrintSettings | null | undefined>('/print-settings');
   } catch {
     return;
   }
+  // An answer that is no record counts as a failed read.
+  if (!ps || typeof ps !== 'object') return;
   caches._billSettings = ps;
   drawChip(chip, ps);
 }
