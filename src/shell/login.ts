@@ -87,7 +87,10 @@ export function isTillDevice(): boolean {
 /** The login screen's "Log in": password login, then the post-login sequence; failures toast "Login failed: ". */
 export async function login(): Promise<void> {
   const username = shellEl<HTMLInputElement>('loginUser')?.value ?? '';
-  const password = shellEl<HTMLInputElement>('loginPass')?.value ?? '';
+  const passField = shellEl<HTMLInputElement>('loginPass');
+  const password = passField?.value ?? '';
+  // The password leaves the page with this request and is kept nowhere, the field included.
+  if (passField) passField.value = '';
   state.uname = username;
   try {
     const r = await api<AuthResult>('/auth/login', { method: 'POST', body: { username, password } });
@@ -150,9 +153,9 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
 export async function loadCore(): Promise<void> {
   serverCapsLoad().catch(() => {});
   void applyVenueDefault();
-  lists.menu = await api<MenuItem[]>('/menu-items');
-  lists.stock = await api<StockItem[]>('/stock-items');
-  lists.categories = await api<Category[]>('/categories');
+  lists.menu = listOf<MenuItem>(await api('/menu-items'));
+  lists.stock = listOf<StockItem>(await api('/stock-items'));
+  lists.categories = listOf<Category>(await api('/categories'));
   await loadAvail();
   background(() => callHook('loadLsSlots'));
   background(() => callHook('loadTableTimeLimits'));
@@ -209,6 +212,11 @@ async function applyVenueDefault(): Promise<void> {
   } catch {
     // An unreadable default is ignored.
   }
+}
+
+// An answer that is not a list gives an empty one: every screen walks these lists.
+function listOf<T>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer as T[]) : [];
 }
 
 function background(start: () => unknown): void {

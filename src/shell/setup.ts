@@ -52,6 +52,9 @@ export async function submitSetup(): Promise<void> {
   if (!restaurant) return showSetupErr("Enter your restaurant's name.");
   if (!EMAIL_RE.test(email)) return showSetupErr('Enter a valid email address.');
   if (password.length < 6) return showSetupErr('Your password needs at least 6 characters.');
+  // The password leaves the page with the request and is kept nowhere, the field included.
+  const passField = shellEl<HTMLInputElement>('setupPass');
+  if (passField) passField.value = '';
   const btn = shellEl<HTMLButtonElement>('setupBtn');
   if (btn) {
     btn.disabled = true;
