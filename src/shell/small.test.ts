@@ -15,9 +15,12 @@ describe('utcDate', () => {
     expect(utcDate(text).toISOString()).toBe(iso);
   });
 
-  it.each([null, undefined, '', 'not a time'])('%j gives an invalid time', (text) => {
-    expect(Number.isNaN(utcDate(text).getTime())).toBe(true);
-  });
+  it.each([null, undefined, '', 'not a time', 1709287200000, {}, ['2024-03-01']])(
+    '%j gives an invalid time',
+    (text) => {
+      expect(Number.isNaN(utcDate(text as string).getTime())).toBe(true);
+    },
+  );
 });
 
 describe('empInitials', () => {

@@ -8,10 +8,11 @@ export type MapLibrary = typeof Leaflet;
 
 /**
  * The instant a server time denotes. The server stores UTC but drops the zone, so text without an
- * upper-case "Z" or a trailing offset (+02:00 or +0200) is read as UTC. A missing text is an invalid time.
+ * upper-case "Z" or a trailing offset (+02:00 or +0200) is read as UTC. A missing or non-text value is an invalid time.
  */
 export function utcDate(text: string | null | undefined): Date {
-  if (text === null || text === undefined) return new Date(NaN);
+  // Server answers are outside input: anything but text is no time rather than a crash.
+  if (typeof text !== 'string') return new Date(NaN);
   return new Date(text.includes('Z') || /[+-]\d{2}:?\d{2}$/.test(text) ? text : `${text}Z`);
 }
 
