@@ -105,6 +105,14 @@ describe('the "Who\'s serving?" dialog', () => {
     expect(tiles[1]?.querySelector('b')).toBeNull();
   });
 
+  it('draws a tile only for each record of an odd list', async () => {
+    answers['GET /users/till-list'] = () => json(200, [null, 'u1', 7, TILL_LIST[0]]);
+    await runAction('openStaffSwitch');
+    expect([...document.querySelectorAll('.sw-tile .sw-name')].map((t) => t.textContent)).toEqual([
+      'Thandi Mokoena',
+    ]);
+  });
+
   it('without a till list says the server needs the update and opens nothing', async () => {
     answers['GET /users/till-list'] = () => json(404, { detail: 'Not Found' });
     await runAction('openStaffSwitch');

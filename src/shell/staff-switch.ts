@@ -33,7 +33,8 @@ export async function openStaffSwitch(): Promise<void> {
   let people: TillUser[];
   try {
     const r = await api<TillUser[]>('/users/till-list');
-    people = Array.isArray(r) ? r : [];
+    // Only records become tiles: anything else in the list has no one to switch to.
+    people = Array.isArray(r) ? r.filter((u): u is TillUser => !!u && typeof u === 'object') : [];
   } catch (err) {
     toast('Staff switching needs the till server update — ' + errorMessage(err));
     return;
