@@ -280,6 +280,30 @@ describe('when the answer is lost', () => {
       expect.objectContaining({ method: 'cash', amount_cents: 9000 }),
     ]);
   });
+
+  it.each(['Save', 'Charge'])(
+    'a lost write by "%s", then Charge once the server answers: the items reach the order once',
+    async (first) => {
+      const page = await till();
+      const seeded = new Set(demo.server.db.orders.map((o) => o.id));
+      const fresh = () => demo.server.db.orders.filter((o) => !seeded.has(o.id));
+      await tapTile(page, 'Chips');
+      await demo.fault({ method: 'POST', path: '/orders', mode: 'drop-after' });
+      await panelButton(page, first).click();
+      if (first === 'Charge') {
+        await page.locator('#modal-root [data-act="offlineChargeCancel"]').click();
+      } else {
+        await expect.poll(() => toastWith(page, 'No connection to the till server').count()).toBe(1);
+      }
+      await demo.clearFaults();
+      expect(fresh()).toHaveLength(1);
+      await charge(page);
+      const created = (await demo.log()).filter((r) => r.method === 'POST' && r.path === '/orders');
+      expect(new Set(created.map((r) => header(r, 'Idempotency-Key'))).size).toBe(1);
+      expect(fresh()).toHaveLength(1);
+      expect(await page.locator('[data-ref="chDue"]').textContent()).toBe('R45.00');
+    },
+  );
 });
 
 describe('the drawer and the receipt print', () => {
