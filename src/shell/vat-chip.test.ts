@@ -86,6 +86,21 @@ describe('renderVatChip with an answer that is no record', () => {
   });
 });
 
+describe('vatChipTap', () => {
+  it.each([
+    [true, 'Turn VAT off?'],
+    [false, 'Turn VAT on'],
+    ['false', 'Turn VAT on'],
+    [1, 'Turn VAT on'],
+  ])('offers the switch away from what the chip shows for vat_registered %j', async (reg, heading) => {
+    on('GET /print-settings', () => json({ ...stored, vat_registered: reg }));
+    await renderVatChip();
+    vatChipTap();
+    expect(document.querySelector('#modal-root h3')?.textContent).toBe(heading);
+    expect(chip().textContent?.trim()).toBe(reg === true ? 'VAT on' : 'VAT off');
+  });
+});
+
 describe('setVatMode', () => {
   it('puts the fresh record without its id, with the typed number trimmed, and redraws', async () => {
     on('GET /print-settings', () => json({ ...stored, footer_message: 'newer' }));

@@ -39,7 +39,8 @@ export async function renderVatChip(): Promise<void> {
 /** The chip's tap: asks to turn VAT off, or on with the VAT number, using the settings as last loaded. */
 export function vatChipTap(): void {
   const ps = caches._billSettings;
-  if (ps?.vat_registered) {
+  // The same test as the chip's own, so the dialog never contradicts what the chip says.
+  if (ps?.vat_registered === true) {
     showModal(
       html`<h3>Turn VAT off?</h3>
         <p>
