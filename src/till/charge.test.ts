@@ -171,6 +171,11 @@ describe('opening the charge', () => {
     expect(published.at(-1)).toEqual({ mode: 'paying', due: 250 });
   });
 
+  it('captions the amount "Total due", shown in capitals by the stylesheet', async () => {
+    await openDialog();
+    expect($('[data-ref="chCap"]').textContent).toBe('Total due');
+  });
+
   it.each([
     ['no answer', new ApiError('No connection to the till server', { network: true }), true],
     ['a 2xx that is not JSON', new SyntaxError('Unexpected token <'), true],
