@@ -216,6 +216,12 @@ describe('opening the charge', () => {
     expect($('[data-act="confirmCharge"]').dataset.total).toBe('150.00');
     expect(published.at(-1)).toEqual({ mode: 'paying', due: 150 });
   });
+
+  it('a part-paid order whose answer leaves out the balance is charged for the total less what was paid', async () => {
+    const { balance_due: _gone, ...rest } = openOrder({ amount_paid: '100.00' });
+    await openDialog(rest);
+    expect($('[data-act="confirmCharge"]').dataset.total).toBe('150.00');
+  });
 });
 
 describe('tips, cash and change', () => {

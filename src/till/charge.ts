@@ -90,7 +90,7 @@ export async function openCharge(): Promise<void> {
     return;
   }
   // Without the part-payment screen a part-paid order is charged for what it still owes.
-  const baseCents = partPaid ? toCents(order.balance_due) : toCents(order.total);
+  const baseCents = partPaid ? owedCents(order) : toCents(order.total);
   const tipPct = t.tipPct ? t.tipPct : null;
   _charge = {
     orderId: order.id,
@@ -320,6 +320,14 @@ async function payAnswerLost(
     toast(errText(e));
   }
   toast(MSG_PAY_STORED);
+}
+
+// What a part-paid order still owes: its balance, or the total less what was paid when the
+// answer leaves the balance out (never a due of nothing).
+function owedCents(order: Order): number {
+  const b = order.balance_due;
+  if (b !== undefined && b !== null && b !== '') return toCents(b);
+  return Math.max(0, toCents(order.total) - toCents(order.amount_paid));
 }
 
 function fillTip(cents: number): void {
