@@ -96,6 +96,18 @@ describe('narrow screens', () => {
     expect(await page.locator('[data-ref="tabBar"] .tab.active').textContent()).toContain('More');
   });
 
+  it.each([
+    ['Floor plan', 'Sale · Floor plan'],
+    ['Receipts', 'Receipts'],
+  ])('open the section of a tapped tab: %s', async (tab, title) => {
+    const { page } = await app({ viewport: { width: 800, height: 900 } });
+    await loginAs(page, 'manager');
+    await page.locator('[data-ref="tabBar"] .tab', { hasText: tab }).click();
+    await page.locator('[data-ref="title"]', { hasText: title }).waitFor();
+    expect(await page.locator('[data-ref="title"]').textContent()).toBe(title);
+    expect(await page.locator('[data-ref="tabBar"] .tab.active').textContent()).toContain(tab);
+  });
+
   it('open modals as sheets from the bottom edge and hide the VAT chip at 600 px', async () => {
     const { page } = await app({ viewport: { width: 560, height: 900 } });
     await loginAs(page, 'owner');

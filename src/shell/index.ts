@@ -16,7 +16,8 @@ import { setVatMode, vatChipTap } from './vat-chip';
 registerView('appearance', viewAppearance);
 
 registerActions({
-  goNav: ({ data }) => go(data.nav ?? ''),
+  // Sidebar items carry their id as data-nav, tabs as data-tab.
+  goNav: ({ data }) => go(data.nav ?? data.tab ?? ''),
   openMoreSheet: () => openMoreSheet(),
   moreGo: ({ data }) => {
     closeModal();
