@@ -22,11 +22,20 @@ export const STAFF_SWITCH_DELAY_MS = 400;
  * ticket, the stock reload, the staff switch (400 ms later where this device asks for it), the
  * drawer kick on cash through this device's receipt printer, and the silent receipt print.
  */
-export async function runAfterPayment(order: Order, method: string, change: number): Promise<void> {
+export async function runAfterPayment(
+  order: Order | null | undefined,
+  method: string,
+  change: number,
+  orderId: string = order?.id ?? '',
+): Promise<void> {
+  // A 2xx whose body is no order still took the payment: every step runs, the receipt prints by
+  // the id that was paid, and only the on-screen receipt, which needs the order, is left out.
+  const paid = order && typeof order === 'object' ? order : null;
+  const id = (paid && typeof paid.id === 'string' && paid.id) || orderId;
   callHook('displayPublish', { mode: 'paid', method, change });
   await step(() => {
     closeModal();
-    showReceipt(order);
+    if (paid) showReceipt(paid);
   });
   await step(() => loadAvail());
   await step(() => newTicket());
@@ -45,7 +54,7 @@ export async function runAfterPayment(order: Order, method: string, change: numb
     // The server opens its own drawer printer on cash by itself; a failed kick here is ignored.
     kickDeviceDrawer().catch(() => undefined);
   }
-  void printReceiptFor(order.id, true);
+  void printReceiptFor(id, true);
 }
 
 /** GET /stock-items into the shared stock list; rejects on failure, leaving the list as it was. */

@@ -393,6 +393,25 @@ describe('after the payment', () => {
   });
 
   it.each([
+    ['without a body', 204, undefined],
+    ['with a body that is no record', 200, true],
+  ])(
+    'a payment answered %s is taken: every step runs and the receipt prints by the paid id',
+    async (_n, status, body) => {
+      await openDialog();
+      reply('POST /orders/{id}/pay', { status, body });
+      $('[data-act="confirmCharge"]').click();
+      await settle();
+      expect(published.at(-1)).toEqual({ mode: 'paid', method: 'cash', change: 0 });
+      expect(document.querySelector('[data-ref="charge"]')).toBeNull();
+      expect(newTicket).toHaveBeenCalledTimes(1);
+      expect(calls.some((c) => c.method === 'POST' && c.path === '/orders/or_1/print-receipt')).toBe(true);
+      expect(offline.opQueue).toEqual([]);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
+  it.each([
     ['cash', true],
     ['card', false],
   ] as const)(

@@ -225,7 +225,7 @@ export async function confirmCharge(orderId: string, total: unknown): Promise<vo
     }
     _charge = null;
     const change = method === 'cash' ? paidChangeCents(gotCents, toCents(amount), toCents(tip)) : 0;
-    await runAfterPayment(order, method, fromCents(change));
+    await runAfterPayment(order, method, fromCents(change), orderId);
   } finally {
     _paying = false;
   }
