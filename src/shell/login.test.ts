@@ -48,6 +48,18 @@ describe('the password leaves the page with its request', () => {
     expect(field('loginPass').value).toBe('');
   });
 
+  it('a second tap while the first login is on its way sends the typed password too', async () => {
+    answers['POST /auth/login'] = () => json(401, { detail: 'Incorrect username or password' });
+    field('loginUser').value = 'sam';
+    field('loginPass').value = 'secret1';
+    await Promise.all([login(), login()]);
+    expect(calls.filter((c) => c.path === '/auth/login').map((c) => c.body)).toEqual([
+      { username: 'sam', password: 'secret1' },
+      { username: 'sam', password: 'secret1' },
+    ]);
+    expect(field('loginPass').value).toBe('');
+  });
+
   it.each([
     ['a refused setup', () => json(409, { detail: 'Already set up' })],
     ['an accepted setup', () => json(200, { access_token: 't', role: 'accountant', name: 'Naledi' })],

@@ -89,11 +89,15 @@ export async function login(): Promise<void> {
   const username = shellEl<HTMLInputElement>('loginUser')?.value ?? '';
   const passField = shellEl<HTMLInputElement>('loginPass');
   const password = passField?.value ?? '';
-  // The password leaves the page with this request and is kept nowhere, the field included.
-  if (passField) passField.value = '';
   state.uname = username;
   try {
-    const r = await api<AuthResult>('/auth/login', { method: 'POST', body: { username, password } });
+    const r = await api<AuthResult>('/auth/login', { method: 'POST', body: { username, password } }).finally(
+      () => {
+        // Once its call is over the password is kept nowhere, the field included. A second tap
+        // while the first call is on its way still sends what was typed.
+        if (passField) passField.value = '';
+      },
+    );
     await afterAuth(r, username);
   } catch (err) {
     toast('Login failed: ' + (err as Error).message);
