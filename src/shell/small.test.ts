@@ -35,8 +35,9 @@ describe('empInitials', () => {
     ['  sipho \t  ndlovu  ', 'SN'],
     ['élan ñuñez', 'ÉÑ'],
     ['😀 smile', '😀S'],
+    [42, '4'],
   ])('%j gives %j', (name, out) => {
-    expect(empInitials(name)).toBe(out);
+    expect(empInitials(name as string)).toBe(out);
   });
 });
 

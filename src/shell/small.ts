@@ -18,7 +18,8 @@ export function utcDate(text: string | null | undefined): Date {
 
 /** Up to two upper-case initials: the first character of each blank-separated word; "?" for no name. */
 export function empInitials(name: string | null | undefined): string {
-  const words = (name || '?').split(/\s+/);
+  // Names come from server answers: a value that is not text is read as text, never a crash.
+  const words = String(name || '?').split(/\s+/);
   // Whole characters, so a name starting with an emoji or other astral letter is not cut in half.
   const firsts = words.map((w) => Array.from(w)[0] ?? '');
   return Array.from(firsts.join('')).slice(0, 2).join('').toUpperCase();
