@@ -281,9 +281,13 @@ describe('when the answer is lost', () => {
     ]);
   });
 
-  it.each(['Save', 'Charge'])(
-    'a lost write by "%s", then Charge once the server answers: the items reach the order once',
-    async (first) => {
+  it.each([
+    ['Save', false],
+    ['Charge', false],
+    ['Save', true],
+  ] as const)(
+    'a lost write by "%s", then Charge once the server answers (a tea rung up since: %s): each item reaches the order once',
+    async (first, more) => {
       const page = await till();
       const seeded = new Set(demo.server.db.orders.map((o) => o.id));
       const fresh = () => demo.server.db.orders.filter((o) => !seeded.has(o.id));
@@ -297,11 +301,20 @@ describe('when the answer is lost', () => {
       }
       await demo.clearFaults();
       expect(fresh()).toHaveLength(1);
+      if (more) await tapTile(page, 'Rooibos tea');
       await charge(page);
       const created = (await demo.log()).filter((r) => r.method === 'POST' && r.path === '/orders');
       expect(new Set(created.map((r) => header(r, 'Idempotency-Key'))).size).toBe(1);
       expect(fresh()).toHaveLength(1);
-      expect(await page.locator('[data-ref="chDue"]').textContent()).toBe('R45.00');
+      expect(fresh()[0]?.line_items.map((l) => [l.name, l.qty])).toEqual(
+        more
+          ? [
+              ['Chips', 1],
+              ['Rooibos tea', 1],
+            ]
+          : [['Chips', 1]],
+      );
+      expect(await page.locator('[data-ref="chDue"]').textContent()).toBe(more ? 'R73.00' : 'R45.00');
     },
   );
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../shell/api';
 import { sale } from '../shell/state';
-import type { LineItem, MenuItem, Order } from '../shell/types';
-import { addUnits, freshTicket } from './ticket';
+import type { LineItem, MenuItem, Order, Ticket } from '../shell/types';
+import { addUnits, freshTicket, removeLine, setNote } from './ticket';
 
 // The server as a queue of pending calls the test answers one by one.
 interface Call {
@@ -151,24 +151,60 @@ describe('flush is single-flight per ticket', () => {
 describe('a write whose answer was lost', () => {
   const lost = () => new ApiError('No connection to the till server', { network: true });
 
-  it.each([
-    ['the same lines go again under the same key', false, true],
-    ['a line rung up since makes a new write with a new key', true, false],
-  ])('%s', async (_n, addMore, same) => {
+  it('the same lines go again under the same key', async () => {
     addUnits(sale.ticket, chips, 2);
     const a = svc.flush();
     await tick();
     calls[0]!.reject(lost());
     await expect(a).rejects.toThrow();
-    if (addMore) addUnits(sale.ticket, beer, 1);
     const b = svc.flush();
     await tick();
     const [k1, k2] = [calls[0]!.headers['Idempotency-Key'], calls[1]!.headers['Idempotency-Key']];
     expect(k1).toMatch(/-lines$/);
-    expect(k1 === k2).toBe(same);
+    expect(k2).toBe(k1);
     calls[1]!.resolve(order([['m1', 2]]));
     await b;
   });
+
+  it.each([
+    ['a saved table', 'o1', '/orders/o1/items'],
+    ['a new ticket', null, '/orders'],
+  ])(
+    'on %s, lines rung up since follow the lost units, which go again alone under their key',
+    async (_n, id, firstPath) => {
+      sale.ticket.id = id;
+      addUnits(sale.ticket, chips, 2);
+      const a = svc.flush();
+      await tick();
+      calls[0]!.reject(lost());
+      await expect(a).rejects.toThrow();
+      addUnits(sale.ticket, chips, 1);
+      addUnits(sale.ticket, beer, 1);
+      const b = svc.flushAndSync();
+      await tick();
+      expect(calls[1]!.path).toBe(firstPath);
+      expect(sentQty(calls[1])).toEqual([['m1', 2]]);
+      expect(calls[1]!.headers['Idempotency-Key']).toBe(calls[0]!.headers['Idempotency-Key']);
+      calls[1]!.resolve(order([['m1', 2]]));
+      await tick();
+      expect(calls[2]!.path).toBe('/orders/o1/items');
+      expect(sentQty(calls[2])).toEqual([
+        ['m1', 1],
+        ['m2', 1],
+      ]);
+      expect(calls[2]!.headers['Idempotency-Key']).not.toBe(calls[0]!.headers['Idempotency-Key']);
+      calls[2]!.resolve(
+        order([
+          ['m1', 2],
+          ['m1', 1],
+          ['m2', 1],
+        ]),
+      );
+      await b;
+      expect(sale.ticket.lines).toEqual([]);
+      expect(calls).toHaveLength(3);
+    },
+  );
 
   it.each([
     ['Save lost, then Charge with its own key', undefined, 'k2', lost()],
@@ -191,14 +227,19 @@ describe('a write whose answer was lost', () => {
     expect(svc.lostLinesKey()).toBeNull();
   });
 
-  it('no lost key once the unsaved lines differ from what the lost write carried', async () => {
+  it.each([
+    ['a line rung up since keeps it', (t: Ticket) => addUnits(t, beer, 1), true],
+    ['a changed note drops it', (t: Ticket) => setNote(t, 0, 'no salt'), false],
+    ['a removed line drops it', (t: Ticket) => removeLine(t, 0), false],
+  ])('the lost key while the unsaved lines still hold what it carried: %s', async (_n, edit, kept) => {
     addUnits(sale.ticket, chips, 1);
     const a = svc.flush();
     await tick();
     calls[0]!.reject(lost());
     await expect(a).rejects.toThrow();
-    addUnits(sale.ticket, beer, 1);
-    expect(svc.lostLinesKey()).toBeNull();
+    edit(sale.ticket);
+    const k1 = calls[0]!.headers['Idempotency-Key']!.replace(/-lines$/, '');
+    expect(svc.lostLinesKey()).toBe(kept ? k1 : null);
   });
 
   it('a refusal is not a lost write: the next write has a new key', async () => {

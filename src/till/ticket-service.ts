@@ -7,9 +7,19 @@ import { html } from '../shell/html';
 import { closeModal, showModal } from '../shell/modal';
 import { apiPath } from '../shell/path';
 import { sale } from '../shell/state';
-import type { KitchenSendAnswer, Order, Ticket } from '../shell/types';
+import type { KitchenSendAnswer, LinePayload, Order, Ticket, TicketLine } from '../shell/types';
 import { toast } from '../shell/ui';
-import { beginBatch, isEmptyTicket, settleBatch, takeOrder, ticketPayload, ticketTimes } from './ticket';
+import {
+  beginBatch,
+  isEmptyTicket,
+  payloadOf,
+  pendingUnits,
+  settleBatch,
+  takeOrder,
+  ticketPayload,
+  ticketTimes,
+  type LineBatch,
+} from './ticket';
 import { markOrderType, renderTicket } from './ticket-panel';
 
 export interface FlushOpts {
@@ -40,12 +50,13 @@ export function flush(opts: FlushOpts = {}): Promise<Order> {
 }
 
 /**
- * The key (without "-lines") of the ticket's write whose answer was lost, while the units now
- * unsaved are exactly the ones it carried; else null. A sale stored offline takes it as its uid.
+ * The key (without "-lines") of the ticket's write whose answer was lost, while every unit it
+ * carried is still unsaved and unchanged; else null. A sale stored offline takes it as its uid,
+ * so its replay is answered from that write rather than adding those units a second time.
  */
 export function lostLinesKey(t: Ticket = sale.ticket): string | null {
   const prior = lostWrites.get(t);
-  if (!prior || prior.sent !== JSON.stringify([t.id, ticketPayload(t)])) return null;
+  if (!prior || (prior.sent !== pendingSent(t) && !stillPending(t, prior))) return null;
   return prior.key.replace(/-lines$/, '');
 }
 
@@ -266,22 +277,45 @@ export function messageOf(e: unknown): string {
 }
 
 const flights = new WeakMap<Ticket, Promise<Order>>();
-const lostWrites = new WeakMap<Ticket, { key: string; sent: string }>();
+const lostWrites = new WeakMap<Ticket, LostWrite>();
 let timesBox: HTMLElement | null = null;
 
 async function writeLines(t: Ticket, opts: FlushOpts): Promise<Order> {
-  const batch = beginBatch(t);
-  const writes = batch.payload.length > 0 || !t.id;
-  const sent = JSON.stringify([t.id, batch.payload]);
   const prior = lostWrites.get(t);
+  let resent: string | null = null;
+  // Units of a write whose answer was lost, now beside units rung up since: they go again first,
+  // alone and under that write's key, so the server answers it instead of adding them twice.
+  if (prior && prior.sent !== pendingSent(t) && stillPending(t, prior)) {
+    const order = await sendBatch(t, beginBatch(t, new Map(prior.parts.map(([l, q]) => [l, q]))), prior.key);
+    if (!ticketPayload(t).length) return order;
+    resent = prior.key;
+  }
+  const batch = beginBatch(t);
+  const again = lostWrites.get(t);
   // The same units as a write whose answer was lost go under that write's key, whoever sends
   // them (Save, then Charge): the server answers the first write instead of adding them twice.
-  const key =
-    prior && prior.sent === sent
-      ? prior.key
+  let key =
+    again && again.sent === sentOf(t.id, batch.payload)
+      ? again.key
       : opts.idempotencyKey
         ? `${opts.idempotencyKey}-lines`
         : `${newKey()}-lines`;
+  if (key === resent) key = `${newKey()}-lines`;
+  return sendBatch(t, batch, key);
+}
+
+interface LostWrite {
+  key: string;
+  sent: string;
+  id: string | null;
+  /** Each line it carried, its units, and their write shape as sent. */
+  parts: [TicketLine, number, string][];
+}
+
+async function sendBatch(t: Ticket, batch: LineBatch, key: string): Promise<Order> {
+  const writes = batch.payload.length > 0 || !t.id;
+  const id = t.id;
+  const sent = sentOf(id, batch.payload);
   const headers: Record<string, string> = writes ? { 'Idempotency-Key': key } : {};
   try {
     let order: Order;
@@ -308,9 +342,33 @@ async function writeLines(t: Ticket, opts: FlushOpts): Promise<Order> {
     settleBatch(batch, false);
     // Without a refusal the write may have landed (no answer, or a 2xx that broke off): the
     // same units sent again reuse its key.
-    if (writes && !(e instanceof ApiError && typeof e.status === 'number')) lostWrites.set(t, { key, sent });
+    if (writes && !(e instanceof ApiError && typeof e.status === 'number')) {
+      const parts = [...batch.parts].map(([line, qty]): [TicketLine, number, string] => [
+        line,
+        qty,
+        JSON.stringify(payloadOf(line, qty)),
+      ]);
+      lostWrites.set(t, { key, sent, id, parts });
+    }
     throw e;
   }
+}
+
+function sentOf(id: string | null, payload: LinePayload[]): string {
+  return JSON.stringify([id, payload]);
+}
+
+function pendingSent(t: Ticket): string {
+  return sentOf(t.id, ticketPayload(t));
+}
+
+// True while every unit a lost write carried is still unsaved, unchanged, on the same order.
+function stillPending(t: Ticket, w: LostWrite): boolean {
+  if (w.id !== t.id) return false;
+  const pending = pendingUnits(t);
+  return w.parts.every(
+    ([line, qty, shape]) => (pending.get(line) ?? 0) >= qty && JSON.stringify(payloadOf(line, qty)) === shape,
+  );
 }
 
 function newKey(): string {

@@ -77,10 +77,15 @@ export function ticketPayload(t: Ticket = sale.ticket): LinePayload[] {
   return pendingParts(t).map(([line, qty]) => payloadOf(line, qty));
 }
 
-/** Starts a write batch: the pending units become "sending" until `settleBatch`. */
-export function beginBatch(t: Ticket): LineBatch {
+/**
+ * Starts a write batch: the pending units (with `only`, just those units of those lines) become
+ * "sending" until `settleBatch`.
+ */
+export function beginBatch(t: Ticket, only?: ReadonlyMap<TicketLine, number>): LineBatch {
   const parts = new Map<TicketLine, number>();
-  for (const [line, qty] of pendingParts(t)) {
+  for (const [line, pending] of pendingParts(t)) {
+    const qty = only ? Math.min(pending, only.get(line) ?? 0) : pending;
+    if (qty <= 0) continue;
     parts.set(line, qty);
     markOf(line).sending += qty;
   }
@@ -235,7 +240,13 @@ function pendingParts(t: Ticket): [TicketLine, number][] {
   return out;
 }
 
-function payloadOf(line: TicketLine, qty: number): LinePayload {
+/** The units of each line still waiting to be written. */
+export function pendingUnits(t: Ticket): Map<TicketLine, number> {
+  return new Map(pendingParts(t));
+}
+
+/** The write shape of `qty` units of a line. */
+export function payloadOf(line: TicketLine, qty: number): LinePayload {
   return {
     menu_item_id: line.item.id,
     qty,
