@@ -10,6 +10,7 @@ import { plural } from './offline-lists';
 import { queuedCount } from './offline-queue';
 
 let lsSlots: LoadSheddingSlot[] = [];
+const warned = new Set<string>();
 
 /** The slots in use; empty until loaded, for an empty schedule, or when it could not be read. */
 export function currentLsSlots(): readonly LoadSheddingSlot[] {
@@ -68,7 +69,10 @@ export function checkLsWarning(now: Date = new Date()): void {
   const st = lsStatus(lsSlots, now);
   if (st.state !== 'soon') return;
   const key = lsWarnedKey(now, st.inMin, st.at);
-  if (deviceStore.getItem(key)) return;
+  if (warned.has(key) || deviceStore.getItem(key)) return;
+  // Remembered in memory too: on a full device the key cannot be written, and the tick would
+  // otherwise repeat the warning every 30 s.
+  warned.add(key);
   deviceStore.setItem(key, '1');
   toast(`Load-shedding at ${st.at} — charge open tables and send kitchen orders now`);
 }

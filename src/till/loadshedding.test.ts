@@ -8,6 +8,7 @@ import {
   renderLsChip,
   setLsSlots,
 } from './loadshedding-view';
+import { simulateFull } from '../platform/storage';
 import { storeSale } from './offline-queue';
 import { loadLists } from './offline-store';
 
@@ -64,6 +65,18 @@ describe('the one-time warning', () => {
       toasts().filter((t) => t === 'Load-shedding at 00:15 — charge open tables and send kitchen orders now'),
     ).toHaveLength(1);
     expect(localStorage.getItem('ls_warned_Tue Dec 29 2026_00:15')).toBe('1');
+  });
+
+  it('warns once on a device too full to remember it', () => {
+    simulateFull(true);
+    try {
+      setLsSlots(parseLsSlots('20:00-22:30'));
+      checkLsWarning(at('19:30', 28));
+      checkLsWarning(at('19:31', 28));
+      expect(toasts()).toHaveLength(1);
+    } finally {
+      simulateFull(false);
+    }
   });
 
   it('warns again for the same slot on the next day', () => {
