@@ -292,4 +292,14 @@ describe('QR pictures', () => {
     expect(missing.status).toBe(422);
     expect(missing.body.detail[0].loc).toEqual(['query', 'data']);
   });
+
+  it('keeps a staff login code out of caches and the request log', async () => {
+    await t.call('DELETE', '/__test/log');
+    for (const path of ['/qr', '/qr.png']) {
+      const res = await fetch(`${t.url}${path}?data=KK-STAFF-OWN-4821`);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+    }
+    const log = (await t.call('GET', '/__test/log')).body;
+    expect(JSON.stringify(log)).not.toContain('KK-STAFF-OWN-4821');
+  });
 });

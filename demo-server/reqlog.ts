@@ -20,6 +20,13 @@ export interface LoggedRequest {
 
 export const REDACTED = '[redacted]';
 
+// A QR picture's data may be a staff login code (staff cards), so its query is never logged.
+const QR_PATHS = new Set(['/qr', '/qr.png']);
+
+function redactAll(q: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.keys(q).map((k) => [k, REDACTED]));
+}
+
 // Matched against the words of a field name: "current_password", "pin", "void_code", "access_token".
 const SECRET_WORDS = new Set(['password', 'pin', 'code', 'barcode', 'token', 'authorization', 'credential']);
 
@@ -40,7 +47,7 @@ export class RequestLog {
       index: this.entries.length,
       method: req.method,
       path: req.path,
-      query: redact(req.query) as Record<string, string>,
+      query: QR_PATHS.has(req.path) ? redactAll(req.query) : (redact(req.query) as Record<string, string>),
       headers: redactHeaders(req.headers),
       body: redact(req.body),
       status: 0,

@@ -24,14 +24,14 @@ function content(query: Record<string, string>): string {
 
 async function svg(data: string): Promise<Reply> {
   const body = await draw(() => QRCode.toString(data, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }));
-  return { status: 200, body, type: 'image/svg+xml', headers: { 'Cache-Control': 'public, max-age=86400' } };
+  return { status: 200, body, type: 'image/svg+xml', headers: { 'Cache-Control': 'no-store' } };
 }
 
 async function png(data: string): Promise<Reply> {
   const body = await draw(() =>
     QRCode.toBuffer(data, { type: 'png', width: 512, margin: 2, errorCorrectionLevel: 'M' }),
   );
-  return { status: 200, body, type: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' } };
+  return { status: 200, body, type: 'image/png', headers: { 'Cache-Control': 'no-store' } };
 }
 
 // The library throws when the content is too long for any QR version.
