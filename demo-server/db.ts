@@ -22,6 +22,8 @@ export interface DemoUser {
   shift_logger_only: boolean;
   can_open_till: boolean;
   can_authorize_comps: boolean;
+  /** Tip section: "floor", "bar" or "kitchen". */
+  section: string;
   active: boolean;
   created_at: number;
 }

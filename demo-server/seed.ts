@@ -40,6 +40,9 @@ export const DEMO_CREDENTIALS: readonly DemoCredential[] = [
 
 export const DEMO_VENUE = 'Karoo Kitchen';
 
+// Tip sections of the seeded staff; anyone else works the floor.
+const SEEDED_SECTIONS: Record<string, string> = { lerato: 'bar', sipho: 'kitchen' };
+
 /** A fresh state for the seed: 'empty' is a server nobody has set up yet. */
 export function seedDb(seed: Seed, now: number): DemoDb {
   const db = emptyDb();
@@ -84,6 +87,7 @@ function seedDemo(db: DemoDb, now: number): void {
       shift_logger_only: c.shift_logger_only,
       can_open_till: boss,
       can_authorize_comps: false,
+      section: SEEDED_SECTIONS[c.username] ?? 'floor',
       active: true,
       created_at: now - 90 * DAY,
     });

@@ -47,6 +47,7 @@ export function register(r: RouteTable): void {
         shift_logger_only: false,
         can_open_till: true,
         can_authorize_comps: false,
+        section: 'floor',
         active: true,
         created_at: now,
       };

@@ -11,9 +11,6 @@ import { BodyCheck } from '../validate';
 export const PIN_TRIES = 5;
 export const PIN_LOCK_MS = 60_000;
 
-// Tip sections of the seeded staff; anyone else works the floor.
-const SECTIONS: Record<string, string> = { lerato: 'bar', sipho: 'kitchen' };
-
 // Wrong-PIN counts per person; a reset makes new user records, so the counts go with them.
 const pinFailures = new WeakMap<DemoUser, { count: number; lockedUntil: number }>();
 
@@ -100,7 +97,7 @@ function tillList(db: DemoDb) {
       id: u.id,
       name: u.name,
       role: u.role,
-      section: SECTIONS[u.username] ?? 'floor',
+      section: u.section,
       has_pin: u.pin_hash !== null,
     }));
 }
