@@ -1,23 +1,18 @@
 // The demo till server in test mode for one test file, serving the pages built for this run.
 import { inject } from 'vitest';
+import type { FaultMode } from '../../demo-server/faults';
+import type { LoggedRequest } from '../../demo-server/reqlog';
 import { startDemoServer } from '../../demo-server/server';
+
+export type { LoggedRequest };
 
 export interface FaultSpec {
   method: string;
   path: string;
-  mode: 'drop-before' | 'drop-after' | 'hang' | 'truncate' | 'status' | 'hide';
+  mode: FaultMode;
   status?: number;
   detail?: unknown;
   times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number;
 }
 
 export type Demo = Awaited<ReturnType<typeof startDemo>>;
