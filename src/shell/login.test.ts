@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from './base-address';
 import { mountScreens, shellEl } from './layout';
-import { loadCore, login } from './login';
+import { gateSetup, loadCore, login } from './login';
 import { submitSetup } from './setup';
 import { lists } from './state';
 
@@ -28,6 +28,20 @@ beforeEach(() => {
   );
 });
 afterEach(() => vi.unstubAllGlobals());
+
+describe('the first-run gate', () => {
+  it.each<[string, () => Response, 'login' | 'setup']>([
+    ['a server that is set up', () => json(200, { setup_complete: true }), 'login'],
+    ['a server that is not set up', () => json(200, { setup_complete: false }), 'setup'],
+    ['an answer that does not say it is set up', () => json(200, {}), 'setup'],
+    ['a refusal', () => json(500, { detail: 'boom' }), 'login'],
+  ])('%s shows the %s screen', async (_n, answer, screen) => {
+    answers['GET /auth/setup-state'] = answer;
+    await gateSetup();
+    expect(shellEl('login')!.hidden).toBe(screen !== 'login');
+    expect(shellEl('setup')!.hidden).toBe(screen !== 'setup');
+  });
+});
 
 describe('the password leaves the page with its request', () => {
   const clockOnly = { access_token: 't', role: 'cashier', shift_logger_only: true, name: 'Sam' };

@@ -37,7 +37,7 @@ export async function gateSetup(): Promise<void> {
   let complete = true;
   try {
     const r = await api<{ setup_complete?: boolean }>('/auth/setup-state');
-    complete = r?.setup_complete !== false;
+    complete = r?.setup_complete === true;
   } catch {
     complete = true;
   }
