@@ -1,7 +1,10 @@
 // Offline queue replay: 1 000 cash sales stored on the device, replayed against the demo server.
-// Runs the till's own queue code in Node with an in-memory device store. Reports the drain time,
-// the heap before and after, and how many sales the server lost or took twice (both must be 0).
-import { startDemoServer } from '../demo-server/server';
+// Runs the till's own queue code in Node with an in-memory device store, against a demo server in
+// a child process so the heap figures are the till's alone. Reports the drain time, the heap before
+// and after, and how many sales the server lost or took twice (both must be 0).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { DemoDb } from '../demo-server/db';
 import { DEMO_CREDENTIALS } from '../demo-server/seed';
 import { memoryStorage } from '../src/till/offline-fake-server';
 import type { Figure } from './figure';
@@ -9,7 +12,7 @@ import type { Figure } from './figure';
 const SALES = 1000;
 
 export async function benchOfflineReplay(): Promise<Figure[]> {
-  const demo = await startDemoServer({ port: 0, host: '127.0.0.1', testMode: true, seed: 'demo' });
+  const demo = await startChildServer();
   try {
     const store = memoryStorage();
     Object.assign(globalThis, { localStorage: store });
@@ -20,7 +23,9 @@ export async function benchOfflineReplay(): Promise<Figure[]> {
     const lists = await import('../src/till/offline-store');
     lists.loadLists();
     login.token = await signIn(demo.url);
-    const item = demo.db.menu_items.find((m) => m.sold_by === 'each' && m.active && !m.portions.length);
+    const item = (await dump(demo.url)).menu_items.find(
+      (m) => m.sold_by === 'each' && m.active && !m.portions.length,
+    );
     if (!item) throw new Error('no menu item to sell');
     for (let i = 0; i < SALES; i++) {
       const ok = await queue.storeSale({
@@ -40,9 +45,10 @@ export async function benchOfflineReplay(): Promise<Figure[]> {
     globalThis.gc?.();
     const heapAfter = process.memoryUsage().heapUsed;
 
-    const payments = (demo.db as unknown as { payments?: { order_id: string }[] }).payments ?? [];
+    const db = await dump(demo.url);
+    const payments = (db as unknown as { payments?: { order_id: string }[] }).payments ?? [];
     const perTable = new Map<string, number>();
-    for (const o of demo.db.orders) {
+    for (const o of db.orders) {
       if (!o.table_no?.startsWith('bench-')) continue;
       const n = payments.filter((p) => p.order_id === o.id).length;
       perTable.set(o.table_no, (perTable.get(o.table_no) ?? 0) + n);
@@ -54,7 +60,7 @@ export async function benchOfflineReplay(): Promise<Figure[]> {
       if (n === 0) lost++;
       if (n > 1) doubled += n - 1;
     }
-    const orders = demo.db.orders.filter((o) => o.table_no?.startsWith('bench-')).length;
+    const orders = db.orders.filter((o) => o.table_no?.startsWith('bench-')).length;
     doubled += Math.max(0, orders - SALES);
     return [
       { name: 'offline queue: 1 000 stored sales replayed', value: ms, unit: 'ms' },
@@ -65,8 +71,36 @@ export async function benchOfflineReplay(): Promise<Figure[]> {
       { name: 'offline queue: sales doubled', value: doubled, unit: 'sales', budget: 0 },
     ];
   } finally {
-    await demo.close();
+    demo.child.kill();
   }
+}
+
+// The demo server on a free port in its own process; resolves once it prints its address.
+function startChildServer(): Promise<{ url: string; child: ChildProcess }> {
+  const root = resolve(import.meta.dirname, '..');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'demo-server/main.ts', '--port', '0', '--test-mode'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((ok, fail) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = out.match(/(http:\/\/127\.0\.0\.1:\d+)/);
+      if (m?.[1]) ok({ url: m[1], child });
+    });
+    child.on('exit', (code) => fail(new Error(`demo server exited with ${code}`)));
+  });
+}
+
+async function dump(base: string): Promise<DemoDb> {
+  const res = await fetch(`${base}/__test/db`);
+  if (!res.ok) throw new Error(`db dump: ${res.status}`);
+  return (await res.json()) as DemoDb;
 }
 
 async function signIn(base: string): Promise<string> {
