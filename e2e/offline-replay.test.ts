@@ -2,9 +2,9 @@
 // the middle of a queue, two windows sharing one device, a full device, a corrupt stored queue,
 // and a seeded soak under random faults. The queue code is driven in the test page.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo, type FaultSpec } from './helpers/demo';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Demo, FaultSpec } from './helpers/demo';
+import { browserSuite } from './helpers/suite';
 import { seededCredential } from './helpers/login';
 
 interface DumpOrder {
@@ -26,18 +26,12 @@ let token: string;
 let itemId: string;
 let priceCents: number;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
+browserSuite((d, b) => {
+  demo = d;
+  browser = b;
 });
 
 beforeEach(async () => {
-  await demo.reset();
   const c = seededCredential('cashier');
   const res = await fetch(`${demo.url}/auth/login`, {
     method: 'POST',

@@ -2,9 +2,9 @@
 // counting it, the tick replaying it once the server is back; a refused sale retried after its
 // cause is fixed, and one written off with a reason that stays on record.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './helpers/browser';
-import { startDemo, type Demo } from './helpers/demo';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Demo } from './helpers/demo';
+import { browserSuite } from './helpers/suite';
 import { loginAs } from './helpers/login';
 import { panelButton, seedMenuItem, showMenu, tapTile, toastWith } from './helpers/sale-screen';
 
@@ -18,18 +18,12 @@ interface DumpPayment {
 let browser: Browser;
 let demo: Demo;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
+browserSuite((d, b) => {
+  demo = d;
+  browser = b;
 });
 
 beforeEach(async () => {
-  await demo.reset();
   seedMenuItem(demo, { name: 'Offline Pie', sell_price_cents: 2590 });
 });
 
