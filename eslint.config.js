@@ -14,7 +14,7 @@ export default tseslint.config(
         'error',
         {
           selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-          message: 'Draw markup through render() in shell/html.ts.',
+          message: 'Draw markup through render() in shell/kit/html.ts.',
         },
       ],
     },
@@ -22,12 +22,12 @@ export default tseslint.config(
   {
     // Only the render helper writes innerHTML.
     files: ['src/**/*.ts'],
-    ignores: ['src/shell/html.ts', 'src/**/*.test.ts'],
+    ignores: ['src/shell/kit/html.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-properties': [
         'error',
-        { property: 'innerHTML', message: 'Draw markup through render() in shell/html.ts.' },
-        { property: 'outerHTML', message: 'Draw markup through render() in shell/html.ts.' },
+        { property: 'innerHTML', message: 'Draw markup through render() in shell/kit/html.ts.' },
+        { property: 'outerHTML', message: 'Draw markup through render() in shell/kit/html.ts.' },
       ],
     },
   },

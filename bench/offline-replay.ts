@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { DemoDb } from '../demo-server/db';
 import { DEMO_CREDENTIALS } from '../demo-server/seed';
-import { memoryStorage } from '../src/till/offline-fake-server';
+import { memoryStorage } from '../src/till/offline/fake-server';
 import type { Figure } from './figure';
 
 const SALES = 1000;
@@ -18,9 +18,9 @@ export async function benchOfflineReplay(): Promise<Figure[]> {
     Object.assign(globalThis, { localStorage: store });
     // The base address is read once when the API client loads: point it at this server first.
     store.setItem('pos_api', demo.url);
-    const { login } = await import('../src/shell/state');
-    const queue = await import('../src/till/offline-queue');
-    const lists = await import('../src/till/offline-store');
+    const { login } = await import('../src/shell/kit/state');
+    const queue = await import('../src/till/offline/queue');
+    const lists = await import('../src/till/offline/store');
     lists.loadLists();
     login.token = await signIn(demo.url);
     const item = (await dump(demo.url)).menu_items.find(

@@ -2,9 +2,9 @@
 // runs the start-up order.
 import './assets/app.css';
 import './assets/fonts';
-import './shell/index';
+import './shell/frame/index';
 import './shell/identity-index';
-import './till/index';
+import './till/sale/index';
 import { boot } from './shell/boot';
 
 boot();

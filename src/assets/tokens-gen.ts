@@ -4,7 +4,7 @@
 //   node --import tsx src/assets/tokens-gen.ts > src/assets/tokens.css
 
 import { pathToFileURL } from 'node:url';
-import { AP_ACCENTS, AP_THEMES, type ApAccent, type ApTheme } from '../shell/appearance';
+import { AP_ACCENTS, AP_THEMES, type ApAccent, type ApTheme } from '../shell/appearance/appearance';
 
 /** Text contrast the generator aims for: WCAG AA (4.5:1) with a margin for rounding to hex. */
 export const TEXT_TARGET = 4.6;

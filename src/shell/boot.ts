@@ -1,13 +1,13 @@
 // Start-up of the main page, run once after every subsystem's index.ts has registered itself.
 
-import { bindActions } from './actions';
-import { applyStoredAppearance, refreshChartPalette } from './appearance';
-import { installGuard } from './guard';
-import { callHook, type HookFns } from './hooks';
-import { bindKeys } from './keys';
-import { mountScreens } from './layout';
-import { brandLogin, gateSetup } from './login';
-import { bindModalBack } from './modal';
+import { bindActions } from './kit/actions';
+import { applyStoredAppearance, refreshChartPalette } from './appearance/appearance';
+import { installGuard } from './kit/guard';
+import { callHook, type HookFns } from './kit/hooks';
+import { bindKeys } from './frame/keys';
+import { mountScreens } from './frame/layout';
+import { brandLogin, gateSetup } from './login/login';
+import { bindModalBack } from './kit/modal';
 
 let booted = false;
 

@@ -1,0 +1,102 @@
+// The router: opens a section into the main area with loaders first and, when its view fails,
+// an error card, but only for the newest navigation.
+
+import { html, render } from '../kit/html';
+import { icon } from '../kit/icons';
+import { shellEl } from './layout';
+import { navEntry } from './nav';
+import { placeholderView } from './placeholders';
+import { skel, skelCards } from '../kit/ui';
+import { viewFor, type View } from '../kit/hooks';
+
+let _viewToken = 0;
+let cleanups: (() => void)[] = [];
+
+/** The main area that views draw into. */
+export function mainArea(): HTMLElement {
+  const el = shellEl('main');
+  if (!el) throw new Error('main area missing: start-up has not drawn the shell');
+  return el;
+}
+
+/** The id of the sidebar item the router marked active, or null (none since the last rebuild). */
+export function activeSection(): string | null {
+  return shellEl('sideNav')?.querySelector<HTMLElement>('.nav-item.active')?.dataset.nav ?? null;
+}
+
+/**
+ * Registers a disposer for something the current view started (a listener on window or document,
+ * a timer, an observer, a socket); the router runs it before the next view draws.
+ */
+export function onViewCleanup(dispose: () => void): void {
+  cleanups.push(dispose);
+}
+
+/** Opens a section by its id; an id outside NAV opens the sale screen under its own id as title. */
+export function go(id: string): void {
+  markActive(id);
+  const entry = navEntry(id);
+  const title = shellEl('title');
+  if (title) title.textContent = entry ? entry.label : id;
+  const view = viewOf(id);
+  runCleanups();
+  const token = ++_viewToken;
+  const main = mainArea();
+  render(main, html`${skelCards(3)}${skel(4)}`);
+  const fail = (err: unknown) => {
+    if (token === _viewToken) drawErrorCard(main, err);
+  };
+  try {
+    const result = view();
+    if (result instanceof Promise) result.catch(fail);
+  } catch (err) {
+    fail(err);
+  }
+}
+
+/** Reruns the section marked active, or "dashboard" when none is marked (the error card's button). */
+export function retrySection(): void {
+  go(activeSection() ?? 'dashboard');
+}
+
+function viewOf(id: string): View {
+  if (navEntry(id)) return viewFor(id) ?? (() => placeholderView(id));
+  return viewFor('pos') ?? (() => placeholderView('pos'));
+}
+
+function markActive(id: string): void {
+  for (const el of shellEl('sideNav')?.querySelectorAll<HTMLElement>('.nav-item') ?? []) {
+    const on = el.dataset.nav === id;
+    el.classList.toggle('active', on);
+    if (on) el.setAttribute('aria-current', 'page');
+    else el.removeAttribute('aria-current');
+  }
+  const tabs = [...(shellEl('tabBar')?.querySelectorAll<HTMLElement>('.tab') ?? [])];
+  const hit = tabs.some((t) => t.dataset.tab === id);
+  for (const t of tabs) t.classList.toggle('active', hit ? t.dataset.tab === id : t.dataset.tab === 'more');
+}
+
+function runCleanups(): void {
+  const list = cleanups;
+  cleanups = [];
+  for (const dispose of list) {
+    try {
+      dispose();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+function drawErrorCard(main: HTMLElement, err: unknown): void {
+  const own = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
+  const message = typeof own === 'string' ? own : typeof err === 'string' ? err : '';
+  render(
+    main,
+    html`<div class="card err-card" role="alert">
+      <h3>${icon('triangle-alert', 18)} Couldn't load this section</h3>
+      <p>${message || 'Something went wrong.'}</p>
+      <button type="button" class="btn" data-act="retrySection">Try again</button>
+    </div>`,
+  );
+}

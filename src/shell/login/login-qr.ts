@@ -1,0 +1,39 @@
+// The staff QR login: a personal QR code read with the camera logs its owner in, as often as it
+// is scanned.
+
+import { api } from '../kit/api';
+import { shellEl } from '../frame/layout';
+import { afterAuth } from './login';
+import { scanQrWithCamera } from '../camera/qr-camera';
+import type { AuthResult } from '../kit/types';
+import { toast } from '../kit/ui';
+
+export const MSG_NOTHING_SCANNED = 'Nothing scanned';
+
+/** The login screen's scan button: reads one code into the login camera area, then logs in with it. */
+export function loginQrScan(): Promise<void> {
+  return scanQrWithCamera((code) => void doBarcodeLogin(code), shellEl('loginCam'), shellEl('loginCamVideo'));
+}
+
+/**
+ * Logs in with a staff QR code (trimmed; an empty one sends nothing), then runs the post-login
+ * sequence; any failure shows its message in a toast. Also used by the staff switch dialog.
+ */
+export async function doBarcodeLogin(code: string): Promise<void> {
+  const barcode = String(code ?? '').trim();
+  if (!barcode) {
+    toast(MSG_NOTHING_SCANNED);
+    return;
+  }
+  try {
+    const r = await api<AuthResult>('/auth/barcode-login', { method: 'POST', body: { barcode } });
+    await afterAuth(r);
+  } catch (err) {
+    toast(errorMessage(err));
+  }
+}
+
+/** The message of a failure, for a toast. */
+export function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err ?? '');
+}

@@ -1,0 +1,233 @@
+// The way in: the first-run gate, the venue branding with the till-device rule, the password
+// login, the post-login sequence every login ends in, the reference-list loads and log-out.
+
+import { nativeBridge } from '../../platform/native';
+import { deviceStore } from '../../platform/storage';
+import { api, getSetting } from '../kit/api';
+import { applyAppearance, storedAppearance } from '../appearance/appearance';
+import { API } from '../kit/base-address';
+import { serverCapsLoad } from '../kit/caps';
+import { callHook, hasHook } from '../kit/hooks';
+import { setShown, shellEl, showScreen } from '../frame/layout';
+import { buildNav, visibleNav } from '../frame/nav';
+import { go } from '../frame/router';
+import { hideShiftChip, renderShift, setSignedInLine, setSwitchChip, showClockInOnly } from '../shift/shift';
+import { caches, lists, login as state } from '../kit/state';
+import type {
+  AuthResult,
+  Category,
+  ItemAvailability,
+  MenuItem,
+  Pairing,
+  StockItem,
+  TaxProfile,
+} from '../kit/types';
+import { toast } from '../kit/ui';
+import { renderVatChip } from '../vat-chip/vat-chip';
+
+/** Files shared before login are offered this long after the first section was asked for. */
+const SHARED_OFFER_DELAY_MS = 400;
+
+const NOT_A_TILL_TEXT =
+  "Clocking in / out happens on the restaurant's till devices (the Orlap app at the counter). Logging IN works from anywhere — scan your QR or use your password above. If this device should be a till, the owner can enable it under Printers → Barcode scanner.";
+
+/** The first-run gate: the setup screen for a server not set up, else (and on any failure) the login screen. */
+export async function gateSetup(): Promise<void> {
+  showScreen('login', false);
+  let complete = true;
+  try {
+    const r = await api<{ setup_complete?: boolean }>('/auth/setup-state');
+    complete = r?.setup_complete === true;
+  } catch {
+    complete = true;
+  }
+  if (complete) {
+    showScreen('login', true);
+    return;
+  }
+  showScreen('setup', true);
+  setTimeout(() => shellEl('setupRestaurant')?.focus(), 50);
+}
+
+/**
+ * Names the venue on the login screen and in the page title (any failure is ignored), and keeps
+ * the clock-in box only on till devices.
+ */
+export async function brandLogin(): Promise<void> {
+  applyTillDeviceRule();
+  try {
+    const res = await fetch(API + '/auth/branding');
+    if (!res.ok) return;
+    const b = (await res.json()) as { name?: unknown };
+    const name = typeof b?.name === 'string' ? b.name : '';
+    if (!name) return;
+    const line = shellEl('venueLine');
+    if (line) {
+      line.textContent = 'Signing in to ' + name;
+      line.hidden = false;
+    }
+    document.title = 'Orlap — ' + name;
+  } catch {
+    // Branding is decoration: the login works without it.
+  }
+}
+
+/** True on a till: the native shell says so through its is-native query, or "pos_till_device" is "1". */
+export function isTillDevice(): boolean {
+  const b = nativeBridge();
+  let native = false;
+  try {
+    native = typeof b?.isNativePlatform === 'function' && b.isNativePlatform() === true;
+  } catch {
+    native = false;
+  }
+  return native || deviceStore.getItem('pos_till_device') === '1';
+}
+
+/** The login screen's "Log in": password login, then the post-login sequence; failures toast "Login failed: ". */
+export async function login(): Promise<void> {
+  const username = shellEl<HTMLInputElement>('loginUser')?.value ?? '';
+  const passField = shellEl<HTMLInputElement>('loginPass');
+  const password = passField?.value ?? '';
+  state.uname = username;
+  try {
+    const r = await api<AuthResult>('/auth/login', { method: 'POST', body: { username, password } }).finally(
+      () => {
+        // Once its call is over the password is kept nowhere, the field included. A second tap
+        // while the first call is on its way still sends what was typed.
+        if (passField) passField.value = '';
+      },
+    );
+    await afterAuth(r, username);
+  } catch (err) {
+    toast('Login failed: ' + (err as Error).message);
+  }
+}
+
+/**
+ * The post-login sequence every way in ends in. `typedName` is the password login's typed user
+ * name; other ways in take the person's name from the answer. Rejects when the reference lists
+ * or the own shift cannot be read: the shell stays up, no section opens, and the caller reports
+ * the failure as it reports a refused login.
+ */
+export async function afterAuth(result: AuthResult, typedName?: string): Promise<void> {
+  state.token = result.access_token;
+  state.role = result.role;
+  state.allowedFns = Array.isArray(result.allowed_functions) ? [...result.allowed_functions] : [];
+  state.shiftLoggerOnly = !!result.shift_logger_only;
+  state.canOpenTill = !!result.can_open_till;
+  state.myName = result.name ?? '';
+  showScreen('login', false);
+  if (state.shiftLoggerOnly) {
+    await showClockInOnly(state.myName || typedName || '');
+    return;
+  }
+  state.uname = typedName ?? result.name ?? '';
+  showScreen('setup', false);
+  showScreen('clockOnly', false);
+  showScreen('shell', true);
+  // The floating button opens the help bot, so it shows only where the help bot is part of this build.
+  setShown('hbotBtn', hasHook('openHelpBot'));
+  setSignedInLine();
+  setSwitchChip();
+  try {
+    caches._taxProfile = (await api<TaxProfile>('/vat/profile')) ?? null;
+  } catch {
+    caches._taxProfile = null;
+  }
+  buildNav();
+  void renderVatChip();
+  if (state.role === 'accountant') {
+    hideShiftChip();
+    go('books');
+    return;
+  }
+  await loadCore();
+  await renderShift();
+  go(visibleNav()[0]?.id ?? 'pos');
+  setTimeout(() => callHook('offerSharedFiles'), SHARED_OFFER_DELAY_MS);
+}
+
+/**
+ * Loads the reference lists: menu, stock and categories in order (a failure rejects at that step;
+ * lists loaded before it keep their new contents), then availability. Starts the probe, the venue
+ * default appearance, the power-cut slots, the table time limits, the queue replay, the guest
+ * alerts and the pairings in the background, each failing silently.
+ */
+export async function loadCore(): Promise<void> {
+  serverCapsLoad().catch(() => {});
+  void applyVenueDefault();
+  lists.menu = listOf<MenuItem>(await api('/menu-items'));
+  lists.stock = listOf<StockItem>(await api('/stock-items'));
+  lists.categories = listOf<Category>(await api('/categories'));
+  await loadAvail();
+  background(() => callHook('loadLsSlots'));
+  background(() => callHook('loadTableTimeLimits'));
+  if ((callHook('queuedCount') ?? 0) > 0) background(() => callHook('replayQueue'));
+  background(() => callHook('startGuestAlerts'));
+  api<{ pairings?: Record<string, Pairing[]> }>('/reports/pairings')
+    .then((r) => {
+      if (r && r.pairings && typeof r.pairings === 'object') caches._pairings = r.pairings;
+    })
+    .catch(() => {});
+}
+
+/** Reloads `avail86` from GET /menu-items-availability; never fails: a failure empties it, so every item counts as available. */
+export async function loadAvail(): Promise<void> {
+  try {
+    const rows = await api<ItemAvailability[] | { items?: ItemAvailability[] }>('/menu-items-availability');
+    const list = Array.isArray(rows) ? rows : Array.isArray(rows?.items) ? rows.items : [];
+    const next: Record<string, ItemAvailability> = {};
+    for (const row of list) {
+      const id = row?.menu_item_id;
+      if (typeof id === 'string' || typeof id === 'number') next[String(id)] = row;
+    }
+    lists.avail86 = next;
+  } catch {
+    lists.avail86 = {};
+  }
+}
+
+/** Log-out: forgets the token and the role, stops the guest alerts and reloads the page. */
+export function logout(): void {
+  state.token = null;
+  state.role = null;
+  callHook('stopGuestAlerts');
+  location.reload();
+}
+
+function applyTillDeviceRule(): void {
+  if (isTillDevice()) return;
+  const box = shellEl('clockBox');
+  if (!box) return;
+  const p = document.createElement('p');
+  p.className = 'auth-note';
+  p.textContent = NOT_A_TILL_TEXT;
+  box.replaceChildren(p);
+}
+
+// Only on a device that never picked its own look; applied for this page without storing it.
+async function applyVenueDefault(): Promise<void> {
+  try {
+    const value = await getSetting('appearance_default');
+    if (!value || storedAppearance().theme) return;
+    const v = JSON.parse(value) as { theme?: unknown; accent?: unknown };
+    applyAppearance(String(v?.theme ?? ''), String(v?.accent ?? ''), false);
+  } catch {
+    // An unreadable default is ignored.
+  }
+}
+
+// An answer that is not a list gives an empty one: every screen walks these lists.
+function listOf<T>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer as T[]) : [];
+}
+
+function background(start: () => unknown): void {
+  try {
+    const r = start();
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // Background work fails silently.
+  }
+}

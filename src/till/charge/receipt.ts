@@ -1,0 +1,124 @@
+// Receipts: printing an order's bill or receipt (this device's Bluetooth printer or the server's),
+// the on-screen receipt dialog with Share and Reprint, and the full tax invoice.
+
+import { registerActions } from '../../shell/kit/actions';
+import { api } from '../../shell/kit/api';
+import { getDevicePrint } from '../../shell/kit/hooks';
+import { html, type Markup } from '../../shell/kit/html';
+import { closeModal, showModal } from '../../shell/kit/modal';
+import { apiPath } from '../../shell/kit/path';
+import { shareVia } from '../../shell/share/share';
+import { caches, login } from '../../shell/kit/state';
+import type { Order } from '../../shell/kit/types';
+import { toast } from '../../shell/kit/ui';
+import { _deviceBt, errText } from './drawer';
+import { receiptButtons, receiptModel, receiptShare, type ReceiptRow } from './receipt-text';
+import './receipt.css';
+
+export interface PrintOpts {
+  /** A tip to print on an unpaid bill (device printer only). */
+  tip?: number;
+}
+
+// The order the receipt dialog shows; Share and Full tax invoice act on it.
+let _receiptOrder: Order | null = null;
+
+/**
+ * Prints an order's bill or receipt. Resolves to true when printed, false after a failure that
+ * it has toasted; never rejects.
+ */
+export async function printReceiptFor(
+  orderId: string,
+  silent = false,
+  opts: PrintOpts = {},
+): Promise<boolean> {
+  if (_deviceBt('receipt')) {
+    try {
+      const print = getDevicePrint()?.printReceipt;
+      if (typeof print !== 'function') throw new Error('No Bluetooth bill printer assigned on this device.');
+      await (print as (id: string, o: PrintOpts) => unknown)(orderId, opts);
+      if (!silent) toast('Receipt printed');
+      return true;
+    } catch (e) {
+      toast(`Couldn't print receipt (Bluetooth): ${errText(e)}`);
+      return false;
+    }
+  }
+  try {
+    await api(apiPath('/orders/{order_id}/print-receipt', { order_id: orderId }), { method: 'POST' });
+    if (!silent) toast('Receipt printed');
+    return true;
+  } catch (e) {
+    toast(`Couldn't print receipt: ${errText(e)}`);
+    return false;
+  }
+}
+
+/** Opens the on-screen receipt of an order; the dialog keeps that order for Share and the tax invoice. */
+export function showReceipt(order: Order): void {
+  _receiptOrder = order;
+  showModal(receiptMarkup(order));
+}
+
+/** The order the receipt dialog is showing, or null. */
+export function receiptOrder(): Order | null {
+  return _receiptOrder;
+}
+
+/** Hands the shown receipt to the share dialog. */
+export function shareReceipt(): void {
+  const order = _receiptOrder;
+  if (!order) return;
+  shareVia(receiptShare(order, caches._billSettings));
+}
+
+/** Registers the receipt dialog's buttons. */
+export function registerReceiptActions(): void {
+  registerActions({
+    shareReceipt: () => shareReceipt(),
+    reprintReceipt: () => (_receiptOrder ? printReceiptFor(_receiptOrder.id, false) : undefined),
+    closeReceipt: () => {
+      _receiptOrder = null;
+      closeModal();
+    },
+  });
+}
+
+function receiptMarkup(order: Order): Markup {
+  const m = receiptModel(order, caches._billSettings);
+  const buttons = receiptButtons(order, login.role);
+  const row = (r: ReceiptRow, cls = '') =>
+    html`<div class="rc-row${cls ? ' ' + cls : ''}"><span>${r.label}</span><span>${r.value}</span></div>`;
+  return html`<div class="receipt" data-ref="receipt">
+    <div class="rc-head">
+      <div class="rc-name">${m.name}</div>
+      ${m.address ? html`<div class="rc-addr">${m.address}</div>` : null}
+      ${m.taxInvoice ? html`<div class="rc-tax" data-ref="taxInvoiceMark">TAX INVOICE</div>` : null}
+      ${m.invoice ? html`<div class="rc-no">${m.invoice}</div>` : null}
+    </div>
+    ${m.buyer.length ? html`<div class="rc-block">${m.buyer.map((r) => row(r))}</div>` : null}
+    <div class="rc-block">${m.people.map((r) => row(r))}</div>
+    <div class="rc-block rc-lines">
+      ${m.lines.map(
+        (l) =>
+          html`${row(l.head, 'rc-line')}${l.measure ? html`<div class="rc-sub">${l.measure}</div>` : null}${
+            l.disc ? row(l.disc, 'rc-sub') : null
+          }`,
+      )}
+    </div>
+    <div class="rc-block">
+      ${m.sums.map((r) => row(r))} ${row(m.total, 'rc-total')} ${m.paid.map((r) => row(r))}
+    </div>
+    <div class="rc-thanks">Thank you!</div>
+    <div class="modal-actions">
+      <button type="button" class="btn" data-act="shareReceipt">Share</button>
+      ${buttons.reprint ? html`<button type="button" class="btn" data-act="reprintReceipt">Reprint</button>` : null}
+      ${
+        buttons.taxInvoice
+          ? html`<button type="button" class="btn" data-act="openTaxInvoice">Full tax invoice</button>`
+          : null
+      }
+      <button type="button" class="btn primary" data-act="closeReceipt">Done</button>
+    </div>
+  </div>`;
+}

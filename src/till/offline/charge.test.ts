@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simulateFull } from '../../platform/storage';
+import { closeModal } from '../../shell/kit/modal';
+import { sale } from '../../shell/kit/state';
+import type { LineItem, MenuItem } from '../../shell/kit/types';
+import { offlineChargeModal, queueOfflineSale } from './charge';
+import { K_QUEUE, loadLists, offline } from './store';
+import { freshTicket } from '../ticket/model';
+
+const newTicket = vi.fn(() => {
+  sale.ticket = freshTicket();
+});
+vi.mock('../sale/screen', () => ({ newTicket: () => newTicket() }));
+
+const chips: MenuItem = { id: 'mi_chips', name: 'Chips', sell_price: '25.90' };
+const saved = (total: string, paid = false): LineItem => ({
+  id: `li_${total}`,
+  name: 'Burger',
+  qty: 1,
+  unit_price_at_sale: total,
+  line_total: total,
+  discount_amount: 0,
+  paid,
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.replaceChildren();
+  loadLists();
+  newTicket.mockClear();
+  sale.ticket = { ...freshTicket('T9'), lines: [{ item: chips, qty: 3, note: '' }], tip: 7.5 };
+});
+
+afterEach(() => {
+  simulateFull(false);
+  closeModal();
+});
+
+const total = () => document.querySelector('[data-ref="offlineCharge"] .oc-total')?.textContent;
+const stored = () => JSON.parse(localStorage.getItem(K_QUEUE) ?? '[]');
+const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
+
+describe('the offline charge', () => {
+  it('stores the ticket as a cash sale under the live key, starts a new ticket and says so', async () => {
+    offlineChargeModal({ uid: 'live-1' });
+    expect(total()).toBe('R77.70');
+    expect(await queueOfflineSale()).toBe(true);
+    expect(stored()).toEqual([
+      {
+        kind: 'sale',
+        uid: 'live-1',
+        order_id: null,
+        table: 'T9',
+        lines: [{ menu_item_id: 'mi_chips', qty: 3, note: '', measure_qty: null, portion_id: null }],
+        amount: 77.7,
+        tip: 7.5,
+        ts: expect.any(Number),
+      },
+    ]);
+    expect(newTicket).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-ref="offlineCharge"]')).toBeNull();
+    expect(toasts()).toContain('Sale stored on this till — it syncs automatically when the server is back');
+  });
+
+  it.each([
+    ['the ticket records what was paid', { amount_paid: '60.00' }, undefined, 'R117.70', 117.7],
+    ['bill-split lines are settled', {}, undefined, 'R117.70', 117.7],
+    ['the caller says what was paid', {}, 100, 'R77.70', 77.7],
+  ])('a part-paid order asks only for what is still due when %s', async (_n, extra, paid, shown, amount) => {
+    Object.assign(
+      sale.ticket,
+      { id: 'or_5', saved: [saved('60.00', !('amount_paid' in extra)), saved('40.00')] },
+      extra,
+    );
+    offlineChargeModal(paid === undefined ? {} : { paid });
+    expect(total()).toBe(shown);
+    await queueOfflineSale();
+    expect(stored()[0]).toMatchObject({ order_id: 'or_5', amount });
+  });
+
+  it('a full device keeps the dialog and the ticket, stores nothing and tells the cashier', async () => {
+    const t = sale.ticket;
+    offlineChargeModal();
+    simulateFull(true);
+    expect(await queueOfflineSale()).toBe(false);
+    expect(offline.opQueue).toEqual([]);
+    expect(sale.ticket).toBe(t);
+    expect(document.querySelector('[data-ref="offlineCharge"]')).not.toBeNull();
+    expect(toasts().at(-1)).toMatch(/no room left.*Free up space on this device/);
+    simulateFull(false);
+    expect(await queueOfflineSale()).toBe(true);
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('a double tap stores the sale once', async () => {
+    offlineChargeModal();
+    await Promise.all([queueOfflineSale(), queueOfflineSale()]);
+    await queueOfflineSale();
+    expect(stored()).toHaveLength(1);
+    expect(newTicket).toHaveBeenCalledTimes(1);
+  });
+});

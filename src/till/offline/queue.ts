@@ -1,0 +1,260 @@
+// Storing offline sales and lost payments, and replaying them oldest first with idempotency keys.
+// One window replays at a time (a cross-window lock), and each round re-reads the stored queue,
+// so sales stored meanwhile, in this window or another, are replayed in the same drain.
+
+import { StaleStorageError, withLock } from '../../platform/locks';
+import { api } from '../../shell/kit/api';
+import { roundMoney } from '../../shell/kit/money';
+import { apiPath } from '../../shell/kit/path';
+import { toast } from '../../shell/kit/ui';
+import { classifyFailure, moneyCall } from './classify';
+import { _opKey, _opUid, sameOp } from './keys';
+import { makeDlEntry, plural, withProgress, withoutOp } from './lists';
+import { offline, transact, UnparkedListError } from './store';
+import type { LinePayload, OfflineOp, ReplayProgress } from './types';
+
+/** Shown whenever the server has taken a payment but this device could not record the fact. */
+export const _DL_PAID_MSG =
+  "Synced, but this till couldn't update its records — do NOT retry; free space on this device";
+
+/** The lock that lets one window at a time drain the queue. */
+export const REPLAY_LOCK = 'pos_offline_replay';
+
+/** A cash sale to store: the ticket's order (or null), table, unsaved lines, total and tip. */
+export interface SaleInput {
+  order_id: string | null;
+  table: string;
+  lines: LinePayload[];
+  amount: number;
+  tip: number;
+  /** The key the live till already sent for this sale, if any; else one is minted. */
+  uid?: string;
+}
+
+/** A payment whose answer was lost, as the charge step hands it over. */
+export interface PayInput {
+  order_id: string;
+  amount: number;
+  tip: number;
+  method?: string;
+  ts?: number;
+}
+
+/** Number of operations stored offline on this device. */
+export function queuedCount(): number {
+  return offline.opQueue.length;
+}
+
+/**
+ * Stores an offline cash sale; resolves to true once it is on the device. False when the device
+ * refused the write: nothing is kept, in memory or on the device. A repeat with the same uid is
+ * stored once.
+ */
+export async function storeSale(input: SaleInput, now: number = Date.now()): Promise<boolean> {
+  const op: OfflineOp = {
+    kind: 'sale',
+    uid: input.uid || _opUid(),
+    order_id: input.order_id || null,
+    table: input.table || '',
+    lines: input.lines.map((l) => ({ ...l })),
+    amount: roundMoney(input.amount),
+    tip: roundMoney(input.tip),
+    ts: now,
+  };
+  return appendOp(op);
+}
+
+/**
+ * Stores a payment whose answer was lost, as cash. With `id` (the key the live charge sent as
+ * "<id>-pay"), the replay repeats that very request; without one the content id is the key.
+ * Resolves to false when the device refused the write; memory is then unchanged.
+ */
+export async function storePayOp(input: PayInput, id?: string): Promise<boolean> {
+  const op: OfflineOp = {
+    kind: 'pay',
+    order_id: input.order_id,
+    method: 'cash',
+    amount: roundMoney(input.amount),
+    tip: roundMoney(input.tip),
+    ts: input.ts ?? Date.now(),
+  };
+  if (id) op.uid = id;
+  return appendOp(op);
+}
+
+/**
+ * Replays one operation. `progress` learns what reached the server (lines, order id).
+ * Rejects with the failure of the first call that failed.
+ */
+export async function replayOp(op: OfflineOp, progress: ReplayProgress): Promise<void> {
+  const key = _opKey(op);
+  const kind = op && typeof op === 'object' ? op.kind : undefined;
+  if (kind === 'sale') {
+    let orderId = typeof op.order_id === 'string' && op.order_id ? op.order_id : null;
+    const lines = Array.isArray(op.lines) ? op.lines : [];
+    const mark = syncedMarks.get(key);
+    const synced = op.lines_synced || mark !== undefined;
+    if (mark && !orderId) orderId = mark;
+    if (lines.length && !synced) {
+      const headers = { 'Idempotency-Key': `${key}-lines` };
+      if (orderId) {
+        const path = apiPath('/orders/{order_id}/items', { order_id: orderId });
+        await moneyCall(() => api(path, { method: 'POST', body: lines, headers }));
+      } else {
+        const order = await moneyCall(() =>
+          api<{ id?: unknown }>('/orders', {
+            method: 'POST',
+            body: { table_no: op.table || '', line_items: lines },
+            headers,
+          }),
+        );
+        if (order && (typeof order.id === 'string' || typeof order.id === 'number'))
+          orderId = String(order.id);
+        else throw new Error('The server created the order but did not say which one.');
+      }
+      progress.lines_synced = true;
+    }
+    if (orderId) progress.order_id = orderId;
+    await pay(orderId, 'cash', op.amount, op.tip, key);
+    return;
+  }
+  if (kind === 'pay') {
+    const orderId = typeof op.order_id === 'string' ? op.order_id : null;
+    await pay(
+      orderId,
+      typeof op.method === 'string' && op.method ? op.method : 'cash',
+      op.amount,
+      op.tip,
+      key,
+    );
+    return;
+  }
+  const name = typeof kind === 'string' && kind ? kind : 'unknown';
+  throw new Error(
+    `This till doesn't know how to sync a stored '${name}' sale — it may have been taken on a newer version.`,
+  );
+}
+
+/**
+ * Drains the queue oldest first; returns at once while a drain runs in this or another window.
+ * Stops at the first op without a verdict or with a login problem, and after a refused write.
+ */
+export async function replayQueue(): Promise<void> {
+  if (_replayQueueBusy) return;
+  _replayQueueBusy = true;
+  try {
+    await withLock(REPLAY_LOCK, drain, { ifAvailable: true });
+  } catch (e) {
+    // The lists could not be read safely (unparkable, or another window's writes not yet seen):
+    // nothing was sent for the op at hand, and the next tick tries again.
+    if (!(e instanceof UnparkedListError) && !(e instanceof StaleStorageError)) console.error(e);
+  } finally {
+    _replayQueueBusy = false;
+  }
+}
+
+let _replayQueueBusy = false;
+
+// Lines known to be on the server for this page's life, by op key, with the order id: guards the
+// case where writing the mark to the device failed.
+const syncedMarks = new Map<string, string>();
+
+async function appendOp(op: OfflineOp): Promise<boolean> {
+  try {
+    const r = await transact((cur) => {
+      if (cur.opQueue.some((o) => sameOp(o, op))) return { value: true };
+      return { value: true, writes: [['opQueue', [...cur.opQueue, op]]] };
+    });
+    return r.failed === null;
+  } catch {
+    return false;
+  }
+}
+
+async function pay(orderId: string | null, method: string, amount: unknown, tip: unknown, key: string) {
+  if (!orderId) throw new Error('This stored payment names no order — it cannot be sent.');
+  const path = apiPath('/orders/{order_id}/pay', { order_id: orderId });
+  const body = { method, amount: roundMoney(amount), tip_amount: roundMoney(tip) };
+  await moneyCall(() => api(path, { method: 'POST', body, headers: { 'Idempotency-Key': `${key}-pay` } }));
+}
+
+async function drain(): Promise<void> {
+  for (;;) {
+    const next = (await transact((cur) => ({ value: cur.opQueue.length ? [cur.opQueue[0]] : [] }))).value;
+    if (next.length === 0) return;
+    // Stored data may hold anything; a non-record replays as an unknown kind and is refused.
+    const head = next[0] as OfflineOp;
+    const progress: ReplayProgress = {};
+    let failure: unknown = null;
+    let ok = false;
+    try {
+      await replayOp(head, progress);
+      ok = true;
+    } catch (e) {
+      failure = e;
+    }
+    if (ok) {
+      const r = await transact((cur) => ({
+        value: null,
+        writes: [['opQueue', withoutOp(cur.opQueue, head)]],
+      })).catch(() => ({ failed: 'opQueue' as const }));
+      if (r.failed) {
+        toast(_DL_PAID_MSG);
+        return;
+      }
+      syncedMarks.delete(_opKey(head));
+      toast('Offline sale synced');
+      continue;
+    }
+    const verdict = classifyFailure(failure);
+    if (verdict !== 'refused') {
+      await keepProgress(head, progress);
+      if (verdict === 'login') {
+        const n = offline.opQueue.length;
+        toast(`Sign in again to sync ${n} offline ${plural(n, 'sale')} — nothing has been lost`);
+      }
+      return;
+    }
+    const why = failure instanceof Error ? failure.message : String(failure ?? '');
+    const r = await transact((cur) => {
+      const op =
+        head && typeof head === 'object' ? head : ({ kind: '', amount: 0, tip: 0, ts: 0 } as OfflineOp);
+      const entry = makeDlEntry(op, why, progress, [...cur.dlQueue, ...cur.dlDismissed], Date.now());
+      // Keeper first: the refused entry is written before the queue lets the op go.
+      return {
+        value: entry.id,
+        writes: [
+          ['dlQueue', [...cur.dlQueue, entry]],
+          ['opQueue', withoutOp(cur.opQueue, head)],
+        ],
+      };
+    }).catch(() => ({ failed: 'dlQueue' as const }));
+    if (r.failed === 'dlQueue') {
+      toast(
+        'No room left on this till to store the refused sale — it stays in the queue. Free up space on this device.',
+      );
+      return;
+    }
+    if (r.failed === 'opQueue') {
+      toast(
+        "The refused sale is stored, but this till couldn't update its queue — it may show up twice. Free up space on this device.",
+      );
+      return;
+    }
+    toast('A stored sale was refused by the server — tap the alert to deal with it');
+  }
+}
+
+// Lines that landed are written onto the queued op, so the next attempt only pays.
+async function keepProgress(head: OfflineOp, progress: ReplayProgress): Promise<void> {
+  if (!progress.lines_synced || head.lines_synced) return;
+  syncedMarks.set(_opKey(head), progress.order_id ?? '');
+  const marked = withProgress(head, progress);
+  await transact((cur) => {
+    const i = cur.opQueue.findIndex((o) => sameOp(o, head));
+    if (i < 0) return { value: null };
+    const next = [...cur.opQueue];
+    next[i] = marked;
+    return { value: null, writes: [['opQueue', next]] };
+  }).catch(() => undefined);
+}

@@ -1,0 +1,415 @@
+// The sale screen: toolbar, category bar, menu tiles, the floor/menu switch, scan-to-sell, the
+// long press, and the edits of the open ticket's lines.
+
+import { deviceStore } from '../../platform/storage';
+import { api } from '../../shell/kit/api';
+import { callHook, hasHook } from '../../shell/kit/hooks';
+import { html, render, renderAppend, type Markup } from '../../shell/kit/html';
+import { loadAvail } from '../../shell/login/login';
+import { money, toNum } from '../../shell/kit/money';
+import { mainArea, onViewCleanup } from '../../shell/frame/router';
+import { caches, lists, login, sale } from '../../shell/kit/state';
+import type { MenuItem, PrintSettings } from '../../shell/kit/types';
+import { toast } from '../../shell/kit/ui';
+import {
+  CAT_COLORS,
+  catColorIndex,
+  catOf,
+  fewLeft,
+  findByBarcode,
+  isMeasured,
+  isOut,
+  menuCategories,
+  outNames,
+  unitOf,
+  visibleItems,
+} from './menu-rules';
+import { openMeasure, openPortions, openQtyAdd, show86 } from './dialogs';
+import { addUnits, changeQty, freshTicket, removeLine, setNote } from '../ticket/model';
+import { cartBarMarkup, renderTicket, setPanelRoot, ticketPanelMarkup } from '../ticket/panel';
+
+export type PosView = 'map' | 'menu';
+
+/** Draws the sale screen; "map" shows the floor, another mode the menu, none keeps the last view. */
+export function viewPos(mode?: string): void {
+  if (mode) posView = mode === 'map' ? 'map' : 'menu';
+  const main = mainArea();
+  render(main, screenMarkup());
+  root = main.querySelector<HTMLElement>('[data-ref="pos"]');
+  if (!root) return;
+  setColors(root);
+  setPanelRoot(part('ticket'), part('cartbar'));
+  renderCats();
+  renderTiles();
+  renderTicket();
+  setPosView(posView);
+  installListeners(root);
+  const drawn = root;
+  void loadAvail().then(() => {
+    if (root === drawn && drawn.isConnected) renderTiles();
+  });
+  loadPrintSettingsOnce();
+}
+
+/** Switches between the floor and the menu and remembers the choice on this device. */
+export function setPosView(view: PosView): void {
+  posView = view;
+  deviceStore.setItem('pos_view', view);
+  if (!root?.isConnected) return;
+  const map = view === 'map';
+  part('floor').hidden = !map;
+  part('tiles').hidden = map;
+  part('cats').hidden = map;
+  part('search').hidden = map;
+  for (const b of root.querySelectorAll<HTMLElement>('[data-act="setPosView"][data-view]')) {
+    b.classList.toggle('on', b.dataset.view === view);
+  }
+  if (!map) return;
+  const area = part('floor');
+  if (hasHook('renderFloor')) {
+    render(
+      area,
+      html`<div data-ref="floorPlan"></div>
+        <div class="floor-legend">
+          <span class="lg free">free</span><span class="lg open">ticket open</span
+          ><span class="lg slow">open 45+ min</span>
+        </div>`,
+    );
+    const plan = area.querySelector<HTMLElement>('[data-ref="floorPlan"]');
+    if (plan) callHook('renderFloor', plan);
+    return;
+  }
+  render(
+    area,
+    html`<div class="card floor-missing">
+      <h3>The floor plan isn't in this build yet</h3>
+      <p class="muted">Ring the sale up from the menu; type the table into the ticket's "Table #" box.</p>
+      <button type="button" class="btn primary" data-act="setPosView" data-view="menu">Go to the menu</button>
+    </div>`,
+  );
+}
+
+/** Selects a category and redraws the whole screen. */
+export function setCat(name: string): void {
+  lists.activeCat = name;
+  viewPos();
+}
+
+/** The menu search; redraws the tiles only. */
+export function setItemSearch(text: string): void {
+  itemSearch = text;
+  renderTiles();
+}
+
+/**
+ * Draws the menu tiles of the chosen category and search: a screenful at once, the rest in the
+ * following tasks, so a long menu never holds up the first draw. A newer draw cancels the rest.
+ */
+export function renderTiles(): void {
+  stopTileChunks();
+  if (!root?.isConnected) return;
+  const items = visibleItems(lists.menu, lists.activeCat, itemSearch);
+  const box = part('tiles');
+  render(box, items.length ? html`${items.slice(0, FIRST_TILES).map(tile)}` : noItems());
+  let at = FIRST_TILES;
+  const more = () => {
+    tileTimer = null;
+    if (!box.isConnected) return;
+    renderAppend(box, html`${items.slice(at, at + TILE_CHUNK).map(tile)}`);
+    at += TILE_CHUNK;
+    if (at < items.length) tileTimer = setTimeout(more, 0);
+  };
+  if (at < items.length) tileTimer = setTimeout(more, 0);
+}
+
+/** Adds one unit of an item to the open ticket, on screen or not; out of stock shows why. */
+export function addItem(menuItemId: string): void {
+  const item = menuItem(menuItemId);
+  if (!item) return;
+  if (isOut(lists.avail86, item.id)) {
+    show86(item.id);
+    return;
+  }
+  addUnits(sale.ticket, item, 1);
+  renderTicket();
+}
+
+/** A tap on a tile or an upsell button: the picker, the measure dialog or one more unit. */
+export function tapItem(menuItemId: string): void {
+  const item = menuItem(menuItemId);
+  if (!item) return;
+  if (isOut(lists.avail86, item.id)) return show86(item.id);
+  if (isMeasured(item)) return item.portions?.length ? openPortions(item.id) : openMeasure(item.id);
+  addItem(item.id);
+}
+
+/** A tile tap: as `tapItem`, except that the tap ending a long press adds nothing. */
+export function tapTile(menuItemId: string): void {
+  if (_lpFired) return;
+  tapItem(menuItemId);
+}
+
+/** Barcode scan-to-sell, from the scan box or a keyboard-wedge scanner. */
+export function scanSell(code: string): void {
+  const c = code.trim();
+  if (!c) return;
+  const item = findByBarcode(lists.menu, c);
+  if (!item) {
+    toast(`No item with barcode ${c}`);
+    return;
+  }
+  if (item.staff_only) {
+    toast(`${item.name} is staff food — claim it under Staff & Comps`);
+    return;
+  }
+  if (isOut(lists.avail86, item.id)) return show86(item.id);
+  if (isMeasured(item)) return item.portions?.length ? openPortions(item.id) : openMeasure(item.id);
+  addItem(item.id);
+  toast(`${item.name} added`);
+}
+
+/** Changes an unsaved line's quantity by position; at 0 it goes. */
+export function chQty(index: number, delta: number): void {
+  changeQty(sale.ticket, index, delta);
+  renderTicket();
+}
+
+/** Removes an unsaved line by position. */
+export function rmLine(index: number): void {
+  removeLine(sale.ticket, index);
+  renderTicket();
+}
+
+/** Stores a line's kitchen note; no redraw and nothing published (notes never reach the display). */
+export function chNote(index: number, text: string): void {
+  setNote(sale.ticket, index, text);
+}
+
+/** The panel's tip choice: the tip then follows the total at that percentage on every redraw. */
+export function setTicketTipPct(pct: number): void {
+  sale.ticket.tipPct = pct;
+  sale.ticket.tip = 0;
+  renderTicket();
+}
+
+/** A fresh ticket (unsaved lines go without asking) and the screen in its current view. */
+export function newTicket(): void {
+  sale.ticket = freshTicket();
+  if (root?.isConnected) viewPos();
+}
+
+/** Opens or closes the ticket sheet on a narrow screen. */
+export function toggleTicketSheet(open: boolean): void {
+  if (!root?.isConnected) return;
+  part('ticket').classList.toggle('open', open);
+  root.classList.toggle('sheet-open', open);
+}
+
+/** Reads the stored view and installs the long-press listener, once per page. */
+export function initSaleScreen(): void {
+  const stored = deviceStore.getItem('pos_view');
+  posView = stored === 'menu' ? 'menu' : 'map';
+  if (longPressInstalled || typeof document === 'undefined') return;
+  longPressInstalled = true;
+  document.addEventListener('pointerdown', onPointerDown);
+  for (const type of ['pointerup', 'pointercancel']) document.addEventListener(type, endPress);
+  // Leaving is captured: pointerleave does not bubble.
+  document.addEventListener('pointerleave', onPointerLeave, true);
+}
+
+const LONG_PRESS_MS = 450;
+// Enough tiles to fill a large till screen; the rest follow in chunks.
+const FIRST_TILES = 60;
+const TILE_CHUNK = 240;
+const LP_CLEAR_MS = 80;
+const REFOCUS_MS = 80;
+
+let posView: PosView = 'map';
+let itemSearch = '';
+let root: HTMLElement | null = null;
+let lpTimer: ReturnType<typeof setTimeout> | null = null;
+let lpTile: Element | null = null;
+let _lpFired = false;
+let longPressInstalled = false;
+let printSettingsAsked = false;
+let viewListenersOff: (() => void) | null = null;
+let tileTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopTileChunks(): void {
+  if (tileTimer) clearTimeout(tileTimer);
+  tileTimer = null;
+}
+
+function part(name: string): HTMLElement {
+  const el = root?.querySelector<HTMLElement>(`[data-ref="${name}"]`);
+  if (!el) throw new Error(`sale screen: missing data-ref="${name}"`);
+  return el;
+}
+
+function menuItem(id: string): MenuItem | undefined {
+  return lists.menu.find((m) => String(m.id) === String(id));
+}
+
+function screenMarkup(): Markup {
+  return html`<div class="pos" data-ref="pos">
+    <section class="pos-left">
+      <div class="pos-toolbar">
+        <div class="seg" role="group">
+          <button type="button" class="seg-btn" data-act="setPosView" data-view="map">Tables</button>
+          <button type="button" class="seg-btn" data-act="setPosView" data-view="menu">Menu</button>
+        </div>
+        <input
+          type="search"
+          class="pos-search"
+          data-ref="search"
+          data-input="setItemSearch"
+          data-slash-focus="1"
+          placeholder="Search the menu…"
+          aria-label="Search the menu"
+          value="${itemSearch}"
+          autocomplete="off"
+        />
+        <input
+          class="pos-scan"
+          data-ref="scan"
+          data-enter="scanBox"
+          placeholder="Scan barcode…"
+          aria-label="Scan barcode"
+          autocomplete="off"
+        />
+        <button type="button" class="btn" data-act="posOpenTickets">Open tickets</button>
+        ${login.canOpenTill ? html`<button type="button" class="btn" data-act="posOpenTill">Open till</button>` : null}
+      </div>
+      <div class="pos-cats" data-ref="cats"></div>
+      <div class="pos-tiles" data-ref="tiles"></div>
+      <div class="pos-floor" data-ref="floor" hidden></div>
+    </section>
+    ${ticketPanelMarkup()} ${cartBarMarkup()}
+  </div>`;
+}
+
+function renderCats(): void {
+  const cats = menuCategories(lists.menu);
+  const on = lists.activeCat;
+  render(
+    part('cats'),
+    html`<button type="button" class="cat${on === 'All' ? ' on' : ''}" data-act="setCat" data-cat="All">
+        All
+      </button>
+      ${cats.map(
+        (c) =>
+          html`<button type="button" class="cat${on === c ? ' on' : ''}" data-act="setCat" data-cat="${c}">
+            <span class="${`dot cc${catColorIndex(c)}`}"></span>${c}
+          </button>`,
+      )}`,
+  );
+}
+
+function tile(item: MenuItem): Markup {
+  const id = String(item.id);
+  const color = `cc${catColorIndex(catOf(item))}`;
+  if (isOut(lists.avail86, id)) {
+    const names = outNames(lists.avail86, id);
+    return html`<button type="button" class="${`tile out ${color}`}" data-act="tapTile" data-id="${id}">
+      <span class="tile-name">${item.name}</span><span class="badge bad">86</span>
+      <span class="tile-sub">${names ? `Out of ${names}` : 'Out of stock'}</span>
+    </button>`;
+  }
+  const left = fewLeft(lists.avail86, id);
+  const leftBadge = left !== null ? html`<span class="badge warn">${left} left</span>` : null;
+  if (isMeasured(item) && item.portions?.length) {
+    const cheapest = Math.min(...item.portions.map((p) => toNum(p.price)));
+    const n = item.portions.length;
+    return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}">
+      <span class="tile-name"><span aria-hidden="true">🍷</span> ${item.name}</span>${leftBadge}
+      <span class="tile-sub">from ${money(cheapest)} · ${n} sizes</span>
+    </button>`;
+  }
+  if (isMeasured(item)) {
+    return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}">
+      <span class="tile-name"><span aria-hidden="true">⚖</span> ${item.name}</span>${leftBadge}
+      <span class="tile-sub">${money(item.sell_price)}/${unitOf(item)}</span>
+    </button>`;
+  }
+  return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}" data-lp="1">
+    <span class="tile-name">${item.name}</span>${leftBadge}
+    <span class="tile-sub">${money(item.sell_price)}</span>
+  </button>`;
+}
+
+function noItems(): Markup {
+  const canAdd = login.role === 'owner' || login.role === 'manager';
+  return html`<div class="pos-empty">
+    <p class="muted">No items here yet.</p>
+    ${canAdd ? html`<button type="button" class="btn" data-act="goNav" data-nav="items">Add items</button>` : null}
+  </div>`;
+}
+
+// The ten colours go on the screen's root once; tiles and dots pick theirs by class.
+function setColors(el: HTMLElement): void {
+  CAT_COLORS.forEach((c, i) => el.style.setProperty(`--cat-${i}`, c));
+}
+
+function installListeners(el: HTMLElement): void {
+  const first = !viewListenersOff;
+  viewListenersOff?.();
+  let refocus: ReturnType<typeof setTimeout> | null = null;
+  const onFocusOut = (ev: Event) => {
+    const box = ev.target as HTMLElement | null;
+    if (box?.dataset.ref !== 'scan' || deviceStore.getItem('pos_scan_focus') !== '1') return;
+    if (refocus) clearTimeout(refocus);
+    refocus = setTimeout(() => {
+      refocus = null;
+      if (box.isConnected) box.focus();
+    }, REFOCUS_MS);
+  };
+  el.addEventListener('focusout', onFocusOut);
+  viewListenersOff = () => {
+    el.removeEventListener('focusout', onFocusOut);
+    if (refocus) clearTimeout(refocus);
+    stopTileChunks();
+    viewListenersOff = null;
+  };
+  if (first) onViewCleanup(() => viewListenersOff?.());
+}
+
+function loadPrintSettingsOnce(): void {
+  if (printSettingsAsked || caches._billSettings) return;
+  printSettingsAsked = true;
+  api<PrintSettings>('/print-settings')
+    .then((ps) => {
+      if (ps && typeof ps === 'object') caches._billSettings = ps;
+      renderTicket();
+    })
+    .catch(() => {});
+}
+
+function onPointerDown(ev: Event): void {
+  const t = (ev.target as Element | null)?.closest?.('[data-lp]');
+  if (!t) return;
+  const id = (t as HTMLElement).dataset.id;
+  if (!id) return;
+  _lpFired = false;
+  lpTile = t;
+  if (lpTimer) clearTimeout(lpTimer);
+  lpTimer = setTimeout(() => {
+    lpTimer = null;
+    _lpFired = true;
+    openQtyAdd(id);
+  }, LONG_PRESS_MS);
+}
+
+function endPress(): void {
+  if (lpTimer) {
+    clearTimeout(lpTimer);
+    lpTimer = null;
+  }
+  lpTile = null;
+  setTimeout(() => {
+    _lpFired = false;
+  }, LP_CLEAR_MS);
+}
+
+function onPointerLeave(ev: Event): void {
+  if (ev.target === lpTile || ev.target === document.documentElement) endPress();
+}

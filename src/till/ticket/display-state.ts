@@ -1,0 +1,61 @@
+// The guest-safe view of the open ticket that the customer display draws: names, quantities and
+// line totals only. Pure: no document, no window.
+
+import { fromCents, toCents } from '../../shell/kit/money';
+import { caches } from '../../shell/kit/state';
+import type { Ticket } from '../../shell/kit/types';
+import { vatPortion, vatRate } from '../../shell/kit/vat';
+import { lineCents, savedGrossCents, ticketTotals } from './model';
+
+export interface DisplayLine {
+  name: string;
+  qty: number;
+  total: number;
+}
+
+export interface SaleDisplayState {
+  mode: 'idle' | 'sale';
+  lines: DisplayLine[];
+  subtotal: number;
+  discount: number;
+  vat: number;
+  vat_rate: number;
+  total: number;
+}
+
+/** The display state of a ticket: saved lines not removed from the bill, then unsaved lines; idle without any. */
+export function ticketDisplayState(t: Ticket): SaleDisplayState {
+  const totals = ticketTotals(t);
+  let removed = 0;
+  const lines: DisplayLine[] = [];
+  for (const li of t.saved) {
+    if (li.comp_hidden) {
+      removed += savedGrossCents(li);
+      continue;
+    }
+    lines.push({
+      name: li.name,
+      qty: Number(li.qty) || 0,
+      total: li.comped ? 0 : fromCents(toCents(li.line_total)),
+    });
+  }
+  for (const l of t.lines) {
+    const name = l.portion ? `${l.item.name} (${l.portion.name})` : l.item.name;
+    lines.push({ name, qty: l.qty, total: fromCents(lineCents(l)) });
+  }
+  const rate = vatRate();
+  const vat =
+    caches._billSettings?.vat_registered && totals.total > 0
+      ? fromCents(toCents(vatPortion(totals.total, rate)))
+      : 0;
+  const discCents = Math.max(0, toCents(totals.disc) - removed) + toCents(t.cashback);
+  return {
+    mode: lines.length ? 'sale' : 'idle',
+    lines,
+    subtotal: fromCents(toCents(totals.sub) - removed),
+    discount: fromCents(discCents),
+    vat,
+    vat_rate: rate,
+    total: totals.total,
+  };
+}

@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest';
+import type { LineItem, MenuItem, Order } from '../../shell/kit/types';
+import {
+  addMeasuredLine,
+  addPortionUnit,
+  addUnits,
+  beginBatch,
+  changeQty,
+  freshTicket,
+  lineCents,
+  settleBatch,
+  takeOrder,
+  ticketPayload,
+  ticketTimes,
+  ticketTotals,
+} from './model';
+
+const coffee: MenuItem = { id: 'm1', name: 'Coffee', sell_price: '28.50' };
+const steak = (price: string): MenuItem => ({ id: 'm2', name: 'Rump', sell_price: price, sold_by: 'kg' });
+const wine: MenuItem = {
+  id: 'm3',
+  name: 'House red',
+  sell_price: 120,
+  sold_by: 'ml',
+  portions: [
+    { id: 'p1', name: 'Glass', amount: '175', price: '45.00' },
+    { id: 'p2', name: 'Bottle', amount: 750, price: 160 },
+  ],
+};
+
+function saved(over: Partial<LineItem>): LineItem {
+  return { id: 'l', name: 'x', qty: 1, unit_price_at_sale: 0, line_total: 0, ...over };
+}
+
+function order(over: Partial<Order> = {}): Order {
+  return { id: 'o1', status: 'open', line_items: [], ...over };
+}
+
+describe('ticketTotals', () => {
+  it.each([
+    ['89.99', 0.353, 3, 9531],
+    ['2.01', 0.5, 1, 101],
+    ['1.15', 0.5, 1, 58],
+    ['1.15', 0.5, 2, 116],
+  ])(
+    'a weighed line at %s per kg x %s x %s costs %s cents, rounded per unit',
+    (price, measure, qty, cents) => {
+      const t = freshTicket();
+      addMeasuredLine(t, steak(price), measure);
+      t.lines[0]!.qty = qty;
+      expect(lineCents(t.lines[0]!)).toBe(cents);
+      expect(ticketTotals(t).total).toBe(cents / 100);
+    },
+  );
+
+  it('takes saved lines, discounts and cashback in, amounts given as text', () => {
+    const t = freshTicket();
+    t.saved = [
+      saved({ qty: 2, unit_price_at_sale: '30.00', discount_amount: '10.00' }),
+      saved({ qty: '1', unit_price_at_sale: 40, discount_amount: 0 }),
+    ];
+    t.cashback = 20;
+    expect(ticketTotals(t)).toEqual({ sub: 100, disc: 10, total: 70 });
+  });
+
+  it('sums in cents, so many small prices add up exactly', () => {
+    const t = freshTicket();
+    addUnits(t, { id: 'a', name: 'a', sell_price: 0.1 }, 3);
+    addUnits(t, { id: 'b', name: 'b', sell_price: 0.2 }, 1);
+    expect(ticketTotals(t).total).toBe(0.5);
+  });
+
+  it('prices a portion line at the portion price', () => {
+    const t = freshTicket();
+    addPortionUnit(t, wine, wine.portions![0]!);
+    addPortionUnit(t, wine, wine.portions![0]!);
+    addPortionUnit(t, wine, wine.portions![1]!);
+    expect(t.lines.map((l) => [l.portion?.name, l.qty])).toEqual([
+      ['Glass', 2],
+      ['Bottle', 1],
+    ]);
+    expect(t.lines[0]!.portion).toEqual({ id: 'p1', name: 'Glass', amount: 175, price: 45 });
+    expect(ticketTotals(t).total).toBe(250);
+  });
+});
+
+describe('line merge rules', () => {
+  it('merges into the first plain line; a noted line, a portion or a measure never merge', () => {
+    const t = freshTicket();
+    addUnits(t, coffee, 1);
+    addUnits(t, coffee, 1);
+    expect(t.lines).toHaveLength(1);
+    t.lines[0]!.note = 'oat milk';
+    addUnits(t, coffee, 1);
+    addMeasuredLine(t, steak('100'), 0.2);
+    addMeasuredLine(t, steak('100'), 0.2);
+    expect(t.lines.map((l) => l.qty)).toEqual([2, 1, 1, 1]);
+    changeQty(t, 1, -1);
+    expect(t.lines).toHaveLength(3);
+  });
+});
+
+describe('ticketPayload', () => {
+  it('gives the write shape of every line in ticket order', () => {
+    const t = freshTicket();
+    addUnits(t, coffee, 2);
+    addMeasuredLine(t, steak('100'), 0.35);
+    addPortionUnit(t, wine, wine.portions![1]!);
+    t.lines[0]!.note = 'hot';
+    expect(ticketPayload(t)).toEqual([
+      { menu_item_id: 'm1', qty: 2, note: 'hot', measure_qty: null, portion_id: null },
+      { menu_item_id: 'm2', qty: 1, note: '', measure_qty: 0.35, portion_id: null },
+      { menu_item_id: 'm3', qty: 1, note: '', measure_qty: null, portion_id: 'p2' },
+    ]);
+  });
+});
+
+describe('write batches and taking an answer in', () => {
+  it('a second batch carries only the units not in the first', () => {
+    const t = freshTicket();
+    addUnits(t, coffee, 1);
+    const first = beginBatch(t);
+    addUnits(t, coffee, 1); // merges into the line on its way
+    addMeasuredLine(t, steak('100'), 0.5);
+    const second = beginBatch(t);
+    expect(first.payload.map((p) => p.qty)).toEqual([1]);
+    expect(second.payload).toEqual([
+      { menu_item_id: 'm1', qty: 1, note: '', measure_qty: null, portion_id: null },
+      { menu_item_id: 'm2', qty: 1, note: '', measure_qty: 0.5, portion_id: null },
+    ]);
+    expect(ticketPayload(t)).toEqual([]);
+  });
+
+  it('removes only what an answered batch delivered; lines rung up meanwhile stay unsaved', () => {
+    const t = freshTicket();
+    addUnits(t, coffee, 2);
+    const batch = beginBatch(t);
+    addUnits(t, coffee, 1);
+    addMeasuredLine(t, steak('100'), 0.5);
+    settleBatch(batch, true);
+    takeOrder(t, order({ line_items: [saved({ id: 's1', qty: 2, unit_price_at_sale: 28.5 })] }));
+    expect(t.id).toBe('o1');
+    expect(t.lines.map((l) => [l.item.id, l.qty])).toEqual([
+      ['m1', 1],
+      ['m2', 1],
+    ]);
+    expect(ticketPayload(t).map((p) => p.qty)).toEqual([1, 1]);
+  });
+
+  it('a failed batch leaves its lines pending for the next write', () => {
+    const t = freshTicket();
+    addUnits(t, coffee, 2);
+    settleBatch(beginBatch(t), false);
+    takeOrder(t, order());
+    expect(ticketPayload(t).map((p) => p.qty)).toEqual([2]);
+  });
+
+  it('an answer taken in without a write keeps every unsaved line', () => {
+    const t = freshTicket();
+    addUnits(t, coffee, 2);
+    takeOrder(t, order({ order_type: 'takeaway', cashback_redeemed: '5.50', amount_paid: '60.00' }));
+    expect(t.lines).toHaveLength(1);
+    expect(t.order_type).toBe('takeaway');
+    expect(t.cashback).toBe(5.5);
+    // A part payment is remembered, so an offline charge later asks only for the rest.
+    expect(t.amount_paid).toBe(60);
+  });
+
+  it('keeps table, partner, tip and the earlier times when the answer has no opening time', () => {
+    const t = freshTicket('T4');
+    t.tip = 12;
+    t.opened_by_name = 'Thandi';
+    t.opened_at = '2026-07-02T15:07:11';
+    takeOrder(t, order({ table_no: 'other' }));
+    expect([t.table, t.tip, t.opened_by_name, t.opened_at]).toEqual([
+      'T4',
+      12,
+      'Thandi',
+      '2026-07-02T15:07:11',
+    ]);
+    takeOrder(t, order({ opened_at: '2026-07-02T16:00:00', fired_at: '2026-07-02T16:05:00' }));
+    expect([t.opened_at, t.fired_at, t.served_at]).toEqual([
+      '2026-07-02T16:00:00',
+      '2026-07-02T16:05:00',
+      null,
+    ]);
+  });
+});
+
+describe('ticketTimes', () => {
+  const at = (iso: string) => Date.parse(iso);
+
+  it('is null without an id or an opening time', () => {
+    const t = freshTicket();
+    t.opened_at = '2026-07-02T15:07:11';
+    expect(ticketTimes(t, Date.now())).toBeNull();
+  });
+
+  it.each([
+    [
+      'reads a time without a zone as UTC',
+      '2026-07-02T15:07:11',
+      null,
+      null,
+      '2026-07-02T15:37:10Z',
+      29,
+      'ordering',
+    ],
+    [
+      'counts the food wait from the kitchen send',
+      '2026-07-02T15:00:00Z',
+      '2026-07-02T15:10:00',
+      null,
+      '2026-07-02T15:25:00Z',
+      25,
+      'cooking',
+    ],
+    [
+      'a served time without a kitchen time has no food wait',
+      '2026-07-02T15:00:00Z',
+      null,
+      '2026-07-02T15:20:00Z',
+      '2026-07-02T15:30:00Z',
+      30,
+      'served',
+    ],
+  ])('%s', (_name, opened, fired, served, now, open, stage) => {
+    const t = freshTicket();
+    t.id = 'o1';
+    t.opened_at = opened;
+    t.fired_at = fired;
+    t.served_at = served;
+    const tt = ticketTimes(t, at(now))!;
+    expect(tt.minutes_open).toBe(open);
+    expect(tt.stage).toBe(stage);
+    if (stage === 'cooking')
+      expect([tt.wait_order_min, tt.wait_food_min, tt.fired_min_ago]).toEqual([10, 15, 15]);
+    if (stage === 'served') expect([tt.wait_food_min, tt.served_min_ago]).toEqual([null, 10]);
+  });
+
+  it('never counts below 0 when the server clock runs ahead', () => {
+    const t = freshTicket();
+    t.id = 'o1';
+    t.opened_at = '2026-07-02T15:10:00Z';
+    expect(ticketTimes(t, at('2026-07-02T15:00:00Z'))!.minutes_open).toBe(0);
+  });
+});
