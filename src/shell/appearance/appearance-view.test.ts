@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apPick, viewAppearance } from './appearance-view';
 import { mountScreens } from '../frame/layout';
-import { mainArea } from '../frame/router';
+import { mainArea } from '../kit/view';
 import { login } from '../kit/state';
 
 beforeAll(() => {

@@ -10,7 +10,7 @@ import {
   type ThemeId,
 } from './appearance';
 import { html, render } from '../kit/html';
-import { mainArea } from '../frame/router';
+import { mainArea } from '../kit/view';
 import { login } from '../kit/state';
 import { toast } from '../kit/ui';
 

@@ -10,7 +10,8 @@ async function load() {
   vi.resetModules();
   const ap = await import('./appearance');
   const storage = await import('../../platform/storage');
-  return { ...ap, ...storage };
+  const ui = await import('../kit/ui');
+  return { ...ap, ...storage, cssVar: ui.cssVar };
 }
 
 function attrs() {

@@ -3,6 +3,7 @@
 // tokens of tokens.css; the device remembers its own pick.
 
 import { deviceStore } from '../../platform/storage';
+import { cssVar } from '../kit/ui';
 
 export type ThemeId = 'broadsheet' | 'linen' | 'cafe' | 'midnight' | 'slate';
 export type AccentId =
@@ -126,12 +127,6 @@ export function currentAppearance(): Appearance {
     theme: themeId(root.getAttribute('data-theme') ?? ''),
     accent: accentId(root.getAttribute('data-accent') ?? ''),
   };
-}
-
-/** The current value of a token on the document, trimmed ("" when it is not set), e.g. cssVar('--map-tiles'). */
-export function cssVar(name: string): string {
-  if (typeof document === 'undefined') return '';
-  return getComputedStyle(document.documentElement).getPropertyValue(name).trim();
 }
 
 /** Sets palette entries 0 and 1 from the current `--acc` and `--acc-t`; an unset token keeps its entry. */

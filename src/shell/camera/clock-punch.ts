@@ -2,7 +2,7 @@
 // without signing anybody in; the server flips the person's state on each punch.
 
 import { api } from '../kit/api';
-import { shellEl } from '../frame/layout';
+import { shellEl } from '../kit/dom';
 import { errorMessage, MSG_NOTHING_SCANNED } from '../login/login-qr';
 import { scanQrWithCamera } from './qr-camera';
 import { toast } from '../kit/ui';

@@ -1,46 +1,40 @@
-// The shell's own handlers and its one section view, registered at import time like every
-// subsystem's.
+// The shell's frame: navigation, the section router, the dialog's back button and the keyboard
+// shortcuts.
 
-import { registerActions } from '../kit/actions';
-import { apPick, apSaveDefault, viewAppearance } from '../appearance/appearance-view';
-import { copyMsg } from '../share/copy';
-import { callHook, registerView } from '../kit/hooks';
-import { login, logout } from '../login/login';
-import { closeModal } from '../kit/modal';
+import { defineFeature } from '../kit/define';
+import { callHook } from '../kit/hooks';
+import { bindModalBack, closeModal } from '../kit/modal';
+import { bindKeys } from './keys';
 import { openMoreSheet } from './nav';
 import { go, retrySection } from './router';
-import { captureLocation, submitSetup } from '../login/setup';
-import { slToggle } from '../shift/shift';
-import { setVatMode, vatChipTap } from '../vat-chip/vat-chip';
 
-registerView('appearance', viewAppearance);
+declare module '../kit/hooks' {
+  interface HookFns {
+    /** The own-password dialog; the sidebar foot and the More sheet offer it only when provided. */
+    openChangePassword(): void;
+  }
+}
 
-registerActions({
-  // Sidebar items carry their id as data-nav, tabs as data-tab.
-  goNav: ({ data }) => go(data.nav ?? data.tab ?? ''),
-  openMoreSheet: () => openMoreSheet(),
-  moreGo: ({ data }) => {
-    closeModal();
-    go(data.nav ?? '');
+defineFeature({
+  name: 'shell.frame',
+  actions: {
+    // Sidebar items carry their id as data-nav, tabs as data-tab.
+    goNav: ({ data }) => go(data.nav ?? data.tab ?? ''),
+    openMoreSheet: () => openMoreSheet(),
+    moreGo: ({ data }) => {
+      closeModal();
+      go(data.nav ?? '');
+    },
+    moreChangePassword: () => {
+      closeModal();
+      callHook('openChangePassword');
+    },
+    shellChangePassword: () => callHook('openChangePassword'),
+    retrySection: () => retrySection(),
+    closeModal: () => closeModal(),
   },
-  moreChangePassword: () => {
-    closeModal();
-    callHook('openChangePassword');
-  },
-  shellChangePassword: () => callHook('openChangePassword'),
-  retrySection: () => retrySection(),
-  closeModal: () => closeModal(),
-  login: () => login(),
-  logout: () => logout(),
-  submitSetup: () => submitSetup(),
-  captureLocation: () => captureLocation(),
-  slToggle: () => slToggle(),
-  vatChipTap: () => vatChipTap(),
-  vatSet: ({ data }) => setVatMode(data.on === '1'),
-  apPick: ({ data }) => apPick(data.pickTheme ?? null, data.pickAccent ?? null),
-  apSaveDefault: () => apSaveDefault(),
-  copyMsg: ({ data }) => copyMsg(data.box ?? ''),
-  shellOpenHelpBot: () => callHook('openHelpBot'),
-  shellCloseHelpBot: () => callHook('closeHelpBot'),
-  shellHbotGo: () => callHook('hbotGo'),
+  start: [
+    { name: 'bindModalBack', order: 90, run: () => void bindModalBack() },
+    { name: 'bindKeys', order: 91, run: () => bindKeys() },
+  ],
 });

@@ -1,9 +1,11 @@
 // The main page's fixed screens: the setup and login screens, the clock-in-only screen, the shell
-// (sidebar, header with its chips, main area, tab bar) and the help button with its panel. They
-// are drawn once at start-up, hidden, and shown by the first-run gate and the post-login sequence.
+// (sidebar, header with its chips, main area, tab bar). They are drawn once at start-up, hidden,
+// and shown by the first-run gate and the post-login sequence.
 
 import './shell.css';
 import { hasAction } from '../kit/actions';
+import { headerChips } from '../kit/define';
+import { appRoot, shellEl } from '../kit/dom';
 import { hasHook } from '../kit/hooks';
 import { html, render, type Markup } from '../kit/html';
 import { icon } from '../kit/icons';
@@ -11,25 +13,9 @@ import { icon } from '../kit/icons';
 /** The fixed screens, each the root element of one data-ref. */
 export type Screen = 'setup' | 'login' | 'clockOnly' | 'shell';
 
-/**
- * A fixed element of the page by its data-ref: "main", "title", "sideNav", "tabBar", "whoLine",
- * header chips "vatChip", "lsChip", "dlChip", "shiftChip", "switchBtn", the help bot's "hbotBtn",
- * "hbotPanel", "hbotLog", "hbotInput", and the login screen's "googleArea", "googleBtn", "loginCam",
- * "loginCamVideo". Null before start-up drew them.
- */
-export function shellEl<T extends HTMLElement = HTMLElement>(ref: string): T | null {
-  return document.querySelector<T>(`#app [data-ref="${ref}"]`);
-}
-
 /** Draws every fixed screen into #app, all hidden. */
 export function mountScreens(): void {
-  let app = document.getElementById('app');
-  if (!app) {
-    app = document.createElement('div');
-    app.id = 'app';
-    document.body.prepend(app);
-  }
-  render(app, html`${setupScreen()}${loginScreen()}${clockOnlyScreen()}${shellFrame()}${helpBot()}`);
+  render(appRoot(), html`${setupScreen()}${loginScreen()}${clockOnlyScreen()}${shellFrame()}`);
 }
 
 /** Shows or hides one fixed screen. */
@@ -177,8 +163,17 @@ function shellFrame(): Markup {
       <h1 class="title" data-ref="title">Sale</h1>
       <div class="chips">
         <button type="button" class="chip vat-chip" data-ref="vatChip" data-act="vatChipTap" hidden></button>
-        <span class="chip" data-ref="lsChip" hidden></span>
-        <span class="chip" data-ref="dlChip" hidden></span>
+        ${headerChips().map(
+          (c) =>
+            html`<button
+              type="button"
+              class="${`chip${c.className ? ` ${c.className}` : ''}`}"
+              data-ref="${c.ref}"
+              data-act="${c.act}"
+              title="${c.label}"
+              hidden
+            ></button>`,
+        )}
         <span
           class="chip"
           data-ref="shiftChip"
@@ -208,35 +203,4 @@ function shellFrame(): Markup {
     <main class="main" data-ref="main"></main>
     <nav class="tabbar" data-ref="tabBar" aria-label="Sections"></nav>
   </div>`;
-}
-
-function helpBot(): Markup {
-  return html`<button
-      type="button"
-      class="hbot-btn"
-      data-ref="hbotBtn"
-      data-act="shellOpenHelpBot"
-      aria-label="Ask the app assistant"
-      hidden
-    >
-      ${icon('message-circle', 18)}<span>Ask the app</span>
-    </button>
-    <section class="hbot-panel" data-ref="hbotPanel" aria-label="Orlap helper" hidden>
-      <header>
-        <div>
-          <strong>Orlap helper</strong>
-          <div class="hbot-sub">Your on-site AI · private · works offline</div>
-        </div>
-        <button type="button" class="icon-btn" data-act="shellCloseHelpBot" aria-label="Close">
-          ${icon('x', 18)}
-        </button>
-      </header>
-      <div class="hbot-log" data-ref="hbotLog" aria-live="polite"></div>
-      <div class="hbot-ask">
-        <input data-ref="hbotInput" placeholder="Ask me anything about the app…" data-enter="shellHbotGo" />
-        <button type="button" class="btn primary" data-act="shellHbotGo" aria-label="Send">
-          ${icon('chevron-right', 16)}
-        </button>
-      </div>
-    </section>`;
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { provide } from '../kit/hooks';
-import { mountScreens, shellEl } from './layout';
+import { shellEl } from '../kit/dom';
+import { mountScreens } from './layout';
 import { closeModal } from '../kit/modal';
 import { buildNav, NAV, openMoreSheet, visibleNav } from './nav';
 import { login } from '../kit/state';

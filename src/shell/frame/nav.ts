@@ -4,7 +4,8 @@ import { hasHook } from '../kit/hooks';
 import { html, render, type Markup } from '../kit/html';
 import { icon } from '../kit/icons';
 import { showModal } from '../kit/modal';
-import { shellEl } from './layout';
+import { shellEl } from '../kit/dom';
+import { setActiveSection } from '../kit/view';
 import { login } from '../kit/state';
 import type { Role } from '../kit/types';
 
@@ -110,6 +111,8 @@ export function buildNav(): void {
       );
     }
     render(side, html`${groups}`);
+    // A rebuilt sidebar has no item marked.
+    setActiveSection(null);
   }
   const tabs = shellEl('tabBar');
   if (tabs) {

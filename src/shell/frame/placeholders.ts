@@ -2,7 +2,7 @@
 
 import { html, render } from '../kit/html';
 import { navEntry } from './nav';
-import { mainArea } from './router';
+import { mainArea } from '../kit/view';
 
 /** Draws a card saying the section is not available in this build yet. */
 export function placeholderView(id: string): void {

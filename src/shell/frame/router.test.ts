@@ -1,10 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindActions } from '../kit/actions';
-import { registerView } from '../kit/hooks';
+import { activeSection, mainArea, onViewCleanup, registerView } from '../kit/view';
 import './index';
-import { mountScreens, shellEl } from './layout';
+import { shellEl } from '../kit/dom';
+import { mountScreens } from './layout';
 import { buildNav } from './nav';
-import { activeSection, go, mainArea, onViewCleanup } from './router';
+import { go } from './router';
 import { login } from '../kit/state';
 
 // Each test sets what the registered views do.

@@ -1,36 +1,15 @@
 // The router: opens a section into the main area with loaders first and, when its view fails,
 // an error card, but only for the newest navigation.
 
+import { shellEl } from '../kit/dom';
 import { html, render } from '../kit/html';
 import { icon } from '../kit/icons';
-import { shellEl } from './layout';
+import { skel, skelCards } from '../kit/ui';
+import { activeSection, mainArea, runViewCleanups, setActiveSection, viewFor, type View } from '../kit/view';
 import { navEntry } from './nav';
 import { placeholderView } from './placeholders';
-import { skel, skelCards } from '../kit/ui';
-import { viewFor, type View } from '../kit/hooks';
 
 let _viewToken = 0;
-let cleanups: (() => void)[] = [];
-
-/** The main area that views draw into. */
-export function mainArea(): HTMLElement {
-  const el = shellEl('main');
-  if (!el) throw new Error('main area missing: start-up has not drawn the shell');
-  return el;
-}
-
-/** The id of the sidebar item the router marked active, or null (none since the last rebuild). */
-export function activeSection(): string | null {
-  return shellEl('sideNav')?.querySelector<HTMLElement>('.nav-item.active')?.dataset.nav ?? null;
-}
-
-/**
- * Registers a disposer for something the current view started (a listener on window or document,
- * a timer, an observer, a socket); the router runs it before the next view draws.
- */
-export function onViewCleanup(dispose: () => void): void {
-  cleanups.push(dispose);
-}
 
 /** Opens a section by its id; an id outside NAV opens the sale screen under its own id as title. */
 export function go(id: string): void {
@@ -39,7 +18,7 @@ export function go(id: string): void {
   const title = shellEl('title');
   if (title) title.textContent = entry ? entry.label : id;
   const view = viewOf(id);
-  runCleanups();
+  runViewCleanups();
   const token = ++_viewToken;
   const main = mainArea();
   render(main, html`${skelCards(3)}${skel(4)}`);
@@ -65,27 +44,18 @@ function viewOf(id: string): View {
 }
 
 function markActive(id: string): void {
+  let marked: string | null = null;
   for (const el of shellEl('sideNav')?.querySelectorAll<HTMLElement>('.nav-item') ?? []) {
     const on = el.dataset.nav === id;
+    if (on) marked = id;
     el.classList.toggle('active', on);
     if (on) el.setAttribute('aria-current', 'page');
     else el.removeAttribute('aria-current');
   }
+  setActiveSection(marked);
   const tabs = [...(shellEl('tabBar')?.querySelectorAll<HTMLElement>('.tab') ?? [])];
   const hit = tabs.some((t) => t.dataset.tab === id);
   for (const t of tabs) t.classList.toggle('active', hit ? t.dataset.tab === id : t.dataset.tab === 'more');
-}
-
-function runCleanups(): void {
-  const list = cleanups;
-  cleanups = [];
-  for (const dispose of list) {
-    try {
-      dispose();
-    } catch (err) {
-      console.error(err);
-    }
-  }
 }
 
 function drawErrorCard(main: HTMLElement, err: unknown): void {

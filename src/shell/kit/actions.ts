@@ -1,7 +1,7 @@
 // Handlers by name. Markup carries data-act="name" (click), data-change, data-input, data-enter
 // (Enter key) or data-submit (form submit), with arguments in data-* attributes; one delegated
 // listener per event type looks the name up here. Code calls the same entries through runAction,
-// so a guard installed on a name covers every caller.
+// so the guard on a name covers every caller.
 
 export interface ActionCtx {
   /** The element that carried the name, when started from markup. */
@@ -15,20 +15,18 @@ export type ActionFn = (ctx: ActionCtx) => unknown;
 
 const registry = new Map<string, ActionFn>();
 
-/** Registers named handlers. A name registered twice is a programming error. */
-export function registerActions(fns: Record<string, ActionFn>): void {
+/** Named handlers, each plain or marked with `guarded(...)`. */
+export type ActionTable = Record<string, ActionFn | GuardedAction>;
+
+/**
+ * Registers named handlers; those marked `guarded` are wrapped by the double-tap guard here,
+ * whenever they register. A name registered twice is a programming error.
+ */
+export function registerActions(fns: ActionTable): void {
   for (const [name, fn] of Object.entries(fns)) {
     if (registry.has(name)) throw new Error(`action ${name} registered twice`);
-    registry.set(name, fn);
+    registry.set(name, isGuarded(fn) ? guardAction(name, fn.run) : fn);
   }
-}
-
-/** Replaces a registered handler (the double-tap guard wraps entries this way). */
-export function wrapAction(name: string, wrap: (fn: ActionFn) => ActionFn): boolean {
-  const fn = registry.get(name);
-  if (!fn) return false;
-  registry.set(name, wrap(fn));
-  return true;
 }
 
 export function hasAction(name: string): boolean {
@@ -81,3 +79,45 @@ function dispatch(ev: Event, attr: string): void {
   const result = fn({ el, ev, data: { ...el.dataset } });
   if (result instanceof Promise) result.catch((e: unknown) => console.error(e));
 }
+
+// The double-tap guard: each money and save action runs one call at a time; a call while the
+// same action is still running returns at once and does nothing.
+
+/** An action marked for the double-tap guard; `registerActions` wraps it as it registers. */
+export interface GuardedAction {
+  readonly guarded: true;
+  readonly run: ActionFn;
+}
+
+/** Marks an action as guarded: one call at a time, a second call while it runs does nothing. */
+export function guarded(run: ActionFn): GuardedAction {
+  return { guarded: true, run };
+}
+
+/** True for a value made by `guarded`. */
+export function isGuarded(v: unknown): v is GuardedAction {
+  return typeof v === 'object' && v !== null && (v as GuardedAction).guarded === true;
+}
+
+/**
+ * The guarded form of an action: always completes asynchronously and passes its result back;
+ * undefined for a call made while the same name is still running.
+ */
+export function guardAction(name: string, fn: ActionFn): ActionFn {
+  return async (ctx) => {
+    if (_inflight.has(name)) return undefined;
+    _inflight.add(name);
+    try {
+      return await fn(ctx);
+    } finally {
+      _inflight.delete(name);
+    }
+  };
+}
+
+/** The names of guarded actions running now. */
+export function inflightActions(): string[] {
+  return [..._inflight];
+}
+
+const _inflight = new Set<string>();

@@ -47,6 +47,12 @@ export class ApiError extends Error {
   }
 }
 
+/** An error's own message, for toasts; anything else as text. */
+export function errText(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  return String(e ?? '');
+}
+
 export interface ApiOpts {
   method?: string;
   body?: unknown;

@@ -2,6 +2,7 @@
 // every subsystem uses. Memory only; a reload signs the user out.
 
 import type {
+  AuthResult,
   Category,
   ItemAvailability,
   MenuItem,
@@ -13,7 +14,6 @@ import type {
   StockItem,
   TableTimeLimits,
   TaxProfile,
-  Ticket,
 } from './types';
 
 export interface LoginState {
@@ -36,6 +36,16 @@ export const login: LoginState = {
   canOpenTill: false,
   shiftLoggerOnly: false,
 };
+
+/** Takes the answer of a way in (login, QR, Google, staff switch) as who is signed in, and their name. */
+export function takeAuth(result: AuthResult, myName: string): void {
+  login.token = result.access_token;
+  login.role = result.role;
+  login.allowedFns = Array.isArray(result.allowed_functions) ? [...result.allowed_functions] : [];
+  login.shiftLoggerOnly = !!result.shift_logger_only;
+  login.canOpenTill = !!result.can_open_till;
+  login.myName = myName;
+}
 
 export interface RefLists {
   menu: MenuItem[];
@@ -74,11 +84,3 @@ export const caches: SharedCaches = {
   _ttl: { order: 10, food: 20, total: 90 },
   _pairings: {},
 };
-
-/** The ticket the page starts with: no order, no lines, no table and no order type. */
-export function startTicket(): Ticket {
-  return { id: null, lines: [], saved: [], cashback: 0, customer: null, table: '', tip: 0, tipPct: 0 };
-}
-
-/** The open sale; declared here, owned by the till, which replaces `sale.ticket` whole. */
-export const sale: { ticket: Ticket } = { ticket: startTicket() };

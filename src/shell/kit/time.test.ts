@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { empInitials, utcDate } from './time';
+import { utcDate } from './time';
+import { empInitials } from './ui';
 
 describe('utcDate', () => {
   it.each([
@@ -92,7 +93,7 @@ describe('map library', () => {
 
   async function load() {
     vi.resetModules();
-    return import('./time');
+    return import('./map');
   }
 
   beforeEach(() => {
@@ -182,7 +183,7 @@ describe('map library', () => {
 describe('the bundled map library', () => {
   it('loads from the app itself and offers maps with tile layers', async () => {
     vi.resetModules();
-    const { loadMapLibrary } = await import('./time');
+    const { loadMapLibrary } = await import('./map');
     const L = await loadMapLibrary();
     expect(typeof L.map).toBe('function');
     expect(typeof L.tileLayer).toBe('function');

@@ -1,6 +1,7 @@
 // Small shared screen pieces: the toast and the loader placeholders.
 
-import { html, type Markup } from './html';
+import { shellEl } from './dom';
+import { html, render, type Markup } from './html';
 
 const TOAST_MS = 2800;
 
@@ -37,4 +38,36 @@ export function skel(rows = 3): Markup {
 export function skelCards(n = 3): Markup {
   const cards = Array.from({ length: n }, () => html`<div class="skel-card"></div>`);
   return html`<div class="skel-cards" aria-busy="true">${cards}</div>`;
+}
+
+/**
+ * Fills a contributed header chip (drawn by the shell as a button) with its content and shows
+ * it; null hides it. Nothing happens before the shell drew the chip.
+ */
+export function setChip(
+  ref: string,
+  content: Markup | null,
+  opts: { warn?: boolean; title?: string } = {},
+): void {
+  const chip = shellEl(ref);
+  if (!chip) return;
+  chip.hidden = content === null;
+  render(chip, content ?? html``);
+  chip.classList.toggle('warn', !!opts.warn);
+  if (opts.title !== undefined) chip.title = opts.title;
+}
+
+/** Up to two upper-case initials: the first character of each blank-separated word; "?" for no name. */
+export function empInitials(name: string | null | undefined): string {
+  // Names come from server answers: a value that is not text is read as text, never a crash.
+  const words = String(name || '?').split(/\s+/);
+  // Whole characters, so a name starting with an emoji or other astral letter is not cut in half.
+  const firsts = words.map((w) => Array.from(w)[0] ?? '');
+  return Array.from(firsts.join('')).slice(0, 2).join('').toUpperCase();
+}
+
+/** The current value of a token on the document, trimmed ("" when it is not set), e.g. cssVar('--map-tiles'). */
+export function cssVar(name: string): string {
+  if (typeof document === 'undefined') return '';
+  return getComputedStyle(document.documentElement).getPropertyValue(name).trim();
 }

@@ -2,7 +2,7 @@
 
 import { identityProvider } from '../../platform/identity';
 import { api } from '../kit/api';
-import { shellEl } from '../frame/layout';
+import { shellEl } from '../kit/dom';
 import { afterAuth } from './login';
 import { errorMessage } from './login-qr';
 import type { AuthResult } from '../kit/types';

@@ -2,7 +2,7 @@
 // is scanned.
 
 import { api } from '../kit/api';
-import { shellEl } from '../frame/layout';
+import { shellEl } from '../kit/dom';
 import { afterAuth } from './login';
 import { scanQrWithCamera } from '../camera/qr-camera';
 import type { AuthResult } from '../kit/types';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../kit/base-address';
-import { mountScreens, shellEl } from '../frame/layout';
+import { shellEl } from '../kit/dom';
+import { mountScreens } from '../frame/layout';
 import { gateSetup, loadCore, login } from './login';
 import { submitSetup } from './setup';
 import { lists } from '../kit/state';

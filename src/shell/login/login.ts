@@ -7,26 +7,17 @@ import { api, getSetting } from '../kit/api';
 import { applyAppearance, storedAppearance } from '../appearance/appearance';
 import { API } from '../kit/base-address';
 import { serverCapsLoad } from '../kit/caps';
-import { callHook, hasHook } from '../kit/hooks';
-import { setShown, shellEl, showScreen } from '../frame/layout';
+import { runStartSteps } from '../kit/define';
+import { shellEl } from '../kit/dom';
+import { showScreen } from '../frame/layout';
 import { buildNav, visibleNav } from '../frame/nav';
 import { go } from '../frame/router';
 import { hideShiftChip, renderShift, setSignedInLine, setSwitchChip, showClockInOnly } from '../shift/shift';
-import { caches, lists, login as state } from '../kit/state';
-import type {
-  AuthResult,
-  Category,
-  ItemAvailability,
-  MenuItem,
-  Pairing,
-  StockItem,
-  TaxProfile,
-} from '../kit/types';
+import { listOf, loadAvail } from '../kit/lists';
+import { caches, lists, login as state, takeAuth } from '../kit/state';
+import type { AuthResult, Category, MenuItem, Pairing, StockItem, TaxProfile } from '../kit/types';
 import { toast } from '../kit/ui';
 import { renderVatChip } from '../vat-chip/vat-chip';
-
-/** Files shared before login are offered this long after the first section was asked for. */
-const SHARED_OFFER_DELAY_MS = 400;
 
 const NOT_A_TILL_TEXT =
   "Clocking in / out happens on the restaurant's till devices (the Orlap app at the counter). Logging IN works from anywhere — scan your QR or use your password above. If this device should be a till, the owner can enable it under Printers → Barcode scanner.";
@@ -111,12 +102,7 @@ export async function login(): Promise<void> {
  * the failure as it reports a refused login.
  */
 export async function afterAuth(result: AuthResult, typedName?: string): Promise<void> {
-  state.token = result.access_token;
-  state.role = result.role;
-  state.allowedFns = Array.isArray(result.allowed_functions) ? [...result.allowed_functions] : [];
-  state.shiftLoggerOnly = !!result.shift_logger_only;
-  state.canOpenTill = !!result.can_open_till;
-  state.myName = result.name ?? '';
+  takeAuth(result, result.name ?? '');
   showScreen('login', false);
   if (state.shiftLoggerOnly) {
     await showClockInOnly(state.myName || typedName || '');
@@ -126,8 +112,6 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
   showScreen('setup', false);
   showScreen('clockOnly', false);
   showScreen('shell', true);
-  // The floating button opens the help bot, so it shows only where the help bot is part of this build.
-  setShown('hbotBtn', hasHook('openHelpBot'));
   setSignedInLine();
   setSwitchChip();
   try {
@@ -145,14 +129,13 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
   await loadCore();
   await renderShift();
   go(visibleNav()[0]?.id ?? 'pos');
-  setTimeout(() => callHook('offerSharedFiles'), SHARED_OFFER_DELAY_MS);
 }
 
 /**
  * Loads the reference lists: menu, stock and categories in order (a failure rejects at that step;
  * lists loaded before it keep their new contents), then availability. Starts the probe, the venue
- * default appearance, the power-cut slots, the table time limits, the queue replay, the guest
- * alerts and the pairings in the background, each failing silently.
+ * default appearance, every contributed signed-in step (power-cut slots, queue replay, ...) and
+ * the pairings in the background, each failing silently.
  */
 export async function loadCore(): Promise<void> {
   serverCapsLoad().catch(() => {});
@@ -161,10 +144,8 @@ export async function loadCore(): Promise<void> {
   lists.stock = listOf<StockItem>(await api('/stock-items'));
   lists.categories = listOf<Category>(await api('/categories'));
   await loadAvail();
-  background(() => callHook('loadLsSlots'));
-  background(() => callHook('loadTableTimeLimits'));
-  if ((callHook('queuedCount') ?? 0) > 0) background(() => callHook('replayQueue'));
-  background(() => callHook('startGuestAlerts'));
+  // What each subsystem starts once signed in (schedules, the queue replay, alerts) fails silently.
+  runStartSteps('signedIn');
   api<{ pairings?: Record<string, Pairing[]> }>('/reports/pairings')
     .then((r) => {
       if (r && r.pairings && typeof r.pairings === 'object') caches._pairings = r.pairings;
@@ -172,27 +153,11 @@ export async function loadCore(): Promise<void> {
     .catch(() => {});
 }
 
-/** Reloads `avail86` from GET /menu-items-availability; never fails: a failure empties it, so every item counts as available. */
-export async function loadAvail(): Promise<void> {
-  try {
-    const rows = await api<ItemAvailability[] | { items?: ItemAvailability[] }>('/menu-items-availability');
-    const list = Array.isArray(rows) ? rows : Array.isArray(rows?.items) ? rows.items : [];
-    const next: Record<string, ItemAvailability> = {};
-    for (const row of list) {
-      const id = row?.menu_item_id;
-      if (typeof id === 'string' || typeof id === 'number') next[String(id)] = row;
-    }
-    lists.avail86 = next;
-  } catch {
-    lists.avail86 = {};
-  }
-}
-
 /** Log-out: forgets the token and the role, stops the guest alerts and reloads the page. */
 export function logout(): void {
   state.token = null;
   state.role = null;
-  callHook('stopGuestAlerts');
+  runStartSteps('signedOut');
   location.reload();
 }
 
@@ -215,19 +180,5 @@ async function applyVenueDefault(): Promise<void> {
     applyAppearance(String(v?.theme ?? ''), String(v?.accent ?? ''), false);
   } catch {
     // An unreadable default is ignored.
-  }
-}
-
-// An answer that is not a list gives an empty one: every screen walks these lists.
-function listOf<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : [];
-}
-
-function background(start: () => unknown): void {
-  try {
-    const r = start();
-    if (r instanceof Promise) r.catch(() => {});
-  } catch {
-    // Background work fails silently.
   }
 }

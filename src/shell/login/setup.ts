@@ -4,7 +4,8 @@ import { currentPosition, hasLocation, type Fix } from '../../platform/location'
 import { api } from '../kit/api';
 import { html, render, type Markup } from '../kit/html';
 import { icon } from '../kit/icons';
-import { shellEl, showScreen } from '../frame/layout';
+import { shellEl } from '../kit/dom';
+import { showScreen } from '../frame/layout';
 import { afterAuth } from './login';
 import type { AuthResult } from '../kit/types';
 import { toast } from '../kit/ui';

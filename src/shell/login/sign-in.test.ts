@@ -3,7 +3,8 @@ import { fakeIdentityProvider, setIdentityProvider, type IdentityProvider } from
 import { API } from '../kit/base-address';
 import { clockPunch } from '../camera/clock-punch';
 import { googleSignInDone, initGoogleSignIn } from './google-signin';
-import { mountScreens, shellEl } from '../frame/layout';
+import { shellEl } from '../kit/dom';
+import { mountScreens } from '../frame/layout';
 import { doBarcodeLogin } from './login-qr';
 
 vi.mock('./login', () => ({ afterAuth: vi.fn(async () => {}) }));

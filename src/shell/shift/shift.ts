@@ -2,8 +2,10 @@
 // the clock-in-only screen for staff whose account allows nothing but clocking.
 
 import { api } from '../kit/api';
-import { setShown, shellEl, showScreen } from '../frame/layout';
-import { empInitials, utcDate } from '../kit/time';
+import { shellEl } from '../kit/dom';
+import { setShown, showScreen } from '../frame/layout';
+import { utcDate } from '../kit/time';
+import { empInitials } from '../kit/ui';
 import { login } from '../kit/state';
 import { toast } from '../kit/ui';
 

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceStore } from '../../platform/storage';
 import { bindActions, registerActions, runAction } from '../kit/actions';
 import { API } from '../kit/base-address';
-import { mountScreens, shellEl, showScreen } from '../frame/layout';
+import { shellEl } from '../kit/dom';
+import { mountScreens, showScreen } from '../frame/layout';
 import { modalOpen } from '../kit/modal';
-import { lists, login, sale } from '../kit/state';
+import { lists, login } from '../kit/state';
 import { staffSwitchActions } from './staff-switch';
 import type { AuthResult } from '../kit/types';
 
@@ -144,8 +145,8 @@ describe('the "Who\'s serving?" dialog', () => {
 });
 
 describe('the switch', () => {
-  it('hands over the till in place: login state, sidebar line, switch button; the ticket and lists stay', async () => {
-    const ticket = sale.ticket;
+  // The open ticket lives in the till, which the shell cannot reach: the switch leaves it by construction.
+  it('hands over the till in place: login state, sidebar line, switch button; the lists stay', async () => {
     const menu = [{ id: 'm1' }] as unknown as typeof lists.menu;
     lists.menu = menu;
     await openPad();
@@ -161,7 +162,6 @@ describe('the switch', () => {
     expect(shellEl('switchName')?.textContent).toBe('Lerato');
     expect(modalOpen()).toBe(false);
     expect(toasts()).toEqual(['Lerato Dlamini has the till']);
-    expect(sale.ticket).toBe(ticket);
     expect(lists.menu).toBe(menu);
     expect(calls.map((c) => `${c.method} ${c.path}`).filter((p) => !p.includes('/shifts/'))).toEqual([
       'POST /auth/switch',

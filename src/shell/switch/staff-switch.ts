@@ -10,8 +10,8 @@ import { closeModal, modalBox, showModal } from '../kit/modal';
 import { buildNav } from '../frame/nav';
 import { scanQrWithCamera } from '../camera/qr-camera';
 import { renderShift, setSignedInLine, setSwitchChip, showClockInOnly } from '../shift/shift';
-import { empInitials } from '../kit/time';
-import { login } from '../kit/state';
+import { empInitials } from '../kit/ui';
+import { login, takeAuth } from '../kit/state';
 import type { AuthResult } from '../kit/types';
 import { toast } from '../kit/ui';
 
@@ -118,12 +118,7 @@ export async function doSwitch(userId: string, name: string): Promise<void> {
     return;
   }
   const who = r.name || name;
-  login.token = r.access_token;
-  login.role = r.role;
-  login.allowedFns = Array.isArray(r.allowed_functions) ? [...r.allowed_functions] : [];
-  login.canOpenTill = !!r.can_open_till;
-  login.shiftLoggerOnly = !!r.shift_logger_only;
-  login.myName = who;
+  takeAuth(r, who);
   login.uname = who;
   if (login.shiftLoggerOnly) {
     // Someone who may only clock in and out must not be left holding the open till.

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provide } from '../kit/hooks';
-import { mountScreens, shellEl } from '../frame/layout';
+import { shellEl } from '../kit/dom';
+import { mountScreens } from '../frame/layout';
 import { modalOpen } from '../kit/modal';
 import { caches, login } from '../kit/state';
 import { renderVatChip, setVatMode, vatChipTap } from './vat-chip';

@@ -5,7 +5,7 @@ import { api } from '../kit/api';
 import { callHook } from '../kit/hooks';
 import { html, render } from '../kit/html';
 import { icon } from '../kit/icons';
-import { shellEl } from '../frame/layout';
+import { shellEl } from '../kit/dom';
 import { closeModal, modalBox, showModal } from '../kit/modal';
 import { caches, login } from '../kit/state';
 import type { PrintSettings } from '../kit/types';

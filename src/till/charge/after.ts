@@ -2,17 +2,17 @@
 // repeats it, and each step runs whatever became of the one before (its failure is its own toast).
 
 import { hasAction, runAction } from '../../shell/kit/actions';
-import { api } from '../../shell/kit/api';
+import { api, errText } from '../../shell/kit/api';
 import { callHook } from '../../shell/kit/hooks';
 import { closeModal } from '../../shell/kit/modal';
 import { deviceStore } from '../../platform/storage';
 import { lists } from '../../shell/kit/state';
-import { loadAvail } from '../../shell/login/login';
+import { loadAvail } from '../../shell/kit/lists';
 import type { Order, StockItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { _deviceBt, errText, kickDeviceDrawer } from './drawer';
+import { _deviceBt, kickDeviceDrawer } from './drawer';
 import { printReceiptFor, showReceipt } from './receipt';
-import { newTicket } from '../sale/screen';
+import { newTicket } from '../ticket/store';
 
 /** Delay before the staff switch opens on a till that asks after every payment. */
 export const STAFF_SWITCH_DELAY_MS = 400;

@@ -2,27 +2,43 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { simulateFull } from '../../platform/storage';
 import { bindActions } from '../../shell/kit/actions';
 import { ApiError } from '../../shell/kit/api';
-import { installGuard } from '../../shell/kit/guard';
-import { provide, setDevicePrint } from '../../shell/kit/hooks';
+import { provide } from '../../shell/kit/hooks';
 import { closeModal } from '../../shell/kit/modal';
-import { lists, login, sale, startTicket } from '../../shell/kit/state';
+import { lists, login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
+import type { DevicePrintApi } from '../hooks';
 import { loadLists, offline } from '../offline/store';
+import { freshTicket as startTicket } from '../ticket/model';
+import { openTicket, resetTicket } from '../ticket/store';
 
 const flushAndSync = vi.fn<(opts?: { idempotencyKey?: string }) => Promise<Order>>();
-const newTicket = vi.fn(() => {
-  sale.ticket = startTicket();
-});
+// Called before the store's own new ticket; a test may make it throw.
+const newTicket = vi.fn();
+let devicePrint: DevicePrintApi | null = null;
+provide('devicePrint', () => devicePrint);
+const setDevicePrint = (dp: DevicePrintApi | null) => (devicePrint = dp);
 const loadAvail = vi.fn(async () => undefined);
 const offlineChargeModal = vi.fn();
 
 const lostLinesKey = vi.fn<() => string | null>(() => null);
 vi.mock('../ticket/sync', () => ({
   flushAndSync: (o?: { idempotencyKey?: string }) => flushAndSync(o),
+}));
+vi.mock('../ticket/line-writes', async (orig) => ({
+  ...(await orig<typeof import('../ticket/line-writes')>()),
   lostLinesKey: () => lostLinesKey(),
 }));
-vi.mock('../sale/screen', () => ({ newTicket: () => newTicket() }));
-vi.mock('../../shell/login/login', () => ({ loadAvail: () => loadAvail() }));
+vi.mock('../ticket/store', async (orig) => {
+  const real = await orig<typeof import('../ticket/store')>();
+  return {
+    ...real,
+    newTicket: (table?: string) => {
+      newTicket();
+      return real.newTicket(table);
+    },
+  };
+});
+vi.mock('../../shell/kit/lists', () => ({ loadAvail: () => loadAvail() }));
 vi.mock('../offline/charge', () => ({ offlineChargeModal: (o: unknown) => offlineChargeModal(o) }));
 
 const published: Record<string, unknown>[] = [];
@@ -125,7 +141,6 @@ async function openDialog(order: Order = openOrder()): Promise<void> {
 
 beforeAll(() => {
   bindActions(document);
-  installGuard();
 });
 
 beforeEach(() => {
@@ -138,7 +153,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fakeFetch);
   login.token = 'tok';
   login.role = 'cashier';
-  sale.ticket = { ...startTicket(), id: 'or_1', saved: openOrder().line_items };
+  resetTicket({ ...startTicket(), id: 'or_1', saved: openOrder().line_items });
   flushAndSync.mockReset();
   newTicket.mockClear();
   loadAvail.mockReset();
@@ -157,7 +172,7 @@ afterEach(() => {
 
 describe('opening the charge', () => {
   it('an empty ticket only says so', async () => {
-    sale.ticket = startTicket();
+    resetTicket(startTicket());
     await openCharge();
     expect(flushAndSync).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['Sale is empty']);
@@ -181,7 +196,7 @@ describe('opening the charge', () => {
     ['a 2xx that is not JSON', new SyntaxError('Unexpected token <'), true],
     ['a refusal', new ApiError('Order is closed', { status: 409 }), false],
   ])('a write with %s before charging', async (_name, err, offlineDialog) => {
-    sale.ticket.lines = [{ item: { id: 'm1', name: 'Tea', sell_price: 20 }, qty: 1, note: '' }];
+    openTicket().lines = [{ item: { id: 'm1', name: 'Tea', sell_price: 20 }, qty: 1, note: '' }];
     flushAndSync.mockRejectedValueOnce(err);
     await openCharge();
     if (offlineDialog) {
@@ -200,7 +215,7 @@ describe('opening the charge', () => {
     ['before charging: the lines go under that key', 'before'],
     ['while charging (a Save still on its way): the stored sale takes that key', 'after'],
   ])('a write of the same lines lost its answer %s', async (_n, when) => {
-    sale.ticket.lines = [{ item: { id: 'm1', name: 'Tea', sell_price: 20 }, qty: 1, note: '' }];
+    openTicket().lines = [{ item: { id: 'm1', name: 'Tea', sell_price: 20 }, qty: 1, note: '' }];
     if (when === 'before') lostLinesKey.mockReturnValue('saved-key');
     flushAndSync.mockImplementationOnce(async () => {
       lostLinesKey.mockReturnValue('saved-key');
@@ -213,14 +228,14 @@ describe('opening the charge', () => {
 
   it('a part-paid order without the part-payment screen is charged for its balance', async () => {
     await openDialog(openOrder({ amount_paid: 100, balance_due: '150.00' }));
-    expect($('[data-act="confirmCharge"]').dataset.total).toBe('150.00');
+    expect($('[data-ref="chDue"]').textContent).toContain('150.00');
     expect(published.at(-1)).toEqual({ mode: 'paying', due: 150 });
   });
 
   it('a part-paid order whose answer leaves out the balance is charged for the total less what was paid', async () => {
     const { balance_due: _gone, ...rest } = openOrder({ amount_paid: '100.00' });
     await openDialog(rest);
-    expect($('[data-act="confirmCharge"]').dataset.total).toBe('150.00');
+    expect($('[data-ref="chDue"]').textContent).toContain('150.00');
   });
 });
 
@@ -350,12 +365,12 @@ describe('taking the payment', () => {
     simulateFull(true);
     reply('POST /orders/{id}/pay', 'network', { status: 200, body: paidOrder() });
     const before = published.length;
-    const ticket = sale.ticket;
+    const ticket = openTicket();
     $('[data-act="confirmCharge"]').click();
     await settle();
     expect(offline.opQueue).toEqual([]);
     expect(published.slice(before)).toEqual([]);
-    expect(sale.ticket).toBe(ticket);
+    expect(openTicket()).toBe(ticket);
     expect(newTicket).not.toHaveBeenCalled();
     expect(document.querySelector('[data-ref="charge"]')).not.toBeNull();
     expect(toasts()).toEqual([MSG_PAY_NOT_STORED]);

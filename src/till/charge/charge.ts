@@ -3,26 +3,25 @@
 // is lost may have landed, so it is never read as a failure; the lost payment is stored with the
 // very Idempotency-Key it was sent with, and its replay repeats that request.
 
-import { registerActions } from '../../shell/kit/actions';
-import { ApiError, api } from '../../shell/kit/api';
+import { guarded, type ActionTable } from '../../shell/kit/actions';
+import { ApiError, api, errText } from '../../shell/kit/api';
 import { callHook, hasHook } from '../../shell/kit/hooks';
+import { modalEl } from '../../shell/kit/dom';
 import { render } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { fromCents, money, roundMoney, toCents, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
-import { sale } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { runAfterPayment } from './after';
 import { fieldCents, paidChangeCents, tipCents } from './math';
 import { chargeMarkup, changeText, quickCashMarkup, type PaymentMethod } from './view';
-import { errText } from './drawer';
 import { moneyCall } from '../offline/classify';
 import { _opUid } from '../offline/keys';
 import { storePayOp } from '../offline/queue';
-import { newTicket } from '../sale/screen';
-import { ticketPayload } from '../ticket/model';
-import { flushAndSync, lostLinesKey } from '../ticket/sync';
+import { lostLinesKey, ticketPayload } from '../ticket/line-writes';
+import { newTicket, openTicket } from '../ticket/store';
+import { flushAndSync } from '../ticket/sync';
 import { offlineChargeModal } from '../offline/charge';
 import './charge.css';
 
@@ -49,7 +48,7 @@ let _paying = false;
 
 /** "Charge": writes the unsaved lines, routes divided and part-paid tables, else opens the dialog. */
 export async function openCharge(): Promise<void> {
-  const t = sale.ticket;
+  const t = openTicket();
   if (!t.lines.length && !t.saved.length) {
     toast('Sale is empty');
     return;
@@ -61,7 +60,7 @@ export async function openCharge(): Promise<void> {
   try {
     order = await moneyCall(() => flushAndSync({ idempotencyKey: key }));
   } catch (e) {
-    if (sale.ticket !== t) return;
+    if (openTicket() !== t) return;
     if (isNoAnswer(e)) {
       // The stored sale takes the key of the write that may have landed only while it carries
       // exactly those lines (a Save still on its way when Charge was tapped included), so its
@@ -75,7 +74,7 @@ export async function openCharge(): Promise<void> {
     return;
   }
   // A table tapped while the lines were on their way: that sale is no longer the one to charge.
-  if (sale.ticket !== t) return;
+  if (openTicket() !== t) return;
 
   const divided = (order.line_items ?? []).some(
     (li) => li.split_group !== null && li.split_group !== undefined,
@@ -188,12 +187,13 @@ export function amountDueCents(): number {
  * in the till: a toast, the dialog stays. No answer: stored as cash with the same key; when the
  * device cannot store it, nothing changes and the cashier is told to free space.
  */
-export async function confirmCharge(orderId: string, total: unknown): Promise<void> {
+export async function confirmCharge(): Promise<void> {
   const ch = _charge;
   if (!ch || _paying) return;
   _paying = true;
+  const orderId = ch.orderId;
   try {
-    const amount = roundMoney(total);
+    const amount = roundMoney(fromCents(ch.baseCents));
     const tip = fromCents(fieldCents(ch.tipText));
     const method = ch.payMethod;
     const gotCents = fieldCents(ch.cashText);
@@ -237,45 +237,43 @@ export function cancelCharge(): void {
   closeModal();
 }
 
-/** Registers the charge dialog's handlers. */
-export function registerCharging(): void {
-  registerActions({
-    setPM: (ctx) => setPM((ctx.data.method as PaymentMethod) || 'cash'),
-    setTipPct: (ctx) => setTipPct(Number(ctx.data.pct) || 0),
-    setTipCustomPct: (ctx) => setTipCustomPct(inputValue(ctx.el)),
-    chargeTipTyped: (ctx) => {
-      if (!_charge) return;
-      _charge.tipText = inputValue(ctx.el);
-      _charge.tipPct = null;
-      updChange();
-    },
-    chargeCashTyped: (ctx) => {
-      if (!_charge) return;
-      _charge.cashText = inputValue(ctx.el);
-      updChange();
-    },
-    chargeQuickCash: (ctx) => {
-      if (!_charge) return;
-      _charge.cashText = (Number(ctx.data.cents) / 100).toFixed(2);
-      const root = dialogRoot();
-      const got = root ? ref<HTMLInputElement>(root, 'chGot') : null;
-      if (got) got.value = _charge.cashText;
-      updChange();
-    },
-    chargePayByItems: (ctx) => {
-      const id = ctx.data.orderId;
-      _charge = null;
-      if (id) callHook('openSplitCharge', id);
-    },
-    chargeSeparateBills: (ctx) => {
-      const id = ctx.data.orderId;
-      _charge = null;
-      if (id) callHook('openSplitBills', id);
-    },
-    cancelCharge: () => cancelCharge(),
-    confirmCharge: (ctx) => confirmCharge(ctx.data.orderId ?? '', ctx.data.total),
-  });
-}
+/** The charge dialog's handlers. */
+export const chargeActions: ActionTable = {
+  setPM: (ctx) => setPM((ctx.data.method as PaymentMethod) || 'cash'),
+  setTipPct: (ctx) => setTipPct(Number(ctx.data.pct) || 0),
+  setTipCustomPct: (ctx) => setTipCustomPct(inputValue(ctx.el)),
+  chargeTipTyped: (ctx) => {
+    if (!_charge) return;
+    _charge.tipText = inputValue(ctx.el);
+    _charge.tipPct = null;
+    updChange();
+  },
+  chargeCashTyped: (ctx) => {
+    if (!_charge) return;
+    _charge.cashText = inputValue(ctx.el);
+    updChange();
+  },
+  chargeQuickCash: (ctx) => {
+    if (!_charge) return;
+    _charge.cashText = (Number(ctx.data.cents) / 100).toFixed(2);
+    const root = dialogRoot();
+    const got = root ? ref<HTMLInputElement>(root, 'chGot') : null;
+    if (got) got.value = _charge.cashText;
+    updChange();
+  },
+  chargePayByItems: (ctx) => {
+    const id = ctx.data.orderId;
+    _charge = null;
+    if (id) callHook('openSplitCharge', id);
+  },
+  chargeSeparateBills: (ctx) => {
+    const id = ctx.data.orderId;
+    _charge = null;
+    if (id) callHook('openSplitBills', id);
+  },
+  cancelCharge: () => cancelCharge(),
+  confirmCharge: guarded(() => confirmCharge()),
+};
 
 /**
  * No answer from a money call: the connection failed, the time limit passed, or a 2xx came whose
@@ -339,8 +337,7 @@ function fillTip(cents: number): void {
 }
 
 function dialogRoot(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  return document.querySelector<HTMLElement>('[data-ref="charge"]');
+  return modalEl('charge');
 }
 
 function ref<T extends HTMLElement = HTMLElement>(root: HTMLElement, name: string): T | null {

@@ -1,8 +1,8 @@
 // The cash drawer from the till: this device's Bluetooth receipt printer when it has one, else
 // the till server, which decides who may open it without a sale and logs every open.
 
-import { api } from '../../shell/kit/api';
-import { getDevicePrint } from '../../shell/kit/hooks';
+import { api, errText } from '../../shell/kit/api';
+import { devicePrint } from '../hooks';
 import { toast } from '../../shell/kit/ui';
 
 /**
@@ -10,7 +10,7 @@ import { toast } from '../../shell/kit/ui';
  * Bluetooth printer with this role is assigned here. The receipt role has no fallback printer.
  */
 export function _deviceBt(role: 'receipt' | 'kitchen' | 'bar'): boolean {
-  const dp = getDevicePrint();
+  const dp = devicePrint();
   if (!dp) return false;
   try {
     return dp.available() && !!dp.forRole(role);
@@ -21,7 +21,7 @@ export function _deviceBt(role: 'receipt' | 'kitchen' | 'bar'): boolean {
 
 /** Kicks the drawer of this device's receipt printer; rejects when it cannot. */
 export async function kickDeviceDrawer(): Promise<void> {
-  const open = getDevicePrint()?.openDrawer;
+  const open = devicePrint()?.openDrawer;
   if (typeof open !== 'function') throw new Error('No Bluetooth bill printer assigned on this device.');
   await (open as () => unknown)();
 }
@@ -44,10 +44,4 @@ export async function openTillDrawer(): Promise<void> {
   } catch (e) {
     toast(errText(e));
   }
-}
-
-/** An error's own message, for toasts. */
-export function errText(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return String(e ?? '');
 }

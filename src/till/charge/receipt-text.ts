@@ -5,6 +5,7 @@
 import { fromCents, money, toCents, toNum } from '../../shell/kit/money';
 import { utcDate } from '../../shell/kit/time';
 import type { LineItem, Order, PrintSettings } from '../../shell/kit/types';
+import { savedGrossCents } from '../ticket/model';
 
 /** One row of the receipt: a label and an amount or word on the right. */
 export interface ReceiptRow {
@@ -56,7 +57,9 @@ export function shownLines(order: Order): LineItem[] {
 
 /** The gross in cents of the lines removed from the guest's bill. */
 export function removedGrossCents(order: Order): number {
-  return (order.line_items ?? []).filter((li) => li.comp_hidden).reduce((sum, li) => sum + grossCents(li), 0);
+  return (order.line_items ?? [])
+    .filter((li) => li.comp_hidden)
+    .reduce((sum, li) => sum + savedGrossCents(li), 0);
 }
 
 /** Builds the on-screen receipt of an order. */
@@ -156,7 +159,7 @@ function peopleRows(order: Order): ReceiptRow[] {
 
 function lineRows(li: LineItem): ReceiptLine {
   const disc = toCents(li.discount_amount);
-  const gross = grossCents(li);
+  const gross = savedGrossCents(li);
   const free = disc > 0 && disc >= gross;
   const measured = toNum(li.measure_qty) > 0;
   const prefix = measured ? '* ' : '';
@@ -178,10 +181,6 @@ function lineRows(li: LineItem): ReceiptLine {
           }
         : null,
   };
-}
-
-function grossCents(li: LineItem): number {
-  return Math.round(toCents(li.unit_price_at_sale) * toNum(li.qty));
 }
 
 function qtyText(q: unknown): string {

@@ -1,13 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindActions } from '../../shell/kit/actions';
-import { provide, setDevicePrint } from '../../shell/kit/hooks';
+import { bindActions, registerActions } from '../../shell/kit/actions';
+import { provide } from '../../shell/kit/hooks';
 import { closeModal } from '../../shell/kit/modal';
 import { caches, login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
 import { openTillDrawer } from './drawer';
-import { printReceiptFor, registerReceiptActions, showReceipt } from './receipt';
-import { registerTaxInvoiceActions } from './tax-invoice';
+import type { DevicePrintApi } from '../hooks';
+import { printReceiptFor, receiptActions, showReceipt } from './receipt';
+import { taxInvoiceActions } from './tax-invoice';
 
+let devicePrint: DevicePrintApi | null = null;
+provide('devicePrint', () => devicePrint);
+const setDevicePrint = (dp: DevicePrintApi | null) => (devicePrint = dp);
+
+const shared: { text?: string }[] = [];
+provide('shareVia', (r) => void shared.push(r));
 const replaced: Order[] = [];
 provide('replaceReceipt', (o) => void replaced.push(o));
 
@@ -74,8 +81,7 @@ const settle = async () => {
 
 beforeAll(() => {
   bindActions(document);
-  registerReceiptActions();
-  registerTaxInvoiceActions();
+  registerActions({ ...receiptActions, ...taxInvoiceActions });
 });
 
 beforeEach(() => {
@@ -184,9 +190,9 @@ describe('the receipt dialog', () => {
     caches._billSettings = { name: 'Kudu Café' };
     showReceipt(order({ buyer_email: 'books@acme.example' }));
     $('[data-act="shareReceipt"]').click();
-    const box = document.querySelector<HTMLTextAreaElement>('#modal-root textarea');
-    expect(box?.value.split('\n')[0]).toBe('Kudu Café — Receipt #000042');
-    expect(box?.value).toContain('1× Pap  R40.00');
+    const text = shared.at(-1)?.text ?? '';
+    expect(text.split('\n')[0]).toBe('Kudu Café — Receipt #000042');
+    expect(text).toContain('1× Pap  R40.00');
   });
 
   it('"TAX INVOICE" heads the receipt only when VAT was charged', () => {

@@ -1,18 +1,21 @@
 // Receipts: printing an order's bill or receipt (this device's Bluetooth printer or the server's),
 // the on-screen receipt dialog with Share and Reprint, and the full tax invoice.
 
-import { registerActions } from '../../shell/kit/actions';
-import { api } from '../../shell/kit/api';
-import { getDevicePrint } from '../../shell/kit/hooks';
+import type { ActionTable } from '../../shell/kit/actions';
+import { api, errText } from '../../shell/kit/api';
+import { callHook } from '../../shell/kit/hooks';
 import { html, type Markup } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
-import { shareVia } from '../../shell/share/share';
 import { caches, login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { _deviceBt, errText } from './drawer';
+import { _deviceBt } from './drawer';
 import { receiptButtons, receiptModel, receiptShare, type ReceiptRow } from './receipt-text';
+import { devicePrint } from '../hooks';
+import { isEmptyTicket } from '../ticket/model';
+import { openTicket } from '../ticket/store';
+import { flushAndSync } from '../ticket/sync';
 import './receipt.css';
 
 export interface PrintOpts {
@@ -34,7 +37,7 @@ export async function printReceiptFor(
 ): Promise<boolean> {
   if (_deviceBt('receipt')) {
     try {
-      const print = getDevicePrint()?.printReceipt;
+      const print = devicePrint()?.printReceipt;
       if (typeof print !== 'function') throw new Error('No Bluetooth bill printer assigned on this device.');
       await (print as (id: string, o: PrintOpts) => unknown)(orderId, opts);
       if (!silent) toast('Receipt printed');
@@ -54,6 +57,26 @@ export async function printReceiptFor(
   }
 }
 
+/**
+ * The "Print bill" button (and the voice bill command): writes the lines and prints the unpaid bill
+ * with the ticket's tip. True only when the bill printed; false after its own toast.
+ */
+export async function printBillPreview(): Promise<boolean> {
+  const t = openTicket();
+  if (isEmptyTicket(t)) {
+    toast('Sale is empty');
+    return false;
+  }
+  let order: Order;
+  try {
+    order = await flushAndSync();
+  } catch (e) {
+    toast(errText(e));
+    return false;
+  }
+  return printReceiptFor(order.id, false, { tip: t.tip || 0 });
+}
+
 /** Opens the on-screen receipt of an order; the dialog keeps that order for Share and the tax invoice. */
 export function showReceipt(order: Order): void {
   _receiptOrder = order;
@@ -69,20 +92,18 @@ export function receiptOrder(): Order | null {
 export function shareReceipt(): void {
   const order = _receiptOrder;
   if (!order) return;
-  shareVia(receiptShare(order, caches._billSettings));
+  callHook('shareVia', receiptShare(order, caches._billSettings));
 }
 
-/** Registers the receipt dialog's buttons. */
-export function registerReceiptActions(): void {
-  registerActions({
-    shareReceipt: () => shareReceipt(),
-    reprintReceipt: () => (_receiptOrder ? printReceiptFor(_receiptOrder.id, false) : undefined),
-    closeReceipt: () => {
-      _receiptOrder = null;
-      closeModal();
-    },
-  });
-}
+/** The receipt dialog's buttons. */
+export const receiptActions: ActionTable = {
+  shareReceipt: () => shareReceipt(),
+  reprintReceipt: () => (_receiptOrder ? printReceiptFor(_receiptOrder.id, false) : undefined),
+  closeReceipt: () => {
+    _receiptOrder = null;
+    closeModal();
+  },
+};
 
 function receiptMarkup(order: Order): Markup {
   const m = receiptModel(order, caches._billSettings);

@@ -1,15 +1,14 @@
 // The full tax invoice: a business guest's name, address and VAT number stored on a paid order,
 // then the receipt shown and printed again with those details.
 
-import { registerActions } from '../../shell/kit/actions';
-import { api } from '../../shell/kit/api';
+import type { ActionTable } from '../../shell/kit/actions';
+import { api, errText } from '../../shell/kit/api';
 import { callHook } from '../../shell/kit/hooks';
 import { html } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { errText } from './drawer';
 import { printReceiptFor, receiptOrder, showReceipt } from './receipt';
 
 export interface TaxInvoiceBody {
@@ -94,11 +93,9 @@ export async function saveTaxInvoice(form: HTMLFormElement | null): Promise<void
   toast('Full tax invoice saved');
 }
 
-/** Registers the tax invoice dialog's buttons. */
-export function registerTaxInvoiceActions(): void {
-  registerActions({
-    openTaxInvoice: () => openTaxInvoice(),
-    saveTaxInvoice: (ctx) => saveTaxInvoice(ctx.el instanceof HTMLFormElement ? ctx.el : null),
-    cancelTaxInvoice: () => closeModal(),
-  });
-}
+/** The tax invoice dialog's handlers. */
+export const taxInvoiceActions: ActionTable = {
+  openTaxInvoice: () => openTaxInvoice(),
+  saveTaxInvoice: (ctx) => saveTaxInvoice(ctx.el instanceof HTMLFormElement ? ctx.el : null),
+  cancelTaxInvoice: () => closeModal(),
+};

@@ -158,14 +158,7 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
     </div>
     <div class="modal-actions">
       <button type="button" class="btn" data-act="cancelCharge">Cancel</button>
-      <button
-        type="button"
-        class="btn primary"
-        data-act="confirmCharge"
-        data-ref="chTake"
-        data-order-id="${v.orderId}"
-        data-total="${total}"
-      >
+      <button type="button" class="btn primary" data-act="confirmCharge" data-ref="chTake">
         Take payment
       </button>
     </div>

@@ -1,16 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulateFull } from '../../platform/storage';
 import { closeModal } from '../../shell/kit/modal';
-import { sale } from '../../shell/kit/state';
+import { openTicket, resetTicket } from '../ticket/store';
 import type { LineItem, MenuItem } from '../../shell/kit/types';
 import { offlineChargeModal, queueOfflineSale } from './charge';
 import { K_QUEUE, loadLists, offline } from './store';
 import { freshTicket } from '../ticket/model';
 
-const newTicket = vi.fn(() => {
-  sale.ticket = freshTicket();
+const newTicket = vi.fn();
+vi.mock('../ticket/store', async (orig) => {
+  const real = await orig<typeof import('../ticket/store')>();
+  return {
+    ...real,
+    newTicket: (table?: string) => {
+      newTicket();
+      return real.newTicket(table);
+    },
+  };
 });
-vi.mock('../sale/screen', () => ({ newTicket: () => newTicket() }));
 
 const chips: MenuItem = { id: 'mi_chips', name: 'Chips', sell_price: '25.90' };
 const saved = (total: string, paid = false): LineItem => ({
@@ -28,7 +35,7 @@ beforeEach(() => {
   document.body.replaceChildren();
   loadLists();
   newTicket.mockClear();
-  sale.ticket = { ...freshTicket('T9'), lines: [{ item: chips, qty: 3, note: '' }], tip: 7.5 };
+  resetTicket({ ...freshTicket('T9'), lines: [{ item: chips, qty: 3, note: '' }], tip: 7.5 });
 });
 
 afterEach(() => {
@@ -68,7 +75,7 @@ describe('the offline charge', () => {
     ['the caller says what was paid', {}, 100, 'R77.70', 77.7],
   ])('a part-paid order asks only for what is still due when %s', async (_n, extra, paid, shown, amount) => {
     Object.assign(
-      sale.ticket,
+      openTicket(),
       { id: 'or_5', saved: [saved('60.00', !('amount_paid' in extra)), saved('40.00')] },
       extra,
     );
@@ -79,12 +86,12 @@ describe('the offline charge', () => {
   });
 
   it('a full device keeps the dialog and the ticket, stores nothing and tells the cashier', async () => {
-    const t = sale.ticket;
+    const t = openTicket();
     offlineChargeModal();
     simulateFull(true);
     expect(await queueOfflineSale()).toBe(false);
     expect(offline.opQueue).toEqual([]);
-    expect(sale.ticket).toBe(t);
+    expect(openTicket()).toBe(t);
     expect(document.querySelector('[data-ref="offlineCharge"]')).not.toBeNull();
     expect(toasts().at(-1)).toMatch(/no room left.*Free up space on this device/);
     simulateFull(false);

@@ -3,15 +3,16 @@
 
 import { html } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { closeModal, modalBox, showModal } from '../../shell/kit/modal';
+import { modalEl } from '../../shell/kit/dom';
+import { closeModal, showModal } from '../../shell/kit/modal';
 import { fromCents, money, toCents, toNum } from '../../shell/kit/money';
-import { sale } from '../../shell/kit/state';
 import type { Ticket } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { _opUid } from './keys';
 import { storeSale } from './queue';
-import { newTicket } from '../sale/screen';
-import { ticketPayload, ticketTotals } from '../ticket/model';
+import { ticketPayload } from '../ticket/line-writes';
+import { ticketTotals } from '../ticket/model';
+import { newTicket, openTicket } from '../ticket/store';
 
 export interface OfflineChargeOpts {
   /** The key the live till sent with the lines it just tried to write; the replay repeats it. */
@@ -36,7 +37,7 @@ export const MSG_SALE_NOT_STORED =
  * order already has paid, so a part-paid table is not asked for its whole bill.
  */
 export function offlineChargeModal(opts: OfflineChargeOpts = {}): void {
-  const t = sale.ticket;
+  const t = openTicket();
   const dueCents = Math.max(0, toCents(ticketTotals(t).total) - paidCents(t, opts.paid));
   pending = { ticket: t, uid: opts.uid || _opUid(), dueCents };
   const due = money(fromCents(dueCents));
@@ -65,7 +66,7 @@ export function offlineChargeModal(opts: OfflineChargeOpts = {}): void {
  */
 export async function queueOfflineSale(): Promise<boolean> {
   const p = pending;
-  if (!p || !modalBox()?.querySelector('[data-ref="offlineCharge"]')) return false;
+  if (!p || !modalEl('offlineCharge')) return false;
   const t = p.ticket;
   const ok = await storeSale({
     uid: p.uid,
@@ -81,7 +82,7 @@ export async function queueOfflineSale(): Promise<boolean> {
   }
   pending = null;
   closeModal();
-  if (sale.ticket === t) newTicket();
+  if (openTicket() === t) newTicket();
   toast('Sale stored on this till — it syncs automatically when the server is back');
   return true;
 }

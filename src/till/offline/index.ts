@@ -1,11 +1,11 @@
-// Wires the offline queue, the refused-sales list and the power-cut warnings into the page: actions,
-// shell hooks, the header chips and the 30 s tick.
+// The offline queue, the refused-sales list and the power-cut warnings: their actions, the hooks
+// other screens call, the header chips and the 30 s tick.
 
 import './offline.css';
-import { registerActions } from '../../shell/kit/actions';
-import { provide } from '../../shell/kit/hooks';
+import { defineFeature } from '../../shell/kit/define';
 import { closeModal } from '../../shell/kit/modal';
 import { login } from '../../shell/kit/state';
+import { guarded } from '../../shell/kit/actions';
 import { checkLsWarning, loadLsSlots, lsChipInfo, renderLsChip } from './loadshedding-view';
 import { offlineChargeCancel, queueOfflineSale } from './charge';
 import { queuedCount, replayQueue } from './queue';
@@ -20,27 +20,69 @@ import {
   renderDlChip,
 } from './refused-view';
 
+declare module '../../shell/kit/hooks' {
+  interface HookFns {
+    /** Replays the stored sales now (one run at a time). */
+    replayQueue(): Promise<void> | void;
+    /** How many sales this till holds for replay. */
+    queuedCount(): number;
+    /** Reloads the venue's power-cut schedule and redraws the chip. */
+    loadLsSlots(): Promise<void> | void;
+    /** Redraws the power-cut chip. */
+    renderLsChip(): void;
+  }
+}
+
 const TICK_MS = 30_000;
 const LIST_KEYS = new Set([keyOf('opQueue'), keyOf('dlQueue'), keyOf('dlDismissed')]);
 
-registerActions({
-  queueOfflineSale: () => queueOfflineSale(),
-  offlineChargeCancel: () => offlineChargeCancel(),
-  lsChipInfo: () => lsChipInfo(),
-  dlCard: () => dlCard(),
-  dlDismissedCard: () => dlDismissedCard(),
-  dlBack: () => dlBack(),
-  dlClose: () => closeModal(),
-  dlRetry: (ctx) => dlRetry(ctx.data.id ?? ''),
-  dlDismiss: (ctx) => dlDismiss(ctx.data.id ?? ''),
-  dlRemoveSettled: (ctx) => dlRemoveSettled(ctx.data.id ?? ''),
+defineFeature({
+  name: 'till.offline',
+  actions: {
+    queueOfflineSale: guarded(() => queueOfflineSale()),
+    offlineChargeCancel: () => offlineChargeCancel(),
+    lsChipInfo: () => lsChipInfo(),
+    dlCard: () => dlCard(),
+    dlDismissedCard: () => dlDismissedCard(),
+    dlBack: () => dlBack(),
+    dlClose: () => closeModal(),
+    dlRetry: (ctx) => dlRetry(ctx.data.id ?? ''),
+    dlDismiss: (ctx) => dlDismiss(ctx.data.id ?? ''),
+    dlRemoveSettled: (ctx) => dlRemoveSettled(ctx.data.id ?? ''),
+  },
+  hooks: {
+    replayQueue: () => replayQueue(),
+    queuedCount: () => queuedCount(),
+    loadLsSlots: () => loadLsSlots(),
+    renderLsChip: () => renderLsChip(),
+  },
+  chips: [
+    {
+      ref: 'lsChip',
+      act: 'lsChipInfo',
+      label: 'Power cuts and stored sales',
+      className: 'ls-chip',
+      order: 10,
+    },
+    {
+      ref: 'dlChip',
+      act: 'dlCard',
+      label: 'Offline sales that need attention',
+      className: 'dl-chip',
+      order: 20,
+    },
+  ],
+  start: [
+    { name: 'initOfflineQueue', order: 5, run: () => initOfflineQueue() },
+    { name: 'loadLsSlots', phase: 'signedIn', order: 10, run: () => loadLsSlots() },
+    {
+      name: 'replayQueue',
+      phase: 'signedIn',
+      order: 20,
+      run: () => (queuedCount() > 0 ? replayQueue() : undefined),
+    },
+  ],
 });
-
-provide('initOfflineQueue', () => initOfflineQueue());
-provide('replayQueue', () => replayQueue());
-provide('queuedCount', () => queuedCount());
-provide('loadLsSlots', () => loadLsSlots());
-provide('renderLsChip', () => renderLsChip());
 
 setRefusedUi({ redraw: redrawDlDialogs, close: closeDlDialogs });
 

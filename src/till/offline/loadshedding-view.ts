@@ -2,9 +2,9 @@
 
 import { deviceStore } from '../../platform/storage';
 import { getSetting } from '../../shell/kit/api';
-import { html, render } from '../../shell/kit/html';
+import { html } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { toast } from '../../shell/kit/ui';
+import { setChip, toast } from '../../shell/kit/ui';
 import { lsStatus, lsWarnedKey, parseLsSlots, type LoadSheddingSlot } from './loadshedding';
 import { plural } from './lists';
 import { queuedCount } from './queue';
@@ -32,20 +32,13 @@ export async function loadLsSlots(): Promise<void> {
 
 /** Redraws the header's power-cut chip: stored sales first, then a cut in progress, then one soon. */
 export function renderLsChip(now: Date = new Date()): void {
-  const chip = document.querySelector<HTMLElement>('[data-ref="lsChip"]');
-  if (!chip) return;
   const n = queuedCount();
   const st = lsStatus(lsSlots, now);
   let text = '';
   if (n > 0) text = `${n} ${plural(n, 'sale')} stored offline`;
   else if (st.state === 'active') text = `Load-shedding until ${st.until}`;
   else if (st.state === 'soon') text = `Power cut at ${st.at} (in ${st.inMin} min)`;
-  chip.hidden = !text;
-  chip.classList.add('ls-chip');
-  chip.dataset.act = 'lsChipInfo';
-  chip.setAttribute('role', 'button');
-  chip.tabIndex = 0;
-  render(chip, text ? html`${icon('zap', 14)}<span>${text}</span>` : html``);
+  setChip('lsChip', text ? html`${icon('zap', 14)}<span>${text}</span>` : null);
 }
 
 /** The chip's tap: what the chip means right now. */

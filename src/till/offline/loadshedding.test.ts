@@ -88,10 +88,14 @@ describe('the one-time warning', () => {
   });
 
   it('the chip shows stored sales before any slot, then the cut, then one soon', async () => {
-    const chip = document.createElement('span');
+    // The shell draws the chip as a button inside the page's root.
+    const app = document.createElement('div');
+    app.id = 'app';
+    const chip = document.createElement('button');
+    app.append(chip);
     chip.dataset.ref = 'lsChip';
     chip.hidden = true;
-    document.body.append(chip);
+    document.body.append(app);
     setLsSlots(parseLsSlots('16:00-18:30'));
     renderLsChip(at('12:00'));
     expect(chip.hidden).toBe(true);

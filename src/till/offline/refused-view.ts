@@ -1,9 +1,10 @@
 // The refused-sales chip and dialog, and the written-off list.
 
-import { html, render, type Markup } from '../../shell/kit/html';
+import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { closeModal, modalBox, showModal } from '../../shell/kit/modal';
 import { money } from '../../shell/kit/money';
+import { setChip } from '../../shell/kit/ui';
 import { cleanId } from './keys';
 import { DL_DISMISSED_MAX, plural } from './lists';
 import { offline } from './store';
@@ -12,21 +13,14 @@ import { _dlBusy, isPaid } from './refused';
 
 /** Redraws the header's refused-sales chip; hidden while the list is empty. */
 export function renderDlChip(): void {
-  const chip = document.querySelector<HTMLElement>('[data-ref="dlChip"]');
-  if (!chip) return;
   const n = offline.dlQueue.length;
-  chip.hidden = n === 0;
-  chip.classList.add('dl-chip');
-  chip.dataset.act = 'dlCard';
-  chip.setAttribute('role', 'button');
-  chip.tabIndex = 0;
-  render(
-    chip,
+  setChip(
+    'dlChip',
     n
       ? html`${icon('triangle-alert', 14)}<span
             >${n} offline ${plural(n, 'sale')} ${plural(n, 'needs', 'need')} attention — tap to view</span
           >`
-      : html``,
+      : null,
   );
 }
 

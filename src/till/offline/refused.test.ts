@@ -167,9 +167,13 @@ describe('write-off', () => {
 
 describe('chip and dialog', () => {
   it('counts entries, with singular and plural', async () => {
-    const chip = document.createElement('span');
+    // The shell draws the chip as a button inside the page's root.
+    const app = document.createElement('div');
+    app.id = 'app';
+    const chip = document.createElement('button');
+    app.append(chip);
     chip.dataset.ref = 'dlChip';
-    document.body.append(chip);
+    document.body.append(app);
     const off = onListsChange(renderDlChip);
     renderDlChip();
     expect(chip.hidden).toBe(true);

@@ -4,12 +4,11 @@
 import { html } from '../../shell/kit/html';
 import { closeModal, modalBox, showModal } from '../../shell/kit/modal';
 import { fromCents, money, priceTimes, toNum } from '../../shell/kit/money';
-import { lists, sale } from '../../shell/kit/state';
+import { lists } from '../../shell/kit/state';
 import type { MenuItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { isOut, outNames, unitOf } from './menu-rules';
-import { addMeasuredLine, addPortionUnit, addUnits } from '../ticket/model';
-import { renderTicket } from '../ticket/panel';
+import * as store from '../ticket/store';
 
 const QTY_CHOICES: readonly number[] = [1, 2, 3, 4, 5, 6, 8, 10, 12];
 
@@ -71,9 +70,8 @@ export function addQty(menuItemId: string, n: unknown): void {
     show86(item.id);
     return;
   }
-  addUnits(sale.ticket, item, whole);
+  store.addEach(item, whole);
   closeModal();
-  renderTicket();
   toast(`${whole} × ${item.name} added`);
 }
 
@@ -150,9 +148,8 @@ export function addMeasured(menuItemId: string): void {
     toast('Enter the measured amount');
     return;
   }
-  addMeasuredLine(sale.ticket, item, amount);
+  store.addMeasured(item, amount);
   closeModal();
-  renderTicket();
 }
 
 /** The portion picker of an item sold by measure with servings. */
@@ -195,9 +192,8 @@ export function addPortion(menuItemId: string, portionId: string): void {
   const item = find(menuItemId);
   const portion = item?.portions?.find((p) => String(p.id) === String(portionId));
   if (!item || !portion) return;
-  addPortionUnit(sale.ticket, item, portion);
+  store.addPortion(item, portion);
   closeModal();
-  renderTicket();
 }
 
 /** "Custom amount": the picker gives way to the measure dialog. */

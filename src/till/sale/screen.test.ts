@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MenuItem } from '../../shell/kit/types';
 
 const main = document.createElement('div');
-vi.mock('../../shell/frame/router', () => ({
+vi.mock('../../shell/kit/view', () => ({
   mainArea: () => main,
   onViewCleanup: () => {},
   activeSection: () => null,
 }));
-vi.mock('../../shell/login/login', () => ({ loadAvail: () => Promise.resolve() }));
+vi.mock('../../shell/kit/lists', () => ({ loadAvail: () => Promise.resolve() }));
 vi.mock('../../shell/kit/api', async (orig) => ({
   ...(await orig<typeof import('../../shell/kit/api')>()),
   api: () => Promise.reject(new Error('offline')),

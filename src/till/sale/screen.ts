@@ -5,12 +5,14 @@ import { deviceStore } from '../../platform/storage';
 import { api } from '../../shell/kit/api';
 import { callHook, hasHook } from '../../shell/kit/hooks';
 import { html, render, renderAppend, type Markup } from '../../shell/kit/html';
-import { loadAvail } from '../../shell/login/login';
+import { loadAvail } from '../../shell/kit/lists';
 import { money, toNum } from '../../shell/kit/money';
-import { mainArea, onViewCleanup } from '../../shell/frame/router';
-import { caches, lists, login, sale } from '../../shell/kit/state';
+import { caches, lists, login } from '../../shell/kit/state';
 import type { MenuItem, PrintSettings } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
+import { mainArea, onViewCleanup } from '../../shell/kit/view';
+import { refs, type Refs } from '../../shell/kit/dom';
+import { choices, markChosen } from '../../shell/kit/choices';
 import {
   CAT_COLORS,
   catColorIndex,
@@ -25,8 +27,16 @@ import {
   visibleItems,
 } from './menu-rules';
 import { openMeasure, openPortions, openQtyAdd, show86 } from './dialogs';
-import { addUnits, changeQty, freshTicket, removeLine, setNote } from '../ticket/model';
 import { cartBarMarkup, renderTicket, setPanelRoot, ticketPanelMarkup } from '../ticket/panel';
+import {
+  addEach,
+  changeLineQty,
+  markDirty,
+  onTicketChange,
+  removeLineAt,
+  setLineNote,
+  setTipPct,
+} from '../ticket/store';
 
 export type PosView = 'map' | 'menu';
 
@@ -35,8 +45,9 @@ export function viewPos(mode?: string): void {
   if (mode) posView = mode === 'map' ? 'map' : 'menu';
   const main = mainArea();
   render(main, screenMarkup());
-  root = main.querySelector<HTMLElement>('[data-ref="pos"]');
+  root = refs(main, 'sale screen').maybe('pos');
   if (!root) return;
+  part = refs(root, 'sale screen');
   setColors(root);
   setPanelRoot(part('ticket'), part('cartbar'));
   renderCats();
@@ -61,9 +72,7 @@ export function setPosView(view: PosView): void {
   part('tiles').hidden = map;
   part('cats').hidden = map;
   part('search').hidden = map;
-  for (const b of root.querySelectorAll<HTMLElement>('[data-act="setPosView"][data-view]')) {
-    b.classList.toggle('on', b.dataset.view === view);
-  }
+  markChosen(part('viewSeg'), 'view', view);
   if (!map) return;
   const area = part('floor');
   if (hasHook('renderFloor')) {
@@ -75,7 +84,7 @@ export function setPosView(view: PosView): void {
           ><span class="lg slow">open 45+ min</span>
         </div>`,
     );
-    const plan = area.querySelector<HTMLElement>('[data-ref="floorPlan"]');
+    const plan = refs(area).maybe('floorPlan');
     if (plan) callHook('renderFloor', plan);
     return;
   }
@@ -130,8 +139,7 @@ export function addItem(menuItemId: string): void {
     show86(item.id);
     return;
   }
-  addUnits(sale.ticket, item, 1);
-  renderTicket();
+  addEach(item, 1);
 }
 
 /** A tap on a tile or an upsell button: the picker, the measure dialog or one more unit. */
@@ -170,32 +178,22 @@ export function scanSell(code: string): void {
 
 /** Changes an unsaved line's quantity by position; at 0 it goes. */
 export function chQty(index: number, delta: number): void {
-  changeQty(sale.ticket, index, delta);
-  renderTicket();
+  changeLineQty(index, delta);
 }
 
 /** Removes an unsaved line by position. */
 export function rmLine(index: number): void {
-  removeLine(sale.ticket, index);
-  renderTicket();
+  removeLineAt(index);
 }
 
 /** Stores a line's kitchen note; no redraw and nothing published (notes never reach the display). */
 export function chNote(index: number, text: string): void {
-  setNote(sale.ticket, index, text);
+  setLineNote(index, text);
 }
 
-/** The panel's tip choice: the tip then follows the total at that percentage on every redraw. */
+/** The panel's tip choice: the tip then follows the total at that percentage. */
 export function setTicketTipPct(pct: number): void {
-  sale.ticket.tipPct = pct;
-  sale.ticket.tip = 0;
-  renderTicket();
-}
-
-/** A fresh ticket (unsaved lines go without asking) and the screen in its current view. */
-export function newTicket(): void {
-  sale.ticket = freshTicket();
-  if (root?.isConnected) viewPos();
+  setTipPct(pct);
 }
 
 /** Opens or closes the ticket sheet on a narrow screen. */
@@ -224,6 +222,11 @@ const TILE_CHUNK = 240;
 const LP_CLEAR_MS = 80;
 const REFOCUS_MS = 80;
 
+const POS_VIEWS = [
+  { value: 'map', label: 'Tables' },
+  { value: 'menu', label: 'Menu' },
+] as const;
+
 let posView: PosView = 'map';
 let itemSearch = '';
 let root: HTMLElement | null = null;
@@ -240,11 +243,18 @@ function stopTileChunks(): void {
   tileTimer = null;
 }
 
-function part(name: string): HTMLElement {
-  const el = root?.querySelector<HTMLElement>(`[data-ref="${name}"]`);
-  if (!el) throw new Error(`sale screen: missing data-ref="${name}"`);
-  return el;
-}
+// Until the screen is drawn, every part is missing.
+let part: Refs = refs(
+  { querySelector: () => null, querySelectorAll: () => [] } as unknown as ParentNode,
+  'sale screen',
+);
+
+// The ticket changed: the panel patches the regions marked, a new ticket redraws the screen.
+onTicketChange((regions) => {
+  if (!root?.isConnected) return;
+  if (regions.has('view')) viewPos();
+  else renderTicket(regions);
+});
 
 function menuItem(id: string): MenuItem | undefined {
   return lists.menu.find((m) => String(m.id) === String(id));
@@ -254,9 +264,8 @@ function screenMarkup(): Markup {
   return html`<div class="pos" data-ref="pos">
     <section class="pos-left">
       <div class="pos-toolbar">
-        <div class="seg" role="group">
-          <button type="button" class="seg-btn" data-act="setPosView" data-view="map">Tables</button>
-          <button type="button" class="seg-btn" data-act="setPosView" data-view="menu">Menu</button>
+        <div class="seg" role="group" data-ref="viewSeg">
+          ${choices({ act: 'setPosView', key: 'view', cls: 'seg-btn', chosen: posView, items: POS_VIEWS })}
         </div>
         <input
           type="search"
@@ -379,7 +388,7 @@ function loadPrintSettingsOnce(): void {
   api<PrintSettings>('/print-settings')
     .then((ps) => {
       if (ps && typeof ps === 'object') caches._billSettings = ps;
-      renderTicket();
+      markDirty('lines', 'sums');
     })
     .catch(() => {});
 }

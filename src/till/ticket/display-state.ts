@@ -2,10 +2,8 @@
 // line totals only. Pure: no document, no window.
 
 import { fromCents, toCents } from '../../shell/kit/money';
-import { caches } from '../../shell/kit/state';
 import type { Ticket } from '../../shell/kit/types';
-import { vatPortion, vatRate } from '../../shell/kit/vat';
-import { lineCents, savedGrossCents, ticketTotals } from './model';
+import { lineCents, savedGrossCents, ticketTotals, ticketVat } from './model';
 
 export interface DisplayLine {
   name: string;
@@ -43,19 +41,15 @@ export function ticketDisplayState(t: Ticket): SaleDisplayState {
     const name = l.portion ? `${l.item.name} (${l.portion.name})` : l.item.name;
     lines.push({ name, qty: l.qty, total: fromCents(lineCents(l)) });
   }
-  const rate = vatRate();
-  const vat =
-    caches._billSettings?.vat_registered && totals.total > 0
-      ? fromCents(toCents(vatPortion(totals.total, rate)))
-      : 0;
+  const vat = ticketVat(totals.total);
   const discCents = Math.max(0, toCents(totals.disc) - removed) + toCents(t.cashback);
   return {
     mode: lines.length ? 'sale' : 'idle',
     lines,
     subtotal: fromCents(toCents(totals.sub) - removed),
     discount: fromCents(discCents),
-    vat,
-    vat_rate: rate,
+    vat: vat.amount,
+    vat_rate: vat.rate,
     total: totals.total,
   };
 }

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { LineItem, MenuItem, Order } from '../../shell/kit/types';
+import type { LineItem, MenuItem } from '../../shell/kit/types';
 import {
   addMeasuredLine,
   addPortionUnit,
   addUnits,
-  beginBatch,
   changeQty,
   freshTicket,
   lineCents,
-  settleBatch,
-  takeOrder,
-  ticketPayload,
   ticketTimes,
   ticketTotals,
 } from './model';
@@ -30,10 +26,6 @@ const wine: MenuItem = {
 
 function saved(over: Partial<LineItem>): LineItem {
   return { id: 'l', name: 'x', qty: 1, unit_price_at_sale: 0, line_total: 0, ...over };
-}
-
-function order(over: Partial<Order> = {}): Order {
-  return { id: 'o1', status: 'open', line_items: [], ...over };
 }
 
 describe('ticketTotals', () => {
@@ -97,93 +89,6 @@ describe('line merge rules', () => {
     expect(t.lines.map((l) => l.qty)).toEqual([2, 1, 1, 1]);
     changeQty(t, 1, -1);
     expect(t.lines).toHaveLength(3);
-  });
-});
-
-describe('ticketPayload', () => {
-  it('gives the write shape of every line in ticket order', () => {
-    const t = freshTicket();
-    addUnits(t, coffee, 2);
-    addMeasuredLine(t, steak('100'), 0.35);
-    addPortionUnit(t, wine, wine.portions![1]!);
-    t.lines[0]!.note = 'hot';
-    expect(ticketPayload(t)).toEqual([
-      { menu_item_id: 'm1', qty: 2, note: 'hot', measure_qty: null, portion_id: null },
-      { menu_item_id: 'm2', qty: 1, note: '', measure_qty: 0.35, portion_id: null },
-      { menu_item_id: 'm3', qty: 1, note: '', measure_qty: null, portion_id: 'p2' },
-    ]);
-  });
-});
-
-describe('write batches and taking an answer in', () => {
-  it('a second batch carries only the units not in the first', () => {
-    const t = freshTicket();
-    addUnits(t, coffee, 1);
-    const first = beginBatch(t);
-    addUnits(t, coffee, 1); // merges into the line on its way
-    addMeasuredLine(t, steak('100'), 0.5);
-    const second = beginBatch(t);
-    expect(first.payload.map((p) => p.qty)).toEqual([1]);
-    expect(second.payload).toEqual([
-      { menu_item_id: 'm1', qty: 1, note: '', measure_qty: null, portion_id: null },
-      { menu_item_id: 'm2', qty: 1, note: '', measure_qty: 0.5, portion_id: null },
-    ]);
-    expect(ticketPayload(t)).toEqual([]);
-  });
-
-  it('removes only what an answered batch delivered; lines rung up meanwhile stay unsaved', () => {
-    const t = freshTicket();
-    addUnits(t, coffee, 2);
-    const batch = beginBatch(t);
-    addUnits(t, coffee, 1);
-    addMeasuredLine(t, steak('100'), 0.5);
-    settleBatch(batch, true);
-    takeOrder(t, order({ line_items: [saved({ id: 's1', qty: 2, unit_price_at_sale: 28.5 })] }));
-    expect(t.id).toBe('o1');
-    expect(t.lines.map((l) => [l.item.id, l.qty])).toEqual([
-      ['m1', 1],
-      ['m2', 1],
-    ]);
-    expect(ticketPayload(t).map((p) => p.qty)).toEqual([1, 1]);
-  });
-
-  it('a failed batch leaves its lines pending for the next write', () => {
-    const t = freshTicket();
-    addUnits(t, coffee, 2);
-    settleBatch(beginBatch(t), false);
-    takeOrder(t, order());
-    expect(ticketPayload(t).map((p) => p.qty)).toEqual([2]);
-  });
-
-  it('an answer taken in without a write keeps every unsaved line', () => {
-    const t = freshTicket();
-    addUnits(t, coffee, 2);
-    takeOrder(t, order({ order_type: 'takeaway', cashback_redeemed: '5.50', amount_paid: '60.00' }));
-    expect(t.lines).toHaveLength(1);
-    expect(t.order_type).toBe('takeaway');
-    expect(t.cashback).toBe(5.5);
-    // A part payment is remembered, so an offline charge later asks only for the rest.
-    expect(t.amount_paid).toBe(60);
-  });
-
-  it('keeps table, partner, tip and the earlier times when the answer has no opening time', () => {
-    const t = freshTicket('T4');
-    t.tip = 12;
-    t.opened_by_name = 'Thandi';
-    t.opened_at = '2026-07-02T15:07:11';
-    takeOrder(t, order({ table_no: 'other' }));
-    expect([t.table, t.tip, t.opened_by_name, t.opened_at]).toEqual([
-      'T4',
-      12,
-      'Thandi',
-      '2026-07-02T15:07:11',
-    ]);
-    takeOrder(t, order({ opened_at: '2026-07-02T16:00:00', fired_at: '2026-07-02T16:05:00' }));
-    expect([t.opened_at, t.fired_at, t.served_at]).toEqual([
-      '2026-07-02T16:00:00',
-      '2026-07-02T16:05:00',
-      null,
-    ]);
   });
 });
 

@@ -1,19 +1,11 @@
-// The open sale's model: line maths in integer cents, the write shape of unsaved lines, which
-// lines a write batch carries, how a server answer is taken in, and the table timers. Pure: no
-// document, no window, no server calls.
+// The open sale's model: line maths in integer cents, the write shape of a line, the line edits
+// and the table timers. Pure: no document, no window, no server calls.
 
 import { fromCents, priceTimes, toCents, toNum } from '../../shell/kit/money';
+import { caches } from '../../shell/kit/state';
 import { utcDate } from '../../shell/kit/time';
-import { sale } from '../../shell/kit/state';
-import type {
-  LineItem,
-  LinePayload,
-  MenuItem,
-  Order,
-  Portion,
-  Ticket,
-  TicketLine,
-} from '../../shell/kit/types';
+import { vatPortion, vatRate } from '../../shell/kit/vat';
+import type { LineItem, LinePayload, MenuItem, Portion, Ticket, TicketLine } from '../../shell/kit/types';
 
 export interface TicketTotalsResult {
   sub: number;
@@ -28,12 +20,6 @@ export interface TicketTimes {
   fired_min_ago: number | null;
   served_min_ago: number | null;
   stage: 'ordering' | 'cooking' | 'served';
-}
-
-/** One write of unsaved lines: the payload and how many units of which line it carries. */
-export interface LineBatch {
-  payload: LinePayload[];
-  parts: Map<TicketLine, number>;
 }
 
 /** A fresh ticket, optionally bound to a table: no order, no lines, dine-in. */
@@ -65,7 +51,7 @@ export function savedGrossCents(li: LineItem): number {
 }
 
 /** The ticket's running totals in rands, summed in cents: saved lines, then unsaved, less discounts and cashback. */
-export function ticketTotals(t: Ticket = sale.ticket): TicketTotalsResult {
+export function ticketTotals(t: Ticket): TicketTotalsResult {
   let sub = 0;
   let disc = 0;
   for (const li of t.saved) {
@@ -77,70 +63,8 @@ export function ticketTotals(t: Ticket = sale.ticket): TicketTotalsResult {
   return { sub: fromCents(sub), disc: fromCents(disc), total: fromCents(total) };
 }
 
-/**
- * The unsaved lines in write shape, in ticket order: only the units not yet on their way to the
- * server or written by it, so the offline queue and a second write never carry a unit twice.
- */
-export function ticketPayload(t: Ticket = sale.ticket): LinePayload[] {
-  return pendingParts(t).map(([line, qty]) => payloadOf(line, qty));
-}
-
-/**
- * Starts a write batch: the pending units (with `only`, just those units of those lines) become
- * "sending" until `settleBatch`.
- */
-export function beginBatch(t: Ticket, only?: ReadonlyMap<TicketLine, number>): LineBatch {
-  const parts = new Map<TicketLine, number>();
-  for (const [line, pending] of pendingParts(t)) {
-    const qty = only ? Math.min(pending, only.get(line) ?? 0) : pending;
-    if (qty <= 0) continue;
-    parts.set(line, qty);
-    markOf(line).sending += qty;
-  }
-  return { payload: [...parts].map(([line, qty]) => payloadOf(line, qty)), parts };
-}
-
-/** Ends a write batch: answered, its units are written (cleared by the next answer taken in); failed, they are pending again. */
-export function settleBatch(batch: LineBatch, written: boolean): void {
-  for (const [line, qty] of batch.parts) {
-    const m = markOf(line);
-    m.sending = Math.max(0, m.sending - qty);
-    if (written) m.written += qty;
-  }
-}
-
-/**
- * Takes a server order into the ticket: id, saved lines, cashback, order type, opener and times.
- * Removes only the units a write batch has delivered; lines rung up meanwhile stay unsaved.
- * The table, the partner and the tip are never touched.
- */
-export function takeOrder(t: Ticket, order: Order): void {
-  t.id = order.id;
-  t.saved = Array.isArray(order.line_items) ? order.line_items : [];
-  t.cashback = toNum(order.cashback_redeemed);
-  // Kept so a charge taken offline later asks only for what is still due.
-  t.amount_paid = toNum(order.amount_paid);
-  if (order.order_type === 'dine_in' || order.order_type === 'takeaway') t.order_type = order.order_type;
-  t.opened_by_name = (order.opened_by_name || t.opened_by_name || '') as string;
-  if (order.opened_at) {
-    t.opened_at = order.opened_at;
-    t.fired_at = order.fired_at ?? null;
-    t.served_at = order.served_at ?? null;
-  }
-  t.lines = t.lines.filter((line) => {
-    const m = marks.get(line);
-    if (!m || m.written === 0) return true;
-    // Units added to a line while its write was on the way stay as the unsaved rest.
-    const rest = line.qty - m.written;
-    m.written = 0;
-    if (rest <= 0) return false;
-    line.qty = rest;
-    return true;
-  });
-}
-
 /** The ticket's timers in whole minutes at `now` (ms); null without an id or an opening time. */
-export function ticketTimes(t: Ticket = sale.ticket, now: number = Date.now()): TicketTimes | null {
+export function ticketTimes(t: Ticket, now: number = Date.now()): TicketTimes | null {
   if (!t.id || !t.opened_at) return null;
   const opened = utcDate(t.opened_at).getTime();
   const fired = t.fired_at ? utcDate(t.fired_at).getTime() : null;
@@ -153,6 +77,13 @@ export function ticketTimes(t: Ticket = sale.ticket, now: number = Date.now()): 
     served_min_ago: served !== null ? minutes(served, now) : null,
     stage: served !== null ? 'served' : fired !== null ? 'cooking' : 'ordering',
   };
+}
+
+/** The VAT inside a ticket total, shown only for a VAT-registered venue and a total above nothing. */
+export function ticketVat(total: number): { on: boolean; rate: number; amount: number } {
+  const rate = vatRate();
+  const on = !!caches._billSettings?.vat_registered && total > 0;
+  return { on, rate, amount: on ? fromCents(toCents(vatPortion(total, rate))) : 0 };
 }
 
 /** True when the ticket has neither unsaved nor saved lines. */
@@ -219,38 +150,6 @@ export function itemCount(t: Ticket): number {
   for (const li of t.saved) n += toNum(li.qty);
   for (const l of t.lines) n += l.qty;
   return n;
-}
-
-interface LineMark {
-  sending: number;
-  written: number;
-}
-
-// Per-line write state, private so the shared TicketLine record stays plain for the offline queue.
-const marks = new WeakMap<TicketLine, LineMark>();
-
-function markOf(line: TicketLine): LineMark {
-  let m = marks.get(line);
-  if (!m) {
-    m = { sending: 0, written: 0 };
-    marks.set(line, m);
-  }
-  return m;
-}
-
-function pendingParts(t: Ticket): [TicketLine, number][] {
-  const out: [TicketLine, number][] = [];
-  for (const line of t.lines) {
-    const m = marks.get(line);
-    const qty = line.qty - (m ? m.sending + m.written : 0);
-    if (qty > 0) out.push([line, qty]);
-  }
-  return out;
-}
-
-/** The units of each line still waiting to be written. */
-export function pendingUnits(t: Ticket): Map<TicketLine, number> {
-  return new Map(pendingParts(t));
 }
 
 /** The write shape of `qty` units of a line. */

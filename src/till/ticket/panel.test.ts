@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { html, render } from '../../shell/kit/html';
-import { caches, sale } from '../../shell/kit/state';
+import { caches } from '../../shell/kit/state';
 import type { LineItem, MenuItem } from '../../shell/kit/types';
 import { addMeasuredLine, addPortionUnit, addUnits, freshTicket } from './model';
 import { cartBarMarkup, renderTicket, setPanelRoot, ticketPanelMarkup } from './panel';
+import { openTicket, resetTicket } from './store';
 
 let root: HTMLElement;
 const q = (sel: string) => root.querySelector<HTMLElement>(sel);
@@ -28,7 +29,7 @@ beforeEach(() => {
   document.body.append(root);
   render(root, html`${ticketPanelMarkup()}${cartBarMarkup()}`);
   setPanelRoot(q('[data-ref="ticket"]'), q('[data-ref="cartbar"]'));
-  sale.ticket = freshTicket();
+  resetTicket(freshTicket());
   caches._billSettings = null;
   caches._pairings = {};
 });
@@ -64,7 +65,7 @@ describe('saved lines', () => {
       'R85.00',
     ],
   ])('%s shows its badge, hint and amount', (_n, over, badge, hint, amount) => {
-    sale.ticket.saved = [saved(over)];
+    openTicket().saved = [saved(over)];
     renderTicket();
     const b = q('.tl.saved .badge');
     expect(b?.textContent).toBe(badge);
@@ -74,7 +75,7 @@ describe('saved lines', () => {
   });
 
   it('a paid line is dimmed, badged and offers neither comp nor void; a comped one offers void only', () => {
-    sale.ticket.saved = [
+    openTicket().saved = [
       saved({ id: 'a', paid: true }),
       saved({ id: 'b', comped: true, discount_amount: 100 }),
     ];
@@ -91,9 +92,9 @@ describe('saved lines', () => {
 describe('sums and the cart bar', () => {
   it('shows cashback, the VAT inside the total when registered, and counts items', () => {
     caches._billSettings = { vat_registered: true, vat_rate: '15' };
-    sale.ticket.saved = [saved({ qty: 2, unit_price_at_sale: '57.50', line_total: '115.00' })];
-    sale.ticket.cashback = 10;
-    addUnits(sale.ticket, { id: 'm2', name: 'Tea', sell_price: '10.00' }, 1);
+    openTicket().saved = [saved({ qty: 2, unit_price_at_sale: '57.50', line_total: '115.00' })];
+    openTicket().cashback = 10;
+    addUnits(openTicket(), { id: 'm2', name: 'Tea', sell_price: '10.00' }, 1);
     renderTicket();
     expect(texts('[data-ref="sums"] .sum-row')).toEqual([
       'SubtotalR125.00',
@@ -107,11 +108,11 @@ describe('sums and the cart bar', () => {
 
   it('hides the VAT line when the venue is not registered or the total is 0', () => {
     caches._billSettings = { vat_registered: false };
-    addUnits(sale.ticket, { id: 'm2', name: 'Tea', sell_price: 10 }, 1);
+    addUnits(openTicket(), { id: 'm2', name: 'Tea', sell_price: 10 }, 1);
     renderTicket();
     expect(q('[data-ref="vatRow"]')).toBeNull();
     caches._billSettings = { vat_registered: true };
-    sale.ticket.lines = [];
+    openTicket().lines = [];
     renderTicket();
     expect(q('[data-ref="vatRow"]')).toBeNull();
     expect(q('[data-ref="lines"]')?.textContent?.trim()).toBe('Tap items to add them.');
@@ -129,10 +130,10 @@ describe('hostile text', () => {
 
   it.each(HOSTILE)('%s stays text in names, portion names, notes and reasons', (bad) => {
     const item: MenuItem = { id: bad, name: bad, sell_price: 10, sold_by: 'ml' };
-    addPortionUnit(sale.ticket, item, { id: bad, name: bad, amount: 1, price: 2 });
-    addMeasuredLine(sale.ticket, item, 0.5);
-    sale.ticket.lines[0]!.note = bad;
-    sale.ticket.saved = [
+    addPortionUnit(openTicket(), item, { id: bad, name: bad, amount: 1, price: 2 });
+    addMeasuredLine(openTicket(), item, 0.5);
+    openTicket().lines[0]!.note = bad;
+    openTicket().saved = [
       saved({ id: bad, name: bad, note: bad, comped: true, comp_reason: bad, discount_amount: 100 }),
     ];
     caches._pairings = { [bad]: [{ menu_item_id: 'p', name: bad, attach_pct: 50 }] };
@@ -147,7 +148,7 @@ describe('hostile text', () => {
 
   it('an object shaped like a markup result is not taken as markup', () => {
     const fake = { text: '<img src=x onerror=alert(1)>' } as unknown as string;
-    addUnits(sale.ticket, { id: 'm', name: fake, sell_price: 1 }, 1);
+    addUnits(openTicket(), { id: 'm', name: fake, sell_price: 1 }, 1);
     expect(() => renderTicket()).toThrow();
     expect(root.querySelectorAll('img').length).toBe(0);
   });
@@ -155,15 +156,15 @@ describe('hostile text', () => {
 
 describe('redraws', () => {
   it('a quantity change keeps the note box being typed in, with its caret', () => {
-    addUnits(sale.ticket, { id: 'm1', name: 'Chips', sell_price: 10 }, 1);
-    addUnits(sale.ticket, { id: 'm2', name: 'Tea', sell_price: 10 }, 1);
+    addUnits(openTicket(), { id: 'm1', name: 'Chips', sell_price: 10 }, 1);
+    addUnits(openTicket(), { id: 'm2', name: 'Tea', sell_price: 10 }, 1);
     renderTicket();
     const note = root.querySelector<HTMLInputElement>('[data-ref="note-1"]')!;
     note.focus();
     note.value = 'no sugar';
     note.setSelectionRange(3, 3);
-    sale.ticket.lines[1]!.note = 'no sugar';
-    sale.ticket.lines[0]!.qty = 2;
+    openTicket().lines[1]!.note = 'no sugar';
+    openTicket().lines[0]!.qty = 2;
     renderTicket();
     expect(document.activeElement).toBe(note);
     expect(note.selectionStart).toBe(3);
@@ -177,10 +178,10 @@ describe('redraws', () => {
       ['b', 'Tea'],
       ['c', 'Pie'],
     ] as const) {
-      addUnits(sale.ticket, { id, name, sell_price: 10 }, 1);
+      addUnits(openTicket(), { id, name, sell_price: 10 }, 1);
     }
     renderTicket();
-    sale.ticket.lines.splice(0, 1);
+    openTicket().lines.splice(0, 1);
     renderTicket();
     expect(texts('.tl-name')).toEqual(['Tea', 'Pie']);
     expect([...root.querySelectorAll<HTMLElement>('[data-act="rmLine"]')].map((b) => b.dataset.i)).toEqual([

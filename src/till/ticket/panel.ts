@@ -1,31 +1,33 @@
 // The ticket panel of the sale screen: its frame, and `renderTicket`, which redraws only the
 // regions that change (lines, sums, timers, tip, cart bar, upsell) and publishes the display.
 
+import { choices, markChosen } from '../../shell/kit/choices';
+import { focusedEl, refs } from '../../shell/kit/dom';
 import { callHook, hasHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { fromCents, money, priceTimes, toCents, toNum } from '../../shell/kit/money';
-import { caches, sale } from '../../shell/kit/state';
+import { fromCents, money, toNum } from '../../shell/kit/money';
+import { idOf, keepFocus, paint, patchRows, setText, type Row } from '../../shell/kit/region';
+import { caches } from '../../shell/kit/state';
 import type { LineItem, TicketLine } from '../../shell/kit/types';
-import { vatPortion, vatRate } from '../../shell/kit/vat';
 import { upsellPicks, unitOf } from '../sale/menu-rules';
-import { itemCount, lineCents, ticketTimes, ticketTotals, type TicketTimes } from './model';
 import { ticketDisplayState } from './display-state';
+import { itemCount, lineCents, ticketTimes, ticketTotals, ticketVat, type TicketTimes } from './model';
+import { openTicket, type TicketRegion } from './store';
 
-const TIP_CHOICES: readonly number[] = [0, 10, 15, 20];
+const TIP_CHOICES = [0, 10, 15, 20].map((p) => ({ value: String(p), label: p ? `${p}%` : 'None' }));
+const ORDER_TYPES = [
+  { value: 'dine_in', label: 'In' },
+  { value: 'takeaway', label: 'Out' },
+];
 
 /** The panel's fixed frame; `renderTicket` fills its regions. */
 export function ticketPanelMarkup(): Markup {
   return html`<aside class="tp" data-ref="ticket" aria-label="Current sale">
     <div class="tp-head">
       <h3>Current sale</h3>
-      <div class="seg" role="group" title="Dine-in or take out?">
-        <button type="button" class="seg-btn" data-ref="typeIn" data-act="setOrderType" data-type="dine_in">
-          In
-        </button>
-        <button type="button" class="seg-btn" data-ref="typeOut" data-act="setOrderType" data-type="takeaway">
-          Out
-        </button>
+      <div class="seg" role="group" title="Dine-in or take out?" data-ref="typeSeg">
+        ${choices({ act: 'setOrderType', key: 'type', cls: 'seg-btn', items: ORDER_TYPES })}
       </div>
       <input
         class="tp-table"
@@ -57,19 +59,8 @@ export function ticketPanelMarkup(): Markup {
     <div class="tp-sums" data-ref="sums"></div>
     <div class="tp-tip">
       <span>Tip</span>
-      <div class="seg" role="group">
-        ${TIP_CHOICES.map(
-          (p) =>
-            html`<button
-              type="button"
-              class="seg-btn"
-              data-act="setTicketTipPct"
-              data-pct="${p}"
-              data-tip="${p}"
-            >
-              ${p ? `${p}%` : 'None'}
-            </button>`,
-        )}
+      <div class="seg" role="group" data-ref="tipSeg">
+        ${choices({ act: 'setTicketTipPct', key: 'pct', cls: 'seg-btn', items: TIP_CHOICES })}
       </div>
     </div>
     <div class="tp-tiprow" data-ref="tipRow"></div>
@@ -111,91 +102,100 @@ export function setPanelRoot(panel: HTMLElement | null, cartbar: HTMLElement | n
   lastTotal = null;
 }
 
+/** Every region of the panel. */
+const ALL_REGIONS: ReadonlySet<TicketRegion> = new Set<TicketRegion>([
+  'lines',
+  'sums',
+  'times',
+  'type',
+  'table',
+  'partner',
+  'tip',
+]);
+
 /**
- * Redraws the ticket panel from the open ticket and publishes the display state; returns at once
- * when the panel is not on screen (the state is drawn when the screen next opens).
+ * Redraws the regions of the ticket panel that changed (all by default) from the open ticket and
+ * publishes the display state; returns at once when the panel is not on screen (the state is
+ * drawn when the screen next opens).
  */
-export function renderTicket(): void {
+export function renderTicket(regions: ReadonlySet<TicketRegion> = ALL_REGIONS): void {
   const panel = panelEl;
   if (!panel?.isConnected) return;
-  const t = sale.ticket;
-  const focus = keepFocus(panel);
-  patchRows(ref(panel, 'lines'), lineRows());
-  focus();
-
-  const totals = ticketTotals(t);
-  const vatOn = !!caches._billSettings?.vat_registered && totals.total > 0;
-  const rate = vatRate();
-  const totalText = money(totals.total);
-  const bump = lastTotal !== null && lastTotal !== totalText;
-  lastTotal = totalText;
-  const sums = ref(panel, 'sums');
-  const values: Record<string, string> = {
-    sub: money(totals.sub),
-    disc: money(totals.disc),
-    cash: `−${money(t.cashback)}`,
-    vat: money(fromCents(toCents(vatPortion(totals.total, rate)))),
-    total: totalText,
-  };
-  // The rows only change with cashback and VAT; otherwise the figures are rewritten in place.
-  paint(
-    sums,
-    html`<div class="sum-row"><span>Subtotal</span><span data-ref="sub"></span></div>
-      <div class="sum-row"><span>Discounts</span><span data-ref="disc"></span></div>
-      ${t.cashback > 0 ? html`<div class="sum-row"><span>Cashback</span><span data-ref="cash"></span></div>` : null}
-      ${
-        vatOn
-          ? html`<div class="sum-row muted" data-ref="vatRow">
-              <span>Incl. VAT (${rate}%)</span><span data-ref="vat"></span>
-            </div>`
-          : null
-      }
-      <div class="sum-row total"><span>Total</span><span data-ref="total"></span></div>`,
-  );
-  for (const [name, text] of Object.entries(values)) {
-    const el = sums.querySelector(`span[data-ref="${name}"]`);
-    if (el && el.textContent !== text) el.textContent = text;
+  const t = openTicket();
+  const part = refs(panel, 'ticket panel');
+  const has = (r: TicketRegion) => regions.has('view') || regions.has(r);
+  if (has('lines')) {
+    const focus = keepFocus(panel);
+    patchRows(part('lines'), lineRows());
+    focus();
+    renderUpsellHint();
   }
-  if (bump) emphasise(sums.querySelector('.sum-row.total'));
-  paint(
-    ref(panel, 'partner'),
-    t.customer ? html`${t.customer.name} · cashback ${money(t.customer.cashback_balance)}` : html``,
-  );
-  if (hasHook('displayPublish')) callHook('displayPublish', ticketDisplayState(t));
-  renderTimes(panel, ticketTimes(t));
-
-  if (t.tipPct) t.tip = fromCents(priceTimes(totals.total, t.tipPct / 100));
-  paint(
-    ref(panel, 'tipRow'),
-    t.tip > 0 ? html`<div class="sum-row"><span>Tip</span><span>${money(t.tip)}</span></div>` : html``,
-  );
-  for (const b of panel.querySelectorAll<HTMLElement>('[data-tip]')) {
-    b.classList.toggle('on', Number(b.dataset.tip) === t.tipPct);
+  if (has('sums') || has('lines')) {
+    const totals = ticketTotals(t);
+    const vat = ticketVat(totals.total);
+    const totalText = money(totals.total);
+    const bump = lastTotal !== null && lastTotal !== totalText;
+    lastTotal = totalText;
+    const sums = part('sums');
+    // The rows only change with cashback and VAT; otherwise the figures are rewritten in place.
+    paint(
+      sums,
+      html`<div class="sum-row"><span>Subtotal</span><span data-ref="sub"></span></div>
+        <div class="sum-row"><span>Discounts</span><span data-ref="disc"></span></div>
+        ${t.cashback > 0 ? html`<div class="sum-row"><span>Cashback</span><span data-ref="cash"></span></div>` : null}
+        ${
+          vat.on
+            ? html`<div class="sum-row muted" data-ref="vatRow">
+                <span>Incl. VAT (${vat.rate}%)</span><span data-ref="vat"></span>
+              </div>`
+            : null
+        }
+        <div class="sum-row total"><span>Total</span><span data-ref="total"></span></div>`,
+    );
+    setText(sums, 'sub', money(totals.sub));
+    setText(sums, 'disc', money(totals.disc));
+    setText(sums, 'cash', `−${money(t.cashback)}`);
+    setText(sums, 'vat', money(vat.amount));
+    setText(sums, 'total', totalText);
+    if (bump) emphasise(sums.querySelector('.sum-row.total'));
+    fillCartBar(totalText, bump);
+    if (hasHook('displayPublish')) callHook('displayPublish', ticketDisplayState(t));
   }
-  markOrderType();
-  const table = ref(panel, 'table') as HTMLInputElement;
-  if (document.activeElement !== table && table.value !== t.table) table.value = t.table;
-
-  fillCartBar(totalText, bump);
-  renderUpsellHint();
+  if (has('partner')) {
+    paint(
+      part('partner'),
+      t.customer ? html`${t.customer.name} · cashback ${money(t.customer.cashback_balance)}` : html``,
+    );
+  }
+  if (has('times')) renderTimes(panel, ticketTimes(t, Date.now()));
+  if (has('tip') || has('sums') || has('lines')) {
+    paint(
+      part('tipRow'),
+      t.tip > 0 ? html`<div class="sum-row"><span>Tip</span><span>${money(t.tip)}</span></div>` : html``,
+    );
+    markChosen(part('tipSeg'), 'pct', String(t.tipPct));
+  }
+  if (has('type')) markOrderType();
+  if (has('table')) {
+    const table = part('table') as HTMLInputElement;
+    if (focusedEl() !== table && table.value !== t.table) table.value = t.table;
+  }
 }
 
 /** Marks In or Out by the ticket's order type (any type but "takeaway" is In). */
 export function markOrderType(): void {
   const panel = panelEl;
   if (!panel?.isConnected) return;
-  const out = sale.ticket.order_type === 'takeaway';
-  ref(panel, 'typeIn').classList.toggle('on', !out);
-  ref(panel, 'typeOut').classList.toggle('on', out);
+  markChosen(refs(panel)('typeSeg'), 'type', openTicket().order_type === 'takeaway' ? 'takeaway' : 'dine_in');
 }
 
 /** The "Goes well" hint under the lines. */
 export function renderUpsellHint(): void {
   const panel = panelEl;
   if (!panel?.isConnected) return;
-  const picks = upsellPicks(sale.ticket, caches._pairings);
+  const picks = upsellPicks(openTicket(), caches._pairings);
   paint(
-    ref(panel, 'upsell'),
+    refs(panel)('upsell'),
     picks.length
       ? html`<span class="muted">Goes well:</span> ${picks.map(
             (p) =>
@@ -211,10 +211,11 @@ export function renderUpsellHint(): void {
 export function toggleCodes(): void {
   const panel = panelEl;
   if (!panel?.isConnected) return;
-  const rows = ref(panel, 'codes');
+  const part = refs(panel, 'ticket panel');
+  const rows = part('codes');
   const open = rows.hidden;
   rows.hidden = !open;
-  ref(panel, 'codesArrow').textContent = open ? '▾' : '▸';
+  part('codesArrow').textContent = open ? '▾' : '▸';
   if (open) {
     render(
       rows,
@@ -236,33 +237,12 @@ export function unsavedSubText(line: TicketLine): string {
 let panelEl: HTMLElement | null = null;
 let cartEl: HTMLElement | null = null;
 let lastTotal: string | null = null;
-const rowCache = new WeakMap<HTMLElement, Row[]>();
-const painted = new WeakMap<HTMLElement, string>();
-const ids = new WeakMap<object, number>();
-let lastId = 0;
-
-function ref(root: HTMLElement, name: string): HTMLElement {
-  const el = root.querySelector<HTMLElement>(`[data-ref="${name}"]`);
-  if (!el) throw new Error(`ticket panel: missing data-ref="${name}"`);
-  return el;
-}
-
-interface Row {
-  /** Equal signatures mean the same line in the same place: only its quantity and amount may differ. */
-  sig: string;
-  qty: string;
-  amt: string;
-  make(): Markup;
-}
-
 function lineRows(): Row[] {
-  const t = sale.ticket;
+  const t = openTicket();
   if (!t.saved.length && !t.lines.length) {
     return [
       {
         sig: 'empty',
-        qty: '',
-        amt: '',
         make: () => html`<p class="muted tp-empty">Tap items to add them.</p>`,
       },
     ];
@@ -270,74 +250,16 @@ function lineRows(): Row[] {
   const sym = caches._billSettings?.currency_symbol || 'R';
   const rows: Row[] = t.saved.map((li, i) => ({
     sig: `s|${idOf(li)}|${i}|${sym}`,
-    qty: '',
-    amt: '',
     make: () => savedLine(li),
   }));
   t.lines.forEach((line, i) => {
     rows.push({
       sig: `u|${idOf(line)}|${i}|${sym}|${unsavedSubText(line)}`,
-      qty: String(line.qty),
-      amt: money(fromCents(lineCents(line))),
+      texts: { qty: String(line.qty), amt: money(fromCents(lineCents(line))) },
       make: () => unsavedLine(line, i),
     });
   });
   return rows;
-}
-
-// Rows are patched, not redrawn: a quantity change rewrites two texts, a changed line replaces
-// its own row, so a tap on a long ticket costs one row, and a note box being typed in stays put.
-function patchRows(box: HTMLElement, rows: Row[]): void {
-  const known = rowCache.get(box);
-  if (!known || known.length !== box.children.length) {
-    render(box, html`${rows.map((r) => r.make())}`);
-    rowCache.set(box, rows);
-    return;
-  }
-  const common = Math.min(known.length, rows.length);
-  for (let i = 0; i < common; i++) {
-    const was = known[i]!;
-    const row = rows[i]!;
-    const el = box.children[i];
-    if (!el) continue;
-    if (was.sig !== row.sig) {
-      el.replaceWith(fragmentOf(row.make()));
-      continue;
-    }
-    if (was.qty !== row.qty) setText(el, 'qty', row.qty);
-    if (was.amt !== row.amt) setText(el, 'amt', row.amt);
-  }
-  while (box.children.length > rows.length) box.lastElementChild?.remove();
-  for (let i = common; i < rows.length; i++) box.append(fragmentOf(rows[i]!.make()));
-  rowCache.set(box, rows);
-}
-
-// Writes a region only when its markup changed, so an unchanged region costs no layout.
-function paint(el: HTMLElement, markup: Markup): void {
-  if (painted.get(el) === markup.text) return;
-  render(el, markup);
-  painted.set(el, markup.text);
-}
-
-function setText(row: Element, name: string, text: string): void {
-  const el = row.querySelector(`[data-ref="${name}"]`);
-  if (el) el.textContent = text;
-}
-
-function fragmentOf(row: Markup): DocumentFragment {
-  const tpl = document.createElement('template');
-  render(tpl, row);
-  return tpl.content;
-}
-
-// A stable number per line record, for row signatures.
-function idOf(o: object): number {
-  let n = ids.get(o);
-  if (n === undefined) {
-    n = ++lastId;
-    ids.set(o, n);
-  }
-  return n;
 }
 
 function savedLine(li: LineItem): Markup {
@@ -437,14 +359,14 @@ function unsavedLine(line: TicketLine, i: number): Markup {
 }
 
 function renderTimes(panel: HTMLElement, tt: TicketTimes | null): void {
-  const box = ref(panel, 'times');
+  const box = refs(panel, 'ticket panel')('times');
   if (!tt) {
     box.hidden = true;
     paint(box, html``);
     return;
   }
   box.hidden = false;
-  const t = sale.ticket;
+  const t = openTicket();
   const pills = hasHook('timerPills')
     ? callHook('timerPills', { ...tt, opened_by_name: t.opened_by_name || '' })
     : plainPills(tt);
@@ -482,10 +404,10 @@ function plainPills(tt: TicketTimes): Markup {
 function fillCartBar(totalText: string, bump: boolean): void {
   const bar = cartEl;
   if (!bar?.isConnected) return;
-  const n = itemCount(sale.ticket);
-  ref(bar, 'cartText').textContent =
-    n === 0 ? 'Sale is empty' : `View sale · ${n} ${n === 1 ? 'item' : 'items'}`;
-  const total = ref(bar, 'cartTotal');
+  const n = itemCount(openTicket());
+  const part = refs(bar, 'cart bar');
+  part('cartText').textContent = n === 0 ? 'Sale is empty' : `View sale · ${n} ${n === 1 ? 'item' : 'items'}`;
+  const total = part('cartTotal');
   total.textContent = totalText;
   if (bump) emphasise(total);
 }
@@ -498,20 +420,4 @@ function emphasise(el: Element | null): void {
     duration: 300,
     easing: 'ease-out',
   });
-}
-
-// A note box that has the focus keeps it, with its caret, across the redraw of the lines.
-function keepFocus(panel: HTMLElement): () => void {
-  const active = document.activeElement;
-  if (!(active instanceof HTMLInputElement) || !panel.contains(active) || !active.dataset.ref)
-    return () => {};
-  const name = active.dataset.ref;
-  const start = active.selectionStart;
-  const end = active.selectionEnd;
-  return () => {
-    const again = panel.querySelector<HTMLInputElement>(`[data-ref="${name}"]`);
-    if (!again) return;
-    again.focus();
-    if (start !== null && end !== null) again.setSelectionRange(start, end);
-  };
 }

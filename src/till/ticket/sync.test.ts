@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../shell/kit/api';
-import { sale } from '../../shell/kit/state';
 import type { LineItem, MenuItem, Order, Ticket } from '../../shell/kit/types';
+import type { DevicePrintApi } from '../hooks';
 import { addUnits, freshTicket, removeLine, setNote } from './model';
 
 // The server as a queue of pending calls the test answers one by one.
@@ -31,8 +31,19 @@ vi.mock('../../shell/kit/api', async (orig) => ({
 const toasts: string[] = [];
 vi.mock('../../shell/kit/ui', () => ({ toast: (m: unknown) => toasts.push(String(m)) }));
 
-const svc = await import('./sync');
-const { setDevicePrint } = await import('../../shell/kit/hooks');
+const { provide } = await import('../../shell/kit/hooks');
+const { openTicket, resetTicket } = await import('./store');
+const writes = await import('./line-writes');
+// The ticket's writes, its panel commands and the bill print, as the panel's buttons reach them.
+const svc = {
+  ...(await import('./sync')),
+  ...(await import('./commands')),
+  printBillPreview: (await import('../charge/receipt')).printBillPreview,
+  lostLinesKey: () => writes.lostLinesKey(openTicket()),
+};
+let devicePrint: DevicePrintApi | null = null;
+provide('devicePrint', () => devicePrint);
+const setDevicePrint = (dp: DevicePrintApi | null) => (devicePrint = dp);
 
 const chips: MenuItem = { id: 'm1', name: 'Chips', sell_price: '45.00' };
 const beer: MenuItem = { id: 'm2', name: 'Lager', sell_price: 38 };
@@ -64,7 +75,7 @@ const sentQty = (c: Call | undefined) =>
 beforeEach(() => {
   calls.length = 0;
   toasts.length = 0;
-  sale.ticket = freshTicket();
+  resetTicket(freshTicket());
   setDevicePrint(null);
 });
 
@@ -72,9 +83,9 @@ describe('flush is single-flight per ticket', () => {
   it.each(['saveTicket', 'sendToKitchen', 'printBillPreview'] as const)(
     'two quick taps on %s post each line once',
     async (action) => {
-      addUnits(sale.ticket, chips, 2);
+      addUnits(openTicket(), chips, 2);
       const first = svc[action]();
-      addUnits(sale.ticket, beer, 1); // rung up while the first write is on its way
+      addUnits(openTicket(), beer, 1); // rung up while the first write is on its way
       const second = svc[action]();
       const writes = () => calls.filter((c) => c.path === '/orders' || c.path.endsWith('/items'));
       await tick();
@@ -97,14 +108,14 @@ describe('flush is single-flight per ticket', () => {
         }
       }
       await Promise.all([first, second]);
-      expect(sale.ticket.lines).toEqual([]);
-      expect(sale.ticket.saved).toHaveLength(2);
+      expect(openTicket().lines).toEqual([]);
+      expect(openTicket().saved).toHaveLength(2);
       expect(writes()).toHaveLength(2);
     },
   );
 
   it('a second caller reuses the answer when nothing new was rung up', async () => {
-    addUnits(sale.ticket, chips, 1);
+    addUnits(openTicket(), chips, 1);
     const a = svc.flush();
     const b = svc.flush();
     await tick();
@@ -114,7 +125,7 @@ describe('flush is single-flight per ticket', () => {
   });
 
   it('a failed write fails the waiting caller too and leaves every line unsaved for the next try', async () => {
-    addUnits(sale.ticket, chips, 2);
+    addUnits(openTicket(), chips, 2);
     const a = svc.flush();
     const b = svc.flush();
     await tick();
@@ -130,7 +141,7 @@ describe('flush is single-flight per ticket', () => {
   });
 
   it('sends "<key>-lines" as the Idempotency-Key of a batch', async () => {
-    addUnits(sale.ticket, chips, 1);
+    addUnits(openTicket(), chips, 1);
     const a = svc.flush({ idempotencyKey: 'k42' });
     await tick();
     expect(calls[0]!.headers).toEqual({ 'Idempotency-Key': 'k42-lines' });
@@ -139,7 +150,7 @@ describe('flush is single-flight per ticket', () => {
   });
 
   it('reads the order (GET) and writes nothing when a saved ticket has no unsaved lines', async () => {
-    sale.ticket.id = 'o1';
+    openTicket().id = 'o1';
     const a = svc.flush();
     await tick();
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /orders/o1']);
@@ -152,7 +163,7 @@ describe('a write whose answer was lost', () => {
   const lost = () => new ApiError('No connection to the till server', { network: true });
 
   it('the same lines go again under the same key', async () => {
-    addUnits(sale.ticket, chips, 2);
+    addUnits(openTicket(), chips, 2);
     const a = svc.flush();
     await tick();
     calls[0]!.reject(lost());
@@ -172,14 +183,14 @@ describe('a write whose answer was lost', () => {
   ])(
     'on %s, lines rung up since follow the lost units, which go again alone under their key',
     async (_n, id, firstPath) => {
-      sale.ticket.id = id;
-      addUnits(sale.ticket, chips, 2);
+      openTicket().id = id;
+      addUnits(openTicket(), chips, 2);
       const a = svc.flush();
       await tick();
       calls[0]!.reject(lost());
       await expect(a).rejects.toThrow();
-      addUnits(sale.ticket, chips, 1);
-      addUnits(sale.ticket, beer, 1);
+      addUnits(openTicket(), chips, 1);
+      addUnits(openTicket(), beer, 1);
       const b = svc.flushAndSync();
       await tick();
       expect(calls[1]!.path).toBe(firstPath);
@@ -201,7 +212,7 @@ describe('a write whose answer was lost', () => {
         ]),
       );
       await b;
-      expect(sale.ticket.lines).toEqual([]);
+      expect(openTicket().lines).toEqual([]);
       expect(calls).toHaveLength(3);
     },
   );
@@ -211,8 +222,8 @@ describe('a write whose answer was lost', () => {
     ['Charge lost, then Save', 'k1', undefined, lost()],
     ['a 2xx that is not JSON, then Charge', undefined, 'k2', new SyntaxError('Unexpected token <')],
   ])("%s: the same lines go under the first write's key", async (_n, firstKey, secondKey, err) => {
-    sale.ticket.id = 'o1';
-    addUnits(sale.ticket, chips, 2);
+    openTicket().id = 'o1';
+    addUnits(openTicket(), chips, 2);
     const a = svc.flush(firstKey ? { idempotencyKey: firstKey } : {});
     await tick();
     calls[0]!.reject(err);
@@ -232,18 +243,18 @@ describe('a write whose answer was lost', () => {
     ['a changed note drops it', (t: Ticket) => setNote(t, 0, 'no salt'), false],
     ['a removed line drops it', (t: Ticket) => removeLine(t, 0), false],
   ])('the lost key while the unsaved lines still hold what it carried: %s', async (_n, edit, kept) => {
-    addUnits(sale.ticket, chips, 1);
+    addUnits(openTicket(), chips, 1);
     const a = svc.flush();
     await tick();
     calls[0]!.reject(lost());
     await expect(a).rejects.toThrow();
-    edit(sale.ticket);
+    edit(openTicket());
     const k1 = calls[0]!.headers['Idempotency-Key']!.replace(/-lines$/, '');
     expect(svc.lostLinesKey()).toBe(kept ? k1 : null);
   });
 
   it('a refusal is not a lost write: the next write has a new key', async () => {
-    addUnits(sale.ticket, chips, 1);
+    addUnits(openTicket(), chips, 1);
     const a = svc.flush();
     await tick();
     calls[0]!.reject(new ApiError('Menu item not found', { status: 422 }));
@@ -258,26 +269,26 @@ describe('a write whose answer was lost', () => {
 
 describe('taking answers in', () => {
   it('an answer that arrives after "New" never lands on the new ticket', async () => {
-    addUnits(sale.ticket, chips, 1);
+    addUnits(openTicket(), chips, 1);
     const p = svc.flushAndSync();
     await tick();
-    sale.ticket = freshTicket();
-    addUnits(sale.ticket, beer, 1);
+    resetTicket(freshTicket());
+    addUnits(openTicket(), beer, 1);
     calls[0]!.resolve(order([['m1', 1]]));
     await p;
-    expect(sale.ticket.id).toBeNull();
-    expect(sale.ticket.lines.map((l) => l.item.id)).toEqual(['m2']);
+    expect(openTicket().id).toBeNull();
+    expect(openTicket().lines.map((l) => l.item.id)).toEqual(['m2']);
   });
 
   it('"Out" keeps the unsaved lines when the server answers', async () => {
-    sale.ticket.id = 'o1';
-    addUnits(sale.ticket, chips, 1);
+    openTicket().id = 'o1';
+    addUnits(openTicket(), chips, 1);
     const p = svc.setOrderType('takeaway');
     await tick();
     expect(calls[0]).toMatchObject({ path: '/orders/o1/order-type', body: { order_type: 'takeaway' } });
     calls[0]!.resolve(order([], { order_type: 'takeaway' }));
     await p;
-    expect(sale.ticket.lines).toHaveLength(1);
+    expect(openTicket().lines).toHaveLength(1);
     expect(toasts).toEqual(['Take out — packed to go']);
   });
 });
@@ -319,8 +330,8 @@ describe('ticket actions', () => {
       forRole: (r: string) => (r === 'kitchen' ? {} : null),
       fireOrder,
     });
-    sale.ticket.id = 'o1';
-    sale.ticket.saved = order([['m1', 1]]).line_items;
+    openTicket().id = 'o1';
+    openTicket().saved = order([['m1', 1]]).line_items;
     const p = svc.sendToKitchen();
     await tick();
     calls[0]!.resolve(order([['m1', 1]]));
@@ -334,8 +345,8 @@ describe('ticket actions', () => {
   });
 
   it('without a device printer a failed kitchen send names the reason', async () => {
-    sale.ticket.id = 'o1';
-    sale.ticket.saved = order([['m1', 1]]).line_items;
+    openTicket().id = 'o1';
+    openTicket().saved = order([['m1', 1]]).line_items;
     const p = svc.sendToKitchen();
     await tick();
     calls[0]!.resolve(order([['m1', 1]]));
@@ -346,7 +357,7 @@ describe('ticket actions', () => {
   });
 
   it('"Print bill" resolves false after its own toast when the server printer fails', async () => {
-    addUnits(sale.ticket, chips, 1);
+    addUnits(openTicket(), chips, 1);
     const p = svc.printBillPreview();
     await tick();
     calls[0]!.resolve(order([['m1', 1]]));

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { registerActions, runAction } from './actions';
+import { guarded, inflightActions, registerActions, runAction } from './actions';
 import { api } from './api';
-import { inflightActions, installGuard } from './guard';
 
 const fetchMock = vi.fn<typeof fetch>();
 let answer: () => Promise<Response>;
@@ -10,13 +9,12 @@ beforeAll(() => {
   vi.stubGlobal('fetch', fetchMock);
   fetchMock.mockImplementation(() => answer());
   registerActions({
-    confirmPayout: ({ data }) => api('/customers/' + data.id + '/payout', { method: 'POST', body: {} }),
-    saveUser: () => api('/users', { method: 'POST', body: {} }),
+    confirmPayout: guarded(({ data }) =>
+      api('/customers/' + data.id + '/payout', { method: 'POST', body: {} }),
+    ),
+    saveUser: guarded(() => api('/users', { method: 'POST', body: {} })),
     notGuarded: () => api('/ping'),
   });
-  installGuard(['confirmPayout', 'saveUser', 'neverRegistered']);
-  // A second install must not wrap twice.
-  installGuard(['confirmPayout', 'saveUser']);
 });
 
 afterEach(() => fetchMock.mockClear());
@@ -62,5 +60,20 @@ describe('the double-tap guard', () => {
     await r;
     await Promise.all([runAction('notGuarded'), runAction('notGuarded')]);
     expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('an action registered after start-up', () => {
+  it('is guarded like one registered at start', async () => {
+    let release!: () => void;
+    answer = () => new Promise((r) => (release = () => r(new Response('{"late":true}', { status: 200 }))));
+    registerActions({ lateSave: guarded(() => api('/late', { method: 'POST', body: {} })) });
+    const first = runAction('lateSave');
+    const second = runAction('lateSave');
+    expect(await second).toBeUndefined();
+    expect(inflightActions()).toEqual(['lateSave']);
+    release();
+    expect(await first).toEqual({ late: true });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,24 @@
+// The ways in: first-run setup, the password login, the staff QR and Google sign-ins, and log-out.
+
+import { defineFeature } from '../kit/define';
+import { initGoogleSignIn } from './google-signin';
+import { brandLogin, gateSetup, login, logout } from './login';
+import { loginQrScan } from './login-qr';
+import { captureLocation, submitSetup } from './setup';
+
+defineFeature({
+  name: 'shell.login',
+  actions: {
+    login: () => login(),
+    logout: () => logout(),
+    submitSetup: () => submitSetup(),
+    captureLocation: () => captureLocation(),
+    loginQrScan: () => loginQrScan(),
+  },
+  start: [
+    // Three starts, none waiting for another.
+    { name: 'gateSetup', order: 10, run: () => gateSetup() },
+    { name: 'brandLogin', order: 11, run: () => brandLogin() },
+    { name: 'initGoogleSignIn', order: 20, run: () => void initGoogleSignIn() },
+  ],
+});

@@ -1,0 +1,21 @@
+// The owner's VAT chip in the header.
+
+import { defineFeature } from '../kit/define';
+import { setVatMode, vatChipTap } from './vat-chip';
+
+declare module '../kit/hooks' {
+  interface HookFns {
+    /** Redraws the VAT card of the books after the venue's VAT mode changed. */
+    runVatCard(): void;
+    /** Redraws the compliance card after the venue's VAT mode changed. */
+    runComplianceCard(): void;
+  }
+}
+
+defineFeature({
+  name: 'shell.vatChip',
+  actions: {
+    vatChipTap: () => vatChipTap(),
+    vatSet: ({ data }) => setVatMode(data.on === '1'),
+  },
+});

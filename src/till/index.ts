@@ -1,0 +1,6 @@
+// The till: selling from the menu, the open ticket, charging and the offline queue.
+
+import './ticket/index';
+import './sale/index';
+import './offline/index';
+import './charge/index';

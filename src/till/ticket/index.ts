@@ -1,0 +1,74 @@
+// The ticket panel's handlers by name, and the open ticket's totals for other screens.
+
+import { defineFeature } from '../../shell/kit/define';
+import { callHook, hasHook } from '../../shell/kit/hooks';
+import { toast } from '../../shell/kit/ui';
+import {
+  adjustTimesModal,
+  markServedBtn,
+  saveTicket,
+  saveTicketTimes,
+  sendToKitchen,
+  setOrderType,
+} from './commands';
+import { ticketTotals, type TicketTotalsResult } from './model';
+import { toggleCodes } from './panel';
+import {
+  changeLineQty,
+  newTicket,
+  openTicket,
+  removeLineAt,
+  setLineNote,
+  setTable,
+  setTipPct,
+} from './store';
+
+declare module '../../shell/kit/hooks' {
+  interface HookFns {
+    /** The open ticket's running totals in rands. */
+    ticketTotals(): TicketTotalsResult;
+  }
+}
+
+defineFeature({
+  name: 'till.ticket',
+  actions: {
+    chQty: ({ data }) => changeLineQty(Number(data.i), Number(data.d)),
+    rmLine: ({ data }) => removeLineAt(Number(data.i)),
+    chNote: ({ el, data }) => setLineNote(Number(data.i), valueOf(el)),
+    setTicketTable: ({ el }) => setTable(valueOf(el)),
+    setOrderType: ({ data }) => setOrderType(data.type === 'takeaway' ? 'takeaway' : 'dine_in'),
+    setTicketTipPct: ({ data }) => setTipPct(Number(data.pct) || 0),
+    toggleCodes: () => toggleCodes(),
+    adjustTimesModal: () => adjustTimesModal(),
+    saveTicketTimes: () => saveTicketTimes(),
+    markServedBtn: () => markServedBtn(),
+    saveTicket: () => saveTicket(),
+    newTicket: () => void newTicket(),
+    sendToKitchen: () => sendToKitchen(),
+    posOpenTickets: () => notYet('openTicketsModal', "The list of open tickets isn't"),
+    compOrder: () => notYet('openComp', "Comps aren't", null),
+    compLine: ({ data }) => notYet('openComp', "Comps aren't", data.line ?? ''),
+    voidLine: ({ data }) => notYet('openVoidItem', "Voids aren't", data.line ?? ''),
+  },
+  hooks: { ticketTotals: () => ticketTotals(openTicket()) },
+});
+
+function valueOf(el: HTMLElement | null): string {
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+// A step that a later till feature brings: called when present, else the cashier is told plainly.
+function notYet(
+  hook: 'openTicketsModal' | 'openComp' | 'openVoidItem',
+  what: string,
+  arg?: string | null,
+): void {
+  if (!hasHook(hook)) {
+    toast(`${what} available on this till yet`);
+    return;
+  }
+  if (hook === 'openComp') callHook('openComp', arg ?? null);
+  else if (hook === 'openVoidItem') callHook('openVoidItem', arg ?? '');
+  else callHook('openTicketsModal');
+}

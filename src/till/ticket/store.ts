@@ -1,0 +1,154 @@
+// The open ticket. Other modules read it and change it only through the named mutations here:
+// each skips a value that did not change, marks the regions of the screen it touched, and the
+// screen redraws once per microtask however many mutations ran.
+
+import { fromCents, priceTimes } from '../../shell/kit/money';
+import type { MenuItem, Order, Portion, Ticket } from '../../shell/kit/types';
+import {
+  addMeasuredLine,
+  addPortionUnit,
+  addUnits,
+  changeQty,
+  freshTicket,
+  removeLine,
+  ticketTotals,
+} from './model';
+import { takeOrder } from './line-writes';
+
+/** The parts of the screen that show the ticket; "view" is the whole sale screen (a new ticket). */
+export type TicketRegion = 'view' | 'lines' | 'sums' | 'times' | 'type' | 'table' | 'partner' | 'tip';
+
+/** The open ticket. Change it only through the mutations below. */
+export function openTicket(): Ticket {
+  return current;
+}
+
+/** Puts a fresh ticket (optionally bound to a table) in place of the open one; unsaved lines go without asking. */
+export function newTicket(table = ''): Ticket {
+  return resetTicket(freshTicket(table));
+}
+
+/** Puts a given ticket in place of the open one (a table's ticket, a restored sale). */
+export function resetTicket(t: Ticket): Ticket {
+  current = t;
+  derive(t);
+  markDirty('view');
+  return t;
+}
+
+/** Calls `fn` with the regions changed since the last redraw, once per microtask; returns the disposer. */
+export function onTicketChange(fn: (regions: ReadonlySet<TicketRegion>) => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+/** Marks regions to redraw; the redraw runs once, after the current task's other mutations. */
+export function markDirty(...regions: TicketRegion[]): void {
+  for (const r of regions) dirty.add(r);
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(flushRedraw);
+}
+
+/** Runs a pending redraw now (tests and the first draw of a screen). */
+export function flushRedraw(): void {
+  scheduled = false;
+  if (!dirty.size) return;
+  const regions: ReadonlySet<TicketRegion> = new Set(dirty);
+  dirty.clear();
+  for (const fn of [...listeners]) {
+    try {
+      fn(regions);
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+/** Adds `n` units of an item sold by each. */
+export function addEach(item: MenuItem, n: number): void {
+  if (n <= 0) return;
+  addUnits(current, item, n);
+  linesChanged();
+}
+
+/** Adds one unit of a portion of an item. */
+export function addPortion(item: MenuItem, portion: Portion): void {
+  addPortionUnit(current, item, portion);
+  linesChanged();
+}
+
+/** Adds a measured line (its own line, never merged). */
+export function addMeasured(item: MenuItem, measure: number): void {
+  addMeasuredLine(current, item, measure);
+  linesChanged();
+}
+
+/** Changes an unsaved line's quantity by position; at 0 it goes. */
+export function changeLineQty(index: number, delta: number): void {
+  if (!current.lines[index] || delta === 0) return;
+  changeQty(current, index, delta);
+  linesChanged();
+}
+
+/** Removes an unsaved line by position. */
+export function removeLineAt(index: number): void {
+  if (!current.lines[index]) return;
+  removeLine(current, index);
+  linesChanged();
+}
+
+/** Stores a line's kitchen note. Nothing redraws: the note box is where it is typed, and notes never reach the display. */
+export function setLineNote(index: number, text: string): void {
+  const line = current.lines[index];
+  if (line) line.note = text;
+}
+
+/** The table typed into the ticket's box. */
+export function setTable(text: string): void {
+  if (current.table === text) return;
+  current.table = text;
+  markDirty('table');
+}
+
+/** Dine-in or take-out. */
+export function setOrderType(type: 'dine_in' | 'takeaway', t: Ticket = current): void {
+  if (t.order_type === type) return;
+  t.order_type = type;
+  if (t === current) markDirty('type');
+}
+
+/** The panel's tip choice: the tip then follows the total at that percentage. */
+export function setTipPct(pct: number): void {
+  if (current.tipPct === pct && (pct !== 0 || current.tip === 0)) return;
+  current.tipPct = pct;
+  current.tip = 0;
+  derive(current);
+  markDirty('tip', 'sums');
+}
+
+/**
+ * Takes a server order into a ticket (the open one by default): id, saved lines, cashback, order
+ * type and times; only the unsaved units a write delivered leave. The table, the partner and the
+ * tip choice are kept. A ticket no longer open is updated without a redraw.
+ */
+export function takeOrderInto(order: Order, t: Ticket = current): void {
+  takeOrder(t, order);
+  derive(t);
+  if (t === current) markDirty('lines', 'sums', 'times', 'type', 'tip', 'partner');
+}
+
+let current: Ticket = freshTicket();
+const dirty = new Set<TicketRegion>();
+const listeners = new Set<(regions: ReadonlySet<TicketRegion>) => void>();
+let scheduled = false;
+
+function linesChanged(): void {
+  derive(current);
+  markDirty('lines', 'sums', 'tip');
+}
+
+// A tip chosen as a percentage follows the total: derived here, never while drawing.
+function derive(t: Ticket): void {
+  if (t.tipPct) t.tip = fromCents(priceTimes(ticketTotals(t).total, t.tipPct / 100));
+}
