@@ -2,6 +2,7 @@
 // the whole page; the platform's detector is preferred, else the bundled decoder, loaded once.
 
 import { camera, stopTracks, type QrDecode, type QrDetector } from '../../platform/camera';
+import { byId } from '../kit/dom';
 import { toast } from '../kit/ui';
 
 export const MSG_PLAIN_HTTP =
@@ -32,8 +33,8 @@ export async function scanQrWithCamera(
   wrapId: string | HTMLElement | null = DEFAULT_WRAP,
   videoId: string | HTMLElement | null = DEFAULT_VIDEO,
 ): Promise<void> {
-  const wrap = typeof wrapId === 'string' ? document.getElementById(wrapId) : wrapId;
-  const video = typeof videoId === 'string' ? document.getElementById(videoId) : videoId;
+  const wrap = typeof wrapId === 'string' ? byId(wrapId) : wrapId;
+  const video = typeof videoId === 'string' ? byId(videoId) : videoId;
   if (!wrap || !(video instanceof HTMLVideoElement)) return;
   const cam = camera();
   if (!cam.available()) {
@@ -82,7 +83,7 @@ export function stopQrCamera(): void {
   _qrStream = null;
   if (_qrVideo) camera().detach(_qrVideo);
   _qrVideo = null;
-  const box = _qrCamIds ?? (typeof document === 'undefined' ? null : document.getElementById(DEFAULT_WRAP));
+  const box = _qrCamIds ?? (typeof document === 'undefined' ? null : byId(DEFAULT_WRAP));
   if (box) box.hidden = true;
   _qrCamIds = null;
 }

@@ -1,6 +1,7 @@
 // The page's one keyboard listener: Escape closes an open modal; "/" jumps to the sale screen's
 // item search box when it is on screen.
 
+import { firstWith } from '../kit/dom';
 import { closeModal, modalOpen } from '../kit/modal';
 
 /**
@@ -15,7 +16,7 @@ export function bindKeys(): () => void {
     }
     if (ev.key !== '/' || ev.ctrlKey || ev.metaKey) return;
     if (isTextTarget(ev.target)) return;
-    const box = document.querySelector<HTMLElement>('[data-slash-focus]');
+    const box = firstWith('data-slash-focus');
     if (!box || !box.isConnected) return;
     ev.preventDefault();
     box.focus();

@@ -8,6 +8,8 @@ export interface Choice {
   label: Markup | string;
   /** A tooltip. */
   title?: string;
+  /** A data-ref to find the button by. */
+  ref?: string;
   /** Extra data-* arguments the handler reads, beside the value. */
   data?: Record<string, string>;
 }
@@ -37,6 +39,7 @@ export function choices(row: ChoiceRow): Markup {
       ${extra}
       aria-pressed="${on ? 'true' : 'false'}"
       ${c.title ? html`title="${c.title}"` : null}
+      ${c.ref ? html`data-ref="${c.ref}"` : null}
     >
       ${c.label}
     </button>`;

@@ -1,11 +1,12 @@
 // The share dialog's copy button.
 
 import { copyText } from '../../platform/clipboard';
+import { byId } from '../kit/dom';
 import { toast } from '../kit/ui';
 
 /** Copies the current text of the text box with this id and toasts the outcome. */
 export async function copyMsg(boxId: string): Promise<void> {
-  const box = document.getElementById(boxId);
+  const box = byId(boxId);
   const text =
     box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement
       ? box.value

@@ -5,6 +5,7 @@ import { isNativeShell } from '../../platform/native';
 import { sharePlatform } from '../../platform/share';
 import type { ActionFn } from '../kit/actions';
 import { API } from '../kit/base-address';
+import { modalEl } from '../kit/dom';
 import { html, safeUrl } from '../kit/html';
 import { closeModal, showModal } from '../kit/modal';
 import { apiPath } from '../kit/path';
@@ -204,7 +205,7 @@ export const shareActions: Record<string, ActionFn> = {
 };
 
 function messageText(): string {
-  const box = document.querySelector<HTMLTextAreaElement>('#modal-root [data-ref="shareMsg"]');
+  const box = modalEl<HTMLTextAreaElement>('shareMsg');
   return box ? box.value : '';
 }
 

@@ -17,8 +17,8 @@ import { openTicket, type TicketRegion } from './store';
 
 const TIP_CHOICES = [0, 10, 15, 20].map((p) => ({ value: String(p), label: p ? `${p}%` : 'None' }));
 const ORDER_TYPES = [
-  { value: 'dine_in', label: 'In' },
-  { value: 'takeaway', label: 'Out' },
+  { value: 'dine_in', label: 'In', ref: 'typeIn' },
+  { value: 'takeaway', label: 'Out', ref: 'typeOut' },
 ];
 
 /** The panel's fixed frame; `renderTicket` fills its regions. */
