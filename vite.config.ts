@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { pageHead } from './build/page-head.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
+  plugins: [pageHead()],
   build: {
     target: 'es2022',
     outDir: 'dist',
