@@ -14,7 +14,7 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['build/**/*.test.ts', 'demo-server/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['*.test.ts', 'build/**/*.test.ts', 'demo-server/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
           env: { TZ: 'Africa/Johannesburg' },
         },

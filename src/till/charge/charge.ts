@@ -6,7 +6,8 @@
 import { guarded, type ActionTable } from '../../shell/kit/actions';
 import { ApiError, api, errText } from '../../shell/kit/api';
 import { callHook, hasHook } from '../../shell/kit/hooks';
-import { modalEl } from '../../shell/kit/dom';
+import { markChosen } from '../../shell/kit/choices';
+import { modalEl, refs } from '../../shell/kit/dom';
 import { render } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { fromCents, money, roundMoney, toCents, toNum } from '../../shell/kit/money';
@@ -120,11 +121,7 @@ export function setPM(method: PaymentMethod): void {
   _charge.payMethod = method;
   const root = dialogRoot();
   if (!root) return;
-  for (const b of root.querySelectorAll<HTMLElement>('[data-ref="chMethods"] [data-method]')) {
-    const on = b.dataset.method === method;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  }
+  markChosen(refs(root)('chMethods'), 'method', method);
   setHidden(root, 'chCash', method !== 'cash');
   setHidden(root, 'chHintYoco', method !== 'yoco');
   setHidden(root, 'chHintUber', method !== 'uber_eats');
@@ -136,9 +133,7 @@ export function setTipPct(pct: number): void {
   _charge.tipPct = pct > 0 ? pct : null;
   const root = dialogRoot();
   if (root) {
-    for (const b of root.querySelectorAll<HTMLElement>('[data-ref="chTips"] [data-pct]')) {
-      b.classList.toggle('on', Number(b.dataset.pct) === pct);
-    }
+    markChosen(refs(root)('chTips'), 'pct', String(pct));
     const custom = ref<HTMLInputElement>(root, 'chCustom');
     if (custom) custom.value = '';
   }
@@ -153,7 +148,7 @@ export function setTipCustomPct(text: string): void {
   const pct = text.trim() && Number.isFinite(n) ? n : 0;
   _charge.tipPct = pct;
   const root = dialogRoot();
-  if (root) for (const b of root.querySelectorAll('[data-ref="chTips"] [data-pct]')) b.classList.remove('on');
+  if (root) markChosen(refs(root)('chTips'), 'pct', null);
   fillTip(tipCents(_charge.baseCents, pct));
   updChange();
 }

@@ -1,6 +1,7 @@
 // Markup of the charge dialog. Builds markup only; the flow in charge.ts draws it and keeps the state.
 
 import { caches } from '../../shell/kit/state';
+import { choices } from '../../shell/kit/choices';
 import { html, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { changeLine, quickCashCents, splitShareCents } from './math';
@@ -81,18 +82,7 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
     <div class="ch-sec">
       <div class="ch-lbl">Payment method</div>
       <div class="ch-choices" data-ref="chMethods">
-        ${PAYMENT_METHODS.map(
-          (m) =>
-            html`<button
-              type="button"
-              class="btn ch-pm${m.value === v.method ? ' on' : ''}"
-              data-act="setPM"
-              data-method="${m.value}"
-              aria-pressed="${m.value === v.method ? 'true' : 'false'}"
-            >
-              ${m.label}
-            </button>`,
-        )}
+        ${choices({ act: 'setPM', key: 'method', cls: 'btn ch-pm', items: PAYMENT_METHODS, chosen: v.method })}
       </div>
       <p class="ch-hint" data-ref="chHintYoco" ${v.method === 'yoco' ? null : html`hidden`}>${YOCO_HINT}</p>
       <p class="ch-hint" data-ref="chHintUber" ${v.method === 'uber_eats' ? null : html`hidden`}>
@@ -102,17 +92,13 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
     <div class="ch-sec">
       <div class="ch-lbl">Tip</div>
       <div class="ch-choices" data-ref="chTips">
-        ${TIP_CHOICES.map(
-          (t) =>
-            html`<button
-              type="button"
-              class="btn ch-tip${tipMarked(v.tipPct, t.pct) ? ' on' : ''}"
-              data-act="setTipPct"
-              data-pct="${t.pct}"
-            >
-              ${t.label}
-            </button>`,
-        )}
+        ${choices({
+          act: 'setTipPct',
+          key: 'pct',
+          cls: 'btn ch-tip',
+          items: TIP_CHOICES.map((t) => ({ value: String(t.pct), label: t.label })),
+          chosen: markedTip(v.tipPct),
+        })}
       </div>
       <label class="field ch-inline"
         ><span>Custom %</span>
@@ -190,6 +176,8 @@ export function splitHint(totalCents: number, n: number): string {
   return `${money(splitShareCents(totalCents, n) / 100)} each × ${n}`;
 }
 
-function tipMarked(tipPct: number | null, pct: number): boolean {
-  return pct === 0 ? !tipPct : tipPct === pct;
+/** The tip button to mark for a chosen percentage: "No tip" when none, none for a custom one. */
+export function markedTip(tipPct: number | null): string | null {
+  if (!tipPct) return '0';
+  return TIP_CHOICES.some((t) => t.pct === tipPct) ? String(tipPct) : null;
 }

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { LineItem, MenuItem, Order } from '../../shell/kit/types';
-import { beginBatch, settleBatch, takeOrder, ticketPayload } from './line-writes';
+import {
+  beginBatch,
+  lostLinesKey,
+  planResend,
+  planWrite,
+  settleBatch,
+  singleFlight,
+  takeOrder,
+  ticketPayload,
+  writeAnswered,
+  writeFailed,
+} from './line-writes';
 import { addMeasuredLine, addPortionUnit, addUnits, freshTicket } from './model';
 
 const coffee: MenuItem = { id: 'm1', name: 'Coffee', sell_price: '28.50' };
@@ -108,5 +119,77 @@ describe('write batches and taking an answer in', () => {
       '2026-07-02T16:05:00',
       null,
     ]);
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  const lost = (key = 'k1-lines') => {
+    const t = freshTicket();
+    addUnits(t, coffee, 2);
+    const w = { ...planWrite(t), key };
+    writeFailed(t, w, null, true);
+    return t;
+  };
+
+  it('the same units go again under its key, whoever sends them', () => {
+    const t = lost();
+    expect(lostLinesKey(t)).toBe('k1');
+    expect(planResend(t)).toBeNull();
+    expect(planWrite(t, 'other').key).toBe('k1-lines');
+  });
+
+  it('units rung up since go after it, alone under its key, then under a key of their own', () => {
+    const t = lost();
+    addUnits(t, { id: 'm9', name: 'Scone', sell_price: 30 }, 1);
+    const resend = planResend(t)!;
+    expect(resend.key).toBe('k1-lines');
+    expect(resend.batch.payload.map((l) => [l.menu_item_id, l.qty])).toEqual([['m1', 2]]);
+    const rest = planWrite(t, 'k1', resend.key);
+    expect(rest.key).not.toBe('k1-lines');
+    expect(rest.batch.payload.map((l) => [l.menu_item_id, l.qty])).toEqual([['m9', 1]]);
+  });
+
+  it.each([
+    ['a unit of it removed', (t: ReturnType<typeof freshTicket>) => void (t.lines[0]!.qty = 1)],
+    ['its line given a note', (t: ReturnType<typeof freshTicket>) => void (t.lines[0]!.note = 'oat milk')],
+    ['the ticket moved to an order', (t: ReturnType<typeof freshTicket>) => void (t.id = 'o9')],
+  ])('is let go once %s: those units are no longer what it carried', (_what, change) => {
+    const t = lost();
+    change(t);
+    expect(lostLinesKey(t)).toBeNull();
+    expect(planResend(t)).toBeNull();
+    expect(planWrite(t).key).not.toBe('k1-lines');
+  });
+
+  it('a refusal is not remembered, and an answer forgets the lost write', () => {
+    const refused = freshTicket();
+    addUnits(refused, coffee, 1);
+    writeFailed(refused, planWrite(refused, 'r'), null, false);
+    expect(lostLinesKey(refused)).toBeNull();
+
+    const t = lost();
+    const again = planWrite(t);
+    writeAnswered(t, again);
+    expect(lostLinesKey(t)).toBeNull();
+  });
+});
+
+describe('singleFlight', () => {
+  it('a second write waits for the first and gets its answer', async () => {
+    const t = freshTicket();
+    let answer!: (o: Order) => void;
+    const seen: (Order | null)[] = [];
+    const first = singleFlight(t, (prev) => {
+      seen.push(prev);
+      return new Promise<Order>((r) => (answer = r));
+    });
+    const second = singleFlight(t, async (prev) => {
+      seen.push(prev);
+      return prev!;
+    });
+    const o: Order = { id: 'o1', status: 'open', line_items: [] };
+    answer(o);
+    expect(await second).toBe(await first);
+    expect(seen).toEqual([null, o]);
   });
 });
