@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LineItem, MenuItem, Order } from '../../shell/kit/types';
+import type { Order } from '../../shell/kit/types';
 import {
   beginBatch,
   lostLinesKey,
@@ -12,24 +12,8 @@ import {
   writeAnswered,
   writeFailed,
 } from './line-writes';
+import { coffee, saved, steak, wine } from './test-fixtures';
 import { addMeasuredLine, addPortionUnit, addUnits, freshTicket } from './model';
-
-const coffee: MenuItem = { id: 'm1', name: 'Coffee', sell_price: '28.50' };
-const steak = (price: string): MenuItem => ({ id: 'm2', name: 'Rump', sell_price: price, sold_by: 'kg' });
-const wine: MenuItem = {
-  id: 'm3',
-  name: 'House red',
-  sell_price: 120,
-  sold_by: 'ml',
-  portions: [
-    { id: 'p1', name: 'Glass', amount: '175', price: '45.00' },
-    { id: 'p2', name: 'Bottle', amount: 750, price: 160 },
-  ],
-};
-
-function saved(over: Partial<LineItem>): LineItem {
-  return { id: 'l', name: 'x', qty: 1, unit_price_at_sale: 0, line_total: 0, ...over };
-}
 
 function order(over: Partial<Order> = {}): Order {
   return { id: 'o1', status: 'open', line_items: [], ...over };
