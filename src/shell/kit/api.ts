@@ -8,6 +8,15 @@ import { login } from './state';
 
 export const MSG_TIMEOUT = "The till server didn't respond in time — check the connection and try again";
 export const MSG_OFFLINE = 'No connection to the till server';
+
+/**
+ * True for the statuses a tunnel or proxy answers with when the till server behind it is down or
+ * too slow (502, 503, 504): no answer from the server itself, which may or may not have applied
+ * the request.
+ */
+export function isGatewayStatus(status: unknown): boolean {
+  return status === 502 || status === 503 || status === 504;
+}
 export const MSG_SKEW =
   "The till server doesn't have this update yet — run the server update (the box deploy kit), then try again.";
 

@@ -215,7 +215,7 @@ export async function confirmCharge(): Promise<void> {
         toast(errText(e));
         return;
       }
-      await payAnswerLost(ch, orderId, amount, tip, gotCents);
+      await payAnswerLost(ch, orderId, { method, amount, tip_amount: tip }, gotCents);
       return;
     }
     _charge = null;
@@ -282,17 +282,19 @@ export function isNoAnswer(e: unknown): boolean {
 
 // The payment may have landed: store it (as cash, under the key it was sent with) before the
 // display hears "paid" or the ticket is replaced, so a full device loses nothing.
+// `sent` is the payment's body as it went: the stored op repeats it, so a payment that landed is
+// answered from the server's record under the same key.
 async function payAnswerLost(
   ch: ChargeState,
   orderId: string,
-  amount: number,
-  tip: number,
+  sent: { method: string; amount: number; tip_amount: number },
   gotCents: number,
 ): Promise<void> {
   const key = ch.key ?? undefined;
+  const { amount, tip_amount: tip } = sent;
   let stored = false;
   try {
-    stored = await storePayOp({ order_id: orderId, method: 'cash', amount, tip, ts: Date.now() }, key);
+    stored = await storePayOp({ order_id: orderId, method: 'cash', amount, tip, ts: Date.now(), sent }, key);
   } catch {
     stored = false;
   }

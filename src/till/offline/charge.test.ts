@@ -59,6 +59,16 @@ describe('the offline charge', () => {
         order_id: null,
         table: 'T9',
         lines: [{ menu_item_id: 'mi_chips', qty: 3, note: '', measure_qty: null, portion_id: null }],
+        writes: [
+          {
+            key: 'live-1-lines',
+            body: {
+              table_no: 'T9',
+              order_type: 'dine_in',
+              line_items: [{ menu_item_id: 'mi_chips', qty: 3, note: '', measure_qty: null, portion_id: null }],
+            },
+          },
+        ],
         amount: 77.7,
         tip: 7.5,
         ts: expect.any(Number),

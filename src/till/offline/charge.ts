@@ -10,7 +10,7 @@ import type { Ticket } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { _opUid } from './keys';
 import { storeSale } from './queue';
-import { ticketPayload } from '../ticket/line-writes';
+import { owedWrites, ticketPayload, type OwedWrite } from '../ticket/line-writes';
 import { ticketTotals } from '../ticket/model';
 import { newTicket, openTicket } from '../ticket/store';
 
@@ -25,6 +25,8 @@ interface Pending {
   ticket: Ticket;
   uid: string;
   dueCents: number;
+  /** What the sale owes the server before its payment, fixed as the dialog opens. */
+  writes: OwedWrite[];
 }
 
 let pending: Pending | null = null;
@@ -39,7 +41,8 @@ export const MSG_SALE_NOT_STORED =
 export function offlineChargeModal(opts: OfflineChargeOpts = {}): void {
   const t = openTicket();
   const dueCents = Math.max(0, toCents(ticketTotals(t).total) - paidCents(t, opts.paid));
-  pending = { ticket: t, uid: opts.uid || _opUid(), dueCents };
+  const uid = opts.uid || _opUid();
+  pending = { ticket: t, uid, dueCents, writes: owedWrites(t, `${uid}-lines`) };
   const due = money(fromCents(dueCents));
   showModal(
     html`<div class="offline-charge" data-ref="offlineCharge">
@@ -73,6 +76,7 @@ export async function queueOfflineSale(): Promise<boolean> {
     order_id: t.id,
     table: t.table || '',
     lines: ticketPayload(t),
+    writes: p.writes,
     amount: fromCents(p.dueCents),
     tip: toNum(t.tip),
   });

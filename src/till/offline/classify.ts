@@ -1,6 +1,6 @@
 // What a failed replay means for the stored operation. Pure.
 
-import { ApiError, MSG_OFFLINE } from '../../shell/kit/api';
+import { ApiError, isGatewayStatus, MSG_OFFLINE } from '../../shell/kit/api';
 
 /** keep: no verdict, try on the next tick; login: keep and ask for a new sign-in; refused: to the refused list. */
 export type Verdict = 'keep' | 'login' | 'refused';
@@ -24,14 +24,15 @@ export function classifyFailure(err: unknown): Verdict {
 /**
  * Runs one money call through `api`. A failure that carries neither a status nor the network flag
  * can only come after a 2xx (a body that broke off or is not JSON): the server may have applied it,
- * so it counts as no answer, never as a refusal.
+ * so it counts as no answer, never as a refusal. A gateway's 502, 503 or 504 is no answer either:
+ * the till server behind the tunnel or proxy did not answer.
  */
 export async function moneyCall<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (err) {
     const e = (err && typeof err === 'object' ? err : {}) as { network?: unknown; status?: unknown };
-    if (e.network || typeof e.status === 'number') throw err;
+    if (e.network || (typeof e.status === 'number' && !isGatewayStatus(e.status))) throw err;
     throw new ApiError(MSG_OFFLINE, { network: true });
   }
 }

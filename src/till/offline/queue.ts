@@ -11,7 +11,7 @@ import { classifyFailure, moneyCall } from './classify';
 import { _opKey, _opUid, sameOp } from './keys';
 import { makeDlEntry, plural, withProgress, withoutOp } from './lists';
 import { offline, transact, UnparkedListError } from './store';
-import type { LinePayload, OfflineOp, ReplayProgress } from './types';
+import type { LinePayload, OfflineOp, ReplayProgress, StoredWrite } from './types';
 
 /** Shown whenever the server has taken a payment but this device could not record the fact. */
 export const _DL_PAID_MSG =
@@ -29,6 +29,8 @@ export interface SaleInput {
   tip: number;
   /** The key the live till already sent for this sale, if any; else one is minted. */
   uid?: string;
+  /** The writes the sale owes before its payment, each under its own key; else `lines` under "<uid>-lines". */
+  writes?: StoredWrite[];
 }
 
 /** A payment whose answer was lost, as the charge step hands it over. */
@@ -38,6 +40,8 @@ export interface PayInput {
   tip: number;
   method?: string;
   ts?: number;
+  /** The body the payment was sent with; its replay sends the very same. */
+  sent?: { method: string; amount: number; tip_amount: number };
 }
 
 /** Number of operations stored offline on this device. */
@@ -61,6 +65,7 @@ export async function storeSale(input: SaleInput, now: number = Date.now()): Pro
     tip: roundMoney(input.tip),
     ts: now,
   };
+  if (input.writes?.length) op.writes = input.writes.map((w) => ({ key: w.key, body: copyBody(w.body) }));
   return appendOp(op);
 }
 
@@ -79,6 +84,7 @@ export async function storePayOp(input: PayInput, id?: string): Promise<boolean>
     ts: input.ts ?? Date.now(),
   };
   if (id) op.uid = id;
+  if (input.sent) op.pay_body = { ...input.sent };
   return appendOp(op);
 }
 
@@ -89,6 +95,11 @@ export async function storePayOp(input: PayInput, id?: string): Promise<boolean>
 export async function replayOp(op: OfflineOp, progress: ReplayProgress): Promise<void> {
   const key = _opKey(op);
   const kind = op && typeof op === 'object' ? op.kind : undefined;
+  if (kind === 'sale' && Array.isArray(op.writes)) {
+    const orderId = await replayWrites(op, op.writes, key, progress);
+    await pay(orderId, 'cash', op.amount, op.tip, key);
+    return;
+  }
   if (kind === 'sale') {
     let orderId = typeof op.order_id === 'string' && op.order_id ? op.order_id : null;
     const lines = Array.isArray(op.lines) ? op.lines : [];
@@ -120,6 +131,11 @@ export async function replayOp(op: OfflineOp, progress: ReplayProgress): Promise
   }
   if (kind === 'pay') {
     const orderId = typeof op.order_id === 'string' ? op.order_id : null;
+    const sent = op.pay_body;
+    if (sent && typeof sent === 'object' && typeof sent.method === 'string') {
+      await pay(orderId, sent.method, sent.amount, sent.tip_amount, key);
+      return;
+    }
     await pay(
       orderId,
       typeof op.method === 'string' && op.method ? op.method : 'cash',
@@ -158,6 +174,49 @@ let _replayQueueBusy = false;
 // Lines known to be on the server for this page's life, by op key, with the order id: guards the
 // case where writing the mark to the device failed.
 const syncedMarks = new Map<string, string>();
+// The same for the owed writes of a sale: how many landed, and the order they went to.
+const writeMarks = new Map<string, { done: number; order_id: string | null }>();
+
+// Sends a sale's owed writes in order, each under its own key and with its stored body, so a
+// write whose answer was lost is answered from the server's record; resolves to the order id.
+async function replayWrites(
+  op: OfflineOp,
+  writes: StoredWrite[],
+  key: string,
+  progress: ReplayProgress,
+): Promise<string | null> {
+  const mark = writeMarks.get(key);
+  let orderId = typeof op.order_id === 'string' && op.order_id ? op.order_id : (mark?.order_id ?? null);
+  const stored = typeof op.writes_done === 'number' ? op.writes_done : 0;
+  const done = Math.max(stored, mark?.done ?? 0);
+  for (let i = done; i < writes.length; i++) {
+    const w = writes[i];
+    if (!w || typeof w.key !== 'string' || !w.key)
+      throw new Error('This stored sale holds a write this till cannot read.');
+    const headers = { 'Idempotency-Key': w.key };
+    if (Array.isArray(w.body)) {
+      if (!orderId) throw new Error('This stored sale names no order for its lines — it cannot be sent.');
+      const path = apiPath('/orders/{order_id}/items', { order_id: orderId });
+      await moneyCall(() => api(path, { method: 'POST', body: w.body, headers }));
+    } else {
+      const order = await moneyCall(() =>
+        api<{ id?: unknown }>('/orders', { method: 'POST', body: w.body, headers }),
+      );
+      if (order && (typeof order.id === 'string' || typeof order.id === 'number')) orderId = String(order.id);
+      else throw new Error('The server created the order but did not say which one.');
+    }
+    progress.writes_done = i + 1;
+    if (orderId) progress.order_id = orderId;
+    writeMarks.set(key, { done: i + 1, order_id: orderId });
+  }
+  progress.lines_synced = true;
+  if (orderId) progress.order_id = orderId;
+  return orderId;
+}
+
+function copyBody(body: StoredWrite['body']): StoredWrite['body'] {
+  return JSON.parse(JSON.stringify(body)) as StoredWrite['body'];
+}
 
 async function appendOp(op: OfflineOp): Promise<boolean> {
   try {
@@ -203,6 +262,7 @@ async function drain(): Promise<void> {
         return;
       }
       syncedMarks.delete(_opKey(head));
+      writeMarks.delete(_opKey(head));
       toast('Offline sale synced');
       continue;
     }
@@ -247,7 +307,9 @@ async function drain(): Promise<void> {
 
 // Lines that landed are written onto the queued op, so the next attempt only pays.
 async function keepProgress(head: OfflineOp, progress: ReplayProgress): Promise<void> {
-  if (!progress.lines_synced || head.lines_synced) return;
+  const moreWrites =
+    (progress.writes_done ?? 0) > (typeof head.writes_done === 'number' ? head.writes_done : 0);
+  if (!moreWrites && (!progress.lines_synced || head.lines_synced)) return;
   syncedMarks.set(_opKey(head), progress.order_id ?? '');
   const marked = withProgress(head, progress);
   await transact((cur) => {

@@ -15,18 +15,35 @@ export interface OfflineOp {
   order_id?: string | null;
   table?: string;
   lines?: LinePayload[];
+  /**
+   * The writes a sale still owes before its payment, in order, each with its own key and body
+   * (a write whose answer was lost, exactly as it was sent). Absent on sales stored before; their
+   * `lines` go under "<uid>-lines".
+   */
+  writes?: StoredWrite[];
+  /** How many of `writes` have reached the server. */
+  writes_done?: number;
   method?: string;
   amount: number;
   tip: number;
   ts: number;
   lines_synced?: true;
+  /** A payment whose answer was lost: the body it was sent with, which its replay repeats. */
+  pay_body?: { method: string; amount: number; tip_amount: number };
   [k: string]: unknown;
+}
+
+/** One write a stored sale owes: the lines for an existing order (a list), or a new order's body. */
+export interface StoredWrite {
+  key: string;
+  body: LinePayload[] | { table_no: string; order_type?: string; line_items: LinePayload[] };
 }
 
 /** What a replay reached on the server, laid over the op afterwards. */
 export interface ReplayProgress {
   lines_synced?: true;
   order_id?: string;
+  writes_done?: number;
 }
 
 /** One refused operation on the refused-sales list. */

@@ -20,6 +20,26 @@ export interface PlannedWrite {
   key: string;
 }
 
+/** A write a sale still owes the server: its key and its body, exactly as sent or to be sent. */
+export interface OwedWrite {
+  key: string;
+  /** The lines posted to an existing order, or a new order's body. */
+  body: LinePayload[] | OrderCreateBody;
+}
+
+/** The body that creates an order with its first lines. */
+export interface OrderCreateBody {
+  table_no: string;
+  order_type: string;
+  line_items: LinePayload[];
+}
+
+/** The body of a write of `payload` for a ticket: the lines, or a new order's body when it has none. */
+export function writeBody(t: Ticket, payload: LinePayload[]): LinePayload[] | OrderCreateBody {
+  if (t.id) return payload;
+  return { table_no: t.table || '', order_type: t.order_type || 'dine_in', line_items: payload };
+}
+
 /**
  * The unsaved lines in write shape, in ticket order: only the units not yet on their way to the
  * server or written by it, so the offline queue and a second write never carry a unit twice.
@@ -141,6 +161,7 @@ export function writeFailed(
   w: PlannedWrite,
   orderId: string | null,
   mayHaveLanded: boolean,
+  body: LinePayload[] | OrderCreateBody = w.batch.payload,
 ): void {
   settleBatch(w.batch, false);
   if (!mayHaveLanded) return;
@@ -149,7 +170,29 @@ export function writeFailed(
     qty,
     JSON.stringify(payloadOf(line, qty)),
   ]);
-  lostWrites.set(t, { key: w.key, sent: sentOf(orderId, w.batch.payload), id: orderId, parts });
+  lostWrites.set(t, { key: w.key, sent: sentOf(orderId, w.batch.payload), id: orderId, parts, body });
+}
+
+/**
+ * The writes a sale taken offline still owes, in the order they must reach the server: a write
+ * whose answer was lost exactly as it was sent (its key and its body), so the server answers it
+ * from its record; then the units rung up since under `restKey`, a key of their own. A write
+ * that created the order comes first, and the rest go to the order it made.
+ */
+export function owedWrites(t: Ticket, restKey: string): OwedWrite[] {
+  const out: OwedWrite[] = [];
+  const prior = lostWrites.get(t);
+  const pending = pendingUnits(t);
+  if (prior && (prior.sent === pendingSent(t) || stillPending(t, prior))) {
+    out.push({ key: prior.key, body: prior.body });
+    for (const [line, qty] of prior.parts) pending.set(line, (pending.get(line) ?? 0) - qty);
+  }
+  const rest = [...pending].filter(([, qty]) => qty > 0).map(([line, qty]) => payloadOf(line, qty));
+  if (rest.length) {
+    const key = restKey === prior?.key ? `${_opUid()}-lines` : restKey;
+    out.push({ key, body: out.length ? rest : writeBody(t, rest) });
+  }
+  return out;
 }
 
 /**
@@ -169,6 +212,8 @@ interface LostWrite {
   id: string | null;
   /** Each line it carried, its units, and their write shape as sent. */
   parts: [TicketLine, number, string][];
+  /** The body as sent. */
+  body: LinePayload[] | OrderCreateBody;
 }
 
 const flights = new WeakMap<Ticket, Promise<Order>>();

@@ -1,7 +1,7 @@
 // The ticket's writes to the till server: unsaved lines to its order (creating the order when
 // the ticket has none), and the answer taken back into the same ticket.
 
-import { ApiError, api } from '../../shell/kit/api';
+import { ApiError, api, isGatewayStatus } from '../../shell/kit/api';
 import { apiPath } from '../../shell/kit/path';
 import type { Order, Ticket } from '../../shell/kit/types';
 import {
@@ -10,6 +10,7 @@ import {
   singleFlight,
   ticketPayload,
   writeAnswered,
+  writeBody,
   writeFailed,
   type PlannedWrite,
 } from './line-writes';
@@ -62,29 +63,28 @@ async function send(t: Ticket, w: PlannedWrite): Promise<Order> {
   const writes = payload.length > 0 || !t.id;
   const id = t.id;
   const headers: Record<string, string> = writes ? { 'Idempotency-Key': w.key } : {};
+  const body = writeBody(t, payload);
   try {
     let order: Order;
     if (t.id) {
       order = payload.length
         ? await api<Order>(apiPath('/orders/{order_id}/items', { order_id: t.id }), {
             method: 'POST',
-            body: payload,
+            body,
             headers,
           })
         : await api<Order>(apiPath('/orders/{order_id}', { order_id: t.id }));
     } else {
-      order = await api<Order>('/orders', {
-        method: 'POST',
-        body: { table_no: t.table || '', order_type: t.order_type || 'dine_in', line_items: payload },
-        headers,
-      });
+      order = await api<Order>('/orders', { method: 'POST', body, headers });
       t.id = order.id;
     }
     writeAnswered(t, w);
     return order;
   } catch (e) {
-    // Without a refusal the write may have landed (no answer, or a 2xx that broke off).
-    writeFailed(t, w, id, writes && !(e instanceof ApiError && typeof e.status === 'number'));
+    // Without a refusal the write may have landed: no answer, a 2xx that broke off, or a
+    // gateway's 502-504 from in front of a server that may have applied it.
+    const refused = e instanceof ApiError && typeof e.status === 'number' && !isGatewayStatus(e.status);
+    writeFailed(t, w, id, writes && !refused, body);
     throw e;
   }
 }
