@@ -26,7 +26,7 @@ export interface FakeOrder {
 /** A fake server: `fetch` to install, its orders, its request log and a fault script per "METHOD /route". */
 export function fakeTillServer() {
   const orders = new Map<string, FakeOrder>();
-  const answers = new Map<string, { status: number; body: string }>();
+  const answers = new Map<string, { status: number; body: string; sent: string }>();
   const faults = new Map<string, FakeFault[]>();
   const log: FakeRequest[] = [];
   let seq = 0;
@@ -71,6 +71,12 @@ export function fakeTillServer() {
     const stored = key ? answers.get(`${key} ${method} ${u.pathname}`) : undefined;
     let status: number;
     let text: string;
+    // A key reused with another body is refused, as a till server does; the same body is answered from the record.
+    if (stored && stored.sent !== JSON.stringify(body ?? null)) {
+      return new Response(JSON.stringify({ detail: 'Idempotency-Key reused with a different request' }), {
+        status: 422,
+      });
+    }
     if (stored) {
       status = stored.status;
       text = stored.body;
@@ -78,7 +84,8 @@ export function fakeTillServer() {
       const r = apply(method, u.pathname, body);
       status = r.status;
       text = JSON.stringify(r.body);
-      if (key && status < 300) answers.set(`${key} ${method} ${u.pathname}`, { status, body: text });
+      if (key && status < 300)
+        answers.set(`${key} ${method} ${u.pathname}`, { status, body: text, sent: JSON.stringify(body ?? null) });
     }
     if (fault?.mode === 'drop-after') throw new TypeError('Failed to fetch');
     if (fault?.mode === 'truncate')

@@ -275,3 +275,81 @@ describe('stored lists that cannot be read', () => {
     expect(Object.keys(localStorage).some((k) => k.startsWith(`${K_DL}_unreadable_`))).toBe(true);
   });
 });
+
+describe('a sale that owes writes', () => {
+  const chips = { menu_item_id: 'mi_chips', qty: 1, note: '', measure_qty: null, portion_id: null };
+  const pie = { menu_item_id: 'mi_pie', qty: 2, note: '', measure_qty: null, portion_id: null };
+  const created = { table_no: 'T3', order_type: 'dine_in', line_items: [chips] };
+
+  // The live Save's create landed, its answer was lost; the pie was rung up after it.
+  async function lostSaveThenOffline(): Promise<void> {
+    srv.fault('POST /orders', { mode: 'drop-after' });
+    await expect(
+      fetch('http://till/orders', {
+        method: 'POST',
+        body: JSON.stringify(created),
+        headers: { 'Idempotency-Key': 'save-lines' },
+      }),
+    ).rejects.toThrow();
+    expect(
+      await storeSale({
+        uid: 's1',
+        order_id: null,
+        table: 'T3',
+        lines: [chips, pie],
+        writes: [
+          { key: 'save-lines', body: created },
+          { key: 's1-lines', body: [pie] },
+        ],
+        amount: 120,
+        tip: 0,
+      }),
+    ).toBe(true);
+  }
+
+  it('replays each write under its own key, in order, onto one order, then pays once', async () => {
+    await lostSaveThenOffline();
+    await replayQueue();
+    expect([...srv.orders.values()].map((o) => o.lines)).toEqual([[chips, pie]]);
+    expect(srv.paid()).toEqual([{ order: 'o1', amount: 120, tip: 0 }]);
+    expect(srv.log.slice(1).map((r) => [r.method, r.path, r.key])).toEqual([
+      ['POST', '/orders', 'save-lines'],
+      ['POST', '/orders/o1/items', 's1-lines'],
+      ['POST', '/orders/o1/pay', 's1-pay'],
+    ]);
+    expect(queuedCount()).toBe(0);
+    expect(offline.dlQueue).toEqual([]);
+  });
+
+  it('after a lost answer on a later write, the next round starts where the last one stopped', async () => {
+    await lostSaveThenOffline();
+    srv.fault('POST /orders/{id}/items', { mode: 'drop-before' });
+    await replayQueue();
+    expect(stored()[0]).toMatchObject({ writes_done: 1, order_id: 'o1' });
+    await replayQueue();
+    expect([...srv.orders.values()].map((o) => o.lines)).toEqual([[chips, pie]]);
+    expect(srv.paid()).toHaveLength(1);
+    expect(srv.log.filter((r) => r.key === 'save-lines')).toHaveLength(2);
+  });
+});
+
+describe('a payment whose answer was lost', () => {
+  it('replays the very body it was sent with, so the landed payment is answered from the record', async () => {
+    srv.openOrder('o7');
+    const sent = { method: 'card', amount: 50, tip_amount: 5 };
+    srv.fault('POST /orders/{id}/pay', { mode: 'drop-after' });
+    await expect(
+      fetch('http://till/orders/o7/pay', {
+        method: 'POST',
+        body: JSON.stringify(sent),
+        headers: { 'Idempotency-Key': 'c1-pay' },
+      }),
+    ).rejects.toThrow();
+    expect(await storePayOp({ order_id: 'o7', method: 'cash', amount: 50, tip: 5, sent }, 'c1')).toBe(true);
+    await replayQueue();
+    expect(srv.log.at(-1)).toMatchObject({ path: '/orders/o7/pay', key: 'c1-pay', body: sent });
+    expect(srv.orders.get('o7')?.payments).toEqual([{ amount: 50, tip: 5, method: 'card' }]);
+    expect(queuedCount()).toBe(0);
+    expect(offline.dlQueue).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import type { Order } from '../../shell/kit/types';
 import {
   beginBatch,
   lostLinesKey,
+  owedWrites,
   planResend,
   planWrite,
   settleBatch,
@@ -175,5 +176,66 @@ describe('singleFlight', () => {
     answer(o);
     expect(await second).toBe(await first);
     expect(seen).toEqual([null, o]);
+  });
+});
+
+describe('owedWrites', () => {
+  const scone: MenuItem = { id: 'm9', name: 'Scone', sell_price: 30 };
+  const shape = (body: unknown) =>
+    (Array.isArray(body)
+      ? body
+      : (body as { line_items: { menu_item_id: string; qty: number }[] }).line_items
+    ).map((l: { menu_item_id: string; qty: number }) => [l.menu_item_id, l.qty]);
+
+  it('a lost create goes first exactly as sent, then the units rung up since under their own key', () => {
+    const t = freshTicket('T4');
+    addUnits(t, coffee, 2);
+    const w = planWrite(t, 'save');
+    const sent = { table_no: 'T4', order_type: 'dine_in', line_items: w.batch.payload };
+    writeFailed(t, w, null, true, sent);
+    t.table = 'T5'; // typed after the lost Save: the repeat still carries what was sent
+    addUnits(t, scone, 1);
+    const owed = owedWrites(t, 'sale-lines');
+    expect(owed.map((o) => o.key)).toEqual(['save-lines', 'sale-lines']);
+    expect(owed[0]!.body).toEqual(sent);
+    expect(Array.isArray(owed[1]!.body)).toBe(true);
+    expect(shape(owed[1]!.body)).toEqual([['m9', 1]]);
+  });
+
+  it('units added to a line of the lost write follow as the rest of that line', () => {
+    const t = { ...freshTicket(), id: 'o1' };
+    addUnits(t, coffee, 1);
+    writeFailed(t, planWrite(t, 'save'), 'o1', true);
+    addUnits(t, coffee, 2);
+    const owed = owedWrites(t, 'sale-lines');
+    expect(owed.map((o) => [o.key, shape(o.body)])).toEqual([
+      ['save-lines', [['m1', 1]]],
+      ['sale-lines', [['m1', 2]]],
+    ]);
+  });
+
+  it.each([
+    ['nothing was lost', false],
+    ['the lost write was refused instead', true],
+  ])('with %s, every pending unit is one write under the given key', (_what, refusal) => {
+    const t = freshTicket();
+    addUnits(t, coffee, 1);
+    if (refusal) writeFailed(t, planWrite(t, 'save'), null, false);
+    expect(owedWrites(t, 'sale-lines')).toEqual([
+      {
+        key: 'sale-lines',
+        body: { table_no: '', order_type: 'dine_in', line_items: ticketPayload(t) },
+      },
+    ]);
+  });
+
+  it("never gives the rest the lost write's own key", () => {
+    const t = freshTicket();
+    addUnits(t, coffee, 1);
+    writeFailed(t, planWrite(t, 'k'), null, true);
+    addUnits(t, scone, 1);
+    const owed = owedWrites(t, 'k-lines');
+    expect(owed).toHaveLength(2);
+    expect(owed[1]!.key).not.toBe('k-lines');
   });
 });

@@ -18,6 +18,8 @@ export interface LineBatch {
 export interface PlannedWrite {
   batch: LineBatch;
   key: string;
+  /** The body to send again, where this repeats a write whose answer was lost. */
+  body?: LinePayload[] | OrderCreateBody;
 }
 
 /** A write a sale still owes the server: its key and its body, exactly as sent or to be sent. */
@@ -125,7 +127,8 @@ export function singleFlight(t: Ticket, write: (prev: Order | null) => Promise<O
 export function planResend(t: Ticket): PlannedWrite | null {
   const prior = lostWrites.get(t);
   if (!prior || prior.sent === pendingSent(t) || !stillPending(t, prior)) return null;
-  return { batch: beginBatch(t, new Map(prior.parts.map(([l, q]) => [l, q]))), key: prior.key };
+  const batch = beginBatch(t, new Map(prior.parts.map(([l, q]) => [l, q])));
+  return { batch, key: prior.key, body: prior.body };
 }
 
 /**
@@ -136,12 +139,10 @@ export function planResend(t: Ticket): PlannedWrite | null {
 export function planWrite(t: Ticket, base?: string, notKey?: string | null): PlannedWrite {
   const batch = beginBatch(t);
   const again = lostWrites.get(t);
-  let key =
-    again && again.sent === sentOf(t.id, batch.payload)
-      ? again.key
-      : base
-        ? `${base}-lines`
-        : `${_opUid()}-lines`;
+  // A repeat goes with the very body it was first sent with (a table typed since included).
+  if (again && again.sent === sentOf(t.id, batch.payload) && again.key !== notKey)
+    return { batch, key: again.key, body: again.body };
+  let key = base ? `${base}-lines` : `${_opUid()}-lines`;
   if (key === notKey) key = `${_opUid()}-lines`;
   return { batch, key };
 }

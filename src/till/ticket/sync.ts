@@ -63,7 +63,7 @@ async function send(t: Ticket, w: PlannedWrite): Promise<Order> {
   const writes = payload.length > 0 || !t.id;
   const id = t.id;
   const headers: Record<string, string> = writes ? { 'Idempotency-Key': w.key } : {};
-  const body = writeBody(t, payload);
+  const body = w.body ?? writeBody(t, payload);
   try {
     let order: Order;
     if (t.id) {
