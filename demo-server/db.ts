@@ -176,6 +176,40 @@ export interface DemoShift {
   opening_float_cents: number;
 }
 
+export type PaymentMethod = 'cash' | 'card' | 'yoco' | 'uber_eats';
+
+/** One payment taken on an order. */
+export interface DemoPayment {
+  id: string;
+  order_id: string;
+  method: PaymentMethod;
+  amount_cents: number;
+  tip_cents: number;
+  taken_by: string;
+  taken_by_name: string;
+  at: number;
+}
+
+/** One no-sale opening of the drawer. */
+export interface TillOpenRecord {
+  user: string;
+  at: number;
+}
+
+/** One print sent to the receipt printer. */
+export interface ReceiptPrintRecord {
+  order_id: string;
+  by: string;
+  at: number;
+}
+
+/** A tax invoice's buyer, kept per order. */
+export interface BuyerRecord {
+  buyer_name: string;
+  buyer_address: string;
+  buyer_vat_number: string;
+}
+
 /** A 2xx answer kept for its Idempotency-Key. */
 export interface StoredAnswer {
   status: number;
@@ -204,6 +238,14 @@ export interface DemoDb {
   orders: DemoOrder[];
   /** Clock-in records; an open one has `ended_at` null. */
   shifts: DemoShift[];
+  /** Payments on orders, oldest first. */
+  payments: DemoPayment[];
+  /** No-sale drawer openings, newest first. */
+  till_opens: TillOpenRecord[];
+  /** Bills and receipts printed on the receipt printer, oldest first. */
+  receipt_prints: ReceiptPrintRecord[];
+  /** The buyer of each order's full tax invoice, by order id. */
+  tax_buyers: Record<string, BuyerRecord>;
   /** Keyed by Idempotency-Key, method and path. */
   idempotency: Map<string, StoredAnswer>;
 }
@@ -240,6 +282,10 @@ export function emptyDb(): DemoDb {
     tables: [],
     orders: [],
     shifts: [],
+    payments: [],
+    till_opens: [],
+    receipt_prints: [],
+    tax_buyers: {},
     idempotency: new Map(),
   };
 }

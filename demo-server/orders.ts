@@ -5,8 +5,6 @@ import type { DemoDb, DemoMenuItem, DemoOrder, DemoOrderLine } from './db';
 import { newId } from './db';
 import { lineCents, parseQty, timesCents } from './money';
 import { invalid, type FieldError } from './router';
-import { paymentsOf } from './routes/payments';
-import { buyerOf, tillExtras } from './routes/till-extras';
 import { amount, quantity, time } from './wire';
 
 /** Categories whose lines print on the bar printer; every other line prints in the kitchen. */
@@ -47,7 +45,7 @@ export function orderSums(db: DemoDb, o: DemoOrder): OrderSums {
   const vat = db.print_settings.vat_registered && total > 0 ? Math.round((total * rate) / (100 + rate)) : 0;
   let paid = 0;
   let tip = 0;
-  for (const p of paymentsOf(db)) {
+  for (const p of db.payments) {
     if (p.order_id !== o.id) continue;
     paid += p.amount_cents;
     tip += p.tip_cents;
@@ -107,8 +105,8 @@ export function readLines(db: DemoDb, raw: unknown, where: (string | number)[]):
 export function orderWire(db: DemoDb, o: DemoOrder): Record<string, unknown> {
   const s = orderSums(db, o);
   const names = new Map(db.users.map((u) => [u.id, u.name]));
-  const prints = tillExtras(db).prints.filter((p) => p.order_id === o.id);
-  const buyer = buyerOf(db, o.id);
+  const prints = db.receipt_prints.filter((p) => p.order_id === o.id);
+  const buyer = db.tax_buyers[o.id] ?? null;
   return {
     id: o.id,
     status: o.status,
@@ -124,7 +122,7 @@ export function orderWire(db: DemoDb, o: DemoOrder): Record<string, unknown> {
     cashback_redeemed: amount('cashback_redeemed', o.cashback_cents ?? 0),
     amount_paid: amount('amount_paid', s.paid),
     balance_due: amount('balance_due', Math.max(0, s.total - s.paid)),
-    payments: paymentsOf(db)
+    payments: db.payments
       .filter((p) => p.order_id === o.id)
       .map((p) => ({
         id: p.id,

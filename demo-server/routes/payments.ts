@@ -1,33 +1,15 @@
 // Payments on an order: POST /orders/{order_id}/pay records method, amount and tip in cents and
 // closes the order once it is paid in full, with the next receipt number; an order that is not
-// open is refused with 409. Payments live on the db object under `payments`, so a reset clears
-// them and the test dump shows them.
+// open is refused with 409. Payments live in the db's `payments`, so a reset clears them and the
+// test dump shows them.
 
-import type { DemoDb, DemoOrder } from '../db';
+import type { DemoDb, DemoOrder, PaymentMethod } from '../db';
 import { newId } from '../db';
 import { orderSums, orderWire } from '../orders';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
-export type PaymentMethod = 'cash' | 'card' | 'yoco' | 'uber_eats';
-const METHODS: readonly string[] = ['cash', 'card', 'yoco', 'uber_eats'];
-
-export interface DemoPayment {
-  id: string;
-  order_id: string;
-  method: PaymentMethod;
-  amount_cents: number;
-  tip_cents: number;
-  taken_by: string;
-  taken_by_name: string;
-  at: number;
-}
-
-/** The payments recorded on the demo server, oldest first. */
-export function paymentsOf(db: DemoDb): DemoPayment[] {
-  const d = db as DemoDb & { payments?: DemoPayment[] };
-  return (d.payments ??= []);
-}
+const METHODS: readonly PaymentMethod[] = ['cash', 'card', 'yoco', 'uber_eats'];
 
 export function register(r: RouteTable): void {
   r.route(
@@ -41,11 +23,11 @@ export function register(r: RouteTable): void {
       const method = v.text('method', { required: true });
       const amount = v.cents('amount', { required: true });
       const tip = v.cents('tip_amount') ?? 0;
-      if (method && !METHODS.includes(method)) v.fail(['method'], `Unknown payment method "${method}"`);
+      if (method && !(METHODS as readonly string[]).includes(method)) v.fail(['method'], `Unknown payment method "${method}"`);
       if (amount !== null && amount < 0) v.fail(['amount'], 'The amount cannot be negative');
       if (tip < 0) v.fail(['tip_amount'], 'The tip cannot be negative');
       v.done();
-      paymentsOf(c.db).push({
+      c.db.payments.push({
         id: newId(c.db, 'pay'),
         order_id: order.id,
         method: method as PaymentMethod,
