@@ -23,7 +23,8 @@ export function register(r: RouteTable): void {
       const method = v.text('method', { required: true });
       const amount = v.cents('amount', { required: true });
       const tip = v.cents('tip_amount') ?? 0;
-      if (method && !(METHODS as readonly string[]).includes(method)) v.fail(['method'], `Unknown payment method "${method}"`);
+      if (method && !(METHODS as readonly string[]).includes(method))
+        v.fail(['method'], `Unknown payment method "${method}"`);
       if (amount !== null && amount < 0) v.fail(['amount'], 'The amount cannot be negative');
       if (tip < 0) v.fail(['tip_amount'], 'The tip cannot be negative');
       v.done();
