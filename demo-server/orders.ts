@@ -3,7 +3,16 @@
 
 import type { DemoDb, DemoMenuItem, DemoOrder, DemoOrderLine } from './db';
 import { newId } from './db';
-import { lineCents, parseQty, timesCents } from './money';
+import {
+  centsText,
+  lineCents,
+  MAX_AMOUNT_CENTS,
+  MAX_MEASURE,
+  MAX_ORDER_LINES,
+  MAX_QTY,
+  parseQty,
+  timesCents,
+} from './money';
 import { invalid, type FieldError } from './router';
 import { amount, quantity, time } from './wire';
 
@@ -65,6 +74,10 @@ export function readLines(db: DemoDb, raw: unknown, where: (string | number)[]):
     fail([], 'Input should be a valid list', 'list_type');
     invalid(errors);
   }
+  if (raw.length > MAX_ORDER_LINES) {
+    fail([], `An order holds at most ${MAX_ORDER_LINES} lines`, 'too_long');
+    invalid(errors);
+  }
   const out: DemoOrderLine[] = [];
   raw.forEach((entry: unknown, i: number) => {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) {
@@ -82,6 +95,10 @@ export function readLines(db: DemoDb, raw: unknown, where: (string | number)[]):
       fail([i, 'qty'], 'Input should be a whole number of at least 1', 'int_type');
       return;
     }
+    if (qty > MAX_QTY) {
+      fail([i, 'qty'], `Input should be at most ${MAX_QTY}`, 'less_than_equal');
+      return;
+    }
     const note = typeof e.note === 'string' ? e.note.slice(0, 300) : '';
     const measure = e.measure_qty === null || e.measure_qty === undefined ? null : parseQty(e.measure_qty);
     const portionId = typeof e.portion_id === 'string' && e.portion_id ? e.portion_id : null;
@@ -93,12 +110,37 @@ export function readLines(db: DemoDb, raw: unknown, where: (string | number)[]):
       fail([i, 'measure_qty'], 'Input should be greater than 0', 'greater_than');
       return;
     }
+    if (measure !== null && measure > MAX_MEASURE) {
+      fail([i, 'measure_qty'], `Input should be at most ${MAX_MEASURE}`, 'less_than_equal');
+      return;
+    }
     const line = priceLine(db, mi, qty, note, measure, portionId);
     if (typeof line === 'string') fail([i], line, 'value_error');
     else out.push(line);
   });
   if (errors.length) invalid(errors);
   return out;
+}
+
+/**
+ * Refuses with 422 an order that the lines would make too big: more than MAX_ORDER_LINES lines,
+ * or a total above MAX_AMOUNT_CENTS. `lines` is every line the order would hold.
+ */
+export function checkOrderBounds(lines: readonly DemoOrderLine[], where: (string | number)[]): void {
+  if (lines.length > MAX_ORDER_LINES) {
+    invalid([{ loc: where, msg: `An order holds at most ${MAX_ORDER_LINES} lines`, type: 'too_long' }]);
+  }
+  let total = 0;
+  for (const l of lines) total += grossCents(l);
+  if (total > MAX_AMOUNT_CENTS) {
+    invalid([
+      {
+        loc: where,
+        msg: `An order's total is at most ${centsText(MAX_AMOUNT_CENTS)}`,
+        type: 'less_than_equal',
+      },
+    ]);
+  }
 }
 
 /** An order as every order call answers it: amounts in the wire's forms, times in UTC. */

@@ -5,6 +5,8 @@
 
 import type { DemoDb, DemoOrder, PaymentMethod } from '../db';
 import { newId } from '../db';
+import { deductStock } from '../catalogue';
+import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { orderSums, orderWire } from '../orders';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
@@ -21,18 +23,35 @@ export function register(r: RouteTable): void {
       if (order.status !== 'open') refuse(409, `This order is ${order.status} — it can't take a payment`);
       const v = new BodyCheck(c.body);
       const method = v.text('method', { required: true });
-      const amount = v.cents('amount', { required: true });
-      const tip = v.cents('tip_amount') ?? 0;
-      if (method && !(METHODS as readonly string[]).includes(method))
+      const amount = v.cents('amount', { required: true, positive: true }) ?? 0;
+      const tip = v.cents('tip_amount', { min: 0 }) ?? 0;
+      if (method && !(METHODS as readonly string[]).includes(method)) {
         v.fail(['method'], `Unknown payment method "${method}"`);
-      if (amount !== null && amount < 0) v.fail(['amount'], 'The amount cannot be negative');
-      if (tip < 0) v.fail(['tip_amount'], 'The tip cannot be negative');
+      }
+      const before = orderSums(c.db, order);
+      if (before.paid + amount > MAX_AMOUNT_CENTS) {
+        v.fail(
+          ['amount'],
+          `The payments on one order add up to at most ${centsText(MAX_AMOUNT_CENTS)}`,
+          'less_than_equal',
+        );
+      }
+      if (before.tip + tip > MAX_AMOUNT_CENTS) {
+        v.fail(
+          ['tip_amount'],
+          `The tips on one order add up to at most ${centsText(MAX_AMOUNT_CENTS)}`,
+          'less_than_equal',
+        );
+      }
       v.done();
+      // An order with nothing on it is no sale: it never takes a payment or a receipt number.
+      if (!order.line_items.length)
+        refuse(409, 'This order has no items — add something before taking payment');
       c.db.payments.push({
         id: newId(c.db, 'pay'),
         order_id: order.id,
         method: method as PaymentMethod,
-        amount_cents: amount ?? 0,
+        amount_cents: amount,
         tip_cents: tip,
         taken_by: c.user.id,
         taken_by_name: c.user.name,
@@ -42,13 +61,16 @@ export function register(r: RouteTable): void {
       if (s.paid >= s.total) close(c.db, order, c.now());
       return { status: 200, body: orderWire(c.db, order) };
     },
-    { auth: 'user', summary: "Takes a payment on an open order; closes it once it's paid in full" },
+    { summary: "Takes a payment on an open order; closes it once it's paid in full" },
   );
 }
 
+// Paid in full: the order closes with the next receipt number, and the stock its lines used is
+// taken off, so availability (the 86 list and the "N left" badges) shows the sale at once.
 function close(db: DemoDb, order: DemoOrder, now: number): void {
   order.status = 'paid';
   order.closed_at = now;
+  deductStock(db, order);
   const last = db.orders.reduce((m, o) => Math.max(m, o.receipt_no ?? 0), 0);
   order.receipt_no = last + 1;
 }

@@ -20,7 +20,7 @@ export function register(r: RouteTable): void {
       c.db.till_opens.unshift({ user: c.user.name, at: c.now() });
       return { status: 200, body: { printer: DEMO_RECEIPT_PRINTER } };
     },
-    { auth: 'user', summary: 'Opens the cash drawer without a sale and logs who did' },
+    { summary: 'Opens the cash drawer without a sale and logs who did' },
   );
 
   r.route(
@@ -31,7 +31,7 @@ export function register(r: RouteTable): void {
       c.db.receipt_prints.push({ order_id: order.id, by: c.user.name, at: c.now() });
       return { status: 200, body: { printed: true, printer: DEMO_RECEIPT_PRINTER } };
     },
-    { auth: 'user', summary: "Prints an order's bill or receipt on the receipt printer" },
+    { summary: "Prints an order's bill or receipt on the receipt printer" },
   );
 
   r.route(
@@ -50,7 +50,7 @@ export function register(r: RouteTable): void {
       c.db.tax_buyers[order.id] = buyer;
       return { status: 200, body: orderWire(c.db, order) };
     },
-    { auth: 'user', summary: "Stores a business buyer's details on a paid order's tax invoice" },
+    { summary: "Stores a business buyer's details on a paid order's tax invoice" },
   );
 }
 
