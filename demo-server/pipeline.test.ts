@@ -42,7 +42,6 @@ function raw(path: string, method = 'GET'): Promise<{ status: number; type: stri
 }
 
 describe('idempotency', () => {
-
   it('answers a repeated key with the stored answer without running the call again', async () => {
     const token = await t.tokenFor('cashier');
     const chips = t.demo.db.menu_items.find((m) => m.name === 'Chips');
