@@ -43,6 +43,8 @@ export interface DemoServer {
   db: DemoDb;
   /** The underlying server, for attaching the display socket. */
   server: Server;
+  /** The request log; null outside test mode, where nothing is logged in memory. */
+  requestLog: RequestLog | null;
   close(): Promise<void>;
 }
 
@@ -83,6 +85,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     port,
     db: state.db,
     server,
+    requestLog: state.log,
     close: () =>
       new Promise<void>((resolve) => {
         state.releaseHung();
