@@ -193,7 +193,8 @@ describe('settings and the bill template', () => {
     const ps = await t.call('GET', '/print-settings', { token });
     expect(ps.body).toMatchObject({
       name: 'Karoo Kitchen',
-      vat_registered: false,
+      vat_registered: true,
+      vat_number: '4000000000',
       vat_rate: 15,
       currency_symbol: 'R',
     });

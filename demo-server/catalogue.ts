@@ -1,7 +1,7 @@
 // Menu and stock as the client reads them, and what the server works out from them: how many
 // more of each recipe item the stock allows, and which items sell together.
 
-import type { DemoDb, DemoMenuItem, DemoStockItem } from './db';
+import type { DemoDb, DemoMenuItem, DemoOrder, DemoOrderLine, DemoStockItem } from './db';
 import { amount, quantity, time } from './wire';
 
 /** A menu item as GET /menu-items answers it. */
@@ -81,6 +81,36 @@ export function availability(db: DemoDb): Availability[] {
     rows.push({ menu_item_id: mi.id, portions_left: left, out_of: outOf });
   }
   return rows;
+}
+
+/**
+ * Takes off the stock an order's lines used, once per order (called when it is paid): each
+ * recipe line's `qty_required` per item sold, or per sold-by unit for a measured line (the
+ * measure, or the portion's amount). Comped and hidden lines were served too, so they count.
+ * Stock may go below zero: the till records what was sold, and availability counts it as none.
+ */
+export function deductStock(db: DemoDb, order: DemoOrder): void {
+  if (order.stock_deducted) return;
+  order.stock_deducted = true;
+  const stock = new Map(db.stock_items.map((s) => [s.id, s]));
+  for (const line of order.line_items) {
+    const mi = db.menu_items.find((m) => m.id === line.menu_item_id);
+    if (!mi) continue;
+    const sold = soldUnits(mi, line);
+    for (const r of mi.ingredients) {
+      const si = stock.get(r.stock_item_id);
+      if (!si || r.qty_required <= 0) continue;
+      // Kept to six decimals, as quantities are read and sent.
+      si.current_qty = Math.round((si.current_qty - r.qty_required * sold) * 1e6) / 1e6;
+    }
+  }
+}
+
+// Items of an each item, or sold-by units of a measured one, that a line sold.
+function soldUnits(mi: DemoMenuItem, line: DemoOrderLine): number {
+  if (mi.sold_by === 'each') return line.qty;
+  const portion = line.portion_id ? mi.portions.find((p) => p.id === line.portion_id) : undefined;
+  return (portion ? portion.amount : (line.measure_qty ?? 1)) * line.qty;
 }
 
 export interface PairingRow {

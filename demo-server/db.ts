@@ -2,6 +2,9 @@
 // ms since the epoch; routes turn records into wire shapes through wire.ts. A topic that needs a
 // new collection adds it to DemoDb and to emptyDb(), and seeds it in seed.ts.
 
+import { IdempotencyStore } from './idempotency';
+import { SignInLimits } from './throttle';
+
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
 
@@ -31,6 +34,8 @@ export interface DemoUser {
 export interface Session {
   user_id: string;
   created_at: number;
+  /** The last call made with the token; a day without one ends the session. */
+  last_seen: number;
 }
 
 export interface Venue {
@@ -165,6 +170,8 @@ export interface DemoOrder {
   fired_by?: string | null;
   cashback_cents?: number;
   receipt_no?: number | null;
+  /** Set once the stock its lines used has been taken off (on payment). */
+  stock_deducted?: boolean;
 }
 
 /** A clock-in record. */
@@ -176,12 +183,38 @@ export interface DemoShift {
   opening_float_cents: number;
 }
 
-/** A 2xx answer kept for its Idempotency-Key. */
-export interface StoredAnswer {
-  status: number;
-  body?: unknown;
-  type?: string;
-  headers?: Record<string, string>;
+export type PaymentMethod = 'cash' | 'card' | 'yoco' | 'uber_eats';
+
+/** One payment taken on an order. */
+export interface DemoPayment {
+  id: string;
+  order_id: string;
+  method: PaymentMethod;
+  amount_cents: number;
+  tip_cents: number;
+  taken_by: string;
+  taken_by_name: string;
+  at: number;
+}
+
+/** One no-sale opening of the drawer. */
+export interface TillOpenRecord {
+  user: string;
+  at: number;
+}
+
+/** One print sent to the receipt printer. */
+export interface ReceiptPrintRecord {
+  order_id: string;
+  by: string;
+  at: number;
+}
+
+/** A tax invoice's buyer, kept per order. */
+export interface BuyerRecord {
+  buyer_name: string;
+  buyer_address: string;
+  buyer_vat_number: string;
 }
 
 export interface DemoDb {
@@ -192,7 +225,7 @@ export interface DemoDb {
   /** The venue's tax country; the tax profile is derived from it. */
   tax_code: string;
   users: DemoUser[];
-  /** Bearer token to session; tokens live as long as the process (or until reset). */
+  /** Bearer token to session; a session ends after a day idle, or when its person is disabled. */
   sessions: Map<string, Session>;
   /** The key-value settings store; values are always text. */
   settings: Map<string, string>;
@@ -204,8 +237,18 @@ export interface DemoDb {
   orders: DemoOrder[];
   /** Clock-in records; an open one has `ended_at` null. */
   shifts: DemoShift[];
-  /** Keyed by Idempotency-Key, method and path. */
-  idempotency: Map<string, StoredAnswer>;
+  /** Payments on orders, oldest first. */
+  payments: DemoPayment[];
+  /** No-sale drawer openings, newest first. */
+  till_opens: TillOpenRecord[];
+  /** Bills and receipts printed on the receipt printer, oldest first. */
+  receipt_prints: ReceiptPrintRecord[];
+  /** The buyer of each order's full tax invoice, by order id. */
+  tax_buyers: Record<string, BuyerRecord>;
+  /** The Idempotency-Keys seen, with the first request of each and its 2xx answer. */
+  idempotency: IdempotencyStore;
+  /** Failed sign-ins per account and per caller address. */
+  sign_in_limits: SignInLimits;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -240,7 +283,12 @@ export function emptyDb(): DemoDb {
     tables: [],
     orders: [],
     shifts: [],
-    idempotency: new Map(),
+    payments: [],
+    till_opens: [],
+    receipt_prints: [],
+    tax_buyers: {},
+    idempotency: new IdempotencyStore(),
+    sign_in_limits: new SignInLimits(),
   };
 }
 
@@ -263,6 +311,7 @@ export function dumpDb(db: DemoDb): Record<string, unknown> {
     users: db.users.map(({ password_hash: _p, pin_hash, ...u }) => ({ ...u, has_pin: pin_hash !== null })),
     sessions: [...db.sessions.values()],
     settings: Object.fromEntries(db.settings),
-    idempotency: [...db.idempotency.keys()],
+    idempotency: db.idempotency.keys(),
+    sign_in_limits: undefined,
   };
 }

@@ -3,6 +3,15 @@
 
 const MICRO = 1_000_000;
 
+/** No amount, tip or total the server takes or makes is above R10 000 000. */
+export const MAX_AMOUNT_CENTS = 1_000_000_000;
+/** No line carries more than this many items. */
+export const MAX_QTY = 10_000;
+/** No measure (kg, g, l, ml) on one line is above this many units. */
+export const MAX_MEASURE = 1_000;
+/** No order holds more lines than this. */
+export const MAX_ORDER_LINES = 500;
+
 /** An amount (number or decimal text such as "12.5" or "-5") in whole cents, half up; null if unreadable. */
 export function parseCents(v: unknown): number | null {
   const micro = parseMicro(v);

@@ -116,7 +116,7 @@ describe('order calls', () => {
   });
 
   it('fires only new lines, by station, and reports an offline printer', async () => {
-    const a = await post('/orders', { line_items: [line(item('Chips')), line(item('Castle Lager'))] });
+    const a = await post('/orders', { line_items: [line(item('Chips')), line(item('Dorpstraat Lager'))] });
     const id = a.body.id as string;
     t.demo.db.settings.set(OFFLINE_STATIONS_KEY, 'Bar');
     expect((await post(`/orders/${id}/fire-to-kitchen`)).body).toEqual({

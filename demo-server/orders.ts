@@ -3,10 +3,17 @@
 
 import type { DemoDb, DemoMenuItem, DemoOrder, DemoOrderLine } from './db';
 import { newId } from './db';
-import { lineCents, parseQty, timesCents } from './money';
+import {
+  centsText,
+  lineCents,
+  MAX_AMOUNT_CENTS,
+  MAX_MEASURE,
+  MAX_ORDER_LINES,
+  MAX_QTY,
+  parseQty,
+  timesCents,
+} from './money';
 import { invalid, type FieldError } from './router';
-import { paymentsOf } from './routes/payments';
-import { buyerOf, tillExtras } from './routes/till-extras';
 import { amount, quantity, time } from './wire';
 
 /** Categories whose lines print on the bar printer; every other line prints in the kitchen. */
@@ -47,7 +54,7 @@ export function orderSums(db: DemoDb, o: DemoOrder): OrderSums {
   const vat = db.print_settings.vat_registered && total > 0 ? Math.round((total * rate) / (100 + rate)) : 0;
   let paid = 0;
   let tip = 0;
-  for (const p of paymentsOf(db)) {
+  for (const p of db.payments) {
     if (p.order_id !== o.id) continue;
     paid += p.amount_cents;
     tip += p.tip_cents;
@@ -67,6 +74,10 @@ export function readLines(db: DemoDb, raw: unknown, where: (string | number)[]):
     fail([], 'Input should be a valid list', 'list_type');
     invalid(errors);
   }
+  if (raw.length > MAX_ORDER_LINES) {
+    fail([], `An order holds at most ${MAX_ORDER_LINES} lines`, 'too_long');
+    invalid(errors);
+  }
   const out: DemoOrderLine[] = [];
   raw.forEach((entry: unknown, i: number) => {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) {
@@ -84,6 +95,10 @@ export function readLines(db: DemoDb, raw: unknown, where: (string | number)[]):
       fail([i, 'qty'], 'Input should be a whole number of at least 1', 'int_type');
       return;
     }
+    if (qty > MAX_QTY) {
+      fail([i, 'qty'], `Input should be at most ${MAX_QTY}`, 'less_than_equal');
+      return;
+    }
     const note = typeof e.note === 'string' ? e.note.slice(0, 300) : '';
     const measure = e.measure_qty === null || e.measure_qty === undefined ? null : parseQty(e.measure_qty);
     const portionId = typeof e.portion_id === 'string' && e.portion_id ? e.portion_id : null;
@@ -95,6 +110,10 @@ export function readLines(db: DemoDb, raw: unknown, where: (string | number)[]):
       fail([i, 'measure_qty'], 'Input should be greater than 0', 'greater_than');
       return;
     }
+    if (measure !== null && measure > MAX_MEASURE) {
+      fail([i, 'measure_qty'], `Input should be at most ${MAX_MEASURE}`, 'less_than_equal');
+      return;
+    }
     const line = priceLine(db, mi, qty, note, measure, portionId);
     if (typeof line === 'string') fail([i], line, 'value_error');
     else out.push(line);
@@ -103,12 +122,33 @@ export function readLines(db: DemoDb, raw: unknown, where: (string | number)[]):
   return out;
 }
 
+/**
+ * Refuses with 422 an order that the lines would make too big: more than MAX_ORDER_LINES lines,
+ * or a total above MAX_AMOUNT_CENTS. `lines` is every line the order would hold.
+ */
+export function checkOrderBounds(lines: readonly DemoOrderLine[], where: (string | number)[]): void {
+  if (lines.length > MAX_ORDER_LINES) {
+    invalid([{ loc: where, msg: `An order holds at most ${MAX_ORDER_LINES} lines`, type: 'too_long' }]);
+  }
+  let total = 0;
+  for (const l of lines) total += grossCents(l);
+  if (total > MAX_AMOUNT_CENTS) {
+    invalid([
+      {
+        loc: where,
+        msg: `An order's total is at most ${centsText(MAX_AMOUNT_CENTS)}`,
+        type: 'less_than_equal',
+      },
+    ]);
+  }
+}
+
 /** An order as every order call answers it: amounts in the wire's forms, times in UTC. */
 export function orderWire(db: DemoDb, o: DemoOrder): Record<string, unknown> {
   const s = orderSums(db, o);
   const names = new Map(db.users.map((u) => [u.id, u.name]));
-  const prints = tillExtras(db).prints.filter((p) => p.order_id === o.id);
-  const buyer = buyerOf(db, o.id);
+  const prints = db.receipt_prints.filter((p) => p.order_id === o.id);
+  const buyer = db.tax_buyers[o.id] ?? null;
   return {
     id: o.id,
     status: o.status,
@@ -124,7 +164,7 @@ export function orderWire(db: DemoDb, o: DemoOrder): Record<string, unknown> {
     cashback_redeemed: amount('cashback_redeemed', o.cashback_cents ?? 0),
     amount_paid: amount('amount_paid', s.paid),
     balance_due: amount('balance_due', Math.max(0, s.total - s.paid)),
-    payments: paymentsOf(db)
+    payments: db.payments
       .filter((p) => p.order_id === o.id)
       .map((p) => ({
         id: p.id,

@@ -42,16 +42,17 @@ function raw(path: string, method = 'GET'): Promise<{ status: number; type: stri
 }
 
 describe('idempotency', () => {
-  const login = { username: 'thandi', password: 'karoo-owner' };
-
   it('answers a repeated key with the stored answer without running the call again', async () => {
-    const headers = { 'Idempotency-Key': 'sale-1' };
-    const first = await t.call('POST', '/auth/login', { body: login, headers });
-    const sessions = t.demo.db.sessions.size;
-    const again = await t.call('POST', '/auth/login', { body: login, headers });
+    const token = await t.tokenFor('cashier');
+    const chips = t.demo.db.menu_items.find((m) => m.name === 'Chips');
+    const headers = { 'Idempotency-Key': 'sale-1-lines' };
+    const body = { table_no: '7', line_items: [{ menu_item_id: chips?.id, qty: 1 }] };
+    const first = await t.call('POST', '/orders', { token, body, headers });
+    const orders = t.demo.db.orders.length;
+    const again = await t.call('POST', '/orders', { token, body, headers });
     expect(again.status).toBe(200);
-    expect(again.body.access_token).toBe(first.body.access_token);
-    expect(t.demo.db.sessions.size).toBe(sessions);
+    expect(again.body).toEqual(first.body);
+    expect(t.demo.db.orders.length).toBe(orders);
   });
 
   it('replays the stored answer even after the state moved on, and applies nothing again', async () => {
@@ -72,12 +73,16 @@ describe('idempotency', () => {
     expect(t.demo.db.settings.get('x')).toBe('c');
   });
 
-  it('keys answers by path as well, so one key on two paths runs both', async () => {
+  it('refuses one key on a second path with 422: a key belongs to its first request', async () => {
     const token = await t.tokenFor('owner');
     const headers = { 'Idempotency-Key': 'k-9' };
     await t.call('PUT', '/settings/x', { token, headers, body: { value: '1' } });
-    await t.call('PUT', '/settings/y', { token, headers, body: { value: '2' } });
-    expect([t.demo.db.settings.get('x'), t.demo.db.settings.get('y')]).toEqual(['1', '2']);
+    const other = await t.call('PUT', '/settings/y', { token, headers, body: { value: '1' } });
+    expect(other.status).toBe(422);
+    expect(other.body.detail).toBe(
+      'This Idempotency-Key was first used for PUT /settings/x — use a new key for another request',
+    );
+    expect([t.demo.db.settings.get('x'), t.demo.db.settings.get('y')]).toEqual(['1', undefined]);
   });
 
   it('gives a retry after a lost answer the answer of the call that landed', async () => {
@@ -146,26 +151,69 @@ describe('static pages', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight for any origin with the three request headers allowed', async () => {
-    const res = await fetch(`${t.url}/settings/x`, {
+  const preflight = (origin: string, path = '/settings/x') =>
+    fetch(`${t.url}${path}`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://192.168.1.20:5173',
+        Origin: origin,
         'Access-Control-Request-Method': 'PUT',
         'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
       },
     });
+
+  it.each([
+    ['another port of the same host', () => `http://127.0.0.1:5173`],
+    ['the same host under its loopback name', () => 'http://localhost:5173'],
+    ['the native shell', () => 'capacitor://localhost'],
+    ['the native shell on Android', () => 'https://localhost'],
+    ['the product web domain', () => 'https://till.orlap.app'],
+  ])('answers a preflight from %s with the origin and the three request headers', async (_n, origin) => {
+    const res = await preflight(origin());
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin());
+    expect(res.headers.get('vary')).toContain('Origin');
     expect(res.headers.get('access-control-allow-methods')).toContain('PUT');
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const h of ['authorization', 'content-type', 'idempotency-key']) expect(allowed).toContain(h);
   });
 
-  it('marks answers and refusals readable from another origin', async () => {
+  it.each([
+    'http://192.168.1.20:5173',
+    'https://evil.example',
+    'https://orlap.app.evil.example',
+    'http://orlap.app',
+    'null',
+    'file://',
+  ])('never allows %s, and never answers "*"', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const read = await fetch(`${t.url}/health`, { headers: { Origin: origin } });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('marks answers and refusals readable from an allowed origin', async () => {
     for (const path of ['/health', '/menu-items', '/no-such-route']) {
-      const res = await fetch(t.url + path, { headers: { Origin: 'http://localhost:5173' } });
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const res = await fetch(t.url + path, { headers: { Origin: 'http://127.0.0.1:5173' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    }
+  });
+
+  it('gives the control surface no CORS headers at all', async () => {
+    for (const path of ['/__test/db', '/__test/reset']) {
+      const res = await preflight('http://127.0.0.1:5173', path);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const read = await fetch(t.url + '/__test/db', { headers: { Origin: 'http://127.0.0.1:5173' } });
+      expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
+  it('allows the origins a server was started with', async () => {
+    const other = await startTestServer({ corsOrigins: ['http://192.168.1.20:5173'] });
+    try {
+      const res = await fetch(`${other.url}/health`, { headers: { Origin: 'http://192.168.1.20:5173' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://192.168.1.20:5173');
+    } finally {
+      await other.close();
     }
   });
 });

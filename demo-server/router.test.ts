@@ -1,16 +1,29 @@
 import { describe, expect, it } from 'vitest';
+import type { Access } from './access';
 import { openApiDoc, RouteTable, routesHash } from './router';
 
+const SOME: Access = ['owner', 'manager', 'cashier'];
+const ACCESS: Record<string, Access> = {
+  'GET /orders/{order_id}': SOME,
+  'POST /orders/{order_id}/items': SOME,
+  'GET /orders/void-codes/list': ['owner', 'manager'],
+  'GET /stock-items/{id}': SOME,
+  'GET /stock-items/suggest-bottle': SOME,
+  'DELETE /stock-items/{id}': SOME,
+  'GET /health': 'none',
+  'GET /a/x{id}': 'none',
+};
+
 function table(): RouteTable {
-  const r = new RouteTable();
+  const r = new RouteTable(ACCESS);
   const ok = () => ({ status: 200, body: {} });
-  r.route('GET', '/orders/{order_id}', ok, { auth: 'user' });
-  r.route('POST', '/orders/{order_id}/items', ok, { auth: 'user' });
-  r.route('GET', '/orders/void-codes/list', ok, { auth: ['owner', 'manager'] });
-  r.route('GET', '/stock-items/{id}', ok, { auth: 'user' });
-  r.route('GET', '/stock-items/suggest-bottle', ok, { auth: 'user' });
-  r.route('DELETE', '/stock-items/{id}', ok, { auth: 'user' });
-  r.route('GET', '/health', ok, { auth: 'none' });
+  r.route('GET', '/orders/{order_id}', ok);
+  r.route('POST', '/orders/{order_id}/items', ok);
+  r.route('GET', '/orders/void-codes/list', ok);
+  r.route('GET', '/stock-items/{id}', ok);
+  r.route('GET', '/stock-items/suggest-bottle', ok);
+  r.route('DELETE', '/stock-items/{id}', ok);
+  r.publicRoute('GET', '/health', ok);
   return r;
 }
 
@@ -49,8 +62,19 @@ describe('route matching', () => {
   it('refuses a route declared twice and a malformed template', () => {
     const t = table();
     const ok = () => ({ status: 200 });
-    expect(() => t.route('GET', '/health', ok, { auth: 'none' })).toThrow(/twice/);
-    expect(() => t.route('GET', '/a/x{id}', ok, { auth: 'none' })).toThrow(/bad route segment/);
+    expect(() => t.publicRoute('GET', '/health', ok)).toThrow(/twice/);
+    expect(() => t.publicRoute('GET', '/a/x{id}', ok)).toThrow(/bad route segment/);
+  });
+
+  it('refuses a route without a row in the access table, or whose row disagrees with it', () => {
+    const t = table();
+    const ok = () => ({ status: 200 });
+    expect(() => t.route('GET', '/unlisted', ok)).toThrow(/no row in the access table/);
+    expect(() => t.route('GET', '/a/x{id}', ok)).toThrow(/bad route segment/);
+    expect(() => new RouteTable(ACCESS).route('GET', '/health', ok)).toThrow(/access table says "none"/);
+    expect(() => new RouteTable(ACCESS).publicRoute('GET', '/stock-items/{id}', ok)).toThrow(
+      /the route says public/,
+    );
   });
 });
 

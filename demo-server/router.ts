@@ -4,12 +4,15 @@
 
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { DemoDb, DemoUser, Role } from './db';
+import { ACCESS, CREDENTIAL_ROUTES, mayCall, type Access } from './access';
+import type { DemoDb, DemoUser } from './db';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** Who may call a route: anyone, any signed-in user, or signed-in users of the listed roles. */
-export type Access = 'none' | 'user' | readonly Role[];
+export type { Access };
+
+/** The request body limit of every route that does not set its own. */
+export const BODY_LIMIT = 1024 * 1024;
 
 /** A handler's answer. With `type`, `body` is raw text or bytes of that content type; else JSON. */
 export interface Reply {
@@ -32,6 +35,8 @@ export interface Ctx<U extends DemoUser | null = DemoUser> {
   db: DemoDb;
   /** The server clock (settable in test mode), ms since the epoch. */
   now(): number;
+  /** The caller's address, as the sign-in limits count it. */
+  ip: string;
   /** The routes the server currently lists (hidden ones left out). */
   listed(): readonly RouteDef[];
 }
@@ -41,7 +46,14 @@ export type Handler<U extends DemoUser | null = DemoUser> = (ctx: Ctx<U>) => Rep
 export interface RouteDef {
   method: Method;
   template: string;
+  /** From the access table (access.ts). */
   access: Access;
+  /** Takes a secret: never answered from, or stored in, the idempotency record. */
+  credential: boolean;
+  /** Bytes of request body read at most; BODY_LIMIT unless the route is an upload. */
+  bodyLimit: number;
+  /** Reads a body that is not JSON (an upload): other content types are not refused. */
+  upload: boolean;
   summary: string;
   handler: Handler<DemoUser | null>;
   segments: readonly Segment[];
@@ -57,6 +69,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly detail: unknown,
+    /** Extra answer headers (Retry-After on a 429). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof detail === 'string' ? detail : `HTTP ${status}`);
     this.name = 'HttpError';
@@ -80,27 +94,73 @@ export function invalid(errors: FieldError[]): never {
   throw new HttpError(422, errors);
 }
 
-/** Routes are registered by topic modules; each `register(r)` adds its own. */
+export interface RouteOpts {
+  summary?: string;
+  /** An upload route: reads non-JSON bodies up to this many bytes. */
+  upload?: { limit: number };
+}
+
+/**
+ * Routes are registered by topic modules; each `register(r)` adds its own. Who may call each
+ * route comes from one access table (access.ts by default); a route without a row is refused at
+ * registration, and the router checks the row on every call (`allows`).
+ */
 export class RouteTable {
   private readonly defs: RouteDef[] = [];
 
-  /** Declares a route; a template is "/a/{name}/b" with placeholders as whole segments. */
-  route<A extends Access>(
+  constructor(
+    private readonly access: Readonly<Record<string, Access>> = ACCESS,
+    private readonly credentials: ReadonlySet<string> = CREDENTIAL_ROUTES,
+  ) {}
+
+  /** Declares a route for signed-in callers; its row in the access table names who. */
+  route(method: Method, template: string, handler: Handler<DemoUser>, opts: RouteOpts = {}): void {
+    this.add(method, template, handler as Handler<DemoUser | null>, opts, false);
+  }
+
+  /** Declares a route anyone may call, signed in or not; its row must say so. */
+  publicRoute(
     method: Method,
     template: string,
-    handler: Handler<A extends 'none' ? DemoUser | null : DemoUser>,
-    opts: { auth: A; summary?: string },
+    handler: Handler<DemoUser | null>,
+    opts: RouteOpts = {},
+  ): void {
+    this.add(method, template, handler, opts, true);
+  }
+
+  /** Whether the caller (null when not signed in) may call the route. */
+  allows(route: RouteDef, user: DemoUser | null): boolean {
+    return mayCall(route.access, user);
+  }
+
+  private add(
+    method: Method,
+    template: string,
+    handler: Handler<DemoUser | null>,
+    opts: RouteOpts,
+    open: boolean,
   ): void {
     const segments = parseTemplate(template);
+    const key = `${method} ${template}`;
     if (this.defs.some((d) => d.method === method && d.template === template)) {
-      throw new Error(`route declared twice: ${method} ${template}`);
+      throw new Error(`route declared twice: ${key}`);
+    }
+    const access = this.access[key];
+    if (access === undefined) throw new Error(`no row in the access table for ${key}`);
+    if ((access === 'none') !== open) {
+      throw new Error(
+        `${key}: the access table says ${JSON.stringify(access)}, the route says ${open ? 'public' : 'signed-in'}`,
+      );
     }
     this.defs.push({
       method,
       template,
-      access: opts.auth,
+      access,
+      credential: this.credentials.has(key),
+      bodyLimit: opts.upload?.limit ?? BODY_LIMIT,
+      upload: opts.upload !== undefined,
       summary: opts.summary ?? '',
-      handler: handler as Handler<DemoUser | null>,
+      handler,
       segments,
     });
   }

@@ -1,5 +1,7 @@
 // The demo venue: a small Karoo restaurant with a menu of each, weighed and poured items, stock
 // behind the recipes, two floors of tables, a few days of paid orders and one person of every role.
+// It is VAT-registered at 15 %, so bills print as tax invoices with their VAT lines. Every brand
+// on the menu is invented, and the barcodes are in-store codes (prefix 200), never a real product's.
 
 import { hashSecret } from './auth';
 import {
@@ -39,6 +41,7 @@ export const DEMO_CREDENTIALS: readonly DemoCredential[] = [
 ];
 
 export const DEMO_VENUE = 'Karoo Kitchen';
+export const DEMO_VAT_NUMBER = '4000000000';
 
 // Tip sections of the seeded staff; anyone else works the floor.
 const SEEDED_SECTIONS: Record<string, string> = { lerato: 'bar', sipho: 'kitchen' };
@@ -67,7 +70,9 @@ function seedDemo(db: DemoDb, now: number): void {
     address: db.venue.address,
     phone: db.venue.phone,
     footer_message: 'Thank you for dining with us!',
-    vat_registered: false,
+    vat_registered: true,
+    // Clearly not a real registration: a SARS VAT number has 10 digits and starts with 4.
+    vat_number: DEMO_VAT_NUMBER,
     vat_rate: 15,
     currency_symbol: 'R',
   });
@@ -148,12 +153,12 @@ function seedDemo(db: DemoDb, now: number): void {
   const custard = stock('Custard', 'L', 0, 3000);
   const coffee = stock('Coffee beans', 'kg', 2.5, 32000, { reorder_threshold: 1 });
   const milk = stock('Full-cream milk', 'L', 12, 1900, { reorder_threshold: 4 });
-  const lager = stock('Castle Lager 340ml', 'each', 48, 1300, {
+  const lager = stock('Dorpstraat Lager 340ml', 'each', 48, 1300, {
     reorder_threshold: 24,
     package_size: 24,
     package_name: 'case',
   });
-  const brandy = stock('Klipdrift brandy', 'ml', 2250, 33, {
+  const brandy = stock('Oukraal brandy', 'ml', 2250, 33, {
     package_size: 750,
     package_name: 'bottle',
     weigh_enabled: true,
@@ -221,8 +226,8 @@ function seedDemo(db: DemoDb, now: number): void {
       [custard, 0.1],
     ],
   });
-  item('Beef biltong', 'Deli', 45000, { sold_by: 'kg', barcode: '6009800000017', recipe: [[biltong, 1]] });
-  const castle = item('Castle Lager', 'Drinks', 3800, { barcode: '6001108011238', recipe: [[lager, 1]] });
+  item('Beef biltong', 'Deli', 45000, { sold_by: 'kg', barcode: '2001000000012', recipe: [[biltong, 1]] });
+  const beer = item('Dorpstraat Lager', 'Drinks', 3800, { barcode: '2001000000029', recipe: [[lager, 1]] });
   const flat = item('Flat white', 'Drinks', 3800, {
     recipe: [
       [coffee, 0.018],
@@ -230,8 +235,8 @@ function seedDemo(db: DemoDb, now: number): void {
     ],
   });
   item('Rooibos tea', 'Drinks', 2800);
-  const coke = item('Coca-Cola 330ml', 'Drinks', 2500, { barcode: '5449000000996' });
-  const klip = item('Klipdrift brandy', 'Spirits & wine', 120, {
+  const cola = item('Fizzbok cola 330ml', 'Drinks', 2500, { barcode: '2001000000036' });
+  const brandyTot = item('Oukraal brandy', 'Spirits & wine', 120, {
     sold_by: 'ml',
     portions: [
       portion('Tot 25ml', 25, 3000),
@@ -268,25 +273,25 @@ function seedDemo(db: DemoDb, now: number): void {
   }
 
   // A few days of paid orders, so the reports and the till's "Goes well" hints have history.
-  const tot = klip.portions[0];
+  const tot = brandyTot.portions[0];
   // Each line is [item, qty] for an item sold by "each", [item, measure] for a measured one.
   const history: [DemoMenuItem, number?][][] = [
-    [[burger], [chips], [castle]],
-    [[burger], [chips], [castle, 2]],
-    [[burger], [chips], [castle]],
+    [[burger], [chips], [beer]],
+    [[burger], [chips], [beer, 2]],
+    [[burger], [chips], [beer]],
     [[burger], [chips]],
-    [[burger], [castle]],
+    [[burger], [beer]],
     [[burger]],
     [[roll], [chips]],
-    [[roll], [chips], [coke]],
+    [[roll], [chips], [cola]],
     [[boboti], [wine, 175]],
     [[boboti], [wine, 175]],
     [[boboti]],
     [[malva], [flat]],
     [[malva], [flat]],
     [[flat]],
-    [[klip, tot?.amount ?? 25], [coke]],
-    [[klip, tot?.amount ?? 25], [coke]],
+    [[brandyTot, tot?.amount ?? 25], [cola]],
+    [[brandyTot, tot?.amount ?? 25], [cola]],
   ];
   history.forEach((lines, n) => {
     const opened = now - (n % 4) * DAY - (2 + n) * 3_600_000;

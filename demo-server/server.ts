@@ -1,17 +1,22 @@
 // The demo till server: the built pages and the API on one port, in memory. In test mode it
-// also answers the control surface under /__test/ (control.ts).
+// also answers the control surface under /__test/ (control.ts) and keeps the request log.
 //
-// One API call goes: CORS and preflight -> control surface -> body -> route match -> log ->
-// fault -> auth -> idempotency -> handler -> answer (or the fault's broken answer).
+// One call goes: security headers and CORS -> preflight -> route match -> body (bounded by the
+// route's limit) -> control surface -> built files -> log -> fault -> session -> roles ->
+// idempotency -> handler -> answer, compressed when large (or the fault's broken answer).
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { userFromHeaders } from './auth';
+import { parseBody, readBody, type Parsed } from './body';
+import { compressible, compressNow, MIN_COMPRESS_BYTES, pickEncoding } from './compress';
 import { control, type ControlTarget } from './control';
 import type { DemoDb } from './db';
 import { FaultStore, type Fault } from './faults';
-import { RequestLog } from './reqlog';
-import { HttpError, routeKey, type Match, type Reply, type RouteDef } from './router';
+import { corsHeaders, SECURITY_HEADERS } from './http-policy';
+import { bodyFingerprint, MAX_KEY_LENGTH } from './idempotency';
+import { RequestLog, type LoggedRequest } from './reqlog';
+import { BODY_LIMIT, HttpError, routeKey, type Match, type Reply, type RouteDef } from './router';
 import { buildRoutes } from './routes/index';
 import { seedDb, type Seed } from './seed';
 import { serveStatic } from './static';
@@ -27,6 +32,8 @@ export interface DemoServerOptions {
   testMode?: boolean;
   /** 'empty' is a server nobody has set up yet. */
   seed?: Seed;
+  /** Page origins allowed to read answers besides those of the base-address rule (http-policy.ts). */
+  corsOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -36,17 +43,10 @@ export interface DemoServer {
   db: DemoDb;
   /** The underlying server, for attaching the display socket. */
   server: Server;
+  /** The request log; null outside test mode, where nothing is logged in memory. */
+  requestLog: RequestLog | null;
   close(): Promise<void>;
 }
-
-const BODY_LIMIT = 30 * 1024 * 1024;
-
-const CORS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
-  'Access-Control-Max-Age': '600',
-};
 
 /** Starts the server and resolves once it listens. */
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
@@ -57,7 +57,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     db: seedDb(opts.seed ?? 'demo', now()),
     table: buildRoutes(),
     faults: new FaultStore(),
-    log: new RequestLog(),
+    // Outside test mode nothing is logged in memory at all.
+    log: opts.testMode === true ? new RequestLog() : null,
+    corsOrigins: opts.corsOrigins ?? [],
     clock,
     now,
     testMode: opts.testMode === true,
@@ -69,7 +71,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     },
   };
   const server = createServer((req, res) => {
-    handle(state, req, res).catch((err: unknown) => failed(res, err));
+    handle(state, req, res).catch((err: unknown) => failed(req, res, err));
   });
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -83,6 +85,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     port,
     db: state.db,
     server,
+    requestLog: state.log,
     close: () =>
       new Promise<void>((resolve) => {
         state.releaseHung();
@@ -92,43 +95,51 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   };
 }
 
-interface State extends ControlTarget {
+interface State extends Omit<ControlTarget, 'log'> {
+  log: RequestLog | null;
   testMode: boolean;
   staticDir: string | null;
   hung: Set<ServerResponse>;
+  corsOrigins: readonly string[];
 }
 
 async function handle(s: State, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
   const method = (req.method ?? 'GET').toUpperCase();
   const [path, rawQuery] = splitUrl(req.url ?? '/');
+  const policy = {
+    ...SECURITY_HEADERS,
+    ...corsHeaders(req.headers.origin, req.headers.host, path, s.corsOrigins),
+  };
+  for (const [k, v] of Object.entries(policy)) res.setHeader(k, v);
+  if (method === 'OPTIONS') return send(req, res, { status: 204 });
   const query = Object.fromEntries(new URLSearchParams(rawQuery));
-  if (method === 'OPTIONS') return send(res, method, { status: 204 });
 
-  const raw = await readBody(req);
-  const parsed = parseBody(raw, req.headers['content-type'] ?? '');
+  const controlCall = s.testMode && s.log !== null && (path === '/__test' || path.startsWith('/__test/'));
+  const match: Match = controlCall ? { kind: 'none' } : s.table.match(method, path);
+  const route = match.kind === 'route' ? match.route : null;
+  const raw = await readBody(req, route?.bodyLimit ?? BODY_LIMIT);
+  const parsed = parseBody(raw, String(req.headers['content-type'] ?? ''), route?.upload ?? false);
 
-  if (s.testMode && (path === '/__test' || path.startsWith('/__test/'))) {
-    if (parsed.error)
-      return send(res, method, { status: parsed.error.status, body: { detail: parsed.error.detail } });
-    return send(res, method, control(s, method, path, query, parsed.body));
+  if (controlCall && s.log) {
+    if (parsed.error) return send(req, res, errorReply(parsed.error));
+    return send(req, res, control({ ...s, log: s.log }, method, path, query, parsed.body));
   }
 
-  const match = s.table.match(method, path);
-  if (match.kind !== 'route' && (method === 'GET' || method === 'HEAD') && s.staticDir) {
-    const file = await serveStatic(s.staticDir, path);
-    if (file) return send(res, method, file);
+  if (!route && (method === 'GET' || method === 'HEAD') && s.staticDir) {
+    const file = await serveStatic(s.staticDir, path, req.headers['accept-encoding']);
+    if (file) return send(req, res, file);
   }
 
-  const entry = s.log.add({
-    method,
-    path,
-    query,
-    headers: req.headers,
-    body: parsed.logged,
-    time: new Date(s.now()).toISOString(),
-  });
-  const fault = s.faults.take(method, path, match.kind === 'route' ? match.route.template : null);
+  const entry: Partial<LoggedRequest> =
+    s.log?.add({
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body: parsed.logged,
+      time: new Date(s.now()).toISOString(),
+    }) ?? {};
+  const fault = s.faults.take(method, path, route ? route.template : null);
   if (fault) entry.fault = fault.mode;
   if (fault?.mode === 'drop-before') return void req.socket.destroy();
   if (fault?.mode === 'hang') {
@@ -142,10 +153,10 @@ async function handle(s: State, req: IncomingMessage, res: ServerResponse): Prom
   entry.status = reply.status;
   if (fault?.mode === 'drop-after') return void req.socket.destroy();
   if (fault?.mode === 'truncate') return sendTruncated(res, reply);
-  send(res, method, reply);
+  send(req, res, reply);
 }
 
-// Everything after the fault gate: unknown routes, auth, idempotency and the handler itself.
+// Everything after the fault gate: unknown routes, the session, roles, idempotency and the handler.
 async function dispatch(
   s: State,
   req: IncomingMessage,
@@ -163,21 +174,35 @@ async function dispatch(
     };
   }
   const { route, params } = match;
-  const user = userFromHeaders(s.db, req.headers);
+  const user = userFromHeaders(s.db, req.headers, s.now());
   if (route.access !== 'none' && !user) {
     return { status: 401, body: { detail: 'Not authenticated' }, headers: { 'WWW-Authenticate': 'Bearer' } };
   }
-  if (Array.isArray(route.access) && user && !route.access.includes(user.role)) {
-    return { status: 403, body: { detail: 'Not allowed for your role' } };
-  }
-  if (parsed.error) return { status: parsed.error.status, body: { detail: parsed.error.detail } };
+  if (!s.table.allows(route, user)) return { status: 403, body: { detail: 'Not allowed for your role' } };
+  if (parsed.error) return errorReply(parsed.error);
 
+  // Reads and credential routes never touch the key record: a stored answer must never stand in
+  // for a secret that was not checked.
   const key = String(req.headers['idempotency-key'] ?? '').trim();
-  const storeKey = key ? `${key}\n${route.method} ${path}` : '';
-  const stored = storeKey ? s.db.idempotency.get(storeKey) : undefined;
-  if (stored) return { ...stored };
+  const keyed = key !== '' && route.method !== 'GET' && !route.credential;
+  if (keyed && key.length > MAX_KEY_LENGTH) {
+    return { status: 422, body: { detail: `An Idempotency-Key has at most ${MAX_KEY_LENGTH} characters` } };
+  }
+  // The record of the database this call started on, even if a test resets the server meanwhile.
+  const store = s.db.idempotency;
+  if (keyed) {
+    const where = trimSlash(path);
+    const print = bodyFingerprint(parsed.body, parsed.raw, parsed.json);
+    for (;;) {
+      const v = store.begin(key, route.method, where, print, s.now());
+      if (v.kind === 'replay') return { ...v.answer };
+      if (v.kind === 'refuse') return { status: v.status, body: { detail: v.detail } };
+      if (v.kind === 'run') break;
+      await v.settled;
+    }
+  }
 
-  let reply: Reply;
+  let reply: Reply | null = null;
   try {
     reply = await route.handler({
       params,
@@ -188,14 +213,16 @@ async function dispatch(
       user,
       db: s.db,
       now: s.now,
+      ip: req.socket.remoteAddress ?? '',
       listed: () => listed(s),
     });
   } catch (e) {
     if (!(e instanceof HttpError)) throw e;
-    reply = { status: e.status, body: { detail: e.detail } };
+    reply = errorReply(e);
+  } finally {
+    // Only successes are kept: a refused or failed call may be retried with the same key and run.
+    if (keyed) store.finish(key, reply);
   }
-  // Only successes are kept: a refused or failed call may be retried with the same key and run.
-  if (storeKey && reply.status >= 200 && reply.status < 300) s.db.idempotency.set(storeKey, { ...reply });
   return reply;
 }
 
@@ -208,50 +235,8 @@ function faultReply(f: Fault): Reply {
   return { status: f.status, body: f.detail === null ? {} : { detail: f.detail } };
 }
 
-interface Parsed {
-  body: unknown;
-  raw: Buffer;
-  /** What the request log keeps: the JSON body, or a note of the bytes for anything else. */
-  logged: unknown;
-  error?: HttpError;
-}
-
-function parseBody(raw: Buffer, contentType: string): Parsed {
-  if (!raw.length) return { body: undefined, raw, logged: undefined };
-  if (!/json/i.test(contentType)) {
-    return { body: undefined, raw, logged: { content_type: contentType, bytes: raw.length } };
-  }
-  try {
-    const body: unknown = JSON.parse(raw.toString('utf8'));
-    return { body, raw, logged: body };
-  } catch (e) {
-    const detail = [
-      { loc: ['body', 0], msg: `JSON decode error: ${(e as Error).message}`, type: 'json_invalid' },
-    ];
-    // Unreadable text cannot be masked field by field, so it is not logged at all.
-    return {
-      body: undefined,
-      raw,
-      logged: { unreadable_json_bytes: raw.length },
-      error: new HttpError(422, detail),
-    };
-  }
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > BODY_LIMIT) {
-        reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+function errorReply(e: HttpError): Reply {
+  return { status: e.status, body: { detail: e.detail }, headers: { ...e.headers } };
 }
 
 function payloadOf(reply: Reply): Buffer {
@@ -260,16 +245,34 @@ function payloadOf(reply: Reply): Buffer {
   return Buffer.from(JSON.stringify(reply.body ?? null));
 }
 
-function send(res: ServerResponse, method: string, reply: Reply): void {
+// JSON (and other compressible answers built per call) go compressed when large and accepted;
+// built files arrive already encoded by static.ts.
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
-  const payload = payloadOf(reply);
+  let payload = payloadOf(reply);
   const headers: Record<string, string | number> = { 'Cache-Control': 'no-store', ...reply.headers };
+  const type = reply.type ?? 'application/json';
+  const vary = new Set(
+    [String(res.getHeader('Vary') ?? ''), String(headers.Vary ?? '')]
+      .flatMap((v) => v.split(','))
+      .map((v) => v.trim())
+      .filter(Boolean),
+  );
+  if (!headers['Content-Encoding'] && compressible(type) && payload.length >= MIN_COMPRESS_BYTES) {
+    vary.add('Accept-Encoding');
+    const enc = pickEncoding(req.headers['accept-encoding']);
+    if (enc) {
+      payload = compressNow(payload, enc);
+      headers['Content-Encoding'] = enc;
+    }
+  }
+  if (vary.size) headers.Vary = [...vary].join(', ');
   if (payload.length || reply.type) {
-    headers['Content-Type'] = reply.type ?? 'application/json';
+    headers['Content-Type'] = type;
     headers['Content-Length'] = payload.length;
   }
   res.writeHead(reply.status, headers);
-  res.end(method === 'HEAD' ? undefined : payload);
+  res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
 // 200 headers promising the whole answer, half of it, then the connection goes: an answer the
@@ -284,13 +287,25 @@ function sendTruncated(res: ServerResponse, reply: Reply): void {
   res.write(part, () => res.destroy());
 }
 
-function failed(res: ServerResponse, err: unknown): void {
+function failed(req: IncomingMessage, res: ServerResponse, err: unknown): void {
+  if (err instanceof HttpError && err.status === 413) {
+    // The rest of the body is never read: answer, then close the connection it is still coming on.
+    res.setHeader('Connection', 'close');
+    send(req, res, errorReply(err));
+    res.once('finish', () => req.socket.destroy());
+    setTimeout(() => req.socket.destroy(), 1000).unref();
+    return;
+  }
   if (err instanceof HttpError) {
-    send(res, 'GET', { status: err.status, body: { detail: err.detail } });
+    send(req, res, errorReply(err));
     return;
   }
   console.error('demo-server: request failed:', err instanceof Error ? err.message : err);
-  send(res, 'GET', { status: 500, body: { detail: 'Internal Server Error' } });
+  send(req, res, { status: 500, body: { detail: 'Internal Server Error' } });
+}
+
+function trimSlash(p: string): string {
+  return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p;
 }
 
 // Path and query as sent, without URL normalisation: the router decodes each segment itself and

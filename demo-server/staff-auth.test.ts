@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mintFakeCredential } from './fake-identity';
-import { PIN_TRIES } from './routes/staff-auth';
+import { ACCOUNT_FREE_FAILURES as PIN_TRIES } from './throttle';
 import { DEMO_CREDENTIALS } from './seed';
 import { startTestServer, type TestServer } from './testing';
 

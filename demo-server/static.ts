@@ -1,9 +1,15 @@
 // The built pages, served from one folder. A request path can only ever name a file inside that
-// folder: it is decoded, resolved and checked against the folder before anything is read.
+// folder: it is decoded, resolved and checked against the folder before anything is read. Files
+// are kept in memory once read, with their brotli and gzip forms made on the first request that
+// accepts each; a changed file (size or time) is read and compressed again.
 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { compressOnce, compressible, MIN_COMPRESS_BYTES, pickEncoding, type Encoding } from './compress';
 import type { Reply } from './router';
+
+/** Vite's hashed bundles never change under one name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,26 +33,66 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** The file a request path names inside `dir`, or null (outside the folder, missing, or not a file). */
-export async function serveStatic(dir: string, pathname: string): Promise<Reply | null> {
+/**
+ * The file a request path names inside `dir`, or null (outside the folder, missing, or not a
+ * file), compressed for `acceptEncoding` when its type gains from it. Hashed bundles under
+ * /assets/ may be cached for good; pages and every other file are checked again each time.
+ */
+export async function serveStatic(
+  dir: string,
+  pathname: string,
+  acceptEncoding?: string | string[],
+): Promise<Reply | null> {
   const file = resolveInside(dir, pathname);
   if (!file) return null;
   try {
-    if (!(await stat(file)).isFile()) return null;
-    const body = await readFile(file);
-    // Vite's hashed bundles never change under one name; pages and the rest must be re-checked.
-    const cache = /[\\/]assets[\\/]/.test(file.slice(resolve(dir).length))
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    return {
-      status: 200,
-      body,
-      type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      headers: { 'Cache-Control': cache },
-    };
+    const info = await stat(file);
+    if (!info.isFile()) return null;
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const cache = /^[\\/]assets[\\/]/.test(file.slice(resolve(dir).length)) ? IMMUTABLE : 'no-cache';
+    const kept = await cached(file, info.size, info.mtimeMs);
+    const headers: Record<string, string> = { 'Cache-Control': cache };
+    let body = kept.raw;
+    if (compressible(type) && kept.raw.length >= MIN_COMPRESS_BYTES) {
+      headers.Vary = 'Accept-Encoding';
+      const enc = pickEncoding(acceptEncoding);
+      if (enc) {
+        body = await encoded(kept, enc);
+        headers['Content-Encoding'] = enc;
+      }
+    }
+    return { status: 200, body, type, headers };
   } catch {
     return null;
   }
+}
+
+interface Kept {
+  size: number;
+  mtimeMs: number;
+  raw: Buffer;
+  forms: Map<Encoding, Promise<Buffer>>;
+}
+
+const files = new Map<string, Kept>();
+
+async function cached(file: string, size: number, mtimeMs: number): Promise<Kept> {
+  const k = files.get(file);
+  if (k && k.size === size && k.mtimeMs === mtimeMs) return k;
+  const fresh: Kept = { size, mtimeMs, raw: await readFile(file), forms: new Map() };
+  files.set(file, fresh);
+  return fresh;
+}
+
+// One compression per file version and encoding, shared by every request that waits for it.
+function encoded(k: Kept, enc: Encoding): Promise<Buffer> {
+  let p = k.forms.get(enc);
+  if (!p) {
+    p = compressOnce(k.raw, enc);
+    k.forms.set(enc, p);
+    p.catch(() => k.forms.delete(enc));
+  }
+  return p;
 }
 
 /** The absolute file for a URL path if it stays inside `dir`; "/" is index.html. */

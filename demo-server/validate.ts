@@ -1,7 +1,7 @@
 // Request-body checks that collect every bad field and answer one 422 with the list, in the
 // {"detail": [{loc, msg, type}]} shape the client joins into one message.
 
-import { parseCents, parseQty } from './money';
+import { centsText, MAX_AMOUNT_CENTS, parseCents, parseQty } from './money';
 import { invalid, type FieldError } from './router';
 
 interface FieldOpts {
@@ -85,8 +85,12 @@ export class BodyCheck {
     return n;
   }
 
-  /** An amount in cents (JSON number or decimal text); null when missing and not required. */
-  cents(field: string, opts: FieldOpts = {}): number | null {
+  /**
+   * An amount in cents (JSON number or decimal text); null when missing and not required. Every
+   * amount is at most MAX_AMOUNT_CENTS; `min` (cents) bounds it from below, `positive` asks for
+   * more than nothing.
+   */
+  cents(field: string, opts: FieldOpts & { min?: number; positive?: boolean } = {}): number | null {
     const v = this.obj[field];
     if (v === undefined || v === null || v === '') {
       if (opts.required) this.fail([field], 'Field required', 'missing');
@@ -94,6 +98,13 @@ export class BodyCheck {
     }
     const c = parseCents(v);
     if (c === null) this.fail([field], 'Input should be a valid number', 'float_parsing');
+    else if (c > MAX_AMOUNT_CENTS) {
+      this.fail([field], `Input should be at most ${centsText(MAX_AMOUNT_CENTS)}`, 'less_than_equal');
+    } else if (opts.positive && c <= 0) {
+      this.fail([field], 'Input should be greater than 0', 'greater_than');
+    } else if (opts.min !== undefined && c < opts.min) {
+      this.fail([field], `Input should be at least ${centsText(opts.min)}`, 'greater_than_equal');
+    }
     return c;
   }
 

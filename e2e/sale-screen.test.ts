@@ -81,12 +81,12 @@ describe('ringing up a sale', () => {
 
     await tapTile(page, 'Chips');
     await tapTile(page, 'Chips');
-    await tapTile(page, 'Castle Lager');
+    await tapTile(page, 'Dorpstraat Lager');
     await addMeasured(page, 'Rump by weight', '0.353');
     await addPortion(page, 'Chenin Blanc', 'Glass 175ml');
     expect(await unsavedLines(page)).toEqual([
       ['Chips', 'R45.00 ea', '2', 'R90.00'],
-      ['Castle Lager', 'R38.00 ea', '1', 'R38.00'],
+      ['Dorpstraat Lager', 'R38.00 ea', '1', 'R38.00'],
       ['Rump by weight', '0.353 kg @ R89.99/kg', '1', 'R31.77'],
       ['Chenin Blanc', '175 ml · R60.00 each', '1', 'R60.00'],
     ]);
@@ -266,7 +266,7 @@ describe('tiles', () => {
     const hint = page.locator('[data-ref="upsell"] [data-act="upsellAdd"]').first();
     await hint.waitFor();
     const [, name] = /^\s*\+ (.+) \d+%\s*$/.exec((await hint.textContent()) ?? '') ?? [];
-    expect(['Chips', 'Castle Lager']).toContain(name);
+    expect(['Chips', 'Dorpstraat Lager']).toContain(name);
     await hint.click();
     expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Karoo burger', name]);
   });
@@ -286,7 +286,7 @@ describe('panel and toolbar', () => {
     await tapTile(page, 'Chips');
     await page.locator('[data-act="setTicketTipPct"][data-pct="15"]').click();
     await page.locator('[data-act="setCat"][data-cat="Drinks"]').click();
-    await tapTile(page, 'Castle Lager');
+    await tapTile(page, 'Dorpstraat Lager');
     await expect(page.locator('[data-act="setTicketTipPct"].on').getAttribute('data-pct')).resolves.toBe(
       '15',
     );
@@ -323,16 +323,16 @@ describe('scan-to-sell', () => {
     const pap = demo.server.db.menu_items.find((m) => m.name === 'Pap and stew')!;
     pap.barcode = '2000000000015';
     const { page } = await sale();
-    await scan(page, '6001108011238');
-    await toastWith(page, 'Castle Lager added').waitFor();
+    await scan(page, '2001000000029');
+    await toastWith(page, 'Dorpstraat Lager added').waitFor();
     await expect(page.locator('[data-ref="scan"]').inputValue()).resolves.toBe('');
     await scan(page, '2000000000015');
     await toastWith(page, 'Pap and stew is staff food — claim it under Staff & Comps').waitFor();
     await scan(page, '999');
     await toastWith(page, 'No item with barcode 999').waitFor();
-    await scan(page, '6009800000017');
+    await scan(page, '2001000000012');
     await page.locator('[data-ref="msAmount"]').waitFor();
-    expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Castle Lager']);
+    expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Dorpstraat Lager']);
   });
 });
 

@@ -2,7 +2,16 @@
 // shows before anyone is signed in.
 
 import { randomBytes } from 'node:crypto';
-import { findByLogin, hashSecret, signIn, userByStaffCode, verifySecret } from '../auth';
+import {
+  checkPassword,
+  checkSignInLimits,
+  findByLogin,
+  hashSecret,
+  signIn,
+  signInFailed,
+  signInSucceeded,
+  userByStaffCode,
+} from '../auth';
 import { newId } from '../db';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
@@ -10,12 +19,11 @@ import { BodyCheck } from '../validate';
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function register(r: RouteTable): void {
-  r.route('GET', '/auth/setup-state', (c) => ({ status: 200, body: setupState(c.db.setup_complete) }), {
-    auth: 'none',
+  r.publicRoute('GET', '/auth/setup-state', (c) => ({ status: 200, body: setupState(c.db.setup_complete) }), {
     summary: 'Whether the first owner has been set up',
   });
 
-  r.route(
+  r.publicRoute(
     'POST',
     '/auth/setup',
     (c) => {
@@ -57,45 +65,50 @@ export function register(r: RouteTable): void {
       c.db.setup_complete = true;
       return { status: 200, body: signIn(c.db, owner, now) };
     },
-    { auth: 'none', summary: 'Creates the owner and the venue on a new server' },
+    { summary: 'Creates the owner and the venue on a new server' },
   );
 
-  r.route(
+  r.publicRoute(
     'POST',
     '/auth/login',
     async (c) => {
       const v = new BodyCheck(c.body);
-      const username = v.text('username', { required: true });
-      const password = v.text('password', { required: true });
+      const username = v.text('username', { required: true, max: 320 });
+      const password = v.text('password', { required: true, max: 1024 });
       v.done();
+      // The account is the name as typed (tidied), so unknown names are limited as well.
+      const account = `login:${username.trim().toLowerCase().slice(0, 200)}`;
+      checkSignInLimits(c.db, account, c.ip, c.now());
       const user = findByLogin(c.db, username);
-      const ok = user !== undefined && user.active && (await verifySecret(password, user.password_hash));
-      if (!user || !ok) refuse(401, 'Incorrect username or password');
+      if (!(await checkPassword(user, password)) || !user) {
+        signInFailed(c.db, account, c.ip, c.now());
+        refuse(401, 'Incorrect username or password');
+      }
+      signInSucceeded(c.db, account);
       return { status: 200, body: signIn(c.db, user, c.now()) };
     },
-    { auth: 'none', summary: 'Password login' },
+    { summary: 'Password login' },
   );
 
-  r.route(
+  r.publicRoute(
     'POST',
     '/auth/barcode-login',
     (c) => {
-      const user = userByStaffCode(c.db, c.body);
+      const user = userByStaffCode(c.db, c.body, c.ip, c.now());
       return { status: 200, body: signIn(c.db, user, c.now()) };
     },
-    { auth: 'none', summary: 'Login with a personal staff QR' },
+    { summary: 'Login with a personal staff QR' },
   );
 
-  r.route('GET', '/auth/branding', (c) => ({ status: 200, body: { name: c.db.venue.name } }), {
-    auth: 'none',
+  r.publicRoute('GET', '/auth/branding', (c) => ({ status: 200, body: { name: c.db.venue.name } }), {
     summary: "The venue's name for the login screen",
   });
 
-  r.route(
+  r.publicRoute(
     'GET',
     '/auth/google/config',
     (c) => ({ status: 200, body: { client_id: c.db.settings.get('google_client_id') ?? '' } }),
-    { auth: 'none', summary: 'The Google sign-in client id, empty when not set' },
+    { summary: 'The Google sign-in client id, empty when not set' },
   );
 }
 

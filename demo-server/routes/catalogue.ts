@@ -6,27 +6,22 @@ import type { RouteTable } from '../router';
 
 export function register(r: RouteTable): void {
   r.route('GET', '/menu-items', (c) => ({ status: 200, body: c.db.menu_items.map(menuItemWire) }), {
-    auth: 'user',
     summary: 'Every menu item, on the menu or not',
   });
 
   r.route('GET', '/stock-items', (c) => ({ status: 200, body: c.db.stock_items.map(stockItemWire) }), {
-    auth: 'user',
     summary: 'Every live stock item',
   });
 
   r.route('GET', '/categories', (c) => ({ status: 200, body: c.db.categories.map((x) => ({ ...x })) }), {
-    auth: 'user',
     summary: 'The managed menu categories, in order',
   });
 
   r.route('GET', '/menu-items-availability', (c) => ({ status: 200, body: availability(c.db) }), {
-    auth: 'user',
     summary: 'Portions left of every item with a recipe',
   });
 
   r.route('GET', '/reports/pairings', (c) => ({ status: 200, body: { pairings: pairings(c.db) } }), {
-    auth: 'user',
     summary: 'Items bought together in paid orders',
   });
 }

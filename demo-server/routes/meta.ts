@@ -4,21 +4,19 @@
 import { openApiDoc, routesHash, type RouteTable } from '../router';
 
 export function register(r: RouteTable): void {
-  r.route(
+  r.publicRoute(
     'GET',
     '/health',
     (c) => ({ status: 200, body: { status: 'ok', routes_hash: routesHash(c.listed()) } }),
     {
-      auth: 'none',
       summary: 'Health and the hash of the route table',
     },
   );
-  r.route(
+  r.publicRoute(
     'GET',
     '/openapi.json',
     (c) => ({ status: 200, body: openApiDoc(c.listed(), 'Orlap demo till server') }),
     {
-      auth: 'none',
       summary: 'The route description',
     },
   );

@@ -1,33 +1,17 @@
 // Payments on an order: POST /orders/{order_id}/pay records method, amount and tip in cents and
 // closes the order once it is paid in full, with the next receipt number; an order that is not
-// open is refused with 409. Payments live on the db object under `payments`, so a reset clears
-// them and the test dump shows them.
+// open is refused with 409. Payments live in the db's `payments`, so a reset clears them and the
+// test dump shows them.
 
-import type { DemoDb, DemoOrder } from '../db';
+import type { DemoDb, DemoOrder, PaymentMethod } from '../db';
 import { newId } from '../db';
+import { deductStock } from '../catalogue';
+import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { orderSums, orderWire } from '../orders';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
-export type PaymentMethod = 'cash' | 'card' | 'yoco' | 'uber_eats';
-const METHODS: readonly string[] = ['cash', 'card', 'yoco', 'uber_eats'];
-
-export interface DemoPayment {
-  id: string;
-  order_id: string;
-  method: PaymentMethod;
-  amount_cents: number;
-  tip_cents: number;
-  taken_by: string;
-  taken_by_name: string;
-  at: number;
-}
-
-/** The payments recorded on the demo server, oldest first. */
-export function paymentsOf(db: DemoDb): DemoPayment[] {
-  const d = db as DemoDb & { payments?: DemoPayment[] };
-  return (d.payments ??= []);
-}
+const METHODS: readonly PaymentMethod[] = ['cash', 'card', 'yoco', 'uber_eats'];
 
 export function register(r: RouteTable): void {
   r.route(
@@ -39,17 +23,35 @@ export function register(r: RouteTable): void {
       if (order.status !== 'open') refuse(409, `This order is ${order.status} — it can't take a payment`);
       const v = new BodyCheck(c.body);
       const method = v.text('method', { required: true });
-      const amount = v.cents('amount', { required: true });
-      const tip = v.cents('tip_amount') ?? 0;
-      if (method && !METHODS.includes(method)) v.fail(['method'], `Unknown payment method "${method}"`);
-      if (amount !== null && amount < 0) v.fail(['amount'], 'The amount cannot be negative');
-      if (tip < 0) v.fail(['tip_amount'], 'The tip cannot be negative');
+      const amount = v.cents('amount', { required: true, positive: true }) ?? 0;
+      const tip = v.cents('tip_amount', { min: 0 }) ?? 0;
+      if (method && !(METHODS as readonly string[]).includes(method)) {
+        v.fail(['method'], `Unknown payment method "${method}"`);
+      }
+      const before = orderSums(c.db, order);
+      if (before.paid + amount > MAX_AMOUNT_CENTS) {
+        v.fail(
+          ['amount'],
+          `The payments on one order add up to at most ${centsText(MAX_AMOUNT_CENTS)}`,
+          'less_than_equal',
+        );
+      }
+      if (before.tip + tip > MAX_AMOUNT_CENTS) {
+        v.fail(
+          ['tip_amount'],
+          `The tips on one order add up to at most ${centsText(MAX_AMOUNT_CENTS)}`,
+          'less_than_equal',
+        );
+      }
       v.done();
-      paymentsOf(c.db).push({
+      // An order with nothing on it is no sale: it never takes a payment or a receipt number.
+      if (!order.line_items.length)
+        refuse(409, 'This order has no items — add something before taking payment');
+      c.db.payments.push({
         id: newId(c.db, 'pay'),
         order_id: order.id,
         method: method as PaymentMethod,
-        amount_cents: amount ?? 0,
+        amount_cents: amount,
         tip_cents: tip,
         taken_by: c.user.id,
         taken_by_name: c.user.name,
@@ -59,13 +61,16 @@ export function register(r: RouteTable): void {
       if (s.paid >= s.total) close(c.db, order, c.now());
       return { status: 200, body: orderWire(c.db, order) };
     },
-    { auth: 'user', summary: "Takes a payment on an open order; closes it once it's paid in full" },
+    { summary: "Takes a payment on an open order; closes it once it's paid in full" },
   );
 }
 
+// Paid in full: the order closes with the next receipt number, and the stock its lines used is
+// taken off, so availability (the 86 list and the "N left" badges) shows the sale at once.
 function close(db: DemoDb, order: DemoOrder, now: number): void {
   order.status = 'paid';
   order.closed_at = now;
+  deductStock(db, order);
   const last = db.orders.reduce((m, o) => Math.max(m, o.receipt_no ?? 0), 0);
   order.receipt_no = last + 1;
 }

@@ -5,12 +5,10 @@ import { refuse, type Reply, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
 export function register(r: RouteTable): void {
-  r.route('GET', '/qr', async (c) => svg(content(c.query)), {
-    auth: 'none',
+  r.publicRoute('GET', '/qr', async (c) => svg(content(c.query)), {
     summary: 'An SVG QR picture of ?data=',
   });
-  r.route('GET', '/qr.png', async (c) => png(content(c.query)), {
-    auth: 'none',
+  r.publicRoute('GET', '/qr.png', async (c) => png(content(c.query)), {
     summary: 'A PNG QR picture of ?data=',
   });
 }

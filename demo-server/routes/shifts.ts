@@ -1,7 +1,6 @@
 // The signed-in person's own shift: the header chip reads it, the clock-in-only screen flips it.
 
 import { newId, type DemoDb, type DemoShift } from '../db';
-import { parseCents } from '../money';
 import { refuse, type RouteTable } from '../router';
 import { time } from '../wire';
 import { BodyCheck } from '../validate';
@@ -14,7 +13,7 @@ export function register(r: RouteTable): void {
       const open = openShift(c.db, c.user.id);
       return { status: 200, body: open ? shiftWire(open) : null };
     },
-    { auth: 'user', summary: "The signed-in user's open shift, or null" },
+    { summary: "The signed-in user's open shift, or null" },
   );
 
   r.route(
@@ -22,7 +21,7 @@ export function register(r: RouteTable): void {
     '/shifts/clock-in',
     (c) => {
       const v = new BodyCheck(c.body);
-      const float = v.has('opening_float') ? v.num('opening_float', { min: 0 }) : 0;
+      const float = v.has('opening_float') ? v.cents('opening_float', { min: 0 }) : 0;
       v.done();
       if (openShift(c.db, c.user.id)) refuse(409, "You're already clocked in");
       const s: DemoShift = {
@@ -30,12 +29,12 @@ export function register(r: RouteTable): void {
         user_id: c.user.id,
         started_at: c.now(),
         ended_at: null,
-        opening_float_cents: parseCents(float ?? 0) ?? 0,
+        opening_float_cents: float ?? 0,
       };
       c.db.shifts.push(s);
       return { status: 200, body: shiftWire(s) };
     },
-    { auth: 'user', summary: 'Clocks the signed-in user in' },
+    { summary: 'Clocks the signed-in user in' },
   );
 
   r.route(
@@ -47,7 +46,7 @@ export function register(r: RouteTable): void {
       open.ended_at = c.now();
       return { status: 200, body: shiftWire(open) };
     },
-    { auth: 'user', summary: 'Clocks the signed-in user out' },
+    { summary: 'Clocks the signed-in user out' },
   );
 }
 

@@ -1,22 +1,21 @@
 // Staff at a shared till: the "Who's serving?" list, switching by PIN, the clock punch of the
 // personal QR on the login screen, and Google sign-in checked against the venue's client id.
 
-import { signIn, userByStaffCode, verifySecret } from '../auth';
-import { newId, type DemoDb, type DemoShift, type DemoUser } from '../db';
+import {
+  checkSignInLimits,
+  signIn,
+  signInFailed,
+  signInSucceeded,
+  userByStaffCode,
+  verifySecret,
+} from '../auth';
+import { newId, type DemoDb, type DemoShift } from '../db';
 import { verifyFakeCredential } from '../fake-identity';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
-/** Wrong PINs allowed per person before the PIN is locked for a while: a 4-digit PIN is guessable. */
-export const PIN_TRIES = 5;
-export const PIN_LOCK_MS = 60_000;
-
-// Wrong-PIN counts per person; a reset makes new user records, so the counts go with them.
-const pinFailures = new WeakMap<DemoUser, { count: number; lockedUntil: number }>();
-
 export function register(r: RouteTable): void {
   r.route('GET', '/users/till-list', (c) => ({ status: 200, body: tillList(c.db) }), {
-    auth: 'user',
     summary: 'The people who may take this till, with whether each has a PIN',
   });
 
@@ -28,30 +27,29 @@ export function register(r: RouteTable): void {
       const userId = v.text('user_id', { required: true, min: 1 });
       const pin = v.text('pin', { required: true, min: 1, max: 8 });
       v.done();
+      const now = c.now();
+      // A 4-digit PIN is guessable: wrong ones are limited per person and per caller.
+      const account = `pin:${userId}`;
+      checkSignInLimits(c.db, account, c.ip, now);
       const user = c.db.users.find((u) => u.id === userId && u.active && u.role !== 'accountant');
       if (!user) refuse(404, "That person isn't on this till's staff list");
       if (!user.pin_hash) refuse(400, `${user.name} has no till PIN yet`);
-      const now = c.now();
-      const f = pinFailures.get(user);
-      if (f && f.lockedUntil > now) refuse(429, 'Too many wrong PINs — wait a minute and try again');
       if (!(await verifySecret(pin, user.pin_hash))) {
-        // A count that reached the limit belongs to a lock that has run out: start again.
-        const count = (f && f.count < PIN_TRIES ? f.count : 0) + 1;
-        pinFailures.set(user, { count, lockedUntil: count >= PIN_TRIES ? now + PIN_LOCK_MS : 0 });
+        signInFailed(c.db, account, c.ip, now);
         refuse(401, "That PIN isn't right — try again");
       }
-      pinFailures.delete(user);
+      signInSucceeded(c.db, account);
       return { status: 200, body: signIn(c.db, user, now) };
     },
-    { auth: 'user', summary: 'Hands the till to another person by their PIN' },
+    { summary: 'Hands the till to another person by their PIN' },
   );
 
-  r.route(
+  r.publicRoute(
     'POST',
     '/auth/clock',
     (c) => {
-      const user = userByStaffCode(c.db, c.body);
       const now = c.now();
+      const user = userByStaffCode(c.db, c.body, c.ip, now);
       const open = c.db.shifts.find((s) => s.user_id === user.id && s.ended_at === null);
       if (open) {
         open.ended_at = now;
@@ -67,10 +65,10 @@ export function register(r: RouteTable): void {
       c.db.shifts.push(shift);
       return { status: 200, body: { action: 'in', name: user.name } };
     },
-    { auth: 'none', summary: 'Clocks the owner of a staff QR in or out; signs nobody in' },
+    { summary: 'Clocks the owner of a staff QR in or out; signs nobody in' },
   );
 
-  r.route(
+  r.publicRoute(
     'POST',
     '/auth/google',
     (c) => {
@@ -86,7 +84,7 @@ export function register(r: RouteTable): void {
       if (!user) refuse(403, `No staff login uses ${claims.email} — ask the owner to add it under Employees`);
       return { status: 200, body: signIn(c.db, user, c.now()) };
     },
-    { auth: 'none', summary: 'Signs in with an identity-provider credential issued to the venue' },
+    { summary: 'Signs in with an identity-provider credential issued to the venue' },
   );
 }
 

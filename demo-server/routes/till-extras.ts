@@ -1,61 +1,13 @@
 // The till's extras around a sale: the no-sale drawer open, printing an order's bill or receipt on
 // the venue's receipt printer, and the full tax invoice's buyer details.
 
-import type { DemoDb, DemoOrder, DemoUser } from '../db';
+import type { BuyerRecord, DemoDb, DemoOrder, DemoUser } from '../db';
 import { orderWire } from '../orders';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
 /** The demo venue's receipt printer, which also drives the cash drawer. */
 export const DEMO_RECEIPT_PRINTER = 'Counter receipt printer';
-
-/** One no-sale opening of the drawer. */
-export interface TillOpenRecord {
-  user: string;
-  at: number;
-}
-
-/** One print sent to the receipt printer. */
-export interface ReceiptPrintRecord {
-  order_id: string;
-  by: string;
-  at: number;
-}
-
-/** A tax invoice's buyer, kept per order. */
-export interface BuyerRecord {
-  buyer_name: string;
-  buyer_address: string;
-  buyer_vat_number: string;
-}
-
-interface Extras {
-  till_opens: TillOpenRecord[];
-  receipt_prints: ReceiptPrintRecord[];
-  tax_buyers: Record<string, BuyerRecord>;
-}
-
-/**
- * The extras kept on the db object itself, as plain JSON, so a reset (which replaces the db's
- * fields in place) forgets them with everything else and the test dump shows them.
- */
-export function tillExtras(db: DemoDb): {
-  opens: TillOpenRecord[];
-  prints: ReceiptPrintRecord[];
-  buyers: Record<string, BuyerRecord>;
-} {
-  const d = db as DemoDb & Partial<Extras>;
-  return {
-    opens: (d.till_opens ??= []),
-    prints: (d.receipt_prints ??= []),
-    buyers: (d.tax_buyers ??= {}),
-  };
-}
-
-/** The buyer fields of an order's tax invoice, for the order's wire shape. */
-export function buyerOf(db: DemoDb, orderId: string): BuyerRecord | null {
-  return tillExtras(db).buyers[orderId] ?? null;
-}
 
 export function register(r: RouteTable): void {
   r.route(
@@ -65,10 +17,10 @@ export function register(r: RouteTable): void {
       if (!mayOpenTill(c.user)) {
         refuse(403, "You can't open the till without a sale — ask the owner for the grant");
       }
-      tillExtras(c.db).opens.unshift({ user: c.user.name, at: c.now() });
+      c.db.till_opens.unshift({ user: c.user.name, at: c.now() });
       return { status: 200, body: { printer: DEMO_RECEIPT_PRINTER } };
     },
-    { auth: 'user', summary: 'Opens the cash drawer without a sale and logs who did' },
+    { summary: 'Opens the cash drawer without a sale and logs who did' },
   );
 
   r.route(
@@ -76,10 +28,10 @@ export function register(r: RouteTable): void {
     '/orders/{order_id}/print-receipt',
     (c) => {
       const order = findOrder(c.db, c.params.order_id ?? '');
-      tillExtras(c.db).prints.push({ order_id: order.id, by: c.user.name, at: c.now() });
+      c.db.receipt_prints.push({ order_id: order.id, by: c.user.name, at: c.now() });
       return { status: 200, body: { printed: true, printer: DEMO_RECEIPT_PRINTER } };
     },
-    { auth: 'user', summary: "Prints an order's bill or receipt on the receipt printer" },
+    { summary: "Prints an order's bill or receipt on the receipt printer" },
   );
 
   r.route(
@@ -95,10 +47,10 @@ export function register(r: RouteTable): void {
       };
       v.done();
       if (order.status !== 'paid') refuse(409, 'Only a paid order gets a full tax invoice');
-      tillExtras(c.db).buyers[order.id] = buyer;
+      c.db.tax_buyers[order.id] = buyer;
       return { status: 200, body: orderWire(c.db, order) };
     },
-    { auth: 'user', summary: "Stores a business buyer's details on a paid order's tax invoice" },
+    { summary: "Stores a business buyer's details on a paid order's tax invoice" },
   );
 }
 

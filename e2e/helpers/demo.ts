@@ -1,5 +1,6 @@
 // The demo till server in test mode for one test file, serving the pages built for this run.
 import { inject } from 'vitest';
+import type { DemoDb } from '../../demo-server/db';
 import type { FaultMode } from '../../demo-server/faults';
 import type { LoggedRequest } from '../../demo-server/reqlog';
 import { startDemoServer } from '../../demo-server/server';
@@ -17,6 +18,16 @@ export interface FaultSpec {
 
 export type Demo = Awaited<ReturnType<typeof startDemo>>;
 
+/**
+ * The browser tests' venue starts without VAT registration (the demo seed has it on): the VAT
+ * chip's road from "VAT off" is exercised from there, and tests that need tax invoices switch
+ * registration on themselves.
+ */
+function browserFixture(db: DemoDb): void {
+  db.print_settings.vat_registered = false;
+  db.print_settings.vat_number = '';
+}
+
 /** Starts the demo server on a free port with the control surface on. */
 export async function startDemo(seed: 'demo' | 'empty' = 'demo') {
   const server = await startDemoServer({
@@ -26,6 +37,7 @@ export async function startDemo(seed: 'demo' | 'empty' = 'demo') {
     testMode: true,
     seed,
   });
+  browserFixture(server.db);
   const ctl = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const res = await fetch(server.url + path, {
       method,
@@ -40,7 +52,11 @@ export async function startDemo(seed: 'demo' | 'empty' = 'demo') {
     url: server.url,
     server,
     close: () => server.close(),
-    reset: (s: 'demo' | 'empty' = 'demo') => ctl('POST', '/__test/reset', { seed: s }),
+    reset: async (s: 'demo' | 'empty' = 'demo') => {
+      const answer = await ctl('POST', '/__test/reset', { seed: s });
+      browserFixture(server.db);
+      return answer;
+    },
     fault: (f: FaultSpec) => ctl('POST', '/__test/fault', f),
     clearFaults: () => ctl('DELETE', '/__test/faults'),
     log: async (): Promise<LoggedRequest[]> => {

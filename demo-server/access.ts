@@ -1,0 +1,101 @@
+// Who may call each route: the one table the router checks on every call. Every declared route
+// must have a row here (the route table refuses one without), so a new route cannot slip through
+// unchecked. The rows follow the roles of the sections that use each call (the NAV table of
+// Part 1.102: the sale screen is owner, manager and cashier; receipts add the accountant; the
+// books and VAT are owner and accountant with the manager's reports), and the post-login roads of
+// Part 1.103 (an accountant goes to the books, a clock-in-only person to the clock screen).
+
+import type { DemoUser, Role } from './db';
+
+/** A caller as the table sees them: a role, or "clock" for a clock-in-only person of any role. */
+export type Who = Role | 'clock';
+
+/** Anyone, signed in or not ('none'), or the signed-in callers of the listed kinds. */
+export type Access = 'none' | readonly Who[];
+
+export const WHO: readonly Who[] = ['owner', 'manager', 'cashier', 'accountant', 'clock'];
+
+const ANYONE = 'none';
+/** Every signed-in person, the clock-in-only included: their own shift and handing the till on. */
+const SIGNED_IN: readonly Who[] = WHO;
+/** Everyone who works in the app (not the clock-in-only screen): reference lists and receipts. */
+const STAFF: readonly Who[] = ['owner', 'manager', 'cashier', 'accountant'];
+/** The sale screen and everything it writes: the floor and "By item" sections. */
+const TILL: readonly Who[] = ['owner', 'manager', 'cashier'];
+/** The venue's settings and bill template. */
+const MANAGERS: readonly Who[] = ['owner', 'manager'];
+/** The tax profile: the VAT chip (owner), the books (owner, accountant) and reports (manager). */
+const BOOKS: readonly Who[] = ['owner', 'manager', 'accountant'];
+
+/** "METHOD /template" to who may call it. */
+export const ACCESS: Readonly<Record<string, Access>> = {
+  'GET /health': ANYONE,
+  'GET /openapi.json': ANYONE,
+  'GET /auth/setup-state': ANYONE,
+  'POST /auth/setup': ANYONE,
+  'POST /auth/login': ANYONE,
+  'POST /auth/barcode-login': ANYONE,
+  'POST /auth/clock': ANYONE,
+  'POST /auth/google': ANYONE,
+  'GET /auth/branding': ANYONE,
+  'GET /auth/google/config': ANYONE,
+  'GET /qr': ANYONE,
+  'GET /qr.png': ANYONE,
+
+  'GET /shifts/me/active': SIGNED_IN,
+  'POST /shifts/clock-in': SIGNED_IN,
+  'POST /shifts/clock-out': SIGNED_IN,
+  'GET /users/till-list': SIGNED_IN,
+  'POST /auth/switch': SIGNED_IN,
+
+  'GET /settings/{key}': STAFF,
+  'PUT /settings/{key}': MANAGERS,
+  'GET /print-settings': STAFF,
+  'PUT /print-settings': MANAGERS,
+  'GET /vat/profile': BOOKS,
+
+  'GET /menu-items': STAFF,
+  'GET /stock-items': STAFF,
+  'GET /categories': STAFF,
+  'GET /menu-items-availability': TILL,
+  'GET /reports/pairings': TILL,
+
+  'GET /orders': STAFF,
+  'GET /orders/{order_id}': STAFF,
+  'POST /orders': TILL,
+  'POST /orders/{order_id}/items': TILL,
+  'POST /orders/{order_id}/times': TILL,
+  'POST /orders/{order_id}/order-type': TILL,
+  'POST /orders/{order_id}/served': TILL,
+  'POST /orders/{order_id}/fire-to-kitchen': TILL,
+  'POST /orders/{order_id}/pay': TILL,
+  'POST /orders/{order_id}/print-receipt': TILL,
+  'POST /orders/{order_id}/tax-invoice': TILL,
+  // The handler also asks for the owner or the can_open_till grant.
+  'POST /till/open-drawer': TILL,
+};
+
+/**
+ * Routes that take a secret (a password, PIN, staff code or identity credential): they never use
+ * the idempotency record, whatever key they carry, so a stored answer can never stand in for a
+ * secret that was not checked.
+ */
+export const CREDENTIAL_ROUTES: ReadonlySet<string> = new Set([
+  'POST /auth/setup',
+  'POST /auth/login',
+  'POST /auth/barcode-login',
+  'POST /auth/clock',
+  'POST /auth/google',
+  'POST /auth/switch',
+]);
+
+/** How the table sees a signed-in person. */
+export function whoIs(user: DemoUser): Who {
+  return user.shift_logger_only ? 'clock' : user.role;
+}
+
+/** Whether the caller (null when not signed in) may call a route with this access. */
+export function mayCall(access: Access, user: DemoUser | null): boolean {
+  if (access === 'none') return true;
+  return user !== null && access.includes(whoIs(user));
+}
