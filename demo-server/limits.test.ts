@@ -106,7 +106,7 @@ describe('staff codes and PINs', () => {
     ).toBe(429);
   });
 
-  it('the clock punch answers only what the spec asks: the action and the name', async () => {
+  it('the clock punch answers only the action and the name', async () => {
     const a = await t.call('POST', '/auth/clock', { body: { barcode: cred('lerato').login_code } });
     expect(Object.keys(a.body).sort()).toEqual(['action', 'name']);
     const unknown = await t.call('POST', '/auth/clock', { body: { barcode: 'KK-NOPE' } });

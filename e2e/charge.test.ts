@@ -251,8 +251,7 @@ describe('when the answer is lost', () => {
     expect(new Set(keys).size).toBe(1);
     expect(await paymentsOnServer()).toHaveLength(1);
   });
-  // client reuses a key with another body; mended with the offline replay units
-  it.skip('a lost write before charging: the stored sale replays that write under its key, one order, one payment', async () => {
+  it('a lost write before charging: the stored sale replays that write under its key, one order, one payment', async () => {
     const page = await till();
     const seeded = new Set(demo.server.db.orders.map((o) => o.id));
     const fresh = () => demo.server.db.orders.filter((o) => !seeded.has(o.id));

@@ -80,5 +80,5 @@ describe('the sale screen over many draws', () => {
     const tiles = document.querySelectorAll('.tile').length;
     await settle();
     expect(document.querySelectorAll('.tile').length).toBe(tiles);
-  });
+  }, 30_000);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Order } from '../../shell/kit/types';
+import type { MenuItem, Order } from '../../shell/kit/types';
 import {
   beginBatch,
   lostLinesKey,
