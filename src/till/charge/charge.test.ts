@@ -377,10 +377,13 @@ describe('taking the payment', () => {
     expect(MSG_PAY_NOT_STORED).toMatch(/free space on this device/i);
 
     simulateFull(false);
+    // A tip typed meanwhile does not change the repeat: the first payment may have landed as sent.
+    $('[data-act="setTipPct"][data-pct="10"]').click();
     $('[data-act="confirmCharge"]').click();
     await settle();
     const [first, second] = payCalls();
     expect(second?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    expect(second?.body).toEqual(first?.body);
     expect(published.at(-1)).toEqual({ mode: 'paid', method: 'cash', change: 0 });
   });
 });

@@ -40,6 +40,8 @@ interface ChargeState {
   cashText: string;
   /** The payment's idempotency key: minted at the first attempt, kept for every retry of this dialog. */
   key: string | null;
+  /** The body of an attempt whose answer was lost: a retry under the same key sends it again. */
+  lost?: PayBody;
 }
 
 // One charge at a time, from openCharge to the end of confirmCharge or Cancel.
@@ -188,9 +190,13 @@ export async function confirmCharge(): Promise<void> {
   _paying = true;
   const orderId = ch.orderId;
   try {
-    const amount = roundMoney(fromCents(ch.baseCents));
-    const tip = fromCents(fieldCents(ch.tipText));
-    const method = ch.payMethod;
+    // After a lost answer the payment may have landed: the retry repeats it as it was sent.
+    const body: PayBody = ch.lost ?? {
+      method: ch.payMethod,
+      amount: roundMoney(fromCents(ch.baseCents)),
+      tip_amount: fromCents(fieldCents(ch.tipText)),
+    };
+    const { method, amount, tip_amount: tip } = body;
     const gotCents = fieldCents(ch.cashText);
     let path: string;
     try {
@@ -206,7 +212,7 @@ export async function confirmCharge(): Promise<void> {
       order = await moneyCall(() =>
         api<Order>(path, {
           method: 'POST',
-          body: { method, amount, tip_amount: tip },
+          body,
           headers: { 'Idempotency-Key': `${key}-pay` },
         }),
       );
@@ -215,7 +221,8 @@ export async function confirmCharge(): Promise<void> {
         toast(errText(e));
         return;
       }
-      await payAnswerLost(ch, orderId, { method, amount, tip_amount: tip }, gotCents);
+      ch.lost = body;
+      await payAnswerLost(ch, orderId, body, gotCents);
       return;
     }
     _charge = null;
@@ -282,12 +289,18 @@ export function isNoAnswer(e: unknown): boolean {
 
 // The payment may have landed: store it (as cash, under the key it was sent with) before the
 // display hears "paid" or the ticket is replaced, so a full device loses nothing.
+interface PayBody {
+  method: PaymentMethod;
+  amount: number;
+  tip_amount: number;
+}
+
 // `sent` is the payment's body as it went: the stored op repeats it, so a payment that landed is
 // answered from the server's record under the same key.
 async function payAnswerLost(
   ch: ChargeState,
   orderId: string,
-  sent: { method: string; amount: number; tip_amount: number },
+  sent: PayBody,
   gotCents: number,
 ): Promise<void> {
   const key = ch.key ?? undefined;

@@ -65,7 +65,9 @@ describe('the offline charge', () => {
             body: {
               table_no: 'T9',
               order_type: 'dine_in',
-              line_items: [{ menu_item_id: 'mi_chips', qty: 3, note: '', measure_qty: null, portion_id: null }],
+              line_items: [
+                { menu_item_id: 'mi_chips', qty: 3, note: '', measure_qty: null, portion_id: null },
+              ],
             },
           },
         ],

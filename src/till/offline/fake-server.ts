@@ -85,7 +85,11 @@ export function fakeTillServer() {
       status = r.status;
       text = JSON.stringify(r.body);
       if (key && status < 300)
-        answers.set(`${key} ${method} ${u.pathname}`, { status, body: text, sent: JSON.stringify(body ?? null) });
+        answers.set(`${key} ${method} ${u.pathname}`, {
+          status,
+          body: text,
+          sent: JSON.stringify(body ?? null),
+        });
     }
     if (fault?.mode === 'drop-after') throw new TypeError('Failed to fetch');
     if (fault?.mode === 'truncate')
