@@ -8,6 +8,8 @@ import { login } from './state';
 
 export const MSG_TIMEOUT = "The till server didn't respond in time — check the connection and try again";
 export const MSG_OFFLINE = 'No connection to the till server';
+/** An answer that came but is not of a shape this till reads. */
+export const MSG_UNREADABLE = "The till server sent an answer this till can't read";
 
 /**
  * True for the statuses a tunnel or proxy answers with when the till server behind it is down or
@@ -44,12 +46,19 @@ const SLOW_WORDS = [
 // A "/" immediately followed by a slow word anywhere in the path, query included; the word may continue.
 const SLOW_RE = new RegExp('/(' + SLOW_WORDS.map((w) => w.replace(/[/-]/g, '\\$&')).join('|') + ')', 'i');
 
-/** What `api` raises. Neither status nor network: the client itself failed. */
+/**
+ * What `api` raises. Neither status nor network: the client itself failed (an answer that is not
+ * JSON among them). `unreadable`: a 2xx whose record this till cannot read; the server did act.
+ */
 export class ApiError extends Error {
   status?: number;
   network?: true;
   skew?: true;
-  constructor(message: string, fields: { status?: number; network?: true; skew?: true } = {}) {
+  unreadable?: true;
+  constructor(
+    message: string,
+    fields: { status?: number; network?: true; skew?: true; unreadable?: true } = {},
+  ) {
     super(message);
     this.name = 'ApiError';
     Object.assign(this, fields);
@@ -62,12 +71,24 @@ export function errText(e: unknown): string {
   return String(e ?? '');
 }
 
-export interface ApiOpts {
+export interface ApiOpts<T = unknown> {
   method?: string;
   body?: unknown;
   headers?: Record<string, string>;
   /** Milliseconds; 0 means no limit. */
   timeout?: number;
+  /** Reads the answer; one it cannot read rejects with MSG_UNREADABLE and the answer's status. */
+  decode?: (answer: unknown) => T;
+}
+
+/**
+ * True when a failed call may still have been applied by the server: no answer, a 2xx that broke
+ * off or could not be read, or a gateway's 502-504. False for a refusal from the server itself.
+ */
+export function mayHaveLanded(e: unknown): boolean {
+  if (!(e instanceof ApiError)) return true;
+  if (e.unreadable || e.network) return true;
+  return typeof e.status !== 'number' || isGatewayStatus(e.status);
 }
 
 /** True for the long AI and document paths, which run without a time limit. */
@@ -80,7 +101,7 @@ export function isSlowPath(path: string): boolean {
  * an ApiError. With a time limit, the abort stays armed until the body is read: a body that stalls
  * or breaks off after the headers is "no answer", since a payment whose answer was cut off may have landed.
  */
-export async function api<T = unknown>(path: string, opts: ApiOpts = {}, isForm = false): Promise<T> {
+export async function api<T = unknown>(path: string, opts: ApiOpts<T> = {}, isForm = false): Promise<T> {
   const method = opts.method || 'GET';
   const headers: Record<string, string> = {};
   if (login.token) headers['Authorization'] = 'Bearer ' + login.token;
@@ -137,7 +158,18 @@ export async function api<T = unknown>(path: string, opts: ApiOpts = {}, isForm 
       // The headers came but the body stalled or broke off: treat as no answer.
       throw new ApiError(MSG_TIMEOUT, { network: true });
     }
-    return JSON.parse(text) as T;
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      throw new ApiError(MSG_UNREADABLE);
+    }
+    if (!opts.decode) return answer as T;
+    try {
+      return opts.decode(answer);
+    } catch {
+      throw new ApiError(MSG_UNREADABLE, { status: res.status, unreadable: true });
+    }
   } finally {
     if (timer) clearTimeout(timer);
   }

@@ -2,6 +2,7 @@
 
 import { identityProvider } from '../../platform/identity';
 import { api } from '../kit/api';
+import { authAnswer } from '../kit/records';
 import { shellEl } from '../kit/dom';
 import { afterAuth } from './login';
 import { errorMessage } from './login-qr';
@@ -40,6 +41,7 @@ export async function initGoogleSignIn(): Promise<void> {
 export async function googleSignInDone(answer: { credential?: string }): Promise<void> {
   try {
     const r = await api<AuthResult>('/auth/google', {
+      decode: authAnswer,
       method: 'POST',
       body: { credential: answer?.credential ?? '' },
     });

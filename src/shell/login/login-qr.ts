@@ -2,6 +2,7 @@
 // is scanned.
 
 import { api } from '../kit/api';
+import { authAnswer } from '../kit/records';
 import { shellEl } from '../kit/dom';
 import { afterAuth } from './login';
 import { scanQrWithCamera } from '../camera/qr-camera';
@@ -26,7 +27,11 @@ export async function doBarcodeLogin(code: string): Promise<void> {
     return;
   }
   try {
-    const r = await api<AuthResult>('/auth/barcode-login', { method: 'POST', body: { barcode } });
+    const r = await api<AuthResult>('/auth/barcode-login', {
+      method: 'POST',
+      body: { barcode },
+      decode: authAnswer,
+    });
     await afterAuth(r);
   } catch (err) {
     toast(errorMessage(err));

@@ -4,6 +4,7 @@
 import { nativeBridge } from '../../platform/native';
 import { deviceStore } from '../../platform/storage';
 import { api, getSetting } from '../kit/api';
+import { authAnswer } from '../kit/records';
 import { applyAppearance, storedAppearance } from '../appearance/appearance';
 import { API } from '../kit/base-address';
 import { serverCapsLoad } from '../kit/caps';
@@ -82,13 +83,15 @@ export async function login(): Promise<void> {
   const password = passField?.value ?? '';
   state.uname = username;
   try {
-    const r = await api<AuthResult>('/auth/login', { method: 'POST', body: { username, password } }).finally(
-      () => {
-        // Once its call is over the password is kept nowhere, the field included. A second tap
-        // while the first call is on its way still sends what was typed.
-        if (passField) passField.value = '';
-      },
-    );
+    const r = await api<AuthResult>('/auth/login', {
+      method: 'POST',
+      body: { username, password },
+      decode: authAnswer,
+    }).finally(() => {
+      // Once its call is over the password is kept nowhere, the field included. A second tap
+      // while the first call is on its way still sends what was typed.
+      if (passField) passField.value = '';
+    });
     await afterAuth(r, username);
   } catch (err) {
     toast('Login failed: ' + (err as Error).message);

@@ -2,6 +2,7 @@
 
 import { currentPosition, hasLocation, type Fix } from '../../platform/location';
 import { api } from '../kit/api';
+import { authAnswer } from '../kit/records';
 import { html, render, type Markup } from '../kit/html';
 import { icon } from '../kit/icons';
 import { shellEl } from '../kit/dom';
@@ -64,6 +65,7 @@ export async function submitSetup(): Promise<void> {
   let result: AuthResult;
   try {
     result = await api<AuthResult>('/auth/setup', {
+      decode: authAnswer,
       method: 'POST',
       body: {
         owner_name: val('setupFirst').trim(),

@@ -4,6 +4,7 @@
 import { deviceStore } from '../../platform/storage';
 import type { ActionFn } from '../kit/actions';
 import { api } from '../kit/api';
+import { authAnswer } from '../kit/records';
 import { html } from '../kit/html';
 import { doBarcodeLogin, errorMessage } from '../login/login-qr';
 import { closeModal, modalBox, showModal } from '../kit/modal';
@@ -112,7 +113,11 @@ export async function doSwitch(userId: string, name: string): Promise<void> {
   if (field) field.value = '';
   let r: AuthResult;
   try {
-    r = await api<AuthResult>('/auth/switch', { method: 'POST', body: { user_id: userId, pin } });
+    r = await api<AuthResult>('/auth/switch', {
+      method: 'POST',
+      body: { user_id: userId, pin },
+      decode: authAnswer,
+    });
   } catch (err) {
     toast(errorMessage(err));
     return;

@@ -3,12 +3,15 @@
 
 import { hasAction, runAction } from '../../shell/kit/actions';
 import { api, errText } from '../../shell/kit/api';
+import { readList } from '../../shell/kit/decode';
+import { apiPath } from '../../shell/kit/path';
+import { orderAnswer, readStockItem } from '../../shell/kit/records';
 import { callHook } from '../../shell/kit/hooks';
 import { closeModal } from '../../shell/kit/modal';
 import { deviceStore } from '../../platform/storage';
 import { lists } from '../../shell/kit/state';
 import { loadAvail } from '../../shell/kit/lists';
-import type { Order, StockItem } from '../../shell/kit/types';
+import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { _deviceBt, kickDeviceDrawer } from './drawer';
 import { printReceiptFor, showReceipt } from './receipt';
@@ -29,13 +32,14 @@ export async function runAfterPayment(
   orderId: string = order?.id ?? '',
 ): Promise<void> {
   // A 2xx whose body is no order still took the payment: every step runs, the receipt prints by
-  // the id that was paid, and only the on-screen receipt, which needs the order, is left out.
+  // the id that was paid, and the on-screen receipt comes from that order read again by its id.
   const paid = order && typeof order === 'object' ? order : null;
   const id = (paid && typeof paid.id === 'string' && paid.id) || orderId;
   callHook('displayPublish', { mode: 'paid', method, change });
-  await step(() => {
+  await step(async () => {
     closeModal();
-    if (paid) showReceipt(paid);
+    const shown = paid ?? (id ? await reread(id) : null);
+    if (shown) showReceipt(shown);
   });
   await step(() => loadAvail());
   await step(() => newTicket());
@@ -59,8 +63,7 @@ export async function runAfterPayment(
 
 /** GET /stock-items into the shared stock list; rejects on failure, leaving the list as it was. */
 export async function loadStock(): Promise<void> {
-  const rows = await api<StockItem[]>('/stock-items');
-  lists.stock = Array.isArray(rows) ? rows : [];
+  lists.stock = readList(await api('/stock-items'), readStockItem, 'stock').items;
 }
 
 async function step(fn: () => unknown): Promise<void> {
@@ -68,5 +71,14 @@ async function step(fn: () => unknown): Promise<void> {
     await fn();
   } catch (e) {
     toast(errText(e));
+  }
+}
+
+// The paid order as the server has it now; null when it cannot be read (its receipt still prints).
+async function reread(orderId: string): Promise<Order | null> {
+  try {
+    return await api<Order>(apiPath('/orders/{order_id}', { order_id: orderId }), { decode: orderAnswer });
+  } catch {
+    return null;
   }
 }

@@ -411,13 +411,17 @@ describe('after the payment', () => {
   });
 
   it.each([
-    ['without a body', 204, undefined],
-    ['with a body that is no record', 200, true],
+    ['without a body', 204, undefined, true],
+    ['with a body that is no record', 200, true, true],
+    ['with an order of the wrong types', 200, { id: 'or_1', total: { R: 45 }, line_items: 'Pap' }, true],
+    ['with a body that is no record, and the order cannot be read again', 200, true, false],
   ])(
     'a payment answered %s is taken: every step runs and the receipt prints by the paid id',
-    async (_n, status, body) => {
+    async (_n, status, body, reread) => {
       await openDialog();
       reply('POST /orders/{id}/pay', { status, body });
+      if (reread) reply('GET /orders/{id}', { status: 200, body: paidOrder() });
+      else reply('GET /orders/{id}', { status: 200, body: { id: 'or_1', line_items: 'Pap' } });
       $('[data-act="confirmCharge"]').click();
       await settle();
       expect(published.at(-1)).toEqual({ mode: 'paid', method: 'cash', change: 0 });
@@ -426,6 +430,10 @@ describe('after the payment', () => {
       expect(calls.some((c) => c.method === 'POST' && c.path === '/orders/or_1/print-receipt')).toBe(true);
       expect(offline.opQueue).toEqual([]);
       expect(toasts()).toEqual([]);
+      // The receipt on screen is the order read again, never the unreadable answer.
+      const shown = document.querySelector('[data-ref="receipt"]');
+      expect(shown !== null).toBe(reread);
+      expect(shown?.textContent ?? '').not.toContain('[object Object]');
     },
   );
 

@@ -12,6 +12,7 @@ import { render } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { fromCents, money, roundMoney, toCents, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
+import { orderAnswer } from '../../shell/kit/records';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { runAfterPayment } from './after';
@@ -207,23 +208,29 @@ export async function confirmCharge(): Promise<void> {
     }
     ch.key ??= _opUid();
     const key = ch.key;
-    let order: Order;
+    let order: Order | null;
     try {
       order = await moneyCall(() =>
         api<Order>(path, {
           method: 'POST',
           body,
           headers: { 'Idempotency-Key': `${key}-pay` },
+          decode: orderAnswer,
         }),
       );
     } catch (e) {
-      if (!isNoAnswer(e)) {
+      // A 2xx whose order cannot be read: the server took the payment. The steps after it run,
+      // and the receipt comes from the order read again by its id, never from that body.
+      if (e instanceof ApiError && e.unreadable) {
+        order = null;
+      } else if (!isNoAnswer(e)) {
         toast(errText(e));
         return;
+      } else {
+        ch.lost = body;
+        await payAnswerLost(ch, orderId, body, gotCents);
+        return;
       }
-      ch.lost = body;
-      await payAnswerLost(ch, orderId, body, gotCents);
-      return;
     }
     _charge = null;
     const change = method === 'cash' ? paidChangeCents(gotCents, toCents(amount), toCents(tip)) : 0;

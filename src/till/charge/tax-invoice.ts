@@ -3,6 +3,7 @@
 
 import type { ActionTable } from '../../shell/kit/actions';
 import { api, errText } from '../../shell/kit/api';
+import { orderAnswer } from '../../shell/kit/records';
 import { callHook } from '../../shell/kit/hooks';
 import { html } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
@@ -81,6 +82,7 @@ export async function saveTaxInvoice(form: HTMLFormElement | null): Promise<void
     answer = await api<Order>(apiPath('/orders/{order_id}/tax-invoice', { order_id: order.id }), {
       method: 'POST',
       body,
+      decode: orderAnswer,
     });
   } catch (e) {
     toast(errText(e));

@@ -7,6 +7,7 @@ import { callHook } from '../../shell/kit/hooks';
 import { html } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
+import { kitchenAnswer, orderAnswer } from '../../shell/kit/records';
 import type { KitchenSendAnswer, Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { isEmptyTicket, ticketTimes } from './model';
@@ -34,6 +35,7 @@ export async function setOrderType(type: 'dine_in' | 'takeaway'): Promise<void> 
       const order = await api<Order>(apiPath('/orders/{order_id}/order-type', { order_id: t.id }), {
         method: 'POST',
         body: { order_type: type },
+        decode: orderAnswer,
       });
       takeOrderInto(order, t);
     } catch (e) {
@@ -51,6 +53,7 @@ export async function markServedBtn(): Promise<void> {
   try {
     const order = await api<Order>(apiPath('/orders/{order_id}/served', { order_id: t.id }), {
       method: 'POST',
+      decode: orderAnswer,
     });
     takeOrderInto(order, t);
     toast('Marked served — timers stop');
@@ -109,6 +112,7 @@ export async function saveTicketTimes(): Promise<void> {
     const order = await api<Order>(apiPath('/orders/{order_id}/times', { order_id: t.id }), {
       method: 'POST',
       body: { opened_at: ago(seated), fired_at: ago(read('fired')), served_at: ago(read('served')) },
+      decode: orderAnswer,
     });
     takeOrderInto(order, t);
     closeModal();
@@ -130,9 +134,7 @@ export async function sendToKitchen(): Promise<void> {
     const order = await flushAndSync();
     const ans = await api<KitchenSendAnswer>(
       apiPath('/orders/{order_id}/fire-to-kitchen', { order_id: order.id }),
-      {
-        method: 'POST',
-      },
+      { method: 'POST', decode: kitchenAnswer },
     );
     toast(kitchenMessage(ans?.printed_stations ?? [], ans?.errors ?? []));
   } catch (e) {

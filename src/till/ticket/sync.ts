@@ -1,7 +1,8 @@
 // The ticket's writes to the till server: unsaved lines to its order (creating the order when
 // the ticket has none), and the answer taken back into the same ticket.
 
-import { ApiError, api, isGatewayStatus } from '../../shell/kit/api';
+import { api, mayHaveLanded } from '../../shell/kit/api';
+import { orderAnswer as asOrder } from '../../shell/kit/records';
 import { apiPath } from '../../shell/kit/path';
 import type { Order, Ticket } from '../../shell/kit/types';
 import {
@@ -72,19 +73,19 @@ async function send(t: Ticket, w: PlannedWrite): Promise<Order> {
             method: 'POST',
             body,
             headers,
+            decode: asOrder,
           })
-        : await api<Order>(apiPath('/orders/{order_id}', { order_id: t.id }));
+        : await api<Order>(apiPath('/orders/{order_id}', { order_id: t.id }), { decode: asOrder });
     } else {
-      order = await api<Order>('/orders', { method: 'POST', body, headers });
+      order = await api<Order>('/orders', { method: 'POST', body, headers, decode: asOrder });
       t.id = order.id;
     }
     writeAnswered(t, w);
     return order;
   } catch (e) {
-    // Without a refusal the write may have landed: no answer, a 2xx that broke off, or a
-    // gateway's 502-504 from in front of a server that may have applied it.
-    const refused = e instanceof ApiError && typeof e.status === 'number' && !isGatewayStatus(e.status);
-    writeFailed(t, w, id, writes && !refused, body);
+    // Without a refusal the write may have landed: no answer, a 2xx that broke off or could not
+    // be read, or a gateway's 502-504 from in front of a server that may have applied it.
+    writeFailed(t, w, id, writes && mayHaveLanded(e), body);
     throw e;
   }
 }
