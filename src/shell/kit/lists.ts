@@ -1,26 +1,64 @@
-// Reference lists that several screens reload: availability, and the rule for list answers.
+// Reference lists that several screens reload, read record by record at the edge: a record that
+// cannot be read is left out and counted, and the rest sells.
 
 import { api } from './api';
-import { lists } from './state';
+import { readList, type Reader } from './decode';
+import { readAvailability, readCategory, readMenuItem, readStockItem } from './records';
+import { lists, login } from './state';
 import type { ItemAvailability } from './types';
+import { toast } from './ui';
+
+/** The reference lists by the name staff know them by. */
+const LIST_NAMES: Record<string, [one: string, many: string]> = {
+  menu: ['menu item', 'menu items'],
+  stock: ['stock item', 'stock items'],
+  categories: ['category', 'categories'],
+  avail: ['availability row', 'availability rows'],
+};
+
+/**
+ * Reads a list answer record by record, remembering how many of which list could not be read
+ * until `reportUnreadable` says so. An answer that is not a list counts as empty.
+ */
+export function readRefList<T>(name: keyof typeof LIST_NAMES, answer: unknown, reader: Reader<T>): T[] {
+  const r = readList(answer, reader, name);
+  if (r.skipped) skipped.set(name, (skipped.get(name) ?? 0) + r.skipped);
+  return r.items;
+}
+
+/** Reloads the menu, stock and categories in order; a failed call rejects at that step. */
+export async function loadRefLists(): Promise<void> {
+  lists.menu = readRefList('menu', await api('/menu-items'), readMenuItem);
+  lists.stock = readRefList('stock', await api('/stock-items'), readStockItem);
+  lists.categories = readRefList('categories', await api('/categories'), readCategory);
+}
 
 /** Reloads `avail86` from GET /menu-items-availability; never fails: a failure empties it, so every item counts as available. */
 export async function loadAvail(): Promise<void> {
   try {
-    const rows = await api<ItemAvailability[] | { items?: ItemAvailability[] }>('/menu-items-availability');
-    const list = Array.isArray(rows) ? rows : Array.isArray(rows?.items) ? rows.items : [];
+    const rows = await api<unknown>('/menu-items-availability');
+    const list = Array.isArray(rows) ? rows : (rows as { items?: unknown } | null)?.items;
     const next: Record<string, ItemAvailability> = {};
-    for (const row of list) {
-      const id = row?.menu_item_id;
-      if (typeof id === 'string' || typeof id === 'number') next[String(id)] = row;
-    }
+    for (const row of readRefList('avail', list, readAvailability)) next[String(row.menu_item_id)] = row;
     lists.avail86 = next;
   } catch {
     lists.avail86 = {};
   }
 }
 
-/** An answer that is not a list gives an empty one: every screen walks these lists. */
-export function listOf<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : [];
+/**
+ * Tells an owner or a manager, in one toast, how many records of which list could not be read
+ * since the last report; others are not troubled with it. Forgets the counts either way.
+ */
+export function reportUnreadable(): void {
+  const parts = [...skipped].map(([name, n]) => {
+    const [one, many] = LIST_NAMES[name] ?? [name, name];
+    return `${n} ${n === 1 ? one : many}`;
+  });
+  skipped.clear();
+  if (!parts.length || (login.role !== 'owner' && login.role !== 'manager')) return;
+  const list = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : parts[0];
+  toast(`${list} from the till server couldn't be read and are left out — the rest is ready to sell`);
 }
+
+const skipped = new Map<string, number>();

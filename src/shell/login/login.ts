@@ -14,9 +14,9 @@ import { showScreen } from '../frame/layout';
 import { buildNav, visibleNav } from '../frame/nav';
 import { go } from '../frame/router';
 import { hideShiftChip, renderShift, setSignedInLine, setSwitchChip, showClockInOnly } from '../shift/shift';
-import { listOf, loadAvail } from '../kit/lists';
-import { caches, lists, login as state, takeAuth } from '../kit/state';
-import type { AuthResult, Category, MenuItem, Pairing, StockItem, TaxProfile } from '../kit/types';
+import { loadAvail, loadRefLists, reportUnreadable } from '../kit/lists';
+import { caches, login as state, takeAuth } from '../kit/state';
+import type { AuthResult, Pairing, TaxProfile } from '../kit/types';
 import { toast } from '../kit/ui';
 import { renderVatChip } from '../vat-chip/vat-chip';
 
@@ -143,10 +143,9 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
 export async function loadCore(): Promise<void> {
   serverCapsLoad().catch(() => {});
   void applyVenueDefault();
-  lists.menu = listOf<MenuItem>(await api('/menu-items'));
-  lists.stock = listOf<StockItem>(await api('/stock-items'));
-  lists.categories = listOf<Category>(await api('/categories'));
+  await loadRefLists();
   await loadAvail();
+  reportUnreadable();
   // What each subsystem starts once signed in (schedules, the queue replay, alerts) fails silently.
   runStartSteps('signedIn');
   api<{ pairings?: Record<string, Pairing[]> }>('/reports/pairings')

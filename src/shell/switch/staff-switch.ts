@@ -4,6 +4,7 @@
 import { deviceStore } from '../../platform/storage';
 import type { ActionFn } from '../kit/actions';
 import { api } from '../kit/api';
+import { readList, record, text, type Reader } from '../kit/decode';
 import { authAnswer } from '../kit/records';
 import { html } from '../kit/html';
 import { doBarcodeLogin, errorMessage } from '../login/login-qr';
@@ -25,6 +26,18 @@ export interface TillUser {
   has_pin: boolean;
 }
 
+const readTillUser: Reader<TillUser> = (v, at) => {
+  const r = record(v, at);
+  return {
+    ...r,
+    id: text(r.id, `${at}.id`),
+    name: text(r.name, `${at}.name`),
+    role: r.role === undefined || r.role === null ? '' : text(r.role, `${at}.role`),
+    section: r.section === undefined || r.section === null ? '' : text(r.section, `${at}.section`),
+    has_pin: r.has_pin === true,
+  };
+};
+
 export const ASK_EACH_SALE_KEY = 'pos_ask_server_each_sale';
 
 const PIN_FOCUS_MS = 80;
@@ -33,9 +46,8 @@ const PIN_FOCUS_MS = 80;
 export async function openStaffSwitch(): Promise<void> {
   let people: TillUser[];
   try {
-    const r = await api<TillUser[]>('/users/till-list');
-    // Only records become tiles: anything else in the list has no one to switch to.
-    people = Array.isArray(r) ? r.filter((u): u is TillUser => !!u && typeof u === 'object') : [];
+    // Only readable records become tiles: anything else in the list has no one to switch to.
+    people = readList(await api('/users/till-list'), readTillUser, 'till list').items;
   } catch (err) {
     toast('Staff switching needs the till server update — ' + errorMessage(err));
     return;
