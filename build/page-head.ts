@@ -112,6 +112,8 @@ export function headTags(page: PageHead, dev = false): HtmlTagDescriptor[] {
       tag: 'meta',
       attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(page, dev) },
     },
+    // Links opened from a page (chat, mail, reviews) tell the other site nothing of where they came from.
+    { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' } },
     { tag: 'link', attrs: { rel: 'icon', href: FAVICON, type: 'image/svg+xml' } },
     { tag: 'link', attrs: { rel: 'apple-touch-icon', href: PNG_ICONS[0]?.path } },
   ];

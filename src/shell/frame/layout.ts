@@ -86,6 +86,7 @@ function loginScreen(): Markup {
       ${mark('Orlap')}
       <p class="auth-sub">The till and back office of your venue</p>
       <p class="auth-venue" data-ref="venueLine" hidden></p>
+      <p class="auth-err" data-ref="apiNotice" role="alert" hidden></p>
       <label
         >Username or email<input
           data-ref="loginUser"

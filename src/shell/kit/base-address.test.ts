@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseBaseAddress, type AddressEnv } from './base-address';
+import { chooseBaseAddress, refusedStoredAddress, type AddressEnv } from './base-address';
 import { TUNNEL_URL, WEB_DOMAIN } from './config';
 
 const env = (e: Partial<AddressEnv>): AddressEnv => ({
@@ -49,5 +49,26 @@ describe('chooseBaseAddress', () => {
     ['a file page has no web origin', { origin: 'file://' }, 'http://localhost:8000'],
   ])('%s', (_name, e, out) => {
     expect(chooseBaseAddress(env(e))).toBe(out);
+  });
+});
+
+describe('a stored address that is refused', () => {
+  it.each([
+    ['a bad scheme', 'ftp://till.local'],
+    ['credentials', 'http://owner:secret@10.0.0.5:8000'],
+    ['a user name alone', 'https://staff@till.example.net'],
+    ['a path', 'http://10.0.0.5:8000/api'],
+    ['a query', 'http://10.0.0.5:8000/?next=evil'],
+    ['a fragment', 'http://10.0.0.5:8000/#x'],
+    ['no URL at all', 'till please'],
+  ])('with %s is not used, and says what is used instead', (_what, stored) => {
+    const e = env({ stored, origin: 'http://pos.local:5173' });
+    expect(chooseBaseAddress(e)).toBe('http://pos.local:8000');
+    expect(refusedStoredAddress(e)).toEqual({ stored, using: 'http://pos.local:8000' });
+  });
+
+  it('is nothing to report when the stored address is taken or there is none', () => {
+    expect(refusedStoredAddress(env({ stored: 'http://10.0.0.5:8000/' }))).toBeNull();
+    expect(refusedStoredAddress(env({ stored: null }))).toBeNull();
   });
 });

@@ -18,7 +18,39 @@ export interface AddressEnv {
  */
 export function chooseBaseAddress(env: AddressEnv): string {
   const stored = (env.stored ?? '').trim();
-  if (stored && isHttpUrl(stored)) return stored.replace(/\/+$/, '');
+  if (stored && storedAddressValid(stored)) return stored.replace(/\/+$/, '');
+  return fallbackAddress(env);
+}
+
+/**
+ * True when a stored "pos_api" can be the till server's address: an http(s) URL of a host (and
+ * port) alone. A user name or password, a path, a query or a fragment is refused: the address
+ * is sent every sign-in's credentials, and must say plainly which server that is.
+ */
+export function storedAddressValid(stored: string): boolean {
+  try {
+    const u = new URL(stored.trim());
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+    if (!u.host || u.username || u.password || u.search || u.hash) return false;
+    return u.pathname === '/' || u.pathname === '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored "pos_api" this page refused, with the address used instead, or null when the stored
+ * address (or none) was taken.
+ */
+export function refusedStoredAddress(
+  env: AddressEnv = pageAddressEnv(),
+): { stored: string; using: string } | null {
+  const stored = (env.stored ?? '').trim();
+  if (!stored || storedAddressValid(stored)) return null;
+  return { stored, using: fallbackAddress(env) };
+}
+
+function fallbackAddress(env: AddressEnv): string {
   if (env.native) return TUNNEL_URL;
   const host = env.hostname.toLowerCase();
   if (host && (host === WEB_DOMAIN || host.endsWith('.' + WEB_DOMAIN))) return TUNNEL_URL;
@@ -36,15 +68,6 @@ export function pageAddressEnv(): AddressEnv {
     origin,
     hostname: loc?.hostname ?? '',
   };
-}
-
-function isHttpUrl(s: string): boolean {
-  try {
-    const u = new URL(s);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && !!u.host;
-  } catch {
-    return false;
-  }
 }
 
 /** The base address of this page, without a trailing slash. */

@@ -15,11 +15,19 @@ export function apiPath(
   const path = template.replace(/\{([^}/]+)\}/g, (_m, name: string) => {
     const v = params[name];
     if (v === undefined || v === null || String(v) === '') throw new Error(`apiPath: missing ${name}`);
-    return encodeURIComponent(String(v));
+    return encodeURIComponent(wellFormed(String(v)));
   });
   const q = Object.entries(query)
     .filter(([, v]) => v !== null && v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(String(v)))}`)
     .join('&');
   return q ? `${path}?${q}` : path;
+}
+
+/**
+ * The text with every lone surrogate (half of an emoji, cut off in a name) replaced by U+FFFD, so
+ * it can be URL-encoded: encodeURIComponent throws on a lone surrogate.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }

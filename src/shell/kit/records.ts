@@ -1,16 +1,7 @@
 // Readers of the wire records the shell and every subsystem share. Each keeps the record's other
 // fields as they came and normalises the ones this client computes with.
 
-import {
-  amount,
-  listAll,
-  optBool,
-  optOneOf,
-  record,
-  text,
-  type Reader,
-  DecodeError,
-} from './decode';
+import { amount, listAll, optBool, optOneOf, record, text, type Reader, DecodeError } from './decode';
 import type {
   AuthResult,
   Category,

@@ -1,6 +1,7 @@
 // The ways in: first-run setup, the password login, the staff QR and Google sign-ins, and log-out.
 
 import { defineFeature } from '../kit/define';
+import { showAddressNotice } from './address-notice';
 import { initGoogleSignIn } from './google-signin';
 import { brandLogin, gateSetup, login, logout } from './login';
 import { loginQrScan } from './login-qr';
@@ -20,5 +21,6 @@ defineFeature({
     { name: 'gateSetup', order: 10, run: () => gateSetup() },
     { name: 'brandLogin', order: 11, run: () => brandLogin() },
     { name: 'initGoogleSignIn', order: 20, run: () => void initGoogleSignIn() },
+    { name: 'showAddressNotice', order: 12, run: () => showAddressNotice() },
   ],
 });

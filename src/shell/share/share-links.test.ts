@@ -34,6 +34,18 @@ describe('links', () => {
     );
   });
 
+  it.each([
+    ['a lone high surrogate', 'Thandi \uD83D'],
+    ['a lone low surrogate', '\uDE00 Pieter'],
+  ])('a name with %s still makes a chat and a mail link, the broken half shown as U+FFFD', (_what, name) => {
+    expect(chatLink('082 555 0123', `Hi ${name}`)).toContain('%EF%BF%BD');
+    expect(mailLink(`${name}@example.test`, name, name)).toContain('%EF%BF%BD');
+  });
+
+  it('keeps whole emoji as they are', () => {
+    expect(decodeURIComponent(chatLink('0825550123', 'Dankie 😀').split('text=')[1]!)).toBe('Dankie 😀');
+  });
+
   it('a mail link without an address still carries subject and body', () => {
     expect(mailLink('', '', 'hi')).toBe('mailto:?subject=&body=hi');
   });
@@ -64,6 +76,8 @@ describe('links', () => {
     ['intent://scan/#Intent;end', false],
     ['/relative/path', false],
     ['', false],
+    ['https://bank.example@evil.test/login', false],
+    ['http://user:pass@example.test/', false],
   ])('opening %s outside the app is allowed: %s', (url, want) => {
     expect(externalUrlAllowed(url)).toBe(want);
   });

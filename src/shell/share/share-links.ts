@@ -1,6 +1,8 @@
 // Link building for the share hand-off: the chat number, the click-to-chat and mail links, and
 // which links may leave the app. Pure: no DOM.
 
+import { wellFormed } from '../kit/path';
+
 const CHAT_BASE = 'https://wa.me/';
 const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -17,7 +19,7 @@ export function chatNumber(phone: string | null | undefined): string {
 
 /** The click-to-chat link for a number (none when empty) with the text as its `text` query. */
 export function chatLink(phone: string | null | undefined, text: string): string {
-  return CHAT_BASE + chatNumber(phone) + '?text=' + encodeURIComponent(text);
+  return CHAT_BASE + chatNumber(phone) + '?text=' + encodeURIComponent(wellFormed(text));
 }
 
 /** The mail link: address, subject and body each URL-encoded (a blank is %20, never "+"). */
@@ -28,11 +30,11 @@ export function mailLink(
 ): string {
   return (
     'mailto:' +
-    encodeURIComponent(email ?? '') +
+    encodeURIComponent(wellFormed(email ?? '')) +
     '?subject=' +
-    encodeURIComponent(subject ?? '') +
+    encodeURIComponent(wellFormed(subject ?? '')) +
     '&body=' +
-    encodeURIComponent(body)
+    encodeURIComponent(wellFormed(body))
   );
 }
 
@@ -44,10 +46,14 @@ export function withLink(text: string | null | undefined, link: string | null | 
   return trimmed ? `${trimmed}\n\n${link}` : link;
 }
 
-/** True for the links that may open outside the app: http, https, mailto and tel. */
+/**
+ * True for the links that may open outside the app: http, https, mailto and tel; never an address
+ * that carries a user name or password (a link can hide its real host behind one).
+ */
 export function externalUrlAllowed(url: string): boolean {
   try {
-    return EXTERNAL_SCHEMES.has(new URL(url.trim()).protocol);
+    const u = new URL(url.trim());
+    return EXTERNAL_SCHEMES.has(u.protocol) && !u.username && !u.password;
   } catch {
     return false;
   }

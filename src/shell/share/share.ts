@@ -164,12 +164,24 @@ export async function shareWhatsAppDevice(phone: string): Promise<void> {
       toast('QR saved — attach it in WhatsApp');
     }
   }
-  openExternal(chatLink(phone, text));
+  openLink(() => chatLink(phone, text));
 }
 
 /** "Email": the mail link with the subject and the message. */
 export function shareEmailDevice(email: string, subject: string): void {
-  openExternal(mailLink(email, subject, messageText()));
+  openLink(() => mailLink(email, subject, messageText()));
+}
+
+// A link that cannot even be built is a failure to open, said as one.
+function openLink(build: () => string): void {
+  let url: string;
+  try {
+    url = build();
+  } catch {
+    toast(MSG_OPEN_FAILED);
+    return;
+  }
+  openExternal(url);
 }
 
 /**
