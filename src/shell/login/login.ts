@@ -3,7 +3,7 @@
 
 import { nativeBridge } from '../../platform/native';
 import { deviceStore } from '../../platform/storage';
-import { api, getSetting } from '../kit/api';
+import { api, errText, getSetting } from '../kit/api';
 import { authAnswer } from '../kit/records';
 import { applyAppearance, storedAppearance } from '../appearance/appearance';
 import { API } from '../kit/base-address';
@@ -94,7 +94,7 @@ export async function login(): Promise<void> {
     });
     await afterAuth(r, username);
   } catch (err) {
-    toast('Login failed: ' + (err as Error).message);
+    toast('Login failed: ' + errText(err));
   }
 }
 
