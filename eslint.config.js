@@ -3,7 +3,17 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Subsystems of the client: each imports the shell's kit, the platform layers and itself only.
-const SUBSYSTEMS = ['till', 'devices', 'display', 'catalogue', 'staff', 'guests', 'insights', 'assist', 'site-admin'];
+const SUBSYSTEMS = [
+  'till',
+  'devices',
+  'display',
+  'catalogue',
+  'staff',
+  'guests',
+  'insights',
+  'assist',
+  'site-admin',
+];
 
 const KIT_ONLY = {
   regex: String.raw`^(\.\./)+shell/(?!kit(/|$))`,
@@ -18,13 +28,16 @@ function otherSubsystems(own) {
   };
 }
 
-const DOCUMENT_QUERIES = ['querySelector', 'querySelectorAll', 'getElementById', 'getElementsByClassName'].map(
-  (property) => ({
-    object: 'document',
-    property,
-    message: 'Only the kit queries the document: use refs(root), shellEl or modalEl from shell/kit/dom.',
-  }),
-);
+const DOCUMENT_QUERIES = [
+  'querySelector',
+  'querySelectorAll',
+  'getElementById',
+  'getElementsByClassName',
+].map((property) => ({
+  object: 'document',
+  property,
+  message: 'Only the kit queries the document: use refs(root), shellEl or modalEl from shell/kit/dom.',
+}));
 
 const INNER_HTML = [
   { property: 'innerHTML', message: 'Draw markup through render() in shell/kit/html.ts.' },
@@ -72,7 +85,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: String.raw`^(\.\./)+(${SUBSYSTEMS.join('|')})(/|$)`,
-              message: 'The shell imports no subsystem: declare a hook (shell/kit/hooks) that the subsystem provides.',
+              message:
+                'The shell imports no subsystem: declare a hook (shell/kit/hooks) that the subsystem provides.',
             },
           ],
         },
@@ -88,7 +102,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: String.raw`^\.\./(?!\.\./platform/)`,
-              message: 'The kit stands on its own: it imports the platform layers and itself, never a shell feature.',
+              message:
+                'The kit stands on its own: it imports the platform layers and itself, never a shell feature.',
             },
           ],
         },

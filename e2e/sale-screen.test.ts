@@ -96,7 +96,9 @@ describe('ringing up a sale', () => {
     await rumpRow.locator('[data-d="1"]').click();
     await rumpRow.locator('[data-d="1"]').click();
     await page.locator('[data-ref="lines"] .tl', { hasText: 'Chips' }).locator('[data-d="-1"]').click();
-    await page.locator('[data-ref="lines"] .tl', { hasText: 'Chips' }).locator('.tl-note').fill('no salt');
+    const chipsRow = page.locator('[data-ref="lines"] .tl', { hasText: 'Chips' });
+    await chipsRow.getByRole('button', { name: 'Note', exact: true }).click();
+    await chipsRow.locator('.tl-note').fill('no salt');
     expect((await unsavedLines(page))[2]).toEqual(['Rump by weight', '0.353 kg @ R89.99/kg', '3', 'R95.31']);
     expect((await sums(page)).Total).toBe('R238.31');
 
@@ -271,10 +273,10 @@ describe('tiles', () => {
     expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Karoo burger', name]);
   });
 
-  it('the floor view says plainly that the floor plan is not in this build and leads to the menu', async () => {
+  it('the floor view says plainly that the floor plan is not on this till and leads to the menu', async () => {
     const { page } = await sale();
     await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
-    await page.getByText("The floor plan isn't in this build yet").waitFor();
+    await page.getByText("The floor plan isn't available on this till yet").waitFor();
     await page.getByRole('button', { name: 'Go to the menu' }).click();
     await tile(page, 'Chips').waitFor();
   });
@@ -345,6 +347,7 @@ describe('hostile text', () => {
     seedMenuItem(demo, { name: NAME, category: CAT, sell_price_cents: 1234, barcode: NAME });
     const { page, errors } = await sale();
     await tapTile(page, NAME);
+    await page.locator('[data-ref="lines"] [data-act="openLineNote"]').click();
     await page.locator('[data-ref="lines"] .tl-note').fill(NOTE);
     await panelButton(page, 'Save').click();
     await toastWith(page, 'Ticket saved').waitFor();

@@ -5,13 +5,15 @@ import { defineFeature } from '../kit/define';
 import { callHook } from '../kit/hooks';
 import { bindModalBack, closeModal } from '../kit/modal';
 import { bindKeys } from './keys';
-import { openMoreSheet } from './nav';
+import { navEntry, openMoreSheet } from './nav';
 import { go, retrySection } from './router';
 
 declare module '../kit/hooks' {
   interface HookFns {
     /** The own-password dialog; the sidebar foot and the More sheet offer it only when provided. */
     openChangePassword(): void;
+    /** The label of a section of the navigation table, for a view that titles what it shows. */
+    navLabel(id: string): string | undefined;
   }
 }
 
@@ -33,6 +35,7 @@ defineFeature({
     retrySection: () => retrySection(),
     closeModal: () => closeModal(),
   },
+  hooks: { navLabel: (id) => navEntry(id)?.label },
   start: [
     { name: 'bindModalBack', order: 90, run: () => void bindModalBack() },
     { name: 'bindKeys', order: 91, run: () => bindKeys() },

@@ -134,7 +134,7 @@ export function buildNav(): void {
 
 /**
  * Opens the More sheet: every visible section after the first four, then Change password (where the
- * password dialog is part of this build) and Log out.
+ * password dialog is offered) and Log out.
  */
 export function openMoreSheet(): void {
   const rest = visibleNav().slice(TAB_COUNT);

@@ -9,8 +9,9 @@ import { go } from './router';
 import { login } from '../kit/state';
 
 // Each test sets what the registered views do.
-const impl: Record<string, () => unknown> = {};
-for (const id of ['dashboard', 'reports', 'help', 'pos', 'books']) registerView(id, () => impl[id]?.());
+const impl: Record<string, (...args: unknown[]) => unknown> = {};
+for (const id of ['dashboard', 'reports', 'help', 'pos', 'books'])
+  registerView(id, (opened) => impl[id]?.(opened));
 
 function deferred() {
   let reject!: (e: unknown) => void;
@@ -97,19 +98,23 @@ describe('go', () => {
     expect(main().querySelector('.err-card p')?.textContent).toBe(shown);
   });
 
-  it('opens the sale screen for an id outside NAV, titled with the id', () => {
-    impl.pos = () => {
+  it('opens the sale screen for an id outside NAV, titled with the id, and tells the view which id it opens', () => {
+    const opened: unknown[] = [];
+    impl.pos = (...args: unknown[]) => {
+      opened.push(args[0]);
       main().textContent = 'sale screen';
     };
     go('no-such-section');
     expect(main().textContent).toBe('sale screen');
     expect(title()).toBe('no-such-section');
+    go('pos');
+    expect(opened).toEqual(['no-such-section', 'pos']);
   });
 
   it('shows an honest placeholder for a section nobody registered', () => {
     go('payroll');
     expect(main().querySelector('[data-ref="placeholder"]')?.textContent).toContain(
-      "Payroll & UIF isn't available in this build yet.",
+      "Payroll & UIF isn't available on this till yet.",
     );
     expect(title()).toBe('Payroll & UIF');
   });

@@ -5,7 +5,15 @@ import { shellEl } from '../kit/dom';
 import { html, render } from '../kit/html';
 import { icon } from '../kit/icons';
 import { skel, skelCards } from '../kit/ui';
-import { activeSection, mainArea, runViewCleanups, setActiveSection, viewFor, type View } from '../kit/view';
+import {
+  activeSection,
+  mainArea,
+  runViewCleanups,
+  setActiveSection,
+  setTitle,
+  viewFor,
+  type View,
+} from '../kit/view';
 import { navEntry } from './nav';
 import { placeholderView } from './placeholders';
 
@@ -15,8 +23,7 @@ let _viewToken = 0;
 export function go(id: string): void {
   markActive(id);
   const entry = navEntry(id);
-  const title = shellEl('title');
-  if (title) title.textContent = entry ? entry.label : id;
+  setTitle(entry ? entry.label : id);
   const view = viewOf(id);
   runViewCleanups();
   const token = ++_viewToken;
@@ -26,7 +33,7 @@ export function go(id: string): void {
     if (token === _viewToken) drawErrorCard(main, err);
   };
   try {
-    const result = view();
+    const result = view(id);
     if (result instanceof Promise) result.catch(fail);
   } catch (err) {
     fail(err);

@@ -1,7 +1,11 @@
 // The one modal dialog. Each open modal stands on one history entry (state key "orlapModal"), so
-// the device's Back button closes it; Escape and a tap on the dimmed backdrop close it too.
+// the device's Back button closes it; Escape, a tap on the dimmed backdrop and the ✕ in its corner
+// close it too. The box is named by its first heading; its content scrolls under a fixed ✕, and
+// its action row (`.modal-actions`) sticks to the foot of the box.
 
 import { html, render, type Markup } from './html';
+import { icon } from './icons';
+import { placeToasts } from './ui';
 
 const STATE_KEY = 'orlapModal';
 
@@ -20,12 +24,18 @@ export function showModal(markup: Markup, variant?: 'wide'): HTMLElement {
         aria-modal="true"
         data-ref="modalBox"
       >
-        ${markup}
+        <button type="button" class="modal-close" data-ref="modalClose" aria-label="Close" title="Close">
+          ${icon('x', 20)}
+        </button>
+        <div class="modal-body">${markup}</div>
       </div>
     </div>`,
   );
   const overlay = root.firstElementChild as HTMLElement;
   const box = overlay.firstElementChild as HTMLElement;
+  nameByHeading(box);
+  box.querySelector('[data-ref="modalClose"]')?.addEventListener('click', () => closeModal());
+  watchBox(box);
   // The overlay is replaced with each modal, so its listeners go with it. A press that starts in
   // the box (selecting text, say) and ends on the backdrop does not close.
   let downOnOverlay = false;
@@ -50,6 +60,7 @@ export function showModal(markup: Markup, variant?: 'wide'): HTMLElement {
 export function closeModal(): void {
   const root = document.getElementById('modal-root');
   if (root) render(root, html``);
+  watchBox(null);
 }
 
 /** True while a modal is open. */
@@ -70,6 +81,29 @@ export function bindModalBack(): () => void {
   };
   window.addEventListener('popstate', onPop);
   return () => window.removeEventListener('popstate', onPop);
+}
+
+let headingSeq = 0;
+let boxWatch: ResizeObserver | null = null;
+
+// The dialog is named by its first heading, which keeps clear of the ✕.
+function nameByHeading(box: HTMLElement): void {
+  const heading = box.querySelector<HTMLElement>('h1, h2, h3, h4');
+  if (!heading) return;
+  if (!heading.id) heading.id = `modal-title-${++headingSeq}`;
+  heading.classList.add('modal-heading');
+  box.setAttribute('aria-labelledby', heading.id);
+}
+
+// Toasts keep clear of the action row, which moves as the dialog's content grows or shrinks.
+function watchBox(box: HTMLElement | null): void {
+  boxWatch?.disconnect();
+  boxWatch = null;
+  if (box && typeof ResizeObserver !== 'undefined') {
+    boxWatch = new ResizeObserver(() => placeToasts());
+    boxWatch.observe(box);
+  }
+  placeToasts();
 }
 
 function modalRoot(): HTMLElement {

@@ -4,8 +4,9 @@ import { shellEl } from './dom';
 import { html, render, type Markup } from './html';
 
 const TOAST_MS = 2800;
+const TOAST_GAP_PX = 8;
 
-/** One line of plain text at the foot of the screen for 2.8 s; quick toasts stack. */
+/** One line of plain text at the foot of the screen for 2.8 s; quick toasts stack above an open dialog's action row. */
 export function toast(message: unknown): void {
   if (typeof document === 'undefined') return;
   let root = document.getElementById('toasts');
@@ -20,7 +21,47 @@ export function toast(message: unknown): void {
   el.className = 'toast';
   el.textContent = String(message ?? '');
   root.append(el);
+  placeToasts();
   setTimeout(() => el.remove(), TOAST_MS);
+}
+
+/**
+ * Keeps the toast stack at the foot of the screen, except where it would cover an open dialog's
+ * action row: then it stands just above the row.
+ */
+export function placeToasts(): void {
+  if (typeof document === 'undefined') return;
+  const root = document.getElementById('toasts');
+  if (!root) return;
+  root.style.removeProperty('bottom');
+  if (!root.childElementCount) return;
+  const stack = root.getBoundingClientRect();
+  let top = Infinity;
+  for (const row of document.querySelectorAll('#modal-root .modal-actions')) {
+    const r = row.getBoundingClientRect();
+    // Only a row on screen that the stack would overlap counts.
+    const across = r.right > stack.left && r.left < stack.right;
+    if (
+      r.height > 0 &&
+      across &&
+      r.bottom > stack.top &&
+      r.top < stack.bottom &&
+      r.top < window.innerHeight
+    ) {
+      top = Math.min(top, r.top);
+    }
+  }
+  if (top === Infinity) return;
+  root.style.bottom = `${Math.max(0, window.innerHeight - top + TOAST_GAP_PX)}px`;
+}
+
+/**
+ * The one wording of a notice for a screen or step this till does not offer yet:
+ * "<what> isn't available on this till yet" ("aren't" for a plural). No full stop: a toast or a
+ * heading takes it as it is, a sentence adds its own.
+ */
+export function notOnThisTill(what: string, plural = false): string {
+  return `${what} ${plural ? "aren't" : "isn't"} available on this till yet`;
 }
 
 const SKEL_WIDTHS = [92, 78, 64, 84, 70];

@@ -3,8 +3,11 @@
 
 import { shellEl } from './dom';
 
-/** A section's view: draws into the main area; may return a promise that rejects into the error card. */
-export type View = () => unknown;
+/**
+ * A section's view: draws into the main area; may return a promise that rejects into the error
+ * card. It is given the section id it opens (the sale screen also opens for ids it does not know).
+ */
+export type View = (id: string) => unknown;
 
 /** Registers the view of a section id. */
 export function registerView(id: string, view: View): void {
@@ -15,6 +18,12 @@ export function registerView(id: string, view: View): void {
 /** The registered view of a section, if any. */
 export function viewFor(id: string): View | undefined {
   return views.get(id);
+}
+
+/** Sets the header title: the router names the section; a view renames it when it switches what it shows. */
+export function setTitle(text: string): void {
+  const el = shellEl('title');
+  if (el) el.textContent = text;
 }
 
 /** The main area that views draw into. */

@@ -90,6 +90,26 @@ describe('the password leaves the page with its request', () => {
     expect(field('setupPass').value).toBe('');
   });
 
+  it('the setup password stays in its field while the call runs; Enter meanwhile sends nothing more', async () => {
+    let answer!: (r: Response) => void;
+    answers['POST /auth/setup'] = (() =>
+      new Promise<Response>((r) => (answer = r))) as unknown as () => Response;
+    field('setupRestaurant').value = 'Bosveld';
+    field('setupEmail').value = 'n@bosveld.example';
+    field('setupPass').value = 'secret1';
+    const first = submitSetup();
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    expect(field('setupPass').value).toBe('secret1');
+    await submitSetup();
+    expect(shellEl('setupErr')!.hidden).toBe(true);
+    answer(json(409, { detail: 'Already set up' }));
+    await first;
+    expect(calls.filter((c) => c.path === '/auth/setup')).toHaveLength(1);
+    expect(field('setupPass').value).toBe('');
+    expect(field('setupRestaurant').value).toBe('Bosveld');
+    expect(shellEl('setupErr')!.textContent).toBe('Already set up');
+  });
+
   it('a password refused before sending stays for the owner to correct', async () => {
     field('setupRestaurant').value = 'Bosveld';
     field('setupEmail').value = 'not-an-email';

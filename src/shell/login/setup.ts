@@ -16,6 +16,7 @@ const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 // Kept from a successful fix until the page is left.
 let fix: Fix | null = null;
+let setupRunning = false;
 
 /** The setup screen's location button: asks for one precise position and says what it found. */
 export async function captureLocation(): Promise<void> {
@@ -46,6 +47,8 @@ export async function captureLocation(): Promise<void> {
  * account exists is toasted, since the setup screen is already gone.
  */
 export async function submitSetup(): Promise<void> {
+  // Enter in the password field while the setup is on its way sends nothing more.
+  if (setupRunning) return;
   showSetupErr('');
   const val = (ref: string) => shellEl<HTMLInputElement>(ref)?.value ?? '';
   const restaurant = val('setupRestaurant').trim();
@@ -54,14 +57,12 @@ export async function submitSetup(): Promise<void> {
   if (!restaurant) return showSetupErr("Enter your restaurant's name.");
   if (!EMAIL_RE.test(email)) return showSetupErr('Enter a valid email address.');
   if (password.length < 6) return showSetupErr('Your password needs at least 6 characters.');
-  // The password leaves the page with the request and is kept nowhere, the field included.
-  const passField = shellEl<HTMLInputElement>('setupPass');
-  if (passField) passField.value = '';
   const btn = shellEl<HTMLButtonElement>('setupBtn');
   if (btn) {
     btn.disabled = true;
     btn.textContent = 'Setting up…';
   }
+  setupRunning = true;
   let result: AuthResult;
   try {
     result = await api<AuthResult>('/auth/setup', {
@@ -86,6 +87,12 @@ export async function submitSetup(): Promise<void> {
     }
     showSetupErr((err as Error).message || "Couldn't complete setup — try again.");
     return;
+  } finally {
+    // The typed password stays in its field while the call runs; once it is over, answered or
+    // refused, the password is kept nowhere, the field included.
+    setupRunning = false;
+    const passField = shellEl<HTMLInputElement>('setupPass');
+    if (passField) passField.value = '';
   }
   showScreen('setup', false);
   try {

@@ -69,7 +69,7 @@ export function shareVia(request: ShareRequest): void {
           : null
       }
       <textarea class="share-msg" id="shareMsg" data-ref="shareMsg" rows="${_shareQr ? 5 : 7}"></textarea>
-      <div class="share-actions">
+      <div class="modal-actions share-actions">
         <button type="button" class="btn" data-act="copyMsg" data-box="shareMsg">Copy</button>
         ${_shareQr ? html`<button type="button" class="btn" data-act="saveQrImage">Save QR</button>` : null}
         ${

@@ -93,7 +93,7 @@ export function switchPinPad(userId: string, name: string, hasPin: boolean): voi
         data-user-id="${userId}"
         data-name="${name}"
       />
-      <div class="sw-actions">
+      <div class="modal-actions sw-actions">
         <button type="button" class="btn" data-act="openStaffSwitch">Back</button>
         <button
           type="button"

@@ -43,7 +43,7 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
   const total = (v.baseCents / 100).toFixed(2);
   return html`<div class="charge" data-ref="charge">
     <div class="ch-due">
-      <div class="ch-cap" data-ref="chCap">Total due</div>
+      <h2 class="ch-cap" data-ref="chCap">Total due</h2>
       <div class="ch-amt" data-ref="chDue">${money(v.dueCents / 100)}</div>
     </div>
     <div class="ch-sec ch-split">

@@ -3,7 +3,6 @@
 
 import './sale-screen.css';
 import { defineFeature } from '../../shell/kit/define';
-import { activeSection } from '../../shell/kit/view';
 import { addMeasured, addPortion, addQty, addQtyOther, msPreview, msQuick, portionCustom } from './dialogs';
 import {
   addItem,
@@ -11,7 +10,7 @@ import {
   scanSell,
   setCat,
   setItemSearch,
-  setPosView,
+  switchPosView,
   tapItem,
   tapTile,
   toggleTicketSheet,
@@ -29,11 +28,11 @@ defineFeature({
   name: 'till.sale',
   views: {
     // The router opens "pos" also for section ids it does not know; those keep the view used last.
-    pos: () => viewPos(activeSection() === 'pos' ? 'menu' : undefined),
+    pos: (id) => viewPos(id === 'pos' ? 'menu' : undefined),
     floor: () => viewPos('map'),
   },
   actions: {
-    setPosView: ({ data }) => setPosView(data.view === 'map' ? 'map' : 'menu'),
+    setPosView: ({ data }) => switchPosView(data.view === 'map' ? 'map' : 'menu'),
     setCat: ({ data }) => setCat(data.cat ?? 'All'),
     setItemSearch: ({ el }) => setItemSearch(valueOf(el)),
     scanBox: ({ el }) => {

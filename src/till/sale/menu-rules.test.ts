@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuItem, Pairing } from '../../shell/kit/types';
+import type { ItemAvailability, MenuItem, Pairing } from '../../shell/kit/types';
 import {
   catColor,
   fewLeft,
@@ -84,6 +84,7 @@ describe('upsellPicks', () => {
     name: id.toUpperCase(),
     attach_pct: pct,
   });
+  const menu = ['burger', 'chips', 'beer', 'wine', 'cola', 'salad'].map((id) => mi(id));
 
   it('skips items on the ticket and below 20 %, keeps the best per item, highest first with ties as found', () => {
     const t = freshTicket();
@@ -95,13 +96,36 @@ describe('upsellPicks', () => {
       burger: [p('chips', 80), p('beer', 40), p('wine', 19.9), p('cola', 30)],
       chips: [p('salad', 40), p('cola', 35)],
     };
-    expect(upsellPicks(t, pairings)).toEqual([
+    expect(upsellPicks(t, pairings, menu, {})).toEqual([
       { menu_item_id: 'beer', name: 'BEER', pct: 40 },
       { menu_item_id: 'salad', name: 'SALAD', pct: 40 },
     ]);
   });
 
+  // The burger's best pairing (malva, 70 %) can't be sold; the next ones take its place.
+  it.each<[string, MenuItem[], Record<string, ItemAvailability>]>([
+    ["86'd", [mi('malva')], { malva: { menu_item_id: 'malva', portions_left: 0, out_of: ['Custard'] } }],
+    ['off the menu', [mi('malva', { active: false })], {}],
+    ['staff food', [mi('malva', { staff_only: true })], {}],
+    ['gone from the menu list', [], {}],
+  ])('never offers an item that is %s', (_, extra, avail) => {
+    const t = freshTicket();
+    addUnits(t, mi('burger'), 1);
+    const pairings = { burger: [p('malva', 70), p('beer', 40), p('cola', 30)] };
+    expect(upsellPicks(t, pairings, [...menu, ...extra], avail).map((x) => x.menu_item_id)).toEqual([
+      'beer',
+      'cola',
+    ]);
+  });
+
+  it('offers an item with a few portions left', () => {
+    const t = freshTicket();
+    addUnits(t, mi('burger'), 1);
+    const avail = { beer: { menu_item_id: 'beer', portions_left: 1, out_of: [] } };
+    expect(upsellPicks(t, { burger: [p('beer', 40)] }, menu, avail)).toHaveLength(1);
+  });
+
   it('gives nothing for an empty ticket', () => {
-    expect(upsellPicks(freshTicket(), { x: [p('y', 90)] })).toEqual([]);
+    expect(upsellPicks(freshTicket(), { x: [p('y', 90)] }, [mi('y')], {})).toEqual([]);
   });
 });

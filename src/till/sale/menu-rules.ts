@@ -108,19 +108,26 @@ export interface UpsellPick {
 /**
  * The two "Goes well" picks: pairings of the items on the ticket (unsaved lines first) with at least
  * 20 % attach, not already on it, the best per paired item, highest first, ties in the order found.
+ * Only items the till can sell now are offered: on the menu, active, not staff-only, not 86'd.
  */
-export function upsellPicks(t: Ticket, pairings: Record<string, Pairing[]>): UpsellPick[] {
+export function upsellPicks(
+  t: Ticket,
+  pairings: Record<string, Pairing[]>,
+  menu: readonly MenuItem[],
+  avail: Record<string, ItemAvailability>,
+): UpsellPick[] {
   const onTicket: string[] = [];
   for (const l of t.lines) onTicket.push(String(l.item.id));
   for (const li of t.saved) if (li.menu_item_id) onTicket.push(String(li.menu_item_id));
   if (!onTicket.length) return [];
   const present = new Set(onTicket);
+  const sellable = new Set(menu.filter(onTill).map((m) => String(m.id)));
   const kept = new Map<string, UpsellPick>();
   for (const id of onTicket) {
     for (const p of pairings[id] ?? []) {
       const pid = String(p.menu_item_id);
       const pct = toNum(p.attach_pct);
-      if (present.has(pid) || pct < 20) continue;
+      if (present.has(pid) || pct < 20 || !sellable.has(pid) || isOut(avail, pid)) continue;
       const prev = kept.get(pid);
       if (!prev) kept.set(pid, { menu_item_id: pid, name: p.name, pct });
       else if (pct > prev.pct) kept.set(pid, { ...prev, name: p.name, pct });

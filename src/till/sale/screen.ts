@@ -9,8 +9,8 @@ import { loadAvail } from '../../shell/kit/lists';
 import { money, toNum } from '../../shell/kit/money';
 import { caches, lists, login } from '../../shell/kit/state';
 import type { MenuItem, PrintSettings } from '../../shell/kit/types';
-import { toast } from '../../shell/kit/ui';
-import { mainArea, onViewCleanup } from '../../shell/kit/view';
+import { notOnThisTill, toast } from '../../shell/kit/ui';
+import { mainArea, onViewCleanup, setTitle } from '../../shell/kit/view';
 import { refs, type Refs } from '../../shell/kit/dom';
 import { choices, markChosen } from '../../shell/kit/choices';
 import {
@@ -27,7 +27,14 @@ import {
   visibleItems,
 } from './menu-rules';
 import { openMeasure, openPortions, openQtyAdd, show86 } from './dialogs';
-import { cartBarMarkup, renderTicket, setPanelRoot, ticketPanelMarkup } from '../ticket/panel';
+import {
+  cartBarMarkup,
+  renderTicket,
+  renderUpsellHint,
+  setPanelRoot,
+  showNewestLines,
+  ticketPanelMarkup,
+} from '../ticket/panel';
 import {
   addEach,
   changeLineQty,
@@ -57,7 +64,10 @@ export function viewPos(mode?: string): void {
   installListeners(root);
   const drawn = root;
   void loadAvail().then(() => {
-    if (root === drawn && drawn.isConnected) renderTiles();
+    if (root !== drawn || !drawn.isConnected) return;
+    renderTiles();
+    // An item that just ran out is no longer suggested.
+    renderUpsellHint();
   });
   loadPrintSettingsOnce();
 }
@@ -91,11 +101,18 @@ export function setPosView(view: PosView): void {
   render(
     area,
     html`<div class="card floor-missing">
-      <h3>The floor plan isn't in this build yet</h3>
+      <h3>${notOnThisTill('The floor plan')}</h3>
       <p class="muted">Ring the sale up from the menu; type the table into the ticket's "Table #" box.</p>
       <button type="button" class="btn primary" data-act="setPosView" data-view="menu">Go to the menu</button>
     </div>`,
   );
+}
+
+/** The cashier's Tables/Menu switch: the view, and the header title naming it. */
+export function switchPosView(view: PosView): void {
+  setPosView(view);
+  const id = view === 'map' ? 'floor' : 'pos';
+  setTitle(callHook('navLabel', id) ?? id);
 }
 
 /** Selects a category and redraws the whole screen. */
@@ -201,6 +218,8 @@ export function toggleTicketSheet(open: boolean): void {
   if (!root?.isConnected) return;
   part('ticket').classList.toggle('open', open);
   root.classList.toggle('sheet-open', open);
+  // Lines rung up while the sheet was closed could not be scrolled to.
+  if (open) showNewestLines();
 }
 
 /** Reads the stored view and installs the long-press listener, once per page. */

@@ -2,7 +2,7 @@
 
 import { defineFeature } from '../../shell/kit/define';
 import { callHook, hasHook } from '../../shell/kit/hooks';
-import { toast } from '../../shell/kit/ui';
+import { notOnThisTill, toast } from '../../shell/kit/ui';
 import {
   adjustTimesModal,
   markServedBtn,
@@ -12,7 +12,7 @@ import {
   setOrderType,
 } from './commands';
 import { ticketTotals, type TicketTotalsResult } from './model';
-import { toggleCodes } from './panel';
+import { openLineNote, toggleCodes } from './panel';
 import {
   changeLineQty,
   newTicket,
@@ -36,6 +36,7 @@ defineFeature({
     chQty: ({ data }) => changeLineQty(Number(data.i), Number(data.d)),
     rmLine: ({ data }) => removeLineAt(Number(data.i)),
     chNote: ({ el, data }) => setLineNote(Number(data.i), valueOf(el)),
+    openLineNote: ({ data }) => openLineNote(Number(data.i)),
     setTicketTable: ({ el }) => setTable(valueOf(el)),
     setOrderType: ({ data }) => setOrderType(data.type === 'takeaway' ? 'takeaway' : 'dine_in'),
     setTicketTipPct: ({ data }) => setTipPct(Number(data.pct) || 0),
@@ -46,10 +47,10 @@ defineFeature({
     saveTicket: () => saveTicket(),
     newTicket: () => void newTicket(),
     sendToKitchen: () => sendToKitchen(),
-    posOpenTickets: () => notYet('openTicketsModal', "The list of open tickets isn't"),
-    compOrder: () => notYet('openComp', "Comps aren't", null),
-    compLine: ({ data }) => notYet('openComp', "Comps aren't", data.line ?? ''),
-    voidLine: ({ data }) => notYet('openVoidItem', "Voids aren't", data.line ?? ''),
+    posOpenTickets: () => notYet('openTicketsModal', notOnThisTill('The list of open tickets')),
+    compOrder: () => notYet('openComp', notOnThisTill('Comps', true), null),
+    compLine: ({ data }) => notYet('openComp', notOnThisTill('Comps', true), data.line ?? ''),
+    voidLine: ({ data }) => notYet('openVoidItem', notOnThisTill('Voids', true), data.line ?? ''),
   },
   hooks: { ticketTotals: () => ticketTotals(openTicket()) },
 });
@@ -61,11 +62,11 @@ function valueOf(el: HTMLElement | null): string {
 // A step that a later till feature brings: called when present, else the cashier is told plainly.
 function notYet(
   hook: 'openTicketsModal' | 'openComp' | 'openVoidItem',
-  what: string,
+  notice: string,
   arg?: string | null,
 ): void {
   if (!hasHook(hook)) {
-    toast(`${what} available on this till yet`);
+    toast(notice);
     return;
   }
   if (hook === 'openComp') callHook('openComp', arg ?? null);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { html, render } from '../../shell/kit/html';
-import { caches } from '../../shell/kit/state';
+import { caches, lists } from '../../shell/kit/state';
 import type { LineItem, MenuItem } from '../../shell/kit/types';
 import { addMeasuredLine, addPortionUnit, addUnits, freshTicket } from './model';
-import { cartBarMarkup, renderTicket, setPanelRoot, ticketPanelMarkup } from './panel';
+import { cartBarMarkup, openLineNote, renderTicket, setPanelRoot, ticketPanelMarkup } from './panel';
 import { openTicket, resetTicket } from './store';
 
 let root: HTMLElement;
@@ -32,6 +32,7 @@ beforeEach(() => {
   resetTicket(freshTicket());
   caches._billSettings = null;
   caches._pairings = {};
+  lists.menu = [];
 });
 
 describe('saved lines', () => {
@@ -137,6 +138,7 @@ describe('hostile text', () => {
       saved({ id: bad, name: bad, note: bad, comped: true, comp_reason: bad, discount_amount: 100 }),
     ];
     caches._pairings = { [bad]: [{ menu_item_id: 'p', name: bad, attach_pct: 50 }] };
+    lists.menu = [{ id: 'p', name: bad, sell_price: 1 }];
     renderTicket();
     expect(root.querySelectorAll('img, script, [onmouseover], [onerror]').length).toBe(0);
     expect(texts('.tl-name')).toEqual([`${bad} × 1`, bad, bad]);
@@ -159,8 +161,9 @@ describe('redraws', () => {
     addUnits(openTicket(), { id: 'm1', name: 'Chips', sell_price: 10 }, 1);
     addUnits(openTicket(), { id: 'm2', name: 'Tea', sell_price: 10 }, 1);
     renderTicket();
+    openLineNote(1);
     const note = root.querySelector<HTMLInputElement>('[data-ref="note-1"]')!;
-    note.focus();
+    expect(document.activeElement).toBe(note);
     note.value = 'no sugar';
     note.setSelectionRange(3, 3);
     openTicket().lines[1]!.note = 'no sugar';
@@ -188,5 +191,31 @@ describe('redraws', () => {
       '0',
       '1',
     ]);
+  });
+
+  it("opens a line's note box on demand; it stays open while the line lives, and a line with a note shows its box", () => {
+    for (const [id, name] of [
+      ['a', 'Chips'],
+      ['b', 'Tea'],
+      ['c', 'Pie'],
+    ] as const) {
+      addUnits(openTicket(), { id, name, sell_price: 10 }, 1);
+    }
+    openTicket().lines[0]!.note = 'no salt';
+    renderTicket();
+    const shown = () =>
+      [...root.querySelectorAll<HTMLInputElement>('.tl-note')].map((n) =>
+        n.hidden ? '-' : n.value || 'open',
+      );
+    expect(shown()).toEqual(['no salt', '-', '-']);
+    openLineNote(2);
+    expect(shown()).toEqual(['no salt', '-', 'open']);
+    expect(document.activeElement).toBe(root.querySelector('[data-ref="note-2"]'));
+    // Removing the first line redraws the rows below it: Pie keeps its open box.
+    openTicket().lines.splice(0, 1);
+    renderTicket();
+    expect(texts('.tl-name')).toEqual(['Tea', 'Pie']);
+    expect(shown()).toEqual(['-', 'open']);
+    expect(root.querySelector('[data-ref="note-1"]')?.getAttribute('data-i')).toBe('1');
   });
 });

@@ -8,9 +8,10 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { fromCents, money, toNum } from '../../shell/kit/money';
 import { idOf, keepFocus, paint, patchRows, setText, type Row } from '../../shell/kit/region';
-import { caches } from '../../shell/kit/state';
+import { caches, lists } from '../../shell/kit/state';
 import type { LineItem, TicketLine } from '../../shell/kit/types';
 import { upsellPicks, unitOf } from '../sale/menu-rules';
+import { notOnThisTill } from '../../shell/kit/ui';
 import { ticketDisplayState } from './display-state';
 import { itemCount, lineCents, ticketTimes, ticketTotals, ticketVat, type TicketTimes } from './model';
 import { openTicket, type TicketRegion } from './store';
@@ -51,19 +52,21 @@ export function ticketPanelMarkup(): Markup {
     <div class="tp-times" data-ref="times"></div>
     <div class="tp-lines" data-ref="lines"></div>
     <div class="tp-upsell" data-ref="upsell"></div>
-    <button type="button" class="link-btn" data-act="toggleCodes" data-ref="codesLink">
-      Partner &amp; guest codes <span data-ref="codesArrow">▸</span>
-    </button>
-    <div class="tp-codes" data-ref="codes" hidden></div>
     <div class="tp-partner" data-ref="partner"></div>
-    <div class="tp-sums" data-ref="sums"></div>
-    <div class="tp-tip">
-      <span>Tip</span>
-      <div class="seg" role="group" data-ref="tipSeg">
-        ${choices({ act: 'setTicketTipPct', key: 'pct', cls: 'seg-btn', items: TIP_CHOICES })}
+    <div class="tp-totals">
+      <div class="tp-sums" data-ref="sums"></div>
+      <div class="tp-tiprow" data-ref="tipRow"></div>
+      <div class="tp-tip">
+        <span>Tip</span>
+        <div class="seg" role="group" data-ref="tipSeg">
+          ${choices({ act: 'setTicketTipPct', key: 'pct', cls: 'seg-btn', items: TIP_CHOICES })}
+        </div>
       </div>
+      <button type="button" class="link-btn tp-codes-link" data-act="toggleCodes" data-ref="codesLink">
+        Partner &amp; guest codes <span data-ref="codesArrow">▸</span>
+      </button>
     </div>
-    <div class="tp-tiprow" data-ref="tipRow"></div>
+    <div class="tp-codes" data-ref="codes" hidden></div>
     <div class="tp-actions">
       <button type="button" class="btn" data-act="saveTicket">Save</button>
       <button type="button" class="btn" data-act="newTicket">New</button>
@@ -76,7 +79,7 @@ export function ticketPanelMarkup(): Markup {
       >
         Print bill
       </button>
-      <button type="button" class="btn" data-act="compOrder">Comp — needs authorization</button>
+      <button type="button" class="btn tp-comp" data-act="compOrder">Comp — needs authorization</button>
       <button type="button" class="btn primary tp-charge" data-act="posCharge">Charge</button>
     </div>
   </aside>`;
@@ -100,6 +103,7 @@ export function setPanelRoot(panel: HTMLElement | null, cartbar: HTMLElement | n
   panelEl = panel;
   cartEl = cartbar;
   lastTotal = null;
+  freshPanel = true;
 }
 
 /** Every region of the panel. */
@@ -126,8 +130,10 @@ export function renderTicket(regions: ReadonlySet<TicketRegion> = ALL_REGIONS): 
   const has = (r: TicketRegion) => regions.has('view') || regions.has(r);
   if (has('lines')) {
     const focus = keepFocus(panel);
-    patchRows(part('lines'), lineRows());
+    const box = part('lines');
+    patchRows(box, lineRows());
     focus();
+    revealAdded(box, t.lines);
     renderUpsellHint();
   }
   if (has('sums') || has('lines')) {
@@ -193,7 +199,7 @@ export function markOrderType(): void {
 export function renderUpsellHint(): void {
   const panel = panelEl;
   if (!panel?.isConnected) return;
-  const picks = upsellPicks(openTicket(), caches._pairings);
+  const picks = upsellPicks(openTicket(), caches._pairings, lists.menu, lists.avail86);
   paint(
     refs(panel)('upsell'),
     picks.length
@@ -205,6 +211,30 @@ export function renderUpsellHint(): void {
           )}`
       : html``,
   );
+}
+
+/** Scrolls the lines to the end, where the newest are (a sheet that has just opened). */
+export function showNewestLines(): void {
+  const box = panelEl?.isConnected ? refs(panelEl).maybe('lines') : null;
+  if (box) box.scrollTop = box.scrollHeight;
+}
+
+/**
+ * The "Note" button of an unsaved line: shows its kitchen-note box and puts the focus in it. The
+ * box stays open across redraws while the line lives.
+ */
+export function openLineNote(index: number): void {
+  const panel = panelEl;
+  const line = openTicket().lines[index];
+  if (!panel?.isConnected || !line) return;
+  notesOpen.add(line);
+  const row = refs(panel)('lines').querySelector<HTMLElement>(`[data-line-index="${index}"]`);
+  const input = row && refs(row).maybe<HTMLInputElement>(`note-${index}`);
+  if (!row || !input) return;
+  input.hidden = false;
+  row.querySelector('[data-act="openLineNote"]')?.setAttribute('aria-expanded', 'true');
+  input.focus();
+  revealRow(refs(panel)('lines'), row);
 }
 
 /** Opens or closes the partner and guest code rows. */
@@ -221,7 +251,7 @@ export function toggleCodes(): void {
       rows,
       hasHook('codeRows')
         ? (callHook('codeRows') ?? html``)
-        : html`<p class="muted">Partner and guest codes aren't available on this till yet.</p>`,
+        : html`<p class="muted">${notOnThisTill('Partner and guest codes', true)}.</p>`,
     );
   }
 }
@@ -237,6 +267,43 @@ export function unsavedSubText(line: TicketLine): string {
 let panelEl: HTMLElement | null = null;
 let cartEl: HTMLElement | null = null;
 let lastTotal: string | null = null;
+let freshPanel = true;
+// Units per unsaved line at the last draw, to find the line a tap just added to.
+let drawnUnits = new Map<number, number>();
+// Unsaved lines whose note box the cashier opened.
+const notesOpen = new WeakSet<TicketLine>();
+
+// The line just rung up (a new line, or one that gained units) is scrolled into view; a panel
+// drawn afresh shows the end of the list, where the newest lines are.
+function revealAdded(box: HTMLElement, lines: readonly TicketLine[]): void {
+  let added = -1;
+  const units = new Map<number, number>();
+  lines.forEach((line, i) => {
+    const id = idOf(line);
+    units.set(id, line.qty);
+    const before = drawnUnits.get(id);
+    if (before === undefined || line.qty > before) added = i;
+  });
+  drawnUnits = units;
+  const fresh = freshPanel;
+  freshPanel = false;
+  if (fresh) {
+    if (box.clientHeight) box.scrollTop = box.scrollHeight;
+    return;
+  }
+  if (added < 0) return;
+  const row = box.querySelector<HTMLElement>(`[data-line-index="${added}"]`);
+  if (row) revealRow(box, row);
+}
+
+function revealRow(box: HTMLElement, row: HTMLElement): void {
+  // A closed sheet has no size: nothing to scroll.
+  if (!box.clientHeight) return;
+  const b = box.getBoundingClientRect();
+  const r = row.getBoundingClientRect();
+  if (r.bottom > b.bottom) box.scrollTop += r.bottom - b.bottom;
+  else if (r.top < b.top) box.scrollTop -= b.top - r.top;
+}
 function lineRows(): Row[] {
   const t = openTicket();
   if (!t.saved.length && !t.lines.length) {
@@ -321,6 +388,7 @@ function unsavedLine(line: TicketLine, i: number): Markup {
     : line.measure !== undefined
       ? html`<span aria-hidden="true">⚖</span>`
       : null;
+  const noteShown = !!line.note || notesOpen.has(line);
   return html`<div class="tl" data-line-index="${i}">
     <div class="tl-main">
       <span class="tl-name">${line.item.name}</span> ${sign}
@@ -338,7 +406,17 @@ function unsavedLine(line: TicketLine, i: number): Markup {
     <span class="tl-amt" data-ref="amt">${money(fromCents(lineCents(line)))}</span>
     <button
       type="button"
-      class="mini-btn"
+      class="mini-btn tl-note-btn"
+      data-act="openLineNote"
+      data-i="${i}"
+      aria-expanded="${noteShown ? 'true' : 'false'}"
+      title="Kitchen/bar note"
+    >
+      Note
+    </button>
+    <button
+      type="button"
+      class="mini-btn tl-rm"
       data-act="rmLine"
       data-i="${i}"
       title="Remove line"
@@ -354,6 +432,7 @@ function unsavedLine(line: TicketLine, i: number): Markup {
       value="${line.note}"
       placeholder="Kitchen/bar note (e.g. no onions) — not shown on the bill"
       aria-label="Kitchen/bar note"
+      ${noteShown ? null : html`hidden`}
     />
   </div>`;
 }
