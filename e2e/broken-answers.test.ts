@@ -64,7 +64,10 @@ describe('reference lists with records the till cannot read', () => {
       { id: 'bad2', name: 'Text portions', sell_price: 10, portions: 'small, large' },
       ...(Array.isArray(real) ? real : []),
     ]);
-    await rewrite(page, /\/stock-items$/, (real) => [...(Array.isArray(real) ? real : []), { id: 's?', name: ['x'] }]);
+    await rewrite(page, /\/stock-items$/, (real) => [
+      ...(Array.isArray(real) ? real : []),
+      { id: 's?', name: ['x'] },
+    ]);
     await rewrite(page, /\/categories$/, () => 'not a list');
     await rewrite(page, /\/menu-items-availability$/, () => new Raw('<html>proxy</html>'));
     await loginAs(page, 'manager');
