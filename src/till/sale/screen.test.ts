@@ -35,28 +35,31 @@ beforeEach(() => {
 });
 
 describe('tiles', () => {
-  it('draws a screenful at once and the rest in the following tasks', async () => {
-    lists.menu = items(500);
+  it('draws a window of the menu, not every tile, however long the menu', async () => {
+    lists.menu = items(20_000);
     screen.viewPos('menu');
-    expect(tileCount()).toBe(60);
-    await vi.waitFor(() => expect(tileCount()).toBe(500));
-    expect(main.querySelector('[data-ref="tiles"] .tile:last-child .tile-name')?.textContent).toBe(
-      'Item 499',
-    );
+    const first = tileCount();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(400);
+    await settle();
+    expect(tileCount()).toBe(first);
+    expect(main.querySelector('[data-ref="tiles"] .tile .tile-name')?.textContent).toBe('Item 0');
   });
 
-  it('a newer draw cancels the rest of an older one', async () => {
+  it('a search or a category shows its own items from the top, and nothing of the older list stays', async () => {
     lists.menu = items(500);
     screen.viewPos('menu');
     screen.setItemSearch('Item 4');
-    await vi.waitFor(() => expect(tileCount()).toBe(111));
-    await settle();
-    // "Item 4", "Item 40".."Item 49" and "Item 400".."Item 499": no tile of the older draw is left.
-    expect(tileCount()).toBe(1 + 10 + 100);
-    expect([...main.querySelectorAll('.tile-name')].every((e) => e.textContent?.includes('Item 4'))).toBe(
-      true,
-    );
+    // "Item 4", "Item 40".."Item 49" and "Item 400".."Item 499", as many as the window holds.
+    const names = () => [...main.querySelectorAll('.tile-name')].map((e) => e.textContent ?? '');
+    expect(names()[0]).toBe('Item 4');
+    expect(names().every((n) => n.includes('Item 4'))).toBe(true);
     screen.setItemSearch('');
+    screen.setCat('Odd');
+    expect(names()[0]).toBe('Item 1');
+    expect(names().every((n) => Number(n.split(' ')[1]) % 2 === 1)).toBe(true);
+    expect(main.querySelector('[data-act="setCat"][data-cat="Odd"]')?.classList.contains('on')).toBe(true);
+    screen.setCat('All');
   });
 });
 

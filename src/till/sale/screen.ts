@@ -4,7 +4,7 @@
 import { deviceStore } from '../../platform/storage';
 import { api } from '../../shell/kit/api';
 import { callHook, hasHook } from '../../shell/kit/hooks';
-import { html, render, renderAppend, type Markup } from '../../shell/kit/html';
+import { html, render, type Markup } from '../../shell/kit/html';
 import { loadAvail } from '../../shell/kit/lists';
 import { money, toNum } from '../../shell/kit/money';
 import { caches, lists, login } from '../../shell/kit/state';
@@ -27,6 +27,7 @@ import {
   visibleItems,
 } from './menu-rules';
 import { openMeasure, openPortions, openQtyAdd, show86 } from './dialogs';
+import { TileGrid } from './tile-grid';
 import {
   cartBarMarkup,
   renderTicket,
@@ -58,6 +59,8 @@ export function viewPos(mode?: string): void {
   setColors(root);
   setPanelRoot(part('ticket'), part('cartbar'));
   renderCats();
+  grid?.dispose();
+  grid = new TileGrid(part('tiles'));
   renderTiles();
   renderTicket();
   setPosView(posView);
@@ -65,7 +68,7 @@ export function viewPos(mode?: string): void {
   const drawn = root;
   void loadAvail().then(() => {
     if (root !== drawn || !drawn.isConnected) return;
-    renderTiles();
+    grid?.refresh();
     // An item that just ran out is no longer suggested.
     renderUpsellHint();
   });
@@ -115,10 +118,12 @@ export function switchPosView(view: PosView): void {
   setTitle(callHook('navLabel', id) ?? id);
 }
 
-/** Selects a category and redraws the whole screen. */
+/** Selects a category: its button is marked and the tiles redrawn, nothing else. */
 export function setCat(name: string): void {
   lists.activeCat = name;
-  viewPos();
+  if (!root?.isConnected) return;
+  markChosen(part('cats'), 'cat', name);
+  renderTiles();
 }
 
 /** The menu search; redraws the tiles only. */
@@ -128,24 +133,12 @@ export function setItemSearch(text: string): void {
 }
 
 /**
- * Draws the menu tiles of the chosen category and search: a screenful at once, the rest in the
- * following tasks, so a long menu never holds up the first draw. A newer draw cancels the rest.
+ * Draws the menu tiles of the chosen category and search as a window over the list: only the
+ * rows in and near view exist, so a menu of any size draws its first screen at once.
  */
 export function renderTiles(): void {
-  stopTileChunks();
-  if (!root?.isConnected) return;
-  const items = visibleItems(lists.menu, lists.activeCat, itemSearch);
-  const box = part('tiles');
-  render(box, items.length ? html`${items.slice(0, FIRST_TILES).map(tile)}` : noItems());
-  let at = FIRST_TILES;
-  const more = () => {
-    tileTimer = null;
-    if (!box.isConnected) return;
-    renderAppend(box, html`${items.slice(at, at + TILE_CHUNK).map(tile)}`);
-    at += TILE_CHUNK;
-    if (at < items.length) tileTimer = setTimeout(more, 0);
-  };
-  if (at < items.length) tileTimer = setTimeout(more, 0);
+  if (!root?.isConnected || !grid) return;
+  grid.show(visibleItems(lists.menu, lists.activeCat, itemSearch), tile, noItems());
 }
 
 /** Adds one unit of an item to the open ticket, on screen or not; out of stock shows why. */
@@ -235,9 +228,6 @@ export function initSaleScreen(): void {
 }
 
 const LONG_PRESS_MS = 450;
-// Enough tiles to fill a large till screen; the rest follow in chunks.
-const FIRST_TILES = 60;
-const TILE_CHUNK = 240;
 const LP_CLEAR_MS = 80;
 const REFOCUS_MS = 80;
 
@@ -255,12 +245,7 @@ let _lpFired = false;
 let longPressInstalled = false;
 let printSettingsAsked = false;
 let viewListenersOff: (() => void) | null = null;
-let tileTimer: ReturnType<typeof setTimeout> | null = null;
-
-function stopTileChunks(): void {
-  if (tileTimer) clearTimeout(tileTimer);
-  tileTimer = null;
-}
+let grid: TileGrid | null = null;
 
 // Until the screen is drawn, every part is missing.
 let part: Refs = refs(
@@ -338,7 +323,13 @@ function tile(item: MenuItem): Markup {
   const color = `cc${catColorIndex(catOf(item))}`;
   if (isOut(lists.avail86, id)) {
     const names = outNames(lists.avail86, id);
-    return html`<button type="button" class="${`tile out ${color}`}" data-act="tapTile" data-id="${id}">
+    return html`<button
+      type="button"
+      class="${`tile out ${color}`}"
+      data-act="tapTile"
+      data-id="${id}"
+      title="${item.name}"
+    >
       <span class="tile-name">${item.name}</span><span class="badge bad">86</span>
       <span class="tile-sub">${names ? `Out of ${names}` : 'Out of stock'}</span>
     </button>`;
@@ -348,18 +339,37 @@ function tile(item: MenuItem): Markup {
   if (isMeasured(item) && item.portions?.length) {
     const cheapest = Math.min(...item.portions.map((p) => toNum(p.price)));
     const n = item.portions.length;
-    return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}">
+    return html`<button
+      type="button"
+      class="${`tile ${color}`}"
+      data-act="tapTile"
+      data-id="${id}"
+      title="${item.name}"
+    >
       <span class="tile-name"><span aria-hidden="true">🍷</span> ${item.name}</span>${leftBadge}
       <span class="tile-sub">from ${money(cheapest)} · ${n} sizes</span>
     </button>`;
   }
   if (isMeasured(item)) {
-    return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}">
+    return html`<button
+      type="button"
+      class="${`tile ${color}`}"
+      data-act="tapTile"
+      data-id="${id}"
+      title="${item.name}"
+    >
       <span class="tile-name"><span aria-hidden="true">⚖</span> ${item.name}</span>${leftBadge}
       <span class="tile-sub">${money(item.sell_price)}/${unitOf(item)}</span>
     </button>`;
   }
-  return html`<button type="button" class="${`tile ${color}`}" data-act="tapTile" data-id="${id}" data-lp="1">
+  return html`<button
+    type="button"
+    class="${`tile ${color}`}"
+    data-act="tapTile"
+    data-id="${id}"
+    title="${item.name}"
+    data-lp="1"
+  >
     <span class="tile-name">${item.name}</span>${leftBadge}
     <span class="tile-sub">${money(item.sell_price)}</span>
   </button>`;
@@ -392,10 +402,12 @@ function installListeners(el: HTMLElement): void {
     }, REFOCUS_MS);
   };
   el.addEventListener('focusout', onFocusOut);
+  const drawnGrid = grid;
   viewListenersOff = () => {
     el.removeEventListener('focusout', onFocusOut);
     if (refocus) clearTimeout(refocus);
-    stopTileChunks();
+    drawnGrid?.dispose();
+    if (grid === drawnGrid) grid = null;
     viewListenersOff = null;
   };
   if (first) onViewCleanup(() => viewListenersOff?.());
