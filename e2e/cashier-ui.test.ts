@@ -224,7 +224,10 @@ describe('the ticket panel', () => {
     const note = row.locator('.tl-note');
     await expect.poll(() => note.evaluate((n) => n === document.activeElement)).toBe(true);
     await page.keyboard.type('no salt');
-    await page.locator('[data-ref="lines"] .tl', { hasText: 'Dorpstraat Lager' }).locator('[data-d="1"]').click();
+    await page
+      .locator('[data-ref="lines"] .tl', { hasText: 'Dorpstraat Lager' })
+      .locator('[data-d="1"]')
+      .click();
     expect(await note.inputValue()).toBe('no salt');
     expect(await note.isVisible()).toBe(true);
   });
