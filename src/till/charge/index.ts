@@ -1,11 +1,10 @@
-// Charging, receipts, the tax invoice and the no-sale drawer open: their handlers by name
-// (Take payment guarded) and the hooks other screens call.
+// Charging, receipts, the tax invoice and the no-sale drawer open: their handlers by name (Take
+// payment guarded) and the hooks other screens call. The code itself loads after sign-in.
 
 import { defineFeature } from '../../shell/kit/define';
-import { chargeActions, openCharge } from './charge';
-import { openTillDrawer } from './drawer';
-import { printBillPreview, printReceiptFor, receiptActions, type PrintOpts } from './receipt';
-import { taxInvoiceActions } from './tax-invoice';
+import { lazyActions, prefetchOnFirstKey } from '../../shell/kit/lazy';
+import { CHARGE_ACTIONS, chargeChunk } from './chunk';
+import type { PrintOpts } from './receipt';
 
 declare module '../../shell/kit/hooks' {
   interface HookFns {
@@ -22,18 +21,20 @@ declare module '../../shell/kit/hooks' {
 
 defineFeature({
   name: 'till.charge',
-  actions: {
-    ...chargeActions,
-    ...receiptActions,
-    ...taxInvoiceActions,
-    posCharge: () => openCharge(),
-    printBillPreview: () => printBillPreview(),
-    posOpenTill: () => openTillDrawer(),
-  },
+  actions: lazyActions(chargeChunk, CHARGE_ACTIONS, ['confirmCharge']),
   hooks: {
-    openCharge: () => openCharge(),
-    printReceiptFor: (orderId, silent, opts) => printReceiptFor(orderId, silent, opts),
-    printBillPreview: () => printBillPreview(),
-    openTillDrawer: () => openTillDrawer(),
+    openCharge: () => chargeChunk.load().then((c) => c.openCharge()),
+    printReceiptFor: (orderId, silent, opts) =>
+      chargeChunk.load().then(
+        (c) => c.printReceiptFor(orderId, silent, opts),
+        () => false,
+      ),
+    printBillPreview: () => chargeChunk.load().then((c) => c.printBillPreview()),
+    openTillDrawer: () => chargeChunk.load().then((c) => c.openTillDrawer()),
   },
+  start: [
+    // Loaded once someone is signed in, so the first Charge does not wait for it.
+    { name: 'loadCharging', phase: 'signedIn', order: 90, run: () => chargeChunk.load() },
+    { name: 'prefetchCharging', order: 95, run: () => prefetchOnFirstKey(() => chargeChunk.load()) },
+  ],
 });

@@ -1,21 +1,10 @@
-// The sale screen: its two views, its handlers by name, and the start step that reads the stored
-// view and installs the long press.
+// The sale screen: its two views, its handlers by name and the addItem hook. The screen's code
+// loads after sign-in, in its own chunk.
 
-import './sale-screen.css';
+import { runAction } from '../../shell/kit/actions';
 import { defineFeature } from '../../shell/kit/define';
-import { addMeasured, addPortion, addQty, addQtyOther, msPreview, msQuick, portionCustom } from './dialogs';
-import {
-  addItem,
-  initSaleScreen,
-  scanSell,
-  setCat,
-  setItemSearch,
-  switchPosView,
-  tapItem,
-  tapTile,
-  toggleTicketSheet,
-  viewPos,
-} from './screen';
+import { lazyActions, prefetchOnFirstKey } from '../../shell/kit/lazy';
+import { SALE_ACTIONS, saleChunk } from './chunk';
 
 declare module '../../shell/kit/hooks' {
   interface HookFns {
@@ -28,33 +17,22 @@ defineFeature({
   name: 'till.sale',
   views: {
     // The router opens "pos" also for section ids it does not know; those keep the view used last.
-    pos: (id) => viewPos(id === 'pos' ? 'menu' : undefined),
-    floor: () => viewPos('map'),
+    pos: (id) => saleChunk.load().then((s) => s.viewPos(id === 'pos' ? 'menu' : undefined)),
+    floor: () => saleChunk.load().then((s) => s.viewPos('map')),
   },
   actions: {
-    setPosView: ({ data }) => switchPosView(data.view === 'map' ? 'map' : 'menu'),
-    setCat: ({ data }) => setCat(data.cat ?? 'All'),
-    setItemSearch: ({ el }) => setItemSearch(valueOf(el)),
+    ...lazyActions(saleChunk, SALE_ACTIONS),
+    // The scanned code is read and the box cleared now: a wedge scanner keeps typing.
     scanBox: ({ el }) => {
-      const code = valueOf(el);
+      const code = el instanceof HTMLInputElement ? el.value : '';
       if (el instanceof HTMLInputElement) el.value = '';
-      scanSell(code);
+      return runAction('scanSell', { code });
     },
-    tapTile: ({ data }) => tapTile(data.id ?? ''),
-    upsellAdd: ({ data }) => tapItem(data.id ?? ''),
-    addQty: ({ data }) => addQty(data.id ?? '', data.n),
-    addQtyOther: ({ data }) => addQtyOther(data.id ?? ''),
-    msPreview: ({ data }) => msPreview(data.id ?? ''),
-    msQuick: ({ data }) => msQuick(data.id ?? '', data.v ?? ''),
-    addMeasured: ({ data }) => addMeasured(data.id ?? ''),
-    addPortion: ({ data }) => addPortion(data.id ?? '', data.portion ?? ''),
-    portionCustom: ({ data }) => portionCustom(data.id ?? ''),
-    toggleTicketSheet: ({ data }) => toggleTicketSheet(data.open === '1'),
   },
-  hooks: { addItem: (id) => addItem(id) },
-  start: [{ name: 'initSaleScreen', order: 30, run: () => initSaleScreen() }],
+  hooks: { addItem: (id) => void saleChunk.load().then((s) => s.addItem(id)) },
+  start: [
+    // Loaded once someone is signed in (or starts typing at the login), so the first sale waits for nothing.
+    { name: 'loadSaleScreen', phase: 'signedIn', order: 5, run: () => saleChunk.load() },
+    { name: 'prefetchSaleScreen', order: 95, run: () => prefetchOnFirstKey(() => saleChunk.load()) },
+  ],
 });
-
-function valueOf(el: HTMLElement | null): string {
-  return el instanceof HTMLInputElement ? el.value : '';
-}

@@ -12,7 +12,6 @@ import {
   setOrderType,
 } from './commands';
 import { ticketTotals, type TicketTotalsResult } from './model';
-import { openLineNote, toggleCodes } from './panel';
 import {
   changeLineQty,
   newTicket,
@@ -36,11 +35,9 @@ defineFeature({
     chQty: ({ data }) => changeLineQty(Number(data.i), Number(data.d)),
     rmLine: ({ data }) => removeLineAt(Number(data.i)),
     chNote: ({ el, data }) => setLineNote(Number(data.i), valueOf(el)),
-    openLineNote: ({ data }) => openLineNote(Number(data.i)),
     setTicketTable: ({ el }) => setTable(valueOf(el)),
     setOrderType: ({ data }) => setOrderType(data.type === 'takeaway' ? 'takeaway' : 'dine_in'),
     setTicketTipPct: ({ data }) => setTipPct(Number(data.pct) || 0),
-    toggleCodes: () => toggleCodes(),
     adjustTimesModal: () => adjustTimesModal(),
     saveTicketTimes: () => saveTicketTimes(),
     markServedBtn: () => markServedBtn(),
