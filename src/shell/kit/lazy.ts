@@ -1,35 +1,27 @@
 // Code that loads after sign-in, in its own chunk: a feature's index names what it offers, and
-// the module that does the work registers itself when it loads. Until then a tap waits for it;
-// once loaded, every call runs at once.
+// the chunk's entry module exports the code that does the work. Until it has loaded a tap waits
+// for it; once loaded, every call runs at once.
 
 import { guarded, type ActionFn, type ActionTable } from './actions';
 
-/** A module that loads on first use (or when prefetched) and registers itself with `set`. */
+/** A module that loads on first use (or when prefetched). */
 export interface LazyModule<M> {
   /** The module, once it has loaded. */
   get(): M | null;
   /** Loads the module once; every later call gets the same. */
   load(): Promise<M>;
-  /** Called by the module itself as it is evaluated. */
-  set(m: M): void;
 }
 
-/** A holder for a module that `importer` loads (a dynamic import, so it becomes its own chunk). */
-export function lazyModule<M>(importer: () => Promise<unknown>): LazyModule<M> {
+/** A holder for what `importer` loads (through a dynamic import, so it becomes its own chunk). */
+export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   return {
     get: () => loaded,
-    set: (m) => {
-      loaded = m;
-    },
     load() {
       if (loaded) return Promise.resolve(loaded);
       loading ??= importer().then(
-        () => {
-          if (!loaded) throw new Error('a lazily loaded module did not register itself');
-          return loaded;
-        },
+        (m) => (loaded = m),
         (err: unknown) => {
           loading = null;
           throw err;

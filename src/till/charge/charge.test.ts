@@ -45,8 +45,8 @@ const published: Record<string, unknown>[] = [];
 provide('displayPublish', (s) => void published.push(s as Record<string, unknown>));
 
 await import('./index');
-// The charging code registered at once, as it is after sign-in.
-await import('./entry');
+// The charging code loaded at once, as it is after sign-in.
+await (await import('./chunk')).chargeChunk.load();
 const { MSG_PAY_NOT_STORED, MSG_PAY_STORED, openCharge } = await import('./charge');
 
 interface Call {

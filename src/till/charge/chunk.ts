@@ -1,18 +1,9 @@
 // The charging code, loaded in its own chunk after sign-in: the index offers its actions and
-// hooks by name, `entry.ts` registers the code when it loads.
+// hooks by name, `entry.ts` holds the code.
 
 import { lazyModule } from '../../shell/kit/lazy';
-import type { ActionTable } from '../../shell/kit/actions';
 
-export interface ChargeEntry {
-  actions: ActionTable;
-  openCharge(): Promise<void>;
-  printReceiptFor(orderId: string, silent: boolean, opts?: { tip?: number }): Promise<boolean>;
-  printBillPreview(): Promise<boolean>;
-  openTillDrawer(): Promise<void>;
-}
-
-export const chargeChunk = lazyModule<ChargeEntry>(() => import('./entry'));
+export const chargeChunk = lazyModule(() => import('./entry').then((m) => m.chargeEntry));
 
 /** Every action the charging code has, by name. */
 export const CHARGE_ACTIONS = [

@@ -1,13 +1,14 @@
 // The charging code as one chunk: charging, receipts, the tax invoice and the drawer.
 
 import { chargeActions, openCharge } from './charge';
-import { chargeChunk } from './chunk';
+import type { ActionTable } from '../../shell/kit/actions';
 import { openTillDrawer } from './drawer';
 import { printBillPreview, printReceiptFor, receiptActions } from './receipt';
 import { taxInvoiceActions } from './tax-invoice';
 
-chargeChunk.set({
-  actions: {
+/** The chunk's code, as the index reaches it. */
+export const chargeEntry = {
+  actions: <ActionTable>{
     ...chargeActions,
     ...receiptActions,
     ...taxInvoiceActions,
@@ -19,4 +20,4 @@ chargeChunk.set({
   printReceiptFor,
   printBillPreview,
   openTillDrawer,
-});
+};

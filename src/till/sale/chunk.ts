@@ -1,16 +1,9 @@
 // The sale screen's code, loaded in its own chunk after sign-in: the index offers its views,
-// actions and hooks by name, `entry.ts` registers the code when it loads.
+// actions and hooks by name, `entry.ts` holds the code.
 
-import type { ActionTable } from '../../shell/kit/actions';
 import { lazyModule } from '../../shell/kit/lazy';
 
-export interface SaleEntry {
-  actions: ActionTable;
-  viewPos(mode?: string): void;
-  addItem(menuItemId: string): void;
-}
-
-export const saleChunk = lazyModule<SaleEntry>(() => import('./entry'));
+export const saleChunk = lazyModule(() => import('./entry').then((m) => m.saleEntry));
 
 /** Every action the sale screen has, by name. */
 export const SALE_ACTIONS = [

@@ -2,7 +2,7 @@
 
 import './sale-screen.css';
 import { openLineNote, toggleCodes } from '../ticket/panel';
-import { saleChunk } from './chunk';
+import type { ActionTable } from '../../shell/kit/actions';
 import { addMeasured, addPortion, addQty, addQtyOther, msPreview, msQuick, portionCustom } from './dialogs';
 import {
   addItem,
@@ -17,10 +17,11 @@ import {
   viewPos,
 } from './screen';
 
-saleChunk.set({
+/** The chunk's code, as the index reaches it. */
+export const saleEntry = {
   viewPos,
   addItem,
-  actions: {
+  actions: <ActionTable>{
     setPosView: ({ data }) => switchPosView(data.view === 'map' ? 'map' : 'menu'),
     setCat: ({ data }) => setCat(data.cat ?? 'All'),
     setItemSearch: ({ el }) => setItemSearch(el instanceof HTMLInputElement ? el.value : ''),
@@ -38,7 +39,7 @@ saleChunk.set({
     openLineNote: ({ data }) => openLineNote(Number(data.i)),
     toggleCodes: () => toggleCodes(),
   },
-});
+};
 
 // The stored view and the long press, as soon as the screen's code is here.
 initSaleScreen();
