@@ -160,10 +160,10 @@ describe('the ticket panel', () => {
     'Boerewors roll',
     'Bobotie',
     'Chips',
-    'Castle Lager',
+    'Dorpstraat Lager',
     'Flat white',
     'Rooibos tea',
-    'Coca-Cola 330ml',
+    'Fizzbok cola 330ml',
     'Extra item 1',
     'Extra item 2',
     'Extra item 3',
@@ -217,14 +217,17 @@ describe('the ticket panel', () => {
   it('opens the note box of a line on demand and keeps it while quantities change', async () => {
     const page = await sale('tablet');
     await tapTile(page, 'Chips');
-    await tapTile(page, 'Castle Lager');
+    await tapTile(page, 'Dorpstraat Lager');
     const row = page.locator('[data-ref="lines"] .tl', { hasText: 'Chips' });
     expect(await row.locator('.tl-note').isVisible()).toBe(false);
     await row.getByRole('button', { name: 'Note', exact: true }).click();
     const note = row.locator('.tl-note');
     await expect.poll(() => note.evaluate((n) => n === document.activeElement)).toBe(true);
     await page.keyboard.type('no salt');
-    await page.locator('[data-ref="lines"] .tl', { hasText: 'Castle Lager' }).locator('[data-d="1"]').click();
+    await page
+      .locator('[data-ref="lines"] .tl', { hasText: 'Dorpstraat Lager' })
+      .locator('[data-d="1"]')
+      .click();
     expect(await note.inputValue()).toBe('no salt');
     expect(await note.isVisible()).toBe(true);
   });
@@ -280,7 +283,7 @@ describe('stock badges', () => {
       textInside: true,
       inBox: true,
     });
-    await tapTile(page, 'Klipdrift brandy');
+    await tapTile(page, 'Oukraal brandy');
     const pickerBadge = page.locator('#modal-root .badge');
     expect(await fits(pickerBadge, '.modal')).toEqual({
       text: '2250 ml left',
@@ -414,10 +417,10 @@ describe('every dialog', () => {
     },
     {
       name: 'portion picker',
-      heading: '🍷 Klipdrift brandy',
+      heading: '🍷 Oukraal brandy',
       open: async (page) => {
         await showTiles(page);
-        await tapTile(page, 'Klipdrift brandy');
+        await tapTile(page, 'Oukraal brandy');
       },
     },
     {
