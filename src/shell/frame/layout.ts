@@ -85,7 +85,7 @@ function loginScreen(): Markup {
     <div class="auth-card">
       ${mark('Orlap')}
       <p class="auth-sub">The till and back office of your venue</p>
-      <p class="auth-venue" data-ref="venueLine" hidden></p>
+      <p class="auth-venue two-lines" data-ref="venueLine" hidden></p>
       <p class="auth-err" data-ref="apiNotice" role="alert" hidden></p>
       <label
         >Username or email<input
@@ -189,7 +189,8 @@ function shellFrame(): Markup {
           title="Switch server — tap your name, type your PIN"
           ${hasAction('openStaffSwitch') ? html`data-act="openStaffSwitch"` : null}
         >
-          <span class="badge" data-ref="switchInitials">?</span><span data-ref="switchName">Switch</span>
+          <span class="badge" data-ref="switchInitials">?</span
+          ><span class="one-line" data-ref="switchName">Switch</span>
         </button>
         <button
           type="button"

@@ -56,6 +56,7 @@ export async function brandLogin(): Promise<void> {
     const line = shellEl('venueLine');
     if (line) {
       line.textContent = 'Signing in to ' + name;
+      line.title = line.textContent;
       line.hidden = false;
     }
     document.title = 'Orlap — ' + name;
