@@ -11,7 +11,7 @@ import {
   waitForLoginScreen,
   type OpenAppOpts,
 } from './helpers/login';
-import { panelButton, scan, seedMenuItem, showMenu } from './helpers/sale-screen';
+import { panelButton, seedMenuItem, showMenu, tapTile } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
 
 let demo: Demo;
@@ -31,7 +31,6 @@ const STAFF = 'Lerato' + 'S'.repeat(3994);
 // The longest user name the server takes; the sidebar shows it as typed.
 const STAFF_LOGIN = 'lerato' + 'l'.repeat(314);
 const ITEM = 'Bobotie' + 'B'.repeat(3993);
-const ITEM_CODE = '2000000000992';
 
 /** The venue, the cashier and one menu item get names of 4 000 characters without a break. */
 function seedLongNames(): void {
@@ -42,7 +41,7 @@ function seedLongNames(): void {
   if (!cashier) throw new Error('no seeded cashier');
   cashier.name = STAFF;
   cashier.username = STAFF_LOGIN;
-  seedMenuItem(demo, { name: ITEM, sell_price_cents: 4500, barcode: ITEM_CODE });
+  seedMenuItem(demo, { name: ITEM, sell_price_cents: 4500 });
 }
 
 interface Overflow {
@@ -134,15 +133,15 @@ describe.each(SIZES)('names of 4 000 characters at %s', (_size, opts) => {
     await submitLogin(page, STAFF_LOGIN, seededCredential('cashier').password);
     await page.locator('[data-ref="sideNav"] .nav-item.active').waitFor({ state: 'attached' });
     await showMenu(page);
-    // Rung up by its code: a tile three screens tall is a poor thing to aim a tap at. One line
-    // saved (with the cashier's name as who took the order), one not.
+    // The tiles, the long one included; then one line saved (with the cashier's name as who took
+    // the order) and one not.
     await expectNoSideScroll(page);
-    await scan(page, ITEM_CODE);
+    await tapTile(page, ITEM);
     await showPanel(page);
     await panelButton(page, 'Save').click();
     await page.locator('[data-ref="lines"] .tl.saved').waitFor();
     await hidePanel(page);
-    await scan(page, ITEM_CODE);
+    await tapTile(page, ITEM);
     await showPanel(page);
     await page.locator('[data-ref="lines"] .tl:not(.saved)').waitFor();
     await expectNoSideScroll(page);
