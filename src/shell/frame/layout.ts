@@ -30,14 +30,16 @@ export function setShown(ref: string, on: boolean): void {
   if (el) el.hidden = !on;
 }
 
-function mark(word: string): Markup {
-  return html`<div class="brand-mark"><span class="brand-dot" aria-hidden="true"></span>${word}</div>`;
+// The product mark; on the screens before the shell it is the page's heading.
+function mark(word: string, heading = false): Markup {
+  const inner = html`<span class="brand-dot" aria-hidden="true"></span>${word}`;
+  return heading ? html`<h1 class="brand-mark">${inner}</h1>` : html`<div class="brand-mark">${inner}</div>`;
 }
 
 function setupScreen(): Markup {
-  return html`<section class="auth-screen" data-ref="setup" hidden>
+  return html`<main class="auth-screen" data-ref="setup" hidden>
     <div class="auth-card">
-      ${mark('Orlap')}
+      ${mark('Orlap', true)}
       <p class="auth-sub">Set up your restaurant</p>
       <div class="auth-err" data-ref="setupErr" role="alert" hidden></div>
       <p class="auth-line">Create the owner account — you'll use it to run the till and the back office.</p>
@@ -76,16 +78,16 @@ function setupScreen(): Markup {
       </button>
       <p class="auth-note">Once you're in, add logins for your staff under Employees.</p>
     </div>
-  </section>`;
+  </main>`;
 }
 
 function loginScreen(): Markup {
   // No <form>: the "Log in" button is the only way to start a password login.
-  return html`<section class="auth-screen" data-ref="login" hidden>
+  return html`<main class="auth-screen" data-ref="login" hidden>
     <div class="auth-card">
-      ${mark('Orlap')}
+      ${mark('Orlap', true)}
       <p class="auth-sub">The till and back office of your venue</p>
-      <p class="auth-venue" data-ref="venueLine" hidden></p>
+      <p class="auth-venue two-lines" data-ref="venueLine" hidden></p>
       <p class="auth-err" data-ref="apiNotice" role="alert" hidden></p>
       <label
         >Username or email<input
@@ -130,19 +132,19 @@ function loginScreen(): Markup {
         <button type="button" class="btn" data-act="stopQrCamera">Cancel</button>
       </div>
     </div>
-  </section>`;
+  </main>`;
 }
 
 function clockOnlyScreen(): Markup {
-  return html`<section class="auth-screen" data-ref="clockOnly" hidden>
+  return html`<main class="auth-screen" data-ref="clockOnly" hidden>
     <div class="auth-card sl-card">
-      ${mark('Orlap')}
+      ${mark('Orlap', true)}
       <h2 class="sl-name" data-ref="slName"></h2>
       <p class="sl-status" data-ref="slStatus"></p>
       <button type="button" class="btn primary sl-btn" data-act="slToggle" data-ref="slBtn">…</button>
       <button type="button" class="link" data-act="logout">Done / log out</button>
     </div>
-  </section>`;
+  </main>`;
 }
 
 function shellFrame(): Markup {
@@ -189,7 +191,8 @@ function shellFrame(): Markup {
           title="Switch server — tap your name, type your PIN"
           ${hasAction('openStaffSwitch') ? html`data-act="openStaffSwitch"` : null}
         >
-          <span class="badge" data-ref="switchInitials">?</span><span data-ref="switchName">Switch</span>
+          <span class="badge" data-ref="switchInitials">?</span
+          ><span class="one-line" data-ref="switchName">Switch</span>
         </button>
         <button
           type="button"

@@ -19,7 +19,11 @@ export function toast(message: unknown): void {
   }
   const el = document.createElement('div');
   el.className = 'toast';
-  el.textContent = String(message ?? '');
+  const text = document.createElement('span');
+  text.className = 'toast-text';
+  text.textContent = String(message ?? '');
+  text.title = text.textContent;
+  el.append(text);
   root.append(el);
   placeToasts();
   setTimeout(() => el.remove(), TOAST_MS);

@@ -1,5 +1,6 @@
 // The ways in: first-run setup, the password login, the staff QR and Google sign-ins, and log-out.
 
+import { guarded } from '../kit/actions';
 import { defineFeature } from '../kit/define';
 import { showAddressNotice } from './address-notice';
 import { initGoogleSignIn } from './google-signin';
@@ -10,9 +11,10 @@ import { captureLocation, submitSetup } from './setup';
 defineFeature({
   name: 'shell.login',
   actions: {
-    login: () => login(),
+    // One login or setup at a time: a second tap (or Enter) while one runs sends nothing.
+    login: guarded(() => login()),
     logout: () => logout(),
-    submitSetup: () => submitSetup(),
+    submitSetup: guarded(() => submitSetup()),
     captureLocation: () => captureLocation(),
     loginQrScan: () => loginQrScan(),
   },

@@ -11,6 +11,8 @@ import { toast } from '../kit/ui';
 
 export const MSG_NOTHING_SCANNED = 'Nothing scanned';
 
+let codeSignInRunning = false;
+
 /** The login screen's scan button: reads one code into the login camera area, then logs in with it. */
 export function loginQrScan(): Promise<void> {
   return scanQrWithCamera((code) => void doBarcodeLogin(code), shellEl('loginCam'), shellEl('loginCamVideo'));
@@ -18,14 +20,18 @@ export function loginQrScan(): Promise<void> {
 
 /**
  * Logs in with a staff QR code (trimmed; an empty one sends nothing), then runs the post-login
- * sequence; any failure shows its message in a toast. Also used by the staff switch dialog.
+ * sequence; any failure shows its message in a toast. One sign-in at a time: a code handed over
+ * while one runs does nothing. Also used by the staff switch dialog.
  */
 export async function doBarcodeLogin(code: string): Promise<void> {
+  // Not an action (the camera hands the code over), so the double-tap guard cannot cover it.
+  if (codeSignInRunning) return;
   const barcode = String(code ?? '').trim();
   if (!barcode) {
     toast(MSG_NOTHING_SCANNED);
     return;
   }
+  codeSignInRunning = true;
   try {
     const r = await api<AuthResult>('/auth/barcode-login', {
       method: 'POST',
@@ -35,6 +41,8 @@ export async function doBarcodeLogin(code: string): Promise<void> {
     await afterAuth(r);
   } catch (err) {
     toast(errorMessage(err));
+  } finally {
+    codeSignInRunning = false;
   }
 }
 

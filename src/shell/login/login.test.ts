@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindActions } from '../kit/actions';
 import { API } from '../kit/base-address';
 import { shellEl } from '../kit/dom';
 import { mountScreens } from '../frame/layout';
+import './index';
 import { gateSetup, loadCore, login } from './login';
+import { doBarcodeLogin } from './login-qr';
 import { submitSetup } from './setup';
 import { lists } from '../kit/state';
 
@@ -11,6 +14,27 @@ let answers: Record<string, () => Response>;
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 const field = (ref: string) => shellEl<HTMLInputElement>(ref)!;
+const posts = (path: string) => calls.filter((c) => c.method === 'POST' && c.path === path);
+// An answer held back until the test releases it, as a slow till server would.
+function held(key: string): () => (r: Response) => void {
+  let release: ((r: Response) => void) | undefined;
+  answers[key] = (() => new Promise<Response>((r) => (release = r))) as unknown as () => Response;
+  return () => {
+    if (!release) throw new Error(`${key} was not sent`);
+    return release;
+  };
+}
+const pressEnter = (ref: string) =>
+  field(ref).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+const fillLogin = () => {
+  field('loginUser').value = 'sam';
+  field('loginPass').value = 'secret1';
+};
+const fillSetup = () => {
+  field('setupRestaurant').value = 'Bosveld';
+  field('setupEmail').value = 'n@bosveld.example';
+  field('setupPass').value = 'secret1';
+};
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -63,16 +87,18 @@ describe('the password leaves the page with its request', () => {
     expect(field('loginPass').value).toBe('');
   });
 
-  it('a second tap while the first login is on its way sends the typed password too', async () => {
-    answers['POST /auth/login'] = () => json(401, { detail: 'Incorrect username or password' });
-    field('loginUser').value = 'sam';
-    field('loginPass').value = 'secret1';
-    await Promise.all([login(), login()]);
-    expect(calls.filter((c) => c.path === '/auth/login').map((c) => c.body)).toEqual([
-      { username: 'sam', password: 'secret1' },
-      { username: 'sam', password: 'secret1' },
-    ]);
-    expect(field('loginPass').value).toBe('');
+  it('the password stays in its field while the login runs; a second tap meanwhile sends nothing', async () => {
+    const off = bindActions(document);
+    const answer = held('POST /auth/login');
+    fillLogin();
+    shellEl('loginBtn')!.click();
+    await vi.waitFor(() => expect(answer()).toBeTypeOf('function'));
+    expect(field('loginPass').value).toBe('secret1');
+    shellEl('loginBtn')!.click();
+    answer()(json(401, { detail: 'Incorrect username or password' }));
+    await vi.waitFor(() => expect(field('loginPass').value).toBe(''));
+    expect(posts('/auth/login').map((c) => c.body)).toEqual([{ username: 'sam', password: 'secret1' }]);
+    off();
   });
 
   it.each([
@@ -91,23 +117,20 @@ describe('the password leaves the page with its request', () => {
   });
 
   it('the setup password stays in its field while the call runs; Enter meanwhile sends nothing more', async () => {
-    let answer!: (r: Response) => void;
-    answers['POST /auth/setup'] = (() =>
-      new Promise<Response>((r) => (answer = r))) as unknown as () => Response;
-    field('setupRestaurant').value = 'Bosveld';
-    field('setupEmail').value = 'n@bosveld.example';
-    field('setupPass').value = 'secret1';
-    const first = submitSetup();
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    const off = bindActions(document);
+    const answer = held('POST /auth/setup');
+    fillSetup();
+    pressEnter('setupPass');
+    await vi.waitFor(() => expect(answer()).toBeTypeOf('function'));
     expect(field('setupPass').value).toBe('secret1');
-    await submitSetup();
+    pressEnter('setupPass');
     expect(shellEl('setupErr')!.hidden).toBe(true);
-    answer(json(409, { detail: 'Already set up' }));
-    await first;
-    expect(calls.filter((c) => c.path === '/auth/setup')).toHaveLength(1);
+    answer()(json(409, { detail: 'Already set up' }));
+    await vi.waitFor(() => expect(shellEl('setupErr')!.textContent).toBe('Already set up'));
+    expect(posts('/auth/setup')).toHaveLength(1);
     expect(field('setupPass').value).toBe('');
     expect(field('setupRestaurant').value).toBe('Bosveld');
-    expect(shellEl('setupErr')!.textContent).toBe('Already set up');
+    off();
   });
 
   it('a password refused before sending stays for the owner to correct', async () => {
@@ -118,6 +141,40 @@ describe('the password leaves the page with its request', () => {
     expect(calls.some((c) => c.path === '/auth/setup')).toBe(false);
     expect(field('setupPass').value).toBe('secret1');
   });
+});
+
+describe('one sign-in at a time', () => {
+  let off: () => void;
+  beforeEach(() => {
+    off = bindActions(document);
+  });
+  afterEach(() => off());
+
+  it.each<[string, string, () => void, () => void]>([
+    ['"Log in" tapped', '/auth/login', fillLogin, () => shellEl('loginBtn')!.click()],
+    ['Enter in the setup password', '/auth/setup', fillSetup, () => pressEnter('setupPass')],
+    ['a staff QR handed over', '/auth/barcode-login', () => {}, () => void doBarcodeLogin('KK-STAFF-1')],
+  ])(
+    '%s twice in one tick sends one request; after the answer the next start sends again',
+    async (_n, path, fill, start) => {
+      let answer = held(`POST ${path}`);
+      fill();
+      start();
+      start();
+      await vi.waitFor(() => expect(answer()).toBeTypeOf('function'));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(posts(path)).toHaveLength(1);
+      answer()(json(401, { detail: 'Refused here' }));
+      await vi.waitFor(() => expect(document.body.textContent).toContain('Refused here'));
+
+      answer = held(`POST ${path}`);
+      fill();
+      start();
+      await vi.waitFor(() => expect(posts(path)).toHaveLength(2));
+      answer()(json(401, { detail: 'Refused again' }));
+      await vi.waitFor(() => expect(document.body.textContent).toContain('Refused again'));
+    },
+  );
 });
 
 describe('loadCore', () => {

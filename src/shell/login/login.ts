@@ -56,6 +56,7 @@ export async function brandLogin(): Promise<void> {
     const line = shellEl('venueLine');
     if (line) {
       line.textContent = 'Signing in to ' + name;
+      line.title = line.textContent;
       line.hidden = false;
     }
     document.title = 'Orlap — ' + name;
@@ -88,8 +89,8 @@ export async function login(): Promise<void> {
       body: { username, password },
       decode: authAnswer,
     }).finally(() => {
-      // Once its call is over the password is kept nowhere, the field included. A second tap
-      // while the first call is on its way still sends what was typed.
+      // The typed password stays in its field while the call runs; once it is over, answered or
+      // refused, it is kept nowhere, the field included.
       if (passField) passField.value = '';
     });
     await afterAuth(r, username);

@@ -16,7 +16,6 @@ const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 // Kept from a successful fix until the page is left.
 let fix: Fix | null = null;
-let setupRunning = false;
 
 /** The setup screen's location button: asks for one precise position and says what it found. */
 export async function captureLocation(): Promise<void> {
@@ -47,8 +46,6 @@ export async function captureLocation(): Promise<void> {
  * account exists is toasted, since the setup screen is already gone.
  */
 export async function submitSetup(): Promise<void> {
-  // Enter in the password field while the setup is on its way sends nothing more.
-  if (setupRunning) return;
   showSetupErr('');
   const val = (ref: string) => shellEl<HTMLInputElement>(ref)?.value ?? '';
   const restaurant = val('setupRestaurant').trim();
@@ -62,7 +59,6 @@ export async function submitSetup(): Promise<void> {
     btn.disabled = true;
     btn.textContent = 'Setting up…';
   }
-  setupRunning = true;
   let result: AuthResult;
   try {
     result = await api<AuthResult>('/auth/setup', {
@@ -90,7 +86,6 @@ export async function submitSetup(): Promise<void> {
   } finally {
     // The typed password stays in its field while the call runs; once it is over, answered or
     // refused, the password is kept nowhere, the field included.
-    setupRunning = false;
     const passField = shellEl<HTMLInputElement>('setupPass');
     if (passField) passField.value = '';
   }

@@ -58,7 +58,11 @@ export function setSwitchChip(): void {
   const initials = shellEl('switchInitials');
   const name = shellEl('switchName');
   if (initials) initials.textContent = person ? empInitials(person) : '?';
-  if (name) name.textContent = person ? (person.trim().split(/\s+/)[0] ?? person) : 'Switch';
+  if (name) {
+    name.textContent = person ? (person.trim().split(/\s+/)[0] ?? person) : 'Switch';
+    // A long first name is cut: the whole name shows on hover.
+    name.title = person;
+  }
 }
 
 /** Writes the sidebar's signed-in line: the signed-in name, " · " and the role. */

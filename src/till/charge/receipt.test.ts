@@ -195,6 +195,19 @@ describe('the receipt dialog', () => {
     expect(text).toContain('1× Pap  R40.00');
   });
 
+  it.each([
+    ['the business name', { name: 'Kudu Café' }, 'Kudu Café'],
+    ['"ORLAP" without one', { name: '  ' }, 'ORLAP'],
+  ])('is named by its heading, %s, which stays its first line', (_n, settings, name) => {
+    caches._billSettings = settings;
+    showReceipt(order());
+    const box = document.querySelector('#modal-root [role="dialog"]')!;
+    const heading = document.getElementById(box.getAttribute('aria-labelledby') ?? '');
+    expect(heading?.textContent).toBe(name);
+    expect(heading?.title).toBe(name);
+    expect(box.querySelector('.receipt')?.textContent?.trim().startsWith(name)).toBe(true);
+  });
+
   it('"TAX INVOICE" heads the receipt only when VAT was charged', () => {
     showReceipt(order());
     expect(document.querySelector('[data-ref="taxInvoiceMark"]')?.textContent).toBe('TAX INVOICE');

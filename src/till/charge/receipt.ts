@@ -112,7 +112,7 @@ function receiptMarkup(order: Order): Markup {
     html`<div class="rc-row${cls ? ' ' + cls : ''}"><span>${r.label}</span><span>${r.value}</span></div>`;
   return html`<div class="receipt" data-ref="receipt">
     <div class="rc-head">
-      <div class="rc-name">${m.name}</div>
+      <h2 class="rc-name two-lines" title="${m.name}">${m.name}</h2>
       ${m.address ? html`<div class="rc-addr">${m.address}</div>` : null}
       ${m.taxInvoice ? html`<div class="rc-tax" data-ref="taxInvoiceMark">TAX INVOICE</div>` : null}
       ${m.invoice ? html`<div class="rc-no">${m.invoice}</div>` : null}

@@ -459,7 +459,13 @@ function renderTimes(panel: HTMLElement, tt: TicketTimes | null): void {
       >
         ${pills} ${icon('pencil', 14)}
       </button>
-      ${t.opened_by_name ? html`<span class="muted" title="Who took this order">${t.opened_by_name}</span>` : null}
+      ${
+        t.opened_by_name
+          ? html`<span class="muted one-line" title="${`Who took this order: ${t.opened_by_name}`}"
+              >${t.opened_by_name}</span
+            >`
+          : null
+      }
       ${
         tt.stage !== 'served'
           ? html`<button type="button" class="mini-btn" data-act="markServedBtn">Served</button>`
