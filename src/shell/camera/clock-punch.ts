@@ -1,9 +1,9 @@
 // The clock punch on a till's login screen: the same personal QR code records shift time only,
 // without signing anybody in; the server flips the person's state on each punch.
 
-import { api } from '../kit/api';
+import { api, errText } from '../kit/api';
 import { shellEl } from '../kit/dom';
-import { errorMessage, MSG_NOTHING_SCANNED } from '../login/login-qr';
+import { MSG_NOTHING_SCANNED } from '../login/login-qr';
 import { scanQrWithCamera } from './qr-camera';
 import { toast } from '../kit/ui';
 
@@ -33,6 +33,6 @@ export async function clockPunch(code: string): Promise<void> {
         : `👋 ${r?.name ?? ''} clocked OUT — see you next time`,
     );
   } catch (err) {
-    toast(errorMessage(err));
+    toast(errText(err));
   }
 }

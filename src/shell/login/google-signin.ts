@@ -1,11 +1,10 @@
 // Google sign-in on the login screen, prepared only when the server reports a client id.
 
 import { identityProvider } from '../../platform/identity';
-import { api } from '../kit/api';
+import { api, errText } from '../kit/api';
 import { authAnswer } from '../kit/records';
 import { shellEl } from '../kit/dom';
 import { afterAuth } from './login';
-import { errorMessage } from './login-qr';
 import type { AuthResult } from '../kit/types';
 import { toast } from '../kit/ui';
 
@@ -47,6 +46,6 @@ export async function googleSignInDone(answer: { credential?: string }): Promise
     });
     await afterAuth(r);
   } catch (err) {
-    toast(errorMessage(err));
+    toast(errText(err));
   }
 }

@@ -1,7 +1,7 @@
 // The staff QR login: a personal QR code read with the camera logs its owner in, as often as it
 // is scanned.
 
-import { api } from '../kit/api';
+import { api, errText } from '../kit/api';
 import { authAnswer } from '../kit/records';
 import { shellEl } from '../kit/dom';
 import { afterAuth } from './login';
@@ -40,13 +40,8 @@ export async function doBarcodeLogin(code: string): Promise<void> {
     });
     await afterAuth(r);
   } catch (err) {
-    toast(errorMessage(err));
+    toast(errText(err));
   } finally {
     codeSignInRunning = false;
   }
-}
-
-/** The message of a failure, for a toast. */
-export function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err ?? '');
 }

@@ -3,11 +3,11 @@
 
 import { deviceStore } from '../../platform/storage';
 import type { ActionFn } from '../kit/actions';
-import { api } from '../kit/api';
+import { api, errText } from '../kit/api';
 import { readList, record, text, type Reader } from '../kit/decode';
 import { authAnswer } from '../kit/records';
 import { html } from '../kit/html';
-import { doBarcodeLogin, errorMessage } from '../login/login-qr';
+import { doBarcodeLogin } from '../login/login-qr';
 import { closeModal, modalBox, showModal } from '../kit/modal';
 import { buildNav } from '../frame/nav';
 import { scanQrWithCamera } from '../camera/qr-camera';
@@ -49,7 +49,7 @@ export async function openStaffSwitch(): Promise<void> {
     // Only readable records become tiles: anything else in the list has no one to switch to.
     people = readList(await api('/users/till-list'), readTillUser, 'till list').items;
   } catch (err) {
-    toast('Staff switching needs the till server update — ' + errorMessage(err));
+    toast('Staff switching needs the till server update — ' + errText(err));
     return;
   }
   const ask = deviceStore.getItem(ASK_EACH_SALE_KEY) === '1';
@@ -131,7 +131,7 @@ export async function doSwitch(userId: string, name: string): Promise<void> {
       decode: authAnswer,
     });
   } catch (err) {
-    toast(errorMessage(err));
+    toast(errText(err));
     return;
   }
   const who = r.name || name;

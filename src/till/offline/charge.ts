@@ -46,7 +46,7 @@ export function offlineChargeModal(opts: OfflineChargeOpts = {}): void {
   const due = money(fromCents(dueCents));
   showModal(
     html`<div class="offline-charge" data-ref="offlineCharge">
-      <div class="oc-caption">${icon('zap', 18)} Offline — total due</div>
+      <h2 class="oc-caption">${icon('zap', 18)} Offline — total due</h2>
       <div class="oc-total">${due}</div>
       <p>
         No connection to the till server (load-shedding?). Take cash, store the sale on this till, and it
