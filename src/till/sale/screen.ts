@@ -83,6 +83,7 @@ export function setPosView(view: PosView): void {
   const map = view === 'map';
   part('floor').hidden = !map;
   part('tiles').hidden = map;
+  if (!map) grid?.remeasure();
   part('cats').hidden = map;
   part('search').hidden = map;
   markChosen(part('viewSeg'), 'view', view);
@@ -330,7 +331,7 @@ function tile(item: MenuItem): Markup {
       data-id="${id}"
       title="${item.name}"
     >
-      <span class="tile-name">${item.name}</span><span class="badge bad">86</span>
+      <span class="tile-name" title="${item.name}">${item.name}</span><span class="badge bad">86</span>
       <span class="tile-sub">${names ? `Out of ${names}` : 'Out of stock'}</span>
     </button>`;
   }
@@ -346,7 +347,7 @@ function tile(item: MenuItem): Markup {
       data-id="${id}"
       title="${item.name}"
     >
-      <span class="tile-name"><span aria-hidden="true">🍷</span> ${item.name}</span>${leftBadge}
+      <span class="tile-name" title="${item.name}"><span aria-hidden="true">🍷</span> ${item.name}</span>${leftBadge}
       <span class="tile-sub">from ${money(cheapest)} · ${n} sizes</span>
     </button>`;
   }
@@ -358,7 +359,7 @@ function tile(item: MenuItem): Markup {
       data-id="${id}"
       title="${item.name}"
     >
-      <span class="tile-name"><span aria-hidden="true">⚖</span> ${item.name}</span>${leftBadge}
+      <span class="tile-name" title="${item.name}"><span aria-hidden="true">⚖</span> ${item.name}</span>${leftBadge}
       <span class="tile-sub">${money(item.sell_price)}/${unitOf(item)}</span>
     </button>`;
   }
@@ -370,7 +371,7 @@ function tile(item: MenuItem): Markup {
     title="${item.name}"
     data-lp="1"
   >
-    <span class="tile-name">${item.name}</span>${leftBadge}
+    <span class="tile-name" title="${item.name}">${item.name}</span>${leftBadge}
     <span class="tile-sub">${money(item.sell_price)}</span>
   </button>`;
 }

@@ -104,6 +104,11 @@ export class TileGrid {
     this.draw();
   }
 
+  /** Measures the box again now (it was just shown): the columns and rows follow at once. */
+  remeasure(): void {
+    if (this.items.length) this.draw();
+  }
+
   /** Redraws the tiles in the window (availability changed: the 86 and stock badges). */
   refresh(): void {
     this.win = null;
