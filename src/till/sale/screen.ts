@@ -347,7 +347,8 @@ function tile(item: MenuItem): Markup {
       data-id="${id}"
       title="${item.name}"
     >
-      <span class="tile-name" title="${item.name}"><span aria-hidden="true">🍷</span> ${item.name}</span>${leftBadge}
+      <span class="tile-name" title="${item.name}"><span aria-hidden="true">🍷</span> ${item.name}</span
+      >${leftBadge}
       <span class="tile-sub">from ${money(cheapest)} · ${n} sizes</span>
     </button>`;
   }
@@ -359,7 +360,8 @@ function tile(item: MenuItem): Markup {
       data-id="${id}"
       title="${item.name}"
     >
-      <span class="tile-name" title="${item.name}"><span aria-hidden="true">⚖</span> ${item.name}</span>${leftBadge}
+      <span class="tile-name" title="${item.name}"><span aria-hidden="true">⚖</span> ${item.name}</span
+      >${leftBadge}
       <span class="tile-sub">${money(item.sell_price)}/${unitOf(item)}</span>
     </button>`;
   }
