@@ -32,7 +32,7 @@ export function figureLine(f: Figure): string {
     budget = `  [budget ${rule} ${f.budget} ${f.unit}: ${missed(f) ? 'MISSED' : 'met'}]`;
   }
   const note = f.note ? `  ${f.note}` : '';
-  return `${f.name.padEnd(60)} ${v.padStart(9)} ${f.unit}${spread}${budget}${note}`;
+  return `${f.name.padEnd(72)} ${v.padStart(9)} ${f.unit}${spread}${budget}${note}`;
 }
 
 export function printFigures(figures: Figure[]): void {
