@@ -38,9 +38,10 @@ export async function benchLargeMenu(distDir: string): Promise<Figure[]> {
       note: `(${tilesInDom} tiles in the DOM)`,
     });
     await ringUp(page, drive, seeded, LINES);
-    const target = tileOf(await seededTileInView(page, seeded));
     for (const rate of [1, 4]) {
       await drive.throttle(rate);
+      await drive.settle();
+      const target = tileOf(await seededTileInView(page, seeded));
       await drive.settle();
       const taps = await repeat(drive, TAPS, () => drive.tap(target));
       figures.push(

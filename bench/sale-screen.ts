@@ -44,10 +44,12 @@ async function tapsAndCategories(demo: DemoServer, seeded: string[]): Promise<Fi
     const { page, drive } = await openTill(browser, demo);
     await ringUp(page, drive, seeded, LINES);
     const lines = await ticketLines(page);
-    const target = tileOf(await seededTileInView(page, seeded));
     const figures: Figure[] = [];
     for (const rate of [1, 4]) {
       await drive.throttle(rate);
+      await drive.settle();
+      // A category change may have scrolled the tiles: find one in view again.
+      const target = tileOf(await seededTileInView(page, seeded));
       await drive.settle();
       const taps = await repeat(drive, TAPS, () => drive.tap(target));
       figures.push(

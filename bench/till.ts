@@ -94,31 +94,34 @@ export async function ringUp(page: Page, drive: Driver, seeded: string[], lines:
     await drive.settle();
   }
   if (used.length < lines) throw new Error(`rang up only ${used.length} of ${lines} lines`);
-  await page.evaluate((sel) => {
-    const box = document.querySelector<HTMLElement>(sel);
-    if (box) box.scrollTop = 0;
-  }, SEL.tiles);
-  await sleep(100);
   return used;
 }
 
-/** The `nth` seeded item whose tile is wholly in view: one a cashier would tap. */
+/**
+ * The `nth` seeded item whose tile is wholly in view: one a cashier would tap. Scrolls the tiles
+ * down until there is one, as the sample menu's own items come first.
+ */
 export async function seededTileInView(page: Page, seeded: string[], nth = 0): Promise<string> {
-  const id = await page.evaluate(
-    ({ sel, allowed, skip }) => {
-      const ok = new Set(allowed);
-      let left = skip;
-      for (const el of document.querySelectorAll<HTMLElement>(sel)) {
-        const r = el.getBoundingClientRect();
-        if (!ok.has(el.dataset.id ?? '') || r.top < 0 || r.bottom > innerHeight) continue;
-        if (left-- === 0) return el.dataset.id ?? null;
-      }
-      return null;
-    },
-    { sel: SEL.tile, allowed: seeded, skip: nth },
-  );
-  if (!id) throw new Error('no seeded tile in view');
-  return id;
+  for (let round = 0; round < 400; round++) {
+    const id = await page.evaluate(
+      ({ sel, scroller, allowed, skip }) => {
+        const ok = new Set(allowed);
+        let left = skip;
+        for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+          const r = el.getBoundingClientRect();
+          if (!ok.has(el.dataset.id ?? '') || r.top < 0 || r.bottom > innerHeight) continue;
+          if (left-- === 0) return el.dataset.id ?? null;
+        }
+        const box = document.querySelector<HTMLElement>(scroller);
+        if (box) box.scrollTop += Math.max(40, box.clientHeight / 3);
+        return null;
+      },
+      { sel: SEL.tile, scroller: SEL.tiles, allowed: seeded, skip: nth },
+    );
+    if (id) return id;
+    await sleep(60);
+  }
+  throw new Error('no seeded tile comes into view');
 }
 
 /** How many ticket lines the panel shows. */
