@@ -27,6 +27,6 @@ export function benchBundleSize(distDir: string): Figure[] {
   return [
     { name: 'main page JS before login (gzip)', value: js / 1024, unit: 'KB' },
     { name: 'main page CSS before login (gzip)', value: css / 1024, unit: 'KB' },
-    { name: 'main page JS + CSS before login (gzip)', value: (js + css) / 1024, unit: 'KB', budget: 150 },
+    { name: 'main page JS + CSS before login (gzip)', value: (js + css) / 1024, unit: 'KB', budget: 60 },
   ];
 }

@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { launchBrowser } from '../e2e/helpers/browser';
 import { printFigures, type Figure } from './figure';
+import { summarise } from './stats';
 
 const LOADS = 15;
 
@@ -54,16 +55,7 @@ export async function benchLoginScreen(distDir?: string): Promise<Figure[]> {
       if (i > 0) times.push(at);
       await ctx.close();
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)] ?? NaN;
-    return [
-      {
-        name: 'page load to usable login screen, localhost (median)',
-        value: median,
-        unit: 'ms',
-        budget: 400,
-      },
-    ];
+    return [summarise('page load to usable login screen, localhost', times, 'ms', { budget: 400 })];
   } finally {
     await browser.close();
     await demo.close();

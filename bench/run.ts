@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { benchBundleSize } from './bundle-size';
-import { printFigures, type Figure } from './figure';
+import { missed, printFigures, type Figure } from './figure';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -13,8 +13,10 @@ type Bench = (distDir: string) => Promise<Figure[]>;
 // Benchmarks that drive a browser live in their own files and are run when present.
 const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./sale-screen.ts', 'benchSaleScreen'],
+  ['./large-menu.ts', 'benchLargeMenu'],
   ['./offline-replay.ts', 'benchOfflineReplay'],
   ['./login-screen.ts', 'benchLoginScreen'],
+  ['./lighthouse.ts', 'benchLighthouse'],
 ];
 
 async function main(): Promise<void> {
@@ -37,8 +39,11 @@ async function main(): Promise<void> {
       printFigures(more);
       figures.push(...more);
     }
-    const over = figures.filter((f) => f.budget !== undefined && f.value > f.budget);
-    if (over.length) console.log(`\n${over.length} figure(s) over budget`);
+    const over = figures.filter(missed);
+    if (over.length)
+      console.log(
+        `\n${over.length} of ${figures.filter((f) => f.budget !== undefined).length} budgets missed`,
+      );
   } finally {
     rmSync(distDir, { recursive: true, force: true });
   }

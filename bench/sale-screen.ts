@@ -1,131 +1,180 @@
-// Sale screen in Chromium against the demo server: a tile tap to the redrawn ticket with a
-// 100-line ticket, and the first draw of the screen with 1 000 menu items. Medians, in ms, each
-// including the style and layout that the redraw forces.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// The sale screen with 1 000 tiles, as a cashier feels it: real taps through CDP to the next
+// frame, at full speed and at 4x CPU. A tile tap with a 100-line ticket, and a category change
+// both ways (from "All" to one category, and back to "All"). Then the lab INP of a scripted till
+// session at 6x CPU, from Event Timing, on a browser paced to a 60 Hz display as a person sees it.
 import { pathToFileURL } from 'node:url';
-import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import type { DemoMenuItem } from '../demo-server/db';
-import { startDemoServer } from '../demo-server/server';
+import type { Browser } from 'playwright-core';
+import type { DemoServer } from '../demo-server/server';
 import { launchBrowser } from '../e2e/helpers/browser';
-import { loginAs, openApp } from '../e2e/helpers/login';
-import { showMenu } from '../e2e/helpers/sale-screen';
 import { printFigures, type Figure } from './figure';
+import { KEYS, sleep, type Driver, type Measured } from './input';
+import { ALL, SEL } from './selectors';
+import { interactionLatency, perInteraction, summarise } from './stats';
+import { launchUnpaced, menuServer, openTill, ringUp, seededTileInView, ticketLines, tileOf } from './till';
+import { withBuild } from './build';
 
-const ITEMS = 1000;
+const TILES = 1000;
 const LINES = 100;
-const TAPS = 60;
-const DRAWS = 15;
+const TAPS = 30;
+const CATEGORY_CHANGES = 12;
+const SESSIONS = 5;
+/** Seeded items fall into "Category 01" to "Category 20". */
+const CATEGORY = 'Category 01';
 
-/** Runs both measurements on the pages built in `distDir` (built here when not given). */
-export async function benchSaleScreen(distDir?: string): Promise<Figure[]> {
-  const own = distDir ? null : mkdtempSync(join(tmpdir(), 'orlap-bench-sale-'));
-  if (own) {
-    const root = resolve(import.meta.dirname, '..');
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: own } });
-  }
-  const demo = await startDemoServer({
-    port: 0,
-    host: '127.0.0.1',
-    testMode: true,
-    staticDir: distDir ?? own!,
-    seed: 'demo',
-  });
-  const browser = await launchBrowser();
+/** Budgets in ms at each CPU rate. */
+const TAP_BUDGET: Record<number, number> = { 1: 4, 4: 16 };
+const CATEGORY_BUDGET: Record<number, number> = { 1: 8, 4: 33 };
+const INP_BUDGET = 100;
+
+export async function benchSaleScreen(distDir: string): Promise<Figure[]> {
+  const { demo, seeded } = await menuServer(distDir, TILES);
   try {
-    seedItems(demo.db.menu_items, demo.db);
-    const { page } = await openApp(browser, { url: demo.url } as Parameters<typeof openApp>[1]);
-    await loginAs(page, 'cashier');
-    await showMenu(page);
-    await page
-      .locator('[data-ref="tiles"] .tile')
-      .nth(ITEMS - 1)
-      .waitFor();
+    const figures = await tapsAndCategories(demo, seeded);
+    figures.push(...(await labInp(demo, seeded)));
+    return figures;
+  } finally {
+    await demo.close();
+  }
+}
 
-    const firstDraw = await medianOf(page, DRAWS, () =>
-      page.evaluate(() => {
-        const all = document.querySelector<HTMLElement>('[data-act="setCat"][data-cat="All"]');
-        const t0 = performance.now();
-        all?.click();
-        void document.querySelector<HTMLElement>('[data-ref="pos"]')?.offsetHeight;
-        return performance.now() - t0;
-      }),
-    );
+/** Tile taps and category changes at 1x and 4x, on a browser with unpaced frames. */
+async function tapsAndCategories(demo: DemoServer, seeded: string[]): Promise<Figure[]> {
+  const browser = await launchUnpaced();
+  try {
+    const { page, drive } = await openTill(browser, demo);
+    await ringUp(page, drive, seeded, LINES);
+    const lines = await ticketLines(page);
+    const figures: Figure[] = [];
+    for (const rate of [1, 4]) {
+      await drive.throttle(rate);
+      await drive.settle();
+      // A category change may have scrolled the tiles: find one in view again.
+      const target = tileOf(await seededTileInView(page, seeded));
+      await drive.settle();
+      const taps = await repeat(drive, TAPS, () => drive.tap(target));
+      figures.push(
+        ...measuredFigures(
+          `tile tap, ${LINES}-line ticket, ${TILES} tiles, ${rate}x CPU`,
+          taps,
+          TAP_BUDGET[rate],
+        ),
+      );
+      const away: Measured[] = [];
+      const back: Measured[] = [];
+      for (let i = 0; i < CATEGORY_CHANGES; i++) {
+        away.push(await drive.tap(SEL.category(CATEGORY)));
+        await drive.settle();
+        back.push(await drive.tap(SEL.category(ALL)));
+        await drive.settle();
+      }
+      figures.push(
+        ...measuredFigures(`category change from ${TILES} tiles, ${rate}x CPU`, away, CATEGORY_BUDGET[rate]),
+        ...measuredFigures(
+          `category change to ${TILES} tiles ("All"), ${rate}x CPU`,
+          back,
+          CATEGORY_BUDGET[rate],
+        ),
+      );
+    }
+    await drive.throttle(1);
+    if (lines < LINES)
+      figures[0]!.note = `${figures[0]!.note ?? ''} (panel shows ${lines} of ${LINES} lines)`;
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
 
-    // Given as text: a named inner function would carry the bundler's name helper into the page.
-    const allTiles = await medianOf(page, 5, () =>
-      page.evaluate<number>(`new Promise((done) => {
-        const t0 = performance.now();
-        document.querySelector('[data-act="setCat"][data-cat="All"]').click();
-        (function check() {
-          if (document.querySelectorAll('[data-ref="tiles"] .tile').length >= ${ITEMS}) done(performance.now() - t0);
-          else setTimeout(check, 0);
-        })();
-      })`),
-    );
-
-    for (let i = 0; i < LINES; i++)
-      await page.locator(`[data-act="tapTile"][data-id="mi_bench_${i}"]`).click();
-    const lines = await page.locator('[data-ref="lines"] .tl').count();
-    if (lines !== LINES) throw new Error(`expected a ${LINES}-line ticket, got ${lines}`);
-    // A cashier taps a tile in view: bring the first tile back into view before timing.
-    await page.locator('[data-act="tapTile"][data-id="mi_bench_0"]').scrollIntoViewIfNeeded();
-    const tap = await medianOf(page, TAPS, () =>
-      page.evaluate(() => {
-        const tile = document.querySelector<HTMLElement>('[data-act="tapTile"][data-id="mi_bench_0"]');
-        const t0 = performance.now();
-        // pointerdown/up as a finger gives them, then the click the tap ends in.
-        tile?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-        tile?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-        tile?.click();
-        void document.querySelector<HTMLElement>('[data-ref="ticket"]')?.offsetHeight;
-        return performance.now() - t0;
-      }),
-    );
+/**
+ * A till session at 6x CPU: tile taps, a category change, more taps, a search keystroke and its
+ * undoing, quantity +, opening Charge and cancelling it. Each session's INP is its worst
+ * interaction (under 50 interactions none is skipped); all sessions together give the p98.
+ */
+async function labInp(demo: DemoServer, seeded: string[]): Promise<Figure[]> {
+  const browser: Browser = await launchBrowser();
+  try {
+    const { page, drive } = await openTill(browser, demo);
+    await drive.throttle(6);
+    await drive.settle();
+    const perSession: number[] = [];
+    const all: number[] = [];
+    let interactions = 0;
+    for (let s = 0; s < SESSIONS; s++) {
+      const since = await drive.now();
+      let count = 0;
+      const step = async (act: () => Promise<unknown>) => {
+        await act();
+        count++;
+        // A cashier's pace: the next touch comes a moment after the screen has answered.
+        await drive.nextFrame();
+        await sleep(200);
+      };
+      for (let i = 0; i < 5; i++)
+        await step(async () => drive.tap(tileOf(await seededTileInView(page, seeded, i))));
+      await step(() => drive.tap(SEL.category(s % 2 ? ALL : CATEGORY)));
+      for (let i = 0; i < 3; i++)
+        await step(async () => drive.tap(tileOf(await seededTileInView(page, seeded, i))));
+      await step(() => drive.tap(SEL.search));
+      await step(() => drive.key(KEYS.digit1));
+      await step(() => drive.key(KEYS.backspace));
+      for (let i = 0; i < 3; i++) await step(() => drive.tap(SEL.qtyPlus));
+      await step(() => drive.tap(SEL.charge));
+      await page.locator(SEL.chargeCancel).waitFor({ state: 'visible' });
+      await step(() => drive.tap(SEL.chargeCancel));
+      await page.locator(SEL.chargeCancel).waitFor({ state: 'detached' });
+      await drive.settle();
+      const durations = perInteraction(await drive.events(since));
+      perSession.push(interactionLatency(durations, count).p98);
+      all.push(...durations);
+      interactions += count;
+    }
+    await drive.throttle(1);
+    const pooled = interactionLatency(all, interactions);
+    const floor = 'entries under 16 ms are not reported and count as 0';
     return [
-      { name: 'tile tap to redrawn ticket, 100-line ticket (median)', value: tap, unit: 'ms', budget: 4 },
-      { name: 'sale screen first draw, 1 000 menu items (median)', value: firstDraw, unit: 'ms', budget: 30 },
-      { name: 'all 1 000 tiles in place after that draw (median)', value: allTiles, unit: 'ms' },
+      summarise('lab INP of a till session, 6x CPU (per session)', perSession, 'ms', {
+        budget: INP_BUDGET,
+        note: floor,
+      }),
+      {
+        name: `lab INP, p98 of all ${interactions} interactions, 6x CPU`,
+        value: pooled.p98,
+        unit: 'ms',
+        budget: INP_BUDGET,
+      },
+      { name: 'lab INP, worst interaction, 6x CPU', value: pooled.worst, unit: 'ms', budget: INP_BUDGET },
     ];
   } finally {
     await browser.close();
-    await demo.close();
-    if (own) rmSync(own, { recursive: true, force: true });
   }
 }
 
-function seedItems(menu: DemoMenuItem[], db: { seq: number }): void {
-  for (let i = 0; i < ITEMS; i++) {
-    db.seq += 1;
-    menu.push({
-      id: `mi_bench_${i}`,
-      name: `Bench item ${i}`,
-      category: `Bench ${i % 12}`,
-      description: '',
-      sell_price_cents: 1000 + i,
-      active: true,
-      sold_by: 'each',
-      barcode: null,
-      staff_only: false,
-      portions: [],
-      ingredients: [],
-    });
-  }
+/** Two figures per measurement: input to next frame (the budgeted one) and main-thread work. */
+export function measuredFigures(label: string, runs: Measured[], budget: number | undefined): Figure[] {
+  const frame = summarise(
+    `${label}: to next frame`,
+    runs.map((r) => r.frameMs),
+    'ms',
+    budget === undefined ? {} : { budget },
+  );
+  const work = summarise(
+    `${label}: main-thread work`,
+    runs.map((r) => r.workMs),
+    'ms',
+  );
+  return [frame, work];
 }
 
-async function medianOf(page: Page, n: number, once: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
+/** Runs a measurement `n` times, letting the page go quiet before each. */
+export async function repeat(drive: Driver, n: number, once: () => Promise<Measured>): Promise<Measured[]> {
+  const out: Measured[] = [];
   for (let i = 0; i < n; i++) {
-    times.push(await once());
-    // Let the long-press flag and any background redraw settle between samples.
-    await page.waitForTimeout(100);
+    await drive.settle();
+    out.push(await once());
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
+  return out;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  printFigures(await benchSaleScreen());
+  printFigures(await withBuild(benchSaleScreen));
 }

@@ -146,6 +146,66 @@ describe('request log', () => {
   });
 });
 
+describe('seeded menu items', () => {
+  const seed = (body: unknown) => t.call('POST', '/__test/seed-menu-items', { body });
+  const seeded = async () =>
+    ((await t.call('GET', '/menu-items', { token })).body as { name: string; category: string }[]).filter(
+      (m) => m.name.startsWith('Item '),
+    );
+
+  it('adds 20 000 items sold by each in one call, spread over 20 categories, that the till can sell', async () => {
+    const before = t.demo.db.menu_items.length;
+    const res = await seed({ count: 20_000 });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ added: 20_000, menu_items: before + 20_000 });
+    const items = await seeded();
+    expect(items).toHaveLength(20_000);
+    expect(items[0]).toMatchObject({ name: 'Item 00001', sold_by: 'each', active: true, staff_only: false });
+    expect(items.at(-1)?.name).toBe('Item 20000');
+    expect(new Set(items.map((m) => m.name)).size).toBe(20_000);
+    const perCategory = new Map<string, number>();
+    for (const m of items) perCategory.set(m.category, (perCategory.get(m.category) ?? 0) + 1);
+    expect(perCategory.size).toBe(20);
+    expect([...perCategory.values()].every((n) => n === 1000)).toBe(true);
+    expect(t.demo.db.categories.map((c) => c.name)).toContain('Category 20');
+
+    const last = t.demo.db.menu_items.at(-1)!;
+    const order = await t.call('POST', '/orders', {
+      token,
+      body: { table_no: 'seeded', line_items: [{ menu_item_id: last.id, qty: 2 }] },
+    });
+    expect(order.status).toBe(200);
+    expect(Number(order.body.total)).toBe((2 * last.sell_price_cents) / 100);
+  });
+
+  it('numbers a second call on from the first and keeps a named category', async () => {
+    await seed({ count: 3 });
+    await seed({ count: 2, category: 'Bench' });
+    const items = await seeded();
+    expect(items.map((m) => `${m.name} ${m.category}`)).toEqual([
+      'Item 00001 Category 01',
+      'Item 00002 Category 02',
+      'Item 00003 Category 03',
+      'Item 00004 Bench',
+      'Item 00005 Bench',
+    ]);
+    expect(t.demo.db.categories.filter((c) => c.name === 'Bench')).toHaveLength(1);
+  });
+
+  it.each([
+    [{}],
+    [{ count: 0 }],
+    [{ count: 2.5 }],
+    [{ count: 'many' }],
+    [{ count: 50_001 }],
+    [{ count: 1, category: 7 }],
+  ])('refuses %j and adds nothing', async (body) => {
+    const before = t.demo.db.menu_items.length;
+    expect((await seed(body)).status).toBe(422);
+    expect(t.demo.db.menu_items).toHaveLength(before);
+  });
+});
+
 describe('clock and reset', () => {
   it('sets the clock from a zone-less time (UTC) and moves it by offset_ms', async () => {
     const set = await t.call('POST', '/__test/clock', { body: { now: '2026-12-26T08:00:00' } });
@@ -174,7 +234,9 @@ describe('clock and reset', () => {
     try {
       expect((await plain.call('GET', '/__test/db')).status).toBe(404);
       expect((await plain.call('POST', '/__test/reset', { body: { seed: 'empty' } })).status).toBe(404);
+      expect((await plain.call('POST', '/__test/seed-menu-items', { body: { count: 5 } })).status).toBe(404);
       expect(plain.demo.db.setup_complete).toBe(true);
+      expect(plain.demo.db.menu_items.some((m) => m.name.startsWith('Item '))).toBe(false);
     } finally {
       await plain.close();
     }

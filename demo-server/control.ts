@@ -1,8 +1,8 @@
-// The test-mode control surface under /__test/: reset and seed, faults, the request log, the
-// clock and a state dump. It is answered before the API pipeline, so faults, hidden routes, the
+// The test-mode control surface under /__test/: reset and seed, bulk menu items, faults, the
+// request log, the clock and a state dump. It is answered before the API pipeline, so faults, hidden routes, the
 // log and idempotency never touch it.
 
-import { dumpDb, replaceDb, type DemoDb } from './db';
+import { dumpDb, newId, replaceDb, type DemoDb } from './db';
 import { FAULT_MODES, type FaultMode, type FaultStore } from './faults';
 import type { RequestLog } from './reqlog';
 import { HttpError, refuse, type Reply, type RouteTable } from './router';
@@ -53,6 +53,8 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       replaceDb(t.db, seedDb(seed as Seed, t.now()));
       return { status: 200, body: { ok: true, seed } };
     }
+    case 'POST /__test/seed-menu-items':
+      return { status: 200, body: seedMenuItems(t.db, body) };
     case 'POST /__test/fault':
       return { status: 200, body: { fault: addFault(t, body) } };
     case 'DELETE /__test/faults':
@@ -76,6 +78,48 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
     default:
       return { status: 404, body: { detail: 'Not Found' } };
   }
+}
+
+/** Most items one call adds: enough for the largest menus the till is measured with. */
+export const MAX_SEEDED_ITEMS = 50_000;
+const SEEDED_CATEGORIES = 20;
+const SEEDED_NAME = /^Item \d{5,}$/;
+
+// Simple items sold by each, named "Item 00001" on from the last seeded one, so a second call
+// adds to the first; spread over 20 categories unless one is named.
+function seedMenuItems(db: DemoDb, body: unknown) {
+  const c = new BodyCheck(body);
+  const count = c.num('count', { required: true, min: 1, max: MAX_SEEDED_ITEMS });
+  const only = c.text('category', { max: 80 }).trim();
+  if (count !== null && !Number.isInteger(count))
+    c.fail(['count'], 'Input should be a valid integer', 'int_type');
+  c.done();
+  const n = count ?? 0;
+  const start = db.menu_items.filter((m) => SEEDED_NAME.test(m.name)).length;
+  const names = only
+    ? [only]
+    : Array.from({ length: SEEDED_CATEGORIES }, (_, i) => `Category ${String(i + 1).padStart(2, '0')}`);
+  for (const name of names) {
+    if (!db.categories.some((k) => k.name === name)) db.categories.push({ id: newId(db, 'cat'), name });
+  }
+  for (let i = 0; i < n; i++) {
+    const k = start + i + 1;
+    db.menu_items.push({
+      id: newId(db, 'mi'),
+      name: `Item ${String(k).padStart(5, '0')}`,
+      category: names[(k - 1) % names.length]!,
+      description: '',
+      // R10.00 to R209.99, varied so totals are not all round figures.
+      sell_price_cents: 1000 + ((k * 7919) % 20000),
+      active: true,
+      sold_by: 'each',
+      barcode: null,
+      staff_only: false,
+      portions: [],
+      ingredients: [],
+    });
+  }
+  return { added: n, menu_items: db.menu_items.length, categories: names };
 }
 
 function addFault(t: ControlTarget, body: unknown) {

@@ -21,23 +21,12 @@ const SIZES: [string, OpenAppOpts][] = [
   ['390×844', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }],
 ];
 
-// Colour contrast decided by the design tokens, to be fixed there: only this rule, only here.
-const TOKEN_CONTRAST = [
-  // --faint: the sidebar's group headings.
-  '.nav-group-h',
-  // The out-of-stock tile, dimmed as a whole: its name, its "Out of …" line and its badge.
-  '.tile.out',
-];
-
 /** The serious and critical findings on the page as it stands, one line per rule and element. */
 async function findings(page: Page): Promise<string[]> {
   // Measured once transitions and the total's emphasis have settled.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const sel of TOKEN_CONTRAST) contrast = contrast.exclude(sel);
-  const colour = await contrast.analyze();
-  return [...all.violations, ...colour.violations]
+  const all = await new AxeBuilder({ page }).analyze();
+  return all.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes.map(

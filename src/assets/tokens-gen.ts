@@ -32,6 +32,8 @@ export const THEME_TOKENS = [
   '--inv-bg',
   '--inv-text',
   '--track',
+  '--out-bg',
+  '--out-fg',
   '--map-base',
   '--map-street',
   '--map-water',
@@ -47,6 +49,7 @@ export const PAIR_TOKENS = [
   '--on-acc',
   '--acc-t',
   '--acc-soft',
+  '--focus',
   '--ok',
   '--ok-t',
   '--ok-soft',
@@ -146,13 +149,18 @@ export function themeTokens(theme: ApTheme): TokenSet {
     '--mut':
       pinned(pin['--mut'], grounds, TEXT_TARGET) ??
       tuneContrast(mix(text, bg, 0.42), grounds, TEXT_TARGET, !dark),
-    '--faint': mix(text, bg, 0.62),
+    // Faint is the quietest text there is, so it sits right at the AA line rather than above it.
+    '--faint': tuneContrast(mix(text, bg, 0.62), grounds, TEXT_TARGET, !dark),
     '--rule': mix(bg, text, dark ? 0.3 : 0.28),
     '--hair': mix(bg, text, dark ? 0.14 : 0.12),
     '--hair-soft': mix(bg, text, dark ? 0.08 : 0.06),
     '--inv-bg': text,
     '--inv-text': bg,
     '--track': mix(bg, text, 0.08),
+    // An item that cannot be sold sits recessed, its text dimmed by colour, never by opacity:
+    // opacity would fade the text below AA along with the tile.
+    '--out-bg': well,
+    '--out-fg': tuneContrast(mix(text, well, 0.4), [well], TEXT_TARGET, !dark),
     '--map-base': dark ? surface : mix(bg, text, 0.035),
     '--map-street': dark ? mix(bg, text, 0.16) : surface,
     '--map-water': dark ? mix(bg, '#3F6E96', 0.45) : mix(bg, '#5B8DB8', 0.3),
@@ -188,6 +196,8 @@ export function pairTokens(theme: ApTheme, accent: ApAccent): TokenSet {
     '--acc-t':
       pinned(pin['--acc-t'], accGrounds, TEXT_TARGET) ?? tuneContrast(accStart, accGrounds, accTarget, !dark),
     '--acc-soft': accSoft,
+    // The focus ring keeps the accent's hue but reaches 3:1 on every ground a control sits on.
+    '--focus': tuneContrast(acc, [bg, surface, surface2, need(th, '--well'), accSoft], FILL_TARGET, !dark),
   };
   for (const [name, base] of Object.entries(STATUS)) {
     const { h, s } = harmonise(base, acc);

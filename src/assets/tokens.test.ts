@@ -36,6 +36,8 @@ const THEME_TOKENS = [
   '--inv-bg',
   '--inv-text',
   '--track',
+  '--out-bg',
+  '--out-fg',
   '--map-base',
   '--map-street',
   '--map-water',
@@ -49,6 +51,7 @@ const PAIR_TOKENS = [
   '--on-acc',
   '--acc-t',
   '--acc-soft',
+  '--focus',
   ...['ok', 'warn', 'bad'].flatMap((s) => [`--${s}`, `--${s}-t`, `--${s}-soft`]),
 ];
 
@@ -106,6 +109,13 @@ const GRAPHICS_ON: [string[], string[]][] = [
     ['--bg', '--surface'],
   ],
 ];
+// Faint text (group headings, hints) is still text; an out-of-stock tile dims by colour alone; the
+// focus ring is a graphic on whatever ground the focused control sits on.
+const FAINT_ON: [string[], string[]][] = [[['--faint'], ['--bg', '--surface', '--surface-2']]];
+const OUT_OF_STOCK_ON: [string[], string[]][] = [[['--out-fg'], ['--out-bg']]];
+const FOCUS_ON: [string[], string[]][] = [
+  [['--focus'], ['--bg', '--surface', '--surface-2', '--well', '--acc-soft']],
+];
 
 function shortfalls(t: Record<string, string>, table: [string[], string[]][], min: number): string[] {
   const out: string[] = [];
@@ -138,6 +148,15 @@ describe('colour tokens', () => {
     const t = tokens(theme, accent);
     expect(shortfalls(t, TEXT_ON, 4.5)).toEqual([]);
     expect(shortfalls(t, GRAPHICS_ON, 3)).toEqual([]);
+  });
+
+  it.each(PAIRS)('%s with %s: faint text, out-of-stock tiles and the focus ring read', (theme, accent) => {
+    const t = tokens(theme, accent);
+    expect({
+      faint: shortfalls(t, FAINT_ON, 4.5),
+      outOfStock: shortfalls(t, OUT_OF_STOCK_ON, 4.5),
+      focus: shortfalls(t, FOCUS_ON, 3),
+    }).toEqual({ faint: [], outOfStock: [], focus: [] });
   });
 
   it.each([

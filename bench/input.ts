@@ -1,0 +1,226 @@
+// Real input to the next frame. Taps and keys go in through CDP's Input domain, as the browser's
+// own input pipeline delivers them; in the page, the event's timestamp starts the clock and a
+// requestAnimationFrame followed by a MessageChannel message stops it once that frame's style,
+// layout and paint are done. Main-thread work is read from the Performance domain, and the
+// page's Event Timing and long-task entries are collected for the session figures.
+import type { CDPSession, Page } from 'playwright-core';
+
+/**
+ * Installed before the page's own scripts. Given as text: a named inner function would carry the
+ * bundler's name helper into the page.
+ */
+export const PROBE = `(() => {
+  const B = (window.__bench = { events: [], longtasks: [], pending: null, result: null });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        B.events.push({ name: e.name, interactionId: e.interactionId || 0, duration: e.duration, startTime: e.startTime });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) B.longtasks.push({ startTime: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  // The event the handlers of an interaction run on, and the input that starts its clock.
+  const STARTS = { click: 'pointerup', input: 'keydown' };
+  B.arm = (end) => {
+    const p = { end, start: null, done: null };
+    B.result = new Promise((done) => { p.done = done; });
+    setTimeout(() => p.done({ timeout: true }), 20000);
+    B.pending = p;
+  };
+  for (const type of Object.values(STARTS))
+    addEventListener(type, (e) => {
+      const p = B.pending;
+      if (p && STARTS[p.end] === e.type && p.start === null) p.start = e.timeStamp;
+    }, true);
+  for (const type of Object.keys(STARTS))
+    addEventListener(type, (e) => {
+      const p = B.pending;
+      if (!p || p.end !== e.type) return;
+      B.pending = null;
+      const start = p.start === null ? e.timeStamp : p.start;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => p.done({ start, frame: performance.now() });
+        ch.port2.postMessage(null);
+      });
+    }, true);
+})();`;
+
+/** One measured interaction: input to the next frame, and the main thread's busy time meanwhile. */
+export interface Measured {
+  frameMs: number;
+  workMs: number;
+  /** When the input arrived, on the page's clock. */
+  start: number;
+}
+
+/** An Event Timing entry as the probe keeps it. */
+export interface EventEntry {
+  name: string;
+  interactionId: number;
+  duration: number;
+  startTime: number;
+}
+
+/** A key as CDP wants it. */
+export interface Key {
+  key: string;
+  code: string;
+  keyCode: number;
+  text?: string;
+}
+
+export const KEYS = {
+  digit1: { key: '1', code: 'Digit1', keyCode: 49, text: '1' },
+  backspace: { key: 'Backspace', code: 'Backspace', keyCode: 8 },
+} satisfies Record<string, Key>;
+
+/** Drives one page through its own CDP session. */
+export class Driver {
+  private constructor(
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async attach(page: Page): Promise<Driver> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    return new Driver(page, cdp);
+  }
+
+  /** Slows the page's main thread `rate` times; 1 is full speed. */
+  async throttle(rate: number): Promise<void> {
+    await this.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
+  /** The main thread's total task time so far, in ms. */
+  async busyMs(): Promise<number> {
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  }
+
+  /**
+   * Waits until the main thread has been nearly idle (under 5 % busy) for a quarter second, so
+   * work left over from one sample (tiles drawn in later tasks) does not land in the next.
+   */
+  async settle(timeoutMs = 180_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    let last = await this.busyMs();
+    while (Date.now() < until) {
+      await sleep(250);
+      const now = await this.busyMs();
+      if (now - last < 12.5) return;
+      last = now;
+    }
+    throw new Error('the page never went quiet');
+  }
+
+  /** A tap (press, a frame, release) at the centre of the first element `selector` matches. */
+  async tap(selector: string): Promise<Measured> {
+    const { x, y } = await this.centre(selector);
+    await this.mouse('mouseMoved', x, y);
+    await this.mouse('mousePressed', x, y);
+    // The press draws its own frame (the :active look); the tap is timed from the release.
+    await this.nextFrame();
+    return this.timed('click', () => this.mouse('mouseReleased', x, y));
+  }
+
+  /** A key press and release into whatever has focus, timed to the frame after its input event. */
+  async key(k: Key): Promise<Measured> {
+    const down = {
+      key: k.key,
+      code: k.code,
+      windowsVirtualKeyCode: k.keyCode,
+      nativeVirtualKeyCode: k.keyCode,
+    };
+    const m = await this.timed('input', () =>
+      this.cdp.send('Input.dispatchKeyEvent', {
+        type: k.text ? 'keyDown' : 'rawKeyDown',
+        ...down,
+        ...(k.text ? { text: k.text, unmodifiedText: k.text } : {}),
+      }),
+    );
+    await this.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...down });
+    return m;
+  }
+
+  /** Event Timing entries since `since` on the page's clock. */
+  async events(since = 0): Promise<EventEntry[]> {
+    return this.page.evaluate<EventEntry[], number>(
+      (t) =>
+        (window as unknown as { __bench: { events: EventEntry[] } }).__bench.events.filter(
+          (e) => e.startTime >= t,
+        ),
+      since,
+    );
+  }
+
+  /** The longest task (as the long-task observer reports them, 50 ms and over) since `since`; 0 for none. */
+  async longestTask(since = 0): Promise<number> {
+    return this.page.evaluate<number, number>((t) => {
+      const tasks = (
+        window as unknown as { __bench: { longtasks: { startTime: number; duration: number }[] } }
+      ).__bench.longtasks;
+      return Math.max(0, ...tasks.filter((e) => e.startTime >= t).map((e) => e.duration));
+    }, since);
+  }
+
+  /** The page's clock now. */
+  now(): Promise<number> {
+    return this.page.evaluate(() => performance.now());
+  }
+
+  /** Resolves after the page's next frame is drawn. */
+  nextFrame(): Promise<void> {
+    return this.page.evaluate<void>(`new Promise((done) => requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done();
+      ch.port2.postMessage(null);
+    }))`);
+  }
+
+  private async timed(end: 'click' | 'input', send: () => Promise<unknown>): Promise<Measured> {
+    // Armed before the input is sent: asking for the result first would wait on an event that
+    // cannot come until this call returns.
+    await this.page.evaluate(
+      (e) => (window as unknown as { __bench: { arm(e: string): void } }).__bench.arm(e),
+      end,
+    );
+    const busy0 = await this.busyMs();
+    await send();
+    const r = await this.page.evaluate<{ start: number; frame: number; timeout?: boolean }>('__bench.result');
+    const busy1 = await this.busyMs();
+    if (r.timeout) throw new Error(`no ${end} reached the page`);
+    return { frameMs: r.frame - r.start, workMs: busy1 - busy0, start: r.start };
+  }
+
+  private async centre(selector: string): Promise<{ x: number; y: number }> {
+    const box = await this.page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }, selector);
+    if (!box) throw new Error(`nothing on screen matches ${selector}`);
+    return box;
+  }
+
+  private mouse(type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) {
+    return this.cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: type === 'mouseMoved' ? 'none' : 'left',
+      buttons: type === 'mousePressed' ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
