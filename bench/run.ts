@@ -30,7 +30,10 @@ async function main(): Promise<void> {
     });
     const figures: Figure[] = [...benchBundleSize(distDir)];
     printFigures(figures);
+    // BENCH_ONLY=sale-screen runs one browser benchmark, for trying a change.
+    const only = process.env.BENCH_ONLY;
     for (const [file, name] of BROWSER_BENCHES) {
+      if (only && !file.includes(only)) continue;
       if (!existsSync(join(import.meta.dirname, file))) continue;
       const mod = (await import(file)) as Record<string, Bench>;
       const run = mod[name];
