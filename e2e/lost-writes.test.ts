@@ -3,9 +3,9 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
-import { loginAs } from './helpers/login';
-import { panelButton, seedMenuItem, showMenu, tapTile } from './helpers/sale-screen';
+import { panelButton, seedMenuItem, tapTile } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
+import { clockedTill, mulberry32 } from './helpers/till';
 
 let browser: Browser;
 let demo: Demo;
@@ -26,17 +26,7 @@ beforeEach(() => {
     ids.set(it.name, seedMenuItem(demo, { name: it.name, sell_price_cents: it.cents }).id);
 });
 
-/** A signed-in till on the sale screen whose timers the test moves. */
-async function till(): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ timezoneId: 'Africa/Johannesburg', locale: 'en-ZA' });
-  await ctx.clock.install();
-  await ctx.addInitScript(`localStorage.setItem('pos_api', ${JSON.stringify(demo.url)});`);
-  const page = await ctx.newPage();
-  await page.goto(demo.url + '/');
-  await loginAs(page, 'cashier');
-  await showMenu(page);
-  return { ctx, page };
-}
+const till = () => clockedTill(browser, demo);
 
 const ORDERS = /\/orders(\/|$|\?)/;
 /** Nothing answers: the server is down. */
@@ -228,14 +218,3 @@ describe('soak', () => {
     await ctx.close();
   }, 120_000);
 });
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Demo, FaultSpec } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
+import { mulberry32 } from './helpers/till';
 import { seededCredential } from './helpers/login';
 
 interface DumpOrder {
@@ -411,14 +412,3 @@ describe('soak', () => {
     await ctx.close();
   }, 90_000);
 });
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -1,12 +1,13 @@
 // The offline till as the cashier meets it: a cash sale taken while the server is away, the chip
 // counting it, the tick replaying it once the server is back; a refused sale retried after its
 // cause is fixed, and one written off with a reason that stays on record.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
+import { clockedTill } from './helpers/till';
 import { loginAs } from './helpers/login';
-import { panelButton, seedMenuItem, showMenu, tapTile, toastWith } from './helpers/sale-screen';
+import { panelButton, seedMenuItem, tapTile, toastWith } from './helpers/sale-screen';
 
 interface DumpPayment {
   order_id: string;
@@ -27,17 +28,7 @@ beforeEach(async () => {
   seedMenuItem(demo, { name: 'Offline Pie', sell_price_cents: 2590 });
 });
 
-/** A signed-in till on the sale screen, on a device whose timers the test moves. */
-async function till(): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ timezoneId: 'Africa/Johannesburg', locale: 'en-ZA' });
-  await ctx.clock.install();
-  await ctx.addInitScript(`localStorage.setItem('pos_api', ${JSON.stringify(demo.url)});`);
-  const page = await ctx.newPage();
-  await page.goto(demo.url + '/');
-  await loginAs(page, 'cashier');
-  await showMenu(page);
-  return { ctx, page };
-}
+const till = () => clockedTill(browser, demo);
 
 /** Nothing answers the order calls: the venue's server is down. */
 const serverDown = (page: Page) => page.route(/\/orders(\/|$|\?)/, (r) => r.abort('connectionrefused'));
