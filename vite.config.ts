@@ -10,6 +10,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // One stylesheet for every page, so the first paint waits on one file, not three; the few KB
+    // of the sale screen's styles it carries are cheaper than the extra round trips.
+    cssCodeSplit: false,
     rollupOptions: {
       input: {
         main: resolve(root, 'index.html'),
