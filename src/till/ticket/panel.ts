@@ -501,8 +501,7 @@ function fillCartBar(totalText: string, bump: boolean): void {
 function emphasise(el: Element | null): void {
   if (!el || typeof el.animate !== 'function') return;
   if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-  el.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.06)' }, { transform: 'scale(1)' }], {
-    duration: 300,
-    easing: 'ease-out',
-  });
+  // A brief dip in opacity: the compositor runs it alone. Scaling the row made every frame of the
+  // emphasis repaint the panel, several times the cost of the tap that changed the total.
+  el.animate([{ opacity: 1 }, { opacity: 0.45 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
 }
