@@ -1,0 +1,74 @@
+// The ESC/POS byte builder. Standard commands only, and no code-page command, so only ASCII prints.
+
+import { asciiBytes } from './ascii';
+import { qrBytes } from './qr';
+import { rasterBytes, type PixelSource } from './raster';
+
+export type Align = 'left' | 'center' | 'right';
+
+/** The calls a layout makes; `EscPos` turns them into bytes, `TextPos` into preview text. */
+export interface PosBuilder {
+  init(): PosBuilder;
+  align(a: Align | string): PosBuilder;
+  bold(on: boolean): PosBuilder;
+  size(w: number, h: number): PosBuilder;
+  text(s: string): PosBuilder;
+  line(s: string): PosBuilder;
+  feed(n?: number): PosBuilder;
+  cut(): PosBuilder;
+  drawer(): PosBuilder;
+  raster(src: PixelSource): PosBuilder;
+  qr(data: string): PosBuilder;
+  /** Ends the chain: base64 bytes from `EscPos`, the preview text from `TextPos`. */
+  base64(): string;
+  /** Only the preview has a line width of its own. */
+  _cols?(n: number): PosBuilder;
+}
+
+const ALIGN: Record<string, number> = { left: 0, center: 1, right: 2 };
+
+/** A new, empty ESC/POS byte builder; every call appends and returns the builder. */
+export function EscPos(): PosBuilder {
+  let buf = new Uint8Array(1024);
+  let used = 0;
+  const push = (bytes: ArrayLike<number>): void => {
+    if (used + bytes.length > buf.length) {
+      const next = new Uint8Array(Math.max(buf.length * 2, used + bytes.length));
+      next.set(buf.subarray(0, used));
+      buf = next;
+    }
+    // Typed-array stores keep the low 8 bits of every value.
+    for (let i = 0; i < bytes.length; i++) buf[used + i] = bytes[i]! & 0xff;
+    used += bytes.length;
+  };
+  const b: PosBuilder = {
+    init: () => (push([0x1b, 0x40]), b),
+    align: (a) => (push([0x1b, 0x61, ALIGN[a] ?? 0]), b),
+    bold: (on) => (push([0x1b, 0x45, on ? 1 : 0]), b),
+    size: (w, h) => (push([0x1d, 0x21, (dim(w) - 1) * 16 + (dim(h) - 1)]), b),
+    text: (s) => (push(asciiBytes(s)), b),
+    line: (s) => (push(asciiBytes(s)), push([0x0a]), b),
+    feed: (n) => (push(new Array<number>(n || 1).fill(0x0a)), b),
+    cut: () => (push([0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x42, 0x00]), b),
+    // Pin 2, on 25 x 2 ms, off 250 x 2 ms.
+    drawer: () => (push([0x1b, 0x70, 0x00, 0x19, 0xfa]), b),
+    raster: (src) => (push(rasterBytes(src)), b),
+    qr: (data) => (push(qrBytes(data)), b),
+    base64: () => toBase64(buf.subarray(0, used)),
+  };
+  return b;
+}
+
+/** Standard base64 of the bytes, one unbroken text. */
+export function toBase64(bytes: Uint8Array): string {
+  // Slices keep String.fromCharCode under the engine's argument limit; btoa runs once on the whole.
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 32768) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + 32768));
+  }
+  return btoa(bin);
+}
+
+function dim(n: number): number {
+  return n === 2 ? 2 : 1;
+}
