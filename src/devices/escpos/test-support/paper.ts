@@ -141,7 +141,8 @@ export function paperAsPreview(items: Printed[], cols: number): string[] {
     else if (p.kind === 'qr') out.push('[ QR CODE ]'.padStart(Math.floor(cols / 2) + 5));
     else if (p.kind === 'cut') {
       // The cut's own four feeds are part of the preview's scissors line.
-      for (let k = 0; k < 4 && out.at(-1) === ''; k++) out.pop();
+      // (A centred empty line is blanks in the preview.)
+      for (let k = 0; k < 4 && out.at(-1)?.trim() === ''; k++) out.pop();
       out.push('--------- \u2702 ---------');
     }
   }
