@@ -17,6 +17,7 @@ describe('EscPos commands', () => {
     ['double width and height', () => EscPos().size(2, 2), [0x1d, 0x21, 0x11]],
     ['feed 0 is one', () => EscPos().feed(0), [0x0a]],
     ['feed 3', () => EscPos().feed(3), [0x0a, 0x0a, 0x0a]],
+    ['feed of nonsense is one', () => EscPos().feed(-2).feed(NaN), [0x0a, 0x0a]],
     ['cut', () => EscPos().cut(), [0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x42, 0x00]],
     ['drawer kick', () => EscPos().drawer(), [0x1b, 0x70, 0x00, 0x19, 0xfa]],
   ])('%s', (_name, build, want) => {
@@ -42,6 +43,19 @@ describe('EscPos commands', () => {
       { kind: 'line', text: 'small', align: 'left', bold: false, width: 1, height: 1 },
     ]);
     expect(paper.at(-1)).toEqual({ kind: 'drawer', pin: 0, on: 25, off: 250 });
+  });
+});
+
+describe('the test decoder', () => {
+  it.each([
+    ['a bell', [0x07]],
+    ['a code-page command', [0x1b, 0x74, 0x10]],
+    ['a high byte', [0xe9, 0x0a]],
+    ['a full cut', [0x1d, 0x56, 0x00]],
+    ['a truncated picture', [0x1d, 0x76, 0x30, 0x00, 0x01, 0x00, 0x02, 0x00, 0xff]],
+    ['text without its line feed', [0x41]],
+  ])('rejects %s', (_n, bytes) => {
+    expect(() => readPaper(toBase64(Uint8Array.from(bytes)))).toThrow();
   });
 });
 

@@ -48,7 +48,7 @@ export function EscPos(): PosBuilder {
     size: (w, h) => (push([0x1d, 0x21, (dim(w) - 1) * 16 + (dim(h) - 1)]), b),
     text: (s) => (push(asciiBytes(s)), b),
     line: (s) => (push(asciiBytes(s)), push([0x0a]), b),
-    feed: (n) => (push(new Array<number>(n || 1).fill(0x0a)), b),
+    feed: (n) => (push(new Array<number>(feeds(n)).fill(0x0a)), b),
     cut: () => (push([0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x42, 0x00]), b),
     // Pin 2, on 25 x 2 ms, off 250 x 2 ms.
     drawer: () => (push([0x1b, 0x70, 0x00, 0x19, 0xfa]), b),
@@ -67,6 +67,12 @@ export function toBase64(bytes: Uint8Array): string {
     bin += String.fromCharCode(...bytes.subarray(i, i + 32768));
   }
   return btoa(bin);
+}
+
+// Missing, 0 or nonsense (negative, fractional, NaN) never throws: at least one feed.
+function feeds(n: number | undefined): number {
+  const k = Math.floor(Number(n));
+  return Number.isFinite(k) && k > 0 ? k : 1;
 }
 
 function dim(n: number): number {

@@ -31,7 +31,11 @@ export function TextPos(): PosBuilder {
     size: (w) => ((wide = w > 1), b),
     text: (s) => (text(s), b),
     line: (s) => (text(s + '\n'), b),
-    feed: (n) => (text('\n'.repeat(n || 1)), b),
+    feed: (n) => {
+      const k = Math.floor(Number(n));
+      text('\n'.repeat(Number.isFinite(k) && k > 0 ? k : 1));
+      return b;
+    },
     cut: () => (lines.push('--------- ✂ ---------'), b),
     drawer: () => b,
     raster: () => (lines.push('[ LOGO ]'.padStart(Math.floor(cols / 2) + 4)), b),
