@@ -68,6 +68,8 @@ describe('the text rule', () => {
     ['our own separator dot prints as a full stop', 'Table 5 · bill 2', 'Table 5 . bill 2'],
     ['dashes of our own print as hyphens', 'Table —', 'Table -'],
     ['a currency outside ASCII prints ?', '€12', '?12'],
+    ['a broken surrogate is one ?', 'a\ud83db\ude00c', 'a?b?c'],
+    ['two emoji side by side are two ?', '🍺🍕', '??'],
   ])('%s', (_n, input, paper) => {
     const lines = paperLines(readPaper(EscPos().line(input).base64()));
     expect(lines.map((l) => l.text)).toEqual([paper]);

@@ -1,6 +1,6 @@
 // The ESC/POS byte builder. Standard commands only, and no code-page command, so only ASCII prints.
 
-import { asciiBytes } from './ascii';
+import { writeAscii } from './ascii';
 import { qrBytes } from './qr';
 import { rasterBytes, type PixelSource } from './raster';
 
@@ -31,23 +31,33 @@ const ALIGN: Record<string, number> = { left: 0, center: 1, right: 2 };
 export function EscPos(): PosBuilder {
   let buf = new Uint8Array(1024);
   let used = 0;
+  const grow = (extra: number): void => {
+    const next = new Uint8Array(Math.max(buf.length * 2, used + extra));
+    next.set(buf.subarray(0, used));
+    buf = next;
+  };
   const push = (bytes: ArrayLike<number>): void => {
-    if (used + bytes.length > buf.length) {
-      const next = new Uint8Array(Math.max(buf.length * 2, used + bytes.length));
-      next.set(buf.subarray(0, used));
-      buf = next;
-    }
+    if (used + bytes.length > buf.length) grow(bytes.length);
     // Typed-array stores keep the low 8 bits of every value.
     for (let i = 0; i < bytes.length; i++) buf[used + i] = bytes[i]! & 0xff;
     used += bytes.length;
+  };
+  const put = (v: number): void => {
+    buf[used++] = v;
+  };
+  // Text goes straight into the buffer: at most one byte per UTF-16 unit, so room is known up front.
+  const pushText = (s: string, lf: boolean): void => {
+    if (used + s.length + 1 > buf.length) grow(s.length + 1);
+    writeAscii(s, put);
+    if (lf) put(0x0a);
   };
   const b: PosBuilder = {
     init: () => (push([0x1b, 0x40]), b),
     align: (a) => (push([0x1b, 0x61, ALIGN[a] ?? 0]), b),
     bold: (on) => (push([0x1b, 0x45, on ? 1 : 0]), b),
     size: (w, h) => (push([0x1d, 0x21, (dim(w) - 1) * 16 + (dim(h) - 1)]), b),
-    text: (s) => (push(asciiBytes(s)), b),
-    line: (s) => (push(asciiBytes(s)), push([0x0a]), b),
+    text: (s) => (pushText(s, false), b),
+    line: (s) => (pushText(s, true), b),
     feed: (n) => (push(new Array<number>(feeds(n)).fill(0x0a)), b),
     cut: () => (push([0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x42, 0x00]), b),
     // Pin 2, on 25 x 2 ms, off 250 x 2 ms.
