@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { deviceStore } from '../../platform/storage';
 import type { LineItem, Order, PrintSettings } from '../../shell/kit/types';
 import { asciiText } from './ascii';
 import { EscPos } from './builder';
-import { DEFAULT_LAYOUT, type BillLayout } from './layout';
+import { BILL_LAYOUT_CACHE_KEY, DEFAULT_LAYOUT, type BillLayout } from './layout';
 import { renderReceipt, type ReceiptExtras } from './receipt';
 import { paperAsPreview, paperLines, readPaper, type PrintedLine } from './test-support/paper';
 import { TextPos } from './text-pos';
@@ -369,5 +370,18 @@ describe('paper and preview', () => {
     expect(preview.map(onPaper)).toEqual(printed);
     expect(printed).toContain('1 x Cr?me br?l?e ?');
     expect(printed.some((l) => l.trim() === '?85.00')).toBe(true);
+  });
+});
+
+describe('defaults', () => {
+  afterEach(() => deviceStore.removeItem(BILL_LAYOUT_CACHE_KEY));
+
+  it('uses the cached design and the byte builder when none are given', () => {
+    deviceStore.setItem(BILL_LAYOUT_CACHE_KEY, JSON.stringify({ cols: 42, separator: '=' }));
+    const t = paperLines(readPaper(renderReceipt(order(), SETTINGS, null, null, null, ME))).map(
+      (l) => l.text,
+    );
+    expect(t).toContain('='.repeat(42));
+    expect(t).toContain(pair('TOTAL', 'R195.00', 42));
   });
 });
