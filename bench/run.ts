@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { benchBundleSize } from './bundle-size';
+import { benchEscPos } from './escpos';
 import { missed, printFigures, type Figure } from './figure';
 
 const root = resolve(import.meta.dirname, '..');
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir: distDir },
     });
-    const figures: Figure[] = [...benchBundleSize(distDir)];
+    const figures: Figure[] = [...benchBundleSize(distDir), ...benchEscPos()];
     printFigures(figures);
     // BENCH_ONLY=sale-screen runs one browser benchmark, for trying a change.
     const only = process.env.BENCH_ONLY;
