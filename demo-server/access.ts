@@ -1,9 +1,9 @@
 // Who may call each route: the one table the router checks on every call. Every declared route
 // must have a row here (the route table refuses one without), so a new route cannot slip through
-// unchecked. The rows follow the roles of the sections that use each call (the NAV table of
-// Part 1.102: the sale screen is owner, manager and cashier; receipts add the accountant; the
-// books and VAT are owner and accountant with the manager's reports), and the post-login roads of
-// Part 1.103 (an accountant goes to the books, a clock-in-only person to the clock screen).
+// unchecked. The rows follow the roles of the client's sections that use each call (the sale
+// screen is owner, manager and cashier; receipts add the accountant; the books and VAT are owner
+// and accountant with the manager's reports), and where each way in lands (an accountant on the
+// books, a clock-in-only person on the clock screen).
 
 import type { DemoUser, Role } from './db';
 
