@@ -324,57 +324,43 @@ function tile(item: MenuItem): Markup {
   const color = `cc${catColorIndex(catOf(item))}`;
   if (isOut(lists.avail86, id)) {
     const names = outNames(lists.avail86, id);
-    return html`<button
-      type="button"
-      class="${`tile out ${color}`}"
-      data-act="tapTile"
-      data-id="${id}"
-      title="${item.name}"
-    >
-      <span class="tile-name" title="${item.name}">${item.name}</span><span class="badge bad">86</span>
-      <span class="tile-sub">${names ? `Out of ${names}` : 'Out of stock'}</span>
-    </button>`;
+    const badge = html`<span class="badge bad">86</span>`;
+    return tileButton(item, `tile out ${color}`, null, badge, names ? `Out of ${names}` : 'Out of stock');
   }
   const left = fewLeft(lists.avail86, id);
-  const leftBadge = left !== null ? html`<span class="badge warn">${left} left</span>` : null;
+  const badge = left !== null ? html`<span class="badge warn">${left} left</span>` : null;
   if (isMeasured(item) && item.portions?.length) {
     const cheapest = Math.min(...item.portions.map((p) => toNum(p.price)));
-    const n = item.portions.length;
-    return html`<button
-      type="button"
-      class="${`tile ${color}`}"
-      data-act="tapTile"
-      data-id="${id}"
-      title="${item.name}"
-    >
-      <span class="tile-name" title="${item.name}"><span aria-hidden="true">🍷</span> ${item.name}</span
-      >${leftBadge}
-      <span class="tile-sub">from ${money(cheapest)} · ${n} sizes</span>
-    </button>`;
+    const sub = `from ${money(cheapest)} · ${item.portions.length} sizes`;
+    return tileButton(item, `tile ${color}`, '🍷', badge, sub);
   }
   if (isMeasured(item)) {
-    return html`<button
-      type="button"
-      class="${`tile ${color}`}"
-      data-act="tapTile"
-      data-id="${id}"
-      title="${item.name}"
-    >
-      <span class="tile-name" title="${item.name}"><span aria-hidden="true">⚖</span> ${item.name}</span
-      >${leftBadge}
-      <span class="tile-sub">${money(item.sell_price)}/${unitOf(item)}</span>
-    </button>`;
+    return tileButton(item, `tile ${color}`, '⚖', badge, `${money(item.sell_price)}/${unitOf(item)}`);
   }
+  return tileButton(item, `tile ${color}`, null, badge, money(item.sell_price), true);
+}
+
+// One tile: its sign (portions, weighed), the name cut after two lines with the whole name as its
+// title, a badge, and the price line. Only items sold by each take the long press.
+function tileButton(
+  item: MenuItem,
+  cls: string,
+  sign: string | null,
+  badge: Markup | null,
+  sub: string,
+  longPress = false,
+): Markup {
   return html`<button
     type="button"
-    class="${`tile ${color}`}"
+    class="${cls}"
     data-act="tapTile"
-    data-id="${id}"
-    title="${item.name}"
-    data-lp="1"
+    data-id="${String(item.id)}"
+    ${longPress ? html`data-lp="1"` : null}
   >
-    <span class="tile-name" title="${item.name}">${item.name}</span>${leftBadge}
-    <span class="tile-sub">${money(item.sell_price)}</span>
+    <span class="tile-name" title="${item.name}"
+      >${sign ? html`<span aria-hidden="true">${sign}</span> ` : null}${item.name}</span
+    >${badge}
+    <span class="tile-sub">${sub}</span>
   </button>`;
 }
 
