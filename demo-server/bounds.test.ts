@@ -1,19 +1,15 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isJsonType, jsonDepth, parseBody } from './body';
 import { MAX_ENTRIES, REDACTED } from './reqlog';
 import { BODY_LIMIT } from './router';
-import { startTestServer, type TestServer } from './testing';
+import { seededSuite, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
 let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.call('POST', '/__test/reset', { body: { seed: 'demo' } });
-  token = await t.tokenFor('cashier');
+seededSuite('cashier', (server, tok) => {
+  t = server;
+  token = tok;
 });
 
 const idOf = (name: string) => t.demo.db.menu_items.find((m) => m.name === name)?.id ?? '';

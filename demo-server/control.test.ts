@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing';
+import { describe, expect, it } from 'vitest';
+import { seededSuite, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
 let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.call('POST', '/__test/reset', { body: { seed: 'demo' } });
-  token = await t.tokenFor('owner');
+seededSuite('owner', (server, tok) => {
+  t = server;
+  token = tok;
 });
 
 const fault = (f: Record<string, unknown>) => t.call('POST', '/__test/fault', { body: f });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DemoMenuItem } from './db';
 import { OFFLINE_STATIONS_KEY } from './orders';
-import { startTestServer, type TestServer } from './testing';
+import { seededSuite, type TestServer } from './testing';
 
 let t: TestServer;
 let token: string;
@@ -20,13 +20,9 @@ const line = (mi: DemoMenuItem, extra: Record<string, unknown> = {}) => ({
 });
 const post = (path: string, body?: unknown) => t.call('POST', path, { token, body });
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.call('POST', '/__test/reset', { body: { seed: 'demo' } });
-  token = await t.tokenFor('cashier');
+seededSuite('cashier', (server, tok) => {
+  t = server;
+  token = tok;
 });
 
 describe('pricing', () => {

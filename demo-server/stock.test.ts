@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing';
+import { describe, expect, it } from 'vitest';
+import { seededSuite, type TestServer } from './testing';
 
 let t: TestServer;
 let token: string;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.call('POST', '/__test/reset', { body: { seed: 'demo' } });
-  token = await t.tokenFor('cashier');
+seededSuite('cashier', (server, tok) => {
+  t = server;
+  token = tok;
 });
 
 const item = (name: string) => t.demo.db.menu_items.find((m) => m.name === name)!;

@@ -1,5 +1,6 @@
 // Helpers for tests that talk to a real demo server over HTTP on a free port.
 
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEMO_CREDENTIALS } from './seed';
 import type { Role } from './db';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './server';
@@ -65,4 +66,21 @@ export async function request(base: string, method: string, path: string, o: Cal
     body = undefined;
   }
   return { status: res.status, body, text, headers: res.headers };
+}
+
+/**
+ * The usual frame of a demo-server test file: one test-mode server for the file, reset to the
+ * demo seed before each test, and a fresh token of `role`; `ready` hears both before each test.
+ */
+export function seededSuite(role: Role, ready: (t: TestServer, token: string) => void): void {
+  let t: TestServer | undefined;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t?.close());
+  beforeEach(async () => {
+    if (!t) throw new Error('the test server did not start');
+    await t.call('POST', '/__test/reset', { body: { seed: 'demo' } });
+    ready(t, await t.tokenFor(role));
+  });
 }
