@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_VENUE } from '../demo-server/seed';
 import type { Demo } from './helpers/demo';
-import { loginAs, openApp, waitForLoginScreen, type OpenAppOpts } from './helpers/login';
+import { loginAs, openApp, SCREEN_SIZES, waitForLoginScreen } from './helpers/login';
 import { panelButton, showMenu, tapTile } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
 
@@ -16,10 +16,7 @@ const keep = browserSuite((d, b) => {
   browser = b;
 });
 
-const SIZES: [string, OpenAppOpts][] = [
-  ['1280×800', { viewport: { width: 1280, height: 800 } }],
-  ['390×844', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }],
-];
+const SIZES = SCREEN_SIZES;
 
 /** The serious and critical findings on the page as it stands, one line per rule and element. */
 async function findings(page: Page): Promise<string[]> {

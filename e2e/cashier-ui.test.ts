@@ -4,7 +4,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
-import { loginAs, openApp, seededCredential, submitLogin, type OpenAppOpts } from './helpers/login';
+import {
+  loginAs,
+  openApp,
+  PHONE,
+  seededCredential,
+  submitLogin,
+  TABLET,
+  type OpenAppOpts,
+} from './helpers/login';
 import {
   holdTile,
   openSaleScreen,
@@ -24,10 +32,7 @@ const keep = browserSuite((d, b) => {
 });
 
 type Size = 'tablet' | 'phone';
-const SIZES: Record<Size, OpenAppOpts> = {
-  tablet: { viewport: { width: 1280, height: 800 } },
-  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-};
+const SIZES: Record<Size, OpenAppOpts> = { tablet: TABLET, phone: PHONE };
 const BOTH = Object.keys(SIZES) as Size[];
 
 interface Box {

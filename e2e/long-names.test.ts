@@ -4,13 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
-import {
-  openApp,
-  seededCredential,
-  submitLogin,
-  waitForLoginScreen,
-  type OpenAppOpts,
-} from './helpers/login';
+import { openApp, SCREEN_SIZES, seededCredential, submitLogin, waitForLoginScreen } from './helpers/login';
 import { panelButton, seedMenuItem, showMenu, tapTile } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
 
@@ -21,10 +15,7 @@ const keep = browserSuite((d, b) => {
   browser = b;
 });
 
-const SIZES: [string, OpenAppOpts][] = [
-  ['1280×800', { viewport: { width: 1280, height: 800 } }],
-  ['390×844', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }],
-];
+const SIZES = SCREEN_SIZES;
 
 const VENUE = 'Karoo' + 'V'.repeat(3995);
 const STAFF = 'Lerato' + 'S'.repeat(3994);

@@ -71,3 +71,12 @@ export async function loginAs(page: Page, who: SeededWho): Promise<void> {
   await page.locator('[data-ref="shell"]').waitFor({ state: 'visible' });
   await page.locator('[data-ref="sideNav"] .nav-item.active').waitFor({ state: 'attached' });
 }
+
+/** The counter tablet in landscape and the phone the tests measure on, as page options. */
+export const TABLET: OpenAppOpts = { viewport: { width: 1280, height: 800 } };
+export const PHONE: OpenAppOpts = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+/** Both, named by their size, for tables of cases. */
+export const SCREEN_SIZES: [string, OpenAppOpts][] = [
+  ['1280×800', TABLET],
+  ['390×844', PHONE],
+];
