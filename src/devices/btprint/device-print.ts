@@ -9,7 +9,13 @@ import type { Amount, LineItem, MenuItem, Order, PrintSettings } from '../../she
 import { EscPos, type PosBuilder } from '../escpos/builder';
 import { moneyFmt } from '../escpos/format';
 import { isBarCategory, renderKitchenTicket } from '../escpos/kitchen-ticket';
-import { BILL_LAYOUT_CACHE_KEY, DEFAULT_LAYOUT, billLayout, mergeLayout, type BillLayout } from '../escpos/layout';
+import {
+  BILL_LAYOUT_CACHE_KEY,
+  DEFAULT_LAYOUT,
+  billLayout,
+  mergeLayout,
+  type BillLayout,
+} from '../escpos/layout';
 import type { PixelSource } from '../escpos/raster';
 import { renderReceipt } from '../escpos/receipt';
 import { TextPos } from '../escpos/text-pos';
@@ -63,11 +69,12 @@ export function devicePrintCore(deps: DevicePrintDeps) {
     if (!p) throw new Error(NEEDS_APP);
     return p;
   };
-  const raw = (address: string, data: string): Promise<void> => port().print(address, data);
+  const raw = async (address: string, data: string): Promise<void> => port().print(address, data);
   const queue: PrintQueue = printQueue({ store, send: raw, changed: deps.changed, now: deps.now });
   const printers = (): DevicePrinter[] => readPrinters(store);
   const forRole = (role: string): DevicePrinter | null => printerForRole(printers(), role);
   const receiptPrinter = (): DevicePrinter => {
+    port();
     const p = forRole('receipt');
     if (!p) throw new Error('No Bluetooth bill printer assigned on this device.');
     return p;
@@ -86,7 +93,7 @@ export function devicePrintCore(deps: DevicePrintDeps) {
     } catch {
       // Offline or unreadable: the last design this device saw keeps printing.
     }
-    return billLayout();
+    return billLayout(store);
   }
 
   /** The order, the settings and the layout, loaded at the same time. */
@@ -107,6 +114,7 @@ export function devicePrintCore(deps: DevicePrintDeps) {
   }
 
   async function fireOrder(orderId: string): Promise<FireResult> {
+    port();
     const list = printers();
     const kitchen = list.find((p) => p.roles.includes('kitchen')) ?? null;
     const bar = list.find((p) => p.roles.includes('bar')) ?? null;
@@ -137,7 +145,14 @@ export function devicePrintCore(deps: DevicePrintDeps) {
           myName: deps.myName(),
           now: new Date(deps.now()),
         });
-        const job = keepTicket(orderId, j.station, ticketLabel(order, j.lines), j.printer.address, data, j.lines);
+        const job = keepTicket(
+          orderId,
+          j.station,
+          ticketLabel(order, j.lines),
+          j.printer.address,
+          data,
+          j.lines,
+        );
         await queue.settle(job);
         printed.push(j.printer.name || j.station);
       } catch (e) {
@@ -162,7 +177,13 @@ export function devicePrintCore(deps: DevicePrintDeps) {
     lines: LineItem[],
   ): DevicePrintJob {
     const job = queue.add(station, label, address, data);
-    if (!markSent(store, orderId, lines.map((l) => l.id))) {
+    if (
+      !markSent(
+        store,
+        orderId,
+        lines.map((l) => l.id),
+      )
+    ) {
       removeJob(store, job.id);
       deps.changed();
       throw new Error(`Couldn't record the ${station.toLowerCase()} ticket on this device — ${FREE_SPACE}`);
@@ -177,7 +198,7 @@ export function devicePrintCore(deps: DevicePrintDeps) {
       if (!savePrinters(store, list)) throw new Error(`Couldn't save the printers — ${FREE_SPACE}`);
     },
     forRole,
-    listPaired: (): Promise<PairedList> => port().list(),
+    listPaired: async (): Promise<PairedList> => port().list(),
     raw,
     async testPrint(address: string): Promise<void> {
       const now = new Date(deps.now());
@@ -216,7 +237,11 @@ export function devicePrintCore(deps: DevicePrintDeps) {
       const { order, settings, layout } = await loadBill(orderId);
       const n = Number(group);
       const lines = (order.line_items ?? []).filter(
-        (l) => !l.comp_hidden && l.split_group !== null && l.split_group !== undefined && Number(l.split_group) === n,
+        (l) =>
+          !l.comp_hidden &&
+          l.split_group !== null &&
+          l.split_group !== undefined &&
+          Number(l.split_group) === n,
       );
       if (!lines.length) throw new Error(`Bill ${group} has no items on it yet.`);
       const bill = splitBill(order, lines, n, opts);
@@ -229,7 +254,11 @@ export function devicePrintCore(deps: DevicePrintDeps) {
     cacheLayout(layout: BillLayout): void {
       store.setItem(BILL_LAYOUT_CACHE_KEY, JSON.stringify(layout));
     },
-    billPreview(layout: Partial<BillLayout>, settings: PrintSettings, builder: PosBuilder = TextPos()): string {
+    billPreview(
+      layout: Partial<BillLayout>,
+      settings: PrintSettings,
+      builder: PosBuilder = TextPos(),
+    ): string {
       return renderReceipt(
         sampleOrder(settings, deps.now()),
         settings,

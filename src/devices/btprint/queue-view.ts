@@ -42,25 +42,28 @@ export function jobAge(ts: number, now: number): string {
 /** The review dialog's content for the waiting jobs, oldest first. */
 export function queueMarkup(jobs: readonly DevicePrintJob[], now: number): Markup {
   const rows = jobs.map(
-    (j) => html`<div class="bt-job" data-ref="btJob" data-id="${j.id}">
-      <div class="bt-job-label"><b>${j.kind}</b> — ${j.label}</div>
-      <div class="bt-job-meta">
-        ${jobAge(j.ts, now)}${j.lastError ? ` · last try: ${j.lastError.slice(0, 60)}` : ''}
-      </div>
-      <div class="bt-job-acts">
-        <button type="button" class="btn" data-act="printQueuedJob" data-id="${j.id}">Print now</button>
-        <button type="button" class="btn" data-act="voidQueuedJob" data-id="${j.id}">Void</button>
-      </div>
-    </div>`,
+    (j) =>
+      html`<div class="bt-job" data-ref="btJob" data-id="${j.id}">
+        <div class="bt-job-label"><b>${j.kind}</b> — ${j.label}</div>
+        <div class="bt-job-meta">
+          ${jobAge(j.ts, now)}${j.lastError ? ` · last try: ${j.lastError.slice(0, 60)}` : ''}
+        </div>
+        <div class="bt-job-acts">
+          <button type="button" class="btn" data-act="printQueuedJob" data-id="${j.id}">Print now</button>
+          <button type="button" class="btn" data-act="voidQueuedJob" data-id="${j.id}">Void</button>
+        </div>
+      </div>`,
   );
   return html`<div data-ref="btQueue">
     <h3>Prints waiting on this device</h3>
     <p class="bt-job-meta">${INTRO}</p>
     <div class="bt-queue">
-      ${jobs.length
-        ? html`${rows}
-            <button type="button" class="btn" data-act="printAllQueued">Print all in order</button>`
-        : html`<p>Nothing waiting — every print went through.</p>`}
+      ${
+        jobs.length
+          ? html`${rows}
+              <button type="button" class="btn" data-act="printAllQueued">Print all in order</button>`
+          : html`<p>Nothing waiting — every print went through.</p>`
+      }
     </div>
     <div class="modal-actions">
       <button type="button" class="btn primary" data-act="closePrintQueue">Close</button>

@@ -69,7 +69,9 @@ export function printQueue(deps: QueueDeps): PrintQueue {
       // A job that printed but stays stored would print again on the next turn, forever.
       if (!removeJob(store, job.id)) {
         changed();
-        throw new Error(`"${job.label}" printed, but this device couldn't take it off the print queue — ${FREE_SPACE}`);
+        throw new Error(
+          `"${job.label}" printed, but this device couldn't take it off the print queue — ${FREE_SPACE}`,
+        );
       }
       changed();
     }

@@ -117,8 +117,7 @@ export function readPaper(b64: string): Printed[] {
           const bad = data.find((c) => c < 0x20 || c >= 0x7f);
           if (bad !== undefined) throw new Error(`QR data byte ${bad.toString(16)} at byte ${at}`);
           qr.data = String.fromCharCode(...data);
-        }
-        else if (fn === 0x51 && rest[0] === 0x30) {
+        } else if (fn === 0x51 && rest[0] === 0x30) {
           if (qr.data === null) throw new Error(`QR printed before any data at byte ${at}`);
           out.push({ kind: 'qr', model: qr.model, module: qr.module, ec: qr.ec, data: qr.data });
         } else throw new Error(`GS ( k fn ${fn} at byte ${at}`);
