@@ -4,7 +4,7 @@ import type { LineItem, MenuItem, Order, PrintSettings } from '../../shell/kit/t
 import { BILL_LAYOUT_CACHE_KEY } from '../escpos/layout';
 import { paperLines, readPaper } from '../escpos/test-support/paper';
 import { renderReceipt } from '../escpos/receipt';
-import { devicePrintCore, knownRate, splitBill } from './device-print';
+import { devicePrintCore, knownRate, previewSettings, splitBill } from './device-print';
 import { unreachable } from './queue';
 import {
   LEDGER_KEY,
@@ -398,6 +398,14 @@ describe('the bill design', () => {
         'Table 5',
         '2 x Cheeseburger',
       ]),
+    );
+  });
+
+  it("lays the venue's fields over the sample, an empty one included", () => {
+    const s = setup([]);
+    const t = s.dp.billPreview({}, previewSettings({ name: '', footer_message: 'Totsiens!' })).split('\n');
+    expect(t.map((x) => x.trim())).toEqual(
+      expect.arrayContaining(['RECEIPT', 'Totsiens!', '12 Long Street, Cape Town']),
     );
   });
 });

@@ -30,8 +30,11 @@ const core = devicePrintCore({
   port: btPrinter,
   getOrder: (id) => api(apiPath('/orders/{order_id}', { order_id: id }), { decode: orderAnswer }),
   // The page's loaded settings when there are any; a fetched copy is not kept.
-  getSettings: async () =>
-    caches._billSettings ?? ((await api<PrintSettings>('/print-settings')) as PrintSettings) ?? {},
+  getSettings: async () => {
+    if (caches._billSettings) return caches._billSettings;
+    const r = await api<unknown>('/print-settings');
+    return r && typeof r === 'object' && !Array.isArray(r) ? (r as PrintSettings) : {};
+  },
   getLayoutValue: async () => {
     const r = await api<{ value?: unknown }>(apiPath('/settings/{key}', { key: 'bill_layout' }));
     return typeof r?.value === 'string' ? r.value : '';
