@@ -155,4 +155,26 @@ describe('the review actions', () => {
     expect(link.sent.map((s) => s.data)).toEqual(['d1']);
     expect(readQueue(store).map((j) => j.id)).toEqual(['job-0']);
   });
+
+  it('never sends a job twice at once, whether the drain or "Print now" took it first', async () => {
+    const { q, link } = setup({ [QUEUE_KEY]: JSON.stringify(waiting(2)) });
+    link.hold();
+    const drain = q.flush();
+    await settle();
+    await expect(q.printOne('job-0')).rejects.toThrow('on its way to the printer');
+    link.release();
+    await drain;
+    expect(link.sent.map((s) => s.data)).toEqual(['d0', 'd1']);
+
+    const again = setup({ [QUEUE_KEY]: JSON.stringify(waiting(2)) });
+    again.link.hold();
+    const now = again.q.printOne('job-0');
+    await settle();
+    const behind = again.q.flush();
+    again.link.release();
+    await now;
+    await behind;
+    expect(again.link.sent.map((s) => s.data)).toEqual(['d0', 'd1']);
+    expect(again.q.count()).toBe(0);
+  });
 });

@@ -51,6 +51,17 @@ export function unreachable(label: string): string {
 export function printQueue(deps: QueueDeps): PrintQueue {
   const { store, send, changed } = deps;
   let running: Promise<void> | null = null;
+  // Jobs on their way to a printer, by id: a job is never sent twice at once, by the drain and
+  // "Print now" together (a kitchen ticket printed twice is food made twice).
+  const inflight = new Map<string, Promise<void>>();
+  const track = async (id: string, op: Promise<void>): Promise<void> => {
+    inflight.set(id, op);
+    try {
+      await op;
+    } finally {
+      inflight.delete(id);
+    }
+  };
 
   const queued = (id: string): boolean => readQueue(store).some((j) => j.id === id);
 
@@ -59,8 +70,14 @@ export function printQueue(deps: QueueDeps): PrintQueue {
       // Re-read before each job: jobs added, printed or voided meanwhile are respected.
       const job = readQueue(store)[0];
       if (!job) return;
+      const other = inflight.get(job.id);
+      if (other) {
+        // "Print now" is sending it: its outcome is this turn's.
+        await other;
+        continue;
+      }
       try {
-        await send(job.address, job.data);
+        await track(job.id, send(job.address, job.data));
       } catch (e) {
         recordFailure(store, job.id, errMessage(e));
         changed();
@@ -115,11 +132,17 @@ export function printQueue(deps: QueueDeps): PrintQueue {
     async printOne(id) {
       const job = readQueue(store).find((j) => j.id === id);
       if (!job) return false;
-      await send(job.address, job.data);
-      if (!removeJob(store, id)) {
-        throw new Error(`Printed, but this device couldn't take it off the print queue — ${FREE_SPACE}`);
-      }
-      changed();
+      if (inflight.has(id)) throw new Error('This print is on its way to the printer right now.');
+      await track(
+        id,
+        (async () => {
+          await send(job.address, job.data);
+          if (!removeJob(store, id)) {
+            throw new Error(`Printed, but this device couldn't take it off the print queue — ${FREE_SPACE}`);
+          }
+          changed();
+        })(),
+      );
       return true;
     },
     discard(id) {
