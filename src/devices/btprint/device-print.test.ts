@@ -4,6 +4,7 @@ import type { LineItem, MenuItem, Order, PrintSettings } from '../../shell/kit/t
 import { BILL_LAYOUT_CACHE_KEY } from '../escpos/layout';
 import { paperLines, readPaper } from '../escpos/test-support/paper';
 import { renderReceipt } from '../escpos/receipt';
+import { deviceOps } from './device';
 import { devicePrintCore, knownRate, previewSettings, splitBill } from './device-print';
 import { unreachable } from './queue';
 import {
@@ -49,9 +50,14 @@ function setup(printers: DevicePrinter[], orders: Order[] = [], opts: { plugin?:
   const link = fakePort();
   const db = new Map(orders.map((o) => [o.id, o]));
   let layoutValue: string | Error = '';
-  const dp = devicePrintCore({
+  const device = deviceOps({
     store,
     port: () => (opts.plugin === false ? null : link.port),
+    now: () => new Date(2026, 2, 1, 12, 30).getTime(),
+    changed: () => undefined,
+  });
+  const dp = devicePrintCore({
+    device,
     getOrder: async (id) => {
       const o = db.get(id);
       if (!o) throw new Error('Order not found');
@@ -65,8 +71,6 @@ function setup(printers: DevicePrinter[], orders: Order[] = [], opts: { plugin?:
     menu: () => MENU,
     myName: () => 'Thandi',
     logo: async () => null,
-    now: () => new Date(2026, 2, 1, 12, 30).getTime(),
-    changed: () => undefined,
   });
   return {
     dp,

@@ -1,42 +1,28 @@
 // The device print module's operations, over device storage, the printer link and the server.
 // No DOM here: the badge and the review dialog live in their own files.
 
-import type { BtPrinterPort, PairedList } from '../../platform/bt-printer';
-import { NEEDS_APP } from '../../platform/bt-printer';
-import type { KeyValueStore } from '../../platform/storage';
 import { priceTimes, toCents, toNum } from '../../shell/kit/money';
 import type { Amount, LineItem, MenuItem, Order, PrintSettings } from '../../shell/kit/types';
 import { EscPos, type PosBuilder } from '../escpos/builder';
 import { moneyFmt } from '../escpos/format';
 import { isBarCategory, renderKitchenTicket } from '../escpos/kitchen-ticket';
-import {
-  BILL_LAYOUT_CACHE_KEY,
-  DEFAULT_LAYOUT,
-  billLayout,
-  mergeLayout,
-  type BillLayout,
-} from '../escpos/layout';
+import { BILL_LAYOUT_CACHE_KEY, billLayout, mergeLayout, type BillLayout } from '../escpos/layout';
 import type { PixelSource } from '../escpos/raster';
 import { renderReceipt } from '../escpos/receipt';
 import { TextPos } from '../escpos/text-pos';
-import { printQueue, type PrintQueue } from './queue';
+import type { Device } from './device';
 import {
   FREE_SPACE,
   markSent,
-  printerForRole,
   readLedger,
-  readPrinters,
   removeJob,
-  savePrinters,
   type DevicePrinter,
   type DevicePrintJob,
   type PrinterRole,
 } from './stored';
 
 export interface DevicePrintDeps {
-  store: KeyValueStore;
-  /** The shell's printer plugin, or null outside the shell. */
-  port(): BtPrinterPort | null;
+  device: Device;
   getOrder(orderId: string): Promise<Order>;
   /** The print settings: the page's loaded ones, else the server's. */
   getSettings(): Promise<PrintSettings>;
@@ -47,9 +33,6 @@ export interface DevicePrintDeps {
   /** The signed-in person's name. */
   myName(): string;
   logo(settings: PrintSettings, logoPct: number): Promise<PixelSource | null>;
-  now(): number;
-  /** Told after every save of the queue. */
-  changed(): void;
 }
 
 export interface FireResult {
@@ -63,16 +46,9 @@ export type DevicePrintCore = ReturnType<typeof devicePrintCore>;
 
 /** The operations of this device's printing. */
 export function devicePrintCore(deps: DevicePrintDeps) {
-  const { store } = deps;
-  const port = (): BtPrinterPort => {
-    const p = deps.port();
-    if (!p) throw new Error(NEEDS_APP);
-    return p;
-  };
-  const raw = async (address: string, data: string): Promise<void> => port().print(address, data);
-  const queue: PrintQueue = printQueue({ store, send: raw, changed: deps.changed, now: deps.now });
-  const printers = (): DevicePrinter[] => readPrinters(store);
-  const forRole = (role: string): DevicePrinter | null => printerForRole(printers(), role);
+  const { device } = deps;
+  const { store, queue, port, raw, forRole, printers } = device;
+  const now = device.now;
   const receiptPrinter = (): DevicePrinter => {
     port();
     const p = forRole('receipt');
@@ -143,7 +119,7 @@ export function devicePrintCore(deps: DevicePrintDeps) {
       try {
         const data = renderKitchenTicket(j.station, order.table_no, j.lines, order.opened_by_name, {
           myName: deps.myName(),
-          now: new Date(deps.now()),
+          now: new Date(now()),
         });
         const job = keepTicket(
           orderId,
@@ -185,25 +161,18 @@ export function devicePrintCore(deps: DevicePrintDeps) {
       )
     ) {
       removeJob(store, job.id);
-      deps.changed();
+      device.changed();
       throw new Error(`Couldn't record the ${station.toLowerCase()} ticket on this device — ${FREE_SPACE}`);
     }
     return job;
   }
 
   return {
-    available: (): boolean => deps.port() !== null,
-    printers,
-    savePrinters(list: DevicePrinter[]): void {
-      if (!savePrinters(store, list)) throw new Error(`Couldn't save the printers — ${FREE_SPACE}`);
-    },
-    forRole,
-    listPaired: async (): Promise<PairedList> => port().list(),
-    raw,
+    ...device,
     async testPrint(address: string): Promise<void> {
-      const now = new Date(deps.now());
+      const at = new Date(now());
       const p = (n: number) => String(n).padStart(2, '0');
-      const stamp = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}`;
+      const stamp = `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}`;
       const data = EscPos()
         .init()
         .align('center')
@@ -249,18 +218,14 @@ export function devicePrintCore(deps: DevicePrintDeps) {
       const label = `${tablePart(order)} · bill ${n} · ${moneyFmt(settings)(bill.total)}`;
       await queue.print('Bill', label, printer.address, billBytes(bill, settings, logo, layout));
     },
-    defaultLayout: (): BillLayout => ({ ...DEFAULT_LAYOUT }),
     fetchLayout,
-    cacheLayout(layout: BillLayout): void {
-      store.setItem(BILL_LAYOUT_CACHE_KEY, JSON.stringify(layout));
-    },
     billPreview(
       layout: Partial<BillLayout>,
       settings: PrintSettings,
       builder: PosBuilder = TextPos(),
     ): string {
       return renderReceipt(
-        sampleOrder(settings, deps.now()),
+        sampleOrder(settings, now()),
         settings,
         settings.show_logo && settings.logo_base64 ? { width: 0, height: 0, data: [] } : null,
         layout,
@@ -273,8 +238,6 @@ export function devicePrintCore(deps: DevicePrintDeps) {
       await raw(printer.address, EscPos().init().drawer().base64());
     },
     fireOrder,
-    queueCount: (): number => queue.count(),
-    queue,
   };
 }
 

@@ -5,54 +5,43 @@
 import { btPrinter } from '../../platform/bt-printer';
 import { deviceStore } from '../../platform/storage';
 import { guarded } from '../../shell/kit/actions';
-import { api, errText } from '../../shell/kit/api';
+import { errText } from '../../shell/kit/api';
 import { defineFeature } from '../../shell/kit/define';
+import { lazyModule } from '../../shell/kit/lazy';
 import { closeModal, showModal } from '../../shell/kit/modal';
-import { apiPath } from '../../shell/kit/path';
-import { orderAnswer } from '../../shell/kit/records';
-import { caches, lists, login } from '../../shell/kit/state';
+import { caches } from '../../shell/kit/state';
 import type { PrintSettings } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { EscPos } from '../escpos/builder';
-import { padPair } from '../escpos/format';
-import { renderKitchenTicket } from '../escpos/kitchen-ticket';
 import type { BillLayout } from '../escpos/layout';
-import { loadLogoCanvas } from '../escpos/logo';
-import { renderReceipt } from '../escpos/receipt';
-import { devicePrintCore, previewSettings } from './device-print';
+import { deviceOps } from './device';
 import { drawQueueBadge, queueMarkup } from './queue-view';
 
 const RETRY_MS = 45_000;
 const BADGE_DELAY_MS = 1_500;
 
-const core = devicePrintCore({
+const device = deviceOps({
   store: deviceStore,
   port: btPrinter,
-  getOrder: (id) => api(apiPath('/orders/{order_id}', { order_id: id }), { decode: orderAnswer }),
-  // The page's loaded settings when there are any; a fetched copy is not kept.
-  getSettings: async () => {
-    if (caches._billSettings) return caches._billSettings;
-    const r = await api<unknown>('/print-settings');
-    return r && typeof r === 'object' && !Array.isArray(r) ? (r as PrintSettings) : {};
-  },
-  getLayoutValue: async () => {
-    const r = await api<{ value?: unknown }>(apiPath('/settings/{key}', { key: 'bill_layout' }));
-    return typeof r?.value === 'string' ? r.value : '';
-  },
-  menu: () => lists.menu,
-  myName: () => login.myName,
-  logo: (settings, pct) => loadLogoCanvas(settings, pct),
   now: () => Date.now(),
-  changed: () => drawQueueBadge(core.queueCount()),
+  changed: () => drawQueueBadge(device.queueCount()),
 });
+const { queue } = device;
+
+// The layouts load once the module has started; a print before that waits for them.
+const drawing = lazyModule(() => import('./chunk').then((m) => ({ ...m, core: m.createCore(device) })));
+type Core = Awaited<ReturnType<typeof drawing.load>>['core'];
+
+function later<A extends unknown[], R>(pick: (c: Core) => (...a: A) => Promise<R>) {
+  return (...a: A): Promise<R> => drawing.load().then((m) => pick(m.core)(...a));
+}
 
 function openQueue(): void {
-  showModal(queueMarkup(core.queue.jobs(), Date.now()));
+  showModal(queueMarkup(queue.jobs(), Date.now()));
 }
 
 async function retryJob(id: string): Promise<void> {
   try {
-    if (await core.queue.printOne(id)) toast('Printed');
+    if (await queue.printOne(id)) toast('Printed');
   } catch (e) {
     toast(errText(e));
   }
@@ -61,7 +50,7 @@ async function retryJob(id: string): Promise<void> {
 
 function voidJob(id: string): void {
   try {
-    core.queue.discard(id);
+    queue.discard(id);
     toast('Discarded — the order itself is untouched');
   } catch (e) {
     toast(errText(e));
@@ -71,7 +60,7 @@ function voidJob(id: string): void {
 
 async function retryAll(): Promise<void> {
   try {
-    await core.queue.flush();
+    await queue.flush();
     toast('All printed');
   } catch (e) {
     toast(errText(e));
@@ -81,28 +70,35 @@ async function retryAll(): Promise<void> {
 
 /** The module as the rest of the page sees it, once started. */
 const DevicePrint = {
-  available: core.available,
-  printers: core.printers,
-  savePrinters: core.savePrinters,
-  forRole: core.forRole,
-  listPaired: core.listPaired,
-  raw: core.raw,
-  testPrint: core.testPrint,
-  printReceipt: core.printReceipt,
-  printSplitBill: core.printSplitBill,
-  defaultLayout: core.defaultLayout,
-  fetchLayout: core.fetchLayout,
-  cacheLayout: core.cacheLayout,
-  billPreview: (layout: Partial<BillLayout>, settings?: PrintSettings | null) =>
-    core.billPreview(layout, previewSettings(settings ?? caches._billSettings)),
-  openDrawer: core.openDrawer,
-  fireOrder: core.fireOrder,
-  queueCount: core.queueCount,
+  available: device.available,
+  printers: device.printers,
+  savePrinters: device.savePrinters,
+  forRole: device.forRole,
+  listPaired: device.listPaired,
+  raw: device.raw,
+  testPrint: later((c) => c.testPrint),
+  printReceipt: later((c) => c.printReceipt),
+  printSplitBill: later((c) => c.printSplitBill),
+  defaultLayout: device.defaultLayout,
+  fetchLayout: later((c) => c.fetchLayout),
+  cacheLayout: device.cacheLayout,
+  /** The designer's preview; the layouts have loaded by the time anyone is signed in to design. */
+  billPreview(layout: Partial<BillLayout>, settings?: PrintSettings | null): string {
+    const m = drawing.get();
+    if (!m) throw new Error('The bill preview is still loading — try again in a moment.');
+    return m.core.billPreview(layout, m.previewSettings(settings ?? caches._billSettings));
+  },
+  openDrawer: later((c) => c.openDrawer),
+  fireOrder: later((c) => c.fireOrder),
+  queueCount: device.queueCount,
   openQueue,
   _retryJob: retryJob,
   _voidJob: voidJob,
   _retryAll: retryAll,
-  _test: { EscPos, renderReceipt, renderTicket: renderKitchenTicket, padPair },
+  /** The builder and renderers, once loaded. */
+  get _test() {
+    return drawing.get()?.testSurface ?? null;
+  },
 };
 
 let started = false;
@@ -111,18 +107,21 @@ function start(): void {
   if (started) return;
   started = true;
   setInterval(() => {
-    if (!core.queueCount() || core.queue.draining()) return;
-    core.queue.flush().then(
+    if (!queue.count() || queue.draining()) return;
+    queue.flush().then(
       () => toast('Print queue cleared — everything printed'),
       // The job's tries and last error record the failure; the badge stays.
       () => undefined,
     );
   }, RETRY_MS);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible' || !core.queueCount()) return;
-    core.queue.flush().catch(() => undefined);
+    if (document.visibilityState !== 'visible' || !queue.count()) return;
+    queue.flush().catch(() => undefined);
   });
-  setTimeout(() => drawQueueBadge(core.queueCount()), BADGE_DELAY_MS);
+  setTimeout(() => {
+    drawQueueBadge(queue.count());
+    void drawing.load().catch(() => undefined);
+  }, BADGE_DELAY_MS);
 }
 
 defineFeature({
