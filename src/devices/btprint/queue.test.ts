@@ -97,7 +97,7 @@ describe('a print added while a drain runs', () => {
     expect(link.sent).toEqual([]);
   });
 
-  it('is respected when it is voided meanwhile', async () => {
+  it('is not printed, nor reported printed, when it is voided meanwhile', async () => {
     const { q, link } = setup();
     link.hold();
     const first = q.print('Bill', 'first', 'AA', '1');
@@ -107,7 +107,7 @@ describe('a print added while a drain runs', () => {
     q.discard(id);
     link.release();
     await first;
-    await second;
+    await expect(second).rejects.toThrow('"second" was voided before it printed.');
     expect(link.sent.map((s) => s.data)).toEqual(['1']);
   });
 });

@@ -54,6 +54,9 @@ export function printQueue(deps: QueueDeps): PrintQueue {
   // Jobs on their way to a printer, by id: a job is never sent twice at once, by the drain and
   // "Print now" together (a kitchen ticket printed twice is food made twice).
   const inflight = new Map<string, Promise<void>>();
+  // Jobs printed since they were added here, so a print that left the queue is told apart from
+  // one voided while it waited.
+  const printed = new Set<string>();
   const track = async (id: string, op: Promise<void>): Promise<void> => {
     inflight.set(id, op);
     try {
@@ -83,6 +86,7 @@ export function printQueue(deps: QueueDeps): PrintQueue {
         changed();
         throw e;
       }
+      printed.add(job.id);
       // A job that printed but stays stored would print again on the next turn, forever.
       if (!removeJob(store, job.id)) {
         changed();
@@ -103,15 +107,20 @@ export function printQueue(deps: QueueDeps): PrintQueue {
       return job;
     },
     async settle(job) {
+      const gone = (): boolean => {
+        if (queued(job.id)) return false;
+        if (!printed.delete(job.id)) throw new Error(`"${job.label}" was voided before it printed.`);
+        return true;
+      };
       // A drain that was just finishing may have missed the job: a second, own drain takes it.
       for (let turn = 0; turn < 3; turn++) {
         try {
           await q.flush();
         } catch {
-          if (queued(job.id)) throw new Error(unreachable(job.label));
-          return;
+          if (gone()) return;
+          throw new Error(unreachable(job.label));
         }
-        if (!queued(job.id)) return;
+        if (gone()) return;
       }
       throw new Error(unreachable(job.label));
     },
@@ -137,6 +146,7 @@ export function printQueue(deps: QueueDeps): PrintQueue {
         id,
         (async () => {
           await send(job.address, job.data);
+          printed.add(id);
           if (!removeJob(store, id)) {
             throw new Error(`Printed, but this device couldn't take it off the print queue — ${FREE_SPACE}`);
           }
