@@ -41,9 +41,6 @@ export interface FireResult {
   nothing?: boolean;
 }
 
-/** What the till and the printers screen call. */
-export type DevicePrintCore = ReturnType<typeof devicePrintCore>;
-
 /** The operations of this device's printing. */
 export function devicePrintCore(deps: DevicePrintDeps) {
   const { device } = deps;
