@@ -4,7 +4,10 @@
 
 export interface NativePlugins {
   BtPrinter?: {
-    list(): Promise<{ devices?: { name?: string; address: string }[] }>;
+    list(): Promise<{
+      enabled?: boolean;
+      devices?: { name?: string; address: string; likely_printer?: boolean }[];
+    }>;
     print(opts: { address: string; data: string }): Promise<unknown>;
   };
   Updater?: {

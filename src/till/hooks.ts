@@ -13,6 +13,10 @@ export interface DevicePrintApi {
   fireOrder?(orderId: string): Promise<{ printed_stations?: string[]; errors?: string[]; nothing?: boolean }>;
   /** The order's bill on this device's receipt printer; `tip` above 0 prints on an unpaid bill. */
   printReceipt?(orderId: string, opts?: { tip?: number }): Promise<unknown>;
+  /** One separate bill of a table on this device's receipt printer. */
+  printSplitBill?(orderId: string, group: number, opts?: { tip?: number; of?: number }): Promise<unknown>;
+  /** Kicks the cash drawer through this device's receipt printer, at once. */
+  openDrawer?(): Promise<unknown>;
   [k: string]: unknown;
 }
 

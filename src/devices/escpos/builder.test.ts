@@ -101,6 +101,11 @@ describe('QR', () => {
     ]);
   });
 
+  it('sends control characters of the data as blanks, like every printed text', () => {
+    const p = readPaper(EscPos().qr('https://x.example/a\tb\nc\x1bd\x7f').base64());
+    expect(p).toEqual([expect.objectContaining({ kind: 'qr', data: 'https://x.example/a b c d ' })]);
+  });
+
   it('counts a long link in two length bytes', () => {
     const url = 'https://example.com/' + 'a'.repeat(300);
     const p = readPaper(EscPos().qr(url).base64());

@@ -34,13 +34,12 @@ describe('kitchen and bar ticket', () => {
     expect(items.at(-1)).toMatchObject({ kind: 'cut' });
   });
 
-  it('prints no table line for an order without a table', () => {
+  it('prints "Table -" for an order without a table', () => {
     for (const table of [null, undefined, '']) {
       const t = ticket('Kitchen', table, LINES, 'Thandi', { myName: 'Thandi', now: AT }).lines.map(
         (l) => l.text,
       );
-      expect(t.some((x) => x.startsWith('Table'))).toBe(false);
-      expect(t.slice(0, 3)).toEqual(['KITCHEN', 'Taken by Thandi', '09:05']);
+      expect(t.slice(0, 4)).toEqual(['KITCHEN', 'Table -', 'Taken by Thandi', '09:05']);
     }
   });
 

@@ -35,9 +35,9 @@ export function renderKitchenTicket(
     .line((station || 'Kitchen').toUpperCase())
     .size(1, 1)
     .bold(false);
-  // A counter order has no table; a "Table -" line would send a runner looking for one.
+  // A counter order has no table: a plain dash says so (a long dash would print "?").
   const table = tableNo === null || tableNo === undefined ? '' : String(tableNo);
-  if (table) b.line('Table ' + table);
+  b.line('Table ' + (table || '-'));
   if (takenBy) b.line('Taken by ' + takenBy);
   if (myName && myName !== (takenBy ?? '')) b.line('Sent by ' + myName);
   const p = (n: number): string => String(n).padStart(2, '0');

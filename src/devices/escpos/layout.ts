@@ -1,6 +1,6 @@
 // The bill design: venue-wide in the setting bill_layout, cached on each device.
 
-import { deviceStore } from '../../platform/storage';
+import { deviceStore, type KeyValueStore } from '../../platform/storage';
 
 export interface BillLayout {
   /** Characters per line: 32, 42 or 48. */
@@ -52,8 +52,8 @@ export function mergeLayout(stored: unknown): BillLayout {
 }
 
 /** The device's cached layout merged over the defaults; the defaults when none is cached or readable. */
-export function billLayout(): BillLayout {
-  const raw = deviceStore.getItem(BILL_LAYOUT_CACHE_KEY);
+export function billLayout(store: KeyValueStore = deviceStore): BillLayout {
+  const raw = store.getItem(BILL_LAYOUT_CACHE_KEY);
   if (!raw) return mergeLayout(null);
   try {
     return mergeLayout(JSON.parse(raw));

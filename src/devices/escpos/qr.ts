@@ -1,13 +1,12 @@
+import { asciiBytes } from './ascii';
+
 // QR code through the GS ( k function set: model 2, 6-dot modules, error correction M.
 
 /** The five GS ( k commands that store and print a QR code of the text. */
 export function qrBytes(data: string): number[] {
-  const payload: number[] = [];
-  // Control characters are left as they are here: the symbol encodes them, nothing prints them.
-  for (const ch of data) {
-    const cp = ch.codePointAt(0) ?? 0x3f;
-    payload.push(cp < 0x80 ? cp : 0x3f);
-  }
+  // The text rule of every printed text: only printable ASCII reaches the printer, so a control
+  // byte (a line feed included) in a stored link goes as a blank.
+  const payload = asciiBytes(data).map((b) => (b === 0x0a ? 0x20 : b));
   const n = payload.length + 3;
   return [
     ...[0x1d, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00],

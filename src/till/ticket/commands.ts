@@ -147,10 +147,11 @@ export async function sendToKitchen(): Promise<void> {
       const order = await flushAndSync();
       const r = await dp.fireOrder(order.id);
       const stations = r?.printed_stations ?? [];
+      const errors = r?.errors ?? [];
       toast(
-        r?.nothing || !stations.length
+        r?.nothing || (!stations.length && !errors.length)
           ? 'Nothing new to send — already sent'
-          : `Sent to ${stations.join(', ')} (this device's printer)`,
+          : `${kitchenMessage(stations, errors)} (this device's printer)`,
       );
     } catch (e2) {
       toast(`Couldn't print the ticket: ${errText(e2)}`);

@@ -112,8 +112,12 @@ export function readPaper(b64: string): Printed[] {
         if (fn === 0x41) qr = { ...qr, model: rest[0]! - 0x30 };
         else if (fn === 0x43) qr = { ...qr, module: rest[0]! };
         else if (fn === 0x45) qr = { ...qr, ec: rest[0]! };
-        else if (fn === 0x50 && rest[0] === 0x30) qr.data = String.fromCharCode(...rest.slice(1));
-        else if (fn === 0x51 && rest[0] === 0x30) {
+        else if (fn === 0x50 && rest[0] === 0x30) {
+          const data = rest.slice(1);
+          const bad = data.find((c) => c < 0x20 || c >= 0x7f);
+          if (bad !== undefined) throw new Error(`QR data byte ${bad.toString(16)} at byte ${at}`);
+          qr.data = String.fromCharCode(...data);
+        } else if (fn === 0x51 && rest[0] === 0x30) {
           if (qr.data === null) throw new Error(`QR printed before any data at byte ${at}`);
           out.push({ kind: 'qr', model: qr.model, module: qr.module, ec: qr.ec, data: qr.data });
         } else throw new Error(`GS ( k fn ${fn} at byte ${at}`);
