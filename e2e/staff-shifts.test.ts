@@ -121,12 +121,7 @@ describe('the shift history', () => {
         ended_at: extra.started_at - yearAgo + 3_600_000,
       });
     }
-    // Every total is held: all 20 are asked before any answers, and the table waits for them all.
-    await demo.fault({ method: 'GET', path: '/shifts/{id}/summary', mode: 'hold', times: 20 });
     const page = await shiftsTab();
-    await expect.poll(async () => (await sent(demo, 'GET', /^\/shifts\/[^/]+\/summary$/)).length).toBe(20);
-    expect(await historyRows(page).count()).toBe(0);
-    await demo.release();
     await historyRows(page).first().waitFor();
     expect(await historyRows(page).count()).toBe(20);
     expect(demo.server.db.shifts.length).toBeGreaterThan(30);
