@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { NAV } from '../../shell/kit/nav-table';
 import {
@@ -5,6 +6,7 @@ import {
   accessText,
   addBody,
   addRefusal,
+  avatarInitials,
   offeredRoles,
   ownAccount,
   payRate,
@@ -207,6 +209,17 @@ describe('own account', () => {
     ['not at all', 'nobody', 'Nobody', null],
   ])('%s', (_what, uname, myName, id) => {
     expect(ownAccount(list, uname, myName)?.id ?? null).toBe(id);
+  });
+});
+
+describe('avatar initials', () => {
+  it.each([
+    ['Lerato Dlamini', 'LD'],
+    ['   ', '?'],
+    ['', '?'],
+    ['cher', 'C'],
+  ])('%j shows %j', (name, shown) => {
+    expect(avatarInitials(name)).toBe(shown);
   });
 });
 

@@ -5,6 +5,7 @@
 import { amount, optBool, optText, record, text, type Reader } from '../../shell/kit/decode';
 import { NAV, type NavEntry } from '../../shell/kit/nav-table';
 import { fromCents, toCents } from '../../shell/kit/money';
+import { empInitials } from '../../shell/kit/ui';
 
 /** One staff account, as GET /users answers it. */
 export interface User {
@@ -107,6 +108,11 @@ export const ROLE_OPTIONS: readonly { value: string; label: string }[] = [
 /** The section ids a role sees while its person has no grants, in table order. */
 export function roleDefaults(role: string): string[] {
   return NAV.filter((n) => (n.roles as readonly string[]).includes(role)).map((n) => n.id);
+}
+
+/** The initials of an avatar: "?" where the name gives none (a name of blanks). */
+export function avatarInitials(name: string): string {
+  return empInitials(name) || '?';
 }
 
 /** The word capitalised: "manager" gives "Manager". */

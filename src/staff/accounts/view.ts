@@ -8,11 +8,12 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { visibleNav } from '../../shell/kit/nav-table';
 import { login } from '../../shell/kit/state';
-import { empInitials, notOnThisTill } from '../../shell/kit/ui';
+import { notOnThisTill } from '../../shell/kit/ui';
 import { mainArea, onViewCleanup } from '../../shell/kit/view';
 import { renderEmpShifts } from '../shifts/view';
 import {
   accessText,
+  avatarInitials,
   capitalise,
   offeredRoles,
   ownAccount,
@@ -114,11 +115,6 @@ export function renderEmpStaff(area: HTMLElement): void {
         </p>
       </div>`,
   );
-}
-
-/** The initials of an avatar: "?" where a name gives none (a name of blanks). */
-export function avatarInitials(name: string): string {
-  return empInitials(name) || '?';
 }
 
 function tabShown(tab: string): boolean {

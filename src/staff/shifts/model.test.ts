@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { _toLocalInput, fromLocalInput, groupBySection, readOnClock, type OnClockEntry } from './model';
 
