@@ -1,10 +1,11 @@
 // The Employees section's staff accounts against the demo server: adding, settings, password
 // resets, disabling and removal, the staff list's texts, and who may grant or see what.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DemoUser } from '../demo-server/db';
 import type { Demo } from './helpers/demo';
-import { loginAs, openApp, TABLET, type SeededWho } from './helpers/login';
+import { loginAs, openApp, SCREEN_SIZES, TABLET, type SeededWho } from './helpers/login';
 import { card, openEmployees, person, sent, toastWith } from './helpers/staff';
 import { browserSuite } from './helpers/suite';
 
@@ -426,4 +427,39 @@ async function login(username: string, password: string) {
     body: JSON.stringify({ username, password }),
   });
   return { status: res.status };
+}
+
+describe('on a tablet and a phone', () => {
+  it.each(SCREEN_SIZES)(
+    'the section and its dialogs have no serious accessibility finding at %s',
+    async (_size, opts) => {
+      const o = await openApp(browser, demo, opts);
+      keep(o.ctx);
+      const page = o.page;
+      await loginAs(page, 'owner');
+      if (opts === TABLET) await openEmployees(page);
+      else {
+        await page.locator('[data-ref="tabBar"] [data-tab="more"]').click();
+        await page.locator('#modal-root [data-act="moreGo"][data-nav="employees"]').click();
+        await page.locator('[data-ref="empTabArea"] > *').first().waitFor();
+      }
+      const seen: string[] = [];
+      seen.push(...(await findings(page)));
+      await page.getByRole('button', { name: '+ Add staff' }).click();
+      seen.push(...(await findings(page)));
+      await page.keyboard.press('Escape');
+      await page.locator('[data-ref="empTab"][data-tab="shifts"]').click();
+      await page.locator('[data-ref="historyRow"]').first().waitFor();
+      seen.push(...(await findings(page)));
+      expect(seen).toEqual([]);
+    },
+  );
+});
+
+async function findings(page: Page): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const all = await new AxeBuilder({ page }).analyze();
+  return all.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
 }

@@ -414,7 +414,7 @@ function payFields(prefix: string, basis: string, rate: string): Markup {
   return html`<div class="emp-field">
     <span class="emp-label">How are they paid?</span>
     <div class="emp-pay">
-      <select data-ref="${prefix}Basis">
+      <select data-ref="${prefix}Basis" aria-label="How are they paid?">
         ${BASIS_OPTIONS.map(
           (o) =>
             html`<option value="${o.value}" ${o.value === known ? html`selected` : null}>${o.label}</option>`,
@@ -423,6 +423,7 @@ function payFields(prefix: string, basis: string, rate: string): Markup {
       <input
         type="number"
         data-ref="${prefix}Rate"
+        aria-label="Rand amount"
         min="0"
         step="0.01"
         inputmode="decimal"
