@@ -112,8 +112,10 @@ describe('an owner runs the staff list', () => {
     await card(page, 'Zodwa Mthembu').getByRole('button', { name: 'Permissions' }).click();
     await ref(page, 'epPin').fill('   ');
     await modal(page).getByRole('button', { name: 'Save' }).click();
-    await toastWith(page, 'Saved').waitFor();
+    // The first save's toast may still stand: the server's log says when this one landed.
+    await expect.poll(async () => (await sent(demo, 'PUT', `/users/${id}`)).length).toBe(1);
     expect(Object.keys((await sent(demo, 'PUT', `/users/${id}`))[0]?.body as object)).not.toContain('pin');
+    await modal(page).waitFor({ state: 'detached' });
 
     // Password reset: mismatch is reported before the length; the text goes as typed.
     await card(page, 'Zodwa Mthembu').getByRole('button', { name: 'Reset password' }).click();
@@ -375,6 +377,18 @@ describe('who may grant and see what', () => {
       'receipts',
       'books',
     ]);
+  });
+
+  it('keeps a tip section this till does not know when the settings are saved', async () => {
+    const page = await signedIn('owner');
+    await card(page, 'Marta Fourie').getByRole('button', { name: 'Permissions' }).click();
+    expect(await ref(page, 'epSection').inputValue()).toBe('terrace');
+    await demo.clearLog();
+    await modal(page).getByRole('button', { name: 'Save' }).click();
+    await toastWith(page, 'Saved').waitFor();
+    expect((await sent(demo, 'PUT', `/users/${person(demo, 'marta').id}`))[0]?.body).toMatchObject({
+      section: 'terrace',
+    });
   });
 
   it('a cashier granted the section sees no one else’s approval QR and no QR tab', async () => {

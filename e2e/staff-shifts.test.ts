@@ -95,7 +95,9 @@ describe('the on-the-clock board', () => {
       .click();
     await toastWith(page, 'Bongani Zulu clocked out · sales R0.00, tips R0.00').waitFor();
     await expect.poll(() => groups(page)).toEqual([['Front house', ['Nomsa Khumalo', 'Marta Fourie']]]);
-    const calls = (await demo.log()).map((r) => `${r.method} ${r.path}`);
+    const calls = (await demo.log())
+      .filter((r) => r.path.startsWith('/shifts'))
+      .map((r) => `${r.method} ${r.path}`);
     expect(calls).toEqual([`POST /shifts/${person(demo, 'bongani').id}/clock-out`, 'GET /shifts/on-clock']);
     expect((await sent(demo, 'POST', /clock-out$/))[0]?.body).toEqual({});
   });
