@@ -48,6 +48,18 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /users/till-list': SIGNED_IN,
   'POST /auth/switch': SIGNED_IN,
 
+  // Staff and shift records: whoever works the Employees section (its handlers check the grant).
+  'GET /users': STAFF,
+  'POST /users': STAFF,
+  'PUT /users/{id}': STAFF,
+  'PATCH /users/{id}': STAFF,
+  'DELETE /users/{id}': STAFF,
+  'GET /shifts': STAFF,
+  'GET /shifts/on-clock': STAFF,
+  'GET /shifts/{id}/summary': STAFF,
+  'POST /shifts/{user_id}/clock-out': STAFF,
+  'PUT /shifts/{id}/times': STAFF,
+
   'GET /settings/{key}': STAFF,
   'PUT /settings/{key}': MANAGERS,
   'GET /print-settings': STAFF,

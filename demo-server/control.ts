@@ -18,8 +18,10 @@ export interface ControlTarget {
   log: RequestLog;
   clock: { offset: number };
   now(): number;
-  /** Ends every hung request by destroying its socket. */
+  /** Ends every hung request by destroying its socket (held ones too). */
   releaseHung(): void;
+  /** Lets every held request go on to be answered as usual; answers how many there were. */
+  releaseHeld(): number;
 }
 
 /** Answers one /__test/ request; unknown control paths are 404. */
@@ -61,6 +63,8 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       t.faults.clear();
       t.releaseHung();
       return { status: 200, body: { ok: true } };
+    case 'POST /__test/release':
+      return { status: 200, body: { released: t.releaseHeld() } };
     case 'GET /__test/log': {
       const since = Number(query.since ?? 0);
       return {

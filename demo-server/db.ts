@@ -29,6 +29,17 @@ export interface DemoUser {
   section: string;
   active: boolean;
   created_at: number;
+  /** Taken off the staff list but kept for the books: it has shifts or sales. */
+  removed?: boolean;
+  tip_share_percent?: number;
+  phone?: string;
+  google_email?: string;
+  ent_lunch?: boolean;
+  ent_dinner?: boolean;
+  ent_drink?: boolean;
+  /** "monthly", "hourly" or "daily". */
+  pay_basis?: string;
+  pay_rate_cents?: number;
 }
 
 export interface Session {

@@ -14,6 +14,7 @@ import {
   type Role,
   type SoldBy,
 } from './db';
+import { seedStaff } from './seed-staff';
 
 export type Seed = 'demo' | 'empty';
 
@@ -49,7 +50,10 @@ const SEEDED_SECTIONS: Record<string, string> = { lerato: 'bar', sipho: 'kitchen
 /** A fresh state for the seed: 'empty' is a server nobody has set up yet. */
 export function seedDb(seed: Seed, now: number): DemoDb {
   const db = emptyDb();
-  if (seed === 'demo') seedDemo(db, now);
+  if (seed === 'demo') {
+    seedDemo(db, now);
+    seedStaff(db, now);
+  }
   return db;
 }
 

@@ -5,6 +5,7 @@ import './assets/fonts';
 import './shell/index';
 import './till/index';
 import './devices/index';
+import './staff/index';
 import { boot } from './shell/boot';
 
 boot();

@@ -12,6 +12,7 @@ import * as settings from './settings';
 import * as staffAuth from './staff-auth';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
+import * as users from './users';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -20,6 +21,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   catalogue,
   qr,
   shifts,
+  users,
   staffAuth,
   tillExtras,
   payments,
