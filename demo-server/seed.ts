@@ -88,6 +88,7 @@ function seedDemo(db: DemoDb, now: number): void {
       name: c.name,
       username: c.username,
       email: `${c.username}@karoo-kitchen.example`,
+      google_email: `${c.username}@karoo-kitchen.example`,
       role: c.role,
       password_hash: hashed(c.password),
       pin_hash: hashed(c.pin),
