@@ -14,6 +14,7 @@ import {
   type Role,
   type SoldBy,
 } from './db';
+import { seedSupport } from './support';
 
 export type Seed = 'demo' | 'empty';
 
@@ -50,6 +51,7 @@ const SEEDED_SECTIONS: Record<string, string> = { lerato: 'bar', sipho: 'kitchen
 export function seedDb(seed: Seed, now: number): DemoDb {
   const db = emptyDb();
   if (seed === 'demo') seedDemo(db, now);
+  if (seed === 'demo') seedSupport(db.support, now);
   return db;
 }
 

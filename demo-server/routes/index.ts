@@ -12,6 +12,7 @@ import * as settings from './settings';
 import * as staffAuth from './staff-auth';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
+import * as support from './support';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -24,6 +25,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   tillExtras,
   payments,
   orders,
+  support,
 ];
 
 /** A route table holding every topic's routes. */

@@ -1,0 +1,252 @@
+// The guide library, built into the app so it works with the till server unreachable. The bodies
+// are the one text of the help page drawn as markup: bold runs, line breaks and character
+// entities only, written here and nowhere else.
+
+import { html, trustedHtml, type Markup } from '../../shell/kit/html';
+
+/** One built-in guide. */
+export interface HelpGuide {
+  /** Section name. */
+  s: string;
+  /** Title, in the staff's words. */
+  t: string;
+  /** Search keywords: lower-case words separated by blanks. */
+  k: string;
+  /** Body markup: bold runs, line breaks and character entities only. */
+  b: string;
+}
+
+/** The four questions offered by the ask box and the assistant alike. */
+export const QUICK_QUESTIONS: readonly string[] = [
+  'How do I refund a paid receipt?',
+  'How do staff claim their lunch?',
+  'How do I approve a void with my QR?',
+  'How do I receive a supplier invoice?',
+];
+
+/** The library in display order; sections appear in the order of their first guide. */
+export const HELP_GUIDES: readonly HelpGuide[] = [
+  // Getting started
+  {
+    s: 'Getting started',
+    t: 'Secure your login',
+    k: 'password login security install default change owner safe',
+    b: 'Every new till server starts with the same install password, so change it before anything else.<br>1. Tap <b>Change password</b> at the foot of the sidebar (on a phone: <b>More</b> → <b>Change password</b>).<br>2. Type the current one, then your new one twice — at least 6 characters.<br>3. Sign in with the new one from next time.<br>The set-up card on the owner&#39;s <b>Dashboard</b> ticks this step off once the server sees it changed.',
+  },
+  {
+    s: 'Getting started',
+    t: 'Set up your menu',
+    k: 'menu items categories prices import photo dishes setup',
+    b: 'Two ways to build the menu:<br>1. By hand: add your groups under <b>Categories</b>, then each dish with its price under <b>Items</b>.<br>2. From a photo: open <b>Menu Import (AI)</b>, snap your printed menu and check the dishes the AI read before you save them.<br>Items show on <b>Sale · By item</b> the moment they are saved.',
+  },
+  {
+    s: 'Getting started',
+    t: 'Stock items and recipes',
+    k: 'stock inventory recipe ingredients cost levels kitchen',
+    b: '1. Add what you buy under <b>Inventory</b>: flour, milk, bottles, with the unit you count them in.<br>2. Open a dish under <b>Items</b> and give it a recipe: the stock it uses per portion.<br>3. Every sale then takes the recipe off your stock, and the dish&#39;s cost follows your latest purchase prices.',
+  },
+  {
+    s: 'Getting started',
+    t: 'Add your staff',
+    k: 'staff employees waiter cashier pin qr card meals team',
+    b: '1. Open <b>Employees</b> and add each person with their role and a till PIN.<br>2. Tick their meal entitlement if they get a staff meal on shift.<br>3. Print their QR card: it logs them in, and they use it to clock in and out.<br>On the till, staff swap with the name chip in the header: tap your name and type your PIN.',
+  },
+  {
+    s: 'Getting started',
+    t: 'Take your first sale',
+    k: 'sale first order till ring charge pay cash card start',
+    b: '1. Open <b>Sale · By item</b> and tap the dishes; each tap adds one to the ticket.<br>2. Tap <b>Send to kitchen</b> when the food must be made.<br>3. Tap <b>Charge</b>, pick the <b>Payment method</b> and, for cash, type the <b>Cash received</b> to see the change.<br>4. Finish the payment; the receipt can be printed or shared.',
+  },
+  // Selling
+  {
+    s: 'Selling',
+    t: 'Split a bill',
+    k: 'split bill share divide friends separate each pay',
+    b: '1. On the ticket tap <b>Charge</b>.<br>2. Under <b>Split:</b> pick how many are paying — each button shows the share per person.<br>3. Take each share in turn with its own payment method.<br>Lines already settled in a split show <b>PAID</b> on the ticket, so nothing is charged twice.',
+  },
+  {
+    s: 'Selling',
+    t: 'Weighed and portioned items',
+    k: 'weigh scale kg grams portion glass wine bottle measure',
+    b: 'Items sold by weight or volume ask for the amount when you tap them:<br>• <b>Weighed</b> items (meat, deli): type the weight, and the price follows it.<br>• Items with sizes (a glass or a bottle of wine): pick the size from the list, or tap <b>measure it</b> to type your own amount.<br>The ticket line shows the amount and the price each.',
+  },
+  {
+    s: 'Selling',
+    t: 'Sold-out (86) items',
+    k: '86 sold out finished unavailable eighty six tile',
+    b: 'When stock of an ingredient runs out, every dish that needs it shows an <b>86</b> badge on <b>Sale · By item</b> and can&#39;t be added — the till tells you what ran out.<br>A tile that shows only a few left warns you before it gets there.<br>Receive more stock under <b>Inventory</b> and the dish comes back by itself.',
+  },
+  {
+    s: 'Selling',
+    t: 'Guest QR ordering at the table',
+    k: 'qr table order guest phone scan self service',
+    b: 'Guests can order from their own phone:<br>1. Print the QR for each table from <b>Sale · Floor plan</b>.<br>2. A guest scans it and sends the order from the menu page.<br>3. The order lands on that table&#39;s ticket for staff to check and <b>Send to kitchen</b>.<br>Payment still happens at the till, so the bill stays in your hands.',
+  },
+  // Money & receipts
+  {
+    s: 'Money & receipts',
+    t: 'Voids and their approval',
+    k: 'void cancel remove line mistake approval manager code qr',
+    b: 'A line that was sent to the kitchen can only be voided with approval:<br>1. Tap the line on the ticket and choose to void it, with a reason.<br>2. A manager approves by scanning their approval QR, or gives you a one-time void code.<br>Every void is kept in the activity log with who asked and who approved.',
+  },
+  {
+    s: 'Money & receipts',
+    t: 'Refund a paid receipt',
+    k: 'refund return money back receipt paid mistake reverse',
+    b: '1. Open <b>Receipts</b> and find the sale (search by time, table or amount).<br>2. Open it and choose the refund, for the whole bill or some lines.<br>3. A manager approves it.<br>The money goes back by the way it was paid, and the day&#39;s takings in <b>Reports</b> drop by the refund.',
+  },
+  {
+    s: 'Money & receipts',
+    t: 'Comps: free on the bill or removed',
+    k: 'comp free complimentary house gift manager waive',
+    b: 'To give something on the house:<br>1. Tap <b>Comp</b> beside the line, or <b>Comp — needs authorization</b> for the whole ticket.<br>2. Choose <b>free</b> (it stays on the bill at R0.00, marked <b>COMP</b>) or <b>OFF BILL</b> (it leaves the bill altogether).<br>3. A manager authorizes it. Every comp shows in <b>Staff &amp; Comps</b> with its reason.',
+  },
+  {
+    s: 'Money & receipts',
+    t: 'VAT vendor mode and tax invoices',
+    k: 'vat tax invoice sars vendor number registered business',
+    b: '1. The owner taps the VAT chip in the header to turn VAT registration on and types the VAT number.<br>2. Bills then print as a <b>TAX INVOICE</b> with the VAT lines.<br>3. For a business guest, tap <b>Full tax invoice</b> after the payment and add the <b>Business / customer name</b>, <b>Address</b> and <b>Customer VAT number (optional)</b>.',
+  },
+  // Staff meals
+  {
+    s: 'Staff meals',
+    t: 'How staff meals work',
+    k: 'staff meal lunch food claim entitlement shift comps',
+    b: '1. The owner picks the staff menu and who gets a meal under <b>Staff &amp; Comps</b>.<br>2. Staff claim their meal there on shift; the kitchen sees it like any order.<br>3. A manager confirms each claim, even a day late.<br>Staff dishes never ring up on a guest bill: tapping one on the till points to <b>Staff &amp; Comps</b>.',
+  },
+  // Stock & suppliers
+  {
+    s: 'Stock & suppliers',
+    t: 'Receive supplier invoices and till slips',
+    k: 'invoice supplier delivery slip makro cash carry receive',
+    b: '1. Open <b>Invoices (AI)</b> and take a photo of the supplier&#39;s invoice, or of a cash-and-carry till slip.<br>2. The AI reads the lines; match each to a stock item and fix anything it misread.<br>3. Tap confirm: the stock goes up and your costs follow the new prices.',
+  },
+  {
+    s: 'Stock & suppliers',
+    t: 'Counts, waste and the photo stocktake',
+    k: 'count stocktake waste spoil breakage photo shelf inventory',
+    b: 'Under <b>Inventory</b>:<br>• <b>Count</b>: type what is really on the shelf; the difference is recorded.<br>• <b>Waste</b>: log spoiled or broken stock with a reason.<br>• <b>Purchase</b>: add stock bought without an invoice.<br>• <b>Photo stocktake</b>: photograph a shelf and let the AI count it for you to check.',
+  },
+  {
+    s: 'Stock & suppliers',
+    t: 'Smart reorder and over-ordering',
+    k: 'reorder order supplier running low overstock too much',
+    b: '<b>Inventory</b> lists what to reorder: items below their reorder level, with an amount based on what you sell.<br>The over-ordering watch flags stock that sits far longer than you use it, so the next order can be smaller.<br>Set each item&#39;s reorder level when you edit it.',
+  },
+  // Protecting the business
+  {
+    s: 'Protecting the business',
+    t: 'Blind cash counts',
+    k: 'cash up count drawer blind shift end short over',
+    b: 'At the end of a shift the cashier counts the drawer without seeing what the till expects.<br>1. Type the count of each note and coin.<br>2. The till compares it with the takings and shows the owner or manager whether the drawer is short or over.<br>Because the expected amount is hidden, the count is honest.',
+  },
+  {
+    s: 'Protecting the business',
+    t: 'Fraud radar and void watch',
+    k: 'fraud theft void watch loss suspicious radar pattern',
+    b: 'Under <b>Reports</b> → loss protection:<br>• The <b>void watch</b> lists voids and comps by person and by shift.<br>• The <b>fraud radar</b> flags patterns worth a look: many voids after payment, drawers opened without a sale, refunds at quiet times.<br>Each flag links to the receipts behind it.',
+  },
+  // Partners & marketing
+  {
+    s: 'Partners & marketing',
+    t: 'Partners, offers and the permanent QR',
+    k: 'partner referral hotel guesthouse offer cashback qr marketing',
+    b: '1. Add the hotels, guesthouses and drivers who send you guests under <b>Partners</b>.<br>2. Give each a permanent QR: guests show it when they order, and the partner earns cashback.<br>3. Create offers (a free dessert, 10% off) and share them by WhatsApp or email.<br>Each partner&#39;s guests and payouts are tracked for you.',
+  },
+  // Guests & WhatsApp
+  {
+    s: 'Guests & WhatsApp',
+    t: 'Stop the WhatsApp bot for a chat',
+    k: 'whatsapp bot stop pause human reply chat takeover',
+    b: 'When a guest needs a person:<br>1. Open the chat under <b>Messages</b>.<br>2. Pause the bot for that conversation.<br>3. Reply yourself; the bot stays quiet in that chat until you switch it back on.<br>Other chats carry on answering by themselves.',
+  },
+  {
+    s: 'Guests & WhatsApp',
+    t: 'Booking requests and confirming them',
+    k: 'booking reservation request confirm table guests whatsapp',
+    b: 'Guests ask for a table by WhatsApp; the request waits under <b>Bookings</b>.<br>1. Open the request and check the date, time and number of guests.<br>2. Confirm it, or suggest another time.<br>The guest gets the answer on WhatsApp straight away.',
+  },
+  {
+    s: 'Guests & WhatsApp',
+    t: 'Tag a booking to a table',
+    k: 'booking table assign seat reserve floor plan',
+    b: '1. Open the booking under <b>Bookings</b>.<br>2. Pick the table it will sit at.<br>3. The table shows as reserved on <b>Sale · Floor plan</b> for that time, so nobody seats walk-ins there.<br>When the guests arrive, open the table as usual.',
+  },
+  {
+    s: 'Guests & WhatsApp',
+    t: 'Fully booked days',
+    k: 'fully booked closed blackout day full holiday',
+    b: 'Under <b>Bookings</b>, mark a date as fully booked (or closed for a function).<br>The WhatsApp bot then tells guests that day is full and offers another day, instead of taking requests you can&#39;t seat.<br>Remove the mark to take bookings for that day again.',
+  },
+  {
+    s: 'Guests & WhatsApp',
+    t: 'Message delivery and the 24-hour window',
+    k: 'whatsapp delivered read ticks failed window 24 hours template',
+    b: 'Each sent message shows its state: sent, delivered, read or failed.<br>WhatsApp lets you write freely only within <b>24 hours</b> of the guest&#39;s last message. After that only an approved template message can start the chat again — the app offers it when the window has closed.',
+  },
+  {
+    s: 'Guests & WhatsApp',
+    t: 'Cancellations by guests',
+    k: 'cancel cancellation booking guest no show release',
+    b: 'A guest can cancel by replying on WhatsApp. The booking under <b>Bookings</b> is marked cancelled and its table is free again on <b>Sale · Floor plan</b>.<br>You see an alert for each cancellation, so the table can go to someone on the waiting list.',
+  },
+  // Manage
+  {
+    s: 'Manage',
+    t: 'Tip rules',
+    k: 'tips gratuity pool split kitchen floor bar deduction card',
+    b: 'Guests add a <b>Tip</b> on the charge screen.<br>The owner sets the rules under <b>Payroll &amp; UIF</b>:<br>• the card-fee deduction taken off card tips;<br>• how the tip pool is split between the floor, the kitchen and the bar.<br>Each person&#39;s share then shows on their pay.',
+  },
+  // Reports & books
+  {
+    s: 'Reports & books',
+    t: 'The four report tabs',
+    k: 'reports sales money profit tax menu staff expenses',
+    b: '<b>Reports</b> has four tabs:<br>1. Sales and money: takings, payment methods, expenses.<br>2. Loss protection: voids, comps and the fraud radar.<br>3. Menu and staff: best sellers and each person&#39;s sales.<br>4. Tax and accountant: VAT periods and the exports.<br>Pick the period at the top of each tab.',
+  },
+  {
+    s: 'Reports & books',
+    t: "The accountant's month-end pack",
+    k: 'accountant month end pack export csv zip bookkeeper',
+    b: '1. Open <b>Reports</b> → tax and accountant.<br>2. Pick the month and download the accountant pack: one zip with the sales, expenses, VAT and payroll files.<br>3. Send it to your bookkeeper.<br>An accountant login can also open <b>The Books</b> themselves and download it.',
+  },
+  {
+    s: 'Reports & books',
+    t: 'The benchmark map',
+    k: 'benchmark compare competitors map area market city',
+    b: 'Under <b>Benchmark</b> (owner only) you can compare your venue with similar places nearby, without sharing names.<br>The map shows your area, and each figure (average bill, busy hours, menu prices) sits beside the local middle.<br>You choose whether to take part, and can stop any time.',
+  },
+  // Day to day
+  {
+    s: 'Day to day',
+    t: 'Power cuts and load-shedding slots',
+    k: 'load shedding power cut eskom outage offline generator',
+    b: 'The header chip shows the next power-cut slot for your area, such as <b>Power cut at 14:00 (in 30 min)</b>.<br>Before it starts: charge open tables, send kitchen orders and count the drawer.<br>During the cut, cash sales keep working: they are stored on this till and sync when the power and the network are back.',
+  },
+  {
+    s: 'Day to day',
+    t: 'The customer display',
+    k: 'customer display screen second tablet facing guest',
+    b: 'A second screen can face the guest and show the ticket and the total as you ring it up.<br>1. Open the customer display page on a tablet (or a second window of the till).<br>2. Pair it with this till.<br>Guests then see each item, the total and the change, and a thank-you when it is paid.',
+  },
+  {
+    s: 'Day to day',
+    t: 'Printers and the cash drawer',
+    k: 'printer receipt kitchen bar drawer paper bluetooth slip',
+    b: 'Set up the receipt, kitchen and bar printers under <b>Printers</b>.<br>• The cash drawer opens with the receipt printer when a cash sale is paid.<br>• Managers and staff with the grant can open it without a sale from <b>Open till</b>; each opening is logged.<br>• Use <b>Reprint</b> on a receipt when the paper ran out.',
+  },
+  {
+    s: 'Day to day',
+    t: 'Branches',
+    k: 'branches hq head office group second shop several',
+    b: 'With more than one venue, the owner sees them together under <b>Branches (HQ)</b>: each branch&#39;s takings for the day side by side, and the group total.<br>Each branch keeps its own till server, menu and staff; the summary only reads their figures.',
+  },
+];
+
+/**
+ * A guide's body as markup. Only the library's own records qualify, so no text from the server
+ * or from storage can ever pass through here.
+ */
+export function guideBody(g: HelpGuide): Markup {
+  return HELP_GUIDES.includes(g) ? trustedHtml(g.b) : html`${g.b}`;
+}
