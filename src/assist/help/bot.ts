@@ -1,7 +1,7 @@
 // The floating help assistant: a button over every screen of the shell and a chat panel whose
 // conversation lasts for the page's life. Only the last turns travel with each question.
 
-import { api, ApiError, errText } from '../../shell/kit/api';
+import { api, ApiError } from '../../shell/kit/api';
 import { refs, shellEl, type Refs } from '../../shell/kit/dom';
 import { html, render, renderAppend, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
@@ -30,7 +30,13 @@ export const SOMETHING_WRONG = 'Something went wrong — please try again.';
 /** What the assistant says when a question failed: no answer, the refusal's words, or a plain apology. */
 export function botFailureText(e: unknown): string {
   if (e instanceof ApiError && e.network) return UNREACHABLE;
-  return errText(e).trim() ? errText(e) : SOMETHING_WRONG;
+  return failureMessage(e);
+}
+
+/** A failure's own message; an error without one (which would name only its class) gets the apology. */
+export function failureMessage(e: unknown): string {
+  const own = e instanceof Error ? e.message : String(e ?? '');
+  return own.trim() ? own : SOMETHING_WRONG;
 }
 
 /** Draws the button and the closed panel into the shell, once; they show whenever the shell does. */

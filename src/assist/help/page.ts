@@ -1,7 +1,7 @@
 // The Help & Support section: the guide library with its search, the ask box, the frames of the
 // AI and updates cards, the makers' news and the contact form.
 
-import { api, errText } from '../../shell/kit/api';
+import { api } from '../../shell/kit/api';
 import { serverHas } from '../../shell/kit/caps';
 import { refs } from '../../shell/kit/dom';
 import { callHook, hasHook } from '../../shell/kit/hooks';
@@ -10,6 +10,7 @@ import { login } from '../../shell/kit/state';
 import { utcDate } from '../../shell/kit/time';
 import { notOnThisTill, skel, toast } from '../../shell/kit/ui';
 import { mainArea } from '../../shell/kit/view';
+import { failureMessage } from './bot';
 import { guideBody, HELP_GUIDES, QUICK_QUESTIONS } from './guides';
 import { groupBySection, matchGuides, opensAll } from './search';
 import { textLines } from './text';
@@ -97,7 +98,7 @@ export async function askHelp(): Promise<void> {
       ? html`<div class="help-answer">${textLines(answer)}</div>`
       : html`<p class="muted">No answer came back for that one — try asking it another way.</p>`;
   } catch (e) {
-    shown = html`<p class="help-err" role="alert">${textLines(errText(e))}</p>`;
+    shown = html`<p class="help-err" role="alert">${textLines(failureMessage(e))}</p>`;
   }
   if (seq === askSeq && out.isConnected) render(out, shown);
 }
@@ -136,7 +137,7 @@ export async function sendSupport(): Promise<void> {
   try {
     await api('/support/contact', { method: 'POST', body: { subject: subject.value, body: text } });
   } catch (e) {
-    toast(errText(e));
+    toast(failureMessage(e));
     return;
   }
   subject.value = '';
