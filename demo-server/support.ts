@@ -2,6 +2,7 @@
 // model runs here), the news and replies the makers post, and the messages staff send them.
 
 import { BodyCheck } from './validate';
+import { readTime } from './wire';
 
 export interface SupportNoticeRecord {
   subject: string;
@@ -104,13 +105,21 @@ function noticeList(c: BodyCheck, raw: unknown, field: string, now: number): Sup
     const days = Number(o.days_ago ?? 0);
     if (!Number.isFinite(days) || days < 0)
       c.fail([field, i, 'days_ago'], 'Input should be a number of days', 'value_error');
-    return { subject: str('subject'), body: str('body'), at: now - (Number.isFinite(days) ? days : 0) * DAY };
+    // An exact server time wins over days_ago.
+    const at = o.created_at === undefined ? null : readTime(o.created_at);
+    if (o.created_at !== undefined && at === null)
+      c.fail([field, i, 'created_at'], 'Input should be an ISO date-time', 'datetime_parsing');
+    return {
+      subject: str('subject'),
+      body: str('body'),
+      at: at ?? now - (Number.isFinite(days) ? days : 0) * DAY,
+    };
   });
 }
 
 /**
  * The test switches: `mode` ('canned' or 'empty'), `delay_ms`, and whole `announcements` or
- * `replies` lists ({subject, body, days_ago}), null to leave one out. Answers the new switches.
+ * `replies` lists ({subject, body, days_ago or created_at}), null to leave one out. Answers the new switches.
  */
 export function setSupport(s: SupportState, body: unknown, now: number) {
   const c = new BodyCheck(body);
