@@ -85,12 +85,13 @@ describe('the guide search', () => {
   // Against the real library: [query, guides shown, sections in order, entries open].
   const QUERIES: [string, number, string[] | null, boolean][] = [
     ['86', 1, ['Selling'], true],
-    ['refund receipts', 2, ['Money & receipts', 'Protecting the business'], true],
-    ['Receipts   REFUND', 2, ['Money & receipts', 'Protecting the business'], true],
+    ['refund receipts', 1, ['Money & receipts'], true],
+    ['Receipts   REFUND', 1, ['Money & receipts'], true],
+    ['meal staff', 2, ['Getting started', 'Staff meals'], true],
     ['kitchen send', 3, ['Getting started', 'Selling', 'Day to day'], true],
     ['booking', 4, ['Guests & WhatsApp'], false],
     ['qr', 4, ['Getting started', 'Selling', 'Money & receipts', 'Partners & marketing'], false],
-    ['<b>', 31, null, false],
+    ['<b>', 32, null, false],
     ['   ', 34, null, false],
   ];
 

@@ -125,26 +125,26 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     s: 'Stock & suppliers',
     t: 'Counts, waste and the photo stocktake',
     k: 'count stocktake waste spoil breakage photo shelf inventory',
-    b: 'Under <b>Inventory</b>:<br>• <b>Count</b>: type what is really on the shelf; the difference is recorded.<br>• <b>Waste</b>: log spoiled or broken stock with a reason.<br>• <b>Purchase</b>: add stock bought without an invoice.<br>• <b>Photo stocktake</b>: photograph a shelf and let the AI count it for you to check.',
+    b: 'Everything on the shelf lives under <b>Inventory</b>:<br>&bull; Open a stock item to count it (type what is really there), log waste with a reason, or add a purchase bought without an invoice.<br>&bull; <b>Photo stocktake</b>: photograph a shelf, and check each count the AI proposes before it is saved.<br>Every change goes into the item&#39;s <b>History</b>.',
   },
   {
     s: 'Stock & suppliers',
     t: 'Smart reorder and over-ordering',
     k: 'reorder order supplier running low overstock too much',
-    b: '<b>Inventory</b> lists what to reorder: items below their reorder level, with an amount based on what you sell.<br>The over-ordering watch flags stock that sits far longer than you use it, so the next order can be smaller.<br>Set each item&#39;s reorder level when you edit it.',
+    b: '<b>Inventory</b> has two cards that help you order right:<br>&bull; <b>Smart reorder</b> lists what runs low, with an amount worked out from how fast you use it.<br>&bull; <b>Over-ordering watch</b> shows deliveries received while the shelf was already above its reorder level — money tied up in stock you didn&#39;t need yet.',
   },
   // Protecting the business
   {
     s: 'Protecting the business',
-    t: 'Blind cash counts',
-    k: 'cash up count drawer blind shift end short over',
-    b: 'At the end of a shift the cashier counts the drawer without seeing what the till expects.<br>1. Type the count of each note and coin.<br>2. The till compares it with the takings and shows the owner or manager whether the drawer is short or over.<br>Because the expected amount is hidden, the count is honest.',
+    t: 'Blind stock counts',
+    k: 'blind count stock guard spot check shelf missing',
+    b: 'Stock Guard under <b>Reports</b> → <b>Loss protection</b> sometimes asks for a short count of a few items.<br>1. Count each item on the shelf and type the number.<br>2. Tap <b>Submit counts</b>.<br>The system&#39;s own number is only shown after you send yours, so the count stays honest, and corrections go straight to the stock ledger.',
   },
   {
     s: 'Protecting the business',
     t: 'Fraud radar and void watch',
     k: 'fraud theft void watch loss suspicious radar pattern',
-    b: 'Under <b>Reports</b> → loss protection:<br>• The <b>void watch</b> lists voids and comps by person and by shift.<br>• The <b>fraud radar</b> flags patterns worth a look: many voids after payment, drawers opened without a sale, refunds at quiet times.<br>Each flag links to the receipts behind it.',
+    b: 'Under <b>Reports</b> → <b>Loss protection</b>:<br>&bull; <b>Fraud radar</b> cross-checks voids, till opens without a sale, ordering and stock, and flags the people or items worth a look.<br>&bull; <b>Void watch</b> shows each person&#39;s void rate, and the void log lists every void with who asked and who approved.<br>Patterns, never accusations: you judge the evidence.',
   },
   // Partners & marketing
   {
@@ -194,21 +194,21 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
   {
     s: 'Manage',
     t: 'Tip rules',
-    k: 'tips gratuity pool split kitchen floor bar deduction card',
-    b: 'Guests add a <b>Tip</b> on the charge screen.<br>The owner sets the rules under <b>Payroll &amp; UIF</b>:<br>• the card-fee deduction taken off card tips;<br>• how the tip pool is split between the floor, the kitchen and the bar.<br>Each person&#39;s share then shows on their pay.',
+    k: 'tips gratuity pool split kitchen floor bar deduction share',
+    b: 'Guests add a <b>Tip</b> on the charge screen. To set how tips are shared, open <b>Employees</b> → <b>Tips</b>:<br>1. Set the house deduction that comes off card tips first.<br>2. Switch on the sections that share (floor, kitchen, bar) and give each its percentage.<br>3. Save. Inside a section the share divides equally between the people who worked that day.',
   },
   // Reports & books
   {
     s: 'Reports & books',
     t: 'The four report tabs',
     k: 'reports sales money profit tax menu staff expenses',
-    b: '<b>Reports</b> has four tabs:<br>1. Sales and money: takings, payment methods, expenses.<br>2. Loss protection: voids, comps and the fraud radar.<br>3. Menu and staff: best sellers and each person&#39;s sales.<br>4. Tax and accountant: VAT periods and the exports.<br>Pick the period at the top of each tab.',
+    b: '<b>Reports</b> has four tabs:<br>1. <b>Sales &amp; money</b>: takings by payment method, costs, profit and loss, top sellers.<br>2. <b>Menu &amp; staff</b>: menu engineering, prep forecast, each server&#39;s sales.<br>3. <b>Loss protection</b>: fraud radar, Stock Guard, voids and refunds.<br>4. <b>Tax &amp; accountant</b>: VAT and the exports.',
   },
   {
     s: 'Reports & books',
     t: "The accountant's month-end pack",
     k: 'accountant month end pack export csv zip bookkeeper',
-    b: '1. Open <b>Reports</b> → tax and accountant.<br>2. Pick the month and download the accountant pack: one zip with the sales, expenses, VAT and payroll files.<br>3. Send it to your bookkeeper.<br>An accountant login can also open <b>The Books</b> themselves and download it.',
+    b: '1. Open <b>Reports</b> → <b>Tax &amp; accountant</b>.<br>2. In <b>For your accountant</b>, pick the month.<br>3. Download the pack: one zip with the sales journal, daily Z-reports, expense ledger, supplier invoices, VAT detail and P&amp;L — or any one of them as a CSV file.<br>An accountant login can sign in and download it themselves.',
   },
   {
     s: 'Reports & books',
