@@ -1,9 +1,10 @@
 // The Help & Support section against the demo server: cards by role, the guide search (also with
 // the server gone), the ask box, the makers' news and the contact form.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
-import { loginAs, openApp, TABLET, type OpenAppOpts, type SeededWho } from './helpers/login';
+import { loginAs, openApp, SCREEN_SIZES, TABLET, type OpenAppOpts, type SeededWho } from './helpers/login';
 import { toastWith } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
 
@@ -23,7 +24,13 @@ async function helpPage(who: SeededWho, opts: OpenAppOpts = {}): Promise<Page> {
 }
 
 async function openHelp(page: Page): Promise<void> {
-  await page.locator('[data-ref="sideNav"] .nav-item[data-nav="help"]').click();
+  const side = page.locator('[data-ref="sideNav"] .nav-item[data-nav="help"]');
+  if (await side.isVisible()) await side.click();
+  else {
+    // The phone reaches it through the tab bar's More sheet.
+    await page.locator('[data-ref="tabBar"] [data-tab="more"]').click();
+    await page.locator('.more-tile[data-nav="help"]').click();
+  }
   await page.locator('#helpGuides details').first().waitFor();
 }
 
@@ -75,7 +82,11 @@ describe('the cards', () => {
   });
 
   it('shows the AI models card to the owner while the probe is not loaded', async () => {
-    const page = await helpPage('owner', { beforeLoad: (p) => p.route(/\/health$/, (r) => r.abort()) });
+    const page = await helpPage('owner', {
+      beforeLoad: async (p) => {
+        await p.route(/\/health$/, (r) => r.abort());
+      },
+    });
     expect(await cardTitles(page)).toContain('AI models');
     expect(await page.locator('#aiModelsCard #aiModelsBody').count()).toBe(1);
   });
@@ -324,3 +335,27 @@ describe('message us', () => {
     expect(await page.locator('#helpBody').inputValue()).toBe('Jams');
   });
 });
+
+describe.each(SCREEN_SIZES)('at %s', (_size, opts) => {
+  it('the page with an open guide and an answer, and the open assistant, have no serious finding', async () => {
+    const page = await helpPage('owner', opts);
+    await page.locator('#helpSearch').fill('86');
+    await page.locator('#helpQ').fill('refund');
+    await page.locator('#helpQ').press('Enter');
+    await page.locator('#helpAnswer .help-answer').waitFor();
+    await page.locator('#helpNews .help-notice').first().waitFor();
+    expect(await findings(page), 'help page').toEqual([]);
+    await page.getByRole('button', { name: 'Ask the app assistant' }).click();
+    await page.locator('#hbotBody .hbot-chip').first().click();
+    await expect.poll(() => page.locator('#hbotBody .hbot-msg.bot:not(.hbot-typing)').count()).toBe(2);
+    expect(await findings(page), 'assistant').toEqual([]);
+  });
+});
+
+async function findings(page: Page): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const all = await new AxeBuilder({ page }).analyze();
+  return all.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
+}

@@ -5,7 +5,7 @@ import { api, ApiError } from '../../shell/kit/api';
 import { refs, shellEl, type Refs } from '../../shell/kit/dom';
 import { html, render, renderAppend, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { QUICK_QUESTIONS } from './guides';
+import { QUICK_QUESTIONS } from './questions';
 import { textLines } from './text';
 
 /** One turn of the assistant's conversation. */

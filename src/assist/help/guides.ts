@@ -16,14 +16,6 @@ export interface HelpGuide {
   b: string;
 }
 
-/** The four questions offered by the ask box and the assistant alike. */
-export const QUICK_QUESTIONS: readonly string[] = [
-  'How do I refund a paid receipt?',
-  'How do staff claim their lunch?',
-  'How do I approve a void with my QR?',
-  'How do I receive a supplier invoice?',
-];
-
 /** The library in display order; sections appear in the order of their first guide. */
 export const HELP_GUIDES: readonly HelpGuide[] = [
   // Getting started

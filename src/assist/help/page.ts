@@ -11,7 +11,8 @@ import { utcDate } from '../../shell/kit/time';
 import { notOnThisTill, skel, toast } from '../../shell/kit/ui';
 import { mainArea } from '../../shell/kit/view';
 import { failureMessage } from './bot';
-import { guideBody, HELP_GUIDES, QUICK_QUESTIONS } from './guides';
+import { guideBody, HELP_GUIDES } from './guides';
+import { QUICK_QUESTIONS } from './questions';
 import { groupBySection, matchGuides, opensAll } from './search';
 import { textLines } from './text';
 
