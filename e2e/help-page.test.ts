@@ -101,8 +101,10 @@ describe('the guide search', () => {
     ['meal staff', 2, ['Getting started', 'Staff meals'], true],
     ['kitchen send', 3, ['Getting started', 'Selling', 'Day to day'], true],
     ['booking', 4, ['Guests & WhatsApp'], false],
-    ['qr', 4, ['Getting started', 'Selling', 'Money & receipts', 'Partners & marketing'], false],
-    ['<b>', 32, null, false],
+    ['qr', 5, ['Getting started', 'Selling', 'Money & receipts', 'Partners & marketing'], false],
+    ['<br>1.', 14, null, false],
+    ['&bull;', 4, null, false],
+    ['b', 34, null, false],
     ['   ', 34, null, false],
   ];
 

@@ -54,7 +54,7 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     s: 'Selling',
     t: 'Split a bill',
     k: 'split bill share divide friends separate each pay',
-    b: '1. On the ticket tap <b>Charge</b>.<br>2. Under <b>Split:</b> pick how many are paying — each button shows the share per person.<br>3. Take each share in turn with its own payment method.<br>Lines already settled in a split show <b>PAID</b> on the ticket, so nothing is charged twice.',
+    b: '1. On the ticket tap <b>Charge</b>.<br>2. Under <b>Split:</b> pick how many are paying — each button shows the share per person.<br>3. Take each share in turn with its own payment method.<br>To let each guest pay for what they had, split by items instead. Lines already settled show <b>PAID</b>, so nothing is charged twice.',
   },
   {
     s: 'Selling',
@@ -72,20 +72,20 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     s: 'Selling',
     t: 'Guest QR ordering at the table',
     k: 'qr table order guest phone scan self service',
-    b: 'Guests can order from their own phone:<br>1. Print the QR for each table from <b>Sale · Floor plan</b>.<br>2. A guest scans it and sends the order from the menu page.<br>3. The order lands on that table&#39;s ticket for staff to check and <b>Send to kitchen</b>.<br>Payment still happens at the till, so the bill stays in your hands.',
+    b: 'Guests can order from their own phone:<br>1. On <b>Sale · Floor plan</b>, open a table and hand out its QR code (print it or show it).<br>2. A guest scans it and orders from the menu on their phone.<br>3. The order lands on that table&#39;s ticket for staff to check and <b>Send to kitchen</b>.<br>Paying still happens at the till.',
   },
   // Money & receipts
   {
     s: 'Money & receipts',
     t: 'Voids and their approval',
     k: 'void cancel remove line mistake approval manager code qr',
-    b: 'A line that was sent to the kitchen can only be voided with approval:<br>1. Tap the line on the ticket and choose to void it, with a reason.<br>2. A manager approves by scanning their approval QR, or gives you a one-time void code.<br>Every void is kept in the activity log with who asked and who approved.',
+    b: 'Once a line is saved on the order it can&#39;t simply be deleted: a void needs a reason and a second person&#39;s approval.<br>1. Tap the line on the ticket and choose the void, with the reason.<br>2. A manager scans their authorization QR, or gives you a single-use void code.<br>Managers find both under <b>Employees</b> → <b>Authorization QR codes</b>; every approval is kept in the <b>Activity log</b>.',
   },
   {
     s: 'Money & receipts',
     t: 'Refund a paid receipt',
     k: 'refund return money back receipt paid mistake reverse',
-    b: '1. Open <b>Receipts</b> and find the sale (search by time, table or amount).<br>2. Open it and choose the refund, for the whole bill or some lines.<br>3. A manager approves it.<br>The money goes back by the way it was paid, and the day&#39;s takings in <b>Reports</b> drop by the refund.',
+    b: 'Closed receipts are never changed; a refund is recorded against them.<br>1. Open <b>Receipts</b> and find the sale.<br>2. Open it and choose the refund, with the guest&#39;s contact number.<br>3. A manager approves with their authorization QR.<br>A receipt rung up as cash but paid by card needs no refund: correct its payment method instead.',
   },
   {
     s: 'Money & receipts',
@@ -104,7 +104,7 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     s: 'Staff meals',
     t: 'How staff meals work',
     k: 'staff meal lunch food claim entitlement shift comps',
-    b: '1. The owner picks the staff menu and who gets a meal under <b>Staff &amp; Comps</b>.<br>2. Staff claim their meal there on shift; the kitchen sees it like any order.<br>3. A manager confirms each claim, even a day late.<br>Staff dishes never ring up on a guest bill: tapping one on the till points to <b>Staff &amp; Comps</b>.',
+    b: 'Staff eat at ingredient cost, never rung up as a sale.<br>1. Under <b>Staff &amp; Comps</b> the owner sets the staff menu and each person&#39;s meals (lunch, dinner, a drink).<br>2. Once someone clocks in, a claim opens for each meal they get; they pick one dish from the staff menu.<br>3. A manager can confirm a claim for someone, even a day late. Unclaimed meals lapse at the end of the day.',
   },
   // Stock & suppliers
   {
@@ -143,44 +143,44 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     s: 'Partners & marketing',
     t: 'Partners, offers and the permanent QR',
     k: 'partner referral hotel guesthouse offer cashback qr marketing',
-    b: '1. Add the hotels, guesthouses and drivers who send you guests under <b>Partners</b>.<br>2. Give each a permanent QR: guests show it when they order, and the partner earns cashback.<br>3. Create offers (a free dessert, 10% off) and share them by WhatsApp or email.<br>Each partner&#39;s guests and payouts are tracked for you.',
+    b: 'Partners are the drivers, tour leaders and rental hosts who send you guests.<br>1. Add them under <b>Partners</b>; each gets a private cashback code that staff scan at the till.<br>2. Bills attached to that code earn the partner cashback, paid out in cash or EFT.<br>3. Give a partner guest offers to hand out, with a permanent QR that guests show at the till.',
   },
   // Guests & WhatsApp
   {
     s: 'Guests & WhatsApp',
     t: 'Stop the WhatsApp bot for a chat',
     k: 'whatsapp bot stop pause human reply chat takeover',
-    b: 'When a guest needs a person:<br>1. Open the chat under <b>Messages</b>.<br>2. Pause the bot for that conversation.<br>3. Reply yourself; the bot stays quiet in that chat until you switch it back on.<br>Other chats carry on answering by themselves.',
+    b: 'When a guest needs a person:<br>1. Open the conversation under <b>Messages</b>.<br>2. Take the chat over from the bot.<br>3. Reply yourself; the bot stays quiet in that chat until you hand it back.<br>A guest who asked to stop getting messages is marked in the chat; only staff can clear that.',
   },
   {
     s: 'Guests & WhatsApp',
     t: 'Booking requests and confirming them',
     k: 'booking reservation request confirm table guests whatsapp',
-    b: 'Guests ask for a table by WhatsApp; the request waits under <b>Bookings</b>.<br>1. Open the request and check the date, time and number of guests.<br>2. Confirm it, or suggest another time.<br>The guest gets the answer on WhatsApp straight away.',
+    b: 'Bookings the WhatsApp bot takes wait as requests under <b>Bookings</b>.<br>1. Open the request and correct the time or the party size if needed.<br>2. Confirm it, or reject it.<br>Confirming is the moment the guest is told, on WhatsApp. Bookings from a phone call or a walk-in you enter by hand.',
   },
   {
     s: 'Guests & WhatsApp',
     t: 'Tag a booking to a table',
     k: 'booking table assign seat reserve floor plan',
-    b: '1. Open the booking under <b>Bookings</b>.<br>2. Pick the table it will sit at.<br>3. The table shows as reserved on <b>Sale · Floor plan</b> for that time, so nobody seats walk-ins there.<br>When the guests arrive, open the table as usual.',
+    b: '1. Open the booking under <b>Bookings</b>.<br>2. Pick its table on the floor plan.<br>3. Confirm the booking as usual.<br>The table is then held for that booking, so the floor team knows where the party sits when they arrive at <b>Sale · Floor plan</b>.',
   },
   {
     s: 'Guests & WhatsApp',
     t: 'Fully booked days',
     k: 'fully booked closed blackout day full holiday',
-    b: 'Under <b>Bookings</b>, mark a date as fully booked (or closed for a function).<br>The WhatsApp bot then tells guests that day is full and offers another day, instead of taking requests you can&#39;t seat.<br>Remove the mark to take bookings for that day again.',
+    b: 'Under <b>Bookings</b>, mark a date as fully booked (a busy holiday, a private function).<br>On that day the WhatsApp bot turns booking requests away politely instead of taking ones you can&#39;t seat.<br>Remove the day again to take bookings as usual.',
   },
   {
     s: 'Guests & WhatsApp',
     t: 'Message delivery and the 24-hour window',
     k: 'whatsapp delivered read ticks failed window 24 hours template',
-    b: 'Each sent message shows its state: sent, delivered, read or failed.<br>WhatsApp lets you write freely only within <b>24 hours</b> of the guest&#39;s last message. After that only an approved template message can start the chat again — the app offers it when the window has closed.',
+    b: 'Each message in a conversation under <b>Messages</b> shows its delivery marks: sent, delivered, read or failed.<br>WhatsApp lets a business write freely only within <b>24 hours</b> of the guest&#39;s last message. Outside that window the till server sends your approved reply template instead, set up under <b>WhatsApp</b>.',
   },
   {
     s: 'Guests & WhatsApp',
     t: 'Cancellations by guests',
     k: 'cancel cancellation booking guest no show release',
-    b: 'A guest can cancel by replying on WhatsApp. The booking under <b>Bookings</b> is marked cancelled and its table is free again on <b>Sale · Floor plan</b>.<br>You see an alert for each cancellation, so the table can go to someone on the waiting list.',
+    b: 'A guest can cancel a booking by messaging the restaurant&#39;s WhatsApp number.<br>The booking under <b>Bookings</b> shows as cancelled, and a guest alert tells staff on duty, so the table can go to someone else.<br>Open the conversation under <b>Messages</b> to reply to the guest.',
   },
   // Manage
   {
@@ -206,7 +206,7 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     s: 'Reports & books',
     t: 'The benchmark map',
     k: 'benchmark compare competitors map area market city',
-    b: 'Under <b>Benchmark</b> (owner only) you can compare your venue with similar places nearby, without sharing names.<br>The map shows your area, and each figure (average bill, busy hours, menu prices) sits beside the local middle.<br>You choose whether to take part, and can stop any time.',
+    b: 'Under <b>Benchmark</b> (owner only) → <b>Market map</b> you see where you stand among similar venues: one pin per anonymous peer in its city, never at its real address.<br>Tap a pin for its figures; the side panel <b>You vs your class</b> compares your headline figures with the middle of your class and suggests what to do where you trail.',
   },
   // Day to day
   {
@@ -219,13 +219,13 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     s: 'Day to day',
     t: 'The customer display',
     k: 'customer display screen second tablet facing guest',
-    b: 'A second screen can face the guest and show the ticket and the total as you ring it up.<br>1. Open the customer display page on a tablet (or a second window of the till).<br>2. Pair it with this till.<br>Guests then see each item, the total and the change, and a thank-you when it is paid.',
+    b: 'A second screen can face the guest: their order live as you ring it up, the amount due and a thank-you, with your own welcome screen between sales.<br>1. Open <b>Printers</b> → <b>Customer display</b>.<br>2. Open it on a second monitor of this till, or copy the pairing link onto a counter tablet.<br>3. Design what guests see and save. Nothing cashier-side ever shows on it.',
   },
   {
     s: 'Day to day',
     t: 'Printers and the cash drawer',
     k: 'printer receipt kitchen bar drawer paper bluetooth slip',
-    b: 'Set up the receipt, kitchen and bar printers under <b>Printers</b>.<br>• The cash drawer opens with the receipt printer when a cash sale is paid.<br>• Managers and staff with the grant can open it without a sale from <b>Open till</b>; each opening is logged.<br>• Use <b>Reprint</b> on a receipt when the paper ran out.',
+    b: 'Everything at the counter is set up under <b>Printers</b>:<br>&bull; the receipt, kitchen and bar printers, and <b>Bluetooth printers on THIS device</b> for a phone or tablet;<br>&bull; <b>Cash drawer</b>: which printer drives it, whether it opens on cash payments and who may open it without a sale.<br>On the till, <b>Open till</b> opens the drawer without a sale; each opening is logged.',
   },
   {
     s: 'Day to day',
