@@ -4,7 +4,7 @@
 
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
-import { emptySupport, type SupportState } from './support';
+import { emptySupport, type SupportState } from './support-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';

@@ -1,38 +1,9 @@
 // The makers' support desk as the demo venue sees it: canned help answers picked by keyword (no
 // model runs here), the news and replies the makers post, and the messages staff send them.
 
+import type { SupportNoticeRecord, SupportState } from './support-state';
 import { BodyCheck } from './validate';
 import { readTime } from './wire';
-
-export interface SupportNoticeRecord {
-  subject: string;
-  body: string;
-  /** Milliseconds since the epoch. */
-  at: number;
-}
-
-export interface SupportContactRecord {
-  subject: string;
-  body: string;
-  from: string;
-  at: number;
-}
-
-export interface SupportState {
-  /** 'empty' answers every question with an empty text, as a model that said nothing. */
-  mode: 'canned' | 'empty';
-  /** Each question's answer waits this long first. */
-  delay_ms: number;
-  /** null leaves the list out of the answer altogether. */
-  announcements: SupportNoticeRecord[] | null;
-  replies: SupportNoticeRecord[] | null;
-  contacts: SupportContactRecord[];
-}
-
-/** A desk with nothing posted and nothing received. */
-export function emptySupport(): SupportState {
-  return { mode: 'canned', delay_ms: 0, announcements: [], replies: [], contacts: [] };
-}
 
 const DAY = 86_400_000;
 

@@ -3,7 +3,8 @@
 
 import type { DemoUser } from '../db';
 import type { RouteTable } from '../router';
-import { cannedAnswer, type SupportNoticeRecord } from '../support';
+import { cannedAnswer } from '../support';
+import type { SupportNoticeRecord } from '../support-state';
 import { BodyCheck } from '../validate';
 
 const ROLES = new Set(['me', 'bot']);
