@@ -12,6 +12,7 @@ import {
   type OpenAppOpts,
   type SeededWho,
 } from './helpers/login';
+import { showMenu, tapTile } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
 
 let demo: Demo;
@@ -37,21 +38,23 @@ async function signedIn(who: SeededWho, opts: OpenAppOpts = TABLET): Promise<Pag
   return page;
 }
 
-const fab = (page: Page) => page.getByRole('button', { name: 'Ask the app assistant' });
+// The sidebar's button on a tablet, the floating one on a phone: one of them shows.
+const fab = (page: Page) =>
+  page.getByRole('button', { name: 'Ask the app assistant' }).locator('visible=true');
 const panel = (page: Page) => page.getByRole('dialog', { name: 'App help assistant' });
 const bubbles = (page: Page) =>
   page
-    .locator('#hbotBody .hbot-msg:not(.hbot-typing)')
+    .locator('#hbotBody .hb-msg:not(.hb-typing)')
     .evaluateAll((els) =>
       els.map((e) => [e.classList.contains('me') ? 'me' : 'bot', (e as HTMLElement).innerText]),
     );
 
 async function ask(page: Page, text: string): Promise<void> {
-  const before = await page.locator('#hbotBody .hbot-msg.bot:not(.hbot-typing)').count();
+  const before = await page.locator('#hbotBody .hb-msg.bot:not(.hb-typing)').count();
   await page.locator('#hbotInput').fill(text);
   await page.locator('#hbotInput').press('Enter');
-  await expect.poll(() => page.locator('#hbotBody .hbot-msg.bot:not(.hbot-typing)').count()).toBe(before + 1);
-  expect(await page.locator('#hbotBody .hbot-typing').count()).toBe(0);
+  await expect.poll(() => page.locator('#hbotBody .hb-msg.bot:not(.hb-typing)').count()).toBe(before + 1);
+  expect(await page.locator('#hbotBody .hb-typing').count()).toBe(0);
 }
 
 describe('who sees the assistant', () => {
@@ -82,14 +85,14 @@ describe('the conversation', () => {
     expect(await panel(page).isVisible()).toBe(false);
     await fab(page).click();
     expect(await bubbles(page)).toEqual([['bot', GREETING]]);
-    expect(await page.locator('#hbotBody .hbot-chip').allTextContents()).toEqual(CHIPS);
+    expect(await page.locator('#hbotBody .hb-chip').allTextContents()).toEqual(CHIPS);
   });
 
   it('a chip asks its question; the answer keeps its line breaks; the list scrolls to its end', async () => {
     const page = await signedIn('cashier');
     await fab(page).click();
-    await page.locator('#hbotBody .hbot-chip', { hasText: CHIPS[0] }).click();
-    const said = page.locator('#hbotBody .hbot-msg.bot:not(.hbot-typing)');
+    await page.locator('#hbotBody .hb-chip', { hasText: CHIPS[0] }).click();
+    const said = page.locator('#hbotBody .hb-msg.bot:not(.hb-typing)');
     await expect.poll(() => said.count()).toBe(2);
     const answer = said.last();
     expect(await answer.locator('br').count()).toBe(3);
@@ -194,22 +197,30 @@ describe('the conversation', () => {
 });
 
 describe('the layouts', () => {
-  it('on a phone: the icon alone, clear of the tab bar; the panel fills nearly the screen', async () => {
+  it('on a phone: the icon alone, clear of the tab bar and the cart bar; the panel fills nearly the screen', async () => {
     const page = await signedIn('cashier', PHONE);
-    await fab(page).waitFor();
-    expect(await page.locator('.hbot-fab-text').isVisible()).toBe(false);
+    await showMenu(page);
+    await tapTile(page, 'Chips');
+    const cart = page.locator('[data-ref="cartbar"]');
+    await cart.waitFor();
+    expect(await fab(page).getAttribute('id')).toBe('helpFab');
+    expect(await page.locator('.hb-fab-text').isVisible()).toBe(false);
     const button = (await fab(page).boundingBox())!;
-    const tabs = (await page.locator('[data-ref="tabBar"]').boundingBox())!;
-    expect(button.y + button.height).toBeLessThanOrEqual(tabs.y);
+    for (const above of [cart, page.locator('[data-ref="tabBar"]')]) {
+      expect(button.y + button.height).toBeLessThanOrEqual((await above.boundingBox())!.y);
+    }
     await fab(page).click();
     const box = (await panel(page).boundingBox())!;
     expect(box.width).toBeGreaterThan(390 - 24);
     expect(box.height).toBeGreaterThan(844 - 24);
   });
 
-  it('on a tablet: the labelled button; the panel at most 400 × 600 in the bottom right', async () => {
+  it('on a tablet: the labelled button in the sidebar, nothing over the ticket; the panel at most 400 × 600 bottom right', async () => {
     const page = await signedIn('cashier');
     expect(await fab(page).innerText()).toContain('Ask the app');
+    expect(await page.locator('#helpFab').isVisible()).toBe(false);
+    const side = (await fab(page).boundingBox())!;
+    expect(side.x + side.width).toBeLessThanOrEqual(240);
     await fab(page).click();
     const box = (await panel(page).boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(400);

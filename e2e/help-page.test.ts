@@ -348,8 +348,8 @@ describe.each(SCREEN_SIZES)('at %s', (_size, opts) => {
     await page.locator('#helpNews .help-notice').first().waitFor();
     expect(await findings(page), 'help page').toEqual([]);
     await page.getByRole('button', { name: 'Ask the app assistant' }).click();
-    await page.locator('#hbotBody .hbot-chip').first().click();
-    await expect.poll(() => page.locator('#hbotBody .hbot-msg.bot:not(.hbot-typing)').count()).toBe(2);
+    await page.locator('#hbotBody .hb-chip').first().click();
+    await expect.poll(() => page.locator('#hbotBody .hb-msg.bot:not(.hb-typing)').count()).toBe(2);
     expect(await findings(page), 'assistant').toEqual([]);
   });
 });

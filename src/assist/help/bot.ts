@@ -39,30 +39,50 @@ export function failureMessage(e: unknown): string {
   return own.trim() ? own : SOMETHING_WRONG;
 }
 
-/** Draws the button and the closed panel into the shell, once; they show whenever the shell does. */
+/**
+ * Draws the button and the closed panel into the shell, once; they show whenever the shell does.
+ * Where the shell offers the sidebar's slot, the button sits there on screens wide enough for the
+ * sidebar, so nothing floats over the till's own buttons; narrower screens get the floating one.
+ */
 export function mountHelpBot(): void {
   const shell = shellEl('shell');
   if (!shell || host) return;
   host = document.createElement('div');
-  host.className = 'hbot-host';
+  host.className = 'hb-host';
   shell.append(host);
   render(host, botMarkup());
   parts = refs(host, 'help bot');
+  const slot = shellEl('sideSlot');
+  if (slot) {
+    render(
+      slot,
+      html`<button
+        type="button"
+        class="hb-side"
+        data-ref="helpSide"
+        data-act="openHelpBot"
+        aria-label="Ask the app assistant"
+      >
+        ${icon('message-circle', 18)}<span>Ask the app</span>
+      </button>`,
+    );
+    sideButton = refs(slot).maybe('helpSide');
+    host.classList.add('hb-docked');
+  }
 }
 
 /** Opens the panel; the first opening of the page's life greets and offers the quick questions. */
 export function openHelpBot(): void {
   if (!parts) return;
-  parts('helpFab').hidden = true;
+  showButtons(false);
   parts('helpBot').hidden = false;
   const body = parts('hbotBody');
   if (!body.childElementCount) {
     add(bubble('bot', GREETING));
     add(
-      html`<div class="hbot-chips">
+      html`<div class="hb-chips">
         ${QUICK_QUESTIONS.map(
-          (q) =>
-            html`<button type="button" class="hbot-chip" data-act="hbotChip" data-q="${q}">${q}</button>`,
+          (q) => html`<button type="button" class="hb-chip" data-act="hbotChip" data-q="${q}">${q}</button>`,
         )}
       </div>`,
     );
@@ -74,7 +94,7 @@ export function openHelpBot(): void {
 export function closeHelpBot(): void {
   if (!parts) return;
   parts('helpBot').hidden = true;
-  parts('helpFab').hidden = false;
+  showButtons(true);
 }
 
 /** True while the panel is open. */
@@ -101,7 +121,7 @@ export async function hbotAsk(question: string): Promise<void> {
   _hbotHistory.push({ role: 'me', text: question });
   const typing = `hbotTyping${++typingSeq}`;
   add(
-    html`<div class="hbot-msg bot hbot-typing" data-ref="${typing}" aria-label="Typing">
+    html`<div class="hb-msg bot hb-typing" data-ref="${typing}" aria-label="Typing">
       <span></span><span></span><span></span>
     </div>`,
   );
@@ -131,10 +151,16 @@ export function bindHelpBotEscape(): () => void {
 
 let host: HTMLElement | null = null;
 let parts: Refs | null = null;
+let sideButton: HTMLElement | null = null;
+
+function showButtons(on: boolean): void {
+  if (parts) parts('helpFab').hidden = !on;
+  if (sideButton) sideButton.hidden = !on;
+}
 let typingSeq = 0;
 
 function bubble(role: HelpBotTurn['role'], text: string): Markup {
-  return html`<div class="hbot-msg ${role}">${textLines(text)}</div>`;
+  return html`<div class="hb-msg ${role}">${textLines(text)}</div>`;
 }
 
 // Appends to the list and keeps its end in view.
@@ -150,32 +176,32 @@ function botMarkup(): Markup {
       type="button"
       id="helpFab"
       data-ref="helpFab"
-      class="hbot-fab"
+      class="hb-fab"
       data-act="openHelpBot"
       aria-label="Ask the app assistant"
     >
-      ${icon('message-circle', 20)}<span class="hbot-fab-text">Ask the app</span>
+      ${icon('message-circle', 20)}<span class="hb-fab-text">Ask the app</span>
     </button>
     <div
       id="helpBot"
       data-ref="helpBot"
-      class="hbot-panel"
+      class="hb-panel"
       role="dialog"
       aria-label="App help assistant"
       hidden
     >
-      <div class="hbot-head">
-        <span class="hbot-badge" aria-hidden="true">${icon('circle-help', 18)}</span>
-        <div class="hbot-titles">
-          <div class="hbot-title">Orlap helper</div>
-          <div class="hbot-sub">Your on-site AI · private · works offline</div>
+      <div class="hb-head">
+        <span class="hb-badge" aria-hidden="true">${icon('circle-help', 18)}</span>
+        <div class="hb-titles">
+          <div class="hb-title">Orlap helper</div>
+          <div class="hb-sub">Your on-site AI · private · works offline</div>
         </div>
-        <button type="button" class="hbot-close" data-act="closeHelpBot" aria-label="Close">
+        <button type="button" class="hb-close" data-act="closeHelpBot" aria-label="Close">
           ${icon('x', 18)}
         </button>
       </div>
-      <div id="hbotBody" data-ref="hbotBody" class="hbot-body" aria-live="polite"></div>
-      <div class="hbot-foot">
+      <div id="hbotBody" data-ref="hbotBody" class="hb-body" aria-live="polite"></div>
+      <div class="hb-foot">
         <input
           id="hbotInput"
           data-ref="hbotInput"
@@ -184,7 +210,7 @@ function botMarkup(): Markup {
           autocomplete="off"
           data-enter="hbotGo"
         />
-        <button type="button" class="btn primary hbot-send" data-act="hbotGo" aria-label="Send">
+        <button type="button" class="btn primary hb-send" data-act="hbotGo" aria-label="Send">
           ${icon('chevron-right', 18)}
         </button>
       </div>
