@@ -230,6 +230,19 @@ describe('the layouts', () => {
   });
 });
 
+describe('on a portrait tablet, with the tab bar and the ticket beside the tiles', () => {
+  it('the floating button keeps off the ticket panel and the tab bar', async () => {
+    const page = await signedIn('cashier', { viewport: { width: 820, height: 1180 } });
+    await showMenu(page);
+    await tapTile(page, 'Chips');
+    const button = (await fab(page).boundingBox())!;
+    const ticket = (await page.locator('[data-ref="ticket"]').boundingBox())!;
+    const tabs = (await page.locator('[data-ref="tabBar"]').boundingBox())!;
+    expect(button.x + button.width).toBeLessThanOrEqual(ticket.x);
+    expect(button.y + button.height).toBeLessThanOrEqual(tabs.y);
+  });
+});
+
 // Counts keydown listeners on the document and the window before the page's own scripts run.
 const KEY_LISTENERS = `(() => {
   window.__keyListeners = 0;
