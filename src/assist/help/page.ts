@@ -178,7 +178,7 @@ function notice(n: SupportNotice, noSubject: string, reply: boolean): Markup {
   return html`<div class="${reply ? 'help-notice help-reply' : 'help-notice'}">
     <b>${n.subject || noSubject}</b>
     ${n.body ? html`<div>${textLines(n.body)}</div>` : null}
-    ${Number.isNaN(when.getTime()) ? null : html`<div class="muted help-date">${when.toLocaleDateString()}</div>`}
+    ${Number.isNaN(when.getTime()) ? null : html`<div class="muted help-date">${when.toLocaleDateString('en-ZA')}</div>`}
   </div>`;
 }
 
