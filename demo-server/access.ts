@@ -85,6 +85,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /orders/{order_id}/tax-invoice': TILL,
   // The handler also asks for the owner or the can_open_till grant.
   'POST /till/open-drawer': TILL,
+
+  'POST /support/ask': STAFF,
+  'GET /support/announcements': STAFF,
+  'POST /support/contact': STAFF,
 };
 
 /**

@@ -8,6 +8,7 @@ import type { RequestLog } from './reqlog';
 import { HttpError, refuse, type Reply, type RouteTable } from './router';
 import { seedDb, type Seed } from './seed';
 import { BodyCheck } from './validate';
+import { setSupport } from './support';
 import { readTime } from './wire';
 
 /** What the control surface works on. */
@@ -77,6 +78,8 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: { ok: true } };
     case 'POST /__test/clock':
       return { status: 200, body: setClock(t, body) };
+    case 'POST /__test/support':
+      return { status: 200, body: setSupport(t.db.support, body, t.now()) };
     case 'GET /__test/db':
       return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
     default:

@@ -4,6 +4,7 @@
 
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
+import { emptySupport, type SupportState } from './support-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
@@ -260,6 +261,8 @@ export interface DemoDb {
   idempotency: IdempotencyStore;
   /** Failed sign-ins per account and per caller address. */
   sign_in_limits: SignInLimits;
+  /** The makers' support desk: canned answers, news and the messages sent to them. */
+  support: SupportState;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -300,6 +303,7 @@ export function emptyDb(): DemoDb {
     tax_buyers: {},
     idempotency: new IdempotencyStore(),
     sign_in_limits: new SignInLimits(),
+    support: emptySupport(),
   };
 }
 

@@ -15,6 +15,7 @@ import {
   type SoldBy,
 } from './db';
 import { seedStaff } from './seed-staff';
+import { seedSupport } from './support';
 
 export type Seed = 'demo' | 'empty';
 
@@ -53,6 +54,7 @@ export function seedDb(seed: Seed, now: number): DemoDb {
   if (seed === 'demo') {
     seedDemo(db, now);
     seedStaff(db, now);
+    seedSupport(db.support, now);
   }
   return db;
 }

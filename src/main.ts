@@ -6,6 +6,7 @@ import './shell/index';
 import './till/index';
 import './devices/index';
 import './staff/index';
+import './assist/index';
 import { boot } from './shell/boot';
 
 boot();

@@ -13,6 +13,7 @@ import * as staffAuth from './staff-auth';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
 import * as users from './users';
+import * as support from './support';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -26,6 +27,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   tillExtras,
   payments,
   orders,
+  support,
 ];
 
 /** A route table holding every topic's routes. */
