@@ -31,6 +31,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
         input: {
           harness: join(root, 'e2e/harness/index.html'),
           'app-share': join(root, 'e2e/harness/app-share.html'),
+          scanner: join(root, 'e2e/harness/scanner.html'),
         },
       },
     },

@@ -2,6 +2,8 @@
 // controls, and full-sensor stills where the platform has still-photo capture. Tests install a
 // fake (a drawn sheet as a canvas stream, a slow or failing still) through setDocCameraPlatform.
 
+import type { Drawable } from './surface';
+
 /** What the track offers, read from its capabilities. */
 export interface TrackControls {
   continuousFocus: boolean;
@@ -24,8 +26,12 @@ export interface DocCameraPlatform {
   setTorch(stream: MediaStream, on: boolean): Promise<void>;
   /** A still-photo capture for the stream's track, or null where the platform has none. */
   stillCapture(stream: MediaStream): StillCapture | null;
-  /** Stops every track. */
-  stop(stream: MediaStream): void;
+  /** Shows the stream in the video (muted, inline) and resolves once it plays. */
+  attach(video: HTMLVideoElement, stream: MediaStream): Promise<void>;
+  /** The video's current frame to draw from, or null while it has no size. */
+  frame(video: HTMLVideoElement): { source: Drawable; width: number; height: number } | null;
+  /** Stops every track and detaches the video. */
+  stop(stream: MediaStream, video?: HTMLVideoElement): void;
   /** True when the error says the user or the site settings refused the camera. */
   isPermissionDenied(err: unknown): boolean;
 }
@@ -79,7 +85,20 @@ const browserDocCamera: DocCameraPlatform = {
     if (typeof Ctor !== 'function' || !t) return null;
     return new Ctor(t);
   },
-  stop(stream) {
+  async attach(video, stream) {
+    video.muted = true;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.srcObject = stream;
+    await video.play();
+  },
+  frame(video) {
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    return width && height ? { source: video, width, height } : null;
+  },
+  stop(stream, video) {
+    if (video) video.srcObject = null;
     for (const t of stream.getTracks()) {
       try {
         t.stop();

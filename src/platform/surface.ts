@@ -87,7 +87,11 @@ const browserSurface: SurfacePlatform = {
     return { data: img.data, width: img.width, height: img.height };
   },
   write(p, px) {
-    ctx2d(p).putImageData(new ImageData(px.data as Uint8ClampedArray<ArrayBuffer>, px.width, px.height), 0, 0);
+    ctx2d(p).putImageData(
+      new ImageData(px.data as Uint8ClampedArray<ArrayBuffer>, px.width, px.height),
+      0,
+      0,
+    );
   },
   encode(p, type, quality) {
     return new Promise((resolve) => {

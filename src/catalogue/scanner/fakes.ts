@@ -3,7 +3,14 @@
 // four-point homography, and every matrix made and not yet freed is counted.
 
 import type { Decoded, Drawable, Picture, Pixels, SurfacePlatform } from '../../platform/surface';
-import type { CornerDetector, CornerQuad, Mat, VisionLib, VisionPair, VisionPlatform } from '../../platform/vision';
+import type {
+  CornerDetector,
+  CornerQuad,
+  Mat,
+  VisionLib,
+  VisionPair,
+  VisionPlatform,
+} from '../../platform/vision';
 
 export class FakePicture implements Picture {
   data: Uint8ClampedArray;
@@ -17,7 +24,11 @@ export class FakePicture implements Picture {
 }
 
 /** A picture of one grey level, or of a function of x and y. */
-export function greyPicture(w: number, h: number, level: number | ((x: number, y: number) => number)): FakePicture {
+export function greyPicture(
+  w: number,
+  h: number,
+  level: number | ((x: number, y: number) => number),
+): FakePicture {
   const p = new FakePicture(w, h);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
@@ -37,7 +48,15 @@ export function fakeSurface(): SurfacePlatform & {
     encodeResult: 'blob' as 'blob' | 'null' | 'empty',
     decodable,
     create: (w: number, h: number) => new FakePicture(Math.max(1, Math.round(w)), Math.max(1, Math.round(h))),
-    draw(dst: Picture, src: Drawable, x: number, y: number, w: number, h: number, opts: { src?: { x: number; y: number; w: number; h: number } } = {}) {
+    draw(
+      dst: Picture,
+      src: Drawable,
+      x: number,
+      y: number,
+      w: number,
+      h: number,
+      opts: { src?: { x: number; y: number; w: number; h: number } } = {},
+    ) {
       const d = dst as FakePicture;
       const s = src as FakePicture;
       const r = opts.src ?? { x: 0, y: 0, w: s.width, h: s.height };
@@ -63,7 +82,7 @@ export function fakeSurface(): SurfacePlatform & {
     encode(p: Picture) {
       if (api.encodeResult === 'null') return Promise.resolve(null);
       if (api.encodeResult === 'empty') return Promise.resolve(new Blob([], { type: 'image/jpeg' }));
-      const b = new Blob([(p as FakePicture).data], { type: 'image/jpeg' });
+      const b = new Blob([new Uint8Array((p as FakePicture).data)], { type: 'image/jpeg' });
       decodable.set(b, p as FakePicture);
       return Promise.resolve(b);
     },
@@ -160,7 +179,12 @@ export function fakeVision(): FakeVision {
 }
 
 /** A quad from four corners as [x, y] pairs: top-left, top-right, bottom-left, bottom-right. */
-export function quad(tl: [number, number], tr: [number, number], bl: [number, number], br: [number, number]): CornerQuad {
+export function quad(
+  tl: [number, number],
+  tr: [number, number],
+  bl: [number, number],
+  br: [number, number],
+): CornerQuad {
   const p = ([x, y]: [number, number]) => ({ x, y });
   return { topLeftCorner: p(tl), topRightCorner: p(tr), bottomLeftCorner: p(bl), bottomRightCorner: p(br) };
 }

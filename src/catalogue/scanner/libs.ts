@@ -94,5 +94,11 @@ export function loadLibs(): Promise<boolean> {
 /** Forgets the load and the library state (tests: a fresh page life). */
 export function resetLibsForTest(): void {
   loading = null;
-  Object.assign(libState, { ready: false, libsLoading: false, lib: null, detector: null, lastDetectError: null });
+  Object.assign(libState, {
+    ready: false,
+    libsLoading: false,
+    lib: null,
+    detector: null,
+    lastDetectError: null,
+  });
 }

@@ -61,7 +61,12 @@ export function detectCorners(picture: Picture): CornerQuad | null {
     // The top edge's span times the left edge's span: cheap, and enough to drop specks.
     const span = Math.abs((tr.x - tl.x) * (bl.y - tl.y));
     if (span < MIN_SHEET_SHARE * picture.width * picture.height) return null;
-    return { topLeftCorner: pt(tl), topRightCorner: pt(tr), bottomLeftCorner: pt(bl), bottomRightCorner: pt(br) };
+    return {
+      topLeftCorner: pt(tl),
+      topRightCorner: pt(tr),
+      bottomLeftCorner: pt(bl),
+      bottomRightCorner: pt(br),
+    };
   } catch (err) {
     libState.lastDetectError = err;
     return null;
@@ -127,7 +132,10 @@ export function enhanceCanvas(picture: Picture, filter: Filter): Picture {
 }
 
 /** Evens out shadows and glare, in place: each channel divided by a blurred 64 px background. */
-export function flattenIllumination(px: { data: Uint8ClampedArray; width: number; height: number }, source: Picture): void {
+export function flattenIllumination(
+  px: { data: Uint8ClampedArray; width: number; height: number },
+  source: Picture,
+): void {
   const s = surface();
   const bh = Math.max(BG_MIN_HEIGHT, Math.round((source.height * BG_WIDTH) / source.width));
   const small = s.create(BG_WIDTH, bh);
@@ -199,7 +207,10 @@ export async function stitchPages(files: readonly Blob[]): Promise<File> {
     const k = stitchScale(width, total);
     const outW = Math.max(1, Math.round(width * k));
     const outHs = heights.map((h) => Math.max(1, Math.round(h * k)));
-    const out = s.create(outW, outHs.reduce((a, b) => a + b, 0));
+    const out = s.create(
+      outW,
+      outHs.reduce((a, b) => a + b, 0),
+    );
     s.fill(out, '#ffffff');
     let y = 0;
     for (let i = 0; i < pages.length; i++) {

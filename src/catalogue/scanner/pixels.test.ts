@@ -30,13 +30,29 @@ describe('the quality gate', () => {
     ['just above the glare line', flat(5, 4, 243), WASHED_OUT],
     ['flat medium grey', flat(5, 4, 128), TOO_BLURRY],
     // Two inner pixels with Laplacians -4 and 1: variance 8.5 - 2.25 = 6.25.
-    ['a faint speck', grey([[100, 100, 100, 100], [100, 101, 100, 100], [100, 100, 100, 100]]), TOO_BLURRY],
+    [
+      'a faint speck',
+      grey([
+        [100, 100, 100, 100],
+        [100, 101, 100, 100],
+        [100, 100, 100, 100],
+      ]),
+      TOO_BLURRY,
+    ],
   ])('%s', (_name, px, reason) => {
     expect(qualityOfPixels(px)).toEqual({ ok: false, reason });
   });
 
   it('passes a frame with edges: Laplacians -40 and 10 give a variance of 625', () => {
-    expect(qualityOfPixels(grey([[100, 100, 100, 100], [100, 110, 100, 100], [100, 100, 100, 100]]))).toEqual({
+    expect(
+      qualityOfPixels(
+        grey([
+          [100, 100, 100, 100],
+          [100, 110, 100, 100],
+          [100, 100, 100, 100],
+        ]),
+      ),
+    ).toEqual({
       ok: true,
     });
   });

@@ -68,7 +68,10 @@ export function laplacianVariance(g: Float32Array, w: number, h: number): number
 /** The stretch's ends: 2 % of the pixels clipped at each end, a range of at least 30 levels. */
 export function stretchLevels(g: Float32Array): { low: number; high: number; range: number } {
   const hist = new Uint32Array(256);
-  for (let i = 0; i < g.length; i++) hist[Math.min(255, Math.max(0, Math.round(g[i] ?? 0)))]++;
+  for (let i = 0; i < g.length; i++) {
+    const v = Math.min(255, Math.max(0, Math.round(g[i] ?? 0)));
+    hist[v] = (hist[v] ?? 0) + 1;
+  }
   const clip = g.length * CLIP;
   let low = 0;
   for (let v = 0, run = 0; v <= 255; v++) {
@@ -129,7 +132,12 @@ export function divideByBackground(px: Pixels, bg: Pixels): void {
  * at the edges), and `amount` x (grey - blurred) added to each channel when above 0.5 either way.
  * The clamped array stores halves to the even neighbour.
  */
-export function sharpenImageData(data: Uint8ClampedArray, width: number, height: number, amount: number): void {
+export function sharpenImageData(
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+  amount: number,
+): void {
   const px = { data, width, height };
   const g = greys(px);
   const rows = boxBlur(g, height, width, 1, width);
@@ -147,7 +155,13 @@ export function sharpenImageData(data: Uint8ClampedArray, width: number, height:
  * Mean over offsets -2..+2 along `lines` lines, each starting `lineStride` after the last and
  * `len` values long, `step` apart; near an end only the values inside count.
  */
-function boxBlur(src: Float32Array, lines: number, lineStride: number, step: number, len: number): Float32Array {
+function boxBlur(
+  src: Float32Array,
+  lines: number,
+  lineStride: number,
+  step: number,
+  len: number,
+): Float32Array {
   const out = new Float32Array(src.length);
   for (let l = 0; l < lines; l++) {
     const base = l * lineStride;
