@@ -108,7 +108,9 @@ describe('imported photos and stitched pages', () => {
         new File([png], 'menu.page.png', { type: 'image/png' }),
         new File([png], '', { type: 'image/png' }),
         new File(['%PDF-1.4 not a picture'], 'invoice.pdf', { type: 'application/pdf' }),
-        new File([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 104, 101, 105, 99])], 'slip.HEIC', { type: '' }),
+        new File([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 104, 101, 105, 99])], 'slip.HEIC', {
+          type: '',
+        }),
       ];
       const res = [];
       for (const f of cases) {
@@ -178,7 +180,10 @@ describe('imported photos and stitched pages', () => {
       );
       return { same: e === f, stitch };
     });
-    expect(out).toEqual({ same: true, stitch: 'The pages could not be joined into one picture on this device.' });
+    expect(out).toEqual({
+      same: true,
+      stitch: 'The pages could not be joined into one picture on this device.',
+    });
   });
 });
 
@@ -196,7 +201,11 @@ async function pictureFiles(page: Page, names: string[]) {
     }
     return out;
   }, names.length);
-  return names.map((name, i) => ({ name, mimeType: 'image/png', buffer: Buffer.from(b64[i] ?? '', 'base64') }));
+  return names.map((name, i) => ({
+    name,
+    mimeType: 'image/png',
+    buffer: Buffer.from(b64[i] ?? '', 'base64'),
+  }));
 }
 
 const trayCount = (page: Page) => page.locator('.scanner-thumb').count();
@@ -207,7 +216,9 @@ describe('the tray and the hand-over', () => {
     const { page } = await scannerPage('camera=none');
     await openScanner(page, { multiPage: true });
     expect(await useButton(page).isDisabled()).toBe(true);
-    await page.locator('[data-ref="file"]').setInputFiles(await pictureFiles(page, ['a.png', 'b.png', 'c.png']));
+    await page
+      .locator('[data-ref="file"]')
+      .setInputFiles(await pictureFiles(page, ['a.png', 'b.png', 'c.png']));
     await expect.poll(() => trayCount(page), { timeout: 30_000 }).toBe(3);
     expect(await useButton(page).textContent()).toBe('Use 3 pages');
     expect(await page.locator('.scanner-thumb').first().locator('[data-tray="mv"]').count()).toBe(0);
@@ -239,7 +250,9 @@ describe('the tray and the hand-over', () => {
     const { page } = await scannerPage('camera=none');
     await openScanner(page, { multiPage: true });
     const heic = Buffer.from([0, 0, 0, 24, 102, 116, 121, 112, 104, 101, 105, 99, 0, 0, 0, 0]);
-    await page.locator('[data-ref="file"]').setInputFiles([{ name: 'slip.heic', mimeType: 'image/heic', buffer: heic }]);
+    await page
+      .locator('[data-ref="file"]')
+      .setInputFiles([{ name: 'slip.heic', mimeType: 'image/heic', buffer: heic }]);
     await expect.poll(() => trayCount(page), { timeout: 60_000 }).toBe(1);
     await useButton(page).click();
     expect(await done(page)).toEqual([{ name: 'scan-page-1.heic', type: 'image/heic', size: heic.length }]);
@@ -297,9 +310,9 @@ describe('the camera', () => {
     const { page } = await scannerPage('camera=blank');
     await openScanner(page);
     await page.getByRole('button', { name: 'Capture' }).click();
-    await expect.poll(() => page.locator('.scanner-warn').textContent()).toBe(
-      'Too dark — turn on the torch or find more light.',
-    );
+    await expect
+      .poll(() => page.locator('.scanner-warn').textContent())
+      .toBe('Too dark — turn on the torch or find more light.');
     expect(await page.locator('.scanner-review').isHidden()).toBe(true);
     expect(await page.evaluate(() => (window as unknown as W).DocScanner._test.state.stableCount)).toBe(-8);
   });
@@ -350,14 +363,20 @@ describe('the camera', () => {
     await openScanner(page);
     await page.getByRole('button', { name: 'Capture' }).click();
     await page.locator('.scanner-review').waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => (window as unknown as W).DocScanner._test.state.review?.corners)).toBeNull();
+    expect(
+      await page.evaluate(() => (window as unknown as W).DocScanner._test.state.review?.corners),
+    ).toBeNull();
     await page.getByRole('button', { name: 'Before' }).dispatchEvent('pointerdown');
     expect(await page.locator('.scanner-handles').isHidden()).toBe(true);
     await page.getByRole('button', { name: 'Before' }).dispatchEvent('pointerup');
     await page.getByRole('button', { name: '✓ Keep page' }).click();
-    await expect.poll(() => done(page)).toEqual([{ name: 'scan-page-1.jpg', type: 'image/jpeg', size: expect.any(Number) }]);
+    await expect
+      .poll(() => done(page))
+      .toEqual([{ name: 'scan-page-1.jpg', type: 'image/jpeg', size: expect.any(Number) }]);
     await openScanner(page);
-    await expect.poll(() => hint(page).textContent(), { timeout: 30_000 }).toBe('Line the document up and tap the shutter');
+    await expect
+      .poll(() => hint(page).textContent(), { timeout: 30_000 })
+      .toBe('Line the document up and tap the shutter');
     expect(errors).toEqual([]);
   });
 });

@@ -105,13 +105,18 @@ URL.revokeObjectURL = (u: string) => {
 Object.assign(window, {
   __streams: [] as MediaStream[],
   __liveUrls: () => made.size,
-  __liveTracks: () =>
-    (window as unknown as { __streams: MediaStream[] }).__streams
-      .flatMap((s) => s.getTracks())
-      .filter((t) => t.readyState === 'live').length,
   __done: null as null | { name: string; type: string; size: number }[],
   loadScanner: () => docScannerModule.load(),
 });
+
+// The real camera's tracks are counted by the tests' own init script.
+if (cameraKind !== 'real')
+  Object.assign(window, {
+    __liveTracks: () =>
+      (window as unknown as { __streams: MediaStream[] }).__streams
+        .flatMap((s) => s.getTracks())
+        .filter((t) => t.readyState === 'live').length,
+  });
 
 document.body.dataset.ready = '1';
 
