@@ -2,6 +2,7 @@
 // pictures are plain pixel arrays, the detector answers a scripted quad, the warp is a real
 // four-point homography, and every matrix made and not yet freed is counted.
 
+import type { DocCameraPlatform, StillCapture } from '../../platform/doc-camera';
 import type { Decoded, Drawable, Picture, Pixels, SurfacePlatform } from '../../platform/surface';
 import type {
   CornerDetector,
@@ -118,7 +119,13 @@ export interface FakeVision {
   /** Matrices made and not yet freed. */
   live(): number;
   /** What the detector answers next: a quad, no outline, a quad with a corner missing, or a throw. */
-  script: { quad: CornerQuad | null; missingCorner?: boolean; throwOn?: 'detect' | 'warp' };
+  script: {
+    quad: CornerQuad | null;
+    missingCorner?: boolean;
+    throwOn?: 'detect' | 'warp';
+    /** Runs at every detection, before the detector answers. */
+    onDetect?: () => void;
+  };
 }
 
 /** The fake libraries; `platform` loads them at once unless told otherwise. */
@@ -158,6 +165,7 @@ export function fakeVision(): FakeVision {
   };
   const detector: CornerDetector = {
     findPaperContour(m) {
+      script.onDetect?.();
       if (script.throwOn === 'detect') throw new Error('detector failed');
       return script.quad ? new FakeMat(liveSet, (m as FakeMat).pic) : null;
     },
@@ -213,4 +221,37 @@ function homography(from: number[], to: number[]): number[] {
     }
   }
   return a.map((r, i) => (r[8] ?? 0) / (r[i] ?? 1));
+}
+
+/** A camera showing `frame`; `photo` scripts the still capture, and the calls are counted. */
+export function fakeDocCamera(frame: FakePicture, photo?: StillCapture) {
+  const calls = { opened: 0, stopped: 0, photos: 0 };
+  const track = { readyState: 'live', stop: () => (track.readyState = 'ended') };
+  const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+  const platform: DocCameraPlatform = {
+    open: () => {
+      calls.opened++;
+      return Promise.resolve(stream);
+    },
+    controls: () => ({ continuousFocus: false, torch: false }),
+    focusContinuous: () => Promise.resolve(),
+    setTorch: () => Promise.resolve(),
+    stillCapture: () =>
+      photo
+        ? {
+            takePhoto: () => {
+              calls.photos++;
+              return photo.takePhoto();
+            },
+          }
+        : null,
+    attach: () => Promise.resolve(),
+    frame: () => ({ source: frame, width: frame.width, height: frame.height }),
+    stop: () => {
+      calls.stopped++;
+      track.stop();
+    },
+    isPermissionDenied: () => false,
+  };
+  return { platform, calls, track };
 }

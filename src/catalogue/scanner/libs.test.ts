@@ -88,7 +88,7 @@ describe('loadLibs', () => {
     expect(seen.value).toBe(false);
   });
 
-  it('a readiness after the load gave up still turns detection on, through the library\'s own signal', async () => {
+  it("a readiness after the load gave up still turns detection on, through the library's own signal", async () => {
     const s = scripted({ vision: 'fail', readiness: true });
     setVisionPlatform(s.platform);
     const p = loadLibs();

@@ -38,7 +38,9 @@ function coords(w = 200, h = 200): FakePicture {
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) p.data.set([x, y, 0, 255], (y * w + x) * 4);
   return p;
 }
-const pixel = (p: FakePicture, x: number, y: number) => [...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4)];
+const pixel = (p: FakePicture, x: number, y: number) => [
+  ...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4),
+];
 
 const sheet = quad([20, 30], [180, 30], [20, 150], [180, 150]);
 
@@ -128,14 +130,19 @@ describe('the enhancement', () => {
 });
 
 describe('imports and stitching when the encode gives nothing', () => {
-  it.each(['null', 'empty'] as const)('an encode giving %s: the import comes back as it was, the stitch fails', async (r) => {
-    const page = greyPicture(120, 90, (x) => x * 2);
-    const file = new File(['x'], 'shelf.png', { type: 'image/png' });
-    fs.decodable.set(file, page);
-    fs.encodeResult = r;
-    expect(await enhanceImageFile(file)).toBe(file);
-    await expect(stitchPages([file])).rejects.toThrow('The pages could not be joined into one picture on this device.');
-  });
+  it.each(['null', 'empty'] as const)(
+    'an encode giving %s: the import comes back as it was, the stitch fails',
+    async (r) => {
+      const page = greyPicture(120, 90, (x) => x * 2);
+      const file = new File(['x'], 'shelf.png', { type: 'image/png' });
+      fs.decodable.set(file, page);
+      fs.encodeResult = r;
+      expect(await enhanceImageFile(file)).toBe(file);
+      await expect(stitchPages([file])).rejects.toThrow(
+        'The pages could not be joined into one picture on this device.',
+      );
+    },
+  );
 
   it('keeps the stitch inside the drawing budget with one factor for all pages', () => {
     expect(stitchScale(1000, 3000)).toBe(1);

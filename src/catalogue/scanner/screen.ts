@@ -392,7 +392,8 @@ export function liveLoop(): void {
     ctx.lineWidth = 3;
     ctx.stroke();
   }
-  if (now >= hintHeldUntil) setHint(hint);
+  // The capture's own hint stays while the full-quality photo is being taken.
+  if (now >= hintHeldUntil && !state.capturing) setHint(hint);
   if (capture) void captureFrame();
   if (state.live && !state.review && state.frame === null) state.frame = requestAnimationFrame(liveLoop);
 }
