@@ -380,3 +380,106 @@ describe('the camera', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the review', () => {
+  /** Opens the scanner with AUTO off and captures once with the shutter. */
+  async function reviewed(page: Page) {
+    await openScanner(page, { multiPage: true });
+    await libsReady(page);
+    await page.getByRole('button', { name: 'AUTO' }).click();
+    await page.getByRole('button', { name: 'Capture' }).click();
+    await page.locator('.scanner-review').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('[data-ref="pageImg"]').getAttribute('src')).toMatch(/^blob:/);
+  }
+  const shown = (page: Page) =>
+    page.evaluate(() => {
+      const rv = (window as unknown as W).DocScanner._test.state.review;
+      const img = document.querySelector<HTMLImageElement>('[data-ref="pageImg"]');
+      const w = window as unknown as { __seen?: unknown[] };
+      w.__seen ??= [];
+      // Which processed picture is on show, by identity.
+      let id = w.__seen.indexOf(rv?.cache?.picture);
+      if (id < 0) id = w.__seen.push(rv?.cache?.picture) - 1;
+      return { picture: id, src: img?.getAttribute('src'), filter: rv?.filter };
+    });
+
+  it('caches the processed page: the same filter or releasing "Before" costs nothing, another filter processes again', async () => {
+    const { page } = await scannerPage('camera=sheet');
+    await reviewed(page);
+    const magic = await shown(page);
+    expect(magic.filter).toBe('magic');
+    await page.getByRole('button', { name: '✨ Magic' }).click();
+    expect(await shown(page)).toEqual(magic);
+    const before = page.getByRole('button', { name: 'Before' });
+    await before.dispatchEvent('pointerdown');
+    await expect.poll(() => page.locator('[data-ref="pageImg"]').getAttribute('src')).not.toBe(magic.src);
+    await before.dispatchEvent('pointerup');
+    await expect.poll(() => shown(page)).toEqual(magic);
+    await page.getByRole('button', { name: 'Colour' }).click();
+    await expect.poll(async () => (await shown(page)).picture).toBe(1);
+    expect(await page.locator('[data-filter].is-on').textContent()).toBe('Colour');
+    expect(await page.locator('[data-filter="orig"]').getAttribute('class')).not.toContain('is-on');
+  });
+
+  it('a second page after a first without corners shows its own picture', async () => {
+    const { page } = await scannerPage('camera=sheet');
+    await openScanner(page, { multiPage: true });
+    await libsReady(page);
+    await page.getByRole('button', { name: 'AUTO' }).click();
+    const capture = async () => {
+      await page.getByRole('button', { name: 'Capture' }).click();
+      await page.locator('.scanner-review').waitFor({ state: 'visible' });
+      await page.waitForFunction(() => {
+        const rv = (window as unknown as W).DocScanner._test.state.review;
+        const img = document.querySelector<HTMLImageElement>('[data-ref="pageImg"]');
+        return (
+          !!rv?.shownUrl && img?.getAttribute('src') === rv.shownUrl && img.complete && img.naturalWidth > 0
+        );
+      });
+      return page.evaluate(() => {
+        const rv = (window as unknown as W).DocScanner._test.state.review;
+        const img = document.querySelector<HTMLImageElement>('[data-ref="pageImg"]');
+        return { corners: !!rv?.corners, width: img?.naturalWidth, height: img?.naturalHeight };
+      });
+    };
+    // The first page is taken while detection is off, so it has no corners.
+    await page.evaluate(() => ((window as unknown as W).DocScanner._test.libs.ready = false));
+    const first = await capture();
+    await page.getByRole('button', { name: '✓ Keep page' }).click();
+    await expect
+      .poll(() => page.locator('.scanner-hint').textContent())
+      .toBe('Page 1 saved — scan the next page or tap Use pages');
+    await page.evaluate(() => ((window as unknown as W).DocScanner._test.libs.ready = true));
+    const second = await capture();
+    expect(first).toEqual({ corners: false, width: 640, height: 480 });
+    expect(second.corners).toBe(true);
+    expect(second.width).toBeLessThan(400);
+  });
+
+  it('shows corner handles only while "Before" is held; a handle dragged past the edge stops there', async () => {
+    const { page } = await scannerPage('camera=sheet');
+    await reviewed(page);
+    const handles = page.locator('.scanner-handle');
+    expect(await handles.count()).toBe(0);
+    const warped = await shown(page);
+    const before = page.getByRole('button', { name: 'Before' });
+    await before.dispatchEvent('pointerdown');
+    await expect.poll(() => handles.count()).toBe(4);
+    const tl = page.locator('[data-corner="topLeftCorner"]');
+    await expect.poll(async () => (await tl.boundingBox())?.width ?? 0).toBeGreaterThan(0);
+    const box = await tl.boundingBox();
+    if (!box) throw new Error('no handle');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(2, 2, { steps: 5 });
+    await page.mouse.up();
+    const corner = await page.evaluate(
+      () => (window as unknown as W).DocScanner._test.state.review?.corners?.topLeftCorner,
+    );
+    expect(corner).toEqual({ x: 0, y: 0 });
+    await before.dispatchEvent('pointerup');
+    expect(await page.locator('.scanner-handles').isHidden()).toBe(true);
+    // The moved corner changes the page: it is warped again.
+    await expect.poll(async () => (await shown(page)).picture).not.toBe(warped.picture);
+  });
+});

@@ -480,7 +480,11 @@ function openReview(still: Picture, corners: CornerQuad | null): void {
     rawUrl: null,
     drawSeq: 0,
   };
-  if (r) r('review').hidden = false;
+  if (r) {
+    // Never a glimpse of the previous page while this one is processed.
+    r('pageImg').removeAttribute('src');
+    r('review').hidden = false;
+  }
   void renderReview();
 }
 
@@ -525,6 +529,7 @@ export async function renderReview(): Promise<void> {
     drawHandles();
     return;
   }
+  drawHandles();
   const sig = signature(rv.filter, rv.corners);
   if (rv.cache?.sig !== sig) {
     const flat = warpWithCorners(rv.still, rv.corners);
@@ -540,7 +545,6 @@ export async function renderReview(): Promise<void> {
     rv.shownSig = sig;
   }
   img.src = rv.shownUrl;
-  drawHandles();
 }
 
 function signature(filter: Filter, c: CornerQuad | null): string {
