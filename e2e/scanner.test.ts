@@ -96,6 +96,46 @@ describe('the vision libraries', () => {
   });
 });
 
+describe('the library memory', () => {
+  it('frees every outline matrix of a detection on a printed page', async () => {
+    const { page } = await scannerPage('camera=none');
+    const out = await page.evaluate(async () => {
+      type Handle = { isDeleted(): boolean };
+      const w = window as unknown as W & {
+        cv: { MatVector: { prototype: { get(this: unknown, i: number): Handle } } };
+      };
+      if (!(await w.DocScanner._test.loadLibs())) throw new Error('libraries not ready');
+      const c = document.createElement('canvas');
+      c.width = 420;
+      c.height = 315;
+      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      ctx.fillStyle = '#333';
+      ctx.fillRect(0, 0, 420, 315);
+      ctx.fillStyle = '#eee';
+      ctx.fillRect(80, 40, 260, 240);
+      // Print gives the detector hundreds of outlines a frame.
+      ctx.fillStyle = '#222';
+      for (let y = 60; y < 260; y += 12) ctx.fillText('Flat white 36.00 Croissant 28.50', 100, y);
+      // Every matrix the detector takes out of an outline list.
+      const taken: Handle[] = [];
+      const proto = w.cv.MatVector.prototype;
+      const get = proto.get;
+      proto.get = function (this: unknown, i: number) {
+        const m = get.call(this, i);
+        taken.push(m);
+        return m;
+      };
+      let found = 0;
+      for (let i = 0; i < 5; i++) if (w.DocScanner._test.detectCorners(c)) found++;
+      proto.get = get;
+      return { found, taken: taken.length, live: taken.filter((m) => !m.isDeleted()).length };
+    });
+    expect(out.found).toBe(5);
+    expect(out.taken).toBeGreaterThan(100);
+    expect(out.live).toBe(0);
+  });
+});
+
 describe('imported photos and stitched pages', () => {
   it('enhanceImageFile names the scans, and gives a PDF and an undecodable HEIC back unchanged', async () => {
     const { page } = await scannerPage();

@@ -91,6 +91,7 @@ interface CvGlobal {
     border: number,
     value: unknown,
   ): void;
+  MatVector: { prototype: { get(this: unknown, i: number): Mat } };
   then?: unknown;
 }
 
@@ -119,6 +120,36 @@ function cvLib(cv: CvGlobal): VisionLib {
   };
 }
 
+/**
+ * The detector reads every outline of the picture out of a list and frees only the list, which
+ * leaves one matrix behind per outline (hundreds a frame on printed paper: the library's memory
+ * grew fourfold in 3 000 detections). Every matrix it takes from a list is freed here, except
+ * the outline it answers, which the caller frees.
+ */
+function ownedOutlines(cv: CvGlobal, det: CornerDetector): CornerDetector {
+  return {
+    findPaperContour(m) {
+      const proto = cv.MatVector.prototype;
+      const get = proto.get;
+      const taken: Mat[] = [];
+      proto.get = function (this: unknown, i: number) {
+        const out = get.call(this, i);
+        taken.push(out);
+        return out;
+      };
+      let outline: Mat | null = null;
+      try {
+        outline = det.findPaperContour(m);
+        return outline;
+      } finally {
+        proto.get = get;
+        for (const t of taken) if (t !== outline) t.delete();
+      }
+    },
+    getCornerPoints: (outline) => det.getCornerPoints(outline),
+  };
+}
+
 const browserVision: VisionPlatform = {
   scripts: { vision: VISION_SCRIPT, detector: DETECTOR_SCRIPT },
   addScript(src, done) {
@@ -133,7 +164,7 @@ const browserVision: VisionPlatform = {
     const cv = g.cv;
     const Detector = g.jscanify;
     if (!cv || typeof cv.Mat !== 'function' || typeof Detector !== 'function') return null;
-    return { lib: cvLib(cv), makeDetector: () => new Detector() };
+    return { lib: cvLib(cv), makeDetector: () => ownedOutlines(cv, new Detector()) };
   },
   readiness() {
     const cv = g.cv;
