@@ -158,6 +158,20 @@ describe('the live view', () => {
     expect(state.capturing).toBe(false);
   });
 
+  it('"✓ Keep page" tapped twice keeps the page once', async () => {
+    await start(sharp(), { auto: false });
+    document.querySelector<HTMLElement>('[aria-label="Capture"]')?.click();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.review).not.toBeNull();
+    const keep = document.querySelector<HTMLElement>('[data-ref="keep"]');
+    keep?.click();
+    keep?.click();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.pages).toHaveLength(1);
+    expect(state.review).toBeNull();
+    expect(document.querySelector('[data-ref="use"]')?.textContent).toBe('Use 1 page');
+  });
+
   it('closing stops the camera and drops the pages without a hand-over', async () => {
     const cam = await start();
     closeAll();

@@ -44,6 +44,8 @@ interface ReviewState {
   rawUrl: string | null;
   /** Counts draws, so a slow encode never replaces a newer picture. */
   drawSeq: number;
+  /** Set while the page is being kept: a second tap must not keep it twice. */
+  keeping: boolean;
 }
 
 export interface ScannerState extends LiveTrack {
@@ -479,6 +481,7 @@ function openReview(still: Picture, corners: CornerQuad | null): void {
     shownSig: null,
     rawUrl: null,
     drawSeq: 0,
+    keeping: false,
   };
   if (r) {
     // Never a glimpse of the previous page while this one is processed.
@@ -581,7 +584,7 @@ function drawHandles(): void {
   render(
     layerEl,
     html`${CORNER_KEYS.map(
-      (k) => html`<div class="scanner-handle" data-corner="${k}" role="slider" aria-label="${k}"></div>`,
+      (k) => html`<div class="scanner-handle" data-corner="${k}" aria-label="${CORNER_LABELS[k]}"></div>`,
     )}`,
   );
   layerEl.hidden = false;
@@ -613,13 +616,21 @@ function drawHandles(): void {
 }
 
 const CORNER_KEYS = ['topLeftCorner', 'topRightCorner', 'bottomRightCorner', 'bottomLeftCorner'] as const;
+const CORNER_LABELS: Record<keyof CornerQuad, string> = {
+  topLeftCorner: 'Top-left corner',
+  topRightCorner: 'Top-right corner',
+  bottomRightCorner: 'Bottom-right corner',
+  bottomLeftCorner: 'Bottom-left corner',
+};
 
 /** Keeps the page under review as a JPEG in the tray. */
 async function keepPage(): Promise<void> {
   const rv = state.review;
-  if (!rv) return;
+  if (!rv || rv.keeping) return;
+  rv.keeping = true;
   const session = state.session;
   const blob = await surface().encode(rv.processed ?? rv.still, 'image/jpeg', PAGE_QUALITY);
+  rv.keeping = false;
   if (session !== state.session || state.review !== rv) return;
   if (!blob || !blob.size) {
     warn('The page could not be saved on this device. Try again.');
