@@ -96,6 +96,39 @@ describe('the vision libraries', () => {
   });
 });
 
+describe('under a policy that forbids run-time code', () => {
+  it('gives up on the libraries at once, without an error, and still enhances', async () => {
+    const ctx = await browser.newContext();
+    open.push(ctx);
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // The main page's own script policy.
+    await page.route('**/scanner.html*', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.text()).replace(/script-src [^;]*;/, "script-src 'self';");
+      await route.fulfill({ response: res, body });
+    });
+    const vendor: string[] = [];
+    page.on('request', (r) => r.url().includes('/vendor/') && vendor.push(r.url()));
+    await page.goto(`${demo.url}/e2e/harness/scanner.html?camera=none`);
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    const out = await page.evaluate(async () => {
+      const w = window as unknown as W;
+      await w.loadScanner();
+      const t = performance.now();
+      const ready = await w.DocScanner._test.loadLibs();
+      const ms = performance.now() - t;
+      const f = new File([await w.__makeImage(600, 400)], 'shelf.png', { type: 'image/png' });
+      const e = await w.DocScanner.enhanceImageFile(f);
+      return { ready, quick: ms < 1000, name: e.name };
+    });
+    expect(out).toEqual({ ready: false, quick: true, name: 'shelf-scan.jpg' });
+    expect(vendor).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the library memory', () => {
   it('frees every outline matrix of a detection on a printed page', async () => {
     const { page } = await scannerPage('camera=none');

@@ -59,6 +59,11 @@ export interface Readiness {
 export interface VisionPlatform {
   /** The same-origin addresses of the two scripts. */
   readonly scripts: { vision: string; detector: string };
+  /**
+   * False when the page cannot run the vision library at all: no WebAssembly, or a
+   * Content-Security-Policy that forbids the code its bindings compile at run time.
+   */
+  canRun(): boolean;
   /** Adds a script to the page; `done(ok)` runs once it has loaded or failed. */
   addScript(src: string, done: (ok: boolean) => void): void;
   /** The libraries when ready, else null; may throw while the library is half-made. */
@@ -152,6 +157,16 @@ function ownedOutlines(cv: CvGlobal, det: CornerDetector): CornerDetector {
 
 const browserVision: VisionPlatform = {
   scripts: { vision: VISION_SCRIPT, detector: DETECTOR_SCRIPT },
+  canRun() {
+    if (typeof WebAssembly !== 'object') return false;
+    try {
+      // The library's bindings are made with the Function constructor: without it the script
+      // would only throw at load.
+      return new Function('return 1')() === 1;
+    } catch {
+      return false;
+    }
+  },
   addScript(src, done) {
     const s = document.createElement('script');
     s.src = src;

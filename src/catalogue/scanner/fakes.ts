@@ -179,6 +179,7 @@ export function fakeVision(): FakeVision {
   const pair: VisionPair = { lib, makeDetector: () => detector };
   const platform: VisionPlatform = {
     scripts: { vision: '/v.js', detector: '/d.js' },
+    canRun: () => true,
     addScript: (_src, done) => done(true),
     probe: () => pair,
     readiness: () => null,

@@ -11,6 +11,7 @@ function scripted(answer: { vision: 'load' | 'fail' | 'silent'; readyAt?: number
   let readyHook: (() => void) | null = null;
   const platform: VisionPlatform = {
     scripts: { vision: '/vendor/opencv.js', detector: '/vendor/jscanify.js' },
+    canRun: () => true,
     addScript(src, done) {
       added.push(src);
       if (answer.vision === 'silent') return;
@@ -98,6 +99,16 @@ describe('loadLibs', () => {
     expect(libState.ready).toBe(true);
     expect(libState.detector).not.toBeNull();
     expect(await loadLibs()).toBe(false);
+  });
+
+  it('a page that cannot run the library settles not ready at once, adding no script', async () => {
+    const s = scripted({ vision: 'load', readyAt: 0 });
+    setVisionPlatform({ ...s.platform, canRun: () => false });
+    const seen = watch(loadLibs());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual({ value: false, at: 0 });
+    expect(s.added).toEqual([]);
+    expect(libState.libsLoading).toBe(false);
   });
 
   it('a probe that throws counts as not ready', async () => {

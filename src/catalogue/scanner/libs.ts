@@ -82,6 +82,7 @@ export function loadLibs(): Promise<boolean> {
       } else settle(null);
     };
 
+    if (!v.canRun()) return settle(null);
     v.addScript(v.scripts.vision, (ok) => {
       if (ok) v.addScript(v.scripts.detector, () => check());
       else check();
