@@ -462,6 +462,8 @@ export async function captureFrame(): Promise<void> {
       return;
     }
     openReview(still, detectCornersScaled(still, 1000));
+  } catch {
+    /* a still that cannot be read is a frame missed: the live view goes on */
   } finally {
     if (session === state.session) state.capturing = false;
   }
@@ -535,8 +537,15 @@ export async function renderReview(): Promise<void> {
   drawHandles();
   const sig = signature(rv.filter, rv.corners);
   if (rv.cache?.sig !== sig) {
-    const flat = warpWithCorners(rv.still, rv.corners);
-    rv.cache = { sig, picture: rv.filter === 'orig' ? flat : enhanceCanvas(flat, rv.filter) };
+    let picture: Picture;
+    try {
+      const flat = warpWithCorners(rv.still, rv.corners);
+      picture = rv.filter === 'orig' ? flat : enhanceCanvas(flat, rv.filter);
+    } catch {
+      // A device that cannot process a picture this large still keeps the photo as taken.
+      picture = rv.still;
+    }
+    rv.cache = { sig, picture };
   }
   rv.processed = rv.cache.picture;
   // The cached picture is already on show as a JPEG: showing it again costs nothing.
