@@ -172,6 +172,25 @@ describe('the live view', () => {
     expect(document.querySelector('[data-ref="use"]')?.textContent).toBe('Use 1 page');
   });
 
+  it('a page the device cannot process is shown and kept as taken', async () => {
+    const surfaceFake = fakeSurface();
+    const read = surfaceFake.read.bind(surfaceFake);
+    // Reading a full-size picture fails, as a canvas past the device's memory does.
+    surfaceFake.read = (p) => {
+      if (p.width >= 640) throw new Error('out of memory');
+      return read(p);
+    };
+    setSurfacePlatform(surfaceFake);
+    await start(sharp(), { auto: false });
+    fv.script.quad = null;
+    document.querySelector<HTMLElement>('[aria-label="Capture"]')?.click();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.review?.processed).toBe(state.review?.still);
+    document.querySelector<HTMLElement>('[data-ref="keep"]')?.click();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.pages).toHaveLength(1);
+  });
+
   it('closing stops the camera and drops the pages without a hand-over', async () => {
     const cam = await start();
     closeAll();
