@@ -6,10 +6,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-/** Each served address with the package file it is a copy of. */
+/** Each served address with the package file it is a copy of; each licence travels beside its code. */
 export const VISION_FILES: readonly { path: string; pkg: string; file: string }[] = [
   { path: '/vendor/opencv.js', pkg: '@techstark/opencv-js', file: 'dist/opencv.js' },
+  { path: '/vendor/opencv.LICENSE.txt', pkg: '@techstark/opencv-js', file: 'LICENSE' },
   { path: '/vendor/jscanify.js', pkg: 'jscanify', file: 'src/jscanify.js' },
+  { path: '/vendor/jscanify.LICENSE.txt', pkg: 'jscanify', file: 'LICENSE' },
 ];
 
 /** The package file on disk (the detector's package exports no path to its browser build). */
@@ -25,7 +27,8 @@ export function visionLibs(): Plugin {
         const path = (req.url ?? '').split('?')[0];
         const f = VISION_FILES.find((v) => v.path === path);
         if (!f) return next();
-        res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        const type = f.path.endsWith('.js') ? 'text/javascript' : 'text/plain';
+        res.setHeader('Content-Type', `${type}; charset=utf-8`);
         res.end(readFileSync(visionFile(f.pkg, f.file)));
       });
     },
