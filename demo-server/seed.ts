@@ -14,6 +14,7 @@ import {
   type Role,
   type SoldBy,
 } from './db';
+import { seedCodes } from './seed-codes';
 
 export type Seed = 'demo' | 'empty';
 
@@ -318,6 +319,7 @@ function seedDemo(db: DemoDb, now: number): void {
       }),
     });
   });
+  seedCodes(db, now);
 }
 
 function cred(

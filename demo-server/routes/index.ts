@@ -12,6 +12,8 @@ import * as settings from './settings';
 import * as staffAuth from './staff-auth';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
+import * as approvals from './approvals';
+import * as codes from './codes';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -24,6 +26,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   tillExtras,
   payments,
   orders,
+  approvals,
+  codes,
 ];
 
 /** A route table holding every topic's routes. */
