@@ -206,26 +206,30 @@ describe('the approval block', () => {
     expect(await dialog(page).count()).toBe(0);
   });
 
-  it('two taps and an Enter on a confirm send one request', async () => {
-    const { page } = await till();
-    await savedSale(page, 'Chips');
-    await page.route('**/orders/*/comp', async (route) => {
-      await new Promise((r) => setTimeout(r, 600));
-      await route.continue();
-    });
-    await openAction(page, 'comp');
-    const d = dialog(page);
-    await d.locator('[data-ref="voidToken"]').fill(managerQr);
-    const go = d.getByRole('button', { name: 'Comp item', exact: true });
-    await go.click();
-    await go.click({ force: true });
-    await d
-      .locator('[data-ref="voidToken"]')
-      .press('Enter')
-      .catch(() => undefined);
-    await toastWith(page, 'Item comped — it rings up at R0').waitFor();
-    expect(await posts(/\/comp$/)).toHaveLength(1);
-  });
+  it.each(['void', 'comp', 'markdown'] as const)(
+    'two taps and an Enter on the %s confirm send one request',
+    async (action) => {
+      const { page } = await till();
+      await savedSale(page, 'Chips');
+      await page.route(
+        (url) => ACTIONS[action].path.test(url.pathname),
+        async (route) => {
+          await new Promise((r) => setTimeout(r, 600));
+          await route.continue();
+        },
+      );
+      await openAction(page, action);
+      const d = dialog(page);
+      await d.locator('[data-ref="voidToken"]').fill(managerQr);
+      await d.getByRole('button', { name: ACTIONS[action].confirm, exact: true }).dblclick();
+      await d
+        .locator('[data-ref="voidToken"]')
+        .press('Enter')
+        .catch(() => undefined);
+      await toastWith(page, ACTIONS[action].done).waitFor();
+      expect(await posts(ACTIONS[action].path)).toHaveLength(1);
+    },
+  );
 
   it('leaves no password, QR or code on the device or in the console after the flows', async () => {
     const { page, consoleTexts } = await till();
