@@ -109,6 +109,20 @@ describe('partner codes', () => {
     expect(written.filter((id) => id === tea)).toHaveLength(1);
   });
 
+  it('a redemption shows on the bill even when the partner cannot be read again afterwards', async () => {
+    const page = await till();
+    await tapTile(page, 'Chips');
+    let reads = 0;
+    await page.route('**/customers/by-barcode/*', async (route) => {
+      reads += 1;
+      if (reads === 2) await route.fulfill({ status: 503, body: '{"detail":"Partner list is busy"}' });
+      else await route.continue();
+    });
+    await partnerDo(page, DEMO_CODES.perkPartner, 'loyRedeem');
+    await toastWith(page, 'Partner list is busy').waitFor();
+    expect(await sums(page)).toMatchObject({ Cashback: '−R45.00', Total: 'R0.00' });
+  });
+
   it('a redemption whose answer is lost re-reads the order and says it may already be applied', async () => {
     const page = await till();
     await tapTile(page, 'Karoo burger');
@@ -204,6 +218,29 @@ describe('offer codes', () => {
     await d.getByRole('button', { name: 'Apply 10%' }).click();
     await toastWith(page, 'Welcome back Naledi Khumalo — 10% off the bill').waitFor();
     expect(await sums(page)).toMatchObject({ Discounts: 'R14.50', Total: 'R130.50' });
+  });
+
+  it('an older search answering late never replaces the newer one', async () => {
+    const page = await till();
+    await tapTile(page, 'Karoo burger');
+    await page.route('**/customers/leads/search*', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('q') === 'Nal') {
+        await new Promise((r) => setTimeout(r, 900));
+      }
+      await route.continue();
+    });
+    await offer(page, DEMO_CODES.guestQr);
+    const d = dialog(page);
+    await d.getByRole('button', { name: 'Returning guest' }).click();
+    const search = d.locator('[data-ref="ruSearch"]');
+    await search.fill('Nal');
+    await search.dispatchEvent('input');
+    await page.waitForTimeout(400);
+    await search.fill('Johan');
+    await search.dispatchEvent('input');
+    await d.getByText('Johan Naude').waitFor();
+    await page.waitForTimeout(900);
+    expect(await d.locator('.ru-hit b').allTextContents()).toEqual(['Johan Naude']);
   });
 
   it('puts a code through the path encoded, so it cannot reach another route', async () => {
