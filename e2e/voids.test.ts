@@ -281,6 +281,43 @@ describe('comps of the ticket', () => {
     ]);
   });
 
+  it('a whole-order markdown refuses 150% on the device, then takes R50 off each line still at full price', async () => {
+    const { page } = await till();
+    await savedSale(page, 'Chips', 'Karoo burger', 'Flat white');
+    await openAction(page, 'comp');
+    await approveWith(page, 'comp', 'qr');
+    await toastWith(page, 'Item comped').waitFor();
+    await panelButton(page, 'Comp — needs authorization').click();
+    const d = dialog(page);
+    await d.getByRole('button', { name: 'Discount', exact: true }).click();
+    expect(await d.locator('[data-ref="compGo"]').textContent()).toContain('Discount items');
+    await d.locator('[data-ref="compDiscValue"]').fill('150');
+    await d.locator('[data-ref="compDiscValue"]').press('Enter');
+    await toastWith(page, "A discount can't be more than 100%").waitFor();
+    expect(await posts(/\/discount$/)).toHaveLength(0);
+    await d.getByRole('button', { name: 'R', exact: true }).click();
+    await d.locator('[data-ref="compDiscValue"]').fill('50');
+    await d.getByRole('button', { name: 'Marketing' }).click();
+    await d.locator('[data-ref="voidToken"]').fill(managerQr);
+    await d.getByRole('button', { name: 'Discount items', exact: true }).click();
+    await toastWith(page, 'R50.00 off each item — the guest pays the rest').waitFor();
+    const [sent] = await posts(/\/discount$/);
+    const ids = demo.server.db.orders.at(-1)!.line_items.map((l) => l.id);
+    expect(sent!.body).toMatchObject({
+      reason: 'marketing',
+      selections: [
+        { line_item_id: ids[1], kind: 'amount', value: 50 },
+        { line_item_id: ids[2], kind: 'amount', value: 50 },
+      ],
+    });
+    // R50 off a R38 flat white leaves it free, never below nothing.
+    expect(await savedLines(page)).toEqual([
+      ['Chips × 1', 'R0.00'],
+      ['Karoo burger × 1', 'R95.00'],
+      ['Flat white × 1', 'R0.00'],
+    ]);
+  });
+
   it('a comp whose answer is lost re-reads the order and says it may already be applied', async () => {
     const { page } = await till();
     await savedSale(page, 'Chips', 'Karoo burger');
