@@ -189,6 +189,32 @@ describe('the approval block', () => {
     expect(await d.locator('[data-ref="voidToken"]').getAttribute('autocomplete')).toBe('off');
   });
 
+  it('on a till that keeps its scan box focused, a handheld scanner still types into the QR box', async () => {
+    const o = await openSaleScreen(managerCam, demo, 'cashier', { storage: { pos_scan_focus: '1' } });
+    open.push(o.ctx);
+    const page = o.page;
+    const toasts: string[] = [];
+    await page.exposeFunction('__toast', (t: string) => toasts.push(t));
+    await page.evaluate(() => {
+      new MutationObserver((ms) =>
+        ms.forEach((m) =>
+          m.addedNodes.forEach((n) =>
+            (window as unknown as { __toast(t: string): void }).__toast(n.textContent ?? ''),
+          ),
+        ),
+      ).observe(document.getElementById('toasts') ?? document.body, { childList: true, subtree: true });
+    });
+    await savedSale(page, 'Chips', 'Karoo burger');
+    await page.locator('[data-ref="scan"]').focus();
+    await openAction(page, 'void');
+    await page.waitForTimeout(300);
+    // The wedge types the manager's QR and Enter, as a keyboard would.
+    await page.keyboard.type(managerQr, { delay: 2 });
+    await page.keyboard.press('Enter');
+    await toastWith(page, 'Item voided').waitFor();
+    expect(toasts.join('\n')).not.toContain(managerQr);
+  });
+
   it('switching to the void code while the camera runs stops it', async () => {
     // A camera that shows no code keeps running until something stops it.
     const blankCam = await launchBrowser(fakeCameraArgs(writeQrVideo(null)));
