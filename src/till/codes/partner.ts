@@ -96,7 +96,7 @@ export async function loyAttach(): Promise<void> {
       { method: 'POST', decode: orderAnswer },
     );
   } catch (e) {
-    await showChangeFailure(t, e, 'the partner');
+    await showChangeFailure(t, e, 'the partner attach');
     return;
   }
   const partner = await readPartnerOrToast(code);
