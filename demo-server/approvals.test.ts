@@ -116,6 +116,21 @@ describe('the approval rule', () => {
     ).toBe(403);
   });
 
+  it('wrong manager passwords at the till are limited like sign-ins', async () => {
+    const o = await order('Chips');
+    const path = `/orders/${o.id}/items/${o.line_items[0]!.id}/void`;
+    const wrong = { reason: '', manager_username: 'pieter', manager_password: 'guess' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await post(path, wrong)).status);
+    expect(statuses).toEqual([403, 403, 403, 403, 403, 429]);
+    const right = await post(path, {
+      reason: '',
+      manager_username: 'pieter',
+      manager_password: 'karoo-manager',
+    });
+    expect(right.status).toBe(429);
+  });
+
   it('a replaced QR stops working; comp power lets a granted cashier approve comps but not voids', async () => {
     const o = await order('Chips', 'Chips');
     const old = await qrOf('pieter');
