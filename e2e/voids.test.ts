@@ -45,8 +45,21 @@ interface Till {
   sent: { path: string; body: string }[];
 }
 
+// Every toast the page shows, kept after it fades, so a check never races the 2.8 s it stays up.
+const TOAST_RECORDER = `(() => {
+  window.__toasts = [];
+  new MutationObserver((ms) => {
+    for (const m of ms) for (const n of m.addedNodes) {
+      if (n instanceof HTMLElement && n.classList.contains('toast')) window.__toasts.push(n.textContent || '');
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const shownToasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
 async function till(): Promise<Till> {
-  const o = await openSaleScreen(managerCam, demo, 'cashier', { initScript: TRACK_COUNTER });
+  const o = await openSaleScreen(managerCam, demo, 'cashier', { initScript: TRACK_COUNTER + TOAST_RECORDER });
   open.push(o.ctx);
   const consoleTexts: string[] = [];
   const sent: { path: string; body: string }[] = [];
@@ -122,7 +135,9 @@ describe('each change with each approval', () => {
     const code = mode === 'code' ? (await control('/__test/void-code')).code! : '';
     await openAction(page, action);
     await approveWith(page, action, mode, code);
-    await toastWith(page, ACTIONS[action].done).waitFor();
+    await expect
+      .poll(async () => (await shownToasts(page)).join(' | '), { timeout: 15_000 })
+      .toContain(ACTIONS[action].done);
     expect(await dialog(page).count()).toBe(0);
     expect(await liveTracks(page)).toBe(0);
     const rows = await savedLines(page);

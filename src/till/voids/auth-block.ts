@@ -5,7 +5,7 @@
 
 import { runAction } from '../../shell/kit/actions';
 import { markChosen } from '../../shell/kit/choices';
-import { refs } from '../../shell/kit/dom';
+import { focusedEl, refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { html, type Markup } from '../../shell/kit/html';
 import { toast } from '../../shell/kit/ui';
@@ -126,7 +126,11 @@ export function bindApproval(box: HTMLElement, confirm: string): void {
   voidMode = 'qr';
   _voidConfirm = confirm;
   setTimeout(() => {
-    if (home === box && box.isConnected) refs(box).maybe('voidToken')?.focus();
+    if (home !== box || !box.isConnected || voidMode !== 'qr') return;
+    // On a slow device the cashier may already be typing elsewhere in the dialog: keep that.
+    const active = focusedEl();
+    if (active && active !== box && box.contains(active) && active.matches('input, textarea, select')) return;
+    refs(box).maybe('voidToken')?.focus();
   }, 80);
 }
 
