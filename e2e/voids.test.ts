@@ -287,7 +287,10 @@ describe('the approval block', () => {
     const code = (await control('/__test/void-code')).code!;
     await savedRow(page, 'Rooibos tea').getByRole('button', { name: 'Void', exact: true }).click();
     await approveWith(page, 'void', 'code', code);
-    await toastWith(page, 'Item voided').waitFor();
+    // The first void's toast may still be up: count what was shown instead.
+    await expect
+      .poll(async () => (await shownToasts(page)).filter((t) => t === 'Item voided').length)
+      .toBe(2);
     const kept = await page.evaluate(
       () =>
         JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.body.innerHTML,
