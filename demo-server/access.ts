@@ -89,6 +89,17 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /support/ask': STAFF,
   'GET /support/announcements': STAFF,
   'POST /support/contact': STAFF,
+  // Each also needs a second person's approval, checked by the handler.
+  'POST /orders/{order_id}/items/{line_item_id}/void': TILL,
+  'POST /orders/{order_id}/comp': TILL,
+  'POST /orders/{order_id}/discount': TILL,
+  'GET /customers/by-barcode/{code}': TILL,
+  'POST /orders/{order_id}/attach-customer': TILL,
+  'POST /orders/{order_id}/redeem-cashback': TILL,
+  'POST /orders/{order_id}/partner-perk': TILL,
+  'GET /customers/offers/by-code/{code}': TILL,
+  'POST /orders/{order_id}/redeem-offer': TILL,
+  'GET /customers/leads/search': TILL,
 };
 
 /**
@@ -103,6 +114,10 @@ export const CREDENTIAL_ROUTES: ReadonlySet<string> = new Set([
   'POST /auth/clock',
   'POST /auth/google',
   'POST /auth/switch',
+  // A manager's password or a void code may ride along as the approval.
+  'POST /orders/{order_id}/items/{line_item_id}/void',
+  'POST /orders/{order_id}/comp',
+  'POST /orders/{order_id}/discount',
 ]);
 
 /** How the table sees a signed-in person. */

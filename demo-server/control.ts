@@ -2,6 +2,7 @@
 // request log, the clock and a state dump. It is answered before the API pipeline, so faults, hidden routes, the
 // log and idempotency never touch it.
 
+import { mintApprovalToken, mintVoidCode } from './approvals';
 import { dumpDb, newId, replaceDb, type DemoDb } from './db';
 import { FAULT_MODES, type FaultMode, type FaultStore } from './faults';
 import type { RequestLog } from './reqlog';
@@ -80,6 +81,10 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: setClock(t, body) };
     case 'POST /__test/support':
       return { status: 200, body: setSupport(t.db.support, body, t.now()) };
+    case 'POST /__test/approval-token':
+      return { status: 200, body: approvalToken(t, body) };
+    case 'POST /__test/void-code':
+      return { status: 200, body: voidCode(t, body) };
     case 'GET /__test/db':
       return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
     default:
@@ -158,6 +163,29 @@ function addFault(t: ControlTarget, body: unknown) {
   };
   t.faults.add(fault);
   return fault;
+}
+
+// A person's authorisation QR text, as the staff screens would show it ("rotate" replaces it).
+function approvalToken(t: ControlTarget, body: unknown) {
+  const c = new BodyCheck(body ?? {});
+  const username = c.text('username', { required: true, min: 1 });
+  const rotate = c.bool('rotate', false);
+  c.done();
+  const user = t.db.users.find((u) => u.username === username);
+  if (!user) refuse(404, `No user ${username}`);
+  return { token: mintApprovalToken(t.db, user, rotate), name: user.name, rotated: rotate };
+}
+
+// A fresh single-use void code, issued by the named person (the first owner by default).
+function voidCode(t: ControlTarget, body: unknown) {
+  const c = new BodyCheck(body ?? {});
+  const username = c.text('username');
+  c.done();
+  const by = username
+    ? t.db.users.find((u) => u.username === username)
+    : t.db.users.find((u) => u.role === 'owner');
+  if (!by) refuse(404, 'No one to issue the code');
+  return { code: mintVoidCode(t.db, by, t.now()).code };
 }
 
 function setClock(t: ControlTarget, body: unknown) {

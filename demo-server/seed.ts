@@ -16,6 +16,7 @@ import {
 } from './db';
 import { seedStaff } from './seed-staff';
 import { seedSupport } from './support';
+import { seedCodes } from './seed-codes';
 
 export type Seed = 'demo' | 'empty';
 
@@ -325,6 +326,7 @@ function seedDemo(db: DemoDb, now: number): void {
       }),
     });
   });
+  seedCodes(db, now);
 }
 
 function cred(

@@ -14,6 +14,8 @@ import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
 import * as users from './users';
 import * as support from './support';
+import * as approvals from './approvals';
+import * as codes from './codes';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -28,6 +30,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   payments,
   orders,
   support,
+  approvals,
+  codes,
 ];
 
 /** A route table holding every topic's routes. */
