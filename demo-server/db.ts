@@ -2,6 +2,7 @@
 // ms since the epoch; routes turn records into wire shapes through wire.ts. A topic that needs a
 // new collection adds it to DemoDb and to emptyDb(), and seeds it in seed.ts.
 
+import type { AiScript } from './ai-canned';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 
@@ -249,6 +250,8 @@ export interface DemoDb {
   idempotency: IdempotencyStore;
   /** Failed sign-ins per account and per caller address. */
   sign_in_limits: SignInLimits;
+  /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
+  ai_scripts: AiScript[];
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -289,6 +292,7 @@ export function emptyDb(): DemoDb {
     tax_buyers: {},
     idempotency: new IdempotencyStore(),
     sign_in_limits: new SignInLimits(),
+    ai_scripts: [],
   };
 }
 

@@ -4,6 +4,7 @@
 import { RouteTable } from '../router';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
+import * as menuItems from './menu-items';
 import * as meta from './meta';
 import * as orders from './orders';
 import * as payments from './payments';
@@ -12,6 +13,7 @@ import * as settings from './settings';
 import * as staffAuth from './staff-auth';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
+import * as stockItems from './stock-items';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -24,6 +26,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   tillExtras,
   payments,
   orders,
+  menuItems,
+  stockItems,
 ];
 
 /** A route table holding every topic's routes. */
