@@ -4,6 +4,7 @@ import './assets/app.css';
 import './assets/fonts';
 import './shell/index';
 import './till/index';
+import './catalogue/index';
 import { boot } from './shell/boot';
 
 boot();

@@ -49,7 +49,11 @@ export function readRecipeSuggestion(v: unknown): RecipeSuggestion {
     })(r.matched, 'recipe.matched'),
     missing: listAll((m, at) => {
       const x = record(m, at);
-      return { name: text(x.name, `${at}.name`), qty: num(x.qty, `${at}.qty`), unit: optText(x.unit, `${at}.unit`) };
+      return {
+        name: text(x.name, `${at}.name`),
+        qty: num(x.qty, `${at}.qty`),
+        unit: optText(x.unit, `${at}.unit`),
+      };
     })(r.missing, 'recipe.missing'),
     suggested_cost: num(r.suggested_cost, 'recipe.suggested_cost'),
   };
@@ -71,8 +75,14 @@ export function readPortionSuggestion(v: unknown): PortionSuggestion {
     base_unit: optText(r.base_unit, 'portions.base_unit'),
     portions: listAll((p, at) => {
       const x = record(p, at);
-      return { name: optText(x.name, `${at}.name`), amount: num(x.amount, `${at}.amount`), price: num(x.price, `${at}.price`) };
+      return {
+        name: optText(x.name, `${at}.name`),
+        amount: num(x.amount, `${at}.amount`),
+        price: num(x.price, `${at}.price`),
+      };
     })(r.portions, 'portions.portions'),
-    package: pkg ? { name: optText(pkg.name, 'portions.package.name'), size: num(pkg.size, 'portions.package.size') } : null,
+    package: pkg
+      ? { name: optText(pkg.name, 'portions.package.name'), size: num(pkg.size, 'portions.package.size') }
+      : null,
   };
 }

@@ -22,7 +22,11 @@ const matched: RecipeSuggestion = {
   missing: [],
   suggested_cost: 3.5,
 };
-const empty: RecipeSuggestion = { matched: [], missing: [{ name: 'Saffron', qty: 1, unit: 'g' }], suggested_cost: 0 };
+const empty: RecipeSuggestion = {
+  matched: [],
+  missing: [{ name: 'Saffron', qty: 1, unit: 'g' }],
+  suggested_cost: 0,
+};
 
 const entry = (status: BulkStatus, result: RecipeSuggestion | null = null): BulkEntry => ({
   item: { id: status, name: status },
@@ -36,7 +40,12 @@ describe('the bulk writer’s walk', () => {
     ['opened: everything queued', [entry('pending'), entry('pending')], '0 / 2', false],
     ['the first asked', [entry('thinking'), entry('pending')], '0 / 2', false],
     ['a suggestion waits', [entry('done', matched), entry('thinking')], '1 / 2', true],
-    ['a suggestion that matched nothing cannot be applied', [entry('done', empty), entry('failed')], '2 / 2', false],
+    [
+      'a suggestion that matched nothing cannot be applied',
+      [entry('done', empty), entry('failed')],
+      '2 / 2',
+      false,
+    ],
     ['applied and skipped are done', [entry('applied', matched), entry('skipped', matched)], '2 / 2', false],
     ['a failure counts as done', [entry('failed'), entry('pending'), entry('done', matched)], '2 / 3', true],
     ['nothing to walk', [], '0 / 0', false],

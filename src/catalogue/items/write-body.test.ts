@@ -85,7 +85,11 @@ describe('the menu write body', () => {
         ],
       },
     ],
-    ['a staff-only item may cost nothing', { staff_only: true, price: '' }, { sell_price: 0, staff_only: true }],
+    [
+      'a staff-only item may cost nothing',
+      { staff_only: true, price: '' },
+      { sell_price: 0, staff_only: true },
+    ],
   ])('%s', (_what, f, expected) => {
     const r = menuWriteBody(form(f));
     expect(r.ok && r.body).toMatchObject(expected);
@@ -117,7 +121,12 @@ describe('an item with another recipe', () => {
   };
 
   it('keeps every field as the server holds it and replaces only the recipe', () => {
-    expect(withRecipe(held, [{ stock_item_id: 'si_1', qty: '0.1' }, { stock_item_id: 'si_2', qty: 'x' }])).toEqual({
+    expect(
+      withRecipe(held, [
+        { stock_item_id: 'si_1', qty: '0.1' },
+        { stock_item_id: 'si_2', qty: 'x' },
+      ]),
+    ).toEqual({
       name: 'Malva',
       category: '',
       sell_price: 80,
@@ -136,6 +145,12 @@ describe('an item with another recipe', () => {
 
   it('reads missing flags as the defaults: on the menu, sold by each', () => {
     const body = withRecipe({ id: 'mi_1', name: 'Tea', sell_price: 20 }, []);
-    expect(body).toMatchObject({ active: true, sold_by: 'each', staff_only: false, barcode: null, portions: [] });
+    expect(body).toMatchObject({
+      active: true,
+      sold_by: 'each',
+      staff_only: false,
+      barcode: null,
+      portions: [],
+    });
   });
 });

@@ -84,7 +84,10 @@ export function menuWriteBody(f: ItemForm): BodyResult {
  * The write body of an item as the server holds it with another recipe: every field kept as it
  * stands, only `ingredients` replaced. The bulk writer's Apply.
  */
-export function withRecipe(item: MenuItem, lines: readonly { stock_item_id: unknown; qty: unknown }[]): MenuWriteBody {
+export function withRecipe(
+  item: MenuItem,
+  lines: readonly { stock_item_id: unknown; qty: unknown }[],
+): MenuWriteBody {
   return {
     name: textOf(item.name),
     category: textOf(item.category),
@@ -92,9 +95,15 @@ export function withRecipe(item: MenuItem, lines: readonly { stock_item_id: unkn
     active: item.active !== false,
     description: textOf(item.description),
     sold_by: soldBy(item.sold_by),
-    barcode: item.barcode === undefined || item.barcode === null || item.barcode === '' ? null : String(item.barcode),
+    barcode:
+      item.barcode === undefined || item.barcode === null || item.barcode === ''
+        ? null
+        : String(item.barcode),
     staff_only: item.staff_only === true,
-    ingredients: lines.map((l) => ({ stock_item_id: textOf(l.stock_item_id), qty_required: asNumber(l.qty) })),
+    ingredients: lines.map((l) => ({
+      stock_item_id: textOf(l.stock_item_id),
+      qty_required: asNumber(l.qty),
+    })),
     portions: (item.portions ?? []).map((p) => ({
       name: textOf(p.name),
       amount: asNumber(p.amount),

@@ -56,7 +56,14 @@ describe('the wizard’s create body', () => {
     [
       'by weight without a unit chip counts in kg',
       { kind: 'weight', amount: '4.5', price: '480', reorder: '1' },
-      { unit: 'kg', package_size: null, package_name: null, opening_qty: 4.5, opening_cost: 480, reorder_threshold: 1 },
+      {
+        unit: 'kg',
+        package_size: null,
+        package_name: null,
+        opening_qty: 4.5,
+        opening_cost: 480,
+        reorder_threshold: 1,
+      },
     ],
     [
       'by weight in g',
@@ -112,7 +119,15 @@ describe('the wizard summary', () => {
   it.each<[string, Partial<NsAnswers>, [string, string][], string | null]>([
     [
       'the bottle example',
-      { name: 'Oukraal', kind: 'bottle', sizeBase: 750, full: '3', open: '500', price: '220', reorder: '750' },
+      {
+        name: 'Oukraal',
+        kind: 'bottle',
+        sizeBase: 750,
+        full: '3',
+        open: '500',
+        price: '220',
+        reorder: '750',
+      },
       [
         ['Item', 'Oukraal'],
         ['Counted in', 'ml'],
@@ -198,7 +213,14 @@ describe('the form’s body and summary', () => {
     [
       'a package',
       { name: ' Flour ', packageName: ' bag ', packageSize: '2500', reorder: '5000' },
-      { name: 'Flour', unit: 'g', reorder_threshold: 5000, package_size: 2500, package_name: 'bag', whole_units_only: false },
+      {
+        name: 'Flour',
+        unit: 'g',
+        reorder_threshold: 5000,
+        package_size: 2500,
+        package_name: 'bag',
+        whole_units_only: false,
+      },
     ],
     ['an empty unit is each', { unit: '  ' }, { unit: 'each' }],
     [
@@ -206,7 +228,11 @@ describe('the form’s body and summary', () => {
       { whole: true, packageName: 'case', packageSize: '24' },
       { package_size: null, package_name: null, whole_units_only: true },
     ],
-    ['a size of 0 and a blank name are none', { packageSize: '0', packageName: '  ' }, { package_size: null, package_name: null }],
+    [
+      'a size of 0 and a blank name are none',
+      { packageSize: '0', packageName: '  ' },
+      { package_size: null, package_name: null },
+    ],
   ])('%s', (_what, f, expected) => {
     const b = formBody(form(f));
     expect(b.ok && b.body).toEqual({ ...formBodyDefaults, ...expected });

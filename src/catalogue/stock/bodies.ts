@@ -237,7 +237,8 @@ export function wizardBody(ns: NsAnswers): Built<StockCreateBody> {
     if (size <= 0) {
       return {
         ok: false,
-        toast: kind.id === 'case' ? 'How many units are in a case?' : `Pick or type the size of one ${kind.pkg}`,
+        toast:
+          kind.id === 'case' ? 'How many units are in a case?' : `Pick or type the size of one ${kind.pkg}`,
       };
     }
     body.package_size = size;

@@ -16,13 +16,23 @@ describe('stockQtyLabel', () => {
     ['boxes', { unit: 'each', package_size: 12, package_name: 'box' }, 24, '2 boxes'],
     ['no package word reads pack', { unit: 'g', package_size: 500 }, 1250, '2 packs + 250 g'],
     ['no package size: the amount', { unit: 'kg' }, 2.5, '2.5 kg'],
-    ['whole units round halves up and ignore the package', { ...bottle, unit: 'can', whole_units_only: true }, 12.5, '13 cans'],
+    [
+      'whole units round halves up and ignore the package',
+      { ...bottle, unit: 'can', whole_units_only: true },
+      12.5,
+      '13 cans',
+    ],
     ['one of a word that pluralises', { unit: 'bottle' }, 1, '1 bottle'],
     ['no unit: the count alone', { unit: '' }, 4, '4'],
     ['at most three decimals', { unit: 'kg' }, 1.23456, '1.235 kg'],
     ['digit grouping', { unit: 'ml' }, 1234567, '1,234,567 ml'],
     ['below zero reads the plain amount', bottle, -100, '-100 ml'],
-    ['text amounts are read as numbers', { unit: 'ml', package_size: '750', package_name: 'bottle' }, '1500', '2 bottles'],
+    [
+      'text amounts are read as numbers',
+      { unit: 'ml', package_size: '750', package_name: 'bottle' },
+      '1500',
+      '2 bottles',
+    ],
     ['an unreadable amount is 0', { unit: 'kg' }, 'lots', '0 kg'],
   ])('%s', (_what, item, qty, words) => {
     expect(stockQtyLabel(item, qty, 'en-US')).toBe(words);
