@@ -18,6 +18,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./offline-replay.ts', 'benchOfflineReplay'],
   ['./login-screen.ts', 'benchLoginScreen'],
   ['./lighthouse.ts', 'benchLighthouse'],
+  ['./items-section.ts', 'benchItemsSection'],
 ];
 
 async function main(): Promise<void> {
