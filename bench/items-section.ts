@@ -81,18 +81,17 @@ function chip(name: string): string {
 // The tap's time to the frame showing the table with `cat` chosen, and the longest task meanwhile.
 async function redraw(page: Page, drive: Driver, target: string, cat: string): Promise<Redraw> {
   const since = await drive.now();
-  await page.evaluate((c) => {
-    const w = window as unknown as { __drawn: Promise<{ start: number; end: number }> };
+  // Given as text: a named inner function would carry the bundler's name helper into the page.
+  await page.evaluate(`(() => {
+    const cat = ${JSON.stringify(cat)};
     let start = 0;
-    addEventListener('pointerup', (e) => (start ||= e.timeStamp), { capture: true, once: true });
-    addEventListener('click', (e) => (start ||= e.timeStamp), { capture: true, once: true });
-    w.__drawn = new Promise((done) => {
-      const seen = () => {
-        const on = document.querySelector(`[data-act="setItemsCat"].on[data-cat="${CSS.escape(c)}"]`);
-        return on && document.querySelector('[data-ref="itemRow"]');
-      };
+    addEventListener('pointerup', (e) => { start ||= e.timeStamp; }, { capture: true, once: true });
+    addEventListener('click', (e) => { start ||= e.timeStamp; }, { capture: true, once: true });
+    window.__drawn = new Promise((done) => {
+      // The markup is replaced on every draw, so a chip already on only counts once redrawn.
       const mo = new MutationObserver(() => {
-        if (!seen()) return;
+        const on = document.querySelector('[data-act="setItemsCat"].on[data-cat="' + CSS.escape(cat) + '"]');
+        if (!on || !document.querySelector('[data-ref="itemRow"]')) return;
         mo.disconnect();
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
@@ -100,10 +99,9 @@ async function redraw(page: Page, drive: Driver, target: string, cat: string): P
           ch.port2.postMessage(null);
         });
       });
-      // The markup is replaced on every draw, so a chip already on only counts once redrawn.
-      mo.observe(document.querySelector('[data-ref="main"]')!, { childList: true, subtree: true });
+      mo.observe(document.querySelector('[data-ref="main"]'), { childList: true, subtree: true });
     });
-  }, cat);
+  })()`);
   await page.locator(target).click();
   const r = await page.evaluate<{ start: number; end: number }>('__drawn');
   const longest = await drive.longestTask(since);

@@ -1,7 +1,7 @@
 // Readers of the answers this section reads: the costed item list and the two AI suggestions.
 // A record that cannot be read is left out of a list; a wrong shape is the till's own message.
 
-import { amount, listAll, optBool, record, text, type Reader } from '../../shell/kit/decode';
+import { amount, DecodeError, listAll, optBool, record, text, type Reader } from '../../shell/kit/decode';
 import { toNum } from '../../shell/kit/money';
 import { readMenuItem } from '../../shell/kit/records';
 import type { MenuItem } from '../../shell/kit/types';
@@ -18,22 +18,55 @@ const optText = (v: unknown, at: string) => (v === undefined || v === null ? '' 
 const num = (v: unknown, at: string) => (v === undefined || v === null ? 0 : toNum(amount(v, at)));
 
 export const readDetail: Reader<MenuItemDetail> = (v, at) => {
-  const item = readMenuItem(v, at);
   const raw = record(v, at);
+  // The item reader copies the record; the costing goes onto that copy.
+  const item = readMenuItem(v, at) as MenuItemDetail;
   const lines = Array.isArray(raw.ingredients) ? raw.ingredients : [];
-  return {
-    ...item,
-    cost: num(raw.cost, `${at}.cost`),
-    margin: num(raw.margin, `${at}.margin`),
-    recipe: lines.map((l, i) => {
-      const r = record(l, `${at}.ingredients[${i}]`);
-      return {
-        stock_name: optText(r.stock_name, `${at}.ingredients[${i}].stock_name`),
-        qty_required: num(r.qty_required, `${at}.ingredients[${i}].qty_required`),
-      };
-    }),
-  };
+  item.cost = num(raw.cost, `${at}.cost`);
+  item.margin = num(raw.margin, `${at}.margin`);
+  item.recipe = lines.map((l, i) => {
+    const r = record(l, `${at}.ingredients[${i}]`);
+    return {
+      stock_name: optText(r.stock_name, `${at}.ingredients[${i}].stock_name`),
+      qty_required: num(r.qty_required, `${at}.ingredients[${i}].qty_required`),
+    };
+  });
+  return item;
 };
+
+/** Longest stretch of reading before the page gets a turn: a long menu never holds it up. */
+const SLICE_MS = 8;
+
+/**
+ * Reads a list answer record by record as `readList` does, giving the page a turn every few
+ * milliseconds, so that a menu of tens of thousands of items never stalls taps or drawing.
+ */
+export async function readListSliced<T>(answer: unknown, item: Reader<T>, at: string): Promise<T[]> {
+  if (!Array.isArray(answer)) return [];
+  const out: T[] = [];
+  let t0 = performance.now();
+  for (let i = 0; i < answer.length; i++) {
+    try {
+      out.push(item(answer[i], `${at}[${i}]`));
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+    }
+    if ((i & 63) === 63 && performance.now() - t0 > SLICE_MS) {
+      await yieldToPage();
+      t0 = performance.now();
+    }
+  }
+  return out;
+}
+
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') return void setTimeout(resolve, 0);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve();
+    ch.port2.postMessage(null);
+  });
+}
 
 /** The AI's recipe answer; missing lists are empty and a missing cost is 0. */
 export function readRecipeSuggestion(v: unknown): RecipeSuggestion {

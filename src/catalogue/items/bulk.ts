@@ -4,7 +4,6 @@
 // change nothing.
 
 import { api, errText } from '../../shell/kit/api';
-import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
 import { html, render } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
@@ -13,7 +12,7 @@ import { apiPath } from '../../shell/kit/path';
 import { readMenuItem } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
-import { readDetail, readRecipeSuggestion, type MenuItemDetail } from './answers';
+import { readDetail, readListSliced, readRecipeSuggestion, type MenuItemDetail } from './answers';
 import {
   applicable,
   applyAllEnabled,
@@ -53,7 +52,7 @@ export function bulkRecipes(): readonly Entry[] | null {
 export async function openBulkRecipes(): Promise<void> {
   let items: MenuItemDetail[];
   try {
-    items = readList(await api('/menu-items-detail'), readDetail, 'menu items').items;
+    items = await readListSliced(await api('/menu-items-detail'), readDetail, 'menu items');
   } catch (e) {
     toast(errText(e));
     return;

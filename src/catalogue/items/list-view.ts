@@ -2,13 +2,12 @@
 // the list: only the rows in and near view exist, so a menu of 20 000 items draws at once.
 
 import { api } from '../../shell/kit/api';
-import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { login } from '../../shell/kit/state';
 import { activeSection, mainArea, onViewCleanup } from '../../shell/kit/view';
-import { readDetail, type MenuItemDetail } from './answers';
+import { readDetail, readListSliced, type MenuItemDetail } from './answers';
 import { fmtPlain } from './bulk-state';
 
 const ALL = 'All';
@@ -56,7 +55,7 @@ export function chipsOf(items: readonly MenuItemDetail[]): string[] {
 }
 
 async function loadDetail(): Promise<MenuItemDetail[]> {
-  return readList(await api('/menu-items-detail'), readDetail, 'menu items').items;
+  return await readListSliced(await api('/menu-items-detail'), readDetail, 'menu items');
 }
 
 function catOf(it: MenuItemDetail): string {
