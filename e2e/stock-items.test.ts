@@ -335,6 +335,18 @@ describe('every write goes once', () => {
   });
 });
 
+describe('quantity words in the list', () => {
+  it('counts a rest that rounds up to a whole bottle as one more bottle', async () => {
+    demo.server.db.stock_items.find((s) => s.name === 'Chenin Blanc')!.current_qty = 2999.9999;
+    const page = await inventory();
+    await expect
+      .poll(() =>
+        page.locator('[data-ref="stockRow"]', { hasText: 'Chenin Blanc' }).locator('.muted').textContent(),
+      )
+      .toBe('4 bottles');
+  });
+});
+
 describe('hostile text', () => {
   it('shows stock names as text in the list and the similar-name dialog', async () => {
     const HOSTILE = '<img src=x onerror="window.__xss=1">';

@@ -13,7 +13,8 @@ import { stockChunk } from '../stock/chunk';
 
 async function viewInventory(): Promise<void> {
   const [m] = await Promise.all([stockChunk.load(), reload()]);
-  draw(m.stockQtyLabel);
+  // Another section was chosen while the list was read: that one draws.
+  if (activeSection() === 'inventory') draw(m.stockQtyLabel);
 }
 
 // After a save: redrawn only while the section is on screen, from what loads (the list as it

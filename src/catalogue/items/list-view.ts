@@ -24,8 +24,10 @@ let token = 0;
 
 /** The router's view of "items": reads the costed list and draws the screen. */
 export async function viewItems(): Promise<void> {
+  const t = ++token;
   const items = await loadDetail();
-  draw(items);
+  // Another section (or a chip) was chosen while the list was read: that one draws.
+  if (t === token && activeSection() === 'items') draw(items);
 }
 
 /** Chooses a chip and redraws, reading the list again; a failed read leaves the screen as it was. */

@@ -166,6 +166,44 @@ describe('the wizard summary', () => {
       'No price given — this stock reads as R0 until an invoice or purchase sets one.',
     ],
     [
+      'a keg and a half with a free size, no price',
+      { name: 'Lager', kind: 'keg', sizeCustom: '30000', full: '1', open: '15000' },
+      [
+        ['Item', 'Lager'],
+        ['Counted in', 'ml'],
+        ['One keg', '30,000 ml'],
+        ['On the shelf', '1 keg + 15,000 ml'],
+      ],
+      'No price given — this stock reads as R0 until an invoice or purchase sets one.',
+    ],
+    [
+      'two bags of flour at R400 a bag',
+      { name: 'Flour', kind: 'bag', sizeBase: 10000, full: '2', price: '400' },
+      [
+        ['Item', 'Flour'],
+        ['Counted in', 'g'],
+        ['One bag', '10,000 g'],
+        ['On the shelf', '2 bags'],
+        ['Cost of that lot', 'R800.00'],
+        ['Works out at', 'R0.0400 per g'],
+        ['So one bag', 'R400.00'],
+      ],
+      null,
+    ],
+    [
+      'mince by weight in kg with a warn level',
+      { name: 'Mince', kind: 'weight', amount: '4', price: '480', reorder: '1.5' },
+      [
+        ['Item', 'Mince'],
+        ['Counted in', 'kg'],
+        ['On the shelf', '4 kg'],
+        ['Cost of that lot', 'R480.00'],
+        ['Works out at', 'R120.00 per kg'],
+        ['Warn me below', '1.5 kg'],
+      ],
+      null,
+    ],
+    [
       'loose stock with a cost and nothing on the shelf',
       { name: 'Syrup', kind: 'volume', looseUnit: 'ml', price: '50' },
       [
@@ -189,7 +227,7 @@ describe('the wizard summary', () => {
       null,
     ],
   ])('%s', (_what, answers, rows, note) => {
-    const s = summaryOf(created(answers), 'wizard');
+    const s = summaryOf(created(answers), 'wizard', 'en-US');
     expect(s.rows).toEqual(rows);
     expect(s.note).toBe(note);
   });
@@ -283,7 +321,7 @@ describe('the form’s body and summary', () => {
     const b = formCreateBody(form(f));
     if (!b.ok) throw new Error(b.toast);
     expect(b.body).toMatchObject(opening);
-    const s = summaryOf(b.body, 'form');
+    const s = summaryOf(b.body, 'form', 'en-US');
     expect(s.rows).toEqual(rows);
     expect(s.note).toBe(note);
   });

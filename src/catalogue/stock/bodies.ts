@@ -318,8 +318,8 @@ export interface Summary {
   note: string | null;
 }
 
-/** The wizard summary ("wizard") or the form's ("form") of a create body. */
-export function summaryOf(body: StockCreateBody, path: 'wizard' | 'form'): Summary {
+/** The wizard summary ("wizard") or the form's ("form") of a create body; `locale` pins the number format. */
+export function summaryOf(body: StockCreateBody, path: 'wizard' | 'form', locale?: string): Summary {
   const size = body.package_size ?? 0;
   const qty = path === 'form' && body.opening_in_packages ? body.opening_qty * size : body.opening_qty;
   const cost = body.opening_cost ?? 0;
@@ -329,8 +329,8 @@ export function summaryOf(body: StockCreateBody, path: 'wizard' | 'form'): Summa
     ['Item', body.name],
     ['Counted in', body.whole_units_only ? `${unit} (whole units only)` : unit],
   ];
-  if (size > 0) rows.push([`One ${body.package_name || 'pack'}`, `${fmtQty(size)} ${unit}`]);
-  rows.push(['On the shelf', qty > 0 ? stockQtyLabel(body, qty) : 'nothing yet']);
+  if (size > 0) rows.push([`One ${body.package_name || 'pack'}`, `${fmtQty(size, locale)} ${unit}`]);
+  rows.push(['On the shelf', qty > 0 ? stockQtyLabel(body, qty, locale) : 'nothing yet']);
   if (cost > 0) rows.push(['Cost of that lot', money(cost)]);
   if (per > 0) {
     const perText = path === 'wizard' && per < 1 ? `${currencySymbol()}${per.toFixed(4)}` : money(per);
@@ -339,7 +339,7 @@ export function summaryOf(body: StockCreateBody, path: 'wizard' | 'form'): Summa
   if (path === 'wizard' && size > 0 && per > 0) {
     rows.push([`So one ${body.package_name || 'pack'}`, money(per * size)]);
   }
-  if (body.reorder_threshold > 0) rows.push(['Warn me below', `${fmtQty(body.reorder_threshold)} ${unit}`]);
+  if (body.reorder_threshold > 0) rows.push(['Warn me below', `${fmtQty(body.reorder_threshold, locale)} ${unit}`]);
   const note =
     qty > 0 && cost <= 0
       ? path === 'wizard'

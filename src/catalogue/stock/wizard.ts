@@ -99,7 +99,7 @@ export function _nsRender(): void {
   showModal(
     html`<div class="stock-wizard" data-ref="nsWizard">
       <h3>Add stock</h3>
-      ${_nsRow("What's it called?", null, field('name', 'text', 'e.g. Klipdrift brandy, basmati rice, Coke 330ml'))}
+      ${_nsRow("What's it called?", null, field('name', 'text', 'e.g. Oukraal brandy, basmati rice, Fizzbok cola 330ml'))}
       <div class="ns-label">
         What is it? <span class="muted">— pick the closest, Orlap asks the rest</span>
       </div>
