@@ -52,7 +52,7 @@ export function bulkRecipes(): readonly Entry[] | null {
 export async function openBulkRecipes(): Promise<void> {
   let items: MenuItemDetail[];
   try {
-    items = await readListSliced(await api('/menu-items-detail'), readDetail, 'menu items');
+    items = (await readListSliced(await api('/menu-items-detail'), readDetail, 'menu items')).items;
   } catch (e) {
     toast(errText(e));
     return;

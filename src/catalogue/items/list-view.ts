@@ -7,7 +7,8 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { login } from '../../shell/kit/state';
 import { activeSection, mainArea, onViewCleanup } from '../../shell/kit/view';
-import { readDetail, readListSliced, type MenuItemDetail } from './answers';
+import { readDetail, readListSliced, unreadableText, type MenuItemDetail } from './answers';
+import { toast } from '../../shell/kit/ui';
 import { fmtPlain } from './bulk-state';
 
 const ALL = 'All';
@@ -57,7 +58,9 @@ export function chipsOf(items: readonly MenuItemDetail[]): string[] {
 }
 
 async function loadDetail(): Promise<MenuItemDetail[]> {
-  return await readListSliced(await api('/menu-items-detail'), readDetail, 'menu items');
+  const r = await readListSliced(await api('/menu-items-detail'), readDetail, 'menu items');
+  if (r.skipped) toast(unreadableText(r.skipped));
+  return r.items;
 }
 
 function catOf(it: MenuItemDetail): string {

@@ -339,7 +339,8 @@ export function summaryOf(body: StockCreateBody, path: 'wizard' | 'form', locale
   if (path === 'wizard' && size > 0 && per > 0) {
     rows.push([`So one ${body.package_name || 'pack'}`, money(per * size)]);
   }
-  if (body.reorder_threshold > 0) rows.push(['Warn me below', `${fmtQty(body.reorder_threshold, locale)} ${unit}`]);
+  if (body.reorder_threshold > 0)
+    rows.push(['Warn me below', `${fmtQty(body.reorder_threshold, locale)} ${unit}`]);
   const note =
     qty > 0 && cost <= 0
       ? path === 'wizard'
