@@ -2,25 +2,12 @@
 // the item's name and matched to the venue's stock by name, and serving sizes for poured drinks.
 // Tests script other answers, delays and failures through the control surface.
 
-import type { DemoDb, DemoStockItem } from './db';
+import type { AiScript, DemoDb, DemoStockItem } from './db';
 import { centsNumber } from './money';
 import { HttpError } from './router';
 
-export type AiKind = 'recipe' | 'portions';
-
-/** One scripted answer: for an item name (any case) or every item, a number of times or always. */
-export interface AiScript {
-  kind: AiKind;
-  /** Matched against the asked name, ignoring case and blanks around it; empty matches every name. */
-  name: string;
-  answer?: unknown;
-  delay_ms: number;
-  /** A refusal instead of an answer. */
-  status?: number;
-  detail?: string;
-  /** Calls still to answer; null = every call. */
-  times: number | null;
-}
+export type AiKind = AiScript['kind'];
+export type { AiScript };
 
 /** The longest scripted delay, so a test can never hang the server for good. */
 export const MAX_AI_DELAY_MS = 60_000;

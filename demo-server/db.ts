@@ -2,7 +2,6 @@
 // ms since the epoch; routes turn records into wire shapes through wire.ts. A topic that needs a
 // new collection adds it to DemoDb and to emptyDb(), and seeds it in seed.ts.
 
-import type { AiScript } from './ai-canned';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 
@@ -216,6 +215,20 @@ export interface BuyerRecord {
   buyer_name: string;
   buyer_address: string;
   buyer_vat_number: string;
+}
+
+/** One scripted answer of the on-site AI: for an item name (any case) or every item. */
+export interface AiScript {
+  kind: 'recipe' | 'portions';
+  /** Matched against the asked name, ignoring case and blanks around it; empty matches every name. */
+  name: string;
+  answer?: unknown;
+  delay_ms: number;
+  /** A refusal instead of an answer. */
+  status?: number;
+  detail?: string;
+  /** Calls still to answer; null = every call. */
+  times: number | null;
 }
 
 export interface DemoDb {

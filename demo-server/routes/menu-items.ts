@@ -100,7 +100,7 @@ export function mayManage(user: DemoUser, section: string, also?: string): void 
   if (user.role === 'owner' || user.role === 'manager') return;
   const fns = user.allowed_functions;
   if (fns.includes(section) || (also !== undefined && fns.includes(also))) return;
-  refuse(403, 'Not allowed for your role');
+  refuse(403, 'This section has not been granted to you');
 }
 
 // A menu item with the server's costing: cost from the recipe at each stock item's average cost.
