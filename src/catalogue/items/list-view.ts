@@ -167,7 +167,7 @@ function rowMarkup(it: MenuItemDetail, index: number): Markup {
     <span role="cell" class="one-line">${cat || '-'}</span>
     <span role="cell" class="num">${money(it.sell_price)}</span>
     <span role="cell" class="num">${money(it.cost)}</span>
-    <span role="cell" class="${it.margin >= 0 ? 'num pos' : 'num neg'}">${money(it.margin)}</span>
+    <span role="cell" class="${it.margin >= 0 ? 'num iv-gain' : 'num iv-loss'}">${money(it.margin)}</span>
     <span role="cell" class="one-line" title="${recipe}"
       >${
         recipe ||
