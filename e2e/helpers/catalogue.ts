@@ -21,7 +21,7 @@ export async function openSection(
   return o;
 }
 
-export interface AiScriptSpec {
+export interface AiScriptOpts {
   kind: 'recipe' | 'portions';
   name?: string;
   answer?: unknown;
@@ -32,7 +32,7 @@ export interface AiScriptSpec {
 }
 
 /** Scripts one answer of the on-site AI. */
-export async function scriptAi(demo: Demo, s: AiScriptSpec): Promise<void> {
+export async function scriptAi(demo: Demo, s: AiScriptOpts): Promise<void> {
   const res = await fetch(`${demo.url}/__test/ai`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
