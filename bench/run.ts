@@ -19,6 +19,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./login-screen.ts', 'benchLoginScreen'],
   ['./lighthouse.ts', 'benchLighthouse'],
   ['./scanner.ts', 'benchScanner'],
+  ['./items-section.ts', 'benchItemsSection'],
 ];
 
 async function main(): Promise<void> {

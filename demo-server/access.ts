@@ -72,6 +72,18 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /menu-items-availability': TILL,
   'GET /reports/pairings': TILL,
 
+  // Items and stock: owners and managers, and a cashier granted the section (the handler checks).
+  'GET /menu-items-detail': TILL,
+  'GET /menu-items/{id}': TILL,
+  'POST /menu-items': TILL,
+  'PUT /menu-items/{id}': TILL,
+  'DELETE /menu-items/{id}': TILL,
+  'POST /menu-items-suggest-recipe': TILL,
+  'POST /menu-items/suggest-portions': TILL,
+  'POST /stock-items': TILL,
+  'PUT /stock-items/{id}': TILL,
+  'GET /stock-items-similar': TILL,
+
   'GET /orders': STAFF,
   'GET /orders/{order_id}': STAFF,
   'POST /orders': TILL,

@@ -1,8 +1,9 @@
-// The test-mode control surface under /__test/: reset and seed, bulk menu items, faults, the
+// The test-mode control surface under /__test/: reset and seed, bulk menu items, scripted AI answers, faults, the
 // request log, the clock and a state dump. It is answered before the API pipeline, so faults, hidden routes, the
 // log and idempotency never touch it.
 
 import { mintApprovalToken, mintVoidCode } from './approvals';
+import { MAX_AI_DELAY_MS, type AiKind, type AiScript } from './ai-canned';
 import { dumpDb, newId, replaceDb, type DemoDb } from './db';
 import { FAULT_MODES, type FaultMode, type FaultStore } from './faults';
 import type { RequestLog } from './reqlog';
@@ -59,6 +60,11 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
     }
     case 'POST /__test/seed-menu-items':
       return { status: 200, body: seedMenuItems(t.db, body) };
+    case 'POST /__test/ai':
+      return { status: 200, body: { script: addAiScript(t.db, body) } };
+    case 'DELETE /__test/ai':
+      t.db.ai_scripts = [];
+      return { status: 200, body: { ok: true } };
     case 'POST /__test/fault':
       return { status: 200, body: { fault: addFault(t, body) } };
     case 'DELETE /__test/faults':
@@ -132,6 +138,33 @@ function seedMenuItems(db: DemoDb, body: unknown) {
     });
   }
   return { added: n, menu_items: db.menu_items.length, categories: names };
+}
+
+// A scripted answer of the on-site AI: its kind, the item name it answers (every name when
+// empty), the answer or a refusal, a delay, and how many calls it answers (every call when absent).
+function addAiScript(db: DemoDb, body: unknown): AiScript {
+  const c = new BodyCheck(body);
+  const kind = c.text('kind', { required: true }) as AiKind;
+  if (kind && kind !== 'recipe' && kind !== 'portions')
+    c.fail(['kind'], "Input should be 'recipe' or 'portions'", 'enum');
+  const name = c.text('name', { max: 120 });
+  const delay = c.num('delay_ms', { min: 0, max: MAX_AI_DELAY_MS }) ?? 0;
+  const status = c.num('status', { min: 400, max: 599 });
+  const detail = c.text('detail', { max: 500 });
+  const times = c.num('times', { min: 1 });
+  c.done();
+  const b = body as Record<string, unknown>;
+  const script: AiScript = {
+    kind,
+    name,
+    answer: b.answer,
+    delay_ms: delay,
+    times: times === null ? null : Math.trunc(times),
+  };
+  if (status !== null) script.status = Math.trunc(status);
+  if (detail) script.detail = detail;
+  db.ai_scripts.push(script);
+  return script;
 }
 
 function addFault(t: ControlTarget, body: unknown) {

@@ -310,6 +310,20 @@ export interface BuyerRecord {
   buyer_vat_number: string;
 }
 
+/** One scripted answer of the on-site AI: for an item name (any case) or every item. */
+export interface AiScript {
+  kind: 'recipe' | 'portions';
+  /** Matched against the asked name, ignoring case and blanks around it; empty matches every name. */
+  name: string;
+  answer?: unknown;
+  delay_ms: number;
+  /** A refusal instead of an answer. */
+  status?: number;
+  detail?: string;
+  /** Calls still to answer; null = every call. */
+  times: number | null;
+}
+
 export interface DemoDb {
   /** Source of ids: every id is a prefix and the next number, so seeded ids are stable. */
   seq: number;
@@ -352,6 +366,8 @@ export interface DemoDb {
   override_rotations: Record<string, number>;
   /** Approved voids, comps and markdowns, oldest first. */
   approvals: ApprovalRecord[];
+  /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
+  ai_scripts: AiScript[];
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -399,6 +415,7 @@ export function emptyDb(): DemoDb {
     void_codes: [],
     override_rotations: {},
     approvals: [],
+    ai_scripts: [],
   };
 }
 

@@ -7,6 +7,7 @@ import './till/index';
 import './devices/index';
 import './staff/index';
 import './assist/index';
+import './catalogue/index';
 import { boot } from './shell/boot';
 
 boot();

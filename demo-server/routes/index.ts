@@ -4,6 +4,7 @@
 import { RouteTable } from '../router';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
+import * as menuItems from './menu-items';
 import * as meta from './meta';
 import * as orders from './orders';
 import * as payments from './payments';
@@ -16,6 +17,7 @@ import * as users from './users';
 import * as support from './support';
 import * as approvals from './approvals';
 import * as codes from './codes';
+import * as stockItems from './stock-items';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -32,6 +34,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   support,
   approvals,
   codes,
+  menuItems,
+  stockItems,
 ];
 
 /** A route table holding every topic's routes. */
