@@ -108,6 +108,12 @@ describe('bills and receipts on this device', () => {
     await cashSale(p.page, 'Karoo burger');
     await toastWith(p.page, 'Printer unreachable —').waitFor();
     await expect.poll(() => badge(p.page).textContent()).toMatch(/🖨\s+1 print waiting — tap to review/);
+    // On a tablet it stands in the side bar's foot, clear of the ticket panel and its Charge.
+    expect(await p.page.locator('.side-foot [data-ref="btBadge"]').count()).toBe(1);
+    const at = (await badge(p.page).boundingBox())!;
+    expect(at.x + at.width).toBeLessThanOrEqual(
+      (await p.page.locator('[data-ref="ticket"]').boundingBox())!.x,
+    );
 
     await setOff(p.page, TILL.address, false);
     await p.page.clock.runFor(45_000);

@@ -1,6 +1,6 @@
 // The floating badge that counts the waiting prints, and the dialog to review them.
 
-import { byId } from '../../shell/kit/dom';
+import { byId, shellEl } from '../../shell/kit/dom';
 import { render, html, type Markup } from '../../shell/kit/html';
 import type { DevicePrintJob } from './stored';
 import './queue-view.css';
@@ -20,8 +20,8 @@ export function drawQueueBadge(count: number): void {
   if (!el) {
     el = document.createElement('div');
     el.id = BADGE_ID;
-    document.body.append(el);
   }
+  place(el);
   const word = count === 1 ? 'print' : 'prints';
   render(
     el,
@@ -29,6 +29,23 @@ export function drawQueueBadge(count: number): void {
       🖨 ${count} ${word} waiting — tap to review
     </button>`,
   );
+}
+
+// Wide screens: in the side bar's foot, so it covers neither the nav nor the till's own actions.
+// Narrow ones: floating above the bottom bar. It follows the screen when that crosses the line.
+const WIDE = '(min-width: 901px)';
+let following = false;
+
+function place(el: HTMLElement): void {
+  const wide = typeof window.matchMedia === 'function' && window.matchMedia(WIDE).matches;
+  const home = (wide && shellEl('sideAlert')) || document.body;
+  if (el.parentElement !== home) home.append(el);
+  if (following || typeof window.matchMedia !== 'function') return;
+  following = true;
+  window.matchMedia(WIDE).addEventListener('change', () => {
+    const badge = byId(BADGE_ID);
+    if (badge) place(badge);
+  });
 }
 
 /** How long ago a job was made: "just now", "<m> min ago" or "<h> h ago". */
