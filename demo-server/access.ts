@@ -73,6 +73,13 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /orders/{order_id}/tax-invoice': TILL,
   // The handler also asks for the owner or the can_open_till grant.
   'POST /till/open-drawer': TILL,
+
+  'GET /display/settings': MANAGERS,
+  'PUT /display/settings': MANAGERS,
+  'POST /display/regenerate-code': MANAGERS,
+  'POST /display/publish': TILL,
+  // The display page signs nobody in: its pairing code is checked by the handler.
+  'GET /display/config': ANYONE,
 };
 
 /**

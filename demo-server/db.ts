@@ -2,6 +2,7 @@
 // ms since the epoch; routes turn records into wire shapes through wire.ts. A topic that needs a
 // new collection adds it to DemoDb and to emptyDb(), and seeds it in seed.ts.
 
+import { newPairingCode } from './pairing-code';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 
@@ -249,6 +250,10 @@ export interface DemoDb {
   idempotency: IdempotencyStore;
   /** Failed sign-ins per account and per caller address. */
   sign_in_limits: SignInLimits;
+  /** The customer display settings, as the settings card last saved them. */
+  display_settings: Record<string, unknown>;
+  /** The code that pairs a customer display with this venue. */
+  display_code: string;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -289,6 +294,8 @@ export function emptyDb(): DemoDb {
     tax_buyers: {},
     idempotency: new IdempotencyStore(),
     sign_in_limits: new SignInLimits(),
+    display_settings: {},
+    display_code: newPairingCode(),
   };
 }
 

@@ -4,6 +4,7 @@
 import { RouteTable } from '../router';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
+import * as display from './display';
 import * as meta from './meta';
 import * as orders from './orders';
 import * as payments from './payments';
@@ -24,6 +25,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   tillExtras,
   payments,
   orders,
+  display,
 ];
 
 /** A route table holding every topic's routes. */
