@@ -87,13 +87,13 @@ describe('the display screens', () => {
       'https://cdn.example/promo.jpg',
     ]);
     expect(root.querySelector('[style*="javascript"]')).toBeNull();
-    view.settings({ accent: '#112233' });
-    expect(q('.dsp').style.getPropertyValue('--dsp-acc')).toBe('#112233');
     view.slide(1);
     expect([...root.querySelectorAll('.dsp-slide')].map((i) => i.classList.contains('dsp-on'))).toEqual([
       false,
       true,
     ]);
+    view.settings({ accent: '#112233' });
+    expect(q('.dsp').style.getPropertyValue('--dsp-acc')).toBe('#112233');
   });
 
   it('shows the pairing message over everything', () => {
