@@ -87,6 +87,30 @@ describe('display publisher spacing', () => {
     r.advance(500);
     expect(r.posts.map((p) => p.state.total)).toEqual([1, 3]);
   });
+
+  it('still posts a held thank-you when the till goes idle right after the payment', () => {
+    const r = rig();
+    r.publish({ mode: 'paying', due: 335 });
+    r.advance(60);
+    r.publish({ mode: 'paid', method: 'cash', change: 65 });
+    r.advance(5);
+    r.publish({ mode: 'idle', lines: [] });
+    r.advance(1_000);
+    expect(r.posts.map((p) => p.state.mode)).toEqual(['paying', 'paid']);
+    expect(r.channel.map((m) => (m as { state: Stamped }).state.mode)).toEqual(['paying', 'paid', 'idle']);
+    // A new sale after it is not lost either.
+    r.publish(sale(45));
+    expect(r.posts.map((p) => p.state.mode)).toEqual(['paying', 'paid', 'sale']);
+  });
+
+  it('lets a new sale replace a held thank-you', () => {
+    const r = rig();
+    r.publish({ mode: 'paying', due: 10 });
+    r.publish({ mode: 'paid', method: 'card', change: 0 });
+    r.publish(sale(45));
+    r.advance(1_000);
+    expect(r.posts.map((p) => p.state.mode)).toEqual(['paying', 'sale']);
+  });
 });
 
 describe('display publisher dedupe and sign-in', () => {

@@ -81,12 +81,17 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
       }
     }
     if (!signedIn) return;
-    serverKey = key;
     if (d.now() - lastPost > POST_SPACING_MS) {
+      serverKey = key;
       held = null;
       send(stamped);
       return;
     }
+    // The till goes idle the moment a payment is taken. A held thank-you must still reach the
+    // paired displays: they would ignore that idle state during the thank-you anyway, and
+    // return to idle by themselves after it.
+    if (held?.mode === 'paid' && state.mode === 'idle') return;
+    serverKey = key;
     held = stamped;
     if (!timerSet) {
       timerSet = true;
