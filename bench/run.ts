@@ -18,6 +18,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./offline-replay.ts', 'benchOfflineReplay'],
   ['./login-screen.ts', 'benchLoginScreen'],
   ['./lighthouse.ts', 'benchLighthouse'],
+  ['./display-publisher.ts', 'benchDisplayPublisher'],
 ];
 
 async function main(): Promise<void> {
