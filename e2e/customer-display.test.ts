@@ -82,6 +82,20 @@ describe('a paired display', () => {
     expect(await screenShown(old.page)).toBe('idle');
   });
 
+  it('shows the last 14 lines of a long ticket, the newest in view at the bottom', async () => {
+    const d = await display();
+    await socketsOpen(demo, 1);
+    const cashier = await tokenOf(demo, 'cashier');
+    const lines = Array.from({ length: 20 }, (_, i) => ({ name: `Line ${i + 1}`, qty: 1, total: 10 }));
+    await callAs(demo, cashier, 'POST', '/display/publish', { state: { mode: 'sale', lines, total: 200 } });
+    await expect.poll(() => displayLines(d.page)).toHaveLength(14);
+    expect((await displayLines(d.page))[0]).toBe('1×Line7R10.00');
+    const newest = d.page.locator('.dsp-newest');
+    expect(await newest.textContent()).toContain('Line 20');
+    const box = await newest.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 720).toBe(true);
+  });
+
   it('reconnects after the server closes its socket', async () => {
     const d = await display();
     await socketsOpen(demo, 1);
