@@ -96,6 +96,15 @@ describe('display settings', () => {
     expect(a.body.detail[0].loc).toContain(field);
   });
 
+  it('take a slideshow larger than an ordinary request', async () => {
+    const slide = 'data:image/jpeg;base64,' + 'A'.repeat(400_000);
+    const slides = [slide, slide, slide, slide];
+    const a = await t.call('PUT', '/display/settings', { token: manager, body: { settings: { slides } } });
+    expect(a.status).toBe(200);
+    const back = await t.call('GET', '/display/settings', { token: manager });
+    expect(back.body.settings.slides).toHaveLength(4);
+  });
+
   it('are the owner and manager’s to change', async () => {
     const cashierToken = await t.tokenFor('cashier');
     const a = await t.call('PUT', '/display/settings', { token: cashierToken, body: { settings: {} } });

@@ -11,6 +11,7 @@ const MODES = new Set(['idle', 'sale', 'paying', 'paid']);
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 const PICTURE = /^(data:image\/[a-z0-9.+-]+[;,]|https?:\/\/)/i;
 const MAX_SLIDES = 30;
+const SETTINGS_LIMIT = 16 * 1024 * 1024;
 
 export function register(r: RouteTable): void {
   r.route(
@@ -29,7 +30,8 @@ export function register(r: RouteTable): void {
       displayHub(c.db).relay({ kind: 'settings' });
       return { status: 200, body: { ok: true, settings: { ...c.db.display_settings } } };
     },
-    { summary: 'Replaces the customer display settings' },
+    // The logo and slides travel inside the settings as pictures, several hundred KB each.
+    { summary: 'Replaces the customer display settings', upload: { limit: SETTINGS_LIMIT } },
   );
 
   r.route(
