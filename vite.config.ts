@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { pageHead } from './build/page-head.ts';
+import { visionLibs } from './build/vision-libs.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [pageHead()],
+  plugins: [pageHead(), visionLibs()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -18,6 +18,8 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./offline-replay.ts', 'benchOfflineReplay'],
   ['./login-screen.ts', 'benchLoginScreen'],
   ['./lighthouse.ts', 'benchLighthouse'],
+  ['./scanner.ts', 'benchScanner'],
+  ['./items-section.ts', 'benchItemsSection'],
   ['./display-publisher.ts', 'benchDisplayPublisher'],
 ];
 

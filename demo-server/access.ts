@@ -48,6 +48,18 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /users/till-list': SIGNED_IN,
   'POST /auth/switch': SIGNED_IN,
 
+  // Staff and shift records: whoever works the Employees section (its handlers check the grant).
+  'GET /users': STAFF,
+  'POST /users': STAFF,
+  'PUT /users/{id}': STAFF,
+  'PATCH /users/{id}': STAFF,
+  'DELETE /users/{id}': STAFF,
+  'GET /shifts': STAFF,
+  'GET /shifts/on-clock': STAFF,
+  'GET /shifts/{id}/summary': STAFF,
+  'POST /shifts/{user_id}/clock-out': STAFF,
+  'PUT /shifts/{id}/times': STAFF,
+
   'GET /settings/{key}': STAFF,
   'PUT /settings/{key}': MANAGERS,
   'GET /print-settings': STAFF,
@@ -59,6 +71,18 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /categories': STAFF,
   'GET /menu-items-availability': TILL,
   'GET /reports/pairings': TILL,
+
+  // Items and stock: owners and managers, and a cashier granted the section (the handler checks).
+  'GET /menu-items-detail': TILL,
+  'GET /menu-items/{id}': TILL,
+  'POST /menu-items': TILL,
+  'PUT /menu-items/{id}': TILL,
+  'DELETE /menu-items/{id}': TILL,
+  'POST /menu-items-suggest-recipe': TILL,
+  'POST /menu-items/suggest-portions': TILL,
+  'POST /stock-items': TILL,
+  'PUT /stock-items/{id}': TILL,
+  'GET /stock-items-similar': TILL,
 
   'GET /orders': STAFF,
   'GET /orders/{order_id}': STAFF,
@@ -73,6 +97,21 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /orders/{order_id}/tax-invoice': TILL,
   // The handler also asks for the owner or the can_open_till grant.
   'POST /till/open-drawer': TILL,
+
+  'POST /support/ask': STAFF,
+  'GET /support/announcements': STAFF,
+  'POST /support/contact': STAFF,
+  // Each also needs a second person's approval, checked by the handler.
+  'POST /orders/{order_id}/items/{line_item_id}/void': TILL,
+  'POST /orders/{order_id}/comp': TILL,
+  'POST /orders/{order_id}/discount': TILL,
+  'GET /customers/by-barcode/{code}': TILL,
+  'POST /orders/{order_id}/attach-customer': TILL,
+  'POST /orders/{order_id}/redeem-cashback': TILL,
+  'POST /orders/{order_id}/partner-perk': TILL,
+  'GET /customers/offers/by-code/{code}': TILL,
+  'POST /orders/{order_id}/redeem-offer': TILL,
+  'GET /customers/leads/search': TILL,
 
   'GET /display/settings': MANAGERS,
   'PUT /display/settings': MANAGERS,
@@ -94,6 +133,10 @@ export const CREDENTIAL_ROUTES: ReadonlySet<string> = new Set([
   'POST /auth/clock',
   'POST /auth/google',
   'POST /auth/switch',
+  // A manager's password or a void code may ride along as the approval.
+  'POST /orders/{order_id}/items/{line_item_id}/void',
+  'POST /orders/{order_id}/comp',
+  'POST /orders/{order_id}/discount',
 ]);
 
 /** How the table sees a signed-in person. */

@@ -1,13 +1,16 @@
-// The test-mode control surface under /__test/: reset and seed, bulk menu items, faults, the
+// The test-mode control surface under /__test/: reset and seed, bulk menu items, scripted AI answers, faults, the
 // request log, the clock and a state dump. It is answered before the API pipeline, so faults, hidden routes, the
 // log and idempotency never touch it.
 
+import { mintApprovalToken, mintVoidCode } from './approvals';
+import { MAX_AI_DELAY_MS, type AiKind, type AiScript } from './ai-canned';
 import { dumpDb, newId, replaceDb, type DemoDb } from './db';
 import { FAULT_MODES, type FaultMode, type FaultStore } from './faults';
 import type { RequestLog } from './reqlog';
 import { HttpError, refuse, type Reply, type RouteTable } from './router';
 import { seedDb, type Seed } from './seed';
 import { BodyCheck } from './validate';
+import { setSupport } from './support';
 import { readTime } from './wire';
 
 /** What the control surface works on. */
@@ -18,8 +21,10 @@ export interface ControlTarget {
   log: RequestLog;
   clock: { offset: number };
   now(): number;
-  /** Ends every hung request by destroying its socket. */
+  /** Ends every hung request by destroying its socket (held ones too). */
   releaseHung(): void;
+  /** Lets every held request go on to be answered as usual; answers how many there were. */
+  releaseHeld(): number;
 }
 
 /** Answers one /__test/ request; unknown control paths are 404. */
@@ -55,12 +60,19 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
     }
     case 'POST /__test/seed-menu-items':
       return { status: 200, body: seedMenuItems(t.db, body) };
+    case 'POST /__test/ai':
+      return { status: 200, body: { script: addAiScript(t.db, body) } };
+    case 'DELETE /__test/ai':
+      t.db.ai_scripts = [];
+      return { status: 200, body: { ok: true } };
     case 'POST /__test/fault':
       return { status: 200, body: { fault: addFault(t, body) } };
     case 'DELETE /__test/faults':
       t.faults.clear();
       t.releaseHung();
       return { status: 200, body: { ok: true } };
+    case 'POST /__test/release':
+      return { status: 200, body: { released: t.releaseHeld() } };
     case 'GET /__test/log': {
       const since = Number(query.since ?? 0);
       return {
@@ -73,6 +85,12 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: { ok: true } };
     case 'POST /__test/clock':
       return { status: 200, body: setClock(t, body) };
+    case 'POST /__test/support':
+      return { status: 200, body: setSupport(t.db.support, body, t.now()) };
+    case 'POST /__test/approval-token':
+      return { status: 200, body: approvalToken(t, body) };
+    case 'POST /__test/void-code':
+      return { status: 200, body: voidCode(t, body) };
     case 'GET /__test/db':
       return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
     default:
@@ -122,6 +140,33 @@ function seedMenuItems(db: DemoDb, body: unknown) {
   return { added: n, menu_items: db.menu_items.length, categories: names };
 }
 
+// A scripted answer of the on-site AI: its kind, the item name it answers (every name when
+// empty), the answer or a refusal, a delay, and how many calls it answers (every call when absent).
+function addAiScript(db: DemoDb, body: unknown): AiScript {
+  const c = new BodyCheck(body);
+  const kind = c.text('kind', { required: true }) as AiKind;
+  if (kind && kind !== 'recipe' && kind !== 'portions')
+    c.fail(['kind'], "Input should be 'recipe' or 'portions'", 'enum');
+  const name = c.text('name', { max: 120 });
+  const delay = c.num('delay_ms', { min: 0, max: MAX_AI_DELAY_MS }) ?? 0;
+  const status = c.num('status', { min: 400, max: 599 });
+  const detail = c.text('detail', { max: 500 });
+  const times = c.num('times', { min: 1 });
+  c.done();
+  const b = body as Record<string, unknown>;
+  const script: AiScript = {
+    kind,
+    name,
+    answer: b.answer,
+    delay_ms: delay,
+    times: times === null ? null : Math.trunc(times),
+  };
+  if (status !== null) script.status = Math.trunc(status);
+  if (detail) script.detail = detail;
+  db.ai_scripts.push(script);
+  return script;
+}
+
 function addFault(t: ControlTarget, body: unknown) {
   const c = new BodyCheck(body);
   const method = c.text('method', { required: true, min: 1 }).toUpperCase();
@@ -151,6 +196,29 @@ function addFault(t: ControlTarget, body: unknown) {
   };
   t.faults.add(fault);
   return fault;
+}
+
+// A person's authorisation QR text, as the staff screens would show it ("rotate" replaces it).
+function approvalToken(t: ControlTarget, body: unknown) {
+  const c = new BodyCheck(body ?? {});
+  const username = c.text('username', { required: true, min: 1 });
+  const rotate = c.bool('rotate', false);
+  c.done();
+  const user = t.db.users.find((u) => u.username === username);
+  if (!user) refuse(404, `No user ${username}`);
+  return { token: mintApprovalToken(t.db, user, rotate), name: user.name, rotated: rotate };
+}
+
+// A fresh single-use void code, issued by the named person (the first owner by default).
+function voidCode(t: ControlTarget, body: unknown) {
+  const c = new BodyCheck(body ?? {});
+  const username = c.text('username');
+  c.done();
+  const by = username
+    ? t.db.users.find((u) => u.username === username)
+    : t.db.users.find((u) => u.role === 'owner');
+  if (!by) refuse(404, 'No one to issue the code');
+  return { code: mintVoidCode(t.db, by, t.now()).code };
 }
 
 function setClock(t: ControlTarget, body: unknown) {

@@ -5,6 +5,7 @@
 import { newPairingCode } from './pairing-code';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
+import { emptySupport, type SupportState } from './support-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
@@ -30,6 +31,17 @@ export interface DemoUser {
   section: string;
   active: boolean;
   created_at: number;
+  /** Taken off the staff list but kept for the books: it has shifts or sales. */
+  removed?: boolean;
+  tip_share_percent?: number;
+  phone?: string;
+  google_email?: string;
+  ent_lunch?: boolean;
+  ent_dinner?: boolean;
+  ent_drink?: boolean;
+  /** "monthly", "hourly" or "daily". */
+  pay_basis?: string;
+  pay_rate_cents?: number;
 }
 
 export interface Session {
@@ -173,6 +185,87 @@ export interface DemoOrder {
   receipt_no?: number | null;
   /** Set once the stock its lines used has been taken off (on payment). */
   stock_deducted?: boolean;
+  /** The referral partner attached to the sale. */
+  partner_id?: string | null;
+  /** Referred guests whose returning-guest discount this order has had. */
+  returning_leads?: string[];
+}
+
+/** A referral partner: their private barcode, cashback and visit perk. */
+export interface DemoPartner {
+  id: string;
+  name: string;
+  barcode: string;
+  cashback_balance_cents: number;
+  /** Their own earning rate; null for the standard 3 %. */
+  cashback_percent: number | null;
+  /** The meal their visit perk comps, or null without a perk. */
+  perk_menu_item_id: string | null;
+  /** The venue's local date ("2026-12-30") the perk was last given. */
+  perk_used_on: string | null;
+}
+
+/** A guest offer and its conditions. */
+export interface DemoOffer {
+  id: string;
+  code: string;
+  partner_id: string | null;
+  /** A permanent QR: registers first-time guests, then a whole-bill discount. */
+  reusable: boolean;
+  /** A permanent QR for groups: nobody registers. */
+  group_mode: boolean;
+  /** The scope when it is a category; null for one item. */
+  category: string | null;
+  menu_item_id: string | null;
+  /** Every matching line already on the bill. */
+  applies_to_all: boolean;
+  /** 0 means free. */
+  discount_percent: number;
+  returning_percent: number;
+  required_category: string | null;
+  min_required_qty: number;
+  expires_at: number | null;
+  /** Daily window, local "HH:MM"; null for all day. */
+  valid_from_time: string | null;
+  valid_until_time: string | null;
+  /** A single-use offer's redemption time. */
+  redeemed_at: number | null;
+}
+
+/** A guest referred by a partner, registered on a first visit. */
+export interface DemoLead {
+  id: string;
+  name: string;
+  whatsapp: string;
+  email: string;
+  partner_id: string | null;
+  offer_id: string | null;
+  created_at: number;
+}
+
+/** A single-use code that approves one void, comp or markdown. */
+export interface DemoVoidCode {
+  code: string;
+  created_by: string;
+  created_at: number;
+  used_at: number | null;
+}
+
+/** One approved void, comp or markdown, as the house record keeps it. */
+export interface ApprovalRecord {
+  kind: 'void' | 'comp' | 'discount';
+  order_id: string;
+  line_ids: string[];
+  asked_by: string;
+  /** The approver's user id; null for a void code. */
+  approved_by: string | null;
+  via: 'qr' | 'manager' | 'code';
+  void_code: string | null;
+  reason: string;
+  note: string;
+  customer_ref: string;
+  cost_cents: number;
+  at: number;
 }
 
 /** A clock-in record. */
@@ -218,6 +311,20 @@ export interface BuyerRecord {
   buyer_vat_number: string;
 }
 
+/** One scripted answer of the on-site AI: for an item name (any case) or every item. */
+export interface AiScript {
+  kind: 'recipe' | 'portions';
+  /** Matched against the asked name, ignoring case and blanks around it; empty matches every name. */
+  name: string;
+  answer?: unknown;
+  delay_ms: number;
+  /** A refusal instead of an answer. */
+  status?: number;
+  detail?: string;
+  /** Calls still to answer; null = every call. */
+  times: number | null;
+}
+
 export interface DemoDb {
   /** Source of ids: every id is a prefix and the next number, so seeded ids are stable. */
   seq: number;
@@ -250,6 +357,18 @@ export interface DemoDb {
   idempotency: IdempotencyStore;
   /** Failed sign-ins per account and per caller address. */
   sign_in_limits: SignInLimits;
+  /** The makers' support desk: canned answers, news and the messages sent to them. */
+  support: SupportState;
+  partners: DemoPartner[];
+  offers: DemoOffer[];
+  leads: DemoLead[];
+  void_codes: DemoVoidCode[];
+  /** How often each person's approval QR was replaced; earlier QRs stop working. */
+  override_rotations: Record<string, number>;
+  /** Approved voids, comps and markdowns, oldest first. */
+  approvals: ApprovalRecord[];
+  /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
+  ai_scripts: AiScript[];
   /** The customer display settings, as the settings card last saved them. */
   display_settings: Record<string, unknown>;
   /** The code that pairs a customer display with this venue. */
@@ -294,6 +413,14 @@ export function emptyDb(): DemoDb {
     tax_buyers: {},
     idempotency: new IdempotencyStore(),
     sign_in_limits: new SignInLimits(),
+    support: emptySupport(),
+    partners: [],
+    offers: [],
+    leads: [],
+    void_codes: [],
+    override_rotations: {},
+    approvals: [],
+    ai_scripts: [],
     display_settings: {},
     display_code: newPairingCode(),
   };

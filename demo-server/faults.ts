@@ -1,12 +1,14 @@
 // Per-route faults for browser tests: what a flaky venue network or a lagging server does to a
 // call. The control surface adds them; the request pipeline takes one per matching call.
 
-export type FaultMode = 'drop-before' | 'drop-after' | 'hang' | 'truncate' | 'status' | 'hide';
+export type FaultMode = 'drop-before' | 'drop-after' | 'hang' | 'hold' | 'truncate' | 'status' | 'hide';
 
 export const FAULT_MODES: readonly FaultMode[] = [
   'drop-before',
   'drop-after',
   'hang',
+  // Held until /__test/release, then answered as usual: a slow server that does reply.
+  'hold',
   'truncate',
   'status',
   'hide',

@@ -14,6 +14,9 @@ import {
   type Role,
   type SoldBy,
 } from './db';
+import { seedStaff } from './seed-staff';
+import { seedSupport } from './support';
+import { seedCodes } from './seed-codes';
 
 export type Seed = 'demo' | 'empty';
 
@@ -49,7 +52,11 @@ const SEEDED_SECTIONS: Record<string, string> = { lerato: 'bar', sipho: 'kitchen
 /** A fresh state for the seed: 'empty' is a server nobody has set up yet. */
 export function seedDb(seed: Seed, now: number): DemoDb {
   const db = emptyDb();
-  if (seed === 'demo') seedDemo(db, now);
+  if (seed === 'demo') {
+    seedDemo(db, now);
+    seedStaff(db, now);
+    seedSupport(db.support, now);
+  }
   return db;
 }
 
@@ -84,6 +91,7 @@ function seedDemo(db: DemoDb, now: number): void {
       name: c.name,
       username: c.username,
       email: `${c.username}@karoo-kitchen.example`,
+      google_email: `${c.username}@karoo-kitchen.example`,
       role: c.role,
       password_hash: hashed(c.password),
       pin_hash: hashed(c.pin),
@@ -318,6 +326,7 @@ function seedDemo(db: DemoDb, now: number): void {
       }),
     });
   });
+  seedCodes(db, now);
 }
 
 function cred(

@@ -54,6 +54,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const clock = { offset: 0 };
   const now = () => Date.now() + clock.offset;
   const hung = new Set<ServerResponse>();
+  const held = new Set<Held>();
   const state: State = {
     db: seedDb(opts.seed ?? 'demo', now()),
     table: buildRoutes(),
@@ -66,9 +67,18 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     testMode: opts.testMode === true,
     staticDir: opts.staticDir ?? null,
     hung,
+    held,
     releaseHung() {
       for (const res of hung) res.destroy();
       hung.clear();
+      for (const h of held) h.drop();
+      held.clear();
+    },
+    releaseHeld() {
+      const n = held.size;
+      for (const h of held) h.go();
+      held.clear();
+      return n;
     },
   };
   const server = createServer((req, res) => {
@@ -98,11 +108,18 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   };
 }
 
+/** A request held by a 'hold' fault: released to run on, or dropped by a reset. */
+interface Held {
+  go(): void;
+  drop(): void;
+}
+
 interface State extends Omit<ControlTarget, 'log'> {
   log: RequestLog | null;
   testMode: boolean;
   staticDir: string | null;
   hung: Set<ServerResponse>;
+  held: Set<Held>;
   corsOrigins: readonly string[];
 }
 
@@ -149,6 +166,16 @@ async function handle(s: State, req: IncomingMessage, res: ServerResponse): Prom
     s.hung.add(res);
     res.on('close', () => s.hung.delete(res));
     return;
+  }
+  if (fault?.mode === 'hold') {
+    const go = await new Promise<boolean>((resolve) => {
+      const h: Held = { go: () => resolve(true), drop: () => resolve(false) };
+      s.held.add(h);
+      res.on('close', () => {
+        if (s.held.delete(h)) resolve(false);
+      });
+    });
+    if (!go) return void req.socket.destroy();
   }
 
   const reply =

@@ -172,4 +172,32 @@ describe('Google sign-in', () => {
     });
     expect(stranger.status).toBe(403);
   });
+
+  it('follows the Google e-mail set under Employees, not the login e-mail', async () => {
+    await setClient('cid-venue');
+    const pieter = (await t.call('GET', '/users', { token: owner })).body as {
+      id: string;
+      username: string;
+    }[];
+    const id = pieter.find((u) => u.username === 'pieter')!.id;
+    const signInAs = (address: string) =>
+      t.call('POST', '/auth/google', {
+        body: { credential: mintFakeCredential({ email: address, aud: 'cid-venue' }) },
+      });
+    for (const [google_email, tries] of [
+      [
+        'Pieter.Google@Example.com',
+        [
+          ['pieter.google@example.com', 200],
+          [email, 403],
+        ],
+      ],
+      ['', [[email, 403]]],
+    ] as const) {
+      expect((await t.call('PUT', `/users/${id}`, { token: owner, body: { google_email } })).status).toBe(
+        200,
+      );
+      for (const [address, status] of tries) expect((await signInAs(address)).status).toBe(status);
+    }
+  });
 });

@@ -23,6 +23,13 @@ const keep = browserSuite((d, b) => {
   browser = b;
 });
 
+// The modes the till posted for the paired displays, in order.
+async function publishedModes(): Promise<string[]> {
+  return (await demo.log())
+    .filter((r) => r.path === '/display/publish')
+    .map((r) => (r.body as { state: { mode: string } }).state.mode);
+}
+
 async function display(code?: string) {
   const d = await openPairedDisplay(browser, demo, code);
   keep(d.ctx);
@@ -55,10 +62,10 @@ describe('a paired display', () => {
     await expect.poll(() => screenShown(shown)).toBe('paid');
     expect(await shown.getByText('Paid — thank you!').isVisible()).toBe(true);
     expect(await shown.locator('[data-ref="change"]').textContent()).toBe('Change: R65.00');
-    // The till has gone idle with its new ticket; the thank-you holds until 8 s have passed.
-    await shown.clock.runFor(7_000);
+    // The till has gone idle with its new ticket at once; the thank-you holds until 8 s have passed.
+    await expect.poll(async () => (await publishedModes()).slice(-2)).toEqual(['paid', 'idle']);
     expect(await screenShown(shown)).toBe('paid');
-    await shown.clock.runFor(1_100);
+    await shown.clock.runFor(8_100);
     expect(await screenShown(shown)).toBe('idle');
     expect(errors).toEqual([]);
   });

@@ -5,6 +5,9 @@ import './assets/fonts';
 import './shell/index';
 import './till/index';
 import './devices/index';
+import './staff/index';
+import './assist/index';
+import './catalogue/index';
 import { boot } from './shell/boot';
 
 boot();

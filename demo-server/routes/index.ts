@@ -4,6 +4,7 @@
 import { RouteTable } from '../router';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
+import * as menuItems from './menu-items';
 import * as display from './display';
 import * as meta from './meta';
 import * as orders from './orders';
@@ -13,6 +14,11 @@ import * as settings from './settings';
 import * as staffAuth from './staff-auth';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
+import * as users from './users';
+import * as support from './support';
+import * as approvals from './approvals';
+import * as codes from './codes';
+import * as stockItems from './stock-items';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -21,10 +27,16 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   catalogue,
   qr,
   shifts,
+  users,
   staffAuth,
   tillExtras,
   payments,
   orders,
+  support,
+  approvals,
+  codes,
+  menuItems,
+  stockItems,
   display,
 ];
 

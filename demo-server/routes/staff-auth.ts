@@ -80,7 +80,8 @@ export function register(r: RouteTable): void {
       const claims = verifyFakeCredential(credential, clientId, c.now());
       if (!claims) refuse(401, 'Google sign-in could not be verified — try again');
       const email = claims.email.toLowerCase();
-      const user = c.db.users.find((u) => u.active && u.email.toLowerCase() === email);
+      // Only the Google account set on the staff record may sign in, never the login e-mail.
+      const user = c.db.users.find((u) => u.active && (u.google_email ?? '').trim().toLowerCase() === email);
       if (!user) refuse(403, `No staff login uses ${claims.email} — ask the owner to add it under Employees`);
       return { status: 200, body: signIn(c.db, user, c.now()) };
     },

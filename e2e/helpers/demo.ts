@@ -59,6 +59,8 @@ export async function startDemo(seed: 'demo' | 'empty' = 'demo') {
     },
     fault: (f: FaultSpec) => ctl('POST', '/__test/fault', f),
     clearFaults: () => ctl('DELETE', '/__test/faults'),
+    /** Lets requests held by a 'hold' fault go on; answers how many there were. */
+    release: () => ctl('POST', '/__test/release'),
     log: async (): Promise<LoggedRequest[]> => {
       const r = (await ctl('GET', '/__test/log')) as LoggedRequest[] | { requests: LoggedRequest[] };
       return Array.isArray(r) ? r : r.requests;

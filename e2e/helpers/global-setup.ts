@@ -32,6 +32,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
           harness: join(root, 'e2e/harness/index.html'),
           'app-share': join(root, 'e2e/harness/app-share.html'),
           'device-print': join(root, 'e2e/harness/device-print.html'),
+          scanner: join(root, 'e2e/harness/scanner.html'),
         },
       },
     },

@@ -4,3 +4,5 @@ import './ticket/index';
 import './sale/index';
 import './offline/index';
 import './charge/index';
+import './voids/index';
+import './codes/index';

@@ -1,7 +1,14 @@
 // Themes and accents: the Appearance section and the chart palette that follows them.
 
 import { defineFeature } from '../kit/define';
-import { refreshChartPalette } from './appearance';
+import { CHART_COLORS, refreshChartPalette } from './appearance';
+
+declare module '../kit/hooks' {
+  interface HookFns {
+    /** The chart palette, nine colours; a chart takes entry i modulo 9 for its i-th series. */
+    chartColors(): readonly string[];
+  }
+}
 import { apPick, apSaveDefault, viewAppearance } from './appearance-view';
 
 defineFeature({
@@ -11,5 +18,6 @@ defineFeature({
     apPick: ({ data }) => apPick(data.pickTheme ?? null, data.pickAccent ?? null),
     apSaveDefault: () => apSaveDefault(),
   },
+  hooks: { chartColors: () => CHART_COLORS },
   start: [{ name: 'refreshChartPalette', order: 40, run: () => refreshChartPalette() }],
 });

@@ -6,7 +6,7 @@ import { callHook } from '../kit/hooks';
 import { bindModalBack, closeModal } from '../kit/modal';
 import { bindKeys } from './keys';
 import { navEntry, openMoreSheet } from './nav';
-import { go, retrySection } from './router';
+import { go, retrySection, viewError } from './router';
 
 declare module '../kit/hooks' {
   interface HookFns {
@@ -14,6 +14,10 @@ declare module '../kit/hooks' {
     openChangePassword(): void;
     /** The label of a section of the navigation table, for a view that titles what it shows. */
     navLabel(id: string): string | undefined;
+    /** Opens a section by its id, as a tap on it in the navigation does. */
+    go(id: string): void;
+    /** The router's error card for a view that failed, in the main area. */
+    viewError(err: unknown): void;
   }
 }
 
@@ -35,7 +39,7 @@ defineFeature({
     retrySection: () => retrySection(),
     closeModal: () => closeModal(),
   },
-  hooks: { navLabel: (id) => navEntry(id)?.label },
+  hooks: { navLabel: (id) => navEntry(id)?.label, go: (id) => go(id), viewError: (err) => viewError(err) },
   start: [
     { name: 'bindModalBack', order: 90, run: () => void bindModalBack() },
     { name: 'bindKeys', order: 91, run: () => bindKeys() },

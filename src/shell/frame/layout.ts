@@ -153,6 +153,7 @@ function shellFrame(): Markup {
       ${mark('orlap')}
       <nav class="side-nav" data-ref="sideNav" aria-label="Sections"></nav>
       <div class="side-foot">
+        <div data-ref="sideSlot"></div>
         <div class="who" data-ref="whoLine"></div>
         ${
           hasHook('openChangePassword')

@@ -30,7 +30,7 @@ export function go(id: string): void {
   const main = mainArea();
   render(main, html`${skelCards(3)}${skel(4)}`);
   const fail = (err: unknown) => {
-    if (token === _viewToken) drawErrorCard(main, err);
+    if (token === _viewToken) viewError(err);
   };
   try {
     const result = view(id);
@@ -65,7 +65,12 @@ function markActive(id: string): void {
   for (const t of tabs) t.classList.toggle('active', hit ? t.dataset.tab === id : t.dataset.tab === 'more');
 }
 
-function drawErrorCard(main: HTMLElement, err: unknown): void {
+/**
+ * The router's error card for a failing view, in the main area: the failure's message (or the
+ * failure itself when it is a text) and "Try again", which reopens the section marked active.
+ */
+export function viewError(err: unknown): void {
+  const main = mainArea();
   const own = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
   const message = typeof own === 'string' ? own : typeof err === 'string' ? err : '';
   render(

@@ -19,13 +19,41 @@ const registry = new Map<string, ActionFn>();
 export type ActionTable = Record<string, ActionFn | GuardedAction>;
 
 /**
- * Registers named handlers; those marked `guarded` are wrapped by the double-tap guard here,
- * whenever they register. A name registered twice is a programming error.
+ * The money and save actions the double-tap guard always covers, by name, whether or not their
+ * module marks them: a second tap on any of them while the first runs must never send twice.
+ */
+export const GUARDED_ACTIONS: ReadonlySet<string> = new Set([
+  'confirmCharge',
+  'confirmRefund',
+  'queueOfflineSale',
+  'saveItem',
+  'saveStock',
+  '_commitStock',
+  'doAdjust',
+  'saveUser',
+  'saveUserPerms',
+  'smSelfClaim',
+  'smConfirmFor',
+  'smMenuSave',
+  'payoutPartner',
+  'confirmPayout',
+  'savePlusCode',
+  'addCustomer',
+  'createOffer',
+  'saveOfferEdit',
+  'saveChangePassword',
+]);
+
+/**
+ * Registers named handlers; those marked `guarded`, and every name of GUARDED_ACTIONS, are
+ * wrapped by the double-tap guard here, whenever their module registers them. A name registered
+ * twice is a programming error.
  */
 export function registerActions(fns: ActionTable): void {
   for (const [name, fn] of Object.entries(fns)) {
     if (registry.has(name)) throw new Error(`action ${name} registered twice`);
-    registry.set(name, isGuarded(fn) ? guardAction(name, fn.run) : fn);
+    const run = isGuarded(fn) ? fn.run : fn;
+    registry.set(name, isGuarded(fn) || GUARDED_ACTIONS.has(name) ? guardAction(name, run) : run);
   }
 }
 

@@ -36,6 +36,7 @@ const RENAMED: Record<string, string> = {
   'alert-circle': 'circle-exclamation-point',
   'circle-alert': 'circle-exclamation-point',
   'trash-2': 'trash',
+  history: 'rotate-ccw-clock',
 };
 
 function draw(name: string, size?: number): SVGElement | null {

@@ -11,6 +11,7 @@ import { caches, lists, login } from '../../shell/kit/state';
 import type { MenuItem, PrintSettings } from '../../shell/kit/types';
 import { notOnThisTill, toast } from '../../shell/kit/ui';
 import { mainArea, onViewCleanup, setTitle } from '../../shell/kit/view';
+import { modalOpen } from '../../shell/kit/modal';
 import { refs, type Refs } from '../../shell/kit/dom';
 import { choices, markChosen } from '../../shell/kit/choices';
 import {
@@ -387,7 +388,8 @@ function installListeners(el: HTMLElement): void {
     if (refocus) clearTimeout(refocus);
     refocus = setTimeout(() => {
       refocus = null;
-      if (box.isConnected) box.focus();
+      // An open dialog keeps the focus: a handheld scanner must type into its box, not the sale's.
+      if (box.isConnected && !modalOpen()) box.focus();
     }, REFOCUS_MS);
   };
   el.addEventListener('focusout', onFocusOut);

@@ -3,7 +3,7 @@
 // screen redraws once per microtask however many mutations ran.
 
 import { fromCents, priceTimes } from '../../shell/kit/money';
-import type { MenuItem, Order, Portion, Ticket } from '../../shell/kit/types';
+import type { MenuItem, Order, Partner, Portion, Ticket } from '../../shell/kit/types';
 import {
   addMeasuredLine,
   addPortionUnit,
@@ -125,6 +125,12 @@ export function setTipPct(pct: number): void {
   current.tip = 0;
   derive(current);
   markDirty('tip', 'sums');
+}
+
+/** The partner attached to the sale, as read from the server (null detaches). */
+export function setCustomer(partner: Partner | null, t: Ticket = current): void {
+  t.customer = partner;
+  if (t === current) markDirty('partner');
 }
 
 /**

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { seededSuite, type TestServer } from './testing';
+
+let t: TestServer;
+let token: string;
+seededSuite('owner', (server, owner) => {
+  t = server;
+  token = owner;
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('the hold fault', () => {
+  it('keeps a request unapplied until released, then answers it as usual', async () => {
+    await t.call('POST', '/__test/fault', {
+      body: { method: 'PATCH', path: '/users/{id}', mode: 'hold', times: 1 },
+    });
+    const lerato = t.demo.db.users.find((u) => u.username === 'lerato')!;
+    const held = t.call('PATCH', `/users/${lerato.id}`, { token, body: { active: false } });
+    await settle();
+    expect(lerato.active).toBe(true);
+    expect((await t.call('POST', '/__test/release')).body).toEqual({ released: 1 });
+    expect((await held).status).toBe(200);
+    expect(lerato.active).toBe(false);
+  });
+
+  it('drops a held request on a reset, applying nothing', async () => {
+    await t.call('POST', '/__test/fault', { body: { method: 'POST', path: '/users', mode: 'hold' } });
+    const held = t
+      .call('POST', '/users', { token, body: { name: 'Late', username: 'late', password: 'secret-1' } })
+      .then(
+        () => 'answered',
+        () => 'dropped',
+      );
+    await settle();
+    await t.call('POST', '/__test/reset', { body: { seed: 'demo' } });
+    expect(await held).toBe('dropped');
+    expect(t.demo.db.users.some((u) => u.username === 'late')).toBe(false);
+  });
+});

@@ -1,0 +1,15 @@
+// The help section's code, loaded in its own chunk after sign-in: the page, the guide library and
+// its search. The assistant over the shell stays in the main bundle.
+
+import type { ActionTable } from '../../shell/kit/actions';
+import { askHelp, askQuick, sendSupport, setHelpQuery, viewHelp } from './page';
+
+export const helpEntry = {
+  viewHelp,
+  actions: {
+    helpSearchInput: ({ el }) => setHelpQuery((el as HTMLInputElement | null)?.value ?? ''),
+    askHelp: () => askHelp(),
+    askQuick: ({ data }) => askQuick(data.q ?? ''),
+    sendSupport: () => sendSupport(),
+  } satisfies ActionTable,
+};

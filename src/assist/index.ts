@@ -1,0 +1,3 @@
+// Help, on-site AI, voice and maintenance: each feature contributes itself.
+
+import './help/index';

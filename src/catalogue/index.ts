@@ -1,0 +1,5 @@
+// Menu, stock and supplier documents.
+
+import './items/index';
+import './stock/index';
+import './inventory-standin/index';

@@ -1,0 +1,59 @@
+// The Items section's code as one chunk: the list, the editor with its AI help and the bulk writer.
+
+import './items.css';
+import type { ActionTable } from '../../shell/kit/actions';
+import { closeModal } from '../../shell/kit/modal';
+import { addMissingStock, aiSuggestPortions, aiSuggestRecipe, tickMissing } from './ai';
+import {
+  applyAllBulkRecipes,
+  applyBulkRecipe,
+  closeBulkRecipes,
+  openBulkRecipes,
+  skipBulkRecipe,
+  startBulkRecipes,
+} from './bulk';
+import {
+  addPortionRow,
+  addRecipeRow,
+  delItem,
+  editItem,
+  editRow,
+  rmPortionRow,
+  rmRecipeRow,
+  saveItem,
+  togglePortionsWrap,
+} from './editor';
+import { setItemsCat, viewItems } from './list-view';
+
+const valueOf = (el: HTMLElement | null) => (el as HTMLInputElement | null)?.value ?? '';
+
+/** The chunk's code, as the index reaches it. */
+export const itemsEntry = {
+  viewItems,
+  actions: <ActionTable>{
+    setItemsCat: ({ data }) => setItemsCat(data.cat ?? 'All'),
+    newMenuItem: () => editItem(null),
+    editItem: ({ data }) => editItem(data.id || null, data.ai === '1'),
+    saveItem: ({ data }) => saveItem(data.id || null),
+    delItem: ({ data }) => delItem(data.id ?? '', data.name ?? ''),
+    closeItemEditor: () => closeModal(),
+    aiSuggestRecipe: () => aiSuggestRecipe(),
+    aiSuggestPortions: () => aiSuggestPortions(),
+    addMissingStock: () => addMissingStock(),
+    itTickMissing: ({ el, data }) =>
+      tickMissing(Number(data.i), (el as HTMLInputElement | null)?.checked === true),
+    addRecipeRow: () => addRecipeRow(),
+    rmRecipeRow: ({ data }) => rmRecipeRow(Number(data.i)),
+    addPortionRow: () => addPortionRow(),
+    rmPortionRow: ({ data }) => rmPortionRow(Number(data.i)),
+    itEdRecipe: ({ el, data }) => editRow('recipe', Number(data.i), data.f ?? '', valueOf(el)),
+    itEdPortion: ({ el, data }) => editRow('portion', Number(data.i), data.f ?? '', valueOf(el)),
+    togglePortionsWrap: () => togglePortionsWrap(),
+    openBulkRecipes: () => openBulkRecipes(),
+    startBulkRecipes: () => startBulkRecipes(),
+    applyBulkRecipe: ({ data }) => applyBulkRecipe(Number(data.i)),
+    skipBulkRecipe: ({ data }) => skipBulkRecipe(Number(data.i)),
+    applyAllBulkRecipes: () => applyAllBulkRecipes(),
+    closeBulkRecipes: () => closeBulkRecipes(),
+  },
+};

@@ -1,0 +1,43 @@
+// The document scanner's own script, loaded on demand: it sets the one object it shares with
+// the page, DocScanner.
+
+import './scanner.css';
+import { libState, loadLibs } from './libs';
+import {
+  detectCorners,
+  detectCornersScaled,
+  enhanceCanvas,
+  enhanceImageFile,
+  qualityCheck,
+  stitchPages,
+  warpWithCorners,
+} from './pipeline';
+import { _mv, _rm, open, state } from './screen';
+
+export const DocScanner = {
+  open,
+  enhanceImageFile,
+  stitchPages,
+  _rm,
+  _mv,
+  _test: {
+    loadLibs,
+    qualityCheck,
+    enhanceCanvas,
+    detectCorners,
+    detectCornersScaled,
+    warpWithCorners,
+    state,
+    libs: libState,
+  },
+};
+
+export type DocScannerApi = typeof DocScanner;
+
+declare global {
+  interface Window {
+    DocScanner?: DocScannerApi;
+  }
+}
+
+window.DocScanner = DocScanner;

@@ -1,0 +1,27 @@
+// Stock items: the guided wizard, the manual editor, the similar-name check and the summaries
+// that show what gets saved. The dialogs' code loads on first use, in its own chunk.
+
+import { defineFeature } from '../../shell/kit/define';
+import type { Markup } from '../../shell/kit/html';
+import { lazyActions } from '../../shell/kit/lazy';
+import type { StockItem } from '../../shell/kit/types';
+import { STOCK_ACTIONS, stockChunk } from './chunk';
+
+declare module '../../shell/kit/hooks' {
+  interface HookFns {
+    /** Redraws the inventory screen from a fresh read of the stock list. */
+    viewInventory(): Promise<void> | void;
+    /** Opens the adjust dialog for a stock item. */
+    adjustStock(id: string, name: string, qty: number): void;
+    /** Switches the open adjust dialog to a mode ("purchase" is "Purchase in"). */
+    adjSetMode(mode: string): void;
+    /** The bottle-weighing set-up of an existing item, for its editor. */
+    stockWeighSection(item: StockItem): Markup;
+  }
+}
+
+defineFeature({
+  name: 'catalogue.stock',
+  // One save of the form at a time: a second tap while one runs does nothing.
+  actions: lazyActions(stockChunk, STOCK_ACTIONS, ['saveStock']),
+});

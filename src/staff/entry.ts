@@ -1,0 +1,41 @@
+// The staff screens' code as one chunk: the Employees section and its actions by name.
+
+import './staff.css';
+import type { ActionTable } from '../shell/kit/actions';
+import {
+  editUserPerms,
+  empAuthQr,
+  empIdCard,
+  empSendCards,
+  newUser,
+  openResetPassword,
+  removeUser,
+  saveResetPassword,
+  saveUser,
+  saveUserPerms,
+  toggleUser,
+} from './accounts/dialogs';
+import { empGo, viewEmployees } from './accounts/view';
+import { editShiftTimes, mgrClockOut, saveShiftTimes } from './shifts/view';
+
+/** The chunk's code, as the index reaches it. */
+export const staffEntry = {
+  viewEmployees,
+  actions: <ActionTable>{
+    empGo: ({ data }) => empGo(data.tab ?? 'staff'),
+    newUser: () => newUser(),
+    saveUser: () => saveUser(),
+    editUserPerms: ({ data }) => editUserPerms(data.id ?? ''),
+    saveUserPerms: ({ data }) => saveUserPerms(data.id ?? ''),
+    openResetPassword: ({ data }) => openResetPassword(data.id ?? '', data.name ?? '', data.role ?? ''),
+    saveResetPassword: ({ data }) => saveResetPassword(data.id ?? '', data.name ?? ''),
+    toggleUser: ({ data }) => toggleUser(data.id ?? '', data.active === '1'),
+    removeUser: ({ data }) => removeUser(data.id ?? '', data.name ?? ''),
+    empAuthQr: ({ data }) => empAuthQr(data.id ?? '', data.name ?? ''),
+    empIdCard: ({ data }) => empIdCard(data.id ?? ''),
+    empSendCards: () => empSendCards(),
+    mgrClockOut: ({ data }) => mgrClockOut(data.user ?? '', data.name ?? ''),
+    editShiftTimes: ({ data }) => editShiftTimes(data.id ?? '', data.start ?? '', data.end ?? ''),
+    saveShiftTimes: ({ data }) => saveShiftTimes(data.id ?? ''),
+  },
+};
