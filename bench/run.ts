@@ -20,6 +20,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./lighthouse.ts', 'benchLighthouse'],
   ['./scanner.ts', 'benchScanner'],
   ['./items-section.ts', 'benchItemsSection'],
+  ['./display-publisher.ts', 'benchDisplayPublisher'],
 ];
 
 async function main(): Promise<void> {

@@ -112,6 +112,13 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /customers/offers/by-code/{code}': TILL,
   'POST /orders/{order_id}/redeem-offer': TILL,
   'GET /customers/leads/search': TILL,
+
+  'GET /display/settings': MANAGERS,
+  'PUT /display/settings': MANAGERS,
+  'POST /display/regenerate-code': MANAGERS,
+  'POST /display/publish': TILL,
+  // The display page signs nobody in: its pairing code is checked by the handler.
+  'GET /display/config': ANYONE,
 };
 
 /**

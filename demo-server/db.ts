@@ -2,6 +2,7 @@
 // ms since the epoch; routes turn records into wire shapes through wire.ts. A topic that needs a
 // new collection adds it to DemoDb and to emptyDb(), and seeds it in seed.ts.
 
+import { newPairingCode } from './pairing-code';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
@@ -368,6 +369,10 @@ export interface DemoDb {
   approvals: ApprovalRecord[];
   /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
   ai_scripts: AiScript[];
+  /** The customer display settings, as the settings card last saved them. */
+  display_settings: Record<string, unknown>;
+  /** The code that pairs a customer display with this venue. */
+  display_code: string;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -416,6 +421,8 @@ export function emptyDb(): DemoDb {
     override_rotations: {},
     approvals: [],
     ai_scripts: [],
+    display_settings: {},
+    display_code: newPairingCode(),
   };
 }
 

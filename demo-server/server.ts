@@ -11,6 +11,7 @@ import { userFromHeaders } from './auth';
 import { parseBody, readBody, type Parsed } from './body';
 import { compressible, compressNow, MIN_COMPRESS_BYTES, pickEncoding } from './compress';
 import { control, type ControlTarget } from './control';
+import { attachDisplaySockets } from './display-hub';
 import type { DemoDb } from './db';
 import { FaultStore, type Fault } from './faults';
 import { corsHeaders, SECURITY_HEADERS } from './http-policy';
@@ -83,6 +84,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const server = createServer((req, res) => {
     handle(state, req, res).catch((err: unknown) => failed(req, res, err));
   });
+  const closeDisplays = attachDisplaySockets(server, state.db);
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -99,6 +101,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     close: () =>
       new Promise<void>((resolve) => {
         state.releaseHung();
+        closeDisplays();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

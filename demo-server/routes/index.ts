@@ -5,6 +5,7 @@ import { RouteTable } from '../router';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
 import * as menuItems from './menu-items';
+import * as display from './display';
 import * as meta from './meta';
 import * as orders from './orders';
 import * as payments from './payments';
@@ -36,6 +37,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   codes,
   menuItems,
   stockItems,
+  display,
 ];
 
 /** A route table holding every topic's routes. */

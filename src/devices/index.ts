@@ -1,3 +1,4 @@
-// Printing and the customer display: this device's own printers.
+// Printing and the customer display: this device's own printers and the display publisher.
 
 import './btprint/index';
+import './display-publisher/index';

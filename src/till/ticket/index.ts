@@ -11,6 +11,7 @@ import {
   sendToKitchen,
   setOrderType,
 } from './commands';
+import { ticketDisplayState } from './display-state';
 import { ticketTotals, type TicketTotalsResult } from './model';
 import {
   changeLineQty,
@@ -49,7 +50,10 @@ defineFeature({
     compLine: ({ data }) => notYet('openComp', notOnThisTill('Comps', true), data.line ?? ''),
     voidLine: ({ data }) => notYet('openVoidItem', notOnThisTill('Voids', true), data.line ?? ''),
   },
-  hooks: { ticketTotals: () => ticketTotals(openTicket()) },
+  hooks: {
+    ticketTotals: () => ticketTotals(openTicket()),
+    ticketDisplayState: () => ticketDisplayState(openTicket()),
+  },
 });
 
 function valueOf(el: HTMLElement | null): string {

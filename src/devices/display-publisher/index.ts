@@ -1,0 +1,48 @@
+// The customer display publisher: every change of the open sale reaches the displays of this
+// device at once and the paired displays through the till server, without the till waiting.
+
+import { openChannel } from '../../platform/broadcast';
+import { api } from '../../shell/kit/api';
+import { defineFeature } from '../../shell/kit/define';
+import { login } from '../../shell/kit/state';
+import { createPublisher } from './publisher';
+import { completeState, displayState, themeChanged, type DisplayState } from './state';
+
+const PUBLISH_TIMEOUT_MS = 5_000;
+
+const publish = createPublisher({
+  now: () => Date.now(),
+  channel: openChannel('pos_display'),
+  signedIn: () => !!login.token,
+  post: (state) => api('/display/publish', { method: 'POST', body: { state }, timeout: PUBLISH_TIMEOUT_MS }),
+  later: (fn, ms) => void setTimeout(fn, ms),
+});
+
+/** Publishes a state to every customer display (the open ticket's when none is given); never waits or fails. */
+export function displayPublish(state?: unknown): void {
+  try {
+    const s = isState(state) ? completeState(state) : displayState();
+    publish(s as unknown as { mode: string });
+  } catch {
+    // The till never fails because of its display.
+  }
+}
+
+function isState(v: unknown): v is DisplayState {
+  return !!v && typeof v === 'object' && typeof (v as { mode?: unknown }).mode === 'string';
+}
+
+// The theme and accent live on the root element's attributes: a change of either re-reads the colours.
+function watchTheme(): void {
+  if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return;
+  new MutationObserver(themeChanged).observe(document.documentElement, {
+    attributes: true,
+    attributeFilter: ['data-theme', 'data-accent'],
+  });
+}
+
+defineFeature({
+  name: 'devices.displayPublisher',
+  hooks: { displayPublish },
+  start: [{ name: 'watchDisplayTheme', order: 50, run: watchTheme }],
+});
