@@ -52,8 +52,12 @@ async function paymentsOnServer(): Promise<
   return db.payments ?? [];
 }
 
+// What the display channel carried: each message holds the published state.
 async function displayed(page: Page): Promise<{ mode?: string }[]> {
-  return page.evaluate(() => (window as unknown as { __disp: { mode?: string }[] }).__disp);
+  const sent = await page.evaluate(
+    () => (window as unknown as { __disp: { state?: { mode?: string } }[] }).__disp,
+  );
+  return sent.map((m) => m.state ?? {});
 }
 
 async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -250,6 +254,10 @@ describe('when the answer is lost', () => {
     expect(keys.length).toBeGreaterThan(1);
     expect(new Set(keys).size).toBe(1);
     expect(await paymentsOnServer()).toHaveLength(1);
+    // Once the payment is stored, the display hears "paid" (so the silence above was real).
+    await expect
+      .poll(async () => (await displayed(page)).slice(before).filter((s) => s.mode === 'paid').length)
+      .toBe(1);
   });
   it('a lost write before charging: the stored sale replays that write under its key, one order, one payment', async () => {
     const page = await till();
