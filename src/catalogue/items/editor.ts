@@ -11,7 +11,6 @@ import { readMenuItem } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
 import type { MenuItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { aiSuggestRecipe, renderAiMissing } from './ai';
 import { ed, editorIsOpen, writeKey } from './editor-state';
 import { redrawItems } from './list-view';
 import { loadCore, reloadStock } from './reload';
@@ -20,10 +19,10 @@ import { asNumber, menuWriteBody, SOLD_BY, type ItemForm } from './write-body';
 const NO_CATEGORIES = 'No categories yet — add one under Items → Categories';
 
 /**
- * Opens the editor for an item (null for a new one); `autoAI` starts the AI recipe once the
- * dialog stands. A failed read of the stock list or of the item opens nothing.
+ * Opens the editor for an item (null for a new one); true once the dialog stands. A failed read
+ * of the stock list or of the item opens nothing.
  */
-export async function editItem(id: string | null, autoAI = false): Promise<void> {
+export async function editItem(id: string | null): Promise<boolean> {
   const gen = ++ed.gen;
   let item: MenuItem | null = null;
   try {
@@ -32,10 +31,10 @@ export async function editItem(id: string | null, autoAI = false): Promise<void>
       item = await api(apiPath('/menu-items/{id}', { id }), { decode: (a) => readMenuItem(a, 'menu item') });
   } catch (e) {
     toast(errText(e));
-    return;
+    return false;
   }
   // A second opening started meanwhile: that one draws.
-  if (gen !== ed.gen) return;
+  if (gen !== ed.gen) return false;
   ed.id = id;
   ed.active = item ? item.active !== false : true;
   ed.editRecipe = (item?.ingredients ?? []).map((l) => ({
@@ -54,9 +53,8 @@ export async function editItem(id: string | null, autoAI = false): Promise<void>
   refs(ed.box).maybe<HTMLTextAreaElement>('itDesc')!.value = String(item?.description ?? '');
   renderPortionRows();
   renderRecipeRows();
-  renderAiMissing();
   togglePortionsWrap();
-  if (autoAI) void aiSuggestRecipe();
+  return true;
 }
 
 /** Validates and saves the open editor; guarded against a double tap where it registers. */

@@ -33,7 +33,10 @@ export const itemsEntry = {
   actions: <ActionTable>{
     setItemsCat: ({ data }) => setItemsCat(data.cat ?? 'All'),
     newMenuItem: () => editItem(null),
-    editItem: ({ data }) => editItem(data.id || null, data.ai === '1'),
+    // "AI recipe" on a row opens the editor and asks at once.
+    editItem: async ({ data }) => {
+      if ((await editItem(data.id || null)) && data.ai === '1') void aiSuggestRecipe();
+    },
     saveItem: ({ data }) => saveItem(data.id || null),
     delItem: ({ data }) => delItem(data.id ?? '', data.name ?? ''),
     closeItemEditor: () => closeModal(),

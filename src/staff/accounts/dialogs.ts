@@ -22,7 +22,8 @@ import {
   type Editor,
   type User,
 } from './model';
-import { currentEditor, empUsers, reopenEmployees } from './view';
+import { empUsers, reopenEmployees } from './users';
+import { currentEditor } from './view';
 
 const SECTION_OPTIONS = [
   { value: 'floor', label: 'Front house (waiters)' },

@@ -24,6 +24,7 @@ import {
   type User,
 } from './model';
 import { empTab, setEmpTab } from './tab';
+import { empUsers, setEmpUsers } from './users';
 
 /** The five tabs, in order. */
 export const EMP_TABS: readonly { key: string; label: string; icon: string }[] = [
@@ -34,14 +35,8 @@ export const EMP_TABS: readonly { key: string; label: string; icon: string }[] =
   { key: 'log', label: 'Activity log', icon: 'history' },
 ];
 
-let _empUsers: User[] = [];
 // Counts tab draws, so a tab's late answers draw nothing once another tab (or section) is shown.
 let tabDraws = 0;
-
-/** The accounts of the section's last GET /users. */
-export function empUsers(): readonly User[] {
-  return _empUsers;
-}
 
 /** The person signed in as an editor: their role and the sections they may open. */
 export function currentEditor(): Editor {
@@ -60,15 +55,9 @@ export async function viewEmployees(): Promise<void> {
   });
   const read = await api('/users', { decode: (a) => readList(a, readUser, 'users') });
   if (left) return;
-  _empUsers = read.items;
+  setEmpUsers(read.items);
   render(mainArea(), frame());
   empGo(empTab());
-}
-
-/** Reopens the section after a change: reloads the accounts and redraws the open tab. */
-export function reopenEmployees(): void {
-  if (hasHook('go')) callHook('go', 'employees');
-  else viewEmployees().catch((err: unknown) => callHook('viewError', err));
 }
 
 /** Opens a tab; a key outside the five (or one this person may not see) draws the staff list. */
@@ -95,10 +84,10 @@ export function empGo(tab: string): void {
 
 /** Draws the staff list into the tab area. */
 export function renderEmpStaff(area: HTMLElement): void {
-  const own = ownAccount(_empUsers, login.uname, login.myName);
+  const own = ownAccount(empUsers(), login.uname, login.myName);
   render(
     area,
-    html`<div class="emp-grid" data-ref="empGrid">${_empUsers.map((u) => staffCard(u, u === own))}</div>
+    html`<div class="emp-grid" data-ref="empGrid">${empUsers().map((u) => staffCard(u, u === own))}</div>
       <div class="card emp-foot">
         <div class="emp-foot-row">
           <button type="button" class="btn" data-act="empSendCards">

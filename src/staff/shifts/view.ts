@@ -11,7 +11,7 @@ import { money } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { skel, toast } from '../../shell/kit/ui';
 import { SECTION_LABELS } from '../accounts/model';
-import { empUsers, reopenEmployees } from '../accounts/view';
+import { empUsers, reopenEmployees } from '../accounts/users';
 import {
   _toLocalInput,
   fromLocalInput,
