@@ -5,6 +5,7 @@
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
+import { emptyInventory, type InventoryState } from './inventory-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
@@ -368,6 +369,8 @@ export interface DemoDb {
   approvals: ApprovalRecord[];
   /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
   ai_scripts: AiScript[];
+  /** Archive, history, costing recipes, ledger and reports of the inventory screens. */
+  inventory: InventoryState;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -416,6 +419,7 @@ export function emptyDb(): DemoDb {
     override_rotations: {},
     approvals: [],
     ai_scripts: [],
+    inventory: emptyInventory(),
   };
 }
 
