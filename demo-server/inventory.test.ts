@@ -135,3 +135,52 @@ describe('recipes and reports', () => {
     expect(plan.cover_days).toBe(7);
   });
 });
+
+describe('the shelf photo and the bottle lookup', () => {
+  const photo = async (file: string, type = 'multipart/form-data; boundary=XX') => {
+    const res = await fetch(`${t.url}/stock-items/stocktake-photo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': type },
+      body: `--XX\r\nContent-Disposition: form-data; name="file"; filename="${file}"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--XX--\r\n`,
+    });
+    return { status: res.status, body: (await res.json()) as { proposals: Record<string, unknown>[] } };
+  };
+
+  it('answers by the file name, matching stock by name', async () => {
+    const bar = (await photo('Bar-Shelf.jpg')).body.proposals;
+    expect(bar.map((p) => p.matched_name)).toEqual([
+      'Oukraal brandy',
+      'Chenin Blanc',
+      'Dorpstraat Lager 340ml',
+      null,
+    ]);
+    expect(bar[0]).toMatchObject({
+      stock_item_id: item('Oukraal brandy').id,
+      current_qty: '2250',
+      counted_qty: 1500,
+    });
+    expect((await photo('wall.jpg')).body.proposals).toEqual([]);
+    expect((await photo('x.jpg', 'text/plain')).status).toBe(415);
+  });
+
+  it('knows spirits and wines, and says so for an unknown bottle', async () => {
+    const ask = (name: string) => call('POST', '/stock-items/suggest-bottle', { name });
+    expect((await ask('Oukraal brandy')).body).toMatchObject({ abv: 43, nominal_ml: 750, is_liqueur: false });
+    expect((await ask('Amarula')).body).toMatchObject({ is_liqueur: true });
+    expect((await ask('Beef patties')).status).toBe(404);
+  });
+});
+
+describe('who may', () => {
+  it('refuses a cashier without the inventory grant', async () => {
+    const cashier = await t.tokenFor('cashier');
+    const id = item('Custard').id;
+    const r = await t.call('POST', `/stock-items/${id}/adjust`, {
+      token: cashier,
+      body: { mode: 'count', value: 9 },
+    });
+    expect(r.status).toBe(403);
+    expect((await t.call('DELETE', `/stock-items/${id}`, { token: cashier })).status).toBe(403);
+    expect(item('Custard').current_qty).toBe(0);
+  });
+});
