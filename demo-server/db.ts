@@ -370,7 +370,7 @@ export interface DemoDb {
   /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
   ai_scripts: AiScript[];
   /** Archive, history, costing recipes, ledger and reports of the inventory screens. */
-  inventory: InventoryState;
+  inventory: InventoryState<DemoStockItem>;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */

@@ -2,8 +2,6 @@
 // of edits and removals, costing recipes, the quantity ledger, usage pace, deliveries, open spot
 // checks and scripted AI answers for bottles and shelf photos.
 
-import type { DemoStockItem } from './db';
-
 export interface HistoryRecord {
   id: string;
   action: string;
@@ -52,8 +50,9 @@ export interface PhotoProposal {
   counted_qty: number;
 }
 
-export interface InventoryState {
-  archived: DemoStockItem[];
+/** `S` is the stock item record; kept apart from db.ts so neither imports the other. */
+export interface InventoryState<S = unknown> {
+  archived: S[];
   history: HistoryRecord[];
   recipes: Record<string, StockComponentRecord[]>;
   ledger: LedgerEntry[];
@@ -68,7 +67,7 @@ export interface InventoryState {
   photo_scripts: { match: string; proposals: PhotoProposal[] }[];
 }
 
-export function emptyInventory(): InventoryState {
+export function emptyInventory<S>(): InventoryState<S> {
   return {
     archived: [],
     history: [],

@@ -365,6 +365,27 @@ describe('the adjust dialog', () => {
     expect(stock('Custard').current_qty).toBe(4);
   });
 
+  it('"Apply" again after a lost answer books the purchase once', async () => {
+    const page = await inventory();
+    await adjust(page, 'Custard');
+    await seg(page, 'Purchase in').click();
+    await adjValue(page).fill('6');
+    await dialog(page).locator('[data-ref="adjCost"]').fill('180');
+    await demo.clearLog();
+    await demo.fault({ method: 'POST', path: '/stock-items/{id}/adjust', mode: 'drop-after', times: 1 });
+    await tapInDialog(page, 'Apply');
+    // Chromium itself may send a post again when its connection breaks: every copy carries the key.
+    // When it does, the post it sent again gets the answer; else the dialog stays for "Apply".
+    await page.locator('#toasts .toast').first().waitFor();
+    if (await dialog(page).count()) await tapInDialog(page, 'Apply');
+    await toastWith(page, 'Stock updated').waitFor();
+    const keys = (await callsTo(demo, 'POST', /\/adjust$/)).map((r) => r.headers['idempotency-key']);
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(keys[0]).toBeTruthy();
+    expect(new Set(keys).size).toBe(1);
+    expect(stock('Custard')).toMatchObject({ current_qty: 6, weighted_avg_cost_cents: 3000 });
+  });
+
   it('a double tap on "Apply" books one waste', async () => {
     const page = await inventory();
     await adjust(page, 'Potatoes');

@@ -25,6 +25,8 @@ import { redrawInventory, reloadStock } from './view';
 import { weighStateLine } from './weigh-setup-view';
 
 let adjMode: AdjMode = 'count';
+/** The write key of the body last sent from the open dialog: a retry after a lost answer reuses it. */
+let adjKey: { body: string; key: string } | null = null;
 const _weigh: { partials: number[] } = { partials: [] };
 let _stocktake: StocktakeProposal[] = [];
 
@@ -42,6 +44,7 @@ export function adjustStock(id: string, name: string, currentQty: number): void 
   const unit = typeof item.unit === 'string' ? item.unit : '';
   _weigh.partials = [];
   adjMode = 'count';
+  adjKey = null;
   const n = String(nominal);
   showModal(
     html`<div data-ref="adjustDialog" data-id="${id}">
@@ -149,12 +152,21 @@ export async function doAdjust(id: string): Promise<void> {
     toast(body.error);
     return;
   }
+  // A purchase whose answer was lost may have landed: "Apply" again sends the same key, so the
+  // server books it once. A changed body is a new adjustment with a new key.
+  const sig = `${id}|${JSON.stringify(body)}`;
+  if (adjKey?.body !== sig) adjKey = { body: sig, key: writeKey() };
   try {
-    await api(apiPath('/stock-items/{id}/adjust', { id }), { method: 'POST', body });
+    await api(apiPath('/stock-items/{id}/adjust', { id }), {
+      method: 'POST',
+      body,
+      headers: { 'Idempotency-Key': adjKey.key },
+    });
   } catch (e) {
     toast(errText(e));
     return;
   }
+  adjKey = null;
   closeModal();
   toast('Stock updated');
   try {
@@ -164,6 +176,12 @@ export async function doAdjust(id: string): Promise<void> {
     return;
   }
   await redrawInventory();
+}
+
+function writeKey(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
 // ---- the weighing panel
