@@ -11,6 +11,7 @@ import { HttpError, refuse, type Reply, type RouteTable } from './router';
 import { seedDb, type Seed } from './seed';
 import { BodyCheck } from './validate';
 import { setSupport } from './support';
+import { setInventory } from './seed-inventory';
 import { readTime } from './wire';
 
 /** What the control surface works on. */
@@ -91,6 +92,8 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: approvalToken(t, body) };
     case 'POST /__test/void-code':
       return { status: 200, body: voidCode(t, body) };
+    case 'POST /__test/inventory':
+      return { status: 200, body: setInventory(t.db, body, t.now()) };
     case 'GET /__test/db':
       return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
     default:

@@ -6,6 +6,7 @@ import { newPairingCode } from './pairing-code';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
+import { emptyInventory, type InventoryState } from './inventory-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
@@ -373,6 +374,8 @@ export interface DemoDb {
   display_settings: Record<string, unknown>;
   /** The code that pairs a customer display with this venue. */
   display_code: string;
+  /** Archive, history, costing recipes, ledger and reports of the inventory screens. */
+  inventory: InventoryState<DemoStockItem>;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -423,6 +426,7 @@ export function emptyDb(): DemoDb {
     ai_scripts: [],
     display_settings: {},
     display_code: newPairingCode(),
+    inventory: emptyInventory(),
   };
 }
 

@@ -341,7 +341,10 @@ describe('quantity words in the list', () => {
     const page = await inventory();
     await expect
       .poll(() =>
-        page.locator('[data-ref="stockRow"]', { hasText: 'Chenin Blanc' }).locator('.muted').textContent(),
+        page
+          .locator('[data-ref="stockRow"]', { hasText: 'Chenin Blanc' })
+          .locator('[data-ref="stockQty"]')
+          .textContent(),
       )
       .toBe('4 bottles');
   });

@@ -19,6 +19,7 @@ import * as support from './support';
 import * as approvals from './approvals';
 import * as codes from './codes';
 import * as stockItems from './stock-items';
+import * as inventory from './inventory';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -38,6 +39,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   menuItems,
   stockItems,
   display,
+  inventory,
 ];
 
 /** A route table holding every topic's routes. */

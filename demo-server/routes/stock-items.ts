@@ -142,12 +142,12 @@ function applyUpdate(c: Ctx, si: DemoStockItem): void {
 }
 
 /** A name as names are compared: lower case, blanks squeezed. */
-function nameKey(name: string): string {
+export function nameKey(name: string): string {
   return name.trim().toLowerCase().replace(/\s+/g, ' ');
 }
 
 // Almost the same: one holds the other (four letters or more), or they differ by a typo or two.
-function looksAlike(a: string, b: string): boolean {
+export function looksAlike(a: string, b: string): boolean {
   if (a === b) return true;
   const short = a.length < b.length ? a : b;
   const long = short === a ? b : a;

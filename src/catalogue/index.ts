@@ -2,4 +2,4 @@
 
 import './items/index';
 import './stock/index';
-import './inventory-standin/index';
+import './inventory/index';

@@ -1,0 +1,495 @@
+// Counting: the adjust dialog (count, waste, purchase), its weighing panel, the bottle-weighing
+// set-up of the stock editor, and the photo stock take.
+
+import { runAction } from '../../shell/kit/actions';
+import { api, errText } from '../../shell/kit/api';
+import { modalEl, refs } from '../../shell/kit/dom';
+import { html, render } from '../../shell/kit/html';
+import { closeModal, showModal } from '../../shell/kit/modal';
+import { toNum } from '../../shell/kit/money';
+import { apiPath } from '../../shell/kit/path';
+import { lists } from '../../shell/kit/state';
+import { toast } from '../../shell/kit/ui';
+import { mainArea } from '../../shell/kit/view';
+import {
+  adjustBody,
+  fieldNumber,
+  stocktakePlan,
+  stocktakeToast,
+  weighAddedText,
+  weighTotals,
+  type AdjMode,
+  type StocktakeProposal,
+} from './logic';
+import { redrawInventory, reloadStock } from './view';
+import { weighStateLine } from './weigh-setup-view';
+
+let adjMode: AdjMode = 'count';
+/** The write key of the body last sent from the open dialog: a retry after a lost answer reuses it. */
+let adjKey: { body: string; key: string } | null = null;
+const _weigh: { partials: number[] } = { partials: [] };
+let _stocktake: StocktakeProposal[] = [];
+
+const MODES: Record<AdjMode, { seg: string; label: string; placeholder: string }> = {
+  count: { seg: 'Stock count', label: 'Counted quantity', placeholder: 'counted qty' },
+  waste: { seg: 'Record waste', label: 'Quantity wasted', placeholder: 'qty thrown away' },
+  purchase: { seg: 'Purchase in', label: 'Quantity received', placeholder: 'qty bought' },
+};
+
+const val = (ref: string) => modalEl<HTMLInputElement>(ref)?.value ?? '';
+
+export function adjustStock(id: string, name: string, currentQty: number): void {
+  const item = lists.stock.find((s) => s.id === id) ?? { id: '', name: '' };
+  const nominal = toNum(item.package_size);
+  const unit = typeof item.unit === 'string' ? item.unit : '';
+  _weigh.partials = [];
+  adjMode = 'count';
+  adjKey = null;
+  const n = String(nominal);
+  showModal(
+    html`<div data-ref="adjustDialog" data-id="${id}">
+      <h3>Adjust “${name}”</h3>
+      <p>On hand: ${String(currentQty)}</p>
+      <div class="muted">Action</div>
+      <div class="seg" role="group" aria-label="Action">
+        ${(Object.keys(MODES) as AdjMode[]).map(
+          (m) =>
+            html`<button
+              type="button"
+              class="seg-btn${m === 'count' ? ' on' : ''}"
+              data-act="adjSetMode"
+              data-mode="${m}"
+              data-ref="adjSeg"
+              aria-pressed="${m === 'count' ? 'true' : 'false'}"
+            >
+              ${MODES[m].seg}
+            </button>`,
+        )}
+      </div>
+      ${
+        item.weigh_enabled === true
+          ? html`<div class="inv-weigh" data-ref="weighPanel">
+              <h4>Build the count by weighing</h4>
+              <p class="muted">
+                Each sealed bottle counts as <b>${n} ${unit}</b>. Weigh every open bottle and add it — the
+                counted quantity fills in below.
+              </p>
+              <label
+                >Sealed / full bottles
+                <input
+                  type="number"
+                  min="0"
+                  step="1"
+                  value="0"
+                  data-ref="weighSealed"
+                  data-input="weighRecompute"
+                  data-nominal="${n}"
+                  data-unit="${unit}"
+              /></label>
+              <label
+                >Weigh open bottle (g)
+                <input type="number" min="0" step="any" placeholder="grams on scale" data-ref="weighGrams"
+              /></label>
+              <button
+                type="button"
+                class="btn"
+                data-act="weighAddOpen"
+                data-id="${id}"
+                data-nominal="${n}"
+                data-unit="${unit}"
+              >
+                Add
+              </button>
+              <div class="inv-chips" data-ref="weighList"></div>
+              <div data-ref="weighTotal"></div>
+            </div>`
+          : null
+      }
+      <label
+        ><span data-ref="adjLabel">Counted quantity</span>
+        <input type="number" step="0.001" placeholder="counted qty" data-ref="adjValue"
+      /></label>
+      <label data-ref="adjCostBlock" hidden
+        >What it cost (R, total for that quantity — from the till slip)
+        <input
+          type="number"
+          step="0.01"
+          placeholder="leave empty to keep the current avg cost"
+          data-ref="adjCost"
+      /></label>
+      <div class="modal-actions">
+        <button type="button" class="btn" data-act="invClose">Cancel</button>
+        <button type="button" class="btn primary" data-act="doAdjust" data-id="${id}">Apply</button>
+      </div>
+    </div>`,
+  );
+}
+
+export function adjSetMode(mode: string): void {
+  const box = modalEl('adjustDialog');
+  if (!box || !(mode in MODES)) return;
+  adjMode = mode as AdjMode;
+  const r = refs(box);
+  for (const seg of r.all('adjSeg')) {
+    const on = seg.dataset.mode === mode;
+    seg.classList.toggle('on', on);
+    seg.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+  r('adjLabel').textContent = MODES[adjMode].label;
+  (r('adjValue') as HTMLInputElement).placeholder = MODES[adjMode].placeholder;
+  r('adjCostBlock').hidden = adjMode !== 'purchase';
+  const panel = r.maybe('weighPanel');
+  if (panel) panel.hidden = adjMode !== 'count';
+}
+
+/**
+ * Posts the adjustment. Once the server has it the dialog closes, whatever the reload after it
+ * does: a second "Apply" would book the waste or the purchase twice.
+ */
+export async function doAdjust(id: string): Promise<void> {
+  const body = adjustBody(adjMode, val('adjValue'), val('adjCost'));
+  if ('error' in body) {
+    toast(body.error);
+    return;
+  }
+  // A purchase whose answer was lost may have landed: "Apply" again sends the same key, so the
+  // server books it once. A changed body is a new adjustment with a new key.
+  const sig = `${id}|${JSON.stringify(body)}`;
+  if (adjKey?.body !== sig) adjKey = { body: sig, key: writeKey() };
+  try {
+    await api(apiPath('/stock-items/{id}/adjust', { id }), {
+      method: 'POST',
+      body,
+      headers: { 'Idempotency-Key': adjKey.key },
+    });
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  adjKey = null;
+  closeModal();
+  toast('Stock updated');
+  try {
+    await reloadStock();
+  } catch (e) {
+    toast(`The stock list could not be reloaded — ${errText(e)}`);
+    return;
+  }
+  await redrawInventory();
+}
+
+function writeKey(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+// ---- the weighing panel
+
+/** Weighs one open bottle. One at a time: the action is guarded, so a double tap weighs once. */
+export async function weighAddOpen(id: string, nominal: number, unit: string): Promise<void> {
+  const g = fieldNumber(val('weighGrams'));
+  if (g === null || g <= 0) {
+    toast('Enter the grams shown on the scale');
+    return;
+  }
+  let r: { remaining_ml?: unknown; fraction?: unknown };
+  try {
+    r =
+      (await api<typeof r>(apiPath('/stock-items/{id}/weigh', { id }), {
+        method: 'POST',
+        body: { measured_g: g },
+      })) ?? {};
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  // The dialog was closed or replaced while the scale was read.
+  const grams = modalEl<HTMLInputElement>('weighGrams');
+  if (!grams) return;
+  const ml = toNum(r.remaining_ml);
+  _weigh.partials.push(ml);
+  grams.value = '';
+  weighRecompute(nominal, unit);
+  toast(weighAddedText(ml, toNum(r.fraction), unit));
+}
+
+export function weighRecompute(nominal: number, unit: string): void {
+  const box = modalEl('adjustDialog');
+  if (!box) return;
+  const r = refs(box);
+  const t = weighTotals(
+    r.maybe<HTMLInputElement>('weighSealed')?.value ?? '',
+    nominal,
+    _weigh.partials,
+    unit,
+  );
+  (r('adjValue') as HTMLInputElement).value = t.value;
+  const total = r.maybe('weighTotal');
+  if (total) total.textContent = t.line;
+  const list = r.maybe('weighList');
+  if (list) {
+    render(
+      list,
+      html`${_weigh.partials.map(
+        (ml, i) =>
+          html`<span class="pill inv-chip" data-ref="weighChip"
+            >${ml.toFixed(0)} ${unit}
+            <button
+              type="button"
+              class="inv-chip-x"
+              data-act="weighRemove"
+              data-index="${String(i)}"
+              data-nominal="${String(nominal)}"
+              data-unit="${unit}"
+              aria-label="Remove"
+            >
+              ✕
+            </button></span
+          >`,
+      )}`,
+    );
+  }
+}
+
+export function weighRemove(index: number, nominal: number, unit: string): void {
+  _weigh.partials.splice(index, 1);
+  weighRecompute(nominal, unit);
+}
+
+// ---- the weighing set-up in the stock editor
+
+const setupLine = () => modalEl('weighState');
+
+export async function aiBottleSpec(id: string): Promise<void> {
+  const typed = val('esName').trim();
+  const name = typed || lists.stock.find((s) => s.id === id)?.name || '';
+  if (!name) {
+    toast('Give the item a name first');
+    return;
+  }
+  toast('Asking the AI about this bottle…');
+  let b: Record<string, unknown>;
+  try {
+    b =
+      (await api<Record<string, unknown>>('/stock-items/suggest-bottle', {
+        method: 'POST',
+        body: { name },
+        timeout: 0,
+      })) ?? {};
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  const line = setupLine();
+  if (!line) return;
+  const abv = toNum(b.abv);
+  const empty = toNum(b.empty_g);
+  const nominal = toNum(b.nominal_ml);
+  const abvEl = modalEl<HTMLInputElement>('weighAbv');
+  const emptyEl = modalEl<HTMLInputElement>('weighEmpty');
+  if (abv > 0 && abvEl) abvEl.value = String(abv);
+  if (empty > 0 && emptyEl) emptyEl.value = String(Math.round(empty));
+  const pkg = modalEl<HTMLInputElement>('esPkgSize');
+  if (pkg && !(toNum(pkg.value) > 0) && nominal > 0) {
+    pkg.value = String(nominal);
+    runAction('esUnitEcho');
+  }
+  render(
+    line,
+    html`AI reckons: ${String(abv)}% ABV, ${String(nominal)} ml bottle, empty glass ≈
+      ${String(Math.round(empty))} g${b.is_liqueur === true ? ' · treated as a liqueur (denser)' : ''}.
+      ${typeof b.note === 'string' ? b.note : ''} <b>Check these, then press Calibrate.</b>`,
+  );
+}
+
+export async function calibrateBottle(id: string, useFull: boolean): Promise<void> {
+  const abv = fieldNumber(val('weighAbv'));
+  if (abv === null || abv <= 0) {
+    toast('Enter the ABV % (e.g. 40 for most spirits)');
+    return;
+  }
+  let body: { abv: number; full_g?: number; empty_g?: number };
+  if (useFull) {
+    const full = fieldNumber(val('weighFull'));
+    if (full === null || full <= 0) {
+      toast('Enter the full bottle weight in grams');
+      return;
+    }
+    body = { abv, full_g: full };
+  } else {
+    const empty = fieldNumber(val('weighEmpty'));
+    if (empty === null || empty <= 0) {
+      toast("Enter the empty bottle's weight, or ask the AI");
+      return;
+    }
+    body = { abv, empty_g: empty };
+  }
+  let item: Record<string, unknown>;
+  try {
+    item =
+      (await api<Record<string, unknown>>(apiPath('/stock-items/{id}/calibrate-weight', { id }), {
+        method: 'POST',
+        body,
+      })) ?? {};
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  await reloadStock().catch(() => undefined);
+  const line = setupLine();
+  if (line) render(line, weighStateLine(id, toNum(item.bottle_empty_g), toNum(item.bottle_abv)));
+  toast('Calibrated — you can now weigh this bottle at stocktake');
+}
+
+export async function disableWeigh(id: string): Promise<void> {
+  try {
+    await api(apiPath('/stock-items/{id}/calibrate-weight', { id }), { method: 'DELETE' });
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  await reloadStock().catch(() => undefined);
+  const line = setupLine();
+  if (line) render(line, html``);
+  toast('Weighing turned off for this item');
+}
+
+// ---- the photo stock take
+
+/** Opens the device's picker for one shelf photo. */
+export function stPick(): void {
+  refs(mainArea()).maybe<HTMLInputElement>('stFile')?.click();
+}
+
+export async function uploadStocktake(
+  file: File | null | undefined,
+  picker?: HTMLInputElement | null,
+): Promise<void> {
+  try {
+    if (!file) return;
+    toast('Reading the photo — this can take a minute…');
+    const form = new FormData();
+    form.append('file', file, file.name);
+    let proposals: StocktakeProposal[];
+    try {
+      const answer = await api<{ proposals?: unknown }>(
+        '/stock-items/stocktake-photo',
+        { method: 'POST', body: form, timeout: 0 },
+        true,
+      );
+      proposals = (
+        Array.isArray(answer?.proposals) ? (answer.proposals as Record<string, unknown>[]) : []
+      ).map((p) => ({
+        photo_name: String(p.photo_name ?? ''),
+        stock_item_id: typeof p.stock_item_id === 'string' && p.stock_item_id ? p.stock_item_id : null,
+        matched_name: typeof p.matched_name === 'string' ? p.matched_name : null,
+        current_qty: p.current_qty,
+        counted_qty: p.counted_qty,
+      }));
+    } catch (e) {
+      toast(errText(e));
+      return;
+    }
+    if (!proposals.length) {
+      toast("Couldn't identify any products in that photo — try a clearer shot");
+      return;
+    }
+    _stocktake = proposals;
+    openReview();
+  } finally {
+    // Cleared whatever happened, so the same photo can be chosen again.
+    if (picker) picker.value = '';
+  }
+}
+
+function openReview(): void {
+  showModal(
+    html`<div data-ref="stocktakeDialog">
+      <h3>Stocktake review</h3>
+      <p class="muted">
+        What the camera saw vs what the system thinks you have. Untick anything wrong, fix counts, then apply
+        — each applied row writes a count correction to the ledger.
+      </p>
+      <div class="inv-scroll">
+        <table class="inv-table">
+          <thead>
+            <tr>
+              <th></th>
+              <th>Photo saw</th>
+              <th>Matched to</th>
+              <th>System</th>
+              <th>Counted</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${_stocktake.map((p, i) => {
+              const matched = p.stock_item_id !== null;
+              return html`<tr data-ref="stRow" data-index="${String(i)}">
+                <td>
+                  <input
+                    type="checkbox"
+                    data-ref="stTick"
+                    aria-label="Apply this row"
+                    ${matched ? html`checked` : html`disabled`}
+                  />
+                </td>
+                <td>${p.photo_name}</td>
+                <td>
+                  ${matched ? html`<b>${p.matched_name ?? ''}</b>` : html`<span class="pill">no match</span>`}
+                </td>
+                <td>${matched ? String(p.current_qty ?? '') : '—'}</td>
+                <td>
+                  <input
+                    type="number"
+                    step="any"
+                    data-ref="stCounted"
+                    value="${String(p.counted_qty ?? '')}"
+                    ${matched ? null : html`disabled`}
+                  />
+                </td>
+              </tr>`;
+            })}
+          </tbody>
+        </table>
+      </div>
+      <div class="modal-actions">
+        <button type="button" class="btn" data-act="invClose">Cancel</button>
+        <button type="button" class="btn primary" data-act="applyStocktake">Apply corrections</button>
+      </div>
+    </div>`,
+    'wide',
+  );
+}
+
+/** Posts the ticked rows as counts, one at a time in the table's order. */
+export async function applyStocktake(): Promise<void> {
+  const box = modalEl('stocktakeDialog');
+  if (!box) return;
+  const rows = refs(box)
+    .all('stRow')
+    .map((tr) => {
+      const r = refs(tr);
+      const tick = r.maybe<HTMLInputElement>('stTick');
+      return tick
+        ? { ticked: tick.checked, counted: r.maybe<HTMLInputElement>('stCounted')?.value ?? '' }
+        : undefined;
+    });
+  const plan = stocktakePlan(_stocktake, rows);
+  let applied = 0;
+  let failed = plan.refused;
+  for (const p of plan.posts) {
+    try {
+      await api(apiPath('/stock-items/{id}/adjust', { id: p.id }), {
+        method: 'POST',
+        body: { mode: 'count', value: p.value },
+      });
+      applied++;
+    } catch {
+      failed++;
+    }
+  }
+  closeModal();
+  toast(stocktakeToast(applied, failed));
+  await redrawInventory();
+}

@@ -1,0 +1,75 @@
+// The inventory screen and its dialogs as one chunk.
+
+import './inventory.css';
+import type { ActionTable } from '../../shell/kit/actions';
+import { closeModal } from '../../shell/kit/modal';
+import {
+  adjSetMode,
+  adjustStock,
+  aiBottleSpec,
+  applyStocktake,
+  calibrateBottle,
+  disableWeigh,
+  doAdjust,
+  stPick,
+  uploadStocktake,
+  weighAddOpen,
+  weighRecompute,
+  weighRemove,
+} from './adjust';
+import {
+  _doRemoveStock,
+  _restoreStock,
+  addStockRecipeRow,
+  mergeDuplicates,
+  mergePair,
+  removeStock,
+  rmStockRecipeRow,
+  saveStockRecipe,
+  srPick,
+  srQty,
+  stockHistory,
+  stockRecipe,
+} from './housekeeping';
+import { copyReorder, redrawInventory, viewInventory } from './view';
+
+const num = (v: string | undefined) => Number(v) || 0;
+const value = (el: HTMLElement | null) => (el as HTMLInputElement | null)?.value ?? '';
+
+export const inventoryEntry = {
+  viewInventory,
+  redrawInventory,
+  adjustStock,
+  adjSetMode,
+  actions: <ActionTable>{
+    invClose: () => closeModal(),
+    copyReorder: () => copyReorder(),
+    stockHistory: () => stockHistory(),
+    restoreStock: ({ data }) => _restoreStock(data.id ?? ''),
+    removeStock: ({ data }) => removeStock(data.id ?? '', data.name ?? '', num(data.value)),
+    doRemoveStock: ({ data }) => _doRemoveStock(data.id ?? ''),
+    mergeDuplicates: () => mergeDuplicates(),
+    mergePair: ({ data }) => mergePair(num(data.index)),
+    stockRecipe: ({ data }) => stockRecipe(data.id ?? '', data.name ?? ''),
+    srPick: ({ el, data }) => srPick(num(data.index), value(el)),
+    srQty: ({ el, data }) => srQty(num(data.index), value(el)),
+    addStockRecipeRow: () => addStockRecipeRow(),
+    rmStockRecipeRow: ({ data }) => rmStockRecipeRow(num(data.index)),
+    saveStockRecipe: ({ data }) => saveStockRecipe(data.id ?? ''),
+    adjustStock: ({ data }) => adjustStock(data.id ?? '', data.name ?? '', num(data.qty)),
+    adjSetMode: ({ data }) => adjSetMode(data.mode ?? ''),
+    doAdjust: ({ data }) => doAdjust(data.id ?? ''),
+    weighAddOpen: ({ data }) => weighAddOpen(data.id ?? '', num(data.nominal), data.unit ?? ''),
+    weighRecompute: ({ data }) => weighRecompute(num(data.nominal), data.unit ?? ''),
+    weighRemove: ({ data }) => weighRemove(num(data.index), num(data.nominal), data.unit ?? ''),
+    aiBottleSpec: ({ data }) => aiBottleSpec(data.id ?? ''),
+    calibrateBottle: ({ data }) => calibrateBottle(data.id ?? '', data.full === '1'),
+    disableWeigh: ({ data }) => disableWeigh(data.id ?? ''),
+    stPick: () => stPick(),
+    stPhotoChosen: ({ el }) => {
+      const input = el as HTMLInputElement | null;
+      return uploadStocktake(input?.files?.[0] ?? null, input);
+    },
+    applyStocktake: () => applyStocktake(),
+  },
+};
