@@ -112,6 +112,15 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /customers/offers/by-code/{code}': TILL,
   'POST /orders/{order_id}/redeem-offer': TILL,
   'GET /customers/leads/search': TILL,
+  // The partners section: the till's people (the handler checks the section is theirs); the
+  // performance rows also serve the reports.
+  'GET /customers': TILL,
+  'POST /customers': TILL,
+  'PUT /customers/{id}': TILL,
+  'DELETE /customers/{id}': TILL,
+  'GET /customers/leads/all': TILL,
+  'DELETE /customers/leads/{id}': TILL,
+  'GET /reports/partners': STAFF,
 };
 
 /**
