@@ -100,7 +100,13 @@ export async function addCustomer(): Promise<void> {
   const before = new Set(customers().map((p) => p.id));
   _addPartnerBusy = true;
   try {
-    const made = await api('/customers', { method: 'POST', body, decode: (a) => readPartner(a, 'partner') });
+    const made = await api('/customers', {
+      method: 'POST',
+      body,
+      // The browser resends a POST whose connection broke; the key keeps that from adding twice.
+      headers: { 'Idempotency-Key': `partner-${randomKey()}` },
+      decode: (a) => readPartner(a, 'partner'),
+    });
     closeModal();
     void redrawCustomers();
     toast(`Added ${made.name}`);
@@ -306,4 +312,10 @@ function val(r: Refs, name: string): string {
 
 function on(r: Refs, name: string): boolean {
   return r.maybe<HTMLInputElement>(name)?.checked ?? false;
+}
+
+function randomKey(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
