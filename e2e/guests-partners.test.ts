@@ -307,6 +307,17 @@ describe('adding a partner', () => {
     await expect.poll(() => texts(page, 'ptName')).toContain('Lwazi Tours');
   });
 
+  it('adds once when the browser resends a POST whose connection broke', async () => {
+    const { page } = await partners();
+    await drawn(page);
+    await demo.fault({ method: 'POST', path: '/customers', mode: 'drop-after', times: 1 });
+    await openAdd(page, 'Lwazi Tours');
+    await addButton(page).click();
+    await toastWith(page, 'Added Lwazi Tours').waitFor();
+    expect((await sent(demo, 'POST', '/customers')).length).toBeGreaterThan(1);
+    expect(demo.server.db.partners.filter((p) => p.name === 'Lwazi Tours')).toHaveLength(1);
+  });
+
   it('never takes an older namesake for a lost add, and keeps the dialog', async () => {
     const { page } = await partners();
     await drawn(page);
