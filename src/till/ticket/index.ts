@@ -12,8 +12,13 @@ import {
   setOrderType,
 } from './commands';
 import { ticketTotals, type TicketTotalsResult } from './model';
+import type { Ticket } from '../../shell/kit/types';
+
+/** What other sections read of the open sale: its server order id, unsaved and saved lines, table. */
+export type OpenTicketView = Readonly<Pick<Ticket, 'id' | 'lines' | 'saved' | 'table'>>;
 import {
   changeLineQty,
+  markDirty,
   newTicket,
   openTicket,
   removeLineAt,
@@ -26,6 +31,10 @@ declare module '../../shell/kit/hooks' {
   interface HookFns {
     /** The open ticket's running totals in rands. */
     ticketTotals(): TicketTotalsResult;
+    /** The open sale as other sections read it (the live ticket: read it, never change it). */
+    ticket(): OpenTicketView;
+    /** Redraws the ticket panel; nothing while the sale screen is not shown. */
+    renderTicket(): void;
   }
 }
 
@@ -49,7 +58,11 @@ defineFeature({
     compLine: ({ data }) => notYet('openComp', notOnThisTill('Comps', true), data.line ?? ''),
     voidLine: ({ data }) => notYet('openVoidItem', notOnThisTill('Voids', true), data.line ?? ''),
   },
-  hooks: { ticketTotals: () => ticketTotals(openTicket()) },
+  hooks: {
+    ticketTotals: () => ticketTotals(openTicket()),
+    ticket: () => openTicket(),
+    renderTicket: () => markDirty('lines', 'sums', 'times', 'type', 'table', 'partner', 'tip'),
+  },
 });
 
 function valueOf(el: HTMLElement | null): string {
