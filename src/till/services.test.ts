@@ -118,8 +118,15 @@ describe('the open sale from another section, with the sale screen not shown', (
     withTicket({
       id: 'or_7',
       saved: [
-        { id: 'l1', name: 'Bobotie', qty: 2, unit_price_at_sale: '120.00', discount_amount: '10.00' },
-        { id: 'l2', name: 'Chips', qty: 1, unit_price_at_sale: 35, discount_amount: 0 },
+        {
+          id: 'l1',
+          name: 'Bobotie',
+          qty: 2,
+          unit_price_at_sale: '120.00',
+          line_total: '230.00',
+          discount_amount: '10.00',
+        },
+        { id: 'l2', name: 'Chips', qty: 1, unit_price_at_sale: 35, line_total: 35, discount_amount: 0 },
       ],
       lines: [{ item: lists.menu[1]!, qty: 3, note: '' }],
       cashback: 80.25,
