@@ -1,11 +1,12 @@
 // The Partners section against the demo server: its figures, cards and referred guests, the
 // search, adding (namesakes, lost answers, double taps), editing, removing, refusals and texts
 // that must stay text.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PARTNERS } from '../demo-server/seed-partners';
 import type { Demo } from './helpers/demo';
-import { loginAs, openApp, TABLET, type SeededWho } from './helpers/login';
+import { loginAs, openApp, SCREEN_SIZES, TABLET, type OpenAppOpts, type SeededWho } from './helpers/login';
 import { sent, toastWith } from './helpers/staff';
 import { browserSuite } from './helpers/suite';
 
@@ -24,8 +25,12 @@ interface Section {
   answer: { yes: boolean };
 }
 
-async function partners(who: SeededWho = 'manager', before?: () => Promise<unknown>): Promise<Section> {
-  const o = await openApp(browser, demo, TABLET);
+async function partners(
+  who: SeededWho = 'manager',
+  before?: () => Promise<unknown>,
+  size: OpenAppOpts = TABLET,
+): Promise<Section> {
+  const o = await openApp(browser, demo, size);
   keep(o.ctx);
   const asked: string[] = [];
   const answer = { yes: true };
@@ -35,7 +40,11 @@ async function partners(who: SeededWho = 'manager', before?: () => Promise<unkno
   });
   await loginAs(o.page, who);
   if (before) await before();
-  await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="customers"]').click();
+  if (size === TABLET) await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="customers"]').click();
+  else {
+    await o.page.locator('[data-ref="tabBar"] [data-tab="more"]').click();
+    await o.page.locator('#modal-root [data-act="moreGo"][data-nav="customers"]').click();
+  }
   return { page: o.page, asked, answer };
 }
 
@@ -212,6 +221,10 @@ describe('the section', () => {
     await page.locator('[data-ref="ptSearch"]').fill('<b>nobody</b>');
     await expect.poll(() => texts(page, 'ptNone')).toEqual(['No partner matches “<b>nobody</b>”']);
     expect(await page.locator('main img, main b').count()).toBe(0);
+    await page.locator('[data-ref="ptSearch"]').fill('');
+    await cardOf(page, escapeRe(evil)).click();
+    expect(await ref(page, 'epName').inputValue()).toBe(evil);
+    expect(await modal(page).locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
@@ -532,3 +545,36 @@ describe('editing and removing', () => {
     await toastWith(page, "The offer composer isn't available on this till yet").waitFor();
   });
 });
+
+describe('on a tablet and a phone', () => {
+  it.each(SCREEN_SIZES)(
+    'the section and its dialogs have no serious accessibility finding at %s',
+    async (_, size) => {
+      const { page } = await partners('owner', undefined, size);
+      await drawn(page);
+      const seen: string[] = [];
+      seen.push(...(await findings(page)));
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await page.getByRole('button', { name: 'Add partner', exact: true }).first().click();
+      await ref(page, 'apName').waitFor();
+      seen.push(...(await findings(page)));
+      await page.keyboard.press('Escape');
+      await cardOf(page, 'Karoo Padstal').click();
+      await ref(page, 'epName').waitFor();
+      seen.push(...(await findings(page)));
+      expect(seen).toEqual([]);
+    },
+  );
+});
+
+async function findings(page: Page): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const all = await new AxeBuilder({ page }).analyze();
+  return all.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
+}
+
+function escapeRe(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
