@@ -346,7 +346,7 @@ describe('adding a partner', () => {
     expect(demo.server.db.partners.filter((p) => p.name === DEMO_PARTNERS.namesake)).toHaveLength(2);
   });
 
-  it('says it could not confirm when the list cannot be read after a lost answer', async () => {
+  it('says it could not confirm when the list cannot be read after a lost answer, and a retry adds once', async () => {
     const { page } = await partners();
     await drawn(page);
     await loseAnswer(page, 'after');
@@ -355,6 +355,10 @@ describe('adding a partner', () => {
     await addButton(page).click();
     await toastWith(page, "Couldn't confirm").waitFor();
     expect(await modal(page).count()).toBe(1);
+    // Trying again from the same dialog gets the partner already made, not a second one.
+    await addButton(page).click();
+    await toastWith(page, 'Added Lwazi Tours').waitFor();
+    expect(demo.server.db.partners.filter((p) => p.name === 'Lwazi Tours')).toHaveLength(1);
   });
 
   it('sends one request for two taps while the first is held', async () => {

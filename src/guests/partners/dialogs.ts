@@ -21,6 +21,9 @@ import {
 import { customers, fetchPartners, ptLeads, redrawCustomers } from './view';
 
 let _addPartnerBusy = false;
+// The add's idempotency key, kept while the dialog sends the same body: a retry after an answer
+// that could not be confirmed then returns the partner already made instead of a second one.
+let addKey: { body: string; key: string } | null = null;
 
 /** Whether an add is in flight. */
 export function addPartnerBusy(): boolean {
@@ -50,6 +53,7 @@ function field(label: Markup | string, control: Markup, note?: string): Markup {
 
 /** Opens "Add partner". */
 export function addPartnerModal(): void {
+  addKey = null;
   const box = showModal(
     html`<h3>Add partner</h3>
       <div class="pt-form">
@@ -98,15 +102,18 @@ export async function addCustomer(): Promise<void> {
   const body = { name, category: val(r, 'apCat'), phone, email: val(r, 'apEmail') };
   // Who existed before the POST, so an older namesake never passes for this add.
   const before = new Set(customers().map((p) => p.id));
+  const bodyText = JSON.stringify(body);
+  if (addKey?.body !== bodyText) addKey = { body: bodyText, key: `partner-${randomKey()}` };
   _addPartnerBusy = true;
   try {
     const made = await api('/customers', {
       method: 'POST',
       body,
       // The browser resends a POST whose connection broke; the key keeps that from adding twice.
-      headers: { 'Idempotency-Key': `partner-${randomKey()}` },
+      headers: { 'Idempotency-Key': addKey.key },
       decode: (a) => readPartner(a, 'partner'),
     });
+    addKey = null;
     closeModal();
     void redrawCustomers();
     toast(`Added ${made.name}`);
@@ -129,6 +136,7 @@ async function checkLostAdd(before: ReadonlySet<string>, name: string, phone: st
     toast("Couldn't confirm — check the partner list before adding again; it may already be saved");
     return;
   }
+  addKey = null;
   closeModal();
   void redrawCustomers();
   toast(`${found.name} was saved — only the reply got lost`);
