@@ -134,6 +134,15 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /display/publish': TILL,
   // The display page signs nobody in: its pairing code is checked by the handler.
   'GET /display/config': ANYONE,
+  // The partners section: the till's people (the handler checks the section is theirs); the
+  // performance rows also serve the reports.
+  'GET /customers': TILL,
+  'POST /customers': TILL,
+  'PUT /customers/{id}': TILL,
+  'DELETE /customers/{id}': TILL,
+  'GET /customers/leads/all': TILL,
+  'DELETE /customers/leads/{id}': TILL,
+  'GET /reports/partners': STAFF,
 };
 
 /**

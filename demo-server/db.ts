@@ -204,6 +204,19 @@ export interface DemoPartner {
   perk_menu_item_id: string | null;
   /** The venue's local date ("2026-12-30") the perk was last given. */
   perk_used_on: string | null;
+  /** A key of the partner categories; missing means "other". */
+  category?: string;
+  phone?: string;
+  email?: string;
+  /** The balance is only ever spent against a bill, never paid out. */
+  store_credit_only?: boolean;
+  /** The menu category of the visit perk, and the most it takes off per visit. */
+  perk_category?: string | null;
+  perk_cap_cents?: number;
+  plus_barcode?: string;
+  plus_percent?: number;
+  /** How the balance goes on the wire; a real server sends some as numbers. */
+  balance_as_number?: boolean;
 }
 
 /** A guest offer and its conditions. */
@@ -242,6 +255,8 @@ export interface DemoLead {
   partner_id: string | null;
   offer_id: string | null;
   created_at: number;
+  /** The referring partner's name, kept when the partner is removed. */
+  partner_name?: string;
 }
 
 /** A single-use code that approves one void, comp or markdown. */

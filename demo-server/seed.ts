@@ -18,6 +18,7 @@ import { seedStaff } from './seed-staff';
 import { seedSupport } from './support';
 import { seedCodes } from './seed-codes';
 import { seedInventory } from './seed-inventory';
+import { seedPartners } from './seed-partners';
 
 export type Seed = 'demo' | 'empty';
 
@@ -329,6 +330,7 @@ function seedDemo(db: DemoDb, now: number): void {
   });
   seedCodes(db, now);
   seedInventory(db, now);
+  seedPartners(db, now);
 }
 
 function cred(

@@ -8,6 +8,7 @@ import './devices/index';
 import './staff/index';
 import './assist/index';
 import './catalogue/index';
+import './guests/index';
 import { boot } from './shell/boot';
 
 boot();

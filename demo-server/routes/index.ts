@@ -20,6 +20,7 @@ import * as approvals from './approvals';
 import * as codes from './codes';
 import * as stockItems from './stock-items';
 import * as inventory from './inventory';
+import * as customers from './customers';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -40,6 +41,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   stockItems,
   display,
   inventory,
+  customers,
 ];
 
 /** A route table holding every topic's routes. */

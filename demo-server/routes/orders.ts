@@ -32,7 +32,8 @@ export function register(r: RouteTable): void {
     'GET',
     '/orders',
     (c) => {
-      const status = c.query.status;
+      // The client's later sections ask with status_filter; the till with status.
+      const status = c.query.status_filter ?? c.query.status;
       const list = c.db.orders.filter((o) => !status || o.status === status);
       return { status: 200, body: list.map((o) => orderWire(c.db, o)) };
     },

@@ -6,7 +6,15 @@ import { defineFeature } from '../../shell/kit/define';
 import { closeModal } from '../../shell/kit/modal';
 import { login } from '../../shell/kit/state';
 import { guarded } from '../../shell/kit/actions';
-import { checkLsWarning, loadLsSlots, lsChipInfo, renderLsChip } from './loadshedding-view';
+import {
+  checkLsWarning,
+  currentLsSlots,
+  loadLsSlots,
+  lsChipInfo,
+  renderLsChip,
+  setLsSlots,
+} from './loadshedding-view';
+import { parseLsSlots, type LoadSheddingSlot } from './loadshedding';
 import { offlineChargeCancel, queueOfflineSale } from './charge';
 import { queuedCount, replayQueue } from './queue';
 import { keyOf, loadLists, onListsChange, refreshLists } from './store';
@@ -30,6 +38,12 @@ declare module '../../shell/kit/hooks' {
     loadLsSlots(): Promise<void> | void;
     /** Redraws the power-cut chip. */
     renderLsChip(): void;
+    /** The power-cut slots in use. */
+    lsSlots(): readonly LoadSheddingSlot[];
+    /** Replaces the slots in use (the dashboard, after saving a schedule) and redraws the chip. */
+    setLsSlots(slots: LoadSheddingSlot[]): void;
+    /** Reads a schedule text into slots; never fails. */
+    parseLsSlots(text: string | null | undefined): LoadSheddingSlot[];
   }
 }
 
@@ -55,6 +69,9 @@ defineFeature({
     queuedCount: () => queuedCount(),
     loadLsSlots: () => loadLsSlots(),
     renderLsChip: () => renderLsChip(),
+    lsSlots: () => currentLsSlots(),
+    setLsSlots: (slots) => setLsSlots(slots),
+    parseLsSlots: (text) => parseLsSlots(text),
   },
   chips: [
     {

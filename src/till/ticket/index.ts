@@ -13,8 +13,13 @@ import {
 } from './commands';
 import { ticketDisplayState } from './display-state';
 import { ticketTotals, type TicketTotalsResult } from './model';
+import type { Ticket } from '../../shell/kit/types';
+
+/** What other sections read of the open sale: its server order id, unsaved and saved lines, table. */
+export type OpenTicketView = Readonly<Pick<Ticket, 'id' | 'lines' | 'saved' | 'table'>>;
 import {
   changeLineQty,
+  markDirty,
   newTicket,
   openTicket,
   removeLineAt,
@@ -27,6 +32,10 @@ declare module '../../shell/kit/hooks' {
   interface HookFns {
     /** The open ticket's running totals in rands. */
     ticketTotals(): TicketTotalsResult;
+    /** The open sale as other sections read it (the live ticket: read it, never change it). */
+    ticket(): OpenTicketView;
+    /** Redraws the ticket panel; nothing while the sale screen is not shown. */
+    renderTicket(): void;
   }
 }
 
@@ -53,6 +62,8 @@ defineFeature({
   hooks: {
     ticketTotals: () => ticketTotals(openTicket()),
     ticketDisplayState: () => ticketDisplayState(openTicket()),
+    ticket: () => openTicket(),
+    renderTicket: () => markDirty('lines', 'sums', 'times', 'type', 'table', 'partner', 'tip'),
   },
 });
 

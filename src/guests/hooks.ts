@@ -1,0 +1,19 @@
+// Entry points of the guest screens. The partner profile and the offer composer are reached
+// through these; the partners section offers its edit dialog and its redraw to them.
+
+import type { Lead } from './partners/model';
+
+declare module '../shell/kit/hooks' {
+  interface HookFns {
+    /** Opens one partner's profile (a tap on their card). */
+    partnerProfile(partnerId: string): void;
+    /** Opens the offer composer for a partner, for a referred guest when one is given. */
+    openOfferComposer(partnerId: string, lead: Lead | null): void;
+    /** Opens the edit dialog of a loaded partner. */
+    editPartner(partnerId: string): void;
+    /** Reloads and redraws the partners section after a change made elsewhere. */
+    redrawCustomers(): void;
+  }
+}
+
+export {};
