@@ -2,7 +2,7 @@
 // the page, DocScanner.
 
 import './scanner.css';
-import { libState, loadLibs } from './libs';
+import { libState, loadLibs, useRemoteVision } from './libs';
 import {
   detectCorners,
   detectCornersScaled,
@@ -12,7 +12,11 @@ import {
   stitchPages,
   warpWithCorners,
 } from './pipeline';
+import { visionWorker } from './remote';
 import { _mv, _rm, open, state } from './screen';
+
+// Pages that forbid the libraries' run-time code (the app's own) detect in the worker.
+useRemoteVision(visionWorker());
 
 export const DocScanner = {
   open,
