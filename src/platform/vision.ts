@@ -211,6 +211,9 @@ export const workerVision: VisionPlatform = {
     } catch {
       return done(false);
     }
+    // In a worker the library's script leaves its factory uncalled.
+    const made = g as unknown as { cv?: unknown };
+    if (src === VISION_SCRIPT && typeof made.cv === 'function') made.cv = (made.cv as () => unknown)();
     done(true);
   },
   probe() {

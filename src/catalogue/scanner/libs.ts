@@ -109,28 +109,29 @@ export function loadLibs(): Promise<boolean> {
       } else settle(null);
     };
 
-    if (!v.canRun()) {
-      if (!startRemote) return settle(null);
-      const lost = () => {
-        libState.remote = null;
-        libState.ready = false;
-      };
-      void startRemote(lost)
-        .catch(() => null)
-        .then((remote) => {
-          if (remote) {
-            libState.remote = remote;
-            libState.ready = true;
-          }
-          settle(null);
-        });
-      return;
-    }
-    v.addScript(v.scripts.vision, (ok) => {
-      if (ok) v.addScript(v.scripts.detector, () => check());
-      else check();
-    });
-    setTimeout(check, SAFETY_MS);
+    // The worker first: the page then never tries code its policy may forbid. The page's own
+    // copy is the fallback where no worker starts.
+    const onPage = () => {
+      if (!v.canRun()) return settle(null);
+      v.addScript(v.scripts.vision, (ok) => {
+        if (ok) v.addScript(v.scripts.detector, () => check());
+        else check();
+      });
+      setTimeout(check, SAFETY_MS);
+    };
+    if (!startRemote) return onPage();
+    const lost = () => {
+      libState.remote = null;
+      libState.ready = false;
+    };
+    void startRemote(lost)
+      .catch(() => null)
+      .then((remote) => {
+        if (!remote) return onPage();
+        libState.remote = remote;
+        libState.ready = true;
+        settle(null);
+      });
   });
   return loading;
 }

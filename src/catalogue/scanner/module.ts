@@ -26,6 +26,7 @@ export const DocScanner = {
   _mv,
   _test: {
     loadLibs,
+    useRemoteVision,
     qualityCheck,
     enhanceCanvas,
     detectCorners,
