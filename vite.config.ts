@@ -11,7 +11,12 @@ export default defineConfig({
   // script, at one fixed address beside them: the server gives that file its own policy.
   worker: {
     format: 'iife',
-    rolldownOptions: { output: { entryFileNames: 'vendor/vision-worker.js' } },
+    rolldownOptions: {
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'vision-worker' ? 'vendor/vision-worker.js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
   build: {
     target: 'es2022',

@@ -199,11 +199,12 @@ const browserVision: VisionPlatform = {
 
 /**
  * Inside the vision worker: the scripts are run by importScripts under the worker's own policy,
- * and pictures are plain pixels (no canvas there). imshow fills a `Pixels` holder.
+ * and pictures are plain pixels (no canvas there); imshow fills a `Pixels` holder.
  */
 export const workerVision: VisionPlatform = {
+  // canRun as on a page: a worker served under a policy without the library's sources says so
+  // at once instead of failing at load.
   ...browserVision,
-  canRun: () => typeof WebAssembly === 'object',
   addScript(src, done) {
     const scope = globalThis as unknown as { importScripts(...urls: string[]): void };
     try {
