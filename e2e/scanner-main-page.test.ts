@@ -142,8 +142,7 @@ it('finds, outlines and captures the sheet in the worker under the main page pol
         if (!w.DocScanner._test.state.lastCorners || !overlay?.width) return false;
         const px = overlay.getContext('2d')?.getImageData(0, 0, overlay.width, overlay.height).data;
         for (let i = 0; px && i < px.length; i += 4)
-          for (let i = 0; px && i < px.length; i += 4)
-            if ((px[i + 1] ?? 0) > 150 && (px[i] ?? 255) < 100 && px[i + 3]) return true;
+          if ((px[i + 1] ?? 0) > 150 && (px[i] ?? 255) < 100 && px[i + 3]) return true;
         return false;
       },
       null,
@@ -167,16 +166,10 @@ it('finds, outlines and captures the sheet in the worker under the main page pol
     await page.locator('.scanner-review').waitFor({ state: 'visible', timeout: 30_000 });
     const review = await page.evaluate(() => {
       const rv = (window as unknown as W).DocScanner._test.state.review;
-      return (
-        rv && {
-          corners: rv.corners,
-          still: rv.still.width,
-          processed: rv.processed && { w: rv.processed.width, h: rv.processed.height },
-        }
-      );
+      return rv && { corners: rv.corners };
     });
-    // The still is the camera's own photo, not the video frame: the corners found on it sit
-    // where paper meets table in it, paper just inside each one and table just outside.
+    // The still is the camera's full-quality photo, framed as the camera takes it: each corner
+    // found on it sits where paper meets table, paper just inside and table just outside.
     const edges = await page.evaluate(() => {
       const rv = (window as unknown as W).DocScanner._test.state.review;
       const still = rv?.still as unknown as HTMLCanvasElement;
