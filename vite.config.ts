@@ -7,6 +7,17 @@ const root = import.meta.dirname;
 
 export default defineConfig({
   plugins: [pageHead(), visionLibs()],
+  // The scanner's vision worker loads its libraries with importScripts, so it is a classic
+  // script, at one fixed address beside them: the server gives that file its own policy.
+  worker: {
+    format: 'iife',
+    rolldownOptions: {
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'vision-worker' ? 'vendor/vision-worker.js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,7 +1,8 @@
-// The document scanner in Chromium with the real vision libraries: an imported 12-megapixel
-// photo through enhanceImageFile, and one live detection step on a 420 px frame. Also measures
-// what the "magic" filter makes of the paper of a sparse slip (little ink, noisy paper).
-import { mkdtempSync, rmSync } from 'node:fs';
+// The document scanner in Chromium with the real vision libraries, on the app's own page, where
+// they run in the vision worker: an imported 12-megapixel photo through enhanceImageFile, and
+// one live detection step on a 420 px frame, the round trip to the worker included. Also
+// measures what the "magic" filter makes of the paper of a sparse slip (little ink, noisy paper).
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -26,13 +27,19 @@ export async function benchScanner(): Promise<Figure[]> {
   const root = resolve(import.meta.dirname, '..');
   const dir = mkdtempSync(join(tmpdir(), 'orlap-bench-scanner-'));
   try {
-    // The scanner is loaded on demand; its test page opens it as the intake screens will.
+    // The pages as the product builds them, plus the entry that loads the scanner into the main
+    // page as its screens do.
     await build({
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: dir, rollupOptions: { input: { scanner: join(root, 'e2e/harness/scanner.html') } } },
+      build: {
+        outDir: dir,
+        rollupOptions: { input: { 'main-scanner': join(root, 'e2e/harness/main-scanner.ts') } },
+      },
     });
+    const loader = readdirSync(join(dir, 'assets')).find((f) => /^main-scanner-.*\.js$/.test(f));
+    if (!loader) throw new Error('the scanner loader is not in the build');
     const demo = await startDemoServer({
       port: 0,
       host: '127.0.0.1',
@@ -43,8 +50,9 @@ export async function benchScanner(): Promise<Figure[]> {
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
-      await page.goto(`${demo.url}/e2e/harness/scanner.html?camera=none`);
-      await page.waitForFunction(() => document.body.dataset.ready === '1');
+      await page.goto(demo.url);
+      await page.addScriptTag({ url: `/assets/${loader}`, type: 'module' });
+      await page.waitForFunction(() => 'loadScanner' in window);
       // The TypeScript loader names functions through a helper the page lacks.
       await page.evaluate('globalThis.__name = (f) => f');
       const m = (await page.evaluate(inPage, {
@@ -55,10 +63,15 @@ export async function benchScanner(): Promise<Figure[]> {
         summarise('scanner: enhanceImageFile of a 12 MP photo (4000 x 3000 JPEG)', m.enhance, 'ms', {
           budget: ENHANCE_BUDGET,
         }),
-        summarise('scanner: live detection step on a 420 px frame', m.detect, 'ms', {
-          budget: DETECT_BUDGET,
-          note: `sheet found in ${m.found} of ${m.detect.length}`,
-        }),
+        summarise(
+          'scanner: live detection step on a 420 px frame, worker round trip included',
+          m.detect,
+          'ms',
+          {
+            budget: DETECT_BUDGET,
+            note: `sheet found in ${m.found} of ${m.detect.length}`,
+          },
+        ),
         {
           name: `scanner: sparse slip (${m.sparse.ink.toFixed(1)} % ink, paper ${m.sparse.paperIn}) paper after "magic"`,
           value: m.sparse.magic,
@@ -83,13 +96,15 @@ async function inPage(o: { enhanceRuns: number; detectRuns: number }): Promise<M
       enhanceImageFile(f: File): Promise<File>;
       _test: {
         loadLibs(): Promise<boolean>;
-        detectCorners(p: Pic): unknown;
+        libs: { remote: unknown };
+        findCorners(p: Pic): Promise<unknown>;
         enhanceCanvas(p: Pic, f: string): Pic;
       };
     }>;
   };
   const ds = await w.loadScanner();
   if (!(await ds._test.loadLibs())) throw new Error('the vision libraries did not load');
+  if (!ds._test.libs.remote) throw new Error('the vision libraries are not in the worker');
 
   // A photo of a sheet with print on a table, with sensor noise so the JPEG is a real one.
   const photo = (width: number, height: number) => {
@@ -135,7 +150,8 @@ async function inPage(o: { enhanceRuns: number; detectRuns: number }): Promise<M
     if (out === big) throw new Error('the photo was not enhanced');
   }
 
-  // One live step: the camera frame drawn into the 420 px copy, then the corners.
+  // One live step: the camera frame drawn into the 420 px copy, its pixels to the worker, the
+  // corners back.
   const frame = photo(1280, 720);
   const copy = document.createElement('canvas');
   copy.width = 420;
@@ -146,7 +162,7 @@ async function inPage(o: { enhanceRuns: number; detectRuns: number }): Promise<M
   for (let i = 0; i < o.detectRuns + 5; i++) {
     const t = performance.now();
     cctx.drawImage(frame, 0, 0, copy.width, copy.height);
-    const c = ds._test.detectCorners(copy);
+    const c = await ds._test.findCorners(copy);
     const ms = performance.now() - t;
     if (i < 5) continue;
     detect.push(ms);

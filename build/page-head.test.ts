@@ -51,6 +51,16 @@ describe('page policies', () => {
     }
   });
 
+  it.each(Object.keys(PAGES))(
+    '%s runs no code made at run time; workers only from its own origin',
+    (file) => {
+      const p = policyOf(file);
+      for (const sources of p.values())
+        for (const s of sources) expect(s).not.toMatch(/unsafe-eval|unsafe-hashes|strict-dynamic|^\*$/);
+      expect(p.get('worker-src') ?? p.get('default-src')).toEqual(["'self'"]);
+    },
+  );
+
   it('gives the display its socket', () => {
     expect(policyOf('display.html').get('connect-src')).toEqual(expect.arrayContaining(['ws:', 'wss:']));
   });

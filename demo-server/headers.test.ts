@@ -16,6 +16,9 @@ writeFileSync(join(root, 'index.html'), page);
 writeFileSync(join(root, 'assets', 'main-3f2a1b.js'), script);
 writeFileSync(join(root, 'assets', 'font-9a8b.woff2'), Buffer.alloc(4096, 7));
 writeFileSync(join(root, 'bundle-version.txt'), '202612301200');
+mkdirSync(join(root, 'vendor'), { recursive: true });
+writeFileSync(join(root, 'vendor', 'vision-worker.js'), 'importScripts("/vendor/opencv.js");\n');
+writeFileSync(join(root, 'vendor', 'opencv.js'), 'var cv = {};\n');
 
 let t: TestServer;
 beforeAll(async () => {
@@ -66,6 +69,26 @@ describe('security headers', () => {
       expect(res.headers['referrer-policy']).toBe('no-referrer');
     },
   );
+});
+
+describe('the vision worker', () => {
+  it('alone runs under a policy of its own: the vision library may compile, scripts of this origin only', async () => {
+    const worker = String((await raw('/vendor/vision-worker.js')).headers['content-security-policy']);
+    expect(worker.split('; ')).toEqual(
+      expect.arrayContaining([
+        "default-src 'none'",
+        "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ]),
+    );
+    for (const path of ['/vendor/vision-worker.js?x=1', '/vendor/opencv.js', '/', '/assets/main-3f2a1b.js']) {
+      const res = await raw(path);
+      const csp = String(res.headers['content-security-policy']);
+      if (path.startsWith('/vendor/vision-worker.js')) expect(csp).toBe(worker);
+      else expect(csp).not.toContain('unsafe-eval');
+    }
+  });
 });
 
 describe('built files', () => {

@@ -10,6 +10,19 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * Files that run under a policy of their own. A dedicated worker is held to its script's answer
+ * headers, not to its page's policy: the scanner's vision worker may compile the vision
+ * library's code, which the pages forbid, and load scripts of this origin, nothing else.
+ */
+export const FILE_POLICIES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  '/vendor/vision-worker.js': {
+    'Content-Security-Policy':
+      "default-src 'none'; script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'; " +
+      SECURITY_HEADERS['Content-Security-Policy'],
+  },
+};
+
+/**
  * The native shell's own page origins (its web view serves the pages from these), which talk to
  * the server by its address.
  */

@@ -14,7 +14,7 @@ import { control, type ControlTarget } from './control';
 import { attachDisplaySockets } from './display-hub';
 import type { DemoDb } from './db';
 import { FaultStore, type Fault } from './faults';
-import { corsHeaders, SECURITY_HEADERS } from './http-policy';
+import { corsHeaders, FILE_POLICIES, SECURITY_HEADERS } from './http-policy';
 import { bodyFingerprint, MAX_KEY_LENGTH } from './idempotency';
 import { RequestLog, type LoggedRequest } from './reqlog';
 import { BODY_LIMIT, HttpError, routeKey, type Match, type Reply, type RouteDef } from './router';
@@ -128,6 +128,7 @@ async function handle(s: State, req: IncomingMessage, res: ServerResponse): Prom
   const [path, rawQuery] = splitUrl(req.url ?? '/');
   const policy = {
     ...SECURITY_HEADERS,
+    ...FILE_POLICIES[path],
     ...corsHeaders(req.headers.origin, req.headers.host, path, s.corsOrigins),
   };
   for (const [k, v] of Object.entries(policy)) res.setHeader(k, v);

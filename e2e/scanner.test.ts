@@ -382,12 +382,21 @@ describe('the camera', () => {
   it('the gate refuses a dark frame with its reason, and nothing opens for review', async () => {
     const { page } = await scannerPage('camera=blank');
     await openScanner(page);
+    // The back-off is read as the warning shows: the next frame without a sheet resets the count.
+    await page.evaluate(() => {
+      const w = window as unknown as W & { __refused?: { text: string | null; count: number } };
+      const el = document.querySelector('.scanner-warn') as HTMLElement;
+      new MutationObserver((_, o) => {
+        if (el.hidden) return;
+        o.disconnect();
+        w.__refused = { text: el.textContent, count: w.DocScanner._test.state.stableCount };
+      }).observe(el, { attributes: true, childList: true, characterData: true, subtree: true });
+    });
     await page.getByRole('button', { name: 'Capture' }).click();
     await expect
-      .poll(() => page.locator('.scanner-warn').textContent())
-      .toBe('Too dark — turn on the torch or find more light.');
+      .poll(() => page.evaluate(() => (window as unknown as { __refused?: unknown }).__refused))
+      .toEqual({ text: 'Too dark — turn on the torch or find more light.', count: -8 });
     expect(await page.locator('.scanner-review').isHidden()).toBe(true);
-    expect(await page.evaluate(() => (window as unknown as W).DocScanner._test.state.stableCount)).toBe(-8);
   });
 
   it.each(['slow', 'fail'])('a %s still gives way to the video frame', async (still) => {

@@ -106,7 +106,13 @@ Object.assign(window, {
   __streams: [] as MediaStream[],
   __liveUrls: () => made.size,
   __done: null as null | { name: string; type: string; size: number }[],
-  loadScanner: () => docScannerModule.load(),
+  // The page's own copy of the libraries (this page's policy allows their code), so tests can
+  // reach into them; the app's page runs them in the worker.
+  loadScanner: () =>
+    docScannerModule.load().then((m) => {
+      m._test.useRemoteVision(null);
+      return m;
+    }),
 });
 
 // The real camera's tracks are counted by the tests' own init script.

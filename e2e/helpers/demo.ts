@@ -28,12 +28,12 @@ function browserFixture(db: DemoDb): void {
   db.print_settings.vat_number = '';
 }
 
-/** Starts the demo server on a free port with the control surface on. */
-export async function startDemo(seed: 'demo' | 'empty' = 'demo') {
+/** Starts the demo server on a free port with the control surface on; it serves the run's build unless told a folder. */
+export async function startDemo(seed: 'demo' | 'empty' = 'demo', staticDir: string = inject('distDir')) {
   const server = await startDemoServer({
     port: 0,
     host: '127.0.0.1',
-    staticDir: inject('distDir'),
+    staticDir,
     testMode: true,
     seed,
   });

@@ -2,7 +2,7 @@
 // app's own files. This layer offers only what the scanner uses of them, so a pure fake can
 // stand in for both in tests. Matrices live in the library's own memory and are freed by hand.
 
-import type { Picture } from './surface';
+import type { Picture, Pixels } from './surface';
 
 /** A matrix (or outline) in the library's memory. */
 export interface Mat {
@@ -96,8 +96,16 @@ interface CvGlobal {
     border: number,
     value: unknown,
   ): void;
+  matFromImageData(px: Pixels): Mat;
   MatVector: { prototype: { get(this: unknown, i: number): Mat } };
   then?: unknown;
+}
+
+/** An 8-bit RGBA matrix, as the warp leaves it. */
+interface RgbaMat extends Mat {
+  rows: number;
+  cols: number;
+  data: Uint8Array;
 }
 
 type DetectorCtor = new () => CornerDetector;
@@ -186,6 +194,45 @@ const browserVision: VisionPlatform = {
     // The library's own then(cb) is called with a callback only: resolving a promise with the
     // module object would call its then again, for ever.
     return cv && typeof cv.then === 'function' ? (cv as unknown as Readiness) : null;
+  },
+};
+
+/**
+ * Inside the vision worker: the scripts are run by importScripts under the worker's own policy,
+ * and pictures are plain pixels (no canvas there); imshow fills a `Pixels` holder.
+ */
+export const workerVision: VisionPlatform = {
+  // canRun as on a page: a worker served under a policy without the library's sources says so
+  // at once instead of failing at load.
+  ...browserVision,
+  addScript(src, done) {
+    const scope = globalThis as unknown as { importScripts(...urls: string[]): void };
+    try {
+      scope.importScripts(src);
+    } catch {
+      return done(false);
+    }
+    // In a worker the library's script leaves its factory uncalled.
+    const made = g as unknown as { cv?: unknown };
+    if (src === VISION_SCRIPT && typeof made.cv === 'function') made.cv = (made.cv as () => unknown)();
+    done(true);
+  },
+  probe() {
+    const cv = g.cv;
+    const Detector = g.jscanify;
+    if (!cv || typeof cv.Mat !== 'function' || typeof Detector !== 'function') return null;
+    const lib: VisionLib = {
+      ...cvLib(cv),
+      imread: (p) => cv.matFromImageData(p as Pixels),
+      imshow(p, m) {
+        const out = p as Pixels;
+        const rgba = m as RgbaMat;
+        out.width = rgba.cols;
+        out.height = rgba.rows;
+        out.data = new Uint8ClampedArray(rgba.data);
+      },
+    };
+    return { lib, makeDetector: () => ownedOutlines(cv, new Detector()) };
   },
 };
 

@@ -12,6 +12,9 @@ import type {
   VisionPair,
   VisionPlatform,
 } from '../../platform/vision';
+import { answer, type VisionReply, type VisionRequest } from './answer';
+import { libState, type RemoteStarter } from './libs';
+import { visionWorker, type WorkerPort } from './remote';
 
 export class FakePicture implements Picture {
   data: Uint8ClampedArray;
@@ -255,4 +258,40 @@ export function fakeDocCamera(frame: FakePicture, photo?: StillCapture) {
     isPermissionDenied: () => false,
   };
   return { platform, calls, track };
+}
+
+/**
+ * A vision worker over the fake libraries: it comes up (or not) as told and answers each request
+ * after `delayMs` through the worker's own handler, counting the requests in flight.
+ */
+export function fakeVisionWorker(fv: FakeVision, opts: { delayMs?: number; comesUp?: boolean } = {}) {
+  const stats = { inFlight: 0, most: 0, kinds: [] as string[] };
+  let port: WorkerPort | null = null;
+  const make = (): WorkerPort => {
+    // The worker's own copy of the libraries; this module's state stands in for its scope.
+    libState.lib = fv.pair.lib;
+    libState.detector = fv.pair.makeDetector();
+    let dead = false;
+    const reply = (data: VisionReply) => {
+      if (!dead) p.onmessage?.({ data } as MessageEvent<VisionReply>);
+    };
+    const p: WorkerPort = {
+      onmessage: null,
+      onerror: null,
+      postMessage(req: VisionRequest) {
+        stats.kinds.push(req.kind);
+        stats.most = Math.max(stats.most, ++stats.inFlight);
+        setTimeout(() => {
+          stats.inFlight--;
+          reply(answer(req).reply);
+        }, opts.delayMs ?? 0);
+      },
+      terminate: () => (dead = true),
+    };
+    port = p;
+    setTimeout(() => reply({ kind: 'ready', ok: opts.comesUp ?? true }), 0);
+    return p;
+  };
+  const starter: RemoteStarter = visionWorker(make);
+  return { starter, stats, crash: () => port?.onerror?.(new Event('error')) };
 }

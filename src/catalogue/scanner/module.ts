@@ -2,17 +2,22 @@
 // the page, DocScanner.
 
 import './scanner.css';
-import { libState, loadLibs } from './libs';
+import { libState, loadLibs, useRemoteVision } from './libs';
 import {
   detectCorners,
   detectCornersScaled,
   enhanceCanvas,
   enhanceImageFile,
+  findCorners,
   qualityCheck,
   stitchPages,
   warpWithCorners,
 } from './pipeline';
+import { visionWorker } from './remote';
 import { _mv, _rm, open, state } from './screen';
+
+// Pages that forbid the libraries' run-time code (the app's own) detect in the worker.
+useRemoteVision(visionWorker());
 
 export const DocScanner = {
   open,
@@ -22,9 +27,11 @@ export const DocScanner = {
   _mv,
   _test: {
     loadLibs,
+    useRemoteVision,
     qualityCheck,
     enhanceCanvas,
     detectCorners,
+    findCorners,
     detectCornersScaled,
     warpWithCorners,
     state,

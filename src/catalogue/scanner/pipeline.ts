@@ -2,7 +2,7 @@
 // perspective warp (or a crop), the enhancement filters, imported photos and stitched pages.
 
 import { surface, type Picture } from '../../platform/surface';
-import type { CornerQuad, Mat, Point } from '../../platform/vision';
+import type { CornerQuad, Mat, Point, VisionLib } from '../../platform/vision';
 import { libState, loadLibs } from './libs';
 import {
   divideByBackground,
@@ -79,40 +79,101 @@ export function detectCorners(picture: Picture): CornerQuad | null {
 /** Corners found on a copy at most `maxW` wide, given in the picture's own pixels. */
 export function detectCornersScaled(picture: Picture, maxW = STILL_DETECT_WIDTH): CornerQuad | null {
   if (picture.width <= maxW) return detectCorners(picture);
-  const s = surface();
-  const scale = maxW / picture.width;
-  const h = Math.max(1, Math.round(picture.height * scale));
-  const copy = s.create(maxW, h);
-  s.draw(copy, picture, 0, 0, maxW, h);
+  const { copy, scale } = scaledCopy(picture, maxW);
   const c = detectCorners(copy);
-  return c ? mapQuad(c, (p) => ({ x: p.x / scale, y: p.y / scale })) : null;
+  return c ? unscale(c, scale) : null;
+}
+
+/** The sheet's corners, found in the worker when the libraries run there. */
+export async function findCorners(picture: Picture): Promise<CornerQuad | null> {
+  const remote = libState.remote;
+  if (!remote) return detectCorners(picture);
+  try {
+    return await remote.corners(surface().read(picture));
+  } catch (err) {
+    libState.lastDetectError = err;
+    return null;
+  }
+}
+
+/** detectCornersScaled, in the worker when the libraries run there. */
+export async function findCornersScaled(
+  picture: Picture,
+  maxW = STILL_DETECT_WIDTH,
+): Promise<CornerQuad | null> {
+  if (!libState.remote) return detectCornersScaled(picture, maxW);
+  if (picture.width <= maxW) return findCorners(picture);
+  const { copy, scale } = scaledCopy(picture, maxW);
+  const c = await findCorners(copy);
+  return c ? unscale(c, scale) : null;
+}
+
+/** The size of the flattened sheet, or null when it is too small to flatten. */
+export function warpSize(corners: CornerQuad): { w: number; h: number } | null {
+  const { topLeftCorner: tl, topRightCorner: tr, bottomLeftCorner: bl, bottomRightCorner: br } = corners;
+  const w = Math.round(Math.max(dist(tl, tr), dist(bl, br)));
+  const h = Math.round(Math.max(dist(tl, bl), dist(tr, br)));
+  return w < MIN_WARP_SIDE || h < MIN_WARP_SIDE ? null : { w, h };
+}
+
+/** Flattens the sheet onto `out` (which takes the w x h size); throws when the library fails. */
+export function libWarp(
+  lib: VisionLib,
+  picture: Picture,
+  corners: CornerQuad,
+  w: number,
+  h: number,
+  out: Picture,
+): void {
+  const { topLeftCorner: tl, topRightCorner: tr, bottomLeftCorner: bl, bottomRightCorner: br } = corners;
+  const mats: Mat[] = [];
+  try {
+    const src = keep(mats, lib.imread(picture));
+    const from = keep(mats, lib.points([tl.x, tl.y, tr.x, tr.y, bl.x, bl.y, br.x, br.y]));
+    const to = keep(mats, lib.points([0, 0, w, 0, 0, h, w, h]));
+    const m = keep(mats, lib.perspectiveTransform(from, to));
+    const dst = keep(mats, lib.mat());
+    lib.warpPerspective(src, dst, m, w, h);
+    lib.imshow(out, dst);
+  } finally {
+    for (const m of mats) free(m);
+  }
 }
 
 /** The sheet flattened to a rectangle (or its bounding box cropped); the same picture when neither applies. */
 export function warpWithCorners(picture: Picture, corners: CornerQuad | null): Picture {
   if (!corners) return picture;
-  const { topLeftCorner: tl, topRightCorner: tr, bottomLeftCorner: bl, bottomRightCorner: br } = corners;
-  const w = Math.round(Math.max(dist(tl, tr), dist(bl, br)));
-  const h = Math.round(Math.max(dist(tl, bl), dist(tr, br)));
-  if (w < MIN_WARP_SIDE || h < MIN_WARP_SIDE) return picture;
+  const size = warpSize(corners);
+  if (!size) return picture;
   const { lib } = libState;
   if (libState.ready && lib) {
-    const mats: Mat[] = [];
     try {
-      const src = keep(mats, lib.imread(picture));
-      const from = keep(mats, lib.points([tl.x, tl.y, tr.x, tr.y, bl.x, bl.y, br.x, br.y]));
-      const to = keep(mats, lib.points([0, 0, w, 0, 0, h, w, h]));
-      const m = keep(mats, lib.perspectiveTransform(from, to));
-      const dst = keep(mats, lib.mat());
-      lib.warpPerspective(src, dst, m, w, h);
-      const out = surface().create(w, h);
-      lib.imshow(out, dst);
+      const out = surface().create(size.w, size.h);
+      libWarp(lib, picture, corners, size.w, size.h, out);
       return out;
     } catch (err) {
       libState.lastDetectError = err;
-    } finally {
-      for (const m of mats) free(m);
     }
+  }
+  return crop(picture, corners);
+}
+
+/** warpWithCorners, in the worker when the libraries run there. */
+export async function flattenPage(picture: Picture, corners: CornerQuad | null): Promise<Picture> {
+  const remote = libState.remote;
+  if (!remote || !corners) return warpWithCorners(picture, corners);
+  const size = warpSize(corners);
+  if (!size) return picture;
+  try {
+    const px = await remote.warp(surface().read(picture), corners, size.w, size.h);
+    if (px) {
+      const s = surface();
+      const out = s.create(px.width, px.height);
+      s.write(out, px);
+      return out;
+    }
+  } catch (err) {
+    libState.lastDetectError = err;
   }
   return crop(picture, corners);
 }
@@ -167,8 +228,8 @@ export async function enhanceImageFile(file: File): Promise<File> {
   }
   try {
     await loadLibs();
-    const corners = detectCornersScaled(picture, STILL_DETECT_WIDTH);
-    const flat = corners ? warpWithCorners(picture, corners) : picture;
+    const corners = await findCornersScaled(picture, STILL_DETECT_WIDTH);
+    const flat = corners ? await flattenPage(picture, corners) : picture;
     const blob = await s.encode(enhanceCanvas(flat, 'magic'), 'image/jpeg', IMPORT_QUALITY);
     // A blank JPEG sent as the scan would lose the document: keep the original instead.
     if (!blob || !blob.size) return file;
@@ -251,6 +312,19 @@ function crop(picture: Picture, c: CornerQuad): Picture {
   const out = s.create(w, h);
   s.draw(out, picture, 0, 0, w, h, { src: { x: x0, y: y0, w, h } });
   return out;
+}
+
+function scaledCopy(picture: Picture, maxW: number): { copy: Picture; scale: number } {
+  const s = surface();
+  const scale = maxW / picture.width;
+  const h = Math.max(1, Math.round(picture.height * scale));
+  const copy = s.create(maxW, h);
+  s.draw(copy, picture, 0, 0, maxW, h);
+  return { copy, scale };
+}
+
+function unscale(c: CornerQuad, scale: number): CornerQuad {
+  return mapQuad(c, (p) => ({ x: p.x / scale, y: p.y / scale }));
 }
 
 /** The quad with each corner mapped. */

@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDocCameraPlatform } from '../../platform/doc-camera';
 import { setSurfacePlatform } from '../../platform/surface';
 import { setVisionPlatform } from '../../platform/vision';
-import { fakeDocCamera, fakeSurface, fakeVision, greyPicture, quad, type FakeVision } from './fakes';
-import { loadLibs, resetLibsForTest } from './libs';
+import {
+  fakeDocCamera,
+  fakeSurface,
+  fakeVision,
+  fakeVisionWorker,
+  greyPicture,
+  quad,
+  type FakeVision,
+} from './fakes';
+import { loadLibs, resetLibsForTest, useRemoteVision } from './libs';
 import { HINT_FOUND, HINT_HOLD, HINT_LOOKING, HINT_TAP } from './live';
 import { closeAll, open, state } from './screen';
 
@@ -200,5 +208,45 @@ describe('the live view', () => {
     const before = trace.length;
     await vi.advanceTimersByTimeAsync(500);
     expect(trace.length).toBe(before);
+  });
+});
+
+describe('the live view with the libraries in a worker', () => {
+  // Each answer takes longer than the 140 ms between detections.
+  async function inWorker() {
+    const w = fakeVisionWorker(fv, { delayMs: 300 });
+    resetLibsForTest();
+    useRemoteVision(w.starter);
+    await Promise.all([loadLibs(), vi.advanceTimersByTimeAsync(10)]);
+    return w;
+  }
+  afterEach(() => useRemoteVision(null));
+
+  it('keeps one detection in flight, skips frames meanwhile, captures and flattens there', async () => {
+    const w = await inWorker();
+    await start();
+    await vi.advanceTimersByTimeAsync(1000);
+    // At 140 ms a frame there would have been seven; one per 300 ms answer here.
+    expect(state.review).toBeNull();
+    expect(w.stats.most).toBe(1);
+    expect(w.stats.kinds).toEqual(['corners', 'corners', 'corners', 'corners']);
+    expect(state.stableCount).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.review?.corners).toEqual(held);
+    expect(w.stats.kinds).toContain('warp');
+    expect([state.review?.processed?.width, state.review?.processed?.height]).toEqual([340, 255]);
+    expect(fv.live()).toBe(0);
+  });
+
+  it('an answer that comes after the scanner closed is dropped', async () => {
+    const w = await inWorker();
+    await start();
+    for (let i = 0; i < 100 && !w.stats.inFlight; i++) await vi.advanceTimersByTimeAsync(10);
+    expect(w.stats.inFlight).toBe(1);
+    closeAll();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.stats.inFlight).toBe(0);
+    expect(state.lastCorners).toBeNull();
+    expect(state.detecting).toBe(false);
   });
 });

@@ -10,11 +10,12 @@ import { html, render } from '../../shell/kit/html';
 import { libState, loadLibs } from './libs';
 import {
   detectCorners,
-  detectCornersScaled,
+  findCorners,
+  findCornersScaled,
+  flattenPage,
   enhanceCanvas,
   enhanceImageFile,
   qualityCheck,
-  warpWithCorners,
 } from './pipeline';
 import type { Filter } from './pixels';
 import { detectionDue, liveHint, LIVE_WIDTH, newTrack, takeDetection, type LiveTrack } from './live';
@@ -60,6 +61,8 @@ export interface ScannerState extends LiveTrack {
   torchOn: boolean;
   autoOn: boolean;
   review: ReviewState | null;
+  /** A detection is under way in the worker: frames go undetected until it answers. */
+  detecting: boolean;
   /** The opening this state belongs to: work begun in an earlier one is dropped. */
   session: number;
 }
@@ -91,6 +94,7 @@ export const state: ScannerState = {
   torchOn: false,
   autoOn: true,
   review: null,
+  detecting: false,
   session: 0,
 };
 
@@ -343,6 +347,16 @@ function stopLive(): void {
   state.frame = null;
 }
 
+// One detection at a time: the answer counts only if the same live view is still showing.
+function detectInWorker(copy: Picture, now: number): void {
+  const session = state.session;
+  state.detecting = true;
+  void findCorners(copy).then((corners) => {
+    state.detecting = false;
+    if (session === state.session && state.live && !state.review) takeDetection(state, corners, now);
+  });
+}
+
 /** One animation frame of the live view. */
 export function liveLoop(): void {
   state.frame = null;
@@ -364,12 +378,13 @@ export function liveLoop(): void {
 
   const now = performance.now();
   const copyH = Math.round((frame.height * LIVE_WIDTH) / frame.width);
-  if (detectionDue(state, now)) {
+  if (detectionDue(state, now) && !state.detecting) {
     const s = surface();
     if (!liveCopy || liveCopy.width !== LIVE_WIDTH || liveCopy.height !== copyH)
       liveCopy = s.create(LIVE_WIDTH, copyH);
     s.draw(liveCopy, frame.source, 0, 0, LIVE_WIDTH, copyH);
-    takeDetection(state, detectCorners(liveCopy), now);
+    if (libState.remote) detectInWorker(liveCopy, now);
+    else takeDetection(state, detectCorners(liveCopy), now);
   }
 
   const ctx = overlay.getContext('2d');
@@ -461,7 +476,9 @@ export async function captureFrame(): Promise<void> {
       state.stableCount = REFUSED_BACKOFF;
       return;
     }
-    openReview(still, detectCornersScaled(still, 1000));
+    const corners = await findCornersScaled(still, 1000);
+    if (session !== state.session) return;
+    openReview(still, corners);
   } catch {
     /* a still that cannot be read is a frame missed: the live view goes on */
   } finally {
@@ -539,7 +556,8 @@ export async function renderReview(): Promise<void> {
   if (rv.cache?.sig !== sig) {
     let picture: Picture;
     try {
-      const flat = warpWithCorners(rv.still, rv.corners);
+      const flat = await flattenPage(rv.still, rv.corners);
+      if (state.review !== rv || seq !== rv.drawSeq) return;
       picture = rv.filter === 'orig' ? flat : enhanceCanvas(flat, rv.filter);
     } catch {
       // A device that cannot process a picture this large still keeps the photo as taken.
