@@ -83,6 +83,9 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /stock-items': TILL,
   'PUT /stock-items/{id}': TILL,
   'GET /stock-items-similar': TILL,
+  // Supplier invoices: the Invoices (AI) section is for owners and managers.
+  'POST /invoices/parse': MANAGERS,
+  'POST /invoices/confirm': MANAGERS,
 
   'GET /orders': STAFF,
   'GET /orders/{order_id}': STAFF,

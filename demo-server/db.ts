@@ -2,6 +2,7 @@
 // ms since the epoch; routes turn records into wire shapes through wire.ts. A topic that needs a
 // new collection adds it to DemoDb and to emptyDb(), and seeds it in seed.ts.
 
+import { emptyInvoiceRecords, type InvoiceRecords } from './invoice-records';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
@@ -368,6 +369,8 @@ export interface DemoDb {
   approvals: ApprovalRecord[];
   /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
   ai_scripts: AiScript[];
+  /** Supplier invoices read and booked. */
+  invoices: InvoiceRecords;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -416,6 +419,7 @@ export function emptyDb(): DemoDb {
     override_rotations: {},
     approvals: [],
     ai_scripts: [],
+    invoices: emptyInvoiceRecords(),
   };
 }
 
