@@ -74,7 +74,10 @@ describe('confirming', () => {
     const had = { qty: before.current_qty, cost: before.weighted_avg_cost_cents };
     const a = await confirm({
       invoice_id,
-      lines: [line(), line({ name: 'Smoked paprika', qty: 500, unit: 'g', unit_cost: 0.2933, stock_item_id: null })],
+      lines: [
+        line(),
+        line({ name: 'Smoked paprika', qty: 500, unit: 'g', unit_cost: 0.2933, stock_item_id: null }),
+      ],
     });
     expect(a.status).toBe(200);
     expect(a.body).toMatchObject({ already_booked: false });
@@ -109,7 +112,12 @@ describe('confirming', () => {
     const dup = await confirm({ invoice_id: b.invoice_id, supplier: ' bidfood ', lines: [line()] });
     expect(dup.status).toBe(409);
     expect(dup.body.detail).toContain(a.invoice_id);
-    const anyway = await confirm({ invoice_id: b.invoice_id, supplier: 'bidfood', lines: [line()], allow_duplicate: true });
+    const anyway = await confirm({
+      invoice_id: b.invoice_id,
+      supplier: 'bidfood',
+      lines: [line()],
+      allow_duplicate: true,
+    });
     expect(anyway.status).toBe(200);
     // Bookings made 73 hours ago are no longer suspect.
     for (const k of t.demo.db.invoices.bookings) k.booked_at -= 73 * 3600 * 1000;
@@ -118,7 +126,11 @@ describe('confirming', () => {
 
   it.each([
     ['an unknown reading', () => ({ invoice_id: 'inv_nope', lines: [] }), 404],
-    ['a stock item that does not exist', () => ({ lines: [line(), line({ stock_item_id: 'si_nope' })] }), 422],
+    [
+      'a stock item that does not exist',
+      () => ({ lines: [line(), line({ stock_item_id: 'si_nope' })] }),
+      422,
+    ],
     ['a negative quantity', () => ({ lines: [line(), line({ qty: -1 })] }), 422],
     ['lines that are not a list', () => ({ lines: 'x' }), 422],
   ])('refuses %s and books nothing', async (_what, body, status) => {

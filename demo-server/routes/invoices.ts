@@ -64,7 +64,10 @@ export function register(r: RouteTable): void {
       if (total > MAX_AMOUNT_CENTS) refuse(422, 'That invoice total is too large');
       const key = nameKey(b.supplier);
       const twin = s.bookings.find(
-        (k) => nameKey(k.supplier) === key && k.total_cents === total && c.now() - k.booked_at < DUPLICATE_WINDOW_MS,
+        (k) =>
+          nameKey(k.supplier) === key &&
+          k.total_cents === total &&
+          c.now() - k.booked_at < DUPLICATE_WINDOW_MS,
       );
       if (twin && !b.allow_duplicate) {
         refuse(
@@ -105,7 +108,8 @@ function readConfirm(c: Ctx) {
   const allow_duplicate = check.bool('allow_duplicate', false);
   const raw = (c.body as { lines?: unknown } | null)?.lines;
   if (!Array.isArray(raw)) check.fail(['lines'], 'Input should be a valid list', 'list_type');
-  else if (raw.length > MAX_LINES) check.fail(['lines'], `List should have at most ${MAX_LINES} items`, 'too_long');
+  else if (raw.length > MAX_LINES)
+    check.fail(['lines'], `List should have at most ${MAX_LINES} items`, 'too_long');
   const lines: ConfirmLine[] = [];
   for (const [i, v] of (Array.isArray(raw) ? raw : []).slice(0, MAX_LINES).entries()) {
     const l = new BodyCheck(v);
@@ -184,7 +188,8 @@ interface FilePart {
 function fileOf(headers: IncomingHttpHeaders, raw: Buffer): FilePart {
   const type = String(headers['content-type'] ?? '');
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
-  if (!/^multipart\/form-data/i.test(type) || !boundary) refuse(415, 'Send the document as multipart/form-data');
+  if (!/^multipart\/form-data/i.test(type) || !boundary)
+    refuse(415, 'Send the document as multipart/form-data');
   const parts = multipart(raw, (boundary[1] ?? boundary[2] ?? '').trim());
   const file = parts.find((p) => p.field === 'file' && p.filename !== null);
   if (!file) refuse(422, 'Send the document in the form field "file"');
@@ -245,7 +250,15 @@ function cannedDraft(db: DemoDb, f: FilePart): Record<string, unknown> {
     return {
       supplier_guess: 'Makro Milnerton',
       lines: [
-        line({ name: 'Klipdrift Brandy 750ml', qty: 12, unit_cost: '150.00', line_total: '1800.00', needs_unit: true, ai_unit: 'ml', ai_container: 750 }),
+        line({
+          name: 'Klipdrift Brandy 750ml',
+          qty: 12,
+          unit_cost: '150.00',
+          line_total: '1800.00',
+          needs_unit: true,
+          ai_unit: 'ml',
+          ai_container: 750,
+        }),
         line({
           name: 'Dorpstraat Lager 340ml',
           qty: 24,
@@ -278,9 +291,27 @@ function cannedDraft(db: DemoDb, f: FilePart): Record<string, unknown> {
     return {
       supplier_guess: 'Bidfood Cape Town',
       lines: [
-        line({ name: 'Beef patties 150g', qty: 40, unit_cost: 18, line_total: '720.00', ...match('Beef patties', 'similar') }),
-        line({ name: 'Cheddar slices', qty: 60, unit_cost: 2.5, line_total: '150.00', ...match('Cheddar slices', 'exact') }),
-        line({ name: 'Burger buns', qty: 36, unit_cost: 4.5, line_total: '126.00', ...match('Burger buns', 'exact') }),
+        line({
+          name: 'Beef patties 150g',
+          qty: 40,
+          unit_cost: 18,
+          line_total: '720.00',
+          ...match('Beef patties', 'similar'),
+        }),
+        line({
+          name: 'Cheddar slices',
+          qty: 60,
+          unit_cost: 2.5,
+          line_total: '150.00',
+          ...match('Cheddar slices', 'exact'),
+        }),
+        line({
+          name: 'Burger buns',
+          qty: 36,
+          unit_cost: 4.5,
+          line_total: '126.00',
+          ...match('Burger buns', 'exact'),
+        }),
       ],
       invoice_total: '1200.00',
       charges: [{ label: 'Delivery', amount: '75.00' }],

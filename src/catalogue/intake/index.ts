@@ -2,7 +2,14 @@
 // shared files after a login. The scanner loader and the drop zones are used by the intakes.
 
 import { defineFeature } from '../../shell/kit/define';
-import { installLaunchConsumer, offerAfterLogin, registerShareWorker, sfNotNow, startShared, _sfGo } from './shared';
+import {
+  installLaunchConsumer,
+  offerAfterLogin,
+  registerShareWorker,
+  sfNotNow,
+  startShared,
+  _sfGo,
+} from './shared';
 
 declare module '../../shell/kit/hooks' {
   interface HookFns {

@@ -65,7 +65,10 @@ export function offerSharedFiles(): void {
     return;
   }
   offered = files;
-  const names = files.map((f) => f.name).join(', ').slice(0, 120);
+  const names = files
+    .map((f) => f.name)
+    .join(', ')
+    .slice(0, 120);
   showModal(
     html`<h2>You shared ${files.length} document${files.length === 1 ? '' : 's'}</h2>
       <p data-ref="sfNames">${names} — what is it?</p>

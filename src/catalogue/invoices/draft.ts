@@ -291,7 +291,8 @@ export function reconcile(d: InvoiceDraft): Reconciliation {
 
 /** The second banner: lines that are not in the inventory yet. */
 export function unmatchedText(n: number): string {
-  const rest = "confirming creates {it} automatically with the slip's cost and quantity. Nothing extra to do.";
+  const rest =
+    "confirming creates {it} automatically with the slip's cost and quantity. Nothing extra to do.";
   return n === 1
     ? `1 item isn't in your Inventory yet — ${rest.replace('{it}', 'it')}`
     : `${n} items aren't in your Inventory yet — ${rest.replace('{it}', 'them')}`;

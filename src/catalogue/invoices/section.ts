@@ -67,11 +67,11 @@ export function viewInvoices(): void {
       <section class="card inv-intake" id="invIntakeCard" data-ref="invIntake">
         <h2>Receive stock from an invoice (AI)</h2>
         <p class="muted">
-          Scan the document with the camera, upload it, or share it straight from WhatsApp. Supplier
-          invoices (PDF or photo, any size) and long grocery till slips both work. The local AI reads it and
-          checks itself against the picture when the numbers don't add up, and picks up the shop's name for
-          supplier tracking. Every field in the review is editable; confirming receives everything into stock.
-          A compressed copy is archived, because SARS wants purchase records kept for 5 years.
+          Scan the document with the camera, upload it, or share it straight from WhatsApp. Supplier invoices
+          (PDF or photo, any size) and long grocery till slips both work. The local AI reads it and checks
+          itself against the picture when the numbers don't add up, and picks up the shop's name for supplier
+          tracking. Every field in the review is editable; confirming receives everything into stock. A
+          compressed copy is archived, because SARS wants purchase records kept for 5 years.
         </p>
         <div class="inv-actions">
           <button type="button" class="btn primary" data-act="invScan">Scan with camera</button>
@@ -105,8 +105,8 @@ export function viewInvoices(): void {
           <span data-ref="invDriveChip"></span>
         </div>
         <p class="muted">
-          Every scanned invoice, stored small and readable. Connect Google Drive and each new one is also backed up
-          to your own Drive.
+          Every scanned invoice, stored small and readable. Connect Google Drive and each new one is also
+          backed up to your own Drive.
         </p>
         <div data-ref="invArchive">${skel(3)}</div>
         <div data-ref="invDriveSetup"></div>
@@ -190,14 +190,18 @@ async function readDocument(file: File, gen: number): Promise<void> {
   form.append('file', file, file.name);
   let answer: InvoiceDraft;
   try {
-    answer = await api('/invoices/parse', { method: 'POST', body: form, timeout: 0, decode: readDraft }, true);
+    answer = await api(
+      '/invoices/parse',
+      { method: 'POST', body: form, timeout: 0, decode: readDraft },
+      true,
+    );
   } catch (e) {
     clearInterval(timer);
     if (gen !== intakeGen || !area.isConnected) return;
     const hint = looksLikeHost(e)
       ? html`<p>
-          This looks like the HOST machine (its AI service isn't answering) — the scan itself is fine. Check the host is
-          on and its AI is running, then retry.
+          This looks like the HOST machine (its AI service isn't answering) — the scan itself is fine. Check
+          the host is on and its AI is running, then retry.
         </p>`
       : html``;
     render(
@@ -230,7 +234,8 @@ const num = (v: unknown) => String(toNum(v));
 /** The options of a "Maps to" list: a new item first, then the stock by name. */
 export function stockOpts(selectedId: string | null): Markup {
   const sel = selectedId ?? '';
-  return html`<option value="" ${sel === '' ? 'selected' : ''}>+ New item</option>${lists.stock.map(
+  return html`<option value="" ${sel === '' ? 'selected' : ''}>+ New item</option>
+    ${lists.stock.map(
       (s) => html`<option value="${s.id}" ${s.id === sel ? 'selected' : ''}>${s.name}</option>`,
     )}`;
 }
@@ -280,7 +285,9 @@ function lineRow(l: DraftLine, i: number): Markup {
       : html``;
   const unit = l.pack
     ? html`<select data-change="invPackUnit" data-i="${i}" data-ref="invUnit${i}">
-        <option value="${l.pack.base_unit}" ${l.unit !== 'each' ? 'selected' : ''}>${l.pack.base_unit}</option>
+        <option value="${l.pack.base_unit}" ${l.unit !== 'each' ? 'selected' : ''}>
+          ${l.pack.base_unit}
+        </option>
         <option value="each" ${l.unit === 'each' ? 'selected' : ''}>each (${num(l.pack.containers)})</option>
       </select>`
     : html`<input
@@ -387,9 +394,11 @@ export function renderDraft(): void {
       <div class="inv-banner ${rc.inOrder ? 'ok' : 'alert'}" data-ref="invBanner">
         ${rc.inOrder ? '✓' : '⚠'} ${rc.banner}
       </div>
-      ${rc.unmatched
-        ? html`<div class="inv-banner info" data-ref="invNewBanner">${unmatchedText(rc.unmatched)}</div>`
-        : html``}
+      ${
+        rc.unmatched
+          ? html`<div class="inv-banner info" data-ref="invNewBanner">${unmatchedText(rc.unmatched)}</div>`
+          : html``
+      }
       <div class="inv-table-wrap">
         <table class="inv-lines">
           <thead>
@@ -424,7 +433,9 @@ export function renderDraft(): void {
           />
         </label>
         <button type="button" class="btn small" data-act="invVatFill">≈VAT of total</button>
-        <p class="muted">Read off the slip — leave 0 for zero-rated goods (produce, milk, eggs) or non-VAT suppliers.</p>
+        <p class="muted">
+          Read off the slip — leave 0 for zero-rated goods (produce, milk, eggs) or non-VAT suppliers.
+        </p>
       </div>
       <div class="inv-total">
         <label>
@@ -552,7 +563,11 @@ export async function draftNameSimilar(i: number, name: string): Promise<void> {
   if (!d || !l || want.length < 3 || l.matched_stock_item_id) return;
   let first: { id: string; name: string } | undefined;
   try {
-    const found = readRefList('stock', await api(apiPath('/stock-items-similar', {}, { name: want })), readStockItem);
+    const found = readRefList(
+      'stock',
+      await api(apiPath('/stock-items-similar', {}, { name: want })),
+      readStockItem,
+    );
     first = found[0];
   } catch {
     return;
