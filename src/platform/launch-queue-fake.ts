@@ -8,12 +8,16 @@ export function installFakeLaunchQueue(): void {
   const w = window as unknown as Record<string, unknown>;
   const waiting: Params[] = [];
   let consumer: ((p: Params) => void) | null = null;
-  w.launchQueue = {
-    setConsumer(fn: (p: Params) => void) {
-      consumer = fn;
-      while (waiting.length) fn(waiting.shift() as Params);
+  // Chromium has a launch queue of its own on every page; the stand-in replaces it.
+  Object.defineProperty(window, 'launchQueue', {
+    configurable: true,
+    value: {
+      setConsumer(fn: (p: Params) => void) {
+        consumer = fn;
+        while (waiting.length) fn(waiting.shift() as Params);
+      },
     },
-  };
+  });
   w.__fakeLaunch = {
     launch(files: { name: string; type: string; text: string }[]) {
       const params: Params = {
