@@ -263,6 +263,104 @@ describe('the review', () => {
   });
 });
 
+describe('unit questions', () => {
+  function lagerDraft() {
+    const lager = stockNamed(demo, 'Dorpstraat Lager 340ml')!;
+    return {
+      ...pattyDraft(),
+      invoice_total: '2100.00',
+      lines: [
+        aiLine({
+          name: 'Klipdrift 750ml',
+          qty: 12,
+          unit_cost: 150,
+          line_total: '1800.00',
+          needs_unit: true,
+          ai_unit: 'ml',
+          ai_container: 750,
+        }),
+        aiLine({
+          name: 'Dorpstraat Lager',
+          qty: 24,
+          unit_cost: 12.5,
+          line_total: 300,
+          ai_unit: 'ml',
+          ai_container: 340,
+          unit_conflict: true,
+          pack: { containers: 24, base_qty: 8160, base_unit: 'ml' },
+          pack_note: '24 x 340 ml = 8160 ml',
+          matched_stock_item_id: lager.id,
+          matched_name: lager.name,
+          match_kind: 'exact',
+        }),
+      ],
+    };
+  }
+
+  it('answers "ml" with a size, switches the pack both ways, and books what the review shows', async () => {
+    const page = await section();
+    scriptDraft(demo, 'makro.pdf', lagerDraft());
+    await upload(page, [pdf('makro.pdf')]);
+    await reviewShown(page);
+    await page.locator('[data-ref="invAskUnit0"]').selectOption('ml');
+    expect(await page.locator('[data-ref="invAskSize0"]').inputValue()).toBe('750');
+    await page.locator('[data-act="invUnitAnswer"][data-i="0"]').click();
+    expect(await page.locator('[data-ref="invQty0"]').inputValue()).toBe('9000');
+    expect(await page.locator('[data-ref="invPackNote"]').first().innerText()).toBe(
+      '12 x 750 ml = 9000 ml @ R0.2000/ml',
+    );
+    await page.locator('[data-ref="invUnit0"]').selectOption('each');
+    expect(await page.locator('[data-ref="invQty0"]').inputValue()).toBe('12');
+    expect(await page.locator('[data-ref="invCost0"]').inputValue()).toBe('150');
+    await page.locator('[data-ref="invUnit0"]').selectOption('ml');
+    await demo.clearLog();
+    await page.getByRole('button', { name: 'Confirm & receive stock' }).click();
+    await toastWith(page, 'Stock received').waitFor();
+    const [post] = await confirmPosts(demo);
+    expect((post!.body as { lines: unknown[] }).lines[0]).toEqual({
+      name: 'Klipdrift 750ml',
+      qty: 9000,
+      unit: 'ml',
+      unit_cost: 0.2,
+      stock_item_id: null,
+    });
+    expect(stockNamed(demo, 'Klipdrift 750ml')).toMatchObject({ unit: 'ml', current_qty: 9000 });
+  });
+
+  it('switching the stock item to ml sends its warn level in ml, then receives the line in ml', async () => {
+    const page = await section();
+    scriptDraft(demo, 'makro.pdf', lagerDraft());
+    await upload(page, [pdf('makro.pdf')]);
+    await reviewShown(page);
+    await demo.clearLog();
+    await page.getByRole('button', { name: 'Switch to ml & receive 8160 ml' }).click();
+    await toastWith(page, 'Dorpstraat Lager 340ml is now tracked in ml').waitFor();
+    const puts = (await demo.log()).filter((r) => r.method === 'PUT');
+    // 24 cans to warn at becomes 24 x 340 ml.
+    expect(puts.map((r) => r.body)).toEqual([
+      { name: 'Dorpstraat Lager 340ml', unit: 'ml', reorder_threshold: 8160 },
+    ]);
+    expect(await page.locator('[data-ref="invQty1"]').inputValue()).toBe('8160');
+    expect(await page.locator('[data-ref="invConflict"]').count()).toBe(0);
+  });
+
+  it('a switch that answers after its line was removed changes the stock item only', async () => {
+    const page = await section();
+    scriptDraft(demo, 'makro.pdf', lagerDraft());
+    await upload(page, [pdf('makro.pdf')]);
+    await reviewShown(page);
+    await demo.fault({ method: 'PUT', path: '/stock-items/{id}', mode: 'hold', times: 1 });
+    await page.getByRole('button', { name: 'Switch to ml & receive 8160 ml' }).click();
+    await expect.poll(async () => (await demo.log()).some((r) => r.method === 'PUT')).toBe(true);
+    await page.locator('[data-act="invDelLine"][data-i="1"]').click();
+    await page.getByRole('button', { name: 'Add a line the AI missed' }).click();
+    await demo.release();
+    await toastWith(page, 'is now tracked in ml').waitFor();
+    expect(await page.locator('[data-ref="invQty1"]').inputValue()).toBe('1');
+    expect(await page.locator('[data-ref="invName1"]').inputValue()).toBe('');
+  });
+});
+
 describe('confirming books once', () => {
   async function reviewed(page: Page, name = 'a.pdf', extra: Record<string, unknown> = {}) {
     scriptDraft(demo, name, pattyDraft(extra));
