@@ -28,6 +28,9 @@ const draft = {
   note: 'Read cleanly.',
 };
 
+/** The share-target worker runs only where a test allows it. */
+const WITH_WORKER = { ...TABLET, serviceWorkers: 'allow' as const };
+
 const dialog = (page: Page) => page.locator('#modal-root .modal');
 // Without double quotes: the browser's form encoding writes those as %22 in a file name.
 const EVIL = '<img src=x onerror=window.__pwned=1>.pdf';
@@ -81,7 +84,7 @@ async function share(page: Page, files: { name: string; type: string; text: stri
 
 describe('sharing from another app', () => {
   it('parks the files, reopens the app, offers them after a manager logs in, and reads the invoice', async () => {
-    const o = await openApp(browser, demo, TABLET);
+    const o = await openApp(browser, demo, WITH_WORKER);
     keep(o.ctx);
     const page = o.page;
     const to = await share(page, [
@@ -123,7 +126,7 @@ describe('sharing from another app', () => {
   });
 
   it('a cashier is refused and the files are dropped; a shared name is shown as text', async () => {
-    const o = await openApp(browser, demo, TABLET);
+    const o = await openApp(browser, demo, WITH_WORKER);
     keep(o.ctx);
     const page = o.page;
     await share(page, [{ name: EVIL, type: 'application/pdf', text: '%PDF-1.4' }]);
@@ -143,7 +146,7 @@ describe('sharing from another app', () => {
   });
 
   it('other requests pass the worker untouched', async () => {
-    const o = await openApp(browser, demo, TABLET);
+    const o = await openApp(browser, demo, WITH_WORKER);
     keep(o.ctx);
     const page = o.page;
     await page.evaluate(() => navigator.serviceWorker.ready);
