@@ -30,6 +30,11 @@ export default defineConfig({
         main: resolve(root, 'index.html'),
         display: resolve(root, 'display.html'),
         'site-admin': resolve(root, 'site-admin.html'),
+        // The share-target worker, at the app's root under a fixed name.
+        sw: resolve(root, 'src/catalogue/intake/sw.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
       },
     },
   },

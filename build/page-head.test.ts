@@ -167,7 +167,9 @@ describe('icons', () => {
       [FAVICON, 'any'],
       ...PNG_ICONS.map((i) => [i.path, `${i.size}x${i.size}`] as const),
     ]);
-    expect(new Map(manifest.icons.map((i) => [i.src, i.sizes]))).toEqual(served);
+    // Sources are resolved against the manifest, which sits at the root.
+    const at = (src: string) => new URL(src, 'https://venue.example/').pathname;
+    expect(new Map(manifest.icons.map((i) => [at(i.src), i.sizes]))).toEqual(served);
     for (const i of PNG_ICONS) expect(readPng(iconPng(i.size)).width).toBe(i.size);
   });
 });

@@ -98,6 +98,9 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /stock-items/stocktake-photo': TILL,
   'GET /reports/reorder': TILL,
   'GET /reports/overstock': TILL,
+  // Supplier invoices: the Invoices (AI) section is for owners and managers.
+  'POST /invoices/parse': MANAGERS,
+  'POST /invoices/confirm': MANAGERS,
 
   'GET /orders': STAFF,
   'GET /orders/{order_id}': STAFF,

@@ -3,6 +3,7 @@
 // new collection adds it to DemoDb and to emptyDb(), and seeds it in seed.ts.
 
 import { newPairingCode } from './pairing-code';
+import { emptyInvoiceRecords, type InvoiceRecords } from './invoice-records';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
@@ -391,6 +392,8 @@ export interface DemoDb {
   display_code: string;
   /** Archive, history, costing recipes, ledger and reports of the inventory screens. */
   inventory: InventoryState<DemoStockItem>;
+  /** Supplier invoices read and booked. */
+  invoices: InvoiceRecords;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -442,6 +445,7 @@ export function emptyDb(): DemoDb {
     display_settings: {},
     display_code: newPairingCode(),
     inventory: emptyInventory(),
+    invoices: emptyInvoiceRecords(),
   };
 }
 

@@ -93,6 +93,7 @@ const PAGES: { path: string; ready(page: Page): Promise<void>; files: string[] }
       '/favicon.svg',
       '/icons/icon-192.png',
       '/icons/icon-512.png',
+      '/icons/icon-512.png',
     ],
   },
   {

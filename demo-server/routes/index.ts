@@ -21,6 +21,7 @@ import * as codes from './codes';
 import * as stockItems from './stock-items';
 import * as inventory from './inventory';
 import * as customers from './customers';
+import * as invoices from './invoices';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -42,6 +43,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   display,
   inventory,
   customers,
+  invoices,
 ];
 
 /** A route table holding every topic's routes. */

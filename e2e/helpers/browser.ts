@@ -24,9 +24,13 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** Launches headless Chromium; extra args feed fakes such as the camera. */
-export function launchBrowser(args: string[] = []): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Launches headless Chromium; extra args feed fakes such as the camera. Its contexts block
+ * service workers unless a test allows them: a page controlled by the app's share-target worker
+ * sends its requests past page.route.
+ */
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -39,6 +43,9 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
       ...args,
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (o: BrowserContextOptions = {}) => newContext({ serviceWorkers: 'block', ...o });
+  return browser;
 }
 
 export interface PageOpts extends BrowserContextOptions {

@@ -3,3 +3,4 @@
 import './items/index';
 import './stock/index';
 import './inventory/index';
+import './invoices/index';
