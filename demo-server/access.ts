@@ -112,6 +112,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /customers/offers/by-code/{code}': TILL,
   'POST /orders/{order_id}/redeem-offer': TILL,
   'GET /customers/leads/search': TILL,
+  // A refund also needs a manager's QR, checked by the handler; only managers re-label payments.
+  'POST /orders/{order_id}/refund': TILL,
+  'GET /orders/{order_id}/refunds': STAFF,
+  'PATCH /orders/{order_id}/payments/{payment_id}/method': MANAGERS,
 };
 
 /**

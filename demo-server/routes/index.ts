@@ -18,6 +18,7 @@ import * as support from './support';
 import * as approvals from './approvals';
 import * as codes from './codes';
 import * as stockItems from './stock-items';
+import * as receipts from './receipts';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -36,6 +37,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   codes,
   menuItems,
   stockItems,
+  receipts,
 ];
 
 /** A route table holding every topic's routes. */
