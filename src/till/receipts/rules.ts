@@ -57,7 +57,8 @@ export function searchQuery(typed: string): string {
 export function matchesReceipt(o: Order, q: string): boolean {
   if (!q) return true;
   const num = q.replace(/^#/, '').replace(/^0+/, '');
-  if (typeof o.receipt_no === 'number' && String(o.receipt_no).includes(num)) return true;
+  const no = typeof o.receipt_no === 'number' ? String(o.receipt_no) : '';
+  if (no.includes(num)) return true;
   if (
     o.line_items.some((l) =>
       String(l.name ?? '')
