@@ -20,6 +20,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./lighthouse.ts', 'benchLighthouse'],
   ['./scanner.ts', 'benchScanner'],
   ['./items-section.ts', 'benchItemsSection'],
+  ['./receipts.ts', 'benchReceipts'],
 ];
 
 async function main(): Promise<void> {

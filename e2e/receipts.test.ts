@@ -135,7 +135,7 @@ describe('search, paging, View and Print', () => {
     }
     await search.fill('steak');
     await expect
-      .poll(() => page.locator('[data-ref="rcptRows"]').textContent())
+      .poll(() => page.locator('[data-ref="rcptEmpty"]').textContent())
       .toContain('Nothing matches “steak”');
     await search.fill('malva');
     await expect.poll(() => rows(page).count()).toBe(100);

@@ -4,18 +4,25 @@
 
 import { api } from '../../shell/kit/api';
 import { serverHas } from '../../shell/kit/caps';
-import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
-import { readOrder } from '../../shell/kit/records';
 import { login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { mainArea } from '../../shell/kit/view';
+import { patchRows, type Row } from '../../shell/kit/region';
 import { showReceipt } from '../charge/receipt';
+import {
+  findOrder,
+  firstOrders,
+  indexOrders,
+  pageOf,
+  replaceOrder,
+  type ReceiptIndex,
+} from './receipt-index';
 import {
   ABANDONED_SHOWN,
   FIRST_PAGE,
@@ -23,16 +30,15 @@ import {
   localTime,
   moreText,
   PAGE_STEP,
-  pageOf,
   receiptNoText,
   rowButtons,
   searchQuery,
 } from './rules';
 
 /** The paid orders of the last opening, newest first; the method correction replaces one. */
-export let _paidOrders: Order[] = [];
+export let _paidOrders: ReceiptIndex = indexOrders([]);
 /** The abandoned tickets of the last opening, newest first. */
-export let _abandonedOrders: Order[] = [];
+export let _abandonedOrders: ReceiptIndex = indexOrders([]);
 /** The search as typed. */
 export let _rcptQ = '';
 /** How many matches are drawn. */
@@ -52,7 +58,7 @@ export async function viewReceipts(): Promise<void> {
     html`<div class="rcpt-view" data-ref="rcptView">
       <section class="card">
         <div class="rcpt-head">
-          <h3 data-ref="rcptTitle">Receipt history (${_paidOrders.length})</h3>
+          <h3 data-ref="rcptTitle">Receipt history (${_paidOrders.keys.length})</h3>
           <input
             type="search"
             class="rcpt-search"
@@ -64,20 +70,17 @@ export async function viewReceipts(): Promise<void> {
           />
         </div>
         <p class="muted">Every closed bill — tap View to preview the printed receipt, or reprint it.</p>
-        <div class="rcpt-scroll">
-          <table class="rcpt-table">
-            <thead>
-              <tr>
-                <th>#</th>
-                <th>Table</th>
-                <th>Items</th>
-                <th>Closed</th>
-                <th class="num">Total</th>
-                <th aria-label="Actions"></th>
-              </tr>
-            </thead>
-            <tbody data-ref="rcptRows"></tbody>
-          </table>
+        <div class="rcpt-list" role="table" aria-label="Receipts">
+          <div class="rcpt-row rcpt-th" role="row">
+            <span role="columnheader">#</span>
+            <span role="columnheader">Table</span>
+            <span role="columnheader">Items</span>
+            <span role="columnheader">Closed</span>
+            <span role="columnheader" class="num">Total</span>
+            <span role="columnheader" aria-label="Actions"></span>
+          </div>
+          <div data-ref="rcptRowsWrap"><div role="rowgroup" data-ref="rcptRows"></div></div>
+          <p class="muted rcpt-empty" data-ref="rcptEmpty" hidden></p>
         </div>
         <div class="rcpt-more" data-ref="rcptMore"></div>
       </section>
@@ -87,33 +90,44 @@ export async function viewReceipts(): Promise<void> {
   renderReceiptRows();
 }
 
-/** Redraws the rows and the "more" button from the loaded lists, while the table is on screen. */
-export function renderReceiptRows(): void {
+/**
+ * Redraws the rows and the "more" button from the loaded lists, while the table is on screen.
+ * `fresh` (a new search) draws the rows in one go; otherwise rows are patched, so "more" only
+ * adds the new ones.
+ */
+export function renderReceiptRows(fresh = false): void {
   const view = refs(mainArea()).maybe('rcptView');
   if (!view) return;
   const part = refs(view, 'receipt history');
   const q = searchQuery(_rcptQ);
   const { rows, total } = pageOf(_paidOrders, q, _rcptShown);
   const withMethod = serverHas('PATCH', METHOD_PATH) !== false;
-  const body: Markup = rows.length
-    ? html`${rows.map((o) => rowMarkup(o, withMethod))}`
-    : html`<tr class="rcpt-empty">
-        <td colspan="6" class="muted">${q ? `Nothing matches “${_rcptQ.trim()}”` : 'No sales yet'}</td>
-      </tr>`;
-  render(part('rcptRows'), body);
+  const buttons = rowButtons(login.role, withMethod);
+  // A new search changes most rows: one fresh box beats patching each row in turn.
+  if (fresh) render(part('rcptRowsWrap'), html`<div role="rowgroup" data-ref="rcptRows"></div>`);
+  patchRows(
+    part('rcptRows'),
+    rows.map((o): Row => ({
+      sig: `${o.id}|${String(o.total)}|${buttons.join()}`,
+      make: () => rowMarkup(o, buttons),
+    })),
+  );
+  const empty = part('rcptEmpty');
+  empty.hidden = rows.length > 0;
+  empty.textContent = rows.length ? '' : q ? `Nothing matches “${_rcptQ.trim()}”` : 'No sales yet';
   const more = moreText(total, rows.length);
   render(
     part('rcptMore'),
     more ? html`<button type="button" class="btn" data-act="rcptMore">${more}</button>` : html``,
   );
-  part('rcptTitle').textContent = `Receipt history (${_paidOrders.length})`;
+  part('rcptTitle').textContent = `Receipt history (${_paidOrders.keys.length})`;
 }
 
 /** Each keystroke in the search box: back to the first page of the new matches. */
 export function setReceiptSearch(text: string): void {
   _rcptQ = text;
   _rcptShown = FIRST_PAGE;
-  renderReceiptRows();
+  renderReceiptRows(true);
 }
 
 /** "Show n more". */
@@ -139,47 +153,36 @@ export function printPaidReceipt(orderId: string): unknown {
 
 /** A loaded paid order by id. */
 export function paidOrder(orderId: string): Order | undefined {
-  return _paidOrders.find((o) => o.id === orderId);
+  return findOrder(_paidOrders, orderId);
 }
 
 /** Puts an order in place of its copy in the paid list, when the list holds it, and redraws. */
 export function replaceReceipt(order: Order): void {
-  const i = _paidOrders.findIndex((o) => o.id === order.id);
-  if (i < 0) return;
-  _paidOrders[i] = order;
-  renderReceiptRows();
+  if (replaceOrder(_paidOrders, order)) renderReceiptRows();
 }
 
-/** Forgets the loaded lists (the next opening reads them again). */
-export function setPaidOrders(paid: Order[], abandoned: Order[] = []): void {
-  _paidOrders = paid;
-  _abandonedOrders = abandoned;
+async function ordersOf(status: 'paid' | 'abandoned'): Promise<ReceiptIndex> {
+  const ix = indexOrders(await api(apiPath('/orders', {}, { status_filter: status })));
+  if (ix.skipped) toast(`${ix.skipped} ${status} order${ix.skipped === 1 ? '' : 's'} could not be read`);
+  return ix;
 }
 
-async function ordersOf(status: 'paid' | 'abandoned'): Promise<Order[]> {
-  const answer = await api(apiPath('/orders', {}, { status_filter: status }));
-  const r = readList(answer, readOrder, `${status} orders`);
-  if (r.skipped) toast(`${r.skipped} ${status} order${r.skipped === 1 ? '' : 's'} could not be read`);
-  return r.items;
-}
-
-function rowMarkup(o: Order, withMethod: boolean): Markup {
-  const buttons = rowButtons(login.role, withMethod);
-  return html`<tr data-ref="rcptRow" data-id="${o.id}">
-    <td class="mono">${receiptNoText(o.receipt_no)}</td>
-    <td>${o.table_no || '-'}</td>
-    <td class="rcpt-items">${linesText(o.line_items)}</td>
-    <td class="nowrap">${localTime(o.closed_at)}</td>
-    <td class="num">${money(o.total)}</td>
-    <td class="rcpt-acts">
+function rowMarkup(o: Order, buttons: readonly string[]): Markup {
+  return html`<div class="rcpt-row" role="row" data-ref="rcptRow" data-id="${o.id}">
+    <span role="cell" class="mono">${receiptNoText(o.receipt_no)}</span>
+    <span role="cell" class="rcpt-table-no">${o.table_no || '-'}</span>
+    <span role="cell" class="rcpt-items">${linesText(o.line_items)}</span>
+    <span role="cell" class="nowrap">${localTime(o.closed_at)}</span>
+    <span role="cell" class="num">${money(o.total)}</span>
+    <span role="cell" class="rcpt-acts">
       ${buttons.map(
         (b) =>
           html`<button type="button" class="btn small" data-act="${ACT[b] ?? ''}" data-id="${o.id}">
             ${b}
           </button>`,
       )}
-    </td>
-  </tr>`;
+    </span>
+  </div>`;
 }
 
 const ACT: Record<string, string> = {
@@ -190,11 +193,11 @@ const ACT: Record<string, string> = {
 };
 
 function abandonedCard(): Markup {
-  const list = _abandonedOrders;
-  if (!list.length) return html``;
-  const shown = list.slice(0, ABANDONED_SHOWN);
+  const count = _abandonedOrders.keys.length;
+  if (!count) return html``;
+  const shown = firstOrders(_abandonedOrders, ABANDONED_SHOWN);
   return html`<section class="card" data-ref="abandoned">
-    <h3>Abandoned tickets (${list.length})</h3>
+    <h3>Abandoned tickets (${count})</h3>
     <p class="muted">Left open overnight and auto-closed — never paid.</p>
     <div class="rcpt-scroll">
       <table class="rcpt-table">
@@ -219,6 +222,6 @@ function abandonedCard(): Markup {
         </tbody>
       </table>
     </div>
-    ${list.length > ABANDONED_SHOWN ? html`<p class="muted">Showing the most recent 50 of ${list.length}.</p>` : null}
+    ${count > ABANDONED_SHOWN ? html`<p class="muted">Showing the most recent 50 of ${count}.</p>` : null}
   </section>`;
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../shell/kit/types';
+import { indexOrders, pageOf } from './receipt-index';
 import {
-  matchesReceipt,
+  keyOf,
+  matchesKey,
   moreText,
-  pageOf,
   pmNotes,
   pmToast,
   refundContent,
@@ -18,7 +19,13 @@ const order = (receipt_no: number | null, names: string[], table: string | null 
   status: 'paid',
   receipt_no,
   table_no: table,
-  line_items: names.map((name, i) => ({ id: `li_${i}`, name, qty: 1 }) as Order['line_items'][number]),
+  line_items: names.map((name, i) => ({
+    id: `li_${i}`,
+    name,
+    qty: 1,
+    unit_price_at_sale: 45,
+    line_total: 45,
+  })),
 });
 
 describe('the receipt search', () => {
@@ -39,16 +46,17 @@ describe('the receipt search', () => {
     ['steak', []],
   ])('“%s” finds the right receipts', (typed, want) => {
     const q = searchQuery(typed);
-    expect([r42, r7, none].filter((o) => matchesReceipt(o, q))).toEqual(want);
+    expect([r42, r7, none].filter((o) => matchesKey(keyOf(o)!, q))).toEqual(want);
   });
 
   it('pages 350 matches as 100 and then 300, offering 200 and then 50 more', () => {
     const all = Array.from({ length: 350 }, (_, i) => order(i + 1, ['Chips']));
-    const first = pageOf(all, '', 100);
+    const ix = indexOrders(all);
+    const first = pageOf(ix, '', 100);
     expect([first.rows.length, first.total]).toEqual([100, 350]);
     expect(moreText(first.total, first.rows.length)).toBe('Show 200 more (250 older)');
-    const third = pageOf(all, '', 300);
-    expect(third.rows[299]).toBe(all[299]);
+    const third = pageOf(ix, '', 300);
+    expect(third.rows[299]?.id).toBe(all[299]?.id);
     expect(moreText(third.total, third.rows.length)).toBe('Show 50 more (50 older)');
     expect(moreText(350, 350)).toBeNull();
   });

@@ -3,7 +3,7 @@
 
 import { money, toCents, toNum, fromCents } from '../../shell/kit/money';
 import { utcDate } from '../../shell/kit/time';
-import type { LineItem, Order, Role } from '../../shell/kit/types';
+import type { LineItem, Role } from '../../shell/kit/types';
 
 /** The methods a payment can be re-labelled to, in the order the dialog offers them. */
 export const PM_METHODS: readonly { value: string; label: string }[] = [
@@ -41,47 +41,66 @@ export function linesText(lines: readonly LineItem[]): string {
 export function localTime(text: string | null | undefined): string {
   if (!text) return '';
   const d = utcDate(text);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleString();
+  if (Number.isNaN(d.getTime())) return '';
+  // One formatter for every row: toLocaleString builds a new one per call, which a page of rows feels.
+  localFormat ??= new Intl.DateTimeFormat(undefined, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return localFormat.format(d);
 }
+
+let localFormat: Intl.DateTimeFormat | null = null;
 
 /** The search as the rows use it: trimmed and in lower case. */
 export function searchQuery(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
+/** What the search looks at in one receipt: its number, table and line names, as text. */
+export interface ReceiptKey {
+  id: string;
+  no: string;
+  table: string;
+  /** The line names in lower case, one per line: a query typed in one box never holds a line break. */
+  names: string;
+}
+
 /**
- * Whether an order matches a query (already trimmed and lowered): by receipt number (one leading
+ * The search key of a receipt as the server sent it, read without decoding the whole order (a
+ * day of receipts is thousands); null when it has no id.
+ */
+export function keyOf(v: unknown): ReceiptKey | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.id !== 'string' || !r.id) return null;
+  const n =
+    typeof r.receipt_no === 'string' && r.receipt_no.trim() !== '' ? Number(r.receipt_no) : r.receipt_no;
+  const no = typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
+  const table = typeof r.table_no === 'string' ? r.table_no.toLowerCase() : '';
+  let names = '';
+  if (Array.isArray(r.line_items)) {
+    for (const l of r.line_items as unknown[]) {
+      const name = l && typeof l === 'object' ? (l as Record<string, unknown>).name : undefined;
+      if (typeof name === 'string') names += (names ? '\n' : '') + name.toLowerCase();
+    }
+  }
+  return { id: r.id, no, table, names };
+}
+
+/**
+ * Whether a receipt matches a query (already trimmed and lowered): by receipt number (one leading
  * "#" and then leading zeros ignored, so 42 is found by "000042" and "#42"), a line name, or the
  * table name. "#" alone matches every receipt.
  */
-export function matchesReceipt(o: Order, q: string): boolean {
+export function matchesKey(k: ReceiptKey, q: string): boolean {
   if (!q) return true;
   const num = q.replace(/^#/, '').replace(/^0+/, '');
-  const no = typeof o.receipt_no === 'number' ? String(o.receipt_no) : '';
-  if (no.includes(num)) return true;
-  if (
-    o.line_items.some((l) =>
-      String(l.name ?? '')
-        .toLowerCase()
-        .includes(q),
-    )
-  )
-    return true;
-  return String(o.table_no ?? '')
-    .toLowerCase()
-    .includes(q);
-}
-
-/** The first `shown` matches in list order and how many matched in all. */
-export function pageOf(orders: readonly Order[], q: string, shown: number): { rows: Order[]; total: number } {
-  const rows: Order[] = [];
-  let total = 0;
-  for (const o of orders) {
-    if (!matchesReceipt(o, q)) continue;
-    if (rows.length < shown) rows.push(o);
-    total++;
-  }
-  return { rows, total };
+  return k.no.includes(num) || k.names.includes(q) || k.table.includes(q);
 }
 
 /** The "more" button's text, or null when every match shows. */
