@@ -119,11 +119,18 @@ describe('search, paging, View and Print', () => {
     demo.server.db.orders.length = 0;
     addDayOfReceipts(demo.server.db, Date.now(), 350);
     const { page } = await history('cashier');
-    await expect.poll(() => rows(page).count()).toBe(100);
+    // Rows are drawn a window at a time: the page's size is the table's row count.
+    const shown = async () =>
+      Number(await page.locator('[data-ref="rcptList"]').getAttribute('aria-rowcount')) - 1;
+    await expect.poll(shown).toBe(100);
+    expect(await rows(page).count()).toBeLessThan(40);
     const more = page.locator('[data-act="rcptMore"]');
     expect((await more.textContent())?.trim()).toBe('Show 200 more (250 older)');
     await more.click();
-    await expect.poll(() => rows(page).count()).toBe(300);
+    await expect.poll(shown).toBe(300);
+    // The last of the 300, scrolled to, is receipt 51.
+    await page.locator('[data-ref="rcptScroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => rows(page).last().textContent()).toContain('000051');
     expect((await more.textContent())?.trim()).toBe('Show 50 more (50 older)');
 
     const search = page.locator('[data-ref="rcptSearch"]');
@@ -138,7 +145,8 @@ describe('search, paging, View and Print', () => {
       .poll(() => page.locator('[data-ref="rcptEmpty"]').textContent())
       .toContain('Nothing matches “steak”');
     await search.fill('malva');
-    await expect.poll(() => rows(page).count()).toBe(100);
+    await expect.poll(shown).toBe(100);
+    expect(await page.locator('[data-ref="rcptScroll"]').evaluate((el) => el.scrollTop)).toBe(0);
     await expect.poll(() => page.locator('[data-act="rcptMore"]').count()).toBe(1);
   });
 

@@ -3,17 +3,16 @@
 // abandoned tickets under it.
 
 import { api } from '../../shell/kit/api';
-import { serverHas } from '../../shell/kit/caps';
+import { serverCapsLoad, serverHas } from '../../shell/kit/caps';
 import { refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
-import { login } from '../../shell/kit/state';
+import { caches, login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { mainArea } from '../../shell/kit/view';
-import { patchRows, type Row } from '../../shell/kit/region';
+import { mainArea, onViewCleanup } from '../../shell/kit/view';
 import { showReceipt } from '../charge/receipt';
 import {
   findOrder,
@@ -48,7 +47,12 @@ const METHOD_PATH = '/orders/{order_id}/payments/{payment_id}/method';
 
 /** The section view: loads both lists at once (a failure of either fails the view) and draws. */
 export async function viewReceipts(): Promise<void> {
-  const [paid, abandoned] = await Promise.all([ordersOf('paid'), ordersOf('abandoned')]);
+  // The probe decides whether "Method" shows: a history opened right after sign-in waits for it.
+  const [paid, abandoned] = await Promise.all([
+    ordersOf('paid'),
+    ordersOf('abandoned'),
+    caches._serverCaps ? null : serverCapsLoad(),
+  ]);
   _paidOrders = paid;
   _abandonedOrders = abandoned;
   _rcptQ = '';
@@ -70,7 +74,7 @@ export async function viewReceipts(): Promise<void> {
           />
         </div>
         <p class="muted">Every closed bill — tap View to preview the printed receipt, or reprint it.</p>
-        <div class="rcpt-list" role="table" aria-label="Receipts">
+        <div class="rcpt-list" role="table" aria-label="Receipts" data-ref="rcptList">
           <div class="rcpt-row rcpt-th" role="row">
             <span role="columnheader">#</span>
             <span role="columnheader">Table</span>
@@ -79,7 +83,11 @@ export async function viewReceipts(): Promise<void> {
             <span role="columnheader" class="num">Total</span>
             <span role="columnheader" aria-label="Actions"></span>
           </div>
-          <div data-ref="rcptRowsWrap"><div role="rowgroup" data-ref="rcptRows"></div></div>
+          <div class="rcpt-scroll" data-ref="rcptScroll">
+            <div class="rcpt-space" data-ref="rcptSpace">
+              <div class="rcpt-win" role="rowgroup" data-ref="rcptRows"></div>
+            </div>
+          </div>
           <p class="muted rcpt-empty" data-ref="rcptEmpty" hidden></p>
         </div>
         <div class="rcpt-more" data-ref="rcptMore"></div>
@@ -87,13 +95,26 @@ export async function viewReceipts(): Promise<void> {
       ${abandonedCard()}
     </div>`,
   );
+  const scroller = refs(mainArea(), 'receipt history')('rcptScroll');
+  let frame = 0;
+  const onScroll = () => {
+    frame ||= requestAnimationFrame(() => {
+      frame = 0;
+      paintWindow(false);
+    });
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  onViewCleanup(() => {
+    scroller.removeEventListener('scroll', onScroll);
+    if (frame) cancelAnimationFrame(frame);
+  });
   renderReceiptRows();
 }
 
 /**
  * Redraws the rows and the "more" button from the loaded lists, while the table is on screen.
- * `fresh` (a new search) draws the rows in one go; otherwise rows are patched, so "more" only
- * adds the new ones.
+ * The matches shown stand in a scroll box of their full height; only the rows in and near view
+ * exist, so a page of 300 costs what a screenful does. `fresh` (a new search) scrolls to the top.
  */
 export function renderReceiptRows(fresh = false): void {
   const view = refs(mainArea()).maybe('rcptView');
@@ -101,17 +122,13 @@ export function renderReceiptRows(fresh = false): void {
   const part = refs(view, 'receipt history');
   const q = searchQuery(_rcptQ);
   const { rows, total } = pageOf(_paidOrders, q, _rcptShown);
+  shownRows = rows;
   const withMethod = serverHas('PATCH', METHOD_PATH) !== false;
-  const buttons = rowButtons(login.role, withMethod);
-  // A new search changes most rows: one fresh box beats patching each row in turn.
-  if (fresh) render(part('rcptRowsWrap'), html`<div role="rowgroup" data-ref="rcptRows"></div>`);
-  patchRows(
-    part('rcptRows'),
-    rows.map((o): Row => ({
-      sig: `${o.id}|${String(o.total)}|${buttons.join()}`,
-      make: () => rowMarkup(o, buttons),
-    })),
-  );
+  shownButtons = rowButtons(login.role, withMethod);
+  part('rcptList').setAttribute('aria-rowcount', String(rows.length + 1));
+  part('rcptSpace').style.height = `${rows.length * rowHeight()}px`;
+  if (fresh) part('rcptScroll').scrollTop = 0;
+  paintWindow(true);
   const empty = part('rcptEmpty');
   empty.hidden = rows.length > 0;
   empty.textContent = rows.length ? '' : q ? `Nothing matches “${_rcptQ.trim()}”` : 'No sales yet';
@@ -167,11 +184,48 @@ async function ordersOf(status: 'paid' | 'abandoned'): Promise<ReceiptIndex> {
   return ix;
 }
 
-function rowMarkup(o: Order, buttons: readonly string[]): Markup {
-  return html`<div class="rcpt-row" role="row" data-ref="rcptRow" data-id="${o.id}">
+// The rows of the current page, and the buttons each row has.
+let shownRows: Order[] = [];
+let shownButtons: string[] = [];
+let drawnWindow = '';
+
+const OVERSCAN = 8;
+
+// Rows have one fixed height so the window can be placed by arithmetic; the phone layout stacks
+// the buttons under the row.
+function rowHeight(): number {
+  return typeof matchMedia === 'function' && matchMedia('(max-width: 720px)').matches ? 104 : 56;
+}
+
+function paintWindow(force: boolean): void {
+  const view = refs(mainArea()).maybe('rcptView');
+  if (!view) return;
+  const part = refs(view, 'receipt history');
+  const scroller = part('rcptScroll');
+  const h = rowHeight();
+  const seen = scroller.clientHeight || 600;
+  const from = Math.max(0, Math.floor(scroller.scrollTop / h) - OVERSCAN);
+  const to = Math.min(shownRows.length, Math.ceil((scroller.scrollTop + seen) / h) + OVERSCAN);
+  const key = `${from}:${to}`;
+  if (!force && key === drawnWindow) return;
+  drawnWindow = key;
+  const win = part('rcptRows');
+  win.style.transform = `translateY(${from * h}px)`;
+  render(win, html`${shownRows.slice(from, to).map((o, i) => rowMarkup(o, shownButtons, from + i))}`);
+}
+
+function rowMarkup(o: Order, buttons: readonly string[], index: number): Markup {
+  const items = linesText(o.line_items);
+  return html`<div
+    class="rcpt-row"
+    role="row"
+    aria-rowindex="${index + 2}"
+    data-ref="rcptRow"
+    data-id="${o.id}"
+  >
     <span role="cell" class="mono">${receiptNoText(o.receipt_no)}</span>
     <span role="cell" class="rcpt-table-no">${o.table_no || '-'}</span>
-    <span role="cell" class="rcpt-items">${linesText(o.line_items)}</span>
+    <span role="cell" class="rcpt-items one-line" title="${items}">${items}</span>
     <span role="cell" class="nowrap">${localTime(o.closed_at)}</span>
     <span role="cell" class="num">${money(o.total)}</span>
     <span role="cell" class="rcpt-acts">
@@ -199,7 +253,7 @@ function abandonedCard(): Markup {
   return html`<section class="card" data-ref="abandoned">
     <h3>Abandoned tickets (${count})</h3>
     <p class="muted">Left open overnight and auto-closed — never paid.</p>
-    <div class="rcpt-scroll">
+    <div class="rcpt-hscroll">
       <table class="rcpt-table">
         <thead>
           <tr>
