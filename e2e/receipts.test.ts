@@ -398,6 +398,17 @@ describe('open tickets', () => {
     expect(demo.server.db.orders.filter((o) => o.table_no === 'T9')).toHaveLength(1);
   });
 
+  it('will not resume a ticket settled on another till while the list was open', async () => {
+    const o = addReceipt(demo.server.db, Date.now(), { lines: [['Chips', 1]], status: 'open', table: 'T4' });
+    const { page } = await signedIn('cashier');
+    await page.locator('[data-act="posOpenTickets"]').first().click();
+    await dialog(page).locator('[data-ref="openTicketRow"]').waitFor();
+    o.status = 'paid';
+    await dialog(page).getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(() => shownToasts(page)).toContain("That ticket is already paid — it can't be resumed");
+    expect(await savedLines(page)).toEqual([]);
+  });
+
   it('says so when there are none', async () => {
     const { page } = await signedIn('cashier');
     await page.locator('[data-act="posOpenTickets"]').first().click();
