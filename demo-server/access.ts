@@ -146,6 +146,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /customers/leads/all': TILL,
   'DELETE /customers/leads/{id}': TILL,
   'GET /reports/partners': STAFF,
+  // A refund also needs a manager's QR, checked by the handler; only managers re-label payments.
+  'POST /orders/{order_id}/refund': TILL,
+  'GET /orders/{order_id}/refunds': STAFF,
+  'PATCH /orders/{order_id}/payments/{payment_id}/method': MANAGERS,
 };
 
 /**

@@ -113,7 +113,8 @@ function mayApprove(user: DemoUser, kind: ApprovalKind): void {
   );
 }
 
-function userOfToken(db: DemoDb, token: string): DemoUser | null {
+/** The person whose current authorisation QR this is, or null when the text is not one. */
+export function userOfToken(db: DemoDb, token: string): DemoUser | null {
   const parts = token.split('.');
   if (parts.length !== 4 || parts[0] !== TOKEN_PREFIX) return null;
   const [, userId, gen, mac] = parts as [string, string, string, string];

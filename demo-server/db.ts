@@ -308,6 +308,30 @@ export interface DemoPayment {
   at: number;
 }
 
+/** One refund of a paid receipt, approved by a manager's QR. */
+export interface DemoRefund {
+  id: string;
+  order_id: string;
+  amount_cents: number;
+  customer_phone: string;
+  customer_name: string;
+  reason: string;
+  items_note: string;
+  processed_by: string;
+  approved_by: string;
+  at: number;
+}
+
+/** One correction of how a payment was taken. */
+export interface MethodChangeRecord {
+  order_id: string;
+  payment_id: string;
+  from: PaymentMethod;
+  to: PaymentMethod;
+  by: string;
+  at: number;
+}
+
 /** One no-sale opening of the drawer. */
 export interface TillOpenRecord {
   user: string;
@@ -384,6 +408,10 @@ export interface DemoDb {
   override_rotations: Record<string, number>;
   /** Approved voids, comps and markdowns, oldest first. */
   approvals: ApprovalRecord[];
+  /** Refunds of paid receipts, oldest first. */
+  refunds: DemoRefund[];
+  /** Payment-method corrections on paid receipts, oldest first. */
+  method_changes: MethodChangeRecord[];
   /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
   ai_scripts: AiScript[];
   /** The customer display settings, as the settings card last saved them. */
@@ -441,6 +469,8 @@ export function emptyDb(): DemoDb {
     void_codes: [],
     override_rotations: {},
     approvals: [],
+    refunds: [],
+    method_changes: [],
     ai_scripts: [],
     display_settings: {},
     display_code: newPairingCode(),

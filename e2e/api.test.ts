@@ -202,6 +202,10 @@ describe('skew and the capability probe', () => {
   const correction = '/orders/o-1/payments/p-1/method';
 
   it('names a lagging server only once the probe says the route is missing', async () => {
+    // A till server from before the correction: the route is neither listed nor answered.
+    const template = '/orders/{order_id}/payments/{payment_id}/method';
+    await demo.fault({ method: 'PATCH', path: template, mode: 'hide' });
+    await demo.fault({ method: 'PATCH', path: template, mode: 'status', status: 404, detail: 'Not Found' });
     const page = await harness(demo.url);
     const before = await call(page, correction, { method: 'PATCH', body: { method: 'card' } });
     expect(before).toMatchObject({ ok: false, status: 404 });

@@ -22,6 +22,7 @@ import * as stockItems from './stock-items';
 import * as inventory from './inventory';
 import * as customers from './customers';
 import * as invoices from './invoices';
+import * as receipts from './receipts';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -44,6 +45,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   inventory,
   customers,
   invoices,
+  receipts,
 ];
 
 /** A route table holding every topic's routes. */

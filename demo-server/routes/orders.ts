@@ -33,8 +33,11 @@ export function register(r: RouteTable): void {
     '/orders',
     (c) => {
       // The client's later sections ask with status_filter; the till with status.
-      const status = c.query.status_filter ?? c.query.status;
+      const status = c.query.status_filter || c.query.status;
       const list = c.db.orders.filter((o) => !status || o.status === status);
+      // Closed receipts and abandoned tickets come newest first, as their history lists them.
+      if (status === 'paid') list.sort((a, b) => (b.closed_at ?? 0) - (a.closed_at ?? 0));
+      else if (status === 'abandoned') list.sort((a, b) => b.opened_at - a.opened_at);
       return { status: 200, body: list.map((o) => orderWire(c.db, o)) };
     },
     { summary: 'Orders, optionally by status' },

@@ -6,3 +6,4 @@ import './offline/index';
 import './charge/index';
 import './voids/index';
 import './codes/index';
+import './receipts/index';

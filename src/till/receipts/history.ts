@@ -1,0 +1,281 @@
+// The receipt history section: every paid order, searched on the device and drawn a page at a
+// time (100 rows, then 200 more per tap), with View, Print, Method and Refund by role, and the
+// abandoned tickets under it.
+
+import { api } from '../../shell/kit/api';
+import { serverCapsLoad, serverHas } from '../../shell/kit/caps';
+import { refs } from '../../shell/kit/dom';
+import { callHook } from '../../shell/kit/hooks';
+import { html, render, type Markup } from '../../shell/kit/html';
+import { money } from '../../shell/kit/money';
+import { apiPath } from '../../shell/kit/path';
+import { caches, login } from '../../shell/kit/state';
+import type { Order } from '../../shell/kit/types';
+import { toast } from '../../shell/kit/ui';
+import { mainArea, onViewCleanup } from '../../shell/kit/view';
+import { showReceipt } from '../charge/receipt';
+import {
+  findOrder,
+  firstOrders,
+  indexOrders,
+  pageOf,
+  replaceOrder,
+  type ReceiptIndex,
+} from './receipt-index';
+import {
+  ABANDONED_SHOWN,
+  FIRST_PAGE,
+  linesText,
+  localTime,
+  moreText,
+  PAGE_STEP,
+  receiptNoText,
+  rowButtons,
+  searchQuery,
+} from './rules';
+
+/** The paid orders of the last opening, newest first; the method correction replaces one. */
+export let _paidOrders: ReceiptIndex = indexOrders([]);
+/** The abandoned tickets of the last opening, newest first. */
+export let _abandonedOrders: ReceiptIndex = indexOrders([]);
+/** The search as typed. */
+export let _rcptQ = '';
+/** How many matches are drawn. */
+export let _rcptShown = FIRST_PAGE;
+
+const METHOD_PATH = '/orders/{order_id}/payments/{payment_id}/method';
+
+/** The section view: loads both lists at once (a failure of either fails the view) and draws. */
+export async function viewReceipts(): Promise<void> {
+  // The probe decides whether "Method" shows: a history opened right after sign-in waits for it.
+  const [paid, abandoned] = await Promise.all([
+    ordersOf('paid'),
+    ordersOf('abandoned'),
+    caches._serverCaps ? null : serverCapsLoad(),
+  ]);
+  _paidOrders = paid;
+  _abandonedOrders = abandoned;
+  _rcptQ = '';
+  _rcptShown = FIRST_PAGE;
+  render(
+    mainArea(),
+    html`<div class="rcpt-view" data-ref="rcptView">
+      <section class="card">
+        <div class="rcpt-head">
+          <h3 data-ref="rcptTitle">Receipt history (${_paidOrders.keys.length})</h3>
+          <input
+            type="search"
+            class="rcpt-search"
+            data-ref="rcptSearch"
+            data-input="rcptSearch"
+            placeholder="Receipt # or item…"
+            aria-label="Search receipts"
+            autocomplete="off"
+          />
+        </div>
+        <p class="muted">Every closed bill — tap View to preview the printed receipt, or reprint it.</p>
+        <div class="rcpt-list" role="table" aria-label="Receipts" data-ref="rcptList">
+          <div class="rcpt-row rcpt-th" role="row">
+            <span role="columnheader">#</span>
+            <span role="columnheader">Table</span>
+            <span role="columnheader">Items</span>
+            <span role="columnheader">Closed</span>
+            <span role="columnheader" class="num">Total</span>
+            <span role="columnheader" aria-label="Actions"></span>
+          </div>
+          <div class="rcpt-scroll" data-ref="rcptScroll">
+            <div class="rcpt-space" data-ref="rcptSpace">
+              <div class="rcpt-win" role="rowgroup" data-ref="rcptRows"></div>
+            </div>
+          </div>
+          <p class="muted rcpt-empty" data-ref="rcptEmpty" hidden></p>
+        </div>
+        <div class="rcpt-more" data-ref="rcptMore"></div>
+      </section>
+      ${abandonedCard()}
+    </div>`,
+  );
+  const scroller = refs(mainArea(), 'receipt history')('rcptScroll');
+  let frame = 0;
+  const onScroll = () => {
+    frame ||= requestAnimationFrame(() => {
+      frame = 0;
+      paintWindow(false);
+    });
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  onViewCleanup(() => {
+    scroller.removeEventListener('scroll', onScroll);
+    if (frame) cancelAnimationFrame(frame);
+  });
+  renderReceiptRows();
+}
+
+/**
+ * Redraws the rows and the "more" button from the loaded lists, while the table is on screen.
+ * The matches shown stand in a scroll box of their full height; only the rows in and near view
+ * exist, so a page of 300 costs what a screenful does. `fresh` (a new search) scrolls to the top.
+ */
+export function renderReceiptRows(fresh = false): void {
+  const view = refs(mainArea()).maybe('rcptView');
+  if (!view) return;
+  const part = refs(view, 'receipt history');
+  const q = searchQuery(_rcptQ);
+  const { rows, total } = pageOf(_paidOrders, q, _rcptShown);
+  shownRows = rows;
+  const withMethod = serverHas('PATCH', METHOD_PATH) !== false;
+  shownButtons = rowButtons(login.role, withMethod);
+  part('rcptList').setAttribute('aria-rowcount', String(rows.length + 1));
+  part('rcptSpace').style.height = `${rows.length * rowHeight()}px`;
+  if (fresh) part('rcptScroll').scrollTop = 0;
+  paintWindow(true);
+  const empty = part('rcptEmpty');
+  empty.hidden = rows.length > 0;
+  empty.textContent = rows.length ? '' : q ? `Nothing matches “${_rcptQ.trim()}”` : 'No sales yet';
+  const more = moreText(total, rows.length);
+  render(
+    part('rcptMore'),
+    more ? html`<button type="button" class="btn" data-act="rcptMore">${more}</button>` : html``,
+  );
+  part('rcptTitle').textContent = `Receipt history (${_paidOrders.keys.length})`;
+}
+
+/** Each keystroke in the search box: back to the first page of the new matches. */
+export function setReceiptSearch(text: string): void {
+  _rcptQ = text;
+  _rcptShown = FIRST_PAGE;
+  renderReceiptRows(true);
+}
+
+/** "Show n more". */
+export function showMoreReceipts(): void {
+  _rcptShown += PAGE_STEP;
+  renderReceiptRows();
+}
+
+/** View: the on-screen receipt of a loaded paid order. */
+export function viewPaidReceipt(orderId: string): void {
+  const o = paidOrder(orderId);
+  if (!o) {
+    toast('Receipt not found');
+    return;
+  }
+  showReceipt(o);
+}
+
+/** Print: this device's receipt printer or the server's; the print says how it went. */
+export function printPaidReceipt(orderId: string): unknown {
+  return callHook('printReceiptFor', orderId, false);
+}
+
+/** A loaded paid order by id. */
+export function paidOrder(orderId: string): Order | undefined {
+  return findOrder(_paidOrders, orderId);
+}
+
+/** Puts an order in place of its copy in the paid list, when the list holds it, and redraws. */
+export function replaceReceipt(order: Order): void {
+  if (replaceOrder(_paidOrders, order)) renderReceiptRows();
+}
+
+async function ordersOf(status: 'paid' | 'abandoned'): Promise<ReceiptIndex> {
+  const ix = indexOrders(await api(apiPath('/orders', {}, { status_filter: status })));
+  if (ix.skipped) toast(`${ix.skipped} ${status} order${ix.skipped === 1 ? '' : 's'} could not be read`);
+  return ix;
+}
+
+// The rows of the current page, and the buttons each row has.
+let shownRows: Order[] = [];
+let shownButtons: string[] = [];
+let drawnWindow = '';
+
+const OVERSCAN = 8;
+
+// Rows have one fixed height so the window can be placed by arithmetic; the phone layout stacks
+// the buttons under the row.
+function rowHeight(): number {
+  return typeof matchMedia === 'function' && matchMedia('(max-width: 720px)').matches ? 104 : 56;
+}
+
+function paintWindow(force: boolean): void {
+  const view = refs(mainArea()).maybe('rcptView');
+  if (!view) return;
+  const part = refs(view, 'receipt history');
+  const scroller = part('rcptScroll');
+  const h = rowHeight();
+  const seen = scroller.clientHeight || 600;
+  const from = Math.max(0, Math.floor(scroller.scrollTop / h) - OVERSCAN);
+  const to = Math.min(shownRows.length, Math.ceil((scroller.scrollTop + seen) / h) + OVERSCAN);
+  const key = `${from}:${to}`;
+  if (!force && key === drawnWindow) return;
+  drawnWindow = key;
+  const win = part('rcptRows');
+  win.style.transform = `translateY(${from * h}px)`;
+  render(win, html`${shownRows.slice(from, to).map((o, i) => rowMarkup(o, shownButtons, from + i))}`);
+}
+
+function rowMarkup(o: Order, buttons: readonly string[], index: number): Markup {
+  const items = linesText(o.line_items);
+  return html`<div
+    class="rcpt-row"
+    role="row"
+    aria-rowindex="${index + 2}"
+    data-ref="rcptRow"
+    data-id="${o.id}"
+  >
+    <span role="cell" class="mono">${receiptNoText(o.receipt_no)}</span>
+    <span role="cell" class="rcpt-table-no">${o.table_no || '-'}</span>
+    <span role="cell" class="rcpt-items one-line" title="${items}">${items}</span>
+    <span role="cell" class="nowrap">${localTime(o.closed_at)}</span>
+    <span role="cell" class="num">${money(o.total)}</span>
+    <span role="cell" class="rcpt-acts">
+      ${buttons.map(
+        (b) =>
+          html`<button type="button" class="btn small" data-act="${ACT[b] ?? ''}" data-id="${o.id}">
+            ${b}
+          </button>`,
+      )}
+    </span>
+  </div>`;
+}
+
+const ACT: Record<string, string> = {
+  View: 'rcptView',
+  Print: 'rcptPrint',
+  Method: 'openPayMethod',
+  Refund: 'openRefund',
+};
+
+function abandonedCard(): Markup {
+  const count = _abandonedOrders.keys.length;
+  if (!count) return html``;
+  const shown = firstOrders(_abandonedOrders, ABANDONED_SHOWN);
+  return html`<section class="card" data-ref="abandoned">
+    <h3>Abandoned tickets (${count})</h3>
+    <p class="muted">Left open overnight and auto-closed — never paid.</p>
+    <div class="rcpt-hscroll">
+      <table class="rcpt-table">
+        <thead>
+          <tr>
+            <th>Table</th>
+            <th>Items</th>
+            <th>Opened</th>
+            <th class="num">Value</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${shown.map(
+            (o) =>
+              html`<tr data-ref="abandonedRow">
+                <td>${o.table_no || '-'}</td>
+                <td class="rcpt-items">${linesText(o.line_items) || 'empty'}</td>
+                <td class="nowrap">${localTime(o.opened_at)}</td>
+                <td class="num">${money(o.total)}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>
+    ${count > ABANDONED_SHOWN ? html`<p class="muted">Showing the most recent 50 of ${count}.</p>` : null}
+  </section>`;
+}

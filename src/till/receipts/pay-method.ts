@@ -1,0 +1,182 @@
+// Correcting how a closed receipt's payments were taken (rung up as cash, paid by card): only the
+// method changes. Each payment goes on its own call, strictly one after another; the run stops at
+// the first failure, and what was accepted stays accepted, so the next save sends only the rest.
+
+import { api, ApiError, errText, mayHaveLanded } from '../../shell/kit/api';
+import { refs } from '../../shell/kit/dom';
+import { html, render } from '../../shell/kit/html';
+import { money, toNum } from '../../shell/kit/money';
+import { closeModal, showModal } from '../../shell/kit/modal';
+import { apiPath } from '../../shell/kit/path';
+import { orderAnswer } from '../../shell/kit/records';
+import type { Order } from '../../shell/kit/types';
+import { toast } from '../../shell/kit/ui';
+import { _opUid } from '../offline/keys';
+import { paidOrder, renderReceiptRows, replaceReceipt } from './history';
+import {
+  earlierSaved,
+  PM_METHODS,
+  pmLabel,
+  pmNotes as notesFor,
+  pmToast,
+  receiptNoText,
+  type PmOutcome,
+  type PmPayment,
+} from './rules';
+
+/** The baseline of the open dialog: each payment's method as the server last accepted it. */
+export let _pmPayments: PmPayment[] = [];
+/** Set while a save runs. */
+export let _pmBusy = false;
+
+export const MSG_NOTHING_TO_CHANGE = 'Nothing to change — pick a different method first';
+
+/** "Method" on a receipt row. */
+export function openPayMethod(orderId: string): void {
+  const o = paidOrder(orderId);
+  if (!o) {
+    toast('Receipt not found');
+    return;
+  }
+  const pays = o.payments ?? [];
+  if (!pays.length) {
+    toast('This receipt has no payment to re-label');
+    return;
+  }
+  pmOrderId = o.id;
+  _pmPayments = pays.map((p) => ({ id: p.id, method: p.method, tip_amount: toNum(p.tip_amount) }));
+  pmChosen = Object.fromEntries(pays.map((p) => [p.id, p.method]));
+  const no = receiptNoText(o.receipt_no, '');
+  pmBox = showModal(
+    html`<div class="pm" data-ref="pm">
+      <h3>How it was paid${no ? ` · receipt #${no}` : ''}</h3>
+      <p class="muted">
+        Only the method changes: the amounts, the tip, the VAT and the receipt number stay exactly as they
+        are, and the money moves to the right column in the cash-up. A tip follows its payment between the
+        cash and card tip pools — pick a method and this screen says so before you save.
+      </p>
+      ${pays.map((p) => {
+        const tip = toNum(p.tip_amount);
+        const label = `${pmLabel(p.method)} ${money(p.amount)}${tip > 0 ? ` (+${money(tip)} tip)` : ''}${
+          p.taken_by_name ? ` · taken by ${p.taken_by_name}` : ''
+        }`;
+        return html`<label class="field pm-pay" data-ref="pmPay"
+          ><span>${label}</span>
+          <select data-ref="pmPick" data-change="pmPick" data-id="${p.id}">
+            ${PM_METHODS.map(
+              (m) =>
+                html`<option value="${m.value}" ${m.value === p.method ? html`selected` : null}>
+                  ${m.label}
+                </option>`,
+            )}
+          </select>
+        </label>`;
+      })}
+      <div class="pm-notes" data-ref="pmNotes"></div>
+      <div class="pm-err" data-ref="pmErr" role="alert"></div>
+      <div class="modal-actions">
+        <button type="button" class="btn" data-act="cancelPayMethod">Cancel</button>
+        <button type="button" class="btn primary" data-act="savePayMethod">Save method</button>
+      </div>
+    </div>`,
+  );
+  pmSync();
+}
+
+/** A payment's choice changed. */
+export function pmPick(paymentId: string, method: string): void {
+  if (!PM_METHODS.some((m) => m.value === method)) return;
+  pmChosen[paymentId] = method;
+  pmSync();
+}
+
+/** The notes for the open dialog's choices. */
+export function pmNotes(): string[] {
+  return notesFor(_pmPayments, pmChosen);
+}
+
+/** Redraws the notes, each its own paragraph. */
+export function pmSync(): void {
+  const box = pmBox;
+  if (!box?.isConnected) return;
+  render(
+    refs(box, 'method dialog')('pmNotes'),
+    html`${pmNotes().map((n) => html`<p class="pm-note">${n}</p>`)}`,
+  );
+}
+
+/** Cancel. */
+export function cancelPayMethod(): void {
+  pmBox = null;
+  pmOrderId = null;
+  closeModal();
+}
+
+/** "Save method": the changed payments one at a time, stopping at the first failure. */
+export async function savePayMethod(): Promise<void> {
+  if (_pmBusy) return;
+  const box = pmBox;
+  const orderId = pmOrderId;
+  if (!box?.isConnected || !orderId) return;
+  const err = refs(box, 'method dialog')('pmErr');
+  const picks = _pmPayments.filter((p) => (pmChosen[p.id] ?? p.method) !== p.method);
+  if (!picks.length) {
+    render(err, html`${MSG_NOTHING_TO_CHANGE}`);
+    return;
+  }
+  render(err, html``);
+  _pmBusy = true;
+  const out: PmOutcome = { done: 0, unsure: false, refused: null, refusedStatus: null, stale: false };
+  try {
+    for (const p of picks) {
+      const to = pmChosen[p.id] ?? p.method;
+      try {
+        await api(
+          apiPath('/orders/{order_id}/payments/{payment_id}/method', { order_id: orderId, payment_id: p.id }),
+          { method: 'PATCH', body: { method: to }, headers: { 'Idempotency-Key': `${_opUid()}-method` } },
+        );
+      } catch (e) {
+        if (mayHaveLanded(e)) out.unsure = true;
+        else {
+          out.refused = errText(e);
+          out.refusedStatus = e instanceof ApiError ? (e.status ?? null) : null;
+        }
+        break;
+      }
+      out.done++;
+      p.method = to;
+    }
+  } finally {
+    _pmBusy = false;
+  }
+  try {
+    const order = await api<Order>(apiPath('/orders/{order_id}', { order_id: orderId }), {
+      decode: orderAnswer,
+    });
+    replaceReceipt(order);
+  } catch {
+    out.stale = true;
+  }
+  const stillOpen = pmBox === box && box.isConnected;
+  if (out.refusedStatus === 409 && stillOpen) {
+    renderReceiptRows();
+    pmSync();
+    render(
+      err,
+      html`<b>Not changed.</b> ${earlierSaved(out.done)}${out.refused}${
+          out.stale
+            ? " This screen also couldn't refresh — reopen the receipt before trusting the row behind."
+            : ''
+        }`,
+    );
+    return;
+  }
+  if (stillOpen) cancelPayMethod();
+  renderReceiptRows();
+  toast(pmToast(out));
+}
+
+// The open dialog's order, its box and each payment's chosen method.
+let pmOrderId: string | null = null;
+let pmBox: HTMLElement | null = null;
+let pmChosen: Record<string, string> = {};
