@@ -119,6 +119,17 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /display/publish': TILL,
   // The display page signs nobody in: its pairing code is checked by the handler.
   'GET /display/config': ANYONE,
+  'GET /printers': MANAGERS,
+  'POST /printers': MANAGERS,
+  'PUT /printers/{id}': MANAGERS,
+  'DELETE /printers/{id}': MANAGERS,
+  'POST /printers/{id}/test': MANAGERS,
+  'GET /printers/discover': MANAGERS,
+  'GET /print-jobs': MANAGERS,
+  'POST /print-jobs/{id}/reprint': MANAGERS,
+  'GET /till/drawer-status': MANAGERS,
+  'GET /till/open-events': MANAGERS,
+  'PUT /vat/country': MANAGERS,
 };
 
 /**

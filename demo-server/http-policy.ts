@@ -9,6 +9,11 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/** The policy with framing allowed from the app's own pages only. */
+export function framedBySelf(policy: string): string {
+  return policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
+}
+
 /**
  * The native shell's own page origins (its web view serves the pages from these), which talk to
  * the server by its address.
