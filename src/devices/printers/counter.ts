@@ -13,6 +13,7 @@ import { toast } from '../../shell/kit/ui';
 import { devicePrintModule } from '../btprint/index';
 import type { DevicePrinter } from '../btprint/stored';
 import { DEV_ROLE_LABEL, type HostPrinter, type PrinterRole } from './forms';
+import { scanTestText } from './scan-text';
 import { cardBox, switchRow } from './screen-parts';
 
 const ROLES: PrinterRole[] = ['receipt', 'kitchen', 'bar'];
@@ -358,17 +359,6 @@ export function renderScannerCard(): void {
         shouldn't clock anyone in remotely. Turn this on only for a browser device that lives at the counter.
       </p>`,
   );
-}
-
-/** What the scan test shows for a code: the item it finds by exact barcode, or that none has it. */
-export function scanTestText(
-  raw: string,
-  menu: readonly { barcode?: string | null; name: string }[],
-): string | null {
-  const code = raw.trim();
-  if (!code) return null;
-  const item = menu.find((m) => m.barcode === code);
-  return item ? `✓ reads "${code}" → ${item.name}` : `reads "${code}" — no item has this barcode yet`;
 }
 
 export function scanTestRead(input: HTMLInputElement | null): void {
