@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paperLines, readPaper } from '../src/devices/escpos/test-support/paper';
 import { installFakeBtPrinter } from '../src/platform/bt-printer-fake';
+import { installFakeScreens } from '../src/platform/screens';
 import type { Demo } from './helpers/demo';
 import { openPairedDisplay, socketsOpen } from './helpers/display';
 import { loginAs, openApp, TABLET } from './helpers/login';
@@ -35,6 +36,7 @@ async function signedIn(
   opts: {
     bt?: boolean;
     devPrinters?: object[];
+    init?: string;
     who?: 'owner' | 'manager' | 'cashier';
     permissions?: string[];
   } = {},
@@ -44,9 +46,9 @@ async function signedIn(
     ...TABLET,
     permissions: opts.permissions,
     storage: opts.bt ? { device_bt_printers: JSON.stringify(opts.devPrinters ?? [TILL]) } : {},
-    initScript: opts.bt
-      ? `(${installFakeBtPrinter.toString()})(${JSON.stringify({ devices: PAIRED })});`
-      : undefined,
+    initScript:
+      (opts.bt ? `(${installFakeBtPrinter.toString()})(${JSON.stringify({ devices: PAIRED })});` : '') +
+      (opts.init ?? ''),
     beforeLoad: async (page) => {
       if (opts.bt) {
         await page.context().exposeFunction('__fakeBtSink', (address: string, data: string) => {
@@ -338,4 +340,70 @@ describe('the customer display card', () => {
     await display.page.getByText("This display isn't paired.").waitFor();
     expect(await dsp.locator('[data-ref="dspCode"]').textContent()).toContain(demo.server.db.display_code);
   });
+
+  it('sends every design change in one working copy, and previews it before a save', async () => {
+    const { page } = await signedIn();
+    await openPrinters(page);
+    await settled(page);
+    const dsp = card(page, 'dsp');
+    await dsp.getByRole('button', { name: 'Minimal — big total' }).click();
+    await dsp.getByRole('button', { name: 'Large' }).click();
+    const png = { name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from(DOT_PNG, 'base64') };
+    await dsp.locator('input[data-key="logo"]').setInputFiles(png);
+    await expect.poll(() => dsp.locator('img[alt="Display logo"]').count()).toBe(1);
+    await dsp.locator('input[data-key="slides"]').setInputFiles([png, { ...png, name: 'dot2.png' }]);
+    await expect.poll(() => dsp.locator('[data-ref="dspSlide"]').count()).toBe(2);
+    await dsp.getByRole('button', { name: 'Welcome screen' }).click();
+    await card(page, 'dsp').locator('input[data-field="welcome"]').fill('Hello guests');
+    const frame = page.frameLocator('[data-ref="dspFrame"]');
+    await expect
+      .poll(() => frame.locator('body').textContent(), { timeout: 5_000 })
+      .toContain('Hello guests');
+    await demo.clearLog();
+    await card(page, 'dsp').getByRole('button', { name: 'Save display settings' }).click();
+    await toastWith(page, 'Saved — every connected display updates itself').waitFor();
+    const [put] = await sent(demo, 'PUT', '/display/settings');
+    const settings = (put?.body as { settings: Record<string, unknown> }).settings;
+    expect(settings).toMatchObject({ template: 'minimal', font: 'large', welcome: 'Hello guests' });
+    expect(String(settings.logo)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(settings.slides).toHaveLength(2);
+  });
+
+  it('opens on the screen that is not the primary one and remembers it', async () => {
+    const screens = [
+      { label: 'Built-in', isPrimary: true, availLeft: 0, availTop: 0, availWidth: 1280, availHeight: 800 },
+      {
+        label: 'Guest monitor',
+        isPrimary: false,
+        availLeft: 1280,
+        availTop: 0,
+        availWidth: 1920,
+        availHeight: 1080,
+      },
+    ];
+    const { page } = await signedIn({
+      init: `(${installFakeScreens.toString()})(${JSON.stringify(screens)});`,
+    });
+    await openPrinters(page);
+    await settled(page);
+    await card(page, 'dsp').getByRole('button', { name: 'Open on a second monitor' }).click();
+    await toastWith(page, 'Display opened on Guest monitor — it offers a fullscreen button').waitFor();
+    const opened = await page.evaluate(
+      () =>
+        (window as unknown as { __fakeOpened: { url: string; name: string; features: string }[] })
+          .__fakeOpened,
+    );
+    expect(opened).toEqual([
+      {
+        url: expect.stringMatching(/^display\.html\?code=[A-Z0-9]+&api=/),
+        name: 'posDisplay',
+        features: 'left=1280,top=0,width=1920,height=1080',
+      },
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('dsp_screen'))).toBe('Guest monitor');
+  });
 });
+
+/** A 1 × 1 PNG. */
+const DOT_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

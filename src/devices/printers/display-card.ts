@@ -48,6 +48,11 @@ export function resetDisplayCard(): void {
   _dsp.draft = null;
 }
 
+/** Stops a preview refresh still waiting when the screen is left. */
+export function stopDisplayCard(): void {
+  clearTimeout(previewTimer);
+}
+
 /** Draws the card; the first draw of a screen opening loads the settings, later ones use the working copy. */
 export async function renderDisplayCard(): Promise<void> {
   if (!cardBox('dsp')) return;

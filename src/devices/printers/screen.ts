@@ -1,15 +1,16 @@
 // The Printers section: eight cards, each loading and failing on its own.
 
 import { html, render } from '../../shell/kit/html';
-import { mainArea } from '../../shell/kit/view';
+import { mainArea, onViewCleanup } from '../../shell/kit/view';
 import { renderBillDesign, renderBillTemplate } from './bill';
 import { renderDevicePrinters, renderDrawerPicker, renderScannerCard } from './counter';
-import { renderDisplayCard, resetDisplayCard } from './display-card';
+import { renderDisplayCard, resetDisplayCard, stopDisplayCard } from './display-card';
 import { cardHead, loaderRows } from './screen-parts';
 import { renderPrinterList, renderPrintJobs } from './server-printers';
 
 export function viewPrinters(): void {
   resetDisplayCard();
+  onViewCleanup(stopDisplayCard);
   render(
     mainArea(),
     html`<div class="prn-screen" data-ref="printersScreen">
