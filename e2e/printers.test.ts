@@ -173,6 +173,25 @@ describe('server printers', () => {
     expect(await m.locator('[data-ref="pIp"]').inputValue()).toBe('192.0.2.10');
     expect(await m.locator('[data-ref="pName"]').inputValue()).toBe('Typed name');
   });
+
+  it('a test print and a reprint each reload the jobs, and a failure says so', async () => {
+    const { page } = await signedIn();
+    await openPrinters(page);
+    await settled(page);
+    const rows = card(page, 'jobs').locator('[data-ref="jobRow"]');
+    await card(page, 'prList')
+      .locator('[data-ref="prRow"]')
+      .first()
+      .getByRole('button', { name: 'Test' })
+      .click();
+    await toastWith(page, 'Test print sent').waitFor();
+    await expect.poll(() => rows.count()).toBe(3);
+    demo.server.db.printers.forEach((p) => (p.active = false));
+    await rows.first().getByRole('button', { name: 'Reprint' }).click();
+    await toastWith(page, 'Reprint failed: The printer is disabled or has no address').waitFor();
+    await expect.poll(() => rows.count()).toBe(4);
+    expect(await rows.first().textContent()).toContain('failed');
+  });
 });
 
 describe('the bill template and design', () => {
@@ -288,6 +307,30 @@ describe('the drawer and the device switches', () => {
     await expect
       .poll(() => card(page, 'drawer').locator('[data-ref="drawerStatus"]').textContent())
       .toContain('your explicit choice');
+  });
+
+  it('a failed grant change puts the switch back; an owner has none', async () => {
+    const { page } = await signedIn();
+    await openPrinters(page);
+    await settled(page);
+    const drawer = card(page, 'drawer');
+    const owners = drawer.locator('[data-ref="opener"]', { hasText: 'always (owner)' });
+    expect(await owners.count()).toBeGreaterThan(0);
+    expect(await owners.first().locator('input').count()).toBe(0);
+    const grant = drawer.locator('[data-ref="grant"]').first();
+    const was = await grant.isChecked();
+    await demo.fault({
+      method: 'PUT',
+      path: '/users/{id}',
+      mode: 'status',
+      status: 403,
+      detail: 'Not allowed here',
+    });
+    await grant.click();
+    await toastWith(page, 'Not allowed here').waitFor();
+    await expect.poll(() => card(page, 'drawer').locator('[data-ref="grant"]').first().isChecked()).toBe(was);
+    const [put] = await sent(demo, 'PUT', /^\/users\//);
+    expect(put?.body).toEqual({ can_open_till: !was });
   });
 
   it('the till-device switch is kept on this device for the login screen', async () => {
