@@ -203,6 +203,7 @@ describe('the bill template and design', () => {
     const tpl = card(page, 'billTpl');
     await tpl.locator('[data-ref="tVatRate"]').fill('0');
     await tpl.locator('[data-ref="tSymbol"]').fill('');
+    await tpl.locator('[data-ref="tShowLogo"]').uncheck();
     await tpl.locator('input[type="file"][data-change="previewLogo"]').setInputFiles({
       name: 'huge.png',
       mimeType: 'image/png',
@@ -214,7 +215,7 @@ describe('the bill template and design', () => {
     const [put] = await sent(demo, 'PUT', '/print-settings');
     const body = put?.body as Record<string, unknown>;
     expect(Object.keys(body).sort()).toHaveLength(13);
-    expect(body).toMatchObject({ vat_rate: 15, currency_symbol: 'R', logo_base64: '' });
+    expect(body).toMatchObject({ vat_rate: 15, currency_symbol: 'R', logo_base64: '', show_logo: false });
   });
 
   it('a refused design save shows the server’s message and caches nothing; no answer caches it', async () => {

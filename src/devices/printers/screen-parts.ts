@@ -18,7 +18,7 @@ export function loaderRows(ref: string, n: number): Markup {
   </div>`;
 }
 
-/** A switch row. */
+/** A switch row; `change` names the action a flip runs, or is '' for a switch read on save. */
 export function switchRow(
   label: string,
   change: string,
@@ -32,7 +32,7 @@ export function switchRow(
       type="checkbox"
       role="switch"
       data-ref="${ref}"
-      data-change="${change}"
+      ${change ? html`data-change="${change}"` : null}
       ${attrs}
       ${on ? html`checked` : null}
     />
