@@ -150,6 +150,17 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /orders/{order_id}/refund': TILL,
   'GET /orders/{order_id}/refunds': STAFF,
   'PATCH /orders/{order_id}/payments/{payment_id}/method': MANAGERS,
+  'GET /printers': MANAGERS,
+  'POST /printers': MANAGERS,
+  'PUT /printers/{id}': MANAGERS,
+  'DELETE /printers/{id}': MANAGERS,
+  'POST /printers/{id}/test': MANAGERS,
+  'GET /printers/discover': MANAGERS,
+  'GET /print-jobs': MANAGERS,
+  'POST /print-jobs/{id}/reprint': MANAGERS,
+  'GET /till/drawer-status': MANAGERS,
+  'GET /till/open-events': MANAGERS,
+  'PUT /vat/country': MANAGERS,
 };
 
 /**

@@ -366,6 +366,33 @@ export interface AiScript {
   times: number | null;
 }
 
+/** A printer the till server drives; addresses and ports are data only. */
+export interface HostPrinterRecord {
+  id: string;
+  name: string;
+  role: 'receipt' | 'kitchen' | 'bar';
+  connection_type: 'lan' | 'usb' | 'bluetooth';
+  ip_address: string | null;
+  port: number;
+  usb_vendor_id: string | null;
+  usb_product_id: string | null;
+  serial_device: string | null;
+  baud_rate: number;
+  paper_width_mm: number;
+  categories: string;
+  active: boolean;
+}
+
+/** One print the server attempted; `created_at` in ms since the epoch. */
+export interface PrintJobRecord {
+  id: string;
+  created_at: number;
+  printer_name: string;
+  kind: string;
+  status: string;
+  error: string;
+}
+
 export interface DemoDb {
   /** Source of ids: every id is a prefix and the next number, so seeded ids are stable. */
   seq: number;
@@ -422,6 +449,9 @@ export interface DemoDb {
   inventory: InventoryState<DemoStockItem>;
   /** Supplier invoices read and booked. */
   invoices: InvoiceRecords;
+  printers: HostPrinterRecord[];
+  /** Newest first. */
+  print_jobs: PrintJobRecord[];
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -476,6 +506,8 @@ export function emptyDb(): DemoDb {
     display_code: newPairingCode(),
     inventory: emptyInventory(),
     invoices: emptyInvoiceRecords(),
+    printers: [],
+    print_jobs: [],
   };
 }
 

@@ -9,6 +9,11 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/** The policy with framing allowed from the app's own pages only. */
+export function framedBySelf(policy: string): string {
+  return policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
+}
+
 /**
  * Files that run under a policy of their own. A dedicated worker is held to its script's answer
  * headers, not to its page's policy: the scanner's vision worker may compile the vision

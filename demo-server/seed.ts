@@ -19,6 +19,7 @@ import { seedSupport } from './support';
 import { seedCodes } from './seed-codes';
 import { seedInventory } from './seed-inventory';
 import { seedPartners } from './seed-partners';
+import { seedPrinters } from './seed-printers';
 
 export type Seed = 'demo' | 'empty';
 
@@ -331,6 +332,7 @@ function seedDemo(db: DemoDb, now: number): void {
   seedCodes(db, now);
   seedInventory(db, now);
   seedPartners(db, now);
+  seedPrinters(db, now);
 }
 
 function cred(

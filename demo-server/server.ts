@@ -14,7 +14,7 @@ import { control, type ControlTarget } from './control';
 import { attachDisplaySockets } from './display-hub';
 import type { DemoDb } from './db';
 import { FaultStore, type Fault } from './faults';
-import { corsHeaders, FILE_POLICIES, SECURITY_HEADERS } from './http-policy';
+import { corsHeaders, FILE_POLICIES, framedBySelf, SECURITY_HEADERS } from './http-policy';
 import { bodyFingerprint, MAX_KEY_LENGTH } from './idempotency';
 import { RequestLog, type LoggedRequest } from './reqlog';
 import { BODY_LIMIT, HttpError, routeKey, type Match, type Reply, type RouteDef } from './router';
@@ -131,6 +131,9 @@ async function handle(s: State, req: IncomingMessage, res: ServerResponse): Prom
     ...FILE_POLICIES[path],
     ...corsHeaders(req.headers.origin, req.headers.host, path, s.corsOrigins),
   };
+  // The printers screen shows the display page in a frame of the app itself; nothing else frames.
+  if (path === '/display.html')
+    policy['Content-Security-Policy'] = framedBySelf(SECURITY_HEADERS['Content-Security-Policy'] ?? '');
   for (const [k, v] of Object.entries(policy)) res.setHeader(k, v);
   if (method === 'OPTIONS') return send(req, res, { status: 204 });
   const query = Object.fromEntries(new URLSearchParams(rawQuery));

@@ -6,6 +6,8 @@ import * as auth from './auth';
 import * as catalogue from './catalogue';
 import * as menuItems from './menu-items';
 import * as display from './display';
+import * as drawer from './drawer';
+import * as printers from './printers';
 import * as meta from './meta';
 import * as orders from './orders';
 import * as payments from './payments';
@@ -46,6 +48,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   customers,
   invoices,
   receipts,
+  printers,
+  drawer,
 ];
 
 /** A route table holding every topic's routes. */

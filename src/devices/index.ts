@@ -2,3 +2,4 @@
 
 import './btprint/index';
 import './display-publisher/index';
+import './printers/index';

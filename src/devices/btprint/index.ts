@@ -103,6 +103,11 @@ const DevicePrint = {
 
 let started = false;
 
+/** The module once it has started, for the printers screen; null before. */
+export function devicePrintModule(): typeof DevicePrint | null {
+  return started ? DevicePrint : null;
+}
+
 function start(): void {
   if (started) return;
   started = true;

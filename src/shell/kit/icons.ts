@@ -59,6 +59,9 @@ import {
   Wine,
   X,
   Zap,
+  Smartphone,
+  Monitor,
+  ScanBarcode,
 } from 'lucide-static';
 import { trustedHtml, type Markup } from './html';
 
@@ -120,6 +123,9 @@ const ICONS: Record<string, string> = {
   wine: Wine,
   x: X,
   zap: Zap,
+  smartphone: Smartphone,
+  monitor: Monitor,
+  'scan-barcode': ScanBarcode,
 };
 
 /** The names `icon` knows. */

@@ -1,7 +1,7 @@
 // The owner's VAT chip in the header.
 
 import { defineFeature } from '../kit/define';
-import { setVatMode, vatChipTap } from './vat-chip';
+import { renderVatChip, setVatMode, vatChipTap } from './vat-chip';
 
 declare module '../kit/hooks' {
   interface HookFns {
@@ -9,6 +9,8 @@ declare module '../kit/hooks' {
     runVatCard(): void;
     /** Redraws the compliance card after the venue's VAT mode changed. */
     runComplianceCard(): void;
+    /** Redraws the VAT chip from the print settings and tax profile. */
+    renderVatChip(): Promise<void>;
   }
 }
 
@@ -18,4 +20,5 @@ defineFeature({
     vatChipTap: () => vatChipTap(),
     vatSet: ({ data }) => setVatMode(data.on === '1'),
   },
+  hooks: { renderVatChip: () => renderVatChip() },
 });

@@ -1,0 +1,372 @@
+// The customer display settings card: the venue's display design against a live preview that runs
+// the real display page, the tablet pairing link and code, and opening on a second monitor.
+
+import { openChannel, type Channel } from '../../platform/broadcast';
+import { copyText } from '../../platform/clipboard';
+import { screenPort } from '../../platform/screens';
+import { deviceStore } from '../../platform/storage';
+import { api, errText } from '../../shell/kit/api';
+import { API } from '../../shell/kit/base-address';
+import { html, render } from '../../shell/kit/html';
+import { caches } from '../../shell/kit/state';
+import { toast } from '../../shell/kit/ui';
+import { slideSecs } from './forms';
+import { jpegPicture, pictureOk } from './pictures';
+import { cardBox, switchRow } from './screen-parts';
+
+type Settings = Record<string, unknown> & { slides?: string[] };
+type Mode = 'idle' | 'sale' | 'paying' | 'paid';
+
+const _dsp: { code: string; draft: Settings | null; pvMode: Mode } = {
+  code: '',
+  draft: null,
+  pvMode: 'sale',
+};
+let preview: Channel | null | undefined;
+let previewTimer: ReturnType<typeof setTimeout> | undefined;
+
+const DEMO: Record<Mode, Record<string, unknown>> = {
+  idle: { mode: 'idle' },
+  sale: {
+    mode: 'sale',
+    lines: [
+      { name: 'Cheeseburger', qty: 2, price: 170 },
+      { name: 'Fries', qty: 1, price: 45 },
+      { name: 'Iced Tea', qty: 2, price: 64 },
+    ],
+    discount: 0,
+    vat: 36.39,
+    vat_rate: 15,
+    total: 279,
+  },
+  paying: { mode: 'paying', due: 279 },
+  paid: { mode: 'paid', method: 'cash', change: 21 },
+};
+
+/** Forgets the working copy: each opening of the printers screen starts from the saved settings. */
+export function resetDisplayCard(): void {
+  _dsp.draft = null;
+}
+
+/** Stops a preview refresh still waiting when the screen is left. */
+export function stopDisplayCard(): void {
+  clearTimeout(previewTimer);
+}
+
+/** Draws the card; the first draw of a screen opening loads the settings, later ones use the working copy. */
+export async function renderDisplayCard(): Promise<void> {
+  if (!cardBox('dsp')) return;
+  if (!_dsp.draft) {
+    try {
+      const r = await api<{ settings?: Settings; code?: string }>('/display/settings');
+      _dsp.code = typeof r?.code === 'string' ? r.code : '';
+      _dsp.draft = r?.settings && typeof r.settings === 'object' ? structuredClone(r.settings) : {};
+    } catch (e) {
+      const box = cardBox('dsp');
+      if (box) render(box, html`<p class="prn-err">${errText(e)}</p>`);
+      return;
+    }
+  }
+  const box = cardBox('dsp');
+  if (!box) return;
+  const d = _dsp.draft;
+  const seg = (act: string, value: string, label: string, on: boolean) =>
+    html`<button type="button" class="seg-btn ${on ? 'on' : ''}" data-act="${act}" data-v="${value}">
+      ${label}
+    </button>`;
+  const slides = Array.isArray(d.slides) ? d.slides : [];
+  render(
+    box,
+    html`<div class="prn-actions">
+        <button class="btn primary" data-act="openCustomerDisplay">Open on a second monitor</button>
+        <button class="btn" data-act="dspCopyLink">Copy tablet link</button>
+        <span class="prn-pill" data-ref="dspCode">pair code ${_dsp.code}</span>
+        <button class="btn" data-act="dspRegenCode">New code</button>
+      </div>
+      <p class="prn-muted">
+        Second monitor: the window opens there and goes fullscreen (pick the screen when asked). Old tablet on
+        the counter: open the copied link in its browser — it pairs with this till and mirrors the sale live.
+        “New code” un-pairs every existing display.
+      </p>
+      <div class="prn-cols">
+        <div>
+          <div class="prn-field">
+            <span>Layout</span>
+            <div class="seg">
+              ${seg('dspSet', 'template:classic', 'Classic — list + total', d.template !== 'minimal')}
+              ${seg('dspSet', 'template:minimal', 'Minimal — big total', d.template === 'minimal')}
+            </div>
+          </div>
+          <div class="prn-row">
+            <label class="prn-field"
+              ><span>Accent</span>
+              <input
+                type="color"
+                data-input="dspField"
+                data-field="accent"
+                value="${typeof d.accent === 'string' ? d.accent : '#00A876'}"
+            /></label>
+            <label class="prn-field"
+              ><span>Background</span>
+              <input
+                type="color"
+                data-input="dspField"
+                data-field="bg"
+                value="${typeof d.bg === 'string' ? d.bg : '#12100C'}"
+            /></label>
+          </div>
+          <div class="prn-field">
+            <span>Text size</span>
+            <div class="seg">
+              ${seg('dspSet', 'font:normal', 'Normal', d.font !== 'large')}
+              ${seg('dspSet', 'font:large', 'Large', d.font === 'large')}
+            </div>
+          </div>
+          <label class="prn-field"
+            ><span>Welcome message</span>
+            <input
+              data-input="dspField"
+              data-field="welcome"
+              value="${typeof d.welcome === 'string' ? d.welcome : ''}"
+          /></label>
+          ${switchRow('Show the VAT line', 'dspSwitch', d.show_vat === true, 'dspVat', { field: 'show_vat' })}
+          ${switchRow(
+            "Show today's specials on the welcome screen",
+            'dspSwitch',
+            d.show_specials === true,
+            'dspSpecialsOn',
+            {
+              field: 'show_specials',
+            },
+          )}
+          <textarea
+            rows="2"
+            data-ref="dspSpecials"
+            data-input="dspField"
+            data-field="specials"
+            placeholder="Today's specials — one per line"
+            ${d.show_specials === true ? null : html`hidden`}
+          >
+${typeof d.specials === 'string' ? d.specials : ''}</textarea>
+          <label class="prn-field"
+            ><span>Logo <span class="prn-muted">(blank = your receipt logo)</span></span>
+            <input type="file" accept="image/*" data-change="dspImg" data-key="logo"
+          /></label>
+          ${
+            typeof d.logo === 'string' && d.logo
+              ? html`<img class="prn-thumb" alt="Display logo" src="${d.logo}" />
+                  <button class="btn small" data-act="dspRemoveLogo">Remove</button>`
+              : null
+          }
+          <div class="prn-field">
+            <span>Idle slideshow <span class="prn-muted">(promo images between sales)</span></span>
+            <div class="prn-slides">
+              ${slides.map(
+                (s, i) =>
+                  html`<span class="prn-slide" data-ref="dspSlide"
+                    ><img class="prn-thumb" alt="" src="${s}" /><button
+                      class="btn small"
+                      aria-label="Remove slide"
+                      data-act="dspRemoveSlide"
+                      data-i="${String(i)}"
+                    >
+                      ✕
+                    </button></span
+                  >`,
+              )}
+            </div>
+            <input type="file" accept="image/*" multiple data-change="dspImg" data-key="slides" />
+          </div>
+          <label class="prn-field"
+            ><span>Seconds per slide</span>
+            <input type="number" min="3" max="60" data-change="dspSecs" value="${String(d.slide_secs ?? 6)}"
+          /></label>
+          <button class="btn primary" data-act="dspSave">Save display settings</button>
+        </div>
+        <div>
+          <h4>Live preview <span class="prn-muted">— exactly what the guest sees</span></h4>
+          <div class="prn-frame">
+            <iframe
+              title="Customer display preview"
+              src="display.html?preview=1"
+              data-ref="dspFrame"
+            ></iframe>
+          </div>
+          <div class="seg">
+            ${seg('dspMode', 'idle', 'Welcome screen', _dsp.pvMode === 'idle')}
+            ${seg('dspMode', 'sale', 'Mid-sale', _dsp.pvMode === 'sale')}
+            ${seg('dspMode', 'paying', 'Paying', _dsp.pvMode === 'paying')}
+            ${seg('dspMode', 'paid', 'Thank you', _dsp.pvMode === 'paid')}
+          </div>
+        </div>
+      </div>`,
+  );
+  clearTimeout(previewTimer);
+  // By then the fresh frame listens.
+  previewTimer = setTimeout(dspPreview, 350);
+}
+
+/** Sends the working copy and the demo state of the preview mode to the preview frame. */
+export function dspPreview(): void {
+  if (preview === undefined) preview = openChannel('pos_display_preview');
+  if (!preview || !_dsp.draft) return;
+  try {
+    preview.post({ kind: 'settings', settings: withShopName(_dsp.draft, 'Your Restaurant') });
+    preview.post({ kind: 'state', state: DEMO[_dsp.pvMode] });
+  } catch {
+    /* a lost refresh is repaired by the next */
+  }
+}
+
+/** A layout or text-size choice, "field:value". */
+export function dspSet(pair: string): void {
+  const [field, value] = pair.split(':');
+  if (!_dsp.draft || !field) return;
+  _dsp.draft[field] = value;
+  void renderDisplayCard();
+}
+
+export function dspField(field: string, el: HTMLInputElement | HTMLTextAreaElement | null): void {
+  if (!_dsp.draft || !el) return;
+  _dsp.draft[field] = el.value;
+  dspPreview();
+}
+
+export function dspSwitch(field: string, el: HTMLInputElement | null): void {
+  if (!_dsp.draft || !el) return;
+  _dsp.draft[field] = el.checked;
+  if (field === 'show_specials') {
+    const box = cardBox('dspSpecials');
+    if (box) box.hidden = !el.checked;
+  }
+  dspPreview();
+}
+
+export function dspSecs(el: HTMLInputElement | null): void {
+  if (!_dsp.draft || !el) return;
+  _dsp.draft.slide_secs = slideSecs(el.value);
+  dspPreview();
+}
+
+export function dspMode(mode: string): void {
+  if (mode in DEMO) _dsp.pvMode = mode as Mode;
+  void renderDisplayCard();
+}
+
+export function dspRemoveLogo(): void {
+  if (!_dsp.draft) return;
+  _dsp.draft.logo = '';
+  void renderDisplayCard();
+}
+
+export function dspRemoveSlide(index: number): void {
+  const slides = _dsp.draft?.slides;
+  if (!Array.isArray(slides)) return;
+  slides.splice(index, 1);
+  void renderDisplayCard();
+}
+
+/** Turns picked pictures into the logo or new slides, one after another; an undecodable one is skipped. */
+export async function dspImg(input: HTMLInputElement | null, key: string): Promise<void> {
+  const files = [...(input?.files ?? [])];
+  for (const file of files) {
+    if (!pictureOk(file) || !_dsp.draft) continue;
+    let url: string;
+    try {
+      url = await jpegPicture(file, 1400, 0.82);
+    } catch {
+      continue;
+    }
+    if (key === 'logo') _dsp.draft.logo = url;
+    else (_dsp.draft.slides = Array.isArray(_dsp.draft.slides) ? _dsp.draft.slides : []).push(url);
+  }
+  void renderDisplayCard();
+}
+
+export async function dspSave(): Promise<void> {
+  if (!_dsp.draft) return;
+  try {
+    await api('/display/settings', { method: 'PUT', body: { settings: _dsp.draft } });
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  toast('Saved — every connected display updates itself');
+  try {
+    const ch = openChannel('pos_display');
+    ch?.post({ kind: 'settings', settings: withShopName(_dsp.draft, '') });
+    ch?.close();
+  } catch {
+    /* displays on this device also hear the server */
+  }
+}
+
+export async function dspRegenCode(): Promise<void> {
+  if (
+    !window.confirm(
+      'Make a new pairing code? Every currently paired tablet stops mirroring until it opens the new link.',
+    )
+  )
+    return;
+  try {
+    const r = await api<{ code?: string }>('/display/regenerate-code', { method: 'POST' });
+    _dsp.code = typeof r?.code === 'string' ? r.code : '';
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  toast(`New code: ${_dsp.code}`);
+  void renderDisplayCard();
+}
+
+/** The link a counter tablet opens to pair with this venue. */
+export function tabletLink(): string {
+  const here = new URL('.', location.href);
+  return `${here.origin}${here.pathname}display.html${displayQuery()}`;
+}
+
+export async function dspCopyLink(): Promise<void> {
+  try {
+    await copyText(tabletLink());
+    toast('Display link copied — open it on the counter tablet');
+  } catch (e) {
+    toast(errText(e));
+  }
+}
+
+/** Opens the display on a second screen where the platform can place it, else a plain window. */
+export async function openCustomerDisplay(): Promise<Window | null> {
+  const port = screenPort();
+  const url = `display.html${displayQuery()}`;
+  const screens = await port.screens();
+  if (screens) {
+    const stored = deviceStore.getItem('dsp_screen');
+    const target =
+      screens.find((s) => !s.isPrimary && s.label === stored) ??
+      screens.find((s) => !s.isPrimary) ??
+      (screens.length > 1 ? screens[1] : undefined);
+    if (target) {
+      deviceStore.setItem('dsp_screen', target.label || '');
+      const w = port.open(
+        url,
+        'posDisplay',
+        `left=${target.availLeft},top=${target.availTop},width=${target.availWidth},height=${target.availHeight}`,
+      );
+      toast(`Display opened on ${target.label || 'the second screen'} — it offers a fullscreen button`);
+      return w;
+    }
+    toast('Only one screen detected — opening a window; drag it to the customer’s monitor');
+  }
+  const w = port.open(url, 'posDisplay', 'width=1024,height=640');
+  toast('Drag the window to the customer’s screen, then tap its ⛶ Fullscreen button');
+  return w;
+}
+
+function displayQuery(): string {
+  return `?code=${encodeURIComponent(_dsp.code)}&api=${encodeURIComponent(API)}`;
+}
+
+function withShopName(s: Settings, fallback: string): Settings {
+  const name = caches._billSettings?.name;
+  return { ...s, shop_name: typeof name === 'string' && name ? name : fallback };
+}

@@ -1,0 +1,66 @@
+// The printers screen's code as one chunk, loaded when the section first opens.
+
+import './printers.css';
+import type { ActionTable } from '../../shell/kit/actions';
+import { closeModal } from '../../shell/kit/modal';
+import * as bill from './bill';
+import * as counter from './counter';
+import * as dsp from './display-card';
+import type { ConnectionType, DiscKind, PrinterRole } from './forms';
+import { viewPrinters } from './screen';
+import * as srv from './server-printers';
+
+const input = (el: HTMLElement | null) => el as HTMLInputElement | null;
+
+export const actions: ActionTable = {
+  editPrinter: ({ data }) => srv.editPrinter(data.id),
+  closePrinterEditor: () => closeModal(),
+  setPrinterRole: ({ data }) => srv.setPrinterRole((data.v ?? 'kitchen') as PrinterRole),
+  setPrinterConn: ({ data }) => srv.setPrinterConn((data.v ?? 'lan') as ConnectionType),
+  savePrinter: ({ data }) => srv.savePrinter(data.id ?? ''),
+  delPrinter: ({ data }) => srv.delPrinter(data.id ?? '', data.name ?? ''),
+  doDelPrinter: ({ data }) => srv.doDelPrinter(data.id ?? ''),
+  testPrinter: ({ data }) => srv.testPrinter(data.id ?? ''),
+  discoverPrinters: ({ data }) => srv.discoverPrinters((data.kind ?? 'lan') as DiscKind),
+  pickDiscovered: ({ data }) => srv.pickDiscovered((data.kind ?? 'lan') as DiscKind, Number(data.i)),
+  reprintJob: ({ data }) => srv.reprintJob(data.id ?? ''),
+
+  setCountry: ({ el }) => bill.setCountry((el as HTMLSelectElement | null)?.value ?? 'ZA'),
+  previewLogo: ({ el }) => bill.previewLogo(input(el)),
+  previewQr: ({ el }) => bill.previewQr(input(el)),
+  clearQrPng: () => bill.clearQrPng(),
+  saveBillTemplate: () => bill.saveBillTemplate(),
+  blSet: ({ el, data }) => bill.blSet(data.field ?? '', data.kind ?? 'text', input(el)),
+  blPct: ({ el }) => bill.blPct(input(el)),
+  blSave: () => bill.blSave(),
+  blReset: () => bill.blReset(),
+
+  devPrinterPick: () => counter.devPrinterPick(),
+  devPrinterAdd: ({ data }) => counter.devPrinterAdd(data.address ?? '', data.name ?? ''),
+  devPrinterRole: ({ el, data }) =>
+    counter.devPrinterRole(Number(data.i), data.role ?? '', !!input(el)?.checked),
+  devPrinterTest: ({ data }) => counter.devPrinterTest(Number(data.i)),
+  devPrinterRemove: ({ data }) => counter.devPrinterRemove(Number(data.i)),
+  saveDrawerPrinter: ({ el }) => counter.saveDrawerPrinter((el as HTMLSelectElement | null)?.value ?? ''),
+  saveDrawerAuto: ({ el }) => counter.saveDrawerAuto(!!input(el)?.checked),
+  saveTillGrant: ({ el, data }) => counter.saveTillGrant(data.user ?? '', !!input(el)?.checked),
+  testOpenDrawer: () => counter.testOpenDrawer(),
+  scanTestRead: ({ el }) => counter.scanTestRead(input(el)),
+  setScanFocus: ({ el }) => counter.setDeviceSwitch('pos_scan_focus', input(el)),
+  setTillDevice: ({ el }) => counter.setDeviceSwitch('pos_till_device', input(el)),
+
+  dspSet: ({ data }) => dsp.dspSet(data.v ?? ''),
+  dspField: ({ el, data }) => dsp.dspField(data.field ?? '', el as HTMLInputElement | null),
+  dspSwitch: ({ el, data }) => dsp.dspSwitch(data.field ?? '', input(el)),
+  dspSecs: ({ el }) => dsp.dspSecs(input(el)),
+  dspMode: ({ data }) => dsp.dspMode(data.v ?? 'sale'),
+  dspRemoveLogo: () => dsp.dspRemoveLogo(),
+  dspRemoveSlide: ({ data }) => dsp.dspRemoveSlide(Number(data.i)),
+  dspImg: ({ el, data }) => dsp.dspImg(input(el), data.key ?? 'slides'),
+  dspSave: () => dsp.dspSave(),
+  dspRegenCode: () => dsp.dspRegenCode(),
+  dspCopyLink: () => dsp.dspCopyLink(),
+  openCustomerDisplay: () => dsp.openCustomerDisplay(),
+};
+
+export { viewPrinters };

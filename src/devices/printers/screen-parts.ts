@@ -1,0 +1,48 @@
+// Where each card of the printers screen draws: its own box, found inside the screen only, so a
+// card that finishes after the screen was left draws nothing.
+
+import { html, type Markup } from '../../shell/kit/html';
+import { icon } from '../../shell/kit/icons';
+import { mainArea } from '../../shell/kit/view';
+
+/** The body box of one card while the printers screen is shown, else null. */
+export function cardBox(ref: string): HTMLElement | null {
+  const screen = mainArea().querySelector<HTMLElement>('[data-ref="printersScreen"]');
+  return screen?.querySelector<HTMLElement>(`[data-ref="${ref}"]`) ?? null;
+}
+
+/** Loader rows shown in a card until its renderer draws. */
+export function loaderRows(ref: string, n: number): Markup {
+  return html`<div data-ref="${ref}" class="prn-skel">
+    ${Array.from({ length: n }, () => html`<div class="skel-bar"></div>`)}
+  </div>`;
+}
+
+/** A switch row; `change` names the action a flip runs, or is '' for a switch read on save. */
+export function switchRow(
+  label: string,
+  change: string,
+  on: boolean,
+  ref: string,
+  extra: Record<string, string> = {},
+): Markup {
+  const attrs = Object.entries(extra).map(([k, v]) => html` data-${k}="${v}"`);
+  return html`<label class="prn-switch">
+    <input
+      type="checkbox"
+      role="switch"
+      data-ref="${ref}"
+      ${change ? html`data-change="${change}"` : null}
+      ${attrs}
+      ${on ? html`checked` : null}
+    />
+    <span>${label}</span>
+  </label>`;
+}
+
+export function cardHead(title: string, iconName: string | null, extra: Markup | null = null): Markup {
+  return html`<div class="prn-card-head">
+    <h2>${iconName ? icon(iconName, 18) : null} ${title}</h2>
+    ${extra}
+  </div>`;
+}

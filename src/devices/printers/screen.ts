@@ -1,0 +1,95 @@
+// The Printers section: eight cards, each loading and failing on its own.
+
+import { html, render } from '../../shell/kit/html';
+import { mainArea, onViewCleanup } from '../../shell/kit/view';
+import { renderBillDesign, renderBillTemplate } from './bill';
+import { renderDevicePrinters, renderDrawerPicker, renderScannerCard } from './counter';
+import { renderDisplayCard, resetDisplayCard, stopDisplayCard } from './display-card';
+import { cardHead, loaderRows } from './screen-parts';
+import { renderPrinterList, renderPrintJobs } from './server-printers';
+
+export function viewPrinters(): void {
+  resetDisplayCard();
+  onViewCleanup(stopDisplayCard);
+  render(
+    mainArea(),
+    html`<div class="prn-screen" data-ref="printersScreen">
+      <section class="card prn-card">
+        ${cardHead('Printers', null, html`<button class="btn primary" data-act="editPrinter">+ Add printer</button>`)}
+        <p class="prn-muted">
+          A LAN printer just needs its IP address. A Bluetooth printer must be paired in the Mac's Bluetooth
+          settings first — once paired it shows up as a serial port (e.g. /dev/tty.XXXX), which you enter
+          here. Kitchen/bar printers route by the categories you assign them; a printer left with no
+          categories catches everything no other printer claims.
+        </p>
+        <div data-ref="prList">${loaderRows('prListSkel', 2)}</div>
+      </section>
+      <section class="card prn-card">
+        ${cardHead('Bluetooth printers on THIS device', 'smartphone')}
+        <p class="prn-muted">
+          For printers paired directly with this tablet or phone (Android Settings → Bluetooth → pair the
+          printer first). Tick what each printer does — one printer can do bills, kitchen and bar all at once.
+          These print straight from this device.
+        </p>
+        <div data-ref="devPrinters">${loaderRows('devSkel', 2)}</div>
+      </section>
+      <section class="card prn-card">
+        ${cardHead('Bill / receipt template', null)}
+        <p class="prn-muted">
+          Branding printed on every customer receipt — logo, address, phone, and an optional QR code linking
+          to your Google review page.
+        </p>
+        <div data-ref="billTpl">${loaderRows('tplSkel', 3)}</div>
+      </section>
+      <section class="card prn-card">
+        ${cardHead('Bill design', 'pencil')}
+        <p class="prn-muted">
+          Shape the printed bill itself — paper width, what shows, big item text, extra lines. The preview is
+          rendered by the exact same code that prints, so what you see is what comes out of the printer.
+        </p>
+        <div data-ref="billDesign">${loaderRows('designSkel', 3)}</div>
+      </section>
+      <section class="card prn-card">
+        ${cardHead('Cash drawer', 'banknote')}
+        <p class="prn-muted">
+          The drawer's RJ11 cable plugs into a printer, so it connects however that printer does — LAN, USB or
+          paired Bluetooth. Everything about when and for whom it opens is controlled here.
+        </p>
+        <div data-ref="drawer">${loaderRows('drawerSkel', 3)}</div>
+      </section>
+      <section class="card prn-card">
+        ${cardHead('Customer display', 'monitor')}
+        <p class="prn-muted">
+          A second screen facing the guest: their order live as you ring it up, the amount due, a thank-you —
+          and your own welcome screen with promos between sales. Nothing cashier-side ever shows on it.
+        </p>
+        <div data-ref="dsp">${loaderRows('dspSkel', 3)}</div>
+      </section>
+      <section class="card prn-card">
+        ${cardHead('Barcode scanner', 'scan-barcode')}
+        <p class="prn-muted">
+          Any USB or Bluetooth scanner works with no setup — they act as keyboards. Give items a barcode in
+          the item editor, then scan into the Sale page's scan box (or the test box below). Scanning adds the
+          item to the ticket; weighed items open the scale prompt.
+        </p>
+        <div data-ref="scanner"></div>
+      </section>
+      <section class="card prn-card">
+        ${cardHead('Recent print jobs', null)}
+        <p class="prn-muted">
+          Every print attempt, success or failure — reprint anything that failed or got lost.
+        </p>
+        <div data-ref="jobs">${loaderRows('jobsSkel', 2)}</div>
+      </section>
+    </div>`,
+  );
+  renderScannerCard();
+  // Side by side, each into its own box; none waits for another.
+  void renderPrinterList();
+  void renderBillTemplate();
+  void renderPrintJobs();
+  void renderDrawerPicker();
+  void renderDisplayCard();
+  renderDevicePrinters();
+  void renderBillDesign();
+}
