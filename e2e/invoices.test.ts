@@ -297,6 +297,11 @@ describe('unit questions', () => {
     };
   }
 
+  // The lager with nothing on hand, so its unit may change.
+  const countedOut = () => {
+    stockNamed(demo, 'Dorpstraat Lager 340ml')!.current_qty = 0;
+  };
+
   it('answers "ml" with a size, switches the pack both ways, and books what the review shows', async () => {
     const page = await section();
     scriptDraft(demo, 'makro.pdf', lagerDraft());
@@ -327,7 +332,21 @@ describe('unit questions', () => {
     expect(stockNamed(demo, 'Klipdrift 750ml')).toMatchObject({ unit: 'ml', current_qty: 9000 });
   });
 
+  it('will not switch a stock item that still has stock on hand counted each', async () => {
+    const page = await section();
+    scriptDraft(demo, 'makro.pdf', lagerDraft());
+    await upload(page, [pdf('makro.pdf')]);
+    await reviewShown(page);
+    await demo.clearLog();
+    await page.getByRole('button', { name: 'Switch to ml & receive 8160 ml' }).click();
+    await toastWith(page, 'Dorpstraat Lager 340ml still has 48 on hand counted each').waitFor();
+    expect((await demo.log()).filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(stockNamed(demo, 'Dorpstraat Lager 340ml')).toMatchObject({ unit: 'each', current_qty: 48 });
+    expect(await page.locator('[data-ref="invConflict"]').count()).toBe(1);
+  });
+
   it('switching the stock item to ml sends its warn level in ml, then receives the line in ml', async () => {
+    countedOut();
     const page = await section();
     scriptDraft(demo, 'makro.pdf', lagerDraft());
     await upload(page, [pdf('makro.pdf')]);
@@ -345,6 +364,7 @@ describe('unit questions', () => {
   });
 
   it('a switch that answers after its line was removed changes the stock item only', async () => {
+    countedOut();
     const page = await section();
     scriptDraft(demo, 'makro.pdf', lagerDraft());
     await upload(page, [pdf('makro.pdf')]);

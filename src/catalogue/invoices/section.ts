@@ -592,9 +592,18 @@ export async function switchStockUnit(i: number): Promise<void> {
   const id = l.matched_stock_item_id;
   const name = l.matched_name;
   const unit = l.ai_unit ?? '';
+  const item = lists.stock.find((s) => s.id === id);
+  // The switch changes only the unit: stock already on hand would be read as that many of the
+  // new unit (48 cans become 48 ml) and the invoice averaged into it.
+  const onHand = toNum(item?.current_qty);
+  if (onHand !== 0) {
+    toast(
+      `${name} still has ${onHand} on hand counted each — switching now would read them as ${onHand} ${unit}. Leave it counted per container, or switch once its stock is counted out.`,
+    );
+    return;
+  }
   switching.add(l);
   try {
-    const item = lists.stock.find((s) => s.id === id);
     await api(apiPath('/stock-items/{id}', { id }), { method: 'PUT', body: stockUnitBody(l, item) });
     await reloadStock();
   } catch (e) {
