@@ -17,6 +17,7 @@ import {
 import { seedStaff } from './seed-staff';
 import { seedSupport } from './support';
 import { seedCodes } from './seed-codes';
+import { seedFloor } from './seed-floor';
 
 export type Seed = 'demo' | 'empty';
 
@@ -327,6 +328,7 @@ function seedDemo(db: DemoDb, now: number): void {
     });
   });
   seedCodes(db, now);
+  seedFloor(db);
 }
 
 function cred(

@@ -19,6 +19,8 @@ import * as support from './support';
 import * as approvals from './approvals';
 import * as codes from './codes';
 import * as stockItems from './stock-items';
+import * as floor from './floor';
+import * as split from './split';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -38,6 +40,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   menuItems,
   stockItems,
   display,
+  floor,
+  split,
 ];
 
 /** A route table holding every topic's routes. */

@@ -6,3 +6,5 @@ import './offline/index';
 import './charge/index';
 import './voids/index';
 import './codes/index';
+import './bills/index';
+import './floor/index';
