@@ -191,7 +191,7 @@ export async function _confirmSplitChargeInner(): Promise<void> {
   keepTyped(s);
   if (s.reread) {
     // The last payment's answer was lost: show what the server holds before taking another.
-    await rereadAfterLoss(s, MSG_SPLIT_REREAD_FIRST);
+    await rereadAfterLoss(s, MSG_SPLIT_MAY_HAVE_GONE);
     return;
   }
   const picked = pickableLines(s.order, s.onlyGroup)
