@@ -21,6 +21,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./scanner.ts', 'benchScanner'],
   ['./items-section.ts', 'benchItemsSection'],
   ['./display-publisher.ts', 'benchDisplayPublisher'],
+  ['./floor.ts', 'benchFloor'],
 ];
 
 async function main(): Promise<void> {
