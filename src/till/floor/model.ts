@@ -236,7 +236,9 @@ export function parseLimits(text: string | null): TableTimeLimits {
 export function timerPills(o: TimerPillsInput, lim: TableTimeLimits = DEFAULT_TTL): Markup {
   const pill = (col: PillColour, title: string, body: Markup) =>
     html`<span class="${`tpill ${col}`}" data-col="${col}" title="${title}">${body}</span>`;
-  const first = (o.opened_by_name ?? '').trim().split(/\s+/)[0] ?? '';
+  const word = (o.opened_by_name ?? '').trim().split(/\s+/)[0] ?? '';
+  // A pill stays small; its title carries the whole name.
+  const first = word.length > 12 ? `${word.slice(0, 11)}…` : word;
   return html`<span class="tpills">
     ${pill(ttlCol(o.minutes_open, lim.total), 'Total time at the table', html`${icon('armchair', 12)}${o.minutes_open}m`)}
     ${pill(
