@@ -22,6 +22,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./items-section.ts', 'benchItemsSection'],
   ['./display-publisher.ts', 'benchDisplayPublisher'],
   ['./receipts.ts', 'benchReceipts'],
+  ['./floor.ts', 'benchFloor'],
 ];
 
 async function main(): Promise<void> {

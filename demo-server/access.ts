@@ -111,6 +111,9 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /orders/{order_id}/served': TILL,
   'POST /orders/{order_id}/fire-to-kitchen': TILL,
   'POST /orders/{order_id}/pay': TILL,
+  'POST /orders/{order_id}/split-assign': TILL,
+  'POST /orders/{order_id}/print-split-bill': TILL,
+  'POST /orders/{order_id}/pay-split': TILL,
   'POST /orders/{order_id}/print-receipt': TILL,
   'POST /orders/{order_id}/tax-invoice': TILL,
   // The handler also asks for the owner or the can_open_till grant.
@@ -161,6 +164,18 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /till/drawer-status': MANAGERS,
   'GET /till/open-events': MANAGERS,
   'PUT /vat/country': MANAGERS,
+
+  // The floor plan: everyone at the till sees it; owners and managers arrange it.
+  'GET /tables': TILL,
+  'GET /tables/occupancy': TILL,
+  'GET /tables/elements': TILL,
+  'POST /tables': MANAGERS,
+  'PUT /tables/{id}': MANAGERS,
+  'PUT /tables/{id}/position': MANAGERS,
+  'DELETE /tables/{id}': MANAGERS,
+  'POST /tables/elements': MANAGERS,
+  'PUT /tables/elements/{id}': MANAGERS,
+  'DELETE /tables/elements/{id}': MANAGERS,
 };
 
 /**

@@ -147,6 +147,18 @@ export interface DemoTable {
   floor: string;
 }
 
+/** A drawn element of the floor plan: a wall, pillar, door or zone label, in percent of the room. */
+export interface DemoLayoutElement {
+  id: string;
+  floor: string;
+  kind: 'wall' | 'pillar' | 'door' | 'label';
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  label: string;
+}
+
 export interface DemoOrderLine {
   id: string;
   menu_item_id: string | null;
@@ -410,6 +422,7 @@ export interface DemoDb {
   menu_items: DemoMenuItem[];
   stock_items: DemoStockItem[];
   tables: DemoTable[];
+  layout_elements: DemoLayoutElement[];
   orders: DemoOrder[];
   /** Clock-in records; an open one has `ended_at` null. */
   shifts: DemoShift[];
@@ -484,6 +497,7 @@ export function emptyDb(): DemoDb {
     menu_items: [],
     stock_items: [],
     tables: [],
+    layout_elements: [],
     orders: [],
     shifts: [],
     payments: [],

@@ -20,6 +20,7 @@ import { seedCodes } from './seed-codes';
 import { seedInventory } from './seed-inventory';
 import { seedPartners } from './seed-partners';
 import { seedPrinters } from './seed-printers';
+import { seedFloor } from './seed-floor';
 
 export type Seed = 'demo' | 'empty';
 
@@ -333,6 +334,7 @@ function seedDemo(db: DemoDb, now: number): void {
   seedInventory(db, now);
   seedPartners(db, now);
   seedPrinters(db, now);
+  seedFloor(db);
 }
 
 function cred(

@@ -354,12 +354,12 @@ describe('the "Goes well" hint', () => {
 describe('the header title', () => {
   const title = (page: Page) => page.locator('[data-ref="title"]');
 
-  it('names the view the Tables/Menu switch shows, the floor card\'s "Go to the menu" included', async () => {
+  it('names the view the Tables/Menu switch shows', async () => {
     const page = await sale('tablet');
     expect(await title(page).textContent()).toBe('Sale · By item');
     await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
     expect(await title(page).textContent()).toBe('Sale · Floor plan');
-    await page.getByRole('button', { name: 'Go to the menu' }).click();
+    await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="menu"]').first().click();
     await tile(page, 'Chips').waitFor();
     expect(await title(page).textContent()).toBe('Sale · By item');
   });

@@ -273,11 +273,11 @@ describe('tiles', () => {
     expect((await unsavedLines(page)).map((l) => l[0])).toEqual(['Karoo burger', name]);
   });
 
-  it('the floor view says plainly that the floor plan is not on this till and leads to the menu', async () => {
+  it('the floor view draws the floor plan, and the switch leads back to the menu', async () => {
     const { page } = await sale();
     await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
-    await page.getByText("The floor plan isn't available on this till yet").waitFor();
-    await page.getByRole('button', { name: 'Go to the menu' }).click();
+    await page.locator('[data-ref="fpTable"][data-name="1"]').waitFor();
+    await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="menu"]').first().click();
     await tile(page, 'Chips').waitFor();
   });
 });

@@ -25,6 +25,8 @@ import * as inventory from './inventory';
 import * as customers from './customers';
 import * as invoices from './invoices';
 import * as receipts from './receipts';
+import * as floor from './floor';
+import * as split from './split';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -50,6 +52,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   receipts,
   printers,
   drawer,
+  floor,
+  split,
 ];
 
 /** A route table holding every topic's routes. */

@@ -67,7 +67,7 @@ export function register(r: RouteTable): void {
 
 // Paid in full: the order closes with the next receipt number, and the stock its lines used is
 // taken off, so availability (the 86 list and the "N left" badges) shows the sale at once.
-function close(db: DemoDb, order: DemoOrder, now: number): void {
+export function close(db: DemoDb, order: DemoOrder, now: number): void {
   order.status = 'paid';
   order.closed_at = now;
   deductStock(db, order);

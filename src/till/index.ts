@@ -7,3 +7,5 @@ import './charge/index';
 import './voids/index';
 import './codes/index';
 import './receipts/index';
+import './bills/index';
+import './floor/index';

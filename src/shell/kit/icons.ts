@@ -3,6 +3,7 @@
 // dropped at build.
 
 import {
+  Armchair,
   Banknote,
   Beer,
   BookOpen,
@@ -12,6 +13,7 @@ import {
   Camera,
   ChartColumn,
   Check,
+  ChefHat,
   ChevronLeft,
   ChevronRight,
   CircleAlert,
@@ -48,6 +50,7 @@ import {
   ScanLine,
   Search,
   Share2,
+  ShoppingBag,
   ShoppingCart,
   Tags,
   Trash2,
@@ -67,6 +70,7 @@ import { trustedHtml, type Markup } from './html';
 
 const ICONS: Record<string, string> = {
   'alert-circle': CircleAlert,
+  armchair: Armchair,
   banknote: Banknote,
   beer: Beer,
   'book-open': BookOpen,
@@ -76,6 +80,7 @@ const ICONS: Record<string, string> = {
   camera: Camera,
   'chart-column': ChartColumn,
   check: Check,
+  'chef-hat': ChefHat,
   'chevron-left': ChevronLeft,
   'chevron-right': ChevronRight,
   'circle-alert': CircleAlert,
@@ -112,6 +117,7 @@ const ICONS: Record<string, string> = {
   'scan-line': ScanLine,
   search: Search,
   'share-2': Share2,
+  'shopping-bag': ShoppingBag,
   'shopping-cart': ShoppingCart,
   tags: Tags,
   'trash-2': Trash2,

@@ -1,0 +1,55 @@
+// The separate-bills code as one chunk.
+
+import type { ActionTable } from '../../shell/kit/actions';
+import { closeModal } from '../../shell/kit/modal';
+import './bills.css';
+import {
+  drawSplitBills,
+  openSplitBills,
+  sbCharge,
+  sbPrint,
+  sbPrintAll,
+  sbSetActive,
+  sbSetBill,
+  sbSetTip,
+  sbShareBill,
+  sbTipPct,
+} from './board';
+import {
+  confirmSplitCharge,
+  openSplitCharge,
+  setSplitPM,
+  setSplitTipPct,
+  toggleSplitLine,
+  updSplitDue,
+  type SplitMethod,
+} from './pay';
+
+const bill = (v: string | undefined): number | null => (v ? Number(v) : null);
+
+export const billsEntry = {
+  actions: <ActionTable>{
+    sbSetActive: ({ data }) => sbSetActive(Number(data.bill)),
+    sbSetBill: ({ data }) => sbSetBill(data.line ?? '', bill(data.bill)),
+    sbTipTyped: ({ el, data }) => sbSetTip(Number(data.bill), el instanceof HTMLInputElement ? el.value : ''),
+    sbTipPct: ({ data }) => sbTipPct(Number(data.pct) || 0),
+    sbTipClear: ({ data }) => {
+      sbSetTip(Number(data.bill), 0);
+      drawSplitBills();
+    },
+    sbDone: () => closeModal(),
+    sbPrint: ({ data }) => sbPrint(Number(data.bill)),
+    sbPrintAll: () => sbPrintAll(),
+    sbCharge: ({ data }) => sbCharge(Number(data.bill)),
+    sbShareBill: ({ data }) => sbShareBill(Number(data.bill)),
+    sbBack: () => drawSplitBills(),
+    toggleSplitLine: ({ data }) => toggleSplitLine(data.line ?? ''),
+    setSplitPM: ({ data }) => setSplitPM((data.method as SplitMethod) || 'cash'),
+    setSplitTipPct: ({ data }) => setSplitTipPct(Number(data.pct) || 0),
+    updSplitDue: () => updSplitDue(),
+    splitDone: () => closeModal(),
+    confirmSplitCharge: () => confirmSplitCharge(),
+  },
+  openSplitBills,
+  openSplitCharge,
+};

@@ -1,0 +1,59 @@
+// The floor plan's code as one chunk.
+
+import type { ActionTable } from '../../shell/kit/actions';
+import { closeModal } from '../../shell/kit/modal';
+import './floor.css';
+import {
+  addElem,
+  addFloor,
+  addTableModal,
+  copyTableLink,
+  delElem,
+  deleteTable,
+  duplicateTable,
+  loadTimeLimits,
+  removeFloor,
+  renameFloor,
+  renderFloor,
+  saveElem,
+  saveTable,
+  saveTimeLimits,
+  setFloor,
+  setTableShape,
+  shareTableQr,
+  showTableQr,
+  tapTable,
+  timingModal,
+  toggleFloorEdit,
+} from './plan';
+import { ELEM_KINDS, type ElemKind } from './model';
+
+export const floorEntry = {
+  actions: <ActionTable>{
+    setFloor: ({ data }) => setFloor(data.floor ?? ''),
+    tapTable: ({ data }) => tapTable(data.name ?? ''),
+    toggleFloorEdit: () => toggleFloorEdit(),
+    addFloor: () => addFloor(),
+    renameFloor: () => renameFloor(),
+    removeFloor: () => removeFloor(),
+    addElem: ({ data }) => {
+      const k = data.kind as ElemKind;
+      if (ELEM_KINDS.includes(k)) return addElem(k);
+    },
+    saveElem: ({ data }) => saveElem(data.id ?? ''),
+    delElem: ({ data }) => delElem(data.id ?? ''),
+    addTableModal: ({ data }) => addTableModal(data.id || undefined),
+    setTableShape: ({ data }) => setTableShape(data.shape ?? ''),
+    saveTable: ({ data }) => saveTable(data.id ?? ''),
+    duplicateTable: ({ data }) => duplicateTable(data.id ?? ''),
+    deleteTable: ({ data }) => deleteTable(data.id ?? ''),
+    showTableQr: ({ data }) => showTableQr(data.id ?? ''),
+    copyTableLink: ({ data }) => copyTableLink(data.id ?? ''),
+    shareTableQr: ({ data }) => shareTableQr(data.id ?? ''),
+    timingModal: () => timingModal(),
+    saveTimeLimits: () => saveTimeLimits(),
+    floorCancel: () => closeModal(),
+  },
+  renderFloor,
+  loadTimeLimits,
+};
