@@ -3,7 +3,6 @@
 // no document, no server.
 
 import { html, type Markup } from '../../shell/kit/html';
-import { icon } from '../../shell/kit/icons';
 import { toNum } from '../../shell/kit/money';
 import type { TableTimeLimits } from '../../shell/kit/types';
 import type { TimerPillsInput } from '../hooks';
@@ -206,6 +205,7 @@ export function dupPos(v: number): number {
 }
 
 export type PillColour = 'green' | 'amber' | 'red';
+type PillIcon = 'seat' | 'order' | 'food' | 'by';
 
 /** Green below the limit, amber from it, red from 1.5 times it. */
 export function ttlCol(minutes: number, limit: number): PillColour {
@@ -234,28 +234,34 @@ export function parseLimits(text: string | null): TableTimeLimits {
 
 /** The timer pills of a table or of the open ticket. */
 export function timerPills(o: TimerPillsInput, lim: TableTimeLimits = DEFAULT_TTL): Markup {
-  const pill = (col: PillColour, title: string, body: Markup) =>
-    html`<span class="${`tpill ${col}`}" data-col="${col}" title="${title}">${body}</span>`;
+  // The icon is drawn by the stylesheet (data-ic): hundreds of inline SVGs cost a floor redraw
+  // more than its tables.
+  const pill = (col: PillColour, title: string, body: string, ic?: PillIcon) =>
+    html`<span class="${`tpill ${col}`}" data-col="${col}" data-ic="${ic ?? null}" title="${title}"
+      >${body}</span
+    >`;
   const word = (o.opened_by_name ?? '').trim().split(/\s+/)[0] ?? '';
   // A pill stays small; its title carries the whole name.
   const first = word.length > 12 ? `${word.slice(0, 11)}…` : word;
   return html`<span class="tpills">
-    ${pill(ttlCol(o.minutes_open, lim.total), 'Total time at the table', html`${icon('armchair', 12)}${o.minutes_open}m`)}
+    ${pill(ttlCol(o.minutes_open, lim.total), 'Total time at the table', `${o.minutes_open}m`, 'seat')}
     ${pill(
       o.stage === 'ordering' ? ttlCol(o.wait_order_min, lim.order) : 'green',
       'Waited to order (seated → kitchen)',
-      html`${icon('pencil', 12)}${o.wait_order_min}m`,
+      `${o.wait_order_min}m`,
+      'order',
     )}
     ${
       o.wait_food_min !== null && o.wait_food_min !== undefined
         ? pill(
             o.stage === 'cooking' ? ttlCol(o.wait_food_min, lim.food) : 'green',
             'Waiting for food (kitchen → served)',
-            html`${icon('chef-hat', 12)}${o.wait_food_min}m`,
+            `${o.wait_food_min}m`,
+            'food',
           )
         : null
     }
-    ${o.stage === 'served' ? pill('green', 'Food is on the table', html`✓`) : null}
-    ${first ? pill('green', `Opened by ${o.opened_by_name ?? ''}`, html`${icon('users', 12)}${first}`) : null}
+    ${o.stage === 'served' ? pill('green', 'Food is on the table', '✓') : null}
+    ${first ? pill('green', `Opened by ${o.opened_by_name ?? ''}`, first, 'by') : null}
   </span>`;
 }
