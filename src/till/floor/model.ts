@@ -232,36 +232,58 @@ export function parseLimits(text: string | null): TableTimeLimits {
   return out;
 }
 
-/** The timer pills of a table or of the open ticket. */
-export function timerPills(o: TimerPillsInput, lim: TableTimeLimits = DEFAULT_TTL): Markup {
-  // The icon is drawn by the stylesheet (data-ic): hundreds of inline SVGs cost a floor redraw
-  // more than its tables.
-  const pill = (col: PillColour, title: string, body: string, ic?: PillIcon) =>
-    html`<span class="${`tpill ${col}`}" data-col="${col}" data-ic="${ic ?? null}" title="${title}"
-      >${body}</span
-    >`;
+/** One timer pill: its colour, title, icon (drawn by the stylesheet) and text. */
+export interface Pill {
+  col: PillColour;
+  title: string;
+  ic: PillIcon | '';
+  text: string;
+}
+
+/** The timer pills of a table or of the open ticket, in the order they are shown. */
+export function pillList(o: TimerPillsInput, lim: TableTimeLimits = DEFAULT_TTL): Pill[] {
   const word = (o.opened_by_name ?? '').trim().split(/\s+/)[0] ?? '';
   // A pill stays small; its title carries the whole name.
   const first = word.length > 12 ? `${word.slice(0, 11)}…` : word;
-  return html`<span class="tpills">
-    ${pill(ttlCol(o.minutes_open, lim.total), 'Total time at the table', `${o.minutes_open}m`, 'seat')}
-    ${pill(
-      o.stage === 'ordering' ? ttlCol(o.wait_order_min, lim.order) : 'green',
-      'Waited to order (seated → kitchen)',
-      `${o.wait_order_min}m`,
-      'order',
-    )}
-    ${
-      o.wait_food_min !== null && o.wait_food_min !== undefined
-        ? pill(
-            o.stage === 'cooking' ? ttlCol(o.wait_food_min, lim.food) : 'green',
-            'Waiting for food (kitchen → served)',
-            `${o.wait_food_min}m`,
-            'food',
-          )
-        : null
-    }
-    ${o.stage === 'served' ? pill('green', 'Food is on the table', '✓') : null}
-    ${first ? pill('green', `Opened by ${o.opened_by_name ?? ''}`, first, 'by') : null}
-  </span>`;
+  const out: Pill[] = [
+    {
+      col: ttlCol(o.minutes_open, lim.total),
+      title: 'Total time at the table',
+      ic: 'seat',
+      text: `${o.minutes_open}m`,
+    },
+    {
+      col: o.stage === 'ordering' ? ttlCol(o.wait_order_min, lim.order) : 'green',
+      title: 'Waited to order (seated → kitchen)',
+      ic: 'order',
+      text: `${o.wait_order_min}m`,
+    },
+  ];
+  if (o.wait_food_min !== null && o.wait_food_min !== undefined)
+    out.push({
+      col: o.stage === 'cooking' ? ttlCol(o.wait_food_min, lim.food) : 'green',
+      title: 'Waiting for food (kitchen → served)',
+      ic: 'food',
+      text: `${o.wait_food_min}m`,
+    });
+  if (o.stage === 'served') out.push({ col: 'green', title: 'Food is on the table', ic: '', text: '✓' });
+  if (first) out.push({ col: 'green', title: `Opened by ${o.opened_by_name ?? ''}`, ic: 'by', text: first });
+  return out;
+}
+
+/** The markup of one pill; its icon comes from the stylesheet, as inline SVGs by the hundred slow a floor redraw. */
+export function pillMarkup(p: Pill): Markup {
+  return html`<span class="${`tpill ${p.col}`}" data-col="${p.col}" data-ic="${p.ic}" title="${p.title}"
+    >${p.text}</span
+  >`;
+}
+
+/** The timer pills of a table or of the open ticket. */
+export function timerPills(o: TimerPillsInput, lim: TableTimeLimits = DEFAULT_TTL): Markup {
+  return pillsMarkup(pillList(o, lim));
+}
+
+export function pillsMarkup(pills: readonly Pill[]): Markup {
+  // Spaces between the pills keep their texts apart when read as text.
+  return html`<span class="tpills"> ${pills.map((p) => html`${pillMarkup(p)} `)}</span>`;
 }

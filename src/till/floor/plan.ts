@@ -36,7 +36,9 @@ import {
   SLOW_MINUTES,
   snapPct,
   tableSize,
-  timerPills as pillsMarkup,
+  pillList,
+  pillsMarkup,
+  type Pill,
   type ElemKind,
   type FloorTable,
   type LayoutElement,
@@ -70,7 +72,7 @@ function ttl(): TableTimeLimits {
 
 /** The pills against the venue's limits. */
 export function timerPills(o: TimerPillsInput): Markup {
-  return pillsMarkup(o, ttl());
+  return pillsMarkup(pillList(o, ttl()));
 }
 
 /** Loads the venue's limits over the defaults; a failure keeps the defaults. */
@@ -151,7 +153,7 @@ interface Piece {
   sig: string;
   title?: string;
   sub?: string;
-  pills?: Markup | null;
+  pills?: Pill[] | null;
   make(): Markup;
 }
 
@@ -181,11 +183,29 @@ function patchRoom(room: HTMLElement, pieces: Piece[]): void {
       const sub = el.querySelector('.fp-sub');
       if (sub) sub.textContent = p.sub;
     }
-    if (p.pills && was.pills?.text !== p.pills.text) {
-      const box = el.querySelector('.tpills');
-      if (box) box.replaceWith(fragmentOf(p.pills));
-    }
+    if (p.pills && was.pills) patchPills(el, was.pills, p.pills);
     drawn.set(el, p);
+  });
+}
+
+// Pills of the same kinds in the same order are rewritten in place; otherwise the row is replaced.
+function patchPills(el: HTMLElement, was: Pill[], now: Pill[]): void {
+  const box = el.querySelector('.tpills');
+  if (!box) return;
+  const same = was.length === now.length && was.every((w, i) => w.ic === now[i]!.ic);
+  if (!same || box.children.length !== now.length) {
+    box.replaceWith(fragmentOf(pillsMarkup(now)));
+    return;
+  }
+  now.forEach((p, i) => {
+    const w = was[i]!;
+    const pill = box.children[i] as HTMLElement;
+    if (w.col !== p.col) {
+      pill.className = `tpill ${p.col}`;
+      pill.dataset.col = p.col;
+    }
+    if (w.title !== p.title) pill.title = p.title;
+    if (w.text !== p.text) pill.textContent = p.text;
   });
 }
 
@@ -306,7 +326,7 @@ function tablePiece(t: FloorTable, edit: boolean): Piece {
     if (o.opened_by_name) title += ` · opened by ${o.opened_by_name}`;
   }
   const sub = o ? money(o.total) : `${t.seats} seats`;
-  const pills = o ? timerPills(o) : null;
+  const pills = o ? pillList(o, ttl()) : null;
   const attrs = html`class="${cls}" data-ref="fpTable" data-id="${t.id}" data-name="${t.name}"
   ${edit ? null : html`data-act="tapTable" role="button" tabindex="0"`}`;
   const body = html`${seatDots(t, size).map((d) => html`<i class="fp-seat" style="${`transform:translate(${d.x}px,${d.y}px)`}"></i>`)}
@@ -321,7 +341,7 @@ function tablePiece(t: FloorTable, edit: boolean): Piece {
       html`<div ${attrs} title="${title}" style="${style}">
         ${body}
         <span class="fp-sub">${sub}</span>
-        ${pills}
+        ${pills ? pillsMarkup(pills) : null}
       </div>`,
   };
 }
