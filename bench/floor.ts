@@ -1,8 +1,8 @@
-// The floor plan with 200 occupied tables, as a cashier at a busy venue feels it. The floor is
-// drawn from its last fetch at once when a floor tab is tapped (every table and every timer pill
-// built again, what a refresh of the pills costs), then fetched and drawn again when the answers
-// land. Both are timed from the tap's release: the first to the next frame, the second to the
-// frame after the refetched draw.
+// The floor plan with 200 occupied tables, as a cashier at a busy venue feels it. Before each tap
+// of the floor tab the server's clock moves on a minute, so the refetch that the tap runs brings
+// new figures for every timer pill (what a refresh of the pills costs). The refresh is timed from
+// the last of the three answers landing to the frame after the floor changed; the whole redraw
+// from the tap's release to that frame.
 import type { Page } from 'playwright-core';
 import type { DemoOrderLine } from '../demo-server/db';
 import { newOrder } from '../demo-server/orders';
@@ -47,23 +47,35 @@ export async function benchFloor(distDir: string): Promise<Figure[]> {
     const tick: number[] = [];
     const redraw: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.evaluate(() => ((window as unknown as { __fpDraws: number[] }).__fpDraws = []));
+      await moveClock(demo.url, 60_000);
+      await page.evaluate(() => {
+        (window as unknown as { __fpDraws: number[] }).__fpDraws = [];
+        performance.clearResourceTimings();
+      });
       const m = await drive.tap(TAB);
-      tick.push(m.frameMs);
-      // The refetched draw: the second replacement of the room after the tap.
       let draws: number[] = [];
-      for (let w = 0; w < 100 && draws.length < 2; w++) {
+      for (let w = 0; w < 100 && !draws.length; w++) {
         await sleep(20);
         draws = await page.evaluate(() => (window as unknown as { __fpDraws: number[] }).__fpDraws);
       }
-      const last = draws[1];
-      redraw.push(last === undefined ? NaN : last - m.start);
       await drive.settle();
+      const seen = await page.evaluate(() => ({
+        draws: (window as unknown as { __fpDraws: number[] }).__fpDraws,
+        landed: Math.max(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((r) => /\/tables(\/|\?|$)/.test(r.name))
+            .map((r) => (r as PerformanceResourceTiming).responseEnd),
+        ),
+      }));
+      const last = seen.draws.at(-1);
+      tick.push(last === undefined || !Number.isFinite(seen.landed) ? NaN : last - seen.landed);
+      redraw.push(last === undefined ? NaN : last - m.start);
     }
     const pills = await page.locator('.tpill').count();
     return [
       summarise(
-        `floor pill refresh, ${TABLES} occupied tables (${pills} pills), tab tap to next frame`,
+        `floor pill refresh, ${TABLES} occupied tables (${pills} pills), answers landed to next frame`,
         tick,
         'ms',
         {
@@ -76,7 +88,7 @@ export async function benchFloor(distDir: string): Promise<Figure[]> {
         'ms',
         {
           budget: REDRAW_BUDGET_MS,
-          note: 'three fetches from a local demo server',
+          note: 'three fetches from a local demo server; every timer a minute on',
         },
       ),
     ];
@@ -120,7 +132,17 @@ function seedRoom(db: Parameters<typeof newOrder>[0]): void {
   }
 }
 
-// Records when the floor area's content is replaced (each draw renders it whole).
+// Moves the demo server's clock on, so the next occupancy answer has new minutes.
+async function moveClock(url: string, ms: number): Promise<void> {
+  const res = await fetch(`${url}/__test/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ offset_ms: ms }),
+  });
+  if (!res.ok) throw new Error(`moving the clock: ${res.status}`);
+}
+
+// Records the frame after each change to the floor area (a draw patches what changed in it).
 async function watchRoom(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __fpDraws: number[] };
@@ -129,6 +151,6 @@ async function watchRoom(page: Page): Promise<void> {
     if (!area) throw new Error('no floor area');
     new MutationObserver(() => {
       requestAnimationFrame(() => w.__fpDraws.push(performance.now()));
-    }).observe(area, { childList: true });
+    }).observe(area, { childList: true, subtree: true, attributes: true, characterData: true });
   });
 }

@@ -3,7 +3,6 @@
 // no document, no server.
 
 import { html, type Markup } from '../../shell/kit/html';
-import { icon } from '../../shell/kit/icons';
 import { toNum } from '../../shell/kit/money';
 import type { TableTimeLimits } from '../../shell/kit/types';
 import type { TimerPillsInput } from '../hooks';
@@ -206,6 +205,7 @@ export function dupPos(v: number): number {
 }
 
 export type PillColour = 'green' | 'amber' | 'red';
+type PillIcon = 'seat' | 'order' | 'food' | 'by';
 
 /** Green below the limit, amber from it, red from 1.5 times it. */
 export function ttlCol(minutes: number, limit: number): PillColour {
@@ -232,30 +232,58 @@ export function parseLimits(text: string | null): TableTimeLimits {
   return out;
 }
 
-/** The timer pills of a table or of the open ticket. */
-export function timerPills(o: TimerPillsInput, lim: TableTimeLimits = DEFAULT_TTL): Markup {
-  const pill = (col: PillColour, title: string, body: Markup) =>
-    html`<span class="${`tpill ${col}`}" data-col="${col}" title="${title}">${body}</span>`;
+/** One timer pill: its colour, title, icon (drawn by the stylesheet) and text. */
+export interface Pill {
+  col: PillColour;
+  title: string;
+  ic: PillIcon | '';
+  text: string;
+}
+
+/** The timer pills of a table or of the open ticket, in the order they are shown. */
+export function pillList(o: TimerPillsInput, lim: TableTimeLimits = DEFAULT_TTL): Pill[] {
   const word = (o.opened_by_name ?? '').trim().split(/\s+/)[0] ?? '';
   // A pill stays small; its title carries the whole name.
   const first = word.length > 12 ? `${word.slice(0, 11)}…` : word;
-  return html`<span class="tpills">
-    ${pill(ttlCol(o.minutes_open, lim.total), 'Total time at the table', html`${icon('armchair', 12)}${o.minutes_open}m`)}
-    ${pill(
-      o.stage === 'ordering' ? ttlCol(o.wait_order_min, lim.order) : 'green',
-      'Waited to order (seated → kitchen)',
-      html`${icon('pencil', 12)}${o.wait_order_min}m`,
-    )}
-    ${
-      o.wait_food_min !== null && o.wait_food_min !== undefined
-        ? pill(
-            o.stage === 'cooking' ? ttlCol(o.wait_food_min, lim.food) : 'green',
-            'Waiting for food (kitchen → served)',
-            html`${icon('chef-hat', 12)}${o.wait_food_min}m`,
-          )
-        : null
-    }
-    ${o.stage === 'served' ? pill('green', 'Food is on the table', html`✓`) : null}
-    ${first ? pill('green', `Opened by ${o.opened_by_name ?? ''}`, html`${icon('users', 12)}${first}`) : null}
-  </span>`;
+  const out: Pill[] = [
+    {
+      col: ttlCol(o.minutes_open, lim.total),
+      title: 'Total time at the table',
+      ic: 'seat',
+      text: `${o.minutes_open}m`,
+    },
+    {
+      col: o.stage === 'ordering' ? ttlCol(o.wait_order_min, lim.order) : 'green',
+      title: 'Waited to order (seated → kitchen)',
+      ic: 'order',
+      text: `${o.wait_order_min}m`,
+    },
+  ];
+  if (o.wait_food_min !== null && o.wait_food_min !== undefined)
+    out.push({
+      col: o.stage === 'cooking' ? ttlCol(o.wait_food_min, lim.food) : 'green',
+      title: 'Waiting for food (kitchen → served)',
+      ic: 'food',
+      text: `${o.wait_food_min}m`,
+    });
+  if (o.stage === 'served') out.push({ col: 'green', title: 'Food is on the table', ic: '', text: '✓' });
+  if (first) out.push({ col: 'green', title: `Opened by ${o.opened_by_name ?? ''}`, ic: 'by', text: first });
+  return out;
+}
+
+/** The markup of one pill; its icon comes from the stylesheet, as inline SVGs by the hundred slow a floor redraw. */
+export function pillMarkup(p: Pill): Markup {
+  return html`<span class="${`tpill ${p.col}`}" data-col="${p.col}" data-ic="${p.ic}" title="${p.title}"
+    >${p.text}</span
+  >`;
+}
+
+/** The timer pills of a table or of the open ticket. */
+export function timerPills(o: TimerPillsInput, lim: TableTimeLimits = DEFAULT_TTL): Markup {
+  return pillsMarkup(pillList(o, lim));
+}
+
+export function pillsMarkup(pills: readonly Pill[]): Markup {
+  // Spaces between the pills keep their texts apart when read as text.
+  return html`<span class="tpills"> ${pills.map((p) => html`${pillMarkup(p)} `)}</span>`;
 }

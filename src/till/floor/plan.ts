@@ -36,7 +36,9 @@ import {
   SLOW_MINUTES,
   snapPct,
   tableSize,
-  timerPills as pillsMarkup,
+  pillList,
+  pillsMarkup,
+  type Pill,
   type ElemKind,
   type FloorTable,
   type LayoutElement,
@@ -70,7 +72,7 @@ function ttl(): TableTimeLimits {
 
 /** The pills against the venue's limits. */
 export function timerPills(o: TimerPillsInput): Markup {
-  return pillsMarkup(o, ttl());
+  return pillsMarkup(pillList(o, ttl()));
 }
 
 /** Loads the venue's limits over the defaults; a failure keeps the defaults. */
@@ -118,16 +120,99 @@ export async function renderFloor(area?: HTMLElement): Promise<void> {
   drawFloor(root);
 }
 
-/** Draws the last fetched lists (a full redraw, no fetch). */
+/**
+ * Draws the last fetched lists, no fetch. The tabs and tools are rewritten only when they changed,
+ * and in the room only the tables and elements that changed: a table whose place and look stay
+ * has its title, figure and pills rewritten, so a refresh of the timers costs no room rebuild.
+ */
 export function drawFloor(root: HTMLElement): void {
   if (!root.isConnected) return;
   const floors = floorNames();
   const shown = floors.includes(activeFloor) ? activeFloor : (floors[0] ?? GROUND);
-  render(root, floorMarkup(floors, shown));
-  if (floorEdit && mayArrange()) {
-    for (const el of root.querySelectorAll<HTMLElement>('[data-ref="fpTable"]')) attachTableDrag(el);
-    for (const el of root.querySelectorAll<HTMLElement>('[data-ref="fpElem"]')) attachElemDrag(el);
+  const edit = floorEdit && mayArrange();
+  const frame = floorMarkup(floors, shown);
+  const was = framed.get(root);
+  if (was?.text !== frame.text || was.el !== root.firstElementChild) {
+    render(root, frame);
+    framed.set(root, { text: frame.text, el: root.firstElementChild });
   }
+  const room = root.querySelector<HTMLElement>('[data-ref="fpRoom"]');
+  if (!room) return;
+  patchRoom(room, [
+    ...floorElems.filter((e) => e.floor === shown).map((e) => elemPiece(e, edit)),
+    ...floorTables.filter((t) => t.active && t.floor === shown).map((t) => tablePiece(t, edit)),
+  ]);
+  if (edit) {
+    for (const el of room.querySelectorAll<HTMLElement>('[data-ref="fpTable"]')) attachTableDrag(el);
+    for (const el of room.querySelectorAll<HTMLElement>('[data-ref="fpElem"]')) attachElemDrag(el);
+  }
+}
+
+/** One table or element of the room: equal signatures mean the same place and look. */
+interface Piece {
+  sig: string;
+  title?: string;
+  sub?: string;
+  pills?: Pill[] | null;
+  make(): Markup;
+}
+
+// What each drawn room item shows, and the markup each floor area was last drawn with.
+const drawn = new WeakMap<Element, Piece>();
+const framed = new WeakMap<HTMLElement, { text: string; el: Element | null }>();
+const dragReady = new WeakSet<HTMLElement>();
+
+function patchRoom(room: HTMLElement, pieces: Piece[]): void {
+  const kids = room.children;
+  if (kids.length !== pieces.length || pieces.some((_, i) => !drawn.has(kids[i]!))) {
+    render(room, html`${pieces.map((p) => p.make())}`);
+    pieces.forEach((p, i) => drawn.set(kids[i]!, p));
+    return;
+  }
+  pieces.forEach((p, i) => {
+    const el = kids[i] as HTMLElement;
+    const was = drawn.get(el)!;
+    if (was.sig !== p.sig) {
+      const next = fragmentOf(p.make()).firstElementChild!;
+      el.replaceWith(next);
+      drawn.set(next, p);
+      return;
+    }
+    if (p.title !== undefined && was.title !== p.title) el.title = p.title;
+    if (p.sub !== undefined && was.sub !== p.sub) {
+      const sub = el.querySelector('.fp-sub');
+      if (sub) sub.textContent = p.sub;
+    }
+    if (p.pills && was.pills) patchPills(el, was.pills, p.pills);
+    drawn.set(el, p);
+  });
+}
+
+// Pills of the same kinds in the same order are rewritten in place; otherwise the row is replaced.
+function patchPills(el: HTMLElement, was: Pill[], now: Pill[]): void {
+  const box = el.querySelector('.tpills');
+  if (!box) return;
+  const same = was.length === now.length && was.every((w, i) => w.ic === now[i]!.ic);
+  if (!same || box.children.length !== now.length) {
+    box.replaceWith(fragmentOf(pillsMarkup(now)));
+    return;
+  }
+  now.forEach((p, i) => {
+    const w = was[i]!;
+    const pill = box.children[i] as HTMLElement;
+    if (w.col !== p.col) {
+      pill.className = `tpill ${p.col}`;
+      pill.dataset.col = p.col;
+    }
+    if (w.title !== p.title) pill.title = p.title;
+    if (w.text !== p.text) pill.textContent = p.text;
+  });
+}
+
+function fragmentOf(m: Markup): DocumentFragment {
+  const tpl = document.createElement('template');
+  render(tpl, m);
+  return tpl.content;
 }
 
 function redraw(): void {
@@ -208,20 +293,17 @@ function floorMarkup(floors: string[], shown: string): Markup {
       </div>
     </div>`;
   }
-  const elems = floorElems.filter((e) => e.floor === shown);
-  const tables = floorTables.filter((t) => t.active && t.floor === shown);
+  // The room's tables and elements are patched in by drawFloor.
   return html`<div class="fp">
     ${tabs}${tools}
-    <div class="${`fp-room${edit ? ' editing' : ''}`}" data-ref="fpRoom">
-      ${elems.map((e) => elemMarkup(e, edit))} ${tables.map((t) => tableMarkup(t, edit))}
-    </div>
+    <div class="${`fp-room${edit ? ' editing' : ''}`}" data-ref="fpRoom"></div>
   </div>`;
 }
 
-function elemMarkup(e: LayoutElement, edit: boolean): Markup {
+function elemPiece(e: LayoutElement, edit: boolean): Piece {
   const h = e.kind === 'pillar' ? null : `height:${e.h}%;`;
   const style = `left:${e.x}%;top:${e.y}%;width:${e.w}%;${h ?? ''}`;
-  return html`<div
+  const m = html`<div
     class="${`fp-el fp-${e.kind}${edit ? ' outlined' : ''}`}"
     data-ref="fpElem"
     data-id="${e.id}"
@@ -229,10 +311,11 @@ function elemMarkup(e: LayoutElement, edit: boolean): Markup {
   >
     ${e.kind === 'label' ? html`<span>${e.label.toUpperCase()}</span>` : null}
   </div>`;
+  return { sig: m.text, make: () => m };
 }
 
-/** One table's markup; its occupancy from the last fetch. */
-export function tableMarkup(t: FloorTable, edit: boolean): Markup {
+/** One table; its occupancy from the last fetch. The title, figure and pills change in place. */
+function tablePiece(t: FloorTable, edit: boolean): Piece {
   const o = floorOcc.get(t.name);
   const size = tableSize(t);
   const slow = !!o && o.minutes_open >= SLOW_MINUTES;
@@ -242,20 +325,25 @@ export function tableMarkup(t: FloorTable, edit: boolean): Markup {
     title += ` · ${money(o.total)} · ${o.minutes_open} min`;
     if (o.opened_by_name) title += ` · opened by ${o.opened_by_name}`;
   }
-  return html`<div
-    class="${cls}"
-    data-ref="fpTable"
-    data-id="${t.id}"
-    data-name="${t.name}"
-    ${edit ? null : html`data-act="tapTable" role="button" tabindex="0"`}
-    title="${title}"
-    style="${`left:${t.x}%;top:${t.y}%;width:${size}px;height:${size}px;`}"
-  >
-    ${seatDots(t, size).map((d) => html`<i class="fp-seat" style="${`transform:translate(${d.x}px,${d.y}px)`}"></i>`)}
-    <span class="fp-name">${t.name}${o?.order_type === 'takeaway' ? icon('shopping-bag', 12) : null}</span>
-    <span class="fp-sub">${o ? money(o.total) : `${t.seats} seats`}</span>
-    ${o ? timerPills(o) : null}
-  </div>`;
+  const sub = o ? money(o.total) : `${t.seats} seats`;
+  const pills = o ? pillList(o, ttl()) : null;
+  const attrs = html`class="${cls}" data-ref="fpTable" data-id="${t.id}" data-name="${t.name}"
+  ${edit ? null : html`data-act="tapTable" role="button" tabindex="0"`}`;
+  const body = html`${seatDots(t, size).map((d) => html`<i class="fp-seat" style="${`transform:translate(${d.x}px,${d.y}px)`}"></i>`)}
+    <span class="fp-name">${t.name}${o?.order_type === 'takeaway' ? icon('shopping-bag', 12) : null}</span>`;
+  const style = `left:${t.x}%;top:${t.y}%;width:${size}px;height:${size}px;`;
+  return {
+    sig: `${attrs.text}|${style}|${body.text}|${o ? 1 : 0}`,
+    title,
+    sub,
+    pills,
+    make: () =>
+      html`<div ${attrs} title="${title}" style="${style}">
+        ${body}
+        <span class="fp-sub">${sub}</span>
+        ${pills ? pillsMarkup(pills) : null}
+      </div>`,
+  };
 }
 
 export function setFloor(name: string): void {
@@ -387,14 +475,19 @@ interface DragTarget {
   y: number;
 }
 
-function attachDrag(
+// An item kept across redraws keeps its listener, so the record is looked up when pressed.
+function attachDrag<T extends DragTarget>(
   el: HTMLElement,
-  item: DragTarget,
-  onTap: () => void,
-  save: (x: number, y: number) => Promise<unknown>,
+  find: () => T | undefined,
+  onTap: (item: T) => void,
+  save: (item: T, x: number, y: number) => Promise<unknown>,
 ): void {
+  if (dragReady.has(el)) return;
+  dragReady.add(el);
   el.addEventListener('pointerdown', (ev) => {
-    if (ev.button !== 0) return;
+    if (ev.button !== 0 || !floorEdit) return;
+    const item = find();
+    if (!item) return;
     ev.preventDefault();
     const room = el.parentElement;
     if (!room) return;
@@ -409,6 +502,8 @@ function attachDrag(
     }
     const move = (m: PointerEvent) => {
       moved = true;
+      // Moved by hand: the next draw rewrites it from the lists.
+      drawn.delete(el);
       x = snapPct(((m.clientX - box.left) / box.width) * 100);
       y = snapPct(((m.clientY - box.top) / box.height) * 100);
       el.style.left = `${x}%`;
@@ -421,10 +516,10 @@ function attachDrag(
       el.removeEventListener('pointercancel', up);
       el.classList.remove('dragging');
       if (!moved) {
-        onTap();
+        onTap(item);
         return;
       }
-      save(x, y).then(
+      save(item, x, y).then(
         () => {
           item.x = x;
           item.y = y;
@@ -443,13 +538,12 @@ function attachDrag(
 }
 
 export function attachTableDrag(el: HTMLElement): void {
-  const t = floorTables.find((x) => x.id === el.dataset.id);
-  if (!t) return;
+  const id = el.dataset.id;
   attachDrag(
     el,
-    t,
-    () => addTableModal(t.id),
-    (x, y) =>
+    () => floorTables.find((x) => x.id === id),
+    (t) => addTableModal(t.id),
+    (t, x, y) =>
       api(apiPath('/tables/{id}/position', { id: t.id }), {
         method: 'PUT',
         body: { x: posText(x), y: posText(y) },
@@ -458,13 +552,12 @@ export function attachTableDrag(el: HTMLElement): void {
 }
 
 export function attachElemDrag(el: HTMLElement): void {
-  const e = floorElems.find((x) => x.id === el.dataset.id);
-  if (!e) return;
+  const id = el.dataset.id;
   attachDrag(
     el,
-    e,
-    () => editElemModal(e),
-    (x, y) =>
+    () => floorElems.find((x) => x.id === id),
+    (e) => editElemModal(e),
+    (e, x, y) =>
       api(apiPath('/tables/elements/{id}', { id: e.id }), {
         method: 'PUT',
         body: { ...elemBody(e), x: posText(x), y: posText(y) },
