@@ -22,9 +22,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
-    // One stylesheet for every page, so the first paint waits on one file, not three; the few KB
-    // of the sale screen's styles it carries are cheaper than the extra round trips.
-    cssCodeSplit: false,
+    // Each lazily loaded screen brings its own styles with its chunk: in one shared stylesheet they
+    // had grown to half the weight the login page loads, far more than the extra requests cost.
+    cssCodeSplit: true,
     rollupOptions: {
       input: {
         main: resolve(root, 'index.html'),
