@@ -23,6 +23,7 @@ import {
   dropTip,
   drawSplitBills,
   forgetBoard,
+  readOpenOrder,
   readOrder,
   tableName,
   qtyText,
@@ -73,17 +74,8 @@ export function splitState(): SplitState | null {
 
 /** Opens pay-by-items for an order, nothing ticked. */
 export async function openSplitCharge(orderId: string): Promise<void> {
-  let order: Order;
-  try {
-    order = await readOrder(orderId);
-  } catch (e) {
-    toast(errText(e));
-    return;
-  }
-  if (order.status !== 'open') {
-    toast('This bill is already settled');
-    return;
-  }
+  const order = await readOpenOrder(orderId);
+  if (!order) return;
   openPayByItems(order, { ticked: [], onlyGroup: null, returnGroup: null, tip: '' });
 }
 
