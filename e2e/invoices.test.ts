@@ -439,8 +439,9 @@ describe('confirming books once', () => {
     expect(bookings(demo)).toHaveLength(1);
     await confirmButton(page).click();
     await dialog.getByRole('button', { name: 'Receive it anyway' }).click();
-    await toastWith(page, 'Stock received · R300.00').waitFor();
-    expect(bookings(demo)).toHaveLength(2);
+    // The first booking's toast may still stand: the server's record says when the second landed.
+    await expect.poll(() => bookings(demo).length).toBe(2);
+    await expect.poll(() => toastWith(page, 'Stock received · R300.00').count()).toBeGreaterThan(0);
     expect(stockNamed(demo, 'Beef patties')!.current_qty).toBe(had + 10);
     const bodies = (await confirmPosts(demo)).map((r) => r.body as Record<string, unknown>);
     expect(bodies.map((b) => b.allow_duplicate)).toEqual([undefined, undefined, true]);

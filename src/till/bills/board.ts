@@ -56,26 +56,19 @@ export function boardOrder(): Order | null {
   return _sb?.order ?? null;
 }
 
-/** The order when it is still open to divide or pay by items; else null after its own toast. */
-export async function readOpenOrder(orderId: string): Promise<Order | null> {
+/** Opens the board of an order: read it, load its tips, and show the first bill still owed. */
+export async function openSplitBills(orderId: string): Promise<void> {
   let order: Order;
   try {
     order = await readOrder(orderId);
   } catch (e) {
     toast(errText(e));
-    return null;
+    return;
   }
   if (order.status !== 'open') {
     toast('This bill is already settled');
-    return null;
+    return;
   }
-  return order;
-}
-
-/** Opens the board of an order: read it, load its tips, and show the first bill still owed. */
-export async function openSplitBills(orderId: string): Promise<void> {
-  const order = await readOpenOrder(orderId);
-  if (!order) return;
   _sbQueue.length = 0;
   _sb = { order, active: 1, tips: sbLoadTips(order.id) };
   _sb.active = firstOpenBill(order);

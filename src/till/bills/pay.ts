@@ -23,7 +23,6 @@ import {
   dropTip,
   drawSplitBills,
   forgetBoard,
-  readOpenOrder,
   readOrder,
   tableName,
   qtyText,
@@ -74,8 +73,17 @@ export function splitState(): SplitState | null {
 
 /** Opens pay-by-items for an order, nothing ticked. */
 export async function openSplitCharge(orderId: string): Promise<void> {
-  const order = await readOpenOrder(orderId);
-  if (!order) return;
+  let order: Order;
+  try {
+    order = await readOrder(orderId);
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  if (order.status !== 'open') {
+    toast('This bill is already settled');
+    return;
+  }
   openPayByItems(order, { ticked: [], onlyGroup: null, returnGroup: null, tip: '' });
 }
 
