@@ -62,8 +62,12 @@ describe('a paired display', () => {
     await expect.poll(() => screenShown(shown)).toBe('paid');
     expect(await shown.getByText('Paid — thank you!').isVisible()).toBe(true);
     expect(await shown.locator('[data-ref="change"]').textContent()).toBe('Change: R65.00');
-    // The till has gone idle with its new ticket at once; the thank-you holds until 8 s have passed.
-    await expect.poll(async () => (await publishedModes()).slice(-2)).toEqual(['paid', 'idle']);
+    // The till goes idle with its new ticket at once: that idle follows the paid, or is dropped
+    // when the paid was still held back by the spacing. Either way the thank-you holds for 8 s.
+    await expect.poll(async () => (await publishedModes()).includes('paid')).toBe(true);
+    const modes = await publishedModes();
+    const tail = modes.slice(modes.lastIndexOf('paid'));
+    expect(tail).toEqual(['paid', 'idle'].slice(0, Math.max(1, tail.length)));
     expect(await screenShown(shown)).toBe('paid');
     await shown.clock.runFor(8_100);
     expect(await screenShown(shown)).toBe('idle');
