@@ -9,6 +9,7 @@ import './staff/index';
 import './assist/index';
 import './catalogue/index';
 import './guests/index';
+import './insights/index';
 import { boot } from './shell/boot';
 
 boot();

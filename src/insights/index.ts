@@ -1,0 +1,3 @@
+// Insights and the books: the dashboard and the reports; each feature contributes itself.
+
+import './hooks';
