@@ -319,6 +319,19 @@ describe('the drawer and the device switches', () => {
     expect(await owners.count()).toBeGreaterThan(0);
     expect(await owners.first().locator('input').count()).toBe(0);
     const grant = drawer.locator('[data-ref="grant"]').first();
+    const row = drawer
+      .locator('[data-ref="opener"]')
+      .filter({ has: page.locator('[data-ref="grant"]') })
+      .first();
+    // Each switch says whose grant it is to a screen reader.
+    expect(await grant.getAttribute('aria-label')).toBe(
+      `${(
+        await row
+          .locator('span span')
+          .first()
+          .evaluate((el) => el.parentElement?.firstChild?.textContent ?? '')
+      ).trim()} may open the drawer without a sale`,
+    );
     const was = await grant.isChecked();
     await demo.fault({
       method: 'PUT',
