@@ -174,6 +174,38 @@ describe('server printers', () => {
     expect(await m.locator('[data-ref="pName"]').inputValue()).toBe('Typed name');
   });
 
+  it('deletes a printer only after its dialog, once for two taps, and keeps the dialog on a refusal', async () => {
+    demo.server.db.printers[0]!.name = '<i>Kitchen</i> & bar';
+    const { page } = await signedIn();
+    await openPrinters(page);
+    await settled(page);
+    const m = page.locator('#modal-root');
+    const rows = card(page, 'prList').locator('[data-ref="prRow"]');
+    const openDelete = () => rows.first().getByRole('button', { name: 'Delete' }).click();
+    await openDelete();
+    expect(await m.locator('b').textContent()).toBe('<i>Kitchen</i> & bar');
+    await m.getByRole('button', { name: 'Cancel' }).click();
+    await openDelete();
+    await demo.fault({
+      method: 'DELETE',
+      path: '/printers/{id}',
+      mode: 'status',
+      status: 409,
+      detail: 'Printer busy',
+    });
+    await m.getByRole('button', { name: 'Delete printer' }).click();
+    await toastWith(page, 'Printer busy').waitFor();
+    expect(await m.getByRole('button', { name: 'Delete printer' }).count()).toBe(1);
+    expect(demo.server.db.printers).toHaveLength(2);
+    await demo.clearFaults();
+    await demo.clearLog();
+    await m.getByRole('button', { name: 'Delete printer' }).dblclick();
+    await toastWith(page, 'Printer deleted').waitFor();
+    expect(await sent(demo, 'DELETE', /^\/printers\//)).toHaveLength(1);
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(demo.server.db.printers.map((p) => p.name)).not.toContain('<i>Kitchen</i> & bar');
+  });
+
   it('a test print and a reprint each reload the jobs, and a failure says so', async () => {
     const { page } = await signedIn();
     await openPrinters(page);
