@@ -72,6 +72,14 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /menu-items-availability': TILL,
   'GET /reports/pairings': TILL,
 
+  // Categories: owners and managers, and a cashier granted the section (the handler checks).
+  'POST /categories': TILL,
+  'DELETE /categories/{id}': TILL,
+  // Erasing and restoring the menu or stock: the owner alone.
+  'POST /maintenance/reset/{kind}': ['owner'],
+  'GET /maintenance/audit': ['owner'],
+  'POST /maintenance/audit/{id}/restore': ['owner'],
+
   // Items and stock: owners and managers, and a cashier granted the section (the handler checks).
   'GET /menu-items-detail': TILL,
   'GET /menu-items/{id}': TILL,

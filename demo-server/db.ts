@@ -8,6 +8,7 @@ import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
 import { emptyInventory, type InventoryState } from './inventory-state';
+import type { ResetRecord } from './reset-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
@@ -465,6 +466,8 @@ export interface DemoDb {
   printers: HostPrinterRecord[];
   /** Newest first. */
   print_jobs: PrintJobRecord[];
+  /** Menu and stock resets, oldest first, each with what it erased. */
+  resets: ResetRecord<DemoMenuItem, DemoCategory, DemoStockItem>[];
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -522,6 +525,7 @@ export function emptyDb(): DemoDb {
     invoices: emptyInvoiceRecords(),
     printers: [],
     print_jobs: [],
+    resets: [],
   };
 }
 
