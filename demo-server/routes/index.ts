@@ -28,6 +28,7 @@ import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
 import * as categories from './categories';
+import * as reports from './reports';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -56,6 +57,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   floor,
   split,
   categories,
+  reports,
 ];
 
 /** A route table holding every topic's routes. */
