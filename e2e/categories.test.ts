@@ -296,7 +296,8 @@ describe('hostile names', () => {
     seedMenuItem(demo, { name: 'Odd', category: HOSTILE });
     db.resets.push({
       id: 'rst_evil',
-      action: '<b>wipe</b>',
+      // An action this client has no label for is shown as the server names it.
+      action: '<b>wipe</b>' as 'menu_reset',
       created_at: Date.UTC(2026, 11, 30, 8, 0, 0),
       actor_name: HOSTILE,
       detail: { stock_items: 2 },
