@@ -6,7 +6,7 @@ import { DecodeError } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { html, render } from '../../shell/kit/html';
-import { readRefList } from '../../shell/kit/lists';
+import { readRefList, reportUnreadable } from '../../shell/kit/lists';
 import { money, fromCents } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { readCategory } from '../../shell/kit/records';
@@ -176,9 +176,10 @@ export async function renderCategoryBreakdown(forOpening = opening): Promise<voi
   }
 }
 
-/** GET /categories into the shared list. */
+/** GET /categories into the shared list; a category that cannot be read is left out and said so. */
 async function reloadCategories(): Promise<void> {
   lists.categories = readRefList('categories', await api('/categories'), readCategory);
+  reportUnreadable();
 }
 
 function view() {
