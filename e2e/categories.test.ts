@@ -289,6 +289,30 @@ describe('the danger zone', () => {
   });
 });
 
+describe('the reset history', () => {
+  it('reads server times as UTC and shows them local; a restored row offers no restore', async () => {
+    demo.server.db.resets.push({
+      id: 'rst_late',
+      action: 'stock_reset',
+      // 22:30 UTC is half past midnight of the next day in Johannesburg.
+      created_at: Date.UTC(2026, 11, 30, 22, 30, 0),
+      actor_name: 'Pieter van Wyk',
+      detail: {},
+      undone: true,
+      undone_at: Date.UTC(2026, 11, 30, 23, 15, 0),
+      erased: { menu_items: [], categories: [], stock_items: [] },
+    });
+    const { page } = await open('reset');
+    const row = page.locator('[data-ref="resetRow"]');
+    await row.waitFor();
+    const text = (await row.innerText()).replace(/\s+/g, ' ');
+    expect(text).toContain('Stock reset · 0 items');
+    expect(text).toMatch(/2026\/12\/31,? 00:30(:00)? · Pieter van Wyk/);
+    expect(text).toContain('restored 2026/12/31');
+    expect(await row.getByRole('button', { name: 'Restore' }).count()).toBe(0);
+  });
+});
+
 describe('hostile names', () => {
   it('a category and an actor name render as text', async () => {
     const db = demo.server.db;
