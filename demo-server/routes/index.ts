@@ -27,6 +27,8 @@ import * as invoices from './invoices';
 import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
+import * as categories from './categories';
+import * as reports from './reports';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -54,6 +56,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   drawer,
   floor,
   split,
+  categories,
+  reports,
 ];
 
 /** A route table holding every topic's routes. */
