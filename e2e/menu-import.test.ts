@@ -289,6 +289,27 @@ describe('review and import', () => {
   });
 });
 
+describe('typing a price', () => {
+  it('marks and unmarks the row, and a tap on "Create selected items" straight from the box is not lost', async () => {
+    const page = await section();
+    demo.server.db.menuImport.scripted['one.pdf'] = {
+      items: [{ name: 'Soup', category: 'Light meals', price: null, suggested_cost: 20 }],
+    };
+    await upload(page, [pdf('one.pdf')]);
+    await shown(page);
+    expect(await row(page, 0).getAttribute('class')).toContain('mi-no-price');
+    expect(await cell(page, 'miMargin0').innerText()).toBe('R-20.00');
+    await enter(page, 'miPrice0', '55');
+    expect(await row(page, 0).getAttribute('class')).not.toContain('mi-no-price');
+    expect(await cell(page, 'miMargin0').innerText()).toBe('R35.00');
+    expect(await cell(page, 'miMargin0').getAttribute('class')).toContain('mi-margin-ok');
+    await page.locator('[data-ref="miPrice0"]').fill('65.5');
+    await button(page, 'Create selected items').click();
+    await toastWith(page, 'Created 1 item(s), 0 new category(ies)').waitFor();
+    expect(demo.server.db.menu_items.find((m) => m.name === 'Soup')!.sell_price_cents).toBe(6550);
+  });
+});
+
 describe('taps and answers at the wrong moment', () => {
   it('a second tap on "Create selected items" creates nothing more; the answer does not draw over the next section', async () => {
     const page = await section();

@@ -12,6 +12,7 @@ export const MENU_IMPORT_ACTIONS = [
   'miTick',
   'miField',
   'miPrice',
+  'miPriced',
   'miSuggest',
   'miConfirm',
   'miEditRecipe',

@@ -160,18 +160,24 @@ export function miRetry(): Promise<void> {
 
 const amountText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function itemRow(item: MenuDraftItem, i: number, costs: boolean): Markup {
-  const noPrice = hasNoPrice(item);
-  const cls = [noPrice ? 'mi-no-price' : '', item.include ? '' : 'mi-off'].filter(Boolean).join(' ');
-  const hasCost = item.suggested_cost !== undefined && item.suggested_cost !== null;
-  const margin = marginCents(item);
+const rowClass = (item: MenuDraftItem) =>
+  [hasNoPrice(item) ? 'mi-no-price' : '', item.include ? '' : 'mi-off'].filter(Boolean).join(' ');
+const marginClass = (item: MenuDraftItem) => {
   const tone = marginTone(item);
+  return `mi-margin ${tone ? `mi-margin-${tone}` : ''}`;
+};
+const marginText = (item: MenuDraftItem) => {
+  const m = marginCents(item);
+  return m === null ? '—' : money(m / 100);
+};
+
+function itemRow(item: MenuDraftItem, i: number, costs: boolean): Markup {
+  const cls = rowClass(item);
+  const hasCost = item.suggested_cost !== undefined && item.suggested_cost !== null;
   const costCells = costs
     ? html`<td class="mi-recipe" data-ref="miRecipe${i}">${_recipeSummary(item)}</td>
         <td data-ref="miCost${i}">${hasCost ? money(item.suggested_cost) : '—'}</td>
-        <td class="mi-margin ${tone ? `mi-margin-${tone}` : ''}" data-ref="miMargin${i}">
-          ${margin === null ? '—' : money(margin / 100)}
-        </td>
+        <td class="${marginClass(item)}" data-ref="miMargin${i}">${marginText(item)}</td>
         <td>
           <button type="button" class="btn small" data-act="miEditRecipe" data-i="${i}">Edit</button>
         </td>`
@@ -229,7 +235,8 @@ function itemRow(item: MenuDraftItem, i: number, costs: boolean): Markup {
         step="0.01"
         class="mi-price"
         data-ref="miPrice${i}"
-        data-change="miPrice"
+        data-input="miPrice"
+        data-change="miPriced"
         data-i="${i}"
         value="${amountText(item.price)}"
         aria-label="Price"
@@ -320,12 +327,27 @@ export function setField(i: number, field: string, value: string): void {
   item[field] = value;
 }
 
-/** The price as typed; redraws, since it marks the row and moves the margin. */
+/** The price as typed; stored without redrawing. */
 export function setPrice(i: number, value: string): void {
   const item = itemAt(i);
-  if (!item) return;
-  item.price = value;
-  renderMenuDraft();
+  if (item) item.price = value;
+}
+
+/**
+ * A price left: its row's mark and margin follow. Only the row is touched, so a tap on a button
+ * that moved the focus out of the box is not lost to a redraw under the finger.
+ */
+export function refreshPriceRow(i: number): void {
+  const item = itemAt(i);
+  const area = draftArea();
+  if (!item || !area) return;
+  const tr = refs(area).all('miRow')[i];
+  if (tr) tr.className = rowClass(item);
+  const margin = refs(area).maybe(`miMargin${i}`);
+  if (margin) {
+    margin.className = marginClass(item);
+    margin.textContent = marginText(item);
+  }
 }
 
 function setBusy(ref: string, on: boolean): void {
