@@ -61,7 +61,7 @@ export function renderMdRecipeRows(): void {
                 type="number"
                 step="0.001"
                 data-ref="mdQty${i}"
-                data-change="mdQty"
+                data-input="mdQty"
                 data-i="${i}"
                 value="${String(row.qty)}"
                 aria-label="Quantity"
@@ -79,8 +79,12 @@ export function renderMdRecipeRows(): void {
         )}`
       : html`<p class="muted">No ingredients yet.</p>`,
   );
+  showMdCost();
+}
+
+function showMdCost(): void {
   const cost = modalEl('mdCost');
-  if (cost) cost.textContent = money(_mdCost(_mdRecipe, stock));
+  if (cost) cost.textContent = money(_mdCost(_mdRecipe, lists.stock));
 }
 
 /** Adds a row with the first stock item and a quantity of 1. */
@@ -102,11 +106,12 @@ export function setMdStock(i: number, id: string): void {
   renderMdRecipeRows();
 }
 
+/** A quantity as typed: the cost line follows; the rows stay, so the box keeps its caret. */
 export function setMdQty(i: number, qty: string): void {
   const row = _mdRecipe[i];
   if (!row) return;
   row.qty = qty;
-  renderMdRecipeRows();
+  showMdCost();
 }
 
 /** The item's recipe becomes the rows with a stock item, and its cost the rows' cost. */
