@@ -339,6 +339,30 @@ describe('taps and answers at the wrong moment', () => {
     expect(await posts('confirm')).toHaveLength(1);
   });
 
+  it('a failed reload after the import says so, and the stale screen creates nothing', async () => {
+    const page = await section();
+    await upload(page, [pdf('menu.pdf')]);
+    await shown(page);
+    await demo.fault({
+      method: 'GET',
+      path: '/menu-items',
+      mode: 'status',
+      status: 500,
+      detail: 'The menu list is down',
+      times: 1,
+    });
+    await button(page, 'Create selected items').click();
+    await toastWith(
+      page,
+      'Created 4 item(s), 2 new category(ies) — 1 skipped (no price) — The menu list is down',
+    ).waitFor();
+    // The proposal is gone though the screen still shows it.
+    expect(await rows(page).count()).toBe(5);
+    await button(page, 'Create selected items').click();
+    await toastWith(page, 'Tick at least one item').waitFor();
+    expect(await posts('confirm')).toHaveLength(1);
+  });
+
   it('a second tap on "Suggest" asks once; its answer after a new reading is dropped', async () => {
     const page = await section();
     await upload(page, [pdf('menu.pdf')]);
