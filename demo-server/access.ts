@@ -109,6 +109,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   // Supplier invoices: the Invoices (AI) section is for owners and managers.
   'POST /invoices/parse': MANAGERS,
   'POST /invoices/confirm': MANAGERS,
+  // Menu import: owners and managers, or a cashier granted the section (the handlers check).
+  'POST /menu-items/import/parse': TILL,
+  'POST /menu-items/import/suggest-recipes': TILL,
+  'POST /menu-items/import/confirm': TILL,
 
   'GET /orders': STAFF,
   'GET /orders/{order_id}': STAFF,

@@ -4,6 +4,7 @@
 
 import { newPairingCode } from './pairing-code';
 import { emptyInvoiceRecords, type InvoiceRecords } from './invoice-records';
+import { emptyMenuImportRecords, type MenuImportRecords } from './menu-import-records';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
@@ -477,6 +478,8 @@ export interface DemoDb {
   inventory: InventoryState<DemoStockItem>;
   /** Supplier invoices read and booked. */
   invoices: InvoiceRecords;
+  /** Menus read and imported. */
+  menuImport: MenuImportRecords;
   printers: HostPrinterRecord[];
   /** Newest first. */
   print_jobs: PrintJobRecord[];
@@ -539,6 +542,7 @@ export function emptyDb(): DemoDb {
     display_code: newPairingCode(),
     inventory: emptyInventory(),
     invoices: emptyInvoiceRecords(),
+    menuImport: emptyMenuImportRecords(),
     printers: [],
     print_jobs: [],
     resets: [],

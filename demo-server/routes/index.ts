@@ -24,6 +24,7 @@ import * as stockItems from './stock-items';
 import * as inventory from './inventory';
 import * as customers from './customers';
 import * as invoices from './invoices';
+import * as menuImport from './menu-import';
 import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
@@ -51,6 +52,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   inventory,
   customers,
   invoices,
+  menuImport,
   receipts,
   printers,
   drawer,

@@ -5,3 +5,4 @@ import './stock/index';
 import './inventory/index';
 import './invoices/index';
 import './categories/index';
+import './menu-import/index';
