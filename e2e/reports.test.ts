@@ -47,7 +47,7 @@ async function reports(who: SeededWho = 'owner'): Promise<Page> {
 }
 
 async function moneyDrawn(page: Page): Promise<void> {
-  await body(page, 'totals').locator('[data-ref="repNet"]').waitFor();
+  await body(page, 'totals').locator('[data-ref="repNet"]').waitFor({ state: 'attached' });
 }
 
 /** Only the sales a test adds: the seed's history is dropped. */
@@ -115,6 +115,11 @@ describe('tabs', () => {
     await page.getByRole('tab', { name: 'Loss protection' }).click();
     await expect.poll(() => body(page, 'voidLog').textContent()).toContain("isn't available");
     expect(await card(page, 'fraud').isHidden()).toBe(true);
+    // The tab last used is the one Reports opens on next time.
+    await page.locator('[data-ref="sideNav"] .nav-item[data-nav="dashboard"]').click();
+    await page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click();
+    await moneyDrawn(page);
+    expect(await shown()).toEqual(['protect']);
   });
 });
 
@@ -151,6 +156,87 @@ describe('Money taken and the Uber Eats payout', () => {
     const page = await reports();
     expect(await card(page, 'uber').isHidden()).toBe(true);
     expect(await body(page, 'uber').textContent()).toContain('Running…');
+  });
+});
+
+describe('answers the server shapes its own way', () => {
+  async function withAnswers(sales: unknown, pnl: unknown): Promise<Page> {
+    const o = await openApp(browser, demo, { ...TABLET, initScript: TOAST_RECORDER });
+    keep(o.ctx);
+    const answer = (a: unknown) => (route: { fulfill(r: { json: unknown }): Promise<void> }) =>
+      route.fulfill({ json: a });
+    await o.page.route(/\/reports\/sales(\?|$)/, answer(sales));
+    await o.page.route(/\/reports\/pnl(\?|$)/, answer(pnl));
+    await loginAs(o.page, 'owner');
+    await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click();
+    await moneyDrawn(o.page);
+    return o.page;
+  }
+  const PNL = {
+    revenue: 0,
+    cogs: 0,
+    gross_profit: 0,
+    expenses_total: 0,
+    expenses_by_category: {},
+    net_profit: 0,
+  };
+
+  it('an empty gross falls back to the methods; all zero gives the empty ring with the tips note', async () => {
+    const page = await withAnswers(
+      {
+        sales_total: '0.00',
+        tips_total: '12.00',
+        transactions: 0,
+        by_payment_method: { cash: 0, card: '0.00' },
+        by_payment_method_gross: {},
+        by_item: [],
+      },
+      PNL,
+    );
+    const methods = body(page, 'methods');
+    expect(await methods.locator('circle').count()).toBe(1);
+    expect(await methods.locator('circle').getAttribute('stroke')).toBe('var(--surface-2)');
+    expect(await text(methods)).toContain('No data.');
+    expect(await text(methods)).toContain('Incl. tips — sales R0.00 + tips R12.00.');
+    expect(await text(body(page, 'costs'))).toContain('No costs logged in this period.');
+    expect(await text(body(page, 'top'))).toContain('No data.');
+    expect(await card(page, 'uber').isHidden()).toBe(true);
+  });
+
+  it('a method without a label is title-cased, and server texts show as text', async () => {
+    const page = await withAnswers(
+      {
+        sales_total: 300,
+        tips_total: 0,
+        transactions: 2,
+        by_payment_method: { cash: 100, gift_card: 200 },
+        by_item: [{ name: HOSTILE, qty: 1, revenue: '300.00' }],
+      },
+      { ...PNL, expenses_by_category: { [HOSTILE]: '50.00' }, net_profit: '-50.00' },
+    );
+    expect(await text(body(page, 'methods'))).toMatch(/Cash 33% · R100\.00 Gift_card 67% · R200\.00/);
+    expect(await text(body(page, 'methods'))).not.toContain('Incl. tips');
+    expect(await text(body(page, 'costs'))).toContain(`${HOSTILE} 100% · R50.00`);
+    expect(await text(body(page, 'top'))).toContain(`${HOSTILE} ×1`);
+    expect(await page.locator('[data-ref="repView"] img').count()).toBe(0);
+  });
+
+  it('a failing read toasts and keeps the cards as they were', async () => {
+    await demo.fault({
+      method: 'GET',
+      path: '/reports/pnl',
+      mode: 'status',
+      status: 500,
+      detail: 'Reports are resting',
+    });
+    const o = await openApp(browser, demo, { ...TABLET, initScript: TOAST_RECORDER });
+    keep(o.ctx);
+    await loginAs(o.page, 'owner');
+    await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click();
+    await expect.poll(() => toasts(o.page)).toContain('Reports are resting');
+    for (const key of ['methods', 'costs', 'pnl', 'top', 'totals']) {
+      expect(await text(body(o.page, key))).toBe('Running…');
+    }
   });
 });
 
