@@ -358,6 +358,42 @@ describe('the expense form', () => {
     await expect.poll(() => text(body(page, 'costs'))).toContain('repairs 100% · R115.00');
   });
 
+  it.each([
+    [
+      'two hours east of UTC, just after local midnight',
+      'Africa/Johannesburg',
+      '2026-12-30T23:30:00Z',
+      '2026-12-30',
+    ],
+    [
+      'five hours west of UTC, just after UTC midnight',
+      'America/Bogota',
+      '2026-12-31T02:30:00Z',
+      '2026-12-31',
+    ],
+    [
+      'five hours west of UTC, just before UTC midnight',
+      'America/Bogota',
+      '2026-12-30T23:50:00Z',
+      '2026-12-30',
+    ],
+  ])('dates an expense without a date on the UTC calendar: %s', async (_, timezoneId, now, date) => {
+    const o = await openApp(browser, demo, {
+      ...TABLET,
+      timezoneId,
+      initScript: TOAST_RECORDER,
+      beforeLoad: (p) => p.clock.install({ time: new Date(now) }),
+    });
+    keep(o.ctx);
+    await loginAs(o.page, 'owner');
+    await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click();
+    await moneyDrawn(o.page);
+    await fill(o.page, { cat: 'rent', amount: '10' });
+    await o.page.locator('[data-ref="expAdd"]').click();
+    await expect.poll(() => toasts(o.page)).toContain('Expense added');
+    expect(db().expenses.map((e) => e.incurred_on)).toEqual([date]);
+  });
+
   it('posts once for a double tap, the button disabled while it is on its way', async () => {
     const page = await reports();
     await demo.fault({ method: 'POST', path: '/reports/expenses', mode: 'hold', times: 1 });
