@@ -41,6 +41,9 @@ async function reports(who: SeededWho = 'owner'): Promise<Page> {
   const o = await openApp(browser, demo, { ...TABLET, initScript: TOAST_RECORDER });
   keep(o.ctx);
   await loginAs(o.page, who);
+  // Only what Reports asks: the landing section's own reads are over before it opens.
+  await o.page.waitForLoadState('networkidle');
+  await demo.clearLog();
   await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click();
   await moneyDrawn(o.page);
   return o.page;
@@ -85,6 +88,30 @@ describe('the report range', () => {
       // The bounds travel form-encoded.
       if (query.start) expect(urls.at(-1)).toContain(`start=${query.start.replaceAll(':', '%3A')}`);
     }
+  });
+});
+
+describe('runs that overlap', () => {
+  it('draw only the newest, whichever answers last', async () => {
+    noSales();
+    addReceipt(db(), Date.now(), { lines: [['Karoo burger', 1]] });
+    const o = await openApp(browser, demo, { ...TABLET, initScript: TOAST_RECORDER });
+    keep(o.ctx);
+    const page = o.page;
+    await loginAs(page, 'owner');
+    await page.waitForLoadState('networkidle');
+    await demo.fault({ method: 'GET', path: '/reports/sales', mode: 'hold', times: 1 });
+    await demo.clearLog();
+    await page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click();
+    await page.locator('[data-ref="repFrom"]').fill('2020-01-01');
+    await page.locator('[data-ref="repTo"]').fill('2020-01-31');
+    await page.getByRole('button', { name: 'Run (default: today)' }).click();
+    await moneyDrawn(page);
+    expect(await text(body(page, 'totals'))).toMatch(/Sales total ?R0\.00/);
+    await demo.release();
+    await expect.poll(async () => (await calls('GET', '/reports/pnl')).length).toBe(2);
+    await page.waitForTimeout(200);
+    expect(await text(body(page, 'totals'))).toMatch(/Sales total ?R0\.00/);
   });
 });
 
