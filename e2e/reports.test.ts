@@ -91,6 +91,16 @@ describe('the report range', () => {
   });
 });
 
+describe('who reads Reports', () => {
+  it.each(['manager', 'accountant'] as const)('signed in as %s, the money cards are drawn', async (who) => {
+    noSales();
+    addReceipt(db(), Date.now(), { lines: [['Karoo burger', 1]] });
+    const page = await reports(who);
+    expect(await text(body(page, 'totals'))).toMatch(/Sales total ?R145\.00/);
+    expect(await text(body(page, 'top'))).toContain('Karoo burger ×1');
+  });
+});
+
 describe('runs that overlap', () => {
   it('draw only the newest, whichever answers last', async () => {
     noSales();
@@ -498,6 +508,16 @@ describe('the AI check', () => {
     await page.locator('[data-ref="expCat"]').fill('rent');
     await page.getByRole('button', { name: 'AI check' }).click();
     await expect.poll(async () => (await toasts(page)).at(-1)).toBe(HOSTILE);
+    expect(await page.locator('img').count()).toBe(0);
+
+    // The AI's own words are shown as text too.
+    await page.route(/\/accountant\/expense-hint$/, (r) =>
+      r.fulfill({ json: { confidence: 'medium', claimable: true, vat_amount: 3, reason: HOSTILE } }),
+    );
+    await page.getByRole('button', { name: 'AI check' }).click();
+    await expect
+      .poll(async () => (await toasts(page)).at(-1))
+      .toBe(`Not sure — ${HOSTILE} Check the slip and fill VAT yourself.`);
     expect(await page.locator('img').count()).toBe(0);
     expect(await page.locator('[data-ref="expAi"]').isDisabled()).toBe(false);
   });
