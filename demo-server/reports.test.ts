@@ -227,23 +227,36 @@ describe('POST /accountant/expense-hint', () => {
 });
 
 describe('who may read the reports', () => {
+  const paths = ['/reports/sales', '/reports/pnl', '/reports/expenses'];
+  async function statuses(tok: string): Promise<number[]> {
+    const out: number[] = [];
+    for (const path of paths) out.push((await get(path, tok)).status);
+    const hint = await t.call('POST', '/accountant/expense-hint', {
+      token: tok,
+      body: { category: 'rent', note: '', amount: 10 },
+    });
+    out.push(hint.status);
+    return out;
+  }
+
   it.each([
     ['owner', 200],
     ['accountant', 200],
     ['cashier', 403],
   ] as const)('%s', async (role, status) => {
+    expect(await statuses(await t.tokenFor(role))).toEqual([status, status, status, status]);
+  });
+
+  it.each([
+    ['a cashier granted Reports', 'cashier', ['pos', 'reports'], 200],
+    ['a manager whose grants leave Reports out', 'manager', ['pos', 'floor'], 403],
+  ] as const)('%s', async (_, role, grants, status) => {
     const tok = await t.tokenFor(role);
-    for (const path of ['/reports/sales', '/reports/pnl', '/reports/expenses']) {
-      expect((await get(path, tok)).status, path).toBe(status);
-    }
-    const hint = await t.call('POST', '/accountant/expense-hint', {
-      token: tok,
-      body: { category: 'rent', note: '', amount: 10 },
-    });
-    expect(hint.status).toBe(status);
+    const user = t.demo.db.users.find((u) => u.role === role && !u.shift_logger_only)!;
+    user.allowed_functions = [...grants];
+    expect(await statuses(tok)).toEqual([status, status, status, status]);
   });
 });
-
 describe('a year of sales', () => {
   it('adds up: the methods to the takings, the items to the takings, twelve months of expenses', async () => {
     const db = await freshVenue();
