@@ -189,14 +189,15 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'PUT /tables/elements/{id}': MANAGERS,
   'DELETE /tables/elements/{id}': MANAGERS,
 
-  // The money reports and their expense slips: the Reports section's people.
-  'GET /reports/sales': BOOKS,
-  'GET /reports/pnl': BOOKS,
-  'GET /reports/expenses': BOOKS,
-  'POST /reports/expenses': BOOKS,
-  'GET /settings/uber_eats_commission_pct': BOOKS,
-  'PUT /settings/uber_eats_commission_pct': BOOKS,
-  'POST /accountant/expense-hint': BOOKS,
+  // The money reports and their expense slips: whoever works the Reports section (owners, managers
+  // and accountants, or by grant; the handler checks the section is theirs).
+  'GET /reports/sales': STAFF,
+  'GET /reports/pnl': STAFF,
+  'GET /reports/expenses': STAFF,
+  'POST /reports/expenses': STAFF,
+  'GET /settings/uber_eats_commission_pct': STAFF,
+  'PUT /settings/uber_eats_commission_pct': STAFF,
+  'POST /accountant/expense-hint': STAFF,
 };
 
 /**

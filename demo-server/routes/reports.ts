@@ -3,7 +3,7 @@
 // marketplace commission setting, and the accountant's VAT hint for an expense slip. Some amounts
 // go as decimal text and some as numbers, as a real till server mixes them (see TEXT below).
 
-import type { DemoDb, PaymentMethod } from '../db';
+import type { DemoDb, DemoUser, PaymentMethod } from '../db';
 import { newId } from '../db';
 import { expenseHint } from '../expense-hints';
 import { centsNumber, centsText, parseQty, timesCents } from '../money';
@@ -16,7 +16,8 @@ import {
   readWindow,
   type ReportWindow,
 } from '../report-window';
-import type { RouteTable } from '../router';
+import { refuse, type RouteTable } from '../router';
+import { sectionsOf } from '../staff-rules';
 import { BodyCheck } from '../validate';
 
 /** The setting holding the marketplace's commission in percent. */
@@ -41,7 +42,20 @@ const TEXT: ReadonlySet<string> = new Set([
 const METHODS: readonly PaymentMethod[] = ['cash', 'card', 'yoco', 'uber_eats'];
 
 export function register(r: RouteTable): void {
-  r.route(
+  // Each route is the Reports section's: the role table lets staff through so that the section's
+  // grant is checked here.
+  const route: RouteTable['route'] = (method, template, handler, opts) =>
+    r.route(
+      method,
+      template,
+      (c) => {
+        mayReport(c.user);
+        return handler(c);
+      },
+      opts,
+    );
+
+  route(
     'GET',
     '/reports/sales',
     (c) => ({ status: 200, body: salesSummary(c.db, readWindow(c.query, c.now())) }),
@@ -50,7 +64,7 @@ export function register(r: RouteTable): void {
     },
   );
 
-  r.route(
+  route(
     'GET',
     '/reports/pnl',
     (c) => ({ status: 200, body: pnlSummary(c.db, readWindow(c.query, c.now())) }),
@@ -59,14 +73,14 @@ export function register(r: RouteTable): void {
     },
   );
 
-  r.route(
+  route(
     'GET',
     '/reports/expenses',
     (c) => ({ status: 200, body: [...c.db.expenses].reverse().map(expenseWire) }),
     { summary: 'The logged operating expenses, newest first' },
   );
 
-  r.route(
+  route(
     'POST',
     '/reports/expenses',
     (c) => {
@@ -98,14 +112,14 @@ export function register(r: RouteTable): void {
     { summary: 'Logs an operating expense' },
   );
 
-  r.route(
+  route(
     'GET',
     `/settings/${COMMISSION_KEY}`,
     (c) => ({ status: 200, body: { key: COMMISSION_KEY, value: c.db.settings.get(COMMISSION_KEY) ?? '' } }),
     { summary: "The marketplace's commission in percent" },
   );
 
-  r.route(
+  route(
     'PUT',
     `/settings/${COMMISSION_KEY}`,
     (c) => {
@@ -122,7 +136,7 @@ export function register(r: RouteTable): void {
     { summary: "Saves the marketplace's commission in percent (0 to 100)" },
   );
 
-  r.route(
+  route(
     'POST',
     '/accountant/expense-hint',
     (c) => {
@@ -216,6 +230,13 @@ function uberPayout(db: DemoDb, grossCents: number): Record<string, unknown> | n
     commission: amount('commission', commission),
     net_payout: amount('net_payout', grossCents - commission),
   };
+}
+
+// Owners, managers and accountants have Reports unless their grants leave it out; a cashier only by grant.
+function mayReport(user: DemoUser): void {
+  if (user.shift_logger_only || !sectionsOf(user).has('reports')) {
+    refuse(403, 'This section has not been granted to you');
+  }
 }
 
 function expenseWire(e: DemoDb['expenses'][number]): Record<string, unknown> {

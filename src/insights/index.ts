@@ -1,3 +1,4 @@
 // Insights and the books: the dashboard and the reports; each feature contributes itself.
 
 import './hooks';
+import './reports/index';
