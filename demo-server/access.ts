@@ -185,6 +185,11 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /settings/uber_eats_commission_pct': BOOKS,
   'PUT /settings/uber_eats_commission_pct': BOOKS,
   'POST /accountant/expense-hint': BOOKS,
+
+  // The dashboard and its AI cards: owners and managers.
+  'GET /reports/dashboard': MANAGERS,
+  'POST /reports/ask': MANAGERS,
+  'POST /reports/briefing': MANAGERS,
 };
 
 /**

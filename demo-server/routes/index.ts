@@ -28,6 +28,7 @@ import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
 import * as reports from './reports';
+import * as dashboard from './dashboard';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -56,6 +57,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   floor,
   split,
   reports,
+  dashboard,
 ];
 
 /** A route table holding every topic's routes. */
