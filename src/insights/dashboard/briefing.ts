@@ -57,21 +57,31 @@ export async function generateBriefing(force = false): Promise<void> {
   generating = true;
   renderBriefing();
   try {
-    const answer = await api('/reports/briefing', { method: 'POST', decode: readBriefing });
-    inMemory = answer;
-    // The answer is kept whole, as it came, so a later reader sees what the AI wrote.
-    deviceStore.setItem(BRIEFING_KEY, JSON.stringify(answer));
+    let raw: unknown;
+    inMemory = await api('/reports/briefing', {
+      method: 'POST',
+      decode: (a) => {
+        raw = a;
+        return readBriefing(a);
+      },
+    });
+    // Kept whole, as it came; a device that refuses the write still shows it from memory.
+    deviceStore.setItem(BRIEFING_KEY, JSON.stringify(raw));
   } catch (e) {
-    toast(errText(e));
-  } finally {
     generating = false;
+    toast(errText(e));
+    renderBriefing();
+    return;
   }
-  renderBriefing();
+  generating = false;
+  // Shown as answered, even when the server's day differs from this device's.
+  const card = dashPart('briefCard');
+  if (card && inMemory) render(card, briefingMarkup(inMemory));
 }
 
 /** Hands today's briefing to the share dialog, under the business name. */
 export function shareBriefing(): void {
-  const b = storedBriefing();
+  const b = storedBriefing() ?? inMemory;
   if (!b) {
     toast('Generate the briefing first');
     return;
