@@ -1,10 +1,12 @@
 // Runs the demo till server from the command line:
 //   node --import tsx demo-server/main.ts --port 8000 --static dist [--host 0.0.0.0] [--test-mode] [--seed empty]
+//     [--sales-year]   (adds a year of paid sales and monthly expenses to the demo venue)
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEMO_CREDENTIALS, type Seed } from './seed';
 import { startDemoServer } from './server';
+import { addYearOfSales } from './seed-sales-year';
 
 const { values } = parseArgs({
   options: {
@@ -13,6 +15,7 @@ const { values } = parseArgs({
     static: { type: 'string' },
     'test-mode': { type: 'boolean', default: false },
     seed: { type: 'string', default: 'demo' },
+    'sales-year': { type: 'boolean', default: false },
   },
 });
 
@@ -29,6 +32,8 @@ const demo = await startDemoServer({
   testMode: values['test-mode'],
   seed: values.seed as Seed,
 });
+
+if (values['sales-year'] && values.seed === 'demo') addYearOfSales(demo.db, Date.now());
 
 console.log(
   `Orlap demo till server: ${demo.url}${values['test-mode'] ? '  (test mode: /__test/ is on)' : ''}`,

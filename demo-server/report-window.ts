@@ -65,7 +65,7 @@ export function dateInWindow(w: ReportWindow, ymd: string): boolean {
 /** One paid order of the window with what it took, per method, and its tips. */
 export interface PaidSale {
   order: DemoOrder;
-  /** What the order came to without tips: its lines less discounts and cashback. */
+  /** What was paid on the order without tips (its lines less discounts and cashback when unrecorded). */
   total_cents: number;
   tips_cents: number;
   /** Takings per method without tips; an order closed without payment records counts as cash. */
@@ -86,13 +86,18 @@ export function paidSales(db: DemoDb, w: ReportWindow): PaidSale[] {
   const out: PaidSale[] = [];
   for (const o of db.orders) {
     if (o.status !== 'paid' || o.closed_at === null || !inWindow(w, o.closed_at)) continue;
-    const total = orderTotalCents(o);
     const pays = byOrder.get(o.id) ?? [];
     const by_method = new Map<PaymentMethod, number>();
     const tips_by_method = new Map<PaymentMethod, number>();
     let tips = 0;
-    if (!pays.length) by_method.set('cash', total);
+    // The takings are what was paid, so the methods always add up to the total.
+    let total = 0;
+    if (!pays.length) {
+      total = orderTotalCents(o);
+      by_method.set('cash', total);
+    }
     for (const p of pays) {
+      total += p.amount_cents;
       by_method.set(p.method, (by_method.get(p.method) ?? 0) + p.amount_cents);
       tips_by_method.set(p.method, (tips_by_method.get(p.method) ?? 0) + p.tip_cents);
       tips += p.tip_cents;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DemoDb } from './db';
 import { addReceipt } from './seed-receipts';
+import { addYearOfSales } from './seed-sales-year';
 import { seededSuite, type TestServer } from './testing';
 
 let t: TestServer;
@@ -77,6 +78,7 @@ describe('GET /reports/sales', () => {
     addReceipt(db, NOW, { lines: [['Chips', 1]], payments: [{ method: 'uber_eats', amount_cents: 4500 }] });
     const a = await get('/reports/sales');
     expect(a.body).toMatchObject({
+      sales_total: '195.00',
       tips_total: 15,
       transactions: 2,
       by_payment_method: { cash: 50, card: 100, yoco: 0, uber_eats: 45 },
@@ -239,5 +241,30 @@ describe('who may read the reports', () => {
       body: { category: 'rent', note: '', amount: 10 },
     });
     expect(hint.status).toBe(status);
+  });
+});
+
+describe('a year of sales', () => {
+  it('adds up: the methods to the takings, the items to the takings, twelve months of expenses', async () => {
+    const db = await freshVenue();
+    addYearOfSales(db, NOW, 20);
+    const q = '?start=2025-12-16T00:00:00Z&end=2026-12-15T23:59:59Z';
+    const sales = (await get('/reports/sales' + q)).body;
+    const pnl = (await get('/reports/pnl' + q)).body;
+    const cents = (v: number | string) => Math.round(Number(v) * 100);
+    const total = cents(sales.sales_total);
+    expect(total).toBeGreaterThan(0);
+    expect(sales.transactions).toBe(db.orders.length);
+    const methods = Object.values(sales.by_payment_method as Record<string, number>).reduce(
+      (s, v) => s + cents(v),
+      0,
+    );
+    expect(methods).toBe(total);
+    const items = (sales.by_item as { revenue: string }[]).reduce((s, i) => s + cents(i.revenue), 0);
+    expect(items).toBe(total);
+    expect(cents(pnl.revenue)).toBe(total);
+    expect(Object.keys(pnl.expenses_by_category).sort()).toEqual(['rent', 'salary', 'utilities']);
+    expect(cents(pnl.expenses_total)).toBe(12 * (2_500_000 + 6_800_000 + 420_000));
+    expect(cents(pnl.net_profit)).toBe(total - cents(pnl.cogs) - cents(pnl.expenses_total));
   });
 });

@@ -3,3 +3,4 @@
 import './hooks';
 
 import './dashboard/index';
+import './reports/index';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _titlecase, moneyRows, pmLabel } from './money-rows';
+import { _titlecase, pmLabel } from '../pm-label';
+import { moneyRows } from './money-rows';
 
 describe('_titlecase and the method labels', () => {
   it.each([

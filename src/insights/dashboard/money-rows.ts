@@ -3,14 +3,7 @@
 
 import { toCents } from '../../shell/kit/money';
 import type { Amount } from '../../shell/kit/types';
-
-/** Payment method to its label; a method not listed is labelled by `_titlecase`. */
-export const PM_LABEL: Readonly<Record<string, string>> = {
-  cash: 'Cash',
-  card: 'Card',
-  yoco: 'Yoco',
-  uber_eats: 'Uber Eats',
-};
+import { pmLabel } from '../pm-label';
 
 const ALWAYS = ['cash', 'card', 'yoco', 'uber_eats'] as const;
 
@@ -25,17 +18,6 @@ export interface MoneyRow {
 export interface MoneyTaken {
   rows: MoneyRow[];
   totalCents: number;
-}
-
-/** The first letter of every blank-separated word raised, the rest unchanged ("gift_card" → "Gift_card"). */
-export function _titlecase(text: string): string {
-  return text.replace(/(^|\s)(\S)/gu, (_m, gap: string, first: string) => gap + first.toUpperCase());
-}
-
-/** A payment method's label. */
-export function pmLabel(method: string): string {
-  // Own keys only: a method called "constructor" is labelled, not looked up on the prototype.
-  return Object.hasOwn(PM_LABEL, method) ? PM_LABEL[method]! : _titlecase(method);
 }
 
 /**

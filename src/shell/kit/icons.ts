@@ -65,6 +65,9 @@ import {
   Smartphone,
   Monitor,
   ScanBarcode,
+  Utensils,
+  ShieldCheck,
+  Brain,
 } from 'lucide-static';
 import { trustedHtml, type Markup } from './html';
 
@@ -132,6 +135,9 @@ const ICONS: Record<string, string> = {
   smartphone: Smartphone,
   monitor: Monitor,
   'scan-barcode': ScanBarcode,
+  utensils: Utensils,
+  'shield-check': ShieldCheck,
+  brain: Brain,
 };
 
 /** The names `icon` knows. */

@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { chartColor, chartLegend, svgBars, svgColumnChart, svgDonut, type ChartRow } from './charts';
+
+const C = 2 * Math.PI * 58;
+
+// Each arc as [length, gap, offset, colour], in drawing order.
+function arcs(markup: string): [number, number, number, string][] {
+  return [
+    ...markup.matchAll(
+      /stroke="([^"]+)"[^>]*stroke-dasharray="([\d.]+) ([\d.]+)" stroke-dashoffset="(-?[\d.]+)"/g,
+    ),
+  ].map((m) => [Number(m[2]), Number(m[3]), Number(m[4]), m[1]!]);
+}
+
+function rects(markup: string): { x: number; y: number; h: number; fill: string }[] {
+  return [
+    ...markup.matchAll(
+      /<rect x="([\d.]+)" y="(-?[\d.]+)" width="46" height="([\d.]+)" rx="5" fill="([^"]+)"/g,
+    ),
+  ].map((m) => ({ x: Number(m[1]), y: Number(m[2]), h: Number(m[3]), fill: m[4]! }));
+}
+
+describe('svgDonut', () => {
+  it.each<[string, ChartRow[], number[]]>([
+    [
+      'numbers',
+      [
+        { label: 'a', value: 30 },
+        { label: 'b', value: 70 },
+      ],
+      [0.3, 0.7],
+    ],
+    [
+      'decimal text',
+      [
+        { label: 'a', value: '12.50' },
+        { label: 'b', value: '37.5' },
+      ],
+      [0.25, 0.75],
+    ],
+    [
+      'zero and negative segments left out',
+      [
+        { label: 'a', value: 0 },
+        { label: 'b', value: -40 },
+        { label: 'c', value: 10 },
+      ],
+      [1],
+    ],
+  ])("arcs from %s fill the ring end to end from twelve o'clock", (_, rows, shares) => {
+    const m = svgDonut(rows).text;
+    const got = arcs(m);
+    expect(got.map(([len]) => len / C)).toEqual(shares.map((s) => expect.closeTo(s, 4)));
+    let start = 0;
+    for (const [len, gap, offset] of got) {
+      expect(len + gap).toBeCloseTo(C, 2);
+      expect(-offset).toBeCloseTo(start, 2);
+      start += len;
+    }
+    expect(start).toBeCloseTo(C, 2);
+    expect(m.match(/rotate\(-90 75 75\)/g)).toHaveLength(got.length);
+  });
+
+  it('colours count the drawn segments only; an own colour overrides the palette', () => {
+    const m = svgDonut([
+      { label: 'none', value: 0 },
+      { label: 'a', value: 5 },
+      { label: 'own', value: 5, color: '#123456' },
+      { label: 'b', value: 5 },
+    ]).text;
+    expect(arcs(m).map((a) => a[3])).toEqual([chartColor(0), '#123456', chartColor(2)]);
+    const legend = chartLegend([
+      { label: 'none', value: 0 },
+      { label: 'a', value: 5 },
+    ]).text;
+    expect(legend).toContain(`fill="${chartColor(0)}"`);
+    expect(legend).not.toContain('none');
+  });
+
+  it.each<[string, ChartRow[]]>([
+    ['no segments', []],
+    [
+      'only zeros and negatives',
+      [
+        { label: 'a', value: 0 },
+        { label: 'b', value: '-5' },
+      ],
+    ],
+  ])('%s give the empty ring without text', (_, rows) => {
+    const m = svgDonut(rows, 120).text;
+    expect(m).toContain('width="120" height="120"');
+    expect(m.match(/<circle/g)).toHaveLength(1);
+    expect(m).toContain('stroke="var(--surface-2)"');
+    expect(m).not.toContain('<text');
+    expect(chartLegend(rows).text).toContain('No data.');
+  });
+
+  it('shows the total in the centre, 4 units below it', () => {
+    const m = svgDonut([
+      { label: 'a', value: '1.10' },
+      { label: 'b', value: 2.2 },
+    ]).text;
+    expect(m).toMatch(/<text x="75" y="79"[^>]*font-size="15"[^>]*>\s*R3\.30\s*<\/text>/);
+  });
+});
+
+describe('chartLegend', () => {
+  it('gives each share rounded to a whole percent with its amount', () => {
+    const m = chartLegend([
+      { label: 'Cash', value: 1 },
+      { label: 'Card', value: '2' },
+    ]).text;
+    expect(m).toMatch(/Cash<\/span> <span class="muted">33% · R1\.00/);
+    expect(m).toMatch(/Card<\/span> <span class="muted">67% · R2\.00/);
+  });
+});
+
+describe('svgColumnChart', () => {
+  it('sizes columns against the largest absolute value, all rising from the baseline', () => {
+    const m = svgColumnChart(
+      [
+        { label: 'Revenue', value: '200.00' },
+        { label: 'COGS', value: -50, color: 'var(--warn-t)' },
+        { label: 'Net', value: -100 },
+      ],
+      170,
+    ).text;
+    expect(m).toContain('viewBox="0 0 242 170"');
+    const base = 144;
+    expect(rects(m)).toEqual([
+      { x: 26, y: base - 134, h: 134, fill: 'var(--brand)' },
+      { x: 98, y: base - 34, h: 34, fill: 'var(--warn-t)' },
+      { x: 170, y: base - 67, h: 67, fill: 'var(--danger)' },
+    ]);
+    expect(m).toContain(`<line x1="0" y1="${base}" x2="242" y2="${base}" stroke="var(--line)"`);
+    // Signed amounts above, labels under the baseline.
+    expect(m).toMatch(/y="4"[^>]*>R200\.00</);
+    expect(m).toMatch(/y="71"[^>]*>R-100\.00</);
+    expect(m.match(/y="162"[^>]*fill="var\(--muted\)"\s*>(Revenue|COGS|Net)</g)).toHaveLength(3);
+  });
+
+  it('keeps every column flat when all values are 0', () => {
+    const m = svgColumnChart([{ label: 'a', value: 0 }], 100).text;
+    expect(rects(m)).toEqual([{ x: 26, y: 74, h: 0, fill: 'var(--brand)' }]);
+  });
+});
+
+describe('svgBars', () => {
+  it('fills each track by value against the largest, in palette order', () => {
+    const m = svgBars([
+      { label: 'Burger × 3', value: '150.00' },
+      { label: 'Chips × 2', value: 50 },
+      { label: 'Nothing', value: -10 },
+    ]).text;
+    const fills = [...m.matchAll(/<rect width="(\d+)" height="8" rx="4" fill="([^"]+)"/g)].map((x) => [
+      x[1],
+      x[2],
+    ]);
+    expect(fills).toEqual([
+      ['100', 'var(--surface-2)'],
+      ['100', chartColor(0)],
+      ['100', 'var(--surface-2)'],
+      ['33', chartColor(1)],
+      ['100', 'var(--surface-2)'],
+      ['0', chartColor(2)],
+    ]);
+    expect(m).toContain('<span>R150.00</span>');
+    expect(svgBars([]).text).toContain('No data.');
+  });
+});
+
+describe('hostile labels', () => {
+  const HOSTILE = ['<img src=x onerror=alert(1)>', '"><script>alert(1)</script>', "' onmouseover='alert(1)"];
+  it.each(HOSTILE)('%s is escaped in every chart', (label) => {
+    const rows = [{ label, value: 5, color: label }];
+    for (const m of [svgDonut(rows), chartLegend(rows), svgColumnChart(rows), svgBars(rows)]) {
+      expect(m.text).not.toContain('<img');
+      expect(m.text).not.toContain('<script');
+      expect(m.text).not.toMatch(/' onmouseover=/);
+    }
+  });
+});

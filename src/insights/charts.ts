@@ -1,0 +1,190 @@
+// The report cards' inline charts: a donut with its legend, a column chart and horizontal bars.
+// Pure functions from rows to markup text; they touch no DOM, so later cards reuse them anywhere.
+// Every label goes through `html`, which escapes it.
+
+import { callHook } from '../shell/kit/hooks';
+import { html, type Markup } from '../shell/kit/html';
+import { money, toNum } from '../shell/kit/money';
+import type { Amount } from '../shell/kit/types';
+
+/** One segment, column or bar: `value` a number or decimal text; `color` overrides the palette. */
+export interface ChartRow {
+  label: string;
+  value: Amount | number | null | undefined;
+  color?: string;
+}
+
+// The palette before the appearance has given its own (and in plain Node): its broadsheet colours.
+const FALLBACK: readonly string[] = [
+  '#E8A13A',
+  '#7A5104',
+  '#2456C5',
+  '#B0455A',
+  '#2E6B45',
+  '#6E3A6E',
+  '#197B7B',
+  '#A85A24',
+  '#6E6960',
+];
+
+/** The chart palette of nine colours, following the chosen appearance; index with `chartColor`. */
+export const CHART_COLORS: readonly string[] = new Proxy([] as string[], {
+  get: (_, key) => Reflect.get(palette(), key),
+  has: (_, key) => Reflect.has(palette(), key),
+  ownKeys: () => Reflect.ownKeys(palette()),
+  getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(palette(), key),
+});
+
+/** Entry i modulo 9 of the palette. */
+export function chartColor(i: number): string {
+  const p = palette();
+  return p[i % 9] ?? FALLBACK[i % 9] ?? '#6E6960';
+}
+
+const RING_R = 58;
+const RING_C = 2 * Math.PI * RING_R;
+
+/**
+ * A donut of the positive segments on a 150 x 150 view box shown at `size`: arcs clockwise from
+ * twelve o'clock, each value / total of the ring, and the total in the centre. A total of 0 or
+ * less gives only the empty ring.
+ */
+export function svgDonut(segments: readonly ChartRow[], size = 150): Markup {
+  const total = positiveTotal(segments);
+  const ring = (stroke: string, extra: Markup = html``) =>
+    html`<circle
+      cx="75"
+      cy="75"
+      r="${RING_R}"
+      fill="none"
+      stroke="${stroke}"
+      stroke-width="22"
+      ${extra}
+    ></circle>`;
+  if (total <= 0) {
+    return html`<svg class="chart-donut" viewBox="0 0 150 150" width="${size}" height="${size}" role="img">
+      ${ring('var(--surface-2)')}
+    </svg>`;
+  }
+  let start = 0;
+  const arcs = drawn(segments).map(({ row, color }) => {
+    const len = (toNum(row.value) / total) * RING_C;
+    // The dash begins at three o'clock; turning the circle a quarter back starts it at twelve.
+    const arc = ring(
+      color,
+      html`stroke-dasharray="${num(len)} ${num(RING_C - len)}" stroke-dashoffset="${num(-start)}"
+      transform="rotate(-90 75 75)"`,
+    );
+    start += len;
+    return arc;
+  });
+  return html`<svg class="chart-donut" viewBox="0 0 150 150" width="${size}" height="${size}" role="img">
+    ${arcs}
+    <text x="75" y="79" text-anchor="middle" font-size="15" font-weight="700" fill="var(--ink)">
+      ${money(total)}
+    </text>
+  </svg>`;
+}
+
+/** One line per positive segment: its swatch in the arc's colour, label, share and amount. */
+export function chartLegend(segments: readonly ChartRow[]): Markup {
+  const total = positiveTotal(segments);
+  const rows = drawn(segments);
+  if (!rows.length) return html`<div class="chart-legend muted">No data.</div>`;
+  return html`<div class="chart-legend">
+    ${rows.map(({ row, color }) => {
+      const v = toNum(row.value);
+      const share = total > 0 ? Math.round((v / total) * 100) : 0;
+      return html`<div class="chart-legend-row">
+        <svg width="11" height="11" aria-hidden="true">
+          <rect width="11" height="11" rx="2" fill="${color}"></rect>
+        </svg>
+        <span>${row.label}</span> <span class="muted">${share}% · ${money(v)}</span>
+      </div>`;
+    })}
+  </div>`;
+}
+
+/**
+ * Columns 46 wide with gaps of 26, each rising from the baseline (height - 26) by its absolute
+ * value against the largest; the signed amount above and the label below.
+ */
+export function svgColumnChart(rows: readonly ChartRow[], height = 170): Markup {
+  const values = rows.map((r) => toNum(r.value));
+  const max = Math.max(1, ...values.map(Math.abs));
+  const width = rows.length * 72 + 26;
+  const base = height - 26;
+  const cols = rows.map((r, i) => {
+    const v = values[i] ?? 0;
+    const x = 26 + i * 72;
+    const h = Math.round((Math.abs(v) / max) * (base - 10));
+    const fill = r.color || (v >= 0 ? 'var(--brand)' : 'var(--danger)');
+    return html`<rect x="${x}" y="${base - h}" width="46" height="${h}" rx="5" fill="${fill}"></rect>
+      <text x="${x + 23}" y="${base - h - 6}" text-anchor="middle" font-size="11" fill="var(--ink)"
+        >${money(v)}</text
+      >
+      <text x="${x + 23}" y="${height - 8}" text-anchor="middle" font-size="11" fill="var(--muted)"
+        >${r.label}</text
+      >`;
+  });
+  return html`<svg
+    class="chart-columns"
+    viewBox="0 0 ${width} ${height}"
+    width="100%"
+    height="${height}"
+    role="img"
+  >
+    ${cols}
+    <line x1="0" y1="${base}" x2="${width}" y2="${base}" stroke="var(--line)"></line>
+  </svg>`;
+}
+
+/** Horizontal bars, one block per row: label and amount above a track filled value / max. */
+export function svgBars(rows: readonly ChartRow[]): Markup {
+  if (!rows.length) return html`<div class="chart-bars muted">No data.</div>`;
+  const values = rows.map((r) => toNum(r.value));
+  const max = Math.max(1, ...values);
+  return html`<div class="chart-bars">
+    ${rows.map((r, i) => {
+      const v = values[i] ?? 0;
+      const pct = Math.max(0, Math.round((v / max) * 100));
+      return html`<div class="chart-bar">
+        <div class="chart-bar-label"><span>${r.label}</span><span>${money(v)}</span></div>
+        <svg
+          class="chart-bar-track"
+          viewBox="0 0 100 8"
+          preserveAspectRatio="none"
+          width="100%"
+          height="8"
+          aria-hidden="true"
+        >
+          <rect width="100" height="8" rx="4" fill="var(--surface-2)"></rect>
+          <rect width="${pct}" height="8" rx="4" fill="${r.color || chartColor(i)}"></rect>
+        </svg>
+      </div>`;
+    })}
+  </div>`;
+}
+
+function palette(): readonly string[] {
+  return callHook('chartColors') ?? FALLBACK;
+}
+
+function positiveTotal(rows: readonly ChartRow[]): number {
+  return rows.reduce((s, r) => s + Math.max(0, toNum(r.value)), 0);
+}
+
+// The segments above 0 with their colours: the palette index counts only these.
+function drawn(rows: readonly ChartRow[]): { row: ChartRow; color: string }[] {
+  const out: { row: ChartRow; color: string }[] = [];
+  for (const row of rows) {
+    if (toNum(row.value) <= 0) continue;
+    out.push({ row, color: row.color || chartColor(out.length) });
+  }
+  return out;
+}
+
+// SVG lengths to three decimals: enough for a 150-unit drawing, short enough to read.
+function num(n: number): string {
+  return String(Math.round(n * 1000) / 1000);
+}
