@@ -23,6 +23,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./display-publisher.ts', 'benchDisplayPublisher'],
   ['./receipts.ts', 'benchReceipts'],
   ['./floor.ts', 'benchFloor'],
+  ['./dashboard.ts', 'benchDashboard'],
 ];
 
 async function main(): Promise<void> {

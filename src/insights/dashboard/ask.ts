@@ -22,31 +22,34 @@ let pending = false;
 /** Draws the question card with the thread so far. */
 export function renderAskCard(): void {
   const card = dashPart('askCard');
-  if (!card) return;
-  render(
-    card,
-    html`<h3 class="dash-h">${icon('message-circle', 18)} Ask your POS</h3>
-      <p class="muted">
-        Plain questions, real numbers — “How's this week vs last?”, “What should I push today?”, “Where is
-        money leaking?”
-      </p>
-      <div class="dash-thread" data-ref="askThread">
-        ${askHistory.map((p) => html`${questionBubble(p.q)}${answerBubble(p.a)}`)}
-      </div>
-      <div class="dash-ask-row">
-        <input
-          type="text"
-          class="dash-ask-input"
-          data-ref="askInput"
-          data-enter="askPos"
-          placeholder="Ask anything about the business…"
-          aria-label="Your question"
-        />
-        <button type="button" class="btn primary" data-ref="askBtn" data-act="askPos">Ask</button>
-      </div>`,
-  );
+  if (card) render(card, askCard());
+}
+
+/** The question card's contents: the thread so far, the field and the button. */
+export function askCard(): Markup {
   // A redraw while a question is on its way keeps it the only one.
-  if (pending) setButton(card, true);
+  const busy = pending ? html`disabled` : null;
+  return html`<h3 class="dash-h">${icon('message-circle', 18)} Ask your POS</h3>
+    <p class="muted">
+      Plain questions, real numbers — “How's this week vs last?”, “What should I push today?”, “Where is money
+      leaking?”
+    </p>
+    <div class="dash-thread" data-ref="askThread">
+      ${askHistory.map((p) => html`${questionBubble(p.q)}${answerBubble(p.a)}`)}
+    </div>
+    <div class="dash-ask-row">
+      <input
+        type="text"
+        class="dash-ask-input"
+        data-ref="askInput"
+        data-enter="askPos"
+        placeholder="Ask anything about the business…"
+        aria-label="Your question"
+      />
+      <button type="button" class="btn primary" data-ref="askBtn" data-act="askPos" ${busy}>
+        ${pending ? 'Thinking…' : 'Ask'}
+      </button>
+    </div>`;
 }
 
 /** Sends the field's question; does nothing for an empty one or while one is on its way. */

@@ -38,13 +38,14 @@ export function storedBriefing(now: Date = new Date()): Briefing | null {
 /** Draws the briefing card: today's briefing when there is one, else the "Generate" state. */
 export function renderBriefing(): void {
   const card = dashPart('briefCard');
-  if (!card) return;
-  if (generating) {
-    render(card, busyMarkup());
-    return;
-  }
+  if (card) render(card, briefingCard());
+}
+
+/** What the briefing card shows now: being written, today's briefing, or the "Generate" state. */
+export function briefingCard(): Markup {
+  if (generating) return busyMarkup();
   const b = storedBriefing();
-  render(card, b ? briefingMarkup(b) : emptyMarkup());
+  return b ? briefingMarkup(b) : emptyMarkup();
 }
 
 /** Asks the AI for today's briefing ("Refresh" passes force: the kept one goes first). */

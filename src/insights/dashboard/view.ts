@@ -15,8 +15,8 @@ import { login } from '../../shell/kit/state';
 import type { Amount } from '../../shell/kit/types';
 import { skel, skelCards, toast } from '../../shell/kit/ui';
 import { activeSection, mainArea, onViewCleanup } from '../../shell/kit/view';
-import { renderAskCard } from './ask';
-import { renderBriefing } from './briefing';
+import { askCard } from './ask';
+import { briefingCard } from './briefing';
 import { moneyRows } from './money-rows';
 import { renderStaleShiftNudge } from './nudge';
 import { _dashBounds, localWhen, type DashBounds, type DashboardRange, type DashPreset } from './range';
@@ -118,9 +118,8 @@ async function drawFigures(b: DashBounds, current: () => boolean): Promise<void>
   // Bar lengths through the style object: markup never carries a style attribute.
   for (const bar of refs(body, 'dashboard').all('mBar')) bar.style.width = `${bar.dataset.pct ?? 0}%`;
   fillDates(body);
+  // The briefing and question cards were drawn with the rest, in one pass.
   void loadLsField(current);
-  renderBriefing();
-  renderAskCard();
   if (login.role === 'owner' || login.role === 'manager') void renderStaleShiftNudge(current);
 }
 
@@ -140,8 +139,8 @@ function dashMarkup(
 ): Markup {
   return html`${periodBar(b)}
     <div class="dash-pair">
-      <div class="card dash-brief" data-ref="briefCard"></div>
-      <div class="card dash-ask" data-ref="askCard"></div>
+      <div class="card dash-brief" data-ref="briefCard">${briefingCard()}</div>
+      <div class="card dash-ask" data-ref="askCard">${askCard()}</div>
     </div>
     ${figures(rep, pnl)}
     <div class="dash-pair">${moneyCard(b, rep)}${voidsCard(b, rep)}</div>
