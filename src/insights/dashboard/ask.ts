@@ -22,7 +22,11 @@ let pending = false;
 /** Draws the question card with the thread so far. */
 export function renderAskCard(): void {
   const card = dashPart('askCard');
-  if (card) render(card, askCard());
+  if (!card) return;
+  // A question being typed survives the redraw.
+  const typed = refs(card, 'ask card').maybe<HTMLInputElement>('askInput')?.value ?? '';
+  render(card, askCard());
+  if (typed) (refs(card, 'ask card')('askInput') as HTMLInputElement).value = typed;
 }
 
 /** The question card's contents: the thread so far, the field and the button. */

@@ -41,9 +41,10 @@ export async function renderStaleShiftNudge(current: () => boolean = () => true)
   } catch {
     return;
   }
-  if (!stale.length || !current() || activeSection() !== 'dashboard') return;
-  if (tabStore.getItem(NUDGE_KEY)) return;
+  if (!current() || activeSection() !== 'dashboard') return;
+  // The card of an earlier draw goes: its shifts may have been closed since.
   dashPart('staleNudge')?.remove();
+  if (!stale.length || tabStore.getItem(NUDGE_KEY)) return;
   const tpl = document.createElement('template');
   render(tpl, nudgeMarkup(stale));
   mainArea().prepend(tpl.content);

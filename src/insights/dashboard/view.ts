@@ -15,8 +15,8 @@ import { login } from '../../shell/kit/state';
 import type { Amount } from '../../shell/kit/types';
 import { skel, skelCards, toast } from '../../shell/kit/ui';
 import { activeSection, mainArea, onViewCleanup } from '../../shell/kit/view';
-import { askCard } from './ask';
-import { briefingCard } from './briefing';
+import { askCard, renderAskCard } from './ask';
+import { briefingCard, renderBriefing } from './briefing';
 import { moneyRows } from './money-rows';
 import { renderStaleShiftNudge } from './nudge';
 import { _dashBounds, localWhen, type DashBounds, type DashboardRange, type DashPreset } from './range';
@@ -74,9 +74,24 @@ function runDashboard(): void {
   const draw = ++draws;
   const current = () => draw === draws && activeSection() === 'dashboard';
   const bounds = _dashBounds(dashRange);
-  // The period bar stays while the figures load, so a second tap can change its mind at once.
-  render(mainArea(), html`<div data-ref="dashBody">${periodBar(bounds)}${skelCards(4)}${skel(4)}</div>`);
-  fillDates(mainArea());
+  const main = mainArea();
+  const r = refs(main, 'dashboard');
+  const figs = r.maybe('dashFigs');
+  // The period bar stays while the figures load, so a second tap can change its mind at once;
+  // the cards that do not depend on the period (briefing, questions, schedule) stay as they are.
+  if (figs) {
+    render(r('dashBar'), periodBar(bounds));
+    render(figs, html`${skelCards(4)}${skel(4)}`);
+  } else {
+    render(
+      main,
+      html`<div data-ref="dashBody">
+        <div data-ref="dashBar">${periodBar(bounds)}</div>
+        ${skelCards(4)}${skel(4)}
+      </div>`,
+    );
+  }
+  fillDates(main);
   if (login.role === 'owner' && !deviceStore.getItem(SETUP_DONE_KEY)) {
     setTimeout(() => {
       if (!current() || !hasHook('renderSetupCard')) return;
@@ -112,14 +127,33 @@ async function drawFigures(b: DashBounds, current: () => boolean): Promise<void>
     return;
   }
   if (!current()) return;
-  const body = refs(mainArea(), 'dashboard').maybe('dashBody');
+  const r = refs(mainArea(), 'dashboard');
+  const body = r.maybe('dashBody');
   if (!body) return;
-  render(body, dashMarkup(b, rep, pnl, abandoned));
+  const figs = r.maybe('dashFigs');
+  const left = r.maybe('dashLeft');
+  if (figs && left) {
+    render(figs, periodFigures(b, rep, pnl));
+    render(left, abandoned.length ? abandonedCard(abandoned) : html``);
+    renderBriefing();
+    renderAskCard();
+  } else {
+    render(
+      body,
+      html`<div data-ref="dashBar">${periodBar(b)}</div>
+        <div class="dash-pair">
+          <div class="card dash-brief" data-ref="briefCard">${briefingCard()}</div>
+          <div class="card dash-ask" data-ref="askCard">${askCard()}</div>
+        </div>
+        <div data-ref="dashFigs">${periodFigures(b, rep, pnl)}</div>
+        ${scheduleCard()}
+        <div data-ref="dashLeft">${abandoned.length ? abandonedCard(abandoned) : null}</div>`,
+    );
+    fillDates(body);
+    void loadLsField(current);
+  }
   // Bar lengths through the style object: markup never carries a style attribute.
-  for (const bar of refs(body, 'dashboard').all('mBar')) bar.style.width = `${bar.dataset.pct ?? 0}%`;
-  fillDates(body);
-  // The briefing and question cards were drawn with the rest, in one pass.
-  void loadLsField(current);
+  for (const bar of r.all('mBar')) bar.style.width = `${bar.dataset.pct ?? 0}%`;
   if (login.role === 'owner' || login.role === 'manager') void renderStaleShiftNudge(current);
 }
 
@@ -131,20 +165,10 @@ function fillDates(root: HTMLElement): void {
   (r('dashTo') as HTMLInputElement).value = dashRange.end ?? '';
 }
 
-function dashMarkup(
-  b: DashBounds,
-  rep: DashboardReport,
-  pnl: PnlFigures,
-  abandoned: AbandonedOrder[],
-): Markup {
-  return html`${periodBar(b)}
-    <div class="dash-pair">
-      <div class="card dash-brief" data-ref="briefCard">${briefingCard()}</div>
-      <div class="card dash-ask" data-ref="askCard">${askCard()}</div>
-    </div>
-    ${figures(rep, pnl)}
-    <div class="dash-pair">${moneyCard(b, rep)}${voidsCard(b, rep)}</div>
-    ${scheduleCard()} ${abandoned.length ? abandonedCard(abandoned) : null}`;
+// What depends on the period: the four figures, the money taken and the voids.
+function periodFigures(b: DashBounds, rep: DashboardReport, pnl: PnlFigures): Markup {
+  return html`${figures(rep, pnl)}
+    <div class="dash-pair">${moneyCard(b, rep)}${voidsCard(b, rep)}</div>`;
 }
 
 function periodBar(b: DashBounds): Markup {
