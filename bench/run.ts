@@ -24,6 +24,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./receipts.ts', 'benchReceipts'],
   ['./floor.ts', 'benchFloor'],
   ['./reports.ts', 'benchReports'],
+  ['./dashboard.ts', 'benchDashboard'],
 ];
 
 async function main(): Promise<void> {

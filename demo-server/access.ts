@@ -198,6 +198,11 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /settings/uber_eats_commission_pct': STAFF,
   'PUT /settings/uber_eats_commission_pct': STAFF,
   'POST /accountant/expense-hint': STAFF,
+
+  // The dashboard and its AI cards: owners and managers.
+  'GET /reports/dashboard': MANAGERS,
+  'POST /reports/ask': MANAGERS,
+  'POST /reports/briefing': MANAGERS,
 };
 
 /**

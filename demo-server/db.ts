@@ -285,6 +285,8 @@ export interface DemoVoidCode {
 /** One approved void, comp or markdown, as the house record keeps it. */
 export interface ApprovalRecord {
   kind: 'void' | 'comp' | 'discount';
+  /** A void of the whole ticket rather than of single lines. */
+  whole_order?: boolean;
   order_id: string;
   line_ids: string[];
   asked_by: string;

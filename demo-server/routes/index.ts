@@ -30,6 +30,7 @@ import * as floor from './floor';
 import * as split from './split';
 import * as categories from './categories';
 import * as reports from './reports';
+import * as dashboard from './dashboard';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -60,6 +61,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   split,
   categories,
   reports,
+  dashboard,
 ];
 
 /** A route table holding every topic's routes. */

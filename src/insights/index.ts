@@ -1,4 +1,6 @@
 // Insights and the books: the dashboard and the reports; each feature contributes itself.
 
 import './hooks';
+
+import './dashboard/index';
 import './reports/index';

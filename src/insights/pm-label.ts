@@ -15,5 +15,6 @@ export function _titlecase(text: string): string {
 
 /** A method's label: its row of PM_LABEL, else the key title-cased. */
 export function pmLabel(method: string): string {
-  return PM_LABEL[method] ?? _titlecase(method);
+  // Own keys only: a method called "constructor" is labelled, not looked up on the prototype.
+  return Object.hasOwn(PM_LABEL, method) ? PM_LABEL[method]! : _titlecase(method);
 }

@@ -366,7 +366,8 @@ function displayQuery(): string {
   return `?code=${encodeURIComponent(_dsp.code)}&api=${encodeURIComponent(API)}`;
 }
 
-function withShopName(s: Settings, fallback: string): Settings {
+/** The settings with the bill template's business name as the shop name; a blank name counts as none. */
+export function withShopName(s: Settings, fallback: string): Settings {
   const name = caches._billSettings?.name;
-  return { ...s, shop_name: typeof name === 'string' && name ? name : fallback };
+  return { ...s, shop_name: typeof name === 'string' && name.trim() ? name.trim() : fallback };
 }
