@@ -180,6 +180,20 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /tables/elements': MANAGERS,
   'PUT /tables/elements/{id}': MANAGERS,
   'DELETE /tables/elements/{id}': MANAGERS,
+
+  // The money reports and their expense slips: the Reports section's people.
+  'GET /reports/sales': BOOKS,
+  'GET /reports/pnl': BOOKS,
+  'GET /reports/expenses': BOOKS,
+  'POST /reports/expenses': BOOKS,
+  'GET /settings/uber_eats_commission_pct': BOOKS,
+  'PUT /settings/uber_eats_commission_pct': BOOKS,
+  'POST /accountant/expense-hint': BOOKS,
+
+  // The dashboard and its AI cards: owners and managers.
+  'GET /reports/dashboard': MANAGERS,
+  'POST /reports/ask': MANAGERS,
+  'POST /reports/briefing': MANAGERS,
 };
 
 /**

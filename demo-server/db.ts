@@ -285,6 +285,8 @@ export interface DemoVoidCode {
 /** One approved void, comp or markdown, as the house record keeps it. */
 export interface ApprovalRecord {
   kind: 'void' | 'comp' | 'discount';
+  /** A void of the whole ticket rather than of single lines. */
+  whole_order?: boolean;
   order_id: string;
   line_ids: string[];
   asked_by: string;
@@ -407,6 +409,20 @@ export interface PrintJobRecord {
   error: string;
 }
 
+/** An operating cost the venue logged: rent, wages, repairs... `amount_cents` includes VAT. */
+export interface DemoExpense {
+  id: string;
+  category: string;
+  amount_cents: number;
+  /** The claimable input VAT on the slip; 0 when none. */
+  vat_cents: number;
+  /** The calendar day it was incurred, YYYY-MM-DD. */
+  incurred_on: string;
+  note: string;
+  created_by: string;
+  created_at: number;
+}
+
 export interface DemoDb {
   /** Source of ids: every id is a prefix and the next number, so seeded ids are stable. */
   seq: number;
@@ -467,6 +483,8 @@ export interface DemoDb {
   printers: HostPrinterRecord[];
   /** Newest first. */
   print_jobs: PrintJobRecord[];
+  /** Operating expenses, oldest first. */
+  expenses: DemoExpense[];
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -524,6 +542,7 @@ export function emptyDb(): DemoDb {
     invoices: emptyInvoiceRecords(),
     printers: [],
     print_jobs: [],
+    expenses: [],
   };
 }
 

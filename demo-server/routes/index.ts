@@ -28,6 +28,8 @@ import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
 import * as setup from './setup';
+import * as reports from './reports';
+import * as dashboard from './dashboard';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -56,6 +58,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   floor,
   split,
   setup,
+  reports,
+  dashboard,
 ];
 
 /** A route table holding every topic's routes. */

@@ -1,3 +1,5 @@
 // Insights and the books: the dashboard and the reports; each feature contributes itself.
 
 import './hooks';
+
+import './dashboard/index';

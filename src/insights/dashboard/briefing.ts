@@ -1,0 +1,114 @@
+// The day's AI briefing: written only when asked, kept on the device for the rest of its UTC day,
+// and shared through the share dialog.
+
+import { deviceStore } from '../../platform/storage';
+import { api, errText } from '../../shell/kit/api';
+import { callHook } from '../../shell/kit/hooks';
+import { html, render, type Markup } from '../../shell/kit/html';
+import { icon } from '../../shell/kit/icons';
+import { caches } from '../../shell/kit/state';
+import { toast } from '../../shell/kit/ui';
+import { briefingShareText, cleanHighlight, lowStockText, shareName } from './briefing-text';
+import { dashPart } from './part';
+import { _ymd } from './range';
+import { readBriefing, type Briefing } from './records';
+
+export const BRIEFING_KEY = 'pos_briefing';
+
+let generating = false;
+// The last one written, for a device whose storage refused it.
+let inMemory: Briefing | null = null;
+
+/** Today's briefing from the device, or null (none, unreadable, or of another UTC day). */
+export function storedBriefing(now: Date = new Date()): Briefing | null {
+  const today = _ymd(now);
+  const raw = deviceStore.getItem(BRIEFING_KEY);
+  let kept: Briefing | null = null;
+  if (raw !== null) {
+    try {
+      kept = readBriefing(JSON.parse(raw));
+    } catch {
+      kept = null;
+    }
+  }
+  for (const b of [kept, inMemory]) if (b && b.date === today) return b;
+  return null;
+}
+
+/** Draws the briefing card: today's briefing when there is one, else the "Generate" state. */
+export function renderBriefing(): void {
+  const card = dashPart('briefCard');
+  if (!card) return;
+  if (generating) {
+    render(card, busyMarkup());
+    return;
+  }
+  const b = storedBriefing();
+  render(card, b ? briefingMarkup(b) : emptyMarkup());
+}
+
+/** Asks the AI for today's briefing ("Refresh" passes force: the kept one goes first). */
+export async function generateBriefing(force = false): Promise<void> {
+  if (generating) return;
+  if (force) {
+    deviceStore.removeItem(BRIEFING_KEY);
+    inMemory = null;
+  }
+  generating = true;
+  renderBriefing();
+  try {
+    const answer = await api('/reports/briefing', { method: 'POST', decode: readBriefing });
+    inMemory = answer;
+    // The answer is kept whole, as it came, so a later reader sees what the AI wrote.
+    deviceStore.setItem(BRIEFING_KEY, JSON.stringify(answer));
+  } catch (e) {
+    toast(errText(e));
+  } finally {
+    generating = false;
+  }
+  renderBriefing();
+}
+
+/** Hands today's briefing to the share dialog, under the business name. */
+export function shareBriefing(): void {
+  const b = storedBriefing();
+  if (!b) {
+    toast('Generate the briefing first');
+    return;
+  }
+  const name = shareName(caches._billSettings?.name);
+  callHook('shareVia', { text: briefingShareText(b, name), title: `${name} — today's briefing` });
+}
+
+function emptyMarkup(): Markup {
+  return html`<h3 class="dash-h">${icon('file-text', 18)} Today's briefing</h3>
+    <p class="muted">Your numbers, read and written up by the local AI — nothing leaves this machine.</p>
+    <button type="button" class="btn primary" data-act="generateBriefing">Generate</button>`;
+}
+
+function busyMarkup(): Markup {
+  return html`<h3 class="dash-h">${icon('file-text', 18)} Today's briefing</h3>
+    <p class="muted" aria-busy="true">Reading today's numbers — this can take a minute…</p>`;
+}
+
+function briefingMarkup(b: Briefing): Markup {
+  return html`<div class="dash-brief-top">
+      <h3 class="dash-h">${icon('file-text', 18)} Today's briefing</h3>
+      <span class="dash-brief-btns">
+        <button type="button" class="btn" data-act="shareBriefing">Share</button>
+        <button type="button" class="btn" data-act="refreshBriefing">Refresh</button>
+      </span>
+    </div>
+    <p class="dash-headline wrap-any"><b>${b.headline}</b></p>
+    <ul class="dash-highlights">
+      ${b.highlights.map((h) => html`<li class="wrap-any">${cleanHighlight(h)}</li>`)}
+    </ul>
+    <div class="dash-do wrap-any"><b>Do today:</b> ${b.action}</div>
+    ${
+      b.low_stock.length
+        ? html`<p class="muted dash-low wrap-any">
+            ${icon('triangle-alert', 14)} Running low: ${lowStockText(b.low_stock, ' · ')}
+          </p>`
+        : null
+    }`;
+}

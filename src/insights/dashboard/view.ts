@@ -1,0 +1,305 @@
+// The Dashboard section: the period bar, the briefing and question cards, the four figures, the
+// money taken per method, the voids, the power-cut schedule and the tickets nobody closed. Every
+// figure is the till server's; only the newest draw may write to the screen.
+
+import { deviceStore } from '../../platform/storage';
+import { api, errText } from '../../shell/kit/api';
+import { readList } from '../../shell/kit/decode';
+import { refs } from '../../shell/kit/dom';
+import { callHook, hasHook } from '../../shell/kit/hooks';
+import { html, render, type Markup } from '../../shell/kit/html';
+import { icon } from '../../shell/kit/icons';
+import { money, toCents, toNum } from '../../shell/kit/money';
+import { apiPath } from '../../shell/kit/path';
+import { login } from '../../shell/kit/state';
+import type { Amount } from '../../shell/kit/types';
+import { skel, skelCards, toast } from '../../shell/kit/ui';
+import { activeSection, mainArea, onViewCleanup } from '../../shell/kit/view';
+import { renderAskCard } from './ask';
+import { renderBriefing } from './briefing';
+import { moneyRows } from './money-rows';
+import { renderStaleShiftNudge } from './nudge';
+import { _dashBounds, localWhen, type DashBounds, type DashboardRange, type DashPreset } from './range';
+import {
+  readAbandoned,
+  readDashboard,
+  readPnl,
+  type AbandonedOrder,
+  type DashboardReport,
+  type PnlFigures,
+} from './records';
+import { loadLsField } from './schedule';
+
+/** Most abandoned tickets the card lists. */
+export const ABANDONED_ROWS = 30;
+const SETUP_DELAY_MS = 50;
+const SETUP_DONE_KEY = 'setup_complete_v1';
+
+/** The chosen period; lives as long as the page. */
+export let dashRange: DashboardRange = { preset: 'day' };
+
+// Counts draws: an answer writes only while its draw is the newest and the section still shown.
+let draws = 0;
+
+/** The router's view of "dashboard". */
+export function viewDashboard(): void {
+  onViewCleanup(() => {
+    draws++;
+  });
+  runDashboard();
+}
+
+/** Sets the period to a preset alone and draws the section again. */
+export function setDashRange(preset: string): void {
+  const p: DashPreset = preset === 'week' || preset === 'month' ? preset : 'day';
+  dashRange = { preset: p };
+  runDashboard();
+}
+
+/** Takes the two date fields as a custom period; with either empty, says so and keeps the period. */
+export function applyDashCustom(): void {
+  const r = refs(mainArea(), 'dashboard');
+  const from = r.maybe<HTMLInputElement>('dashFrom')?.value.trim() ?? '';
+  const to = r.maybe<HTMLInputElement>('dashTo')?.value.trim() ?? '';
+  if (!from || !to) {
+    toast('Pick both dates');
+    return;
+  }
+  // Sent as chosen, an end before the start included: the server's answer is shown.
+  dashRange = { preset: 'custom', start: from, end: to };
+  runDashboard();
+}
+
+function runDashboard(): void {
+  const draw = ++draws;
+  const current = () => draw === draws && activeSection() === 'dashboard';
+  render(mainArea(), html`<div data-ref="dashBody">${skelCards(4)}${skel(4)}</div>`);
+  if (login.role === 'owner' && !deviceStore.getItem(SETUP_DONE_KEY)) {
+    setTimeout(() => {
+      if (!current() || !hasHook('renderSetupCard')) return;
+      try {
+        void Promise.resolve(callHook('renderSetupCard')).catch(() => undefined);
+      } catch {
+        /* the set-up card fails silently */
+      }
+    }, SETUP_DELAY_MS);
+  }
+  void drawFigures(_dashBounds(dashRange), current);
+}
+
+async function drawFigures(b: DashBounds, current: () => boolean): Promise<void> {
+  const q = { start: b.start, end: b.end };
+  let rep: DashboardReport;
+  let pnl: PnlFigures;
+  let abandoned: AbandonedOrder[];
+  try {
+    [rep, pnl, abandoned] = await Promise.all([
+      api(apiPath('/reports/dashboard', {}, q), { decode: readDashboard }),
+      api(apiPath('/reports/pnl', {}, q), { decode: readPnl }),
+      api('/orders?status_filter=abandoned', {
+        decode: (a) => readList(a, readAbandoned, 'abandoned').items,
+      }),
+    ]);
+  } catch (e) {
+    if (current())
+      render(
+        mainArea(),
+        html`<div class="card err-card" role="alert">Could not load dashboard: ${errText(e)}</div>`,
+      );
+    return;
+  }
+  if (!current()) return;
+  const body = refs(mainArea(), 'dashboard').maybe('dashBody');
+  if (!body) return;
+  render(body, dashMarkup(b, rep, pnl, abandoned));
+  // Bar lengths through the style object: markup never carries a style attribute.
+  for (const bar of refs(body, 'dashboard').all('mBar')) bar.style.width = `${bar.dataset.pct ?? 0}%`;
+  if (dashRange.preset === 'custom') {
+    const r = refs(body, 'dashboard');
+    (r('dashFrom') as HTMLInputElement).value = dashRange.start ?? '';
+    (r('dashTo') as HTMLInputElement).value = dashRange.end ?? '';
+  }
+  void loadLsField(current);
+  renderBriefing();
+  renderAskCard();
+  if (login.role === 'owner' || login.role === 'manager') void renderStaleShiftNudge(current);
+}
+
+function dashMarkup(
+  b: DashBounds,
+  rep: DashboardReport,
+  pnl: PnlFigures,
+  abandoned: AbandonedOrder[],
+): Markup {
+  return html`${periodBar(b)}
+    <div class="dash-pair">
+      <div class="card dash-brief" data-ref="briefCard"></div>
+      <div class="card dash-ask" data-ref="askCard"></div>
+    </div>
+    ${figures(rep, pnl)}
+    <div class="dash-pair">${moneyCard(b, rep)}${voidsCard(b, rep)}</div>
+    ${scheduleCard()} ${abandoned.length ? abandonedCard(abandoned) : null}`;
+}
+
+function periodBar(b: DashBounds): Markup {
+  const seg = (preset: DashPreset, label: string) => {
+    const on = dashRange.preset === preset;
+    return html`<button
+      type="button"
+      class="dash-seg${on ? ' active' : ''}"
+      data-act="setDashRange"
+      data-preset="${preset}"
+      aria-pressed="${on ? 'true' : 'false'}"
+    >
+      ${label}
+    </button>`;
+  };
+  return html`<div class="card dash-period" data-ref="dashPeriod">
+    <div class="dash-segs" role="group" aria-label="Period">
+      ${seg('day', 'Day')}${seg('week', 'Week')}${seg('month', 'Month')}
+    </div>
+    <label class="dash-date"
+      ><span class="muted">From</span><input type="date" data-ref="dashFrom" aria-label="From date"
+    /></label>
+    <label class="dash-date"
+      ><span class="muted">To</span><input type="date" data-ref="dashTo" aria-label="To date"
+    /></label>
+    <button type="button" class="btn" data-act="applyDashCustom">Apply</button>
+    <span class="dash-showing" data-ref="dashShowing">Showing: ${b.label}</span>
+  </div>`;
+}
+
+function figures(rep: DashboardReport, pnl: PnlFigures): Markup {
+  const net = toCents(pnl.net_profit);
+  const left = toNum(rep.abandoned_tickets_count);
+  return html`<div class="dash-figs">
+    ${figure('figSales', 'Sales', money(rep.sales_total), `${count(rep.transactions)} sales · tips ${money(rep.tips_total)}`)}
+    ${figure(
+      'figNet',
+      'Net profit',
+      money(pnl.net_profit),
+      `COGS ${money(pnl.cogs)} · exp ${money(pnl.expenses_total)}`,
+      net < 0 ? 'bad' : 'ok',
+    )}
+    ${figure(
+      'figQr',
+      'QR redemptions',
+      count(rep.qr_redemptions_count),
+      `${money(rep.qr_redemptions_value)} given away`,
+    )}
+    ${figure('figLeft', 'Abandoned tickets', count(left), 'left open, auto-closed', left !== 0 ? 'warn' : '')}
+  </div>`;
+}
+
+function figure(ref: string, label: string, value: string, sub: string, tone = ''): Markup {
+  return html`<div class="card dash-fig" data-ref="${ref}">
+    <div class="dash-fig-label muted">${label}</div>
+    <div class="dash-fig-value num${tone ? ` ${tone}` : ''}" data-ref="figValue">${value}</div>
+    <div class="dash-fig-sub muted" data-ref="figSub">${sub}</div>
+  </div>`;
+}
+
+function moneyCard(b: DashBounds, rep: DashboardReport): Markup {
+  const { rows, totalCents } = moneyRows(rep.by_payment_method_gross, rep.by_payment_method);
+  return html`<div class="card dash-money" data-ref="moneyCard">
+    <h3 class="dash-h">${icon('banknote', 18)} Money taken — ${b.label}</h3>
+    ${rows.map(
+      (r) =>
+        html`<div class="dash-mrow" data-ref="moneyRow" data-method="${r.method}">
+          <span class="dash-mlabel wrap-any" data-ref="mLabel">${r.label}</span>
+          <span class="dash-bar" aria-hidden="true"
+            ><span class="dash-bar-fill" data-ref="mBar" data-pct="${r.pct}"></span
+          ></span>
+          <span class="dash-mamt num" data-ref="mAmount">${money(r.cents / 100)}</span>
+        </div>`,
+    )}
+    <div class="dash-mtotal">
+      <b>Total taken</b><b class="num" data-ref="moneyTotal">${money(totalCents / 100)}</b>
+    </div>
+    ${
+      toCents(rep.tips_total) > 0
+        ? html`<p class="muted dash-tips" data-ref="tipsLine">
+            of which: sales ${money(rep.sales_total)} + tips ${money(rep.tips_total)}
+          </p>`
+        : null
+    }
+  </div>`;
+}
+
+function voidsCard(b: DashBounds, rep: DashboardReport): Markup {
+  const total = toCents(rep.item_voids_value) + toCents(rep.order_voids_value);
+  const row = (ref: string, label: string, value: string) =>
+    html`<div class="dash-vrow" data-ref="${ref}"><span>${label}</span><b class="num">${value}</b></div>`;
+  return html`<div class="card dash-voids" data-ref="voidsCard">
+    <h3 class="dash-h">${icon('circle-alert', 18)} Voids — ${b.label}</h3>
+    ${row('itemVoids', 'Items voided', `${count(rep.item_voids_count)} · ${money(rep.item_voids_value)}`)}
+    ${row('orderVoids', 'Whole tickets voided', `${count(rep.order_voids_count)} · ${money(rep.order_voids_value)}`)}
+    ${row('voidTotal', 'Total voided value', money(total / 100))}
+  </div>`;
+}
+
+function scheduleCard(): Markup {
+  return html`<div class="card dash-ls" data-ref="lsCard">
+    <h3 class="dash-h">${icon('zap', 18)} Load-shedding schedule</h3>
+    <p class="muted">
+      Today's outage slots, e.g. <b>16:00-18:30, 20:00-22:30</b>. The till warns everyone an hour before each
+      cut, and cash sales taken while the server is down are stored and synced automatically.
+    </p>
+    <div class="dash-ls-row">
+      <input
+        type="text"
+        data-ref="lsInput"
+        placeholder="16:00-18:30, 20:00-22:30"
+        aria-label="Load-shedding schedule"
+      />
+      <button type="button" class="btn primary" data-act="saveLsSlots">Save</button>
+    </div>
+  </div>`;
+}
+
+function abandonedCard(list: AbandonedOrder[]): Markup {
+  const rows = list.slice(0, ABANDONED_ROWS);
+  return html`<div class="card dash-left" data-ref="abandonedCard">
+    <h3 class="dash-h">${icon('triangle-alert', 18)} Tickets left open (auto-closed)</h3>
+    <p class="muted">
+      These tables were never closed by staff and got swept at end of day — check for walkouts or staff error.
+    </p>
+    <div class="dash-table-wrap">
+      <table class="dash-table">
+        <thead>
+          <tr>
+            <th>Table</th>
+            <th>Items</th>
+            <th>Opened</th>
+            <th class="num">Value</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${rows.map(
+            (o) =>
+              html`<tr data-ref="abandonedRow">
+                <td class="wrap-any">${o.table_no || '-'}</td>
+                <td class="wrap-any">${linesText(o)}</td>
+                <td>${localWhen(o.opened_at)}</td>
+                <td class="num">${money(o.total)}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>
+  </div>`;
+}
+
+function linesText(o: AbandonedOrder): string {
+  if (!o.lines.length) return 'empty';
+  return o.lines.map((l) => `${l.name} ×${qtyText(l.qty)}`).join(', ');
+}
+
+function qtyText(q: Amount): string {
+  const n = toNum(q);
+  return String(Math.round(n * 1000) / 1000);
+}
+
+function count(n: Amount): string {
+  return String(toNum(n));
+}
