@@ -195,15 +195,20 @@ describe('removing the samples', () => {
     expect(card()!.querySelector('[data-ref="setupSamples"]')).toBeNull();
   });
 
-  it('says the server’s refusal and keeps the menu', async () => {
+  it('says the server’s refusal, keeps the menu, and redraws the card without the notice', async () => {
     lists.menu = SAMPLES.map((m) => ({ ...m }));
+    await renderSetupCard();
+    server['GET /orders?status_filter=paid'] = ok([{ id: 'o1' }]);
     server['POST /menu-items/remove-samples'] = () => ({
       status: 409,
       body: { detail: 'Your first sale is in' },
     });
     await removeSampleMenu();
+    await settle();
     expect(toasts()).toEqual(['Your first sale is in']);
     expect(calls).not.toContain('GET /menu-items');
+    expect(lists.menu.map((m) => m.name)).toEqual(['Cheeseburger', 'Flat White']);
+    expect(card()!.querySelector('[data-ref="setupSamples"]')).toBeNull();
   });
 
   it.each([

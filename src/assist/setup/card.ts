@@ -97,7 +97,13 @@ export async function removeSampleMenu(): Promise<void> {
     const answer = await api<{ removed?: unknown } | null>('/menu-items/remove-samples', { method: 'POST' });
     removed = answer?.removed;
   } catch (e) {
-    if (!mayHaveLanded(e) || !(await reloadLists())) {
+    if (!mayHaveLanded(e)) {
+      // Refused (a sale came in since the card was drawn, say): the card catches up.
+      toast(errText(e));
+      void renderSetupCard();
+      return;
+    }
+    if (!(await reloadLists())) {
       toast(errText(e));
       return;
     }
