@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DemoDb, PaymentMethod } from './db';
-import { addReceipt } from './seed-receipts';
+import { addDayOfTrade } from './seed-dashboard';
 import { seededSuite, type TestServer } from './testing';
 
 let t: TestServer;
@@ -11,65 +10,8 @@ seededSuite('owner', (server, tok) => {
 });
 
 const NOW = Date.parse('2026-03-15T10:00:00Z');
-const MIN = 60_000;
-
-// A small day of trade: four sales in the window (one with a QR gift), one of the day before,
-// voids of lines and of a whole ticket, and tickets nobody closed.
-function dayOfTrade(db: DemoDb): void {
-  db.orders = [];
-  db.payments = [];
-  db.approvals = [];
-  addReceipt(db, NOW, {
-    lines: [
-      ['Karoo burger', 2],
-      ['Chips', 1],
-    ],
-    payments: [{ method: 'card', amount_cents: 33500, tip_cents: 3000 }],
-  });
-  addReceipt(db, NOW, { lines: [['Flat white', 1]], payments: [{ method: 'cash', tip_cents: 0 }] });
-  addReceipt(db, NOW, {
-    lines: [['Bobotie', 1]],
-    payments: [{ method: 'gift_card' as PaymentMethod, amount_cents: 16500 }],
-  });
-  const gift = addReceipt(db, NOW, {
-    lines: [
-      ['Chips', 1],
-      ['Dorpstraat Lager', 1],
-    ],
-    payments: [{ method: 'cash', amount_cents: 3800 }],
-  });
-  gift.line_items[0]!.discount_cents = 4500;
-  gift.line_items[0]!.comp_reason = 'offer';
-  addReceipt(db, NOW, { lines: [['Malva pudding', 1]], closedAgo: 24 * 60, payments: [{ method: 'yoco' }] });
-  const voidAt = (at: number, cost: number, whole = false) =>
-    db.approvals.push({
-      kind: 'void',
-      whole_order: whole,
-      order_id: 'or_x',
-      line_ids: ['li_x'],
-      asked_by: '',
-      approved_by: null,
-      via: 'manager',
-      void_code: null,
-      reason: '',
-      note: '',
-      customer_ref: '',
-      cost_cents: cost,
-      at,
-    });
-  voidAt(NOW - 5 * MIN, 4500);
-  voidAt(NOW - 6 * MIN, 3800);
-  voidAt(NOW - 7 * MIN, 12000, true);
-  voidAt(NOW - 26 * 60 * MIN, 9900);
-  // A comp is no void.
-  db.approvals.push({ ...db.approvals[0]!, kind: 'comp' });
-  addReceipt(db, NOW, { lines: [['Chips', 1]], status: 'abandoned', closedAgo: 10 });
-  addReceipt(db, NOW, { lines: [], status: 'abandoned', closedAgo: 20, table: null });
-  addReceipt(db, NOW, { lines: [['Chips', 1]], status: 'abandoned', closedAgo: 30 * 60 });
-}
-
 describe('GET /reports/dashboard', () => {
-  beforeEach(() => dayOfTrade(t.demo.db));
+  beforeEach(() => addDayOfTrade(t.demo.db, NOW));
 
   it.each([
     ['raw', 'start=2026-03-15T00:00:00Z&end=2026-03-15T23:59:59Z'],

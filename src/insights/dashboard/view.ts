@@ -73,7 +73,10 @@ export function applyDashCustom(): void {
 function runDashboard(): void {
   const draw = ++draws;
   const current = () => draw === draws && activeSection() === 'dashboard';
-  render(mainArea(), html`<div data-ref="dashBody">${skelCards(4)}${skel(4)}</div>`);
+  const bounds = _dashBounds(dashRange);
+  // The period bar stays while the figures load, so a second tap can change its mind at once.
+  render(mainArea(), html`<div data-ref="dashBody">${periodBar(bounds)}${skelCards(4)}${skel(4)}</div>`);
+  fillDates(mainArea());
   if (login.role === 'owner' && !deviceStore.getItem(SETUP_DONE_KEY)) {
     setTimeout(() => {
       if (!current() || !hasHook('renderSetupCard')) return;
@@ -84,7 +87,7 @@ function runDashboard(): void {
       }
     }, SETUP_DELAY_MS);
   }
-  void drawFigures(_dashBounds(dashRange), current);
+  void drawFigures(bounds, current);
 }
 
 async function drawFigures(b: DashBounds, current: () => boolean): Promise<void> {
@@ -114,15 +117,19 @@ async function drawFigures(b: DashBounds, current: () => boolean): Promise<void>
   render(body, dashMarkup(b, rep, pnl, abandoned));
   // Bar lengths through the style object: markup never carries a style attribute.
   for (const bar of refs(body, 'dashboard').all('mBar')) bar.style.width = `${bar.dataset.pct ?? 0}%`;
-  if (dashRange.preset === 'custom') {
-    const r = refs(body, 'dashboard');
-    (r('dashFrom') as HTMLInputElement).value = dashRange.start ?? '';
-    (r('dashTo') as HTMLInputElement).value = dashRange.end ?? '';
-  }
+  fillDates(body);
   void loadLsField(current);
   renderBriefing();
   renderAskCard();
   if (login.role === 'owner' || login.role === 'manager') void renderStaleShiftNudge(current);
+}
+
+// A custom period shows its dates in the fields; a preset leaves them empty.
+function fillDates(root: HTMLElement): void {
+  if (dashRange.preset !== 'custom') return;
+  const r = refs(root, 'dashboard');
+  (r('dashFrom') as HTMLInputElement).value = dashRange.start ?? '';
+  (r('dashTo') as HTMLInputElement).value = dashRange.end ?? '';
 }
 
 function dashMarkup(
