@@ -98,7 +98,7 @@ describe('saving', () => {
     ['5 characters', '12345', '12345', 'The new password needs at least 6 characters.'],
   ])('refuses %s without sending', async (_, next, again, message) => {
     await open();
-    type('orlap-install', next, again);
+    type('the-old-one', next, again);
     await save();
     expect(sent).toEqual([]);
     expect(errBox().hidden).toBe(false);
@@ -133,7 +133,7 @@ describe('saving', () => {
     let release!: () => void;
     answer = () => new Promise((r) => (release = () => r({ status: 204 })));
     await open();
-    type('orlap-install', 'braai-night');
+    type('the-old-one', 'braai-night');
     const first = runAction('saveChangePassword');
     const second = runAction('saveChangePassword');
     await settle();
@@ -150,7 +150,7 @@ describe('no password outlives the dialog', () => {
   ])('the fields are emptied when it closes by %s', async (_, close) => {
     await open();
     const fields = ['cpCurrent', 'cpNew', 'cpAgain'].map(input);
-    type('orlap-install', 'braai-night');
+    type('the-old-one', 'braai-night');
     close();
     await settle();
     expect(fields.map((f) => f.value)).toEqual(['', '', '']);
@@ -158,10 +158,10 @@ describe('no password outlives the dialog', () => {
 
   it('keeps nothing in device or tab storage', async () => {
     await open();
-    type('orlap-install', 'braai-night');
+    type('the-old-one', 'braai-night');
     await save();
     const stored = JSON.stringify({ ...localStorage, ...sessionStorage });
     expect(stored).not.toContain('braai-night');
-    expect(stored).not.toContain('orlap-install');
+    expect(stored).not.toContain('the-old-one');
   });
 });
