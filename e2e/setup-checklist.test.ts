@@ -1,10 +1,11 @@
 // The owner's "Getting set up" card on a new venue: each step ticked by what the server holds,
 // the sample removal, hiding, and who never sees it.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { INSTALL_OWNER } from '../demo-server/seed-new-venue';
 import type { Demo } from './helpers/demo';
-import { openApp, submitLogin, TABLET } from './helpers/login';
+import { openApp, SCREEN_SIZES, submitLogin, TABLET, type OpenAppOpts } from './helpers/login';
 import { showMenu, tapTile, panelButton } from './helpers/sale-screen';
 import { sent, toastWith } from './helpers/staff';
 import { browserSuite } from './helpers/suite';
@@ -26,8 +27,13 @@ const stepButton = (page: Page, label: string) =>
   setupCard(page).getByRole('button', { name: label, exact: true });
 const nav = (page: Page, id: string) => page.locator(`[data-ref="sideNav"] .nav-item[data-nav="${id}"]`);
 
-async function signIn(username: string, password: string, confirm = true): Promise<Page> {
-  const o = await openApp(browser, demo, TABLET);
+async function signIn(
+  username: string,
+  password: string,
+  confirm = true,
+  size: OpenAppOpts = TABLET,
+): Promise<Page> {
+  const o = await openApp(browser, demo, size);
   keep(o.ctx);
   o.page.on('dialog', (d) => void (confirm ? d.accept() : d.dismiss()));
   await submitLogin(o.page, username, password);
@@ -35,7 +41,15 @@ async function signIn(username: string, password: string, confirm = true): Promi
   return o.page;
 }
 
-const asOwner = (confirm = true) => signIn(INSTALL_OWNER.username, INSTALL_OWNER.password, confirm);
+const asOwner = (confirm = true, size: OpenAppOpts = TABLET) =>
+  signIn(INSTALL_OWNER.username, INSTALL_OWNER.password, confirm, size);
+
+async function seriousViolations(page: Page, include: string): Promise<string[]> {
+  const all = await new AxeBuilder({ page }).include(include).analyze();
+  return all.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
+}
 
 async function backToDashboard(page: Page, count: string): Promise<void> {
   await nav(page, 'dashboard').click();
@@ -186,6 +200,17 @@ describe('a new venue', () => {
     }
     expect(await page.locator('[data-ref="setupCard"]').count()).toBe(0);
     expect(await sent(demo, 'GET', '/auth/password-is-default')).toEqual([]);
+  });
+});
+
+describe('for every finger and screen reader', () => {
+  it.each(SCREEN_SIZES)('at %s the card and the dialog pass the accessibility checks', async (_, size) => {
+    const page = await asOwner(true, size);
+    await heading(page).waitFor();
+    expect(await seriousViolations(page, '[data-ref="setupCard"]')).toEqual([]);
+    await stepButton(page, 'Change password').click();
+    await dialog(page).getByRole('heading', { name: 'Change your password' }).waitFor();
+    expect(await seriousViolations(page, '#modal-root')).toEqual([]);
   });
 });
 

@@ -166,11 +166,12 @@ function cardElement(steps: SetupStep[], done: number, offerRemoval: boolean): H
 function stepRow(s: SetupStep): Markup {
   if (s.done) {
     return html`<li class="setup-step done" data-ref="setupStep">
-      <span class="setup-mark" aria-label="Done">✓</span><span class="setup-title">${s.title}</span>
+      <span class="setup-mark" role="img" aria-label="Done">✓</span
+      ><span class="setup-title">${s.title}</span>
     </li>`;
   }
   return html`<li class="setup-step" data-ref="setupStep">
-    <span class="setup-mark" aria-label="Not done yet">○</span>
+    <span class="setup-mark" role="img" aria-label="Not done yet">○</span>
     <span class="setup-text"
       ><span class="setup-title">${s.title}</span><span class="setup-hint">${s.hint}</span></span
     >
