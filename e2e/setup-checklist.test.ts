@@ -223,6 +223,36 @@ describe('removing the samples', () => {
     expect(demo.server.db.menu_items.map((m) => m.name)).toEqual(['Cheeseburger', 'Flat White']);
   });
 
+  // A reset connection is retried by the browser itself, so the lost answers here are a body cut
+  // off after the removal (it landed) and a gateway's 502 (it never reached the server).
+  it.each([
+    ['landed', { mode: 'truncate' }, '2 sample items removed', 0, []],
+    [
+      'never arrived',
+      { mode: 'status', status: 502, detail: 'The tunnel lost the till server' },
+      'The tunnel lost the till server',
+      1,
+      ['Cheeseburger', 'Flat White'],
+    ],
+  ] as const)(
+    'after a lost answer that %s, reloads the menu and says what it shows',
+    async (_, fault, said, notices, left) => {
+      const page = await asOwner();
+      await setupCard(page).getByRole('button', { name: 'Remove samples' }).waitFor();
+      await demo.fault({ method: 'POST', path: '/menu-items/remove-samples', times: 1, ...fault });
+      await demo.clearLog();
+      await setupCard(page).getByRole('button', { name: 'Remove samples' }).click();
+      await toastWith(page, said).waitFor();
+      const calls = (await demo.log()).map((r) => `${r.method} ${r.path}`);
+      expect(calls.filter((c) => c === 'POST /menu-items/remove-samples')).toHaveLength(1);
+      expect(calls.indexOf('GET /menu-items')).toBeGreaterThan(
+        calls.indexOf('POST /menu-items/remove-samples'),
+      );
+      expect(demo.server.db.menu_items.map((m) => m.name)).toEqual(left);
+      await expect.poll(() => setupCard(page).locator('[data-ref="setupSamples"]').count()).toBe(notices);
+    },
+  );
+
   it('says "No samples left" when another device took them already', async () => {
     const page = await asOwner();
     await setupCard(page).getByRole('button', { name: 'Remove samples' }).waitFor();
