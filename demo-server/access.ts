@@ -47,6 +47,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /shifts/clock-out': SIGNED_IN,
   'GET /users/till-list': SIGNED_IN,
   'POST /auth/switch': SIGNED_IN,
+  // One's own password: anyone who works in the app; the sample removal is the owner's checklist.
+  'GET /auth/password-is-default': STAFF,
+  'POST /auth/change-password': STAFF,
+  'POST /menu-items/remove-samples': ['owner'],
 
   // Staff and shift records: whoever works the Employees section (its handlers check the grant).
   'GET /users': STAFF,
@@ -217,6 +221,7 @@ export const CREDENTIAL_ROUTES: ReadonlySet<string> = new Set([
   'POST /auth/clock',
   'POST /auth/google',
   'POST /auth/switch',
+  'POST /auth/change-password',
   // A manager's password or a void code may ride along as the approval.
   'POST /orders/{order_id}/items/{line_item_id}/void',
   'POST /orders/{order_id}/comp',

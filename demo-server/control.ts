@@ -49,7 +49,8 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
     case 'POST /__test/reset': {
       const c = new BodyCheck(body ?? {});
       const seed = c.text('seed') || 'demo';
-      if (seed !== 'demo' && seed !== 'empty') c.fail(['seed'], "Input should be 'demo' or 'empty'", 'enum');
+      if (seed !== 'demo' && seed !== 'empty' && seed !== 'new-venue')
+        c.fail(['seed'], "Input should be 'demo', 'empty' or 'new-venue'", 'enum');
       c.done();
       // A reset is a fresh server: real clock, no faults, nothing hung, an empty log.
       t.clock.offset = 0;

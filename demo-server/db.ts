@@ -23,6 +23,8 @@ export interface DemoUser {
   role: Role;
   /** scrypt hash (auth.ts); the password itself is never kept. */
   password_hash: string;
+  /** The hash the install shipped with; while `password_hash` is still it, the password is the shared default. */
+  install_password_hash?: string;
   /** scrypt hash of the till PIN, null when none is set. */
   pin_hash: string | null;
   /** The personal staff QR that logs this person in. */

@@ -1,10 +1,11 @@
 // Runs the demo till server from the command line:
-//   node --import tsx demo-server/main.ts --port 8000 --static dist [--host 0.0.0.0] [--test-mode] [--seed empty]
+//   node --import tsx demo-server/main.ts --port 8000 --static dist [--host 0.0.0.0] [--test-mode] [--seed empty|new-venue]
 //     [--sales-year]   (adds a year of paid sales and monthly expenses to the demo venue)
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEMO_CREDENTIALS, type Seed } from './seed';
+import { INSTALL_OWNER } from './seed-new-venue';
 import { startDemoServer } from './server';
 import { addYearOfSales } from './seed-sales-year';
 
@@ -22,8 +23,8 @@ const { values } = parseArgs({
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`--port must be a port number, not "${values.port}"`);
-if (values.seed !== 'demo' && values.seed !== 'empty')
-  fail(`--seed must be "demo" or "empty", not "${values.seed}"`);
+if (values.seed !== 'demo' && values.seed !== 'empty' && values.seed !== 'new-venue')
+  fail(`--seed must be "demo", "empty" or "new-venue", not "${values.seed}"`);
 
 const demo = await startDemoServer({
   port,
@@ -55,6 +56,10 @@ if (values.seed === 'demo') {
   const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
   for (const r of rows)
     console.log(('  ' + r.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')).trimEnd());
+} else if (values.seed === 'new-venue') {
+  console.log(
+    `\nA new install: sign in as "${INSTALL_OWNER.username}" with the install password "${INSTALL_OWNER.password}".`,
+  );
 } else {
   console.log('\nNot set up yet: the first visit creates the owner.');
 }

@@ -21,8 +21,10 @@ import { seedInventory } from './seed-inventory';
 import { seedPartners } from './seed-partners';
 import { seedPrinters } from './seed-printers';
 import { seedFloor } from './seed-floor';
+import { seedNewVenue } from './seed-new-venue';
 
-export type Seed = 'demo' | 'empty';
+/** 'new-venue' is a fresh install: set up, the owner on the install password, the sample dishes. */
+export type Seed = 'demo' | 'empty' | 'new-venue';
 
 export interface DemoCredential {
   role: Role;
@@ -61,6 +63,7 @@ export function seedDb(seed: Seed, now: number): DemoDb {
     seedStaff(db, now);
     seedSupport(db.support, now);
   }
+  if (seed === 'new-venue') seedNewVenue(db, now);
   return db;
 }
 

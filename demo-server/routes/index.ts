@@ -29,6 +29,7 @@ import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
 import * as categories from './categories';
+import * as setup from './setup';
 import * as reports from './reports';
 import * as dashboard from './dashboard';
 
@@ -60,6 +61,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   floor,
   split,
   categories,
+  setup,
   reports,
   dashboard,
 ];

@@ -3,6 +3,7 @@ import { inject } from 'vitest';
 import type { DemoDb } from '../../demo-server/db';
 import type { FaultMode } from '../../demo-server/faults';
 import type { LoggedRequest } from '../../demo-server/reqlog';
+import type { Seed } from '../../demo-server/seed';
 import { startDemoServer } from '../../demo-server/server';
 
 export type { LoggedRequest };
@@ -29,7 +30,7 @@ function browserFixture(db: DemoDb): void {
 }
 
 /** Starts the demo server on a free port with the control surface on; it serves the run's build unless told a folder. */
-export async function startDemo(seed: 'demo' | 'empty' = 'demo', staticDir: string = inject('distDir')) {
+export async function startDemo(seed: Seed = 'demo', staticDir: string = inject('distDir')) {
   const server = await startDemoServer({
     port: 0,
     host: '127.0.0.1',
@@ -52,7 +53,7 @@ export async function startDemo(seed: 'demo' | 'empty' = 'demo', staticDir: stri
     url: server.url,
     server,
     close: () => server.close(),
-    reset: async (s: 'demo' | 'empty' = 'demo') => {
+    reset: async (s: Seed = 'demo') => {
       const answer = await ctl('POST', '/__test/reset', { seed: s });
       browserFixture(server.db);
       return answer;
