@@ -4,6 +4,7 @@
 
 import { newPairingCode } from './pairing-code';
 import { emptyInvoiceRecords, type InvoiceRecords } from './invoice-records';
+import { emptyInvoiceArchive, type InvoiceArchive } from './invoice-archive-records';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
@@ -462,6 +463,8 @@ export interface DemoDb {
   inventory: InventoryState<DemoStockItem>;
   /** Supplier invoices read and booked. */
   invoices: InvoiceRecords;
+  /** Stored copies of invoices, their corrections and the Drive backup. */
+  invoice_archive: InvoiceArchive;
   printers: HostPrinterRecord[];
   /** Newest first. */
   print_jobs: PrintJobRecord[];
@@ -520,6 +523,7 @@ export function emptyDb(): DemoDb {
     display_code: newPairingCode(),
     inventory: emptyInventory(),
     invoices: emptyInvoiceRecords(),
+    invoice_archive: emptyInvoiceArchive(),
     printers: [],
     print_jobs: [],
   };

@@ -21,6 +21,7 @@ import { seedInventory } from './seed-inventory';
 import { seedPartners } from './seed-partners';
 import { seedPrinters } from './seed-printers';
 import { seedFloor } from './seed-floor';
+import { seedInvoiceArchive } from './seed-invoice-archive';
 
 export type Seed = 'demo' | 'empty';
 
@@ -335,6 +336,7 @@ function seedDemo(db: DemoDb, now: number): void {
   seedPartners(db, now);
   seedPrinters(db, now);
   seedFloor(db);
+  seedInvoiceArchive(db, now);
 }
 
 function cred(

@@ -27,6 +27,7 @@ import * as invoices from './invoices';
 import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
+import * as invoiceArchive from './invoice-archive';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -54,6 +55,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   drawer,
   floor,
   split,
+  invoiceArchive,
 ];
 
 /** A route table holding every topic's routes. */

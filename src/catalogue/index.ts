@@ -4,3 +4,4 @@ import './items/index';
 import './stock/index';
 import './inventory/index';
 import './invoices/index';
+import './invoices/archive/index';
