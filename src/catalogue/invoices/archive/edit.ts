@@ -113,10 +113,10 @@ function historyList(history: readonly InvoiceEditEvent[]): Markup {
       ${history.map((e) => {
         const at = utcDate(e.at);
         const when = Number.isNaN(at.getTime()) ? '' : at.toLocaleString();
-        return html`<li data-ref="invEditEvent">
-          ${when} —
-          ${e.by}${e.partial_reversals.length ? ' · some stock was already used, partial correction' : ''}
-        </li>`;
+        const partial = e.partial_reversals.length
+          ? ' · some stock was already used, partial correction'
+          : '';
+        return html`<li data-ref="invEditEvent">${`${when} — ${e.by}${partial}`}</li>`;
       })}
     </ul>
   </details>`;
@@ -178,7 +178,7 @@ function bookedRow(l: InvoiceLine, i: number): Markup {
         type="number"
         step="any"
         data-ref="invEditQty${i}"
-        data-change="invEditQty"
+        data-input="invEditQty"
         data-i="${i}"
         value="${l.qty}"
         aria-label="Qty"
@@ -189,13 +189,13 @@ function bookedRow(l: InvoiceLine, i: number): Markup {
         type="number"
         step="0.01"
         data-ref="invEditCost${i}"
-        data-change="invEditCost"
+        data-input="invEditCost"
         data-i="${i}"
         value="${l.unit_cost}"
         aria-label="Unit cost"
       />
     </td>
-    <td>${money(lineAmount(l))}</td>
+    <td data-ref="invEditAmt${i}">${money(lineAmount(l))}</td>
     <td>
       <button
         type="button"
@@ -244,7 +244,7 @@ function addedRow(a: AddedLine, i: number): Markup {
         type="number"
         step="any"
         data-ref="invAddQty${i}"
-        data-change="invAddQty"
+        data-input="invAddQty"
         data-i="${i}"
         value="${a.qty}"
         aria-label="Qty"
@@ -255,13 +255,13 @@ function addedRow(a: AddedLine, i: number): Markup {
         type="number"
         step="0.01"
         data-ref="invAddCost${i}"
-        data-change="invAddCost"
+        data-input="invAddCost"
         data-i="${i}"
         value="${a.unit_cost}"
         aria-label="Unit cost"
       />
     </td>
-    <td>${money(lineAmount(a))}</td>
+    <td data-ref="invAddAmt${i}">${money(lineAmount(a))}</td>
     <td>
       <button
         type="button"
@@ -277,21 +277,38 @@ function addedRow(a: AddedLine, i: number): Markup {
   </tr>`;
 }
 
-// Each editor changes the correction in progress; most redraw the lines and the total.
+// Each editor changes the correction in progress. A typed quantity or cost refreshes only its
+// line's amount and the total, so the box being typed in (and the next one tapped) stays as it is;
+// a line removed, restored, added or picked redraws the lines.
 const booked = (i: number) => _invEdit?.lines[i];
 const added = (i: number) => _invEdit?.adds[i];
-const redraw = (changed: unknown) => {
-  if (changed) renderInvEditLines();
-};
+
+function refreshSums(): void {
+  const area = dialogPart('invEditLines');
+  const edit = _invEdit;
+  if (!area || !edit) return;
+  const r = refs(area);
+  edit.lines.forEach((l, i) => {
+    const cell = r.maybe(`invEditAmt${i}`);
+    if (cell && !l.removed) cell.textContent = money(lineAmount(l));
+  });
+  edit.adds.forEach((a, i) => {
+    const cell = r.maybe(`invAddAmt${i}`);
+    if (cell) cell.textContent = money(lineAmount(a));
+  });
+  const total = r.maybe('invEditTotal');
+  if (total) total.textContent = 'New total: ' + money(editTotal(edit));
+}
 
 export function invAddLine(): void {
-  _invEdit?.adds.push(blankAdd());
-  redraw(_invEdit);
+  if (!_invEdit) return;
+  _invEdit.adds.push(blankAdd());
+  renderInvEditLines();
 }
 export function invAddPick(i: number, stockItemId: string): void {
   if (!_invEdit || !added(i)) return;
   pickAdd(_invEdit, i, stockItemId);
-  redraw(true);
+  renderInvEditLines();
 }
 export function invAddName(i: number, value: string): void {
   const a = added(i);
@@ -303,38 +320,44 @@ export function invAddUnit(i: number, unit: string): void {
 }
 export function invAddQty(i: number, value: string): void {
   const a = added(i);
-  if (a) a.qty = value;
-  redraw(a);
+  if (!a) return;
+  a.qty = value;
+  refreshSums();
 }
 export function invAddCost(i: number, value: string): void {
   const a = added(i);
-  if (a) a.unit_cost = value;
-  redraw(a);
+  if (!a) return;
+  a.unit_cost = value;
+  refreshSums();
 }
 export function invAddRemove(i: number): void {
   if (!_invEdit || !added(i)) return;
   _invEdit.adds.splice(i, 1);
-  redraw(true);
+  renderInvEditLines();
 }
 export function invEditQty(i: number, value: string): void {
   const l = booked(i);
-  if (l) l.qty = value;
-  redraw(l);
+  if (!l) return;
+  l.qty = value;
+  refreshSums();
 }
 export function invEditCost(i: number, value: string): void {
   const l = booked(i);
-  if (l) l.unit_cost = value;
-  redraw(l);
+  if (!l) return;
+  l.unit_cost = value;
+  refreshSums();
 }
 export function invEditRemove(i: number): void {
   const l = booked(i);
-  if (l) l.removed = true;
-  redraw(l);
+  if (!l) return;
+  l.removed = true;
+  renderInvEditLines();
 }
 export function invEditRestore(i: number): void {
   const l = booked(i);
-  if (l) l.removed = false;
-  redraw(l);
+  if (!l) return;
+  l.removed = false;
+  renderInvEditLines();
 }
 
 /** Checks the correction and sends it; the dialog stays open, edits intact, when it is refused. */
