@@ -21,7 +21,7 @@ describe('the archive', () => {
       a.body.map((r: Record<string, unknown>) => [r.supplier, r.invoice_total, r.vat_amount, r.has_file]),
     ).toEqual([
       ['Checkers Sea Point', '254.00', '0.00', true],
-      ['Bidfood Cape Town', '1032.00', '135.00', true],
+      ['Bidfood Cape Town', '852.00', '111.13', true],
     ]);
     const lines = await call('GET', `/invoices/${bidfood().invoice_id}/lines`);
     expect(lines.body[1]).toEqual({
@@ -63,7 +63,7 @@ describe('the archive', () => {
 describe('a correction', () => {
   const body = (o: Record<string, unknown> = {}) => ({
     supplier: 'Bidfood Cape Town',
-    vat_amount: '135.00',
+    vat_amount: '111.13',
     lines: bidfood().lines.map((l) => ({
       stock_item_id: l.stock_item_id,
       qty: String(l.qty),
@@ -90,7 +90,7 @@ describe('a correction', () => {
         supplier: '  Bidfood CT ',
         vat_amount: '120.5',
         lines: [
-          { stock_item_id: patty.id, qty: '30', unit_cost: '18' },
+          { stock_item_id: patty.id, qty: '20', unit_cost: '18' },
           { stock_item_id: bun.id, qty: '36', unit_cost: '' },
         ],
         added: [{ stock_item_id: null, name: 'Smoked paprika', unit: 'g', qty: '500', unit_cost: '0.2' }],
@@ -108,7 +108,7 @@ describe('a correction', () => {
       weighted_avg_cost_cents: 20,
     });
     const row = (await call('GET', '/invoices/recent')).body.find((r: { id: string }) => r.id === id);
-    expect([row.supplier, row.invoice_total, row.vat_amount]).toEqual(['Bidfood CT', '640.00', '120.50']);
+    expect([row.supplier, row.invoice_total, row.vat_amount]).toEqual(['Bidfood CT', '460.00', '120.50']);
     const history = (await call('GET', `/invoices/${id}/history`)).body;
     expect(history).toHaveLength(1);
     expect(history[0].by).toBe(t.demo.db.users.find((u) => u.role === 'manager')!.name);

@@ -45,10 +45,10 @@ export function seedInvoiceArchive(db: DemoDb, now: number): void {
   };
   book(
     'Bidfood Cape Town',
-    now - 3 * DAY,
-    13500,
+    now - 5 * DAY,
+    11113,
     [
-      { si: patty, qty: 40, unit_cost: 18 },
+      { si: patty, qty: 30, unit_cost: 18 },
       { si: bun, qty: 36, unit_cost: 4.5 },
       { si: cheddar, qty: 60, unit_cost: 2.5 },
     ],
@@ -56,10 +56,10 @@ export function seedInvoiceArchive(db: DemoDb, now: number): void {
       type: 'application/pdf',
       bytes: invoicePdf([
         'Bidfood Cape Town',
-        'Beef patties 40 x 18.00',
+        'Beef patties 30 x 18.00',
         'Burger buns 36 x 4.50',
         'Cheddar slices 60 x 2.50',
-        'Total R1 032.00',
+        'Total R852.00',
       ]),
     },
   );

@@ -86,8 +86,8 @@ describe('the archive, by role', () => {
       [
         expect.stringMatching(/\d/),
         'Bidfood Cape Town',
-        'R1032.00',
-        'R135.00',
+        'R852.00',
+        'R111.13',
         ['View', ...edit, '☁'].join(' '),
       ],
     ]);
@@ -136,10 +136,10 @@ describe('a correction', () => {
     await row(page, 'Bidfood').getByRole('button', { name: 'Edit' }).click();
     await dialog(page).waitFor();
     expect(await dialog(page).locator('[data-ref="invEditSupplier"]').inputValue()).toBe('Bidfood Cape Town');
-    expect(await dialog(page).locator('[data-ref="invEditVat"]').inputValue()).toBe('135.00');
+    expect(await dialog(page).locator('[data-ref="invEditVat"]').inputValue()).toBe('111.13');
     expect(await dialog(page).locator('[data-ref="invEditHistory"]').count()).toBe(0);
     const total = () => dialog(page).locator('[data-ref="invEditTotal"]').textContent();
-    expect(await total()).toBe('New total: R1032.00');
+    expect(await total()).toBe('New total: R852.00');
 
     // Every line removed: refused even with a line added.
     for (let i = 0; i < 3; i++)
@@ -201,7 +201,7 @@ describe('a correction', () => {
       ],
     });
     expect([patty!.current_qty, bun!.current_qty, cheddar!.current_qty, potato!.current_qty]).toEqual([
-      had[0]! - 40,
+      had[0]! - 30,
       had[1]! - 6,
       had[2],
       had[3]! + 2.5,
