@@ -143,17 +143,17 @@ export function renderInvEditLines(): void {
         <tbody>
           ${edit.lines.map(bookedRow)}
         </tbody>
+        ${
+          edit.adds.length
+            ? html`<tbody>
+                <tr>
+                  <th colspan="5" class="inv-edit-missed">Lines the scan missed:</th>
+                </tr>
+                ${edit.adds.map(addedRow)}
+              </tbody>`
+            : null
+        }
       </table>
-      ${
-        edit.adds.length
-          ? html`<h3 class="inv-edit-missed">Lines the scan missed:</h3>
-              <table class="inv-lines inv-edit-table">
-                <tbody>
-                  ${edit.adds.map(addedRow)}
-                </tbody>
-              </table>`
-          : null
-      }
       <button type="button" class="btn" data-act="invEditAddLine">Add a line the scan missed</button>
       <p class="inv-edit-total" data-ref="invEditTotal">New total: ${money(editTotal(edit))}</p>`,
   );
@@ -214,7 +214,7 @@ function bookedRow(l: InvoiceLine, i: number): Markup {
 function addedRow(a: AddedLine, i: number): Markup {
   const newItem = !a.stock_item_id;
   return html`<tr data-ref="invAddRow">
-    <td>
+    <td class="inv-add-item">
       <select data-ref="invAddPick${i}" data-change="invAddPick" data-i="${i}" aria-label="Item">
         <option value="" ${newItem ? 'selected' : ''}>+ New item…</option>
         ${lists.stock.map(
