@@ -246,6 +246,22 @@ describe('a correction', () => {
     await toastWith(page, 'Saved').waitFor();
   });
 
+  it('a second tap on "Save corrections" while the first is on its way sends one correction', async () => {
+    const { page } = await archive();
+    const id = booking('Checkers Sea Point').invoice_id;
+    await row(page, 'Checkers').getByRole('button', { name: 'Edit' }).click();
+    await dialog(page).locator('[data-ref="invEditQty0"]').fill('5');
+    await demo.fault({ method: 'PUT', path: '/invoices/{id}', mode: 'hold', times: 1 });
+    const save = dialog(page).getByRole('button', { name: 'Save corrections' });
+    await save.click();
+    await expect.poll(async () => (await puts(id)).length).toBe(1);
+    await save.click();
+    await demo.release();
+    await toastWith(page, 'Invoice corrected — stock and books updated').waitFor();
+    expect(await puts(id)).toHaveLength(1);
+    expect(db().invoice_archive.edits[id]).toHaveLength(1);
+  });
+
   it('a refused correction keeps the dialog and its edits; failed lines open nothing', async () => {
     const { page } = await archive();
     await demo.fault({
