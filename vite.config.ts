@@ -1,23 +1,16 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { pageHead } from './build/page-head.ts';
+import { scannerScript, visionWorker } from './build/scanner-script.ts';
 import { visionLibs } from './build/vision-libs.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [pageHead(), visionLibs()],
+  plugins: [pageHead(), visionLibs(), scannerScript()],
   // The scanner's vision worker loads its libraries with importScripts, so it is a classic
   // script, at one fixed address beside them: the server gives that file its own policy.
-  worker: {
-    format: 'iife',
-    rolldownOptions: {
-      output: {
-        entryFileNames: (chunk) =>
-          chunk.name === 'vision-worker' ? 'vendor/vision-worker.js' : 'assets/[name]-[hash].js',
-      },
-    },
-  },
+  worker: visionWorker,
   build: {
     target: 'es2022',
     outDir: 'dist',

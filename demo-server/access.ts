@@ -72,6 +72,14 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /menu-items-availability': TILL,
   'GET /reports/pairings': TILL,
 
+  // Categories: owners and managers, and a cashier granted the section (the handler checks).
+  'POST /categories': TILL,
+  'DELETE /categories/{id}': TILL,
+  // Erasing and restoring the menu or stock: the owner alone.
+  'POST /maintenance/reset/{kind}': ['owner'],
+  'GET /maintenance/audit': ['owner'],
+  'POST /maintenance/audit/{id}/restore': ['owner'],
+
   // Items and stock: owners and managers, and a cashier granted the section (the handler checks).
   'GET /menu-items-detail': TILL,
   'GET /menu-items/{id}': TILL,
@@ -112,6 +120,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /invoices/gdrive/auth-url': ['owner'],
   // The provider's return to the server carries its own one-time state.
   'GET /invoices/gdrive/callback': ANYONE,
+  // Menu import: owners and managers, or a cashier granted the section (the handlers check).
+  'POST /menu-items/import/parse': TILL,
+  'POST /menu-items/import/suggest-recipes': TILL,
+  'POST /menu-items/import/confirm': TILL,
 
   'GET /orders': STAFF,
   'GET /orders/{order_id}': STAFF,
@@ -187,6 +199,15 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /tables/elements': MANAGERS,
   'PUT /tables/elements/{id}': MANAGERS,
   'DELETE /tables/elements/{id}': MANAGERS,
+
+  // The money reports and their expense slips: the Reports section's people.
+  'GET /reports/sales': BOOKS,
+  'GET /reports/pnl': BOOKS,
+  'GET /reports/expenses': BOOKS,
+  'POST /reports/expenses': BOOKS,
+  'GET /settings/uber_eats_commission_pct': BOOKS,
+  'PUT /settings/uber_eats_commission_pct': BOOKS,
+  'POST /accountant/expense-hint': BOOKS,
 };
 
 /**

@@ -5,10 +5,12 @@
 import { newPairingCode } from './pairing-code';
 import { emptyInvoiceRecords, type InvoiceRecords } from './invoice-records';
 import { emptyInvoiceArchive, type InvoiceArchive } from './invoice-archive-records';
+import { emptyMenuImportRecords, type MenuImportRecords } from './menu-import-records';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
 import { emptyInventory, type InventoryState } from './inventory-state';
+import type { ResetRecord } from './reset-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
@@ -406,6 +408,20 @@ export interface PrintJobRecord {
   error: string;
 }
 
+/** An operating cost the venue logged: rent, wages, repairs... `amount_cents` includes VAT. */
+export interface DemoExpense {
+  id: string;
+  category: string;
+  amount_cents: number;
+  /** The claimable input VAT on the slip; 0 when none. */
+  vat_cents: number;
+  /** The calendar day it was incurred, YYYY-MM-DD. */
+  incurred_on: string;
+  note: string;
+  created_by: string;
+  created_at: number;
+}
+
 export interface DemoDb {
   /** Source of ids: every id is a prefix and the next number, so seeded ids are stable. */
   seq: number;
@@ -465,9 +481,15 @@ export interface DemoDb {
   invoices: InvoiceRecords;
   /** Stored copies of invoices, their corrections and the Drive backup. */
   invoice_archive: InvoiceArchive;
+  /** Menus read and imported. */
+  menuImport: MenuImportRecords;
   printers: HostPrinterRecord[];
   /** Newest first. */
   print_jobs: PrintJobRecord[];
+  /** Menu and stock resets, oldest first, each with what it erased. */
+  resets: ResetRecord<DemoMenuItem, DemoCategory, DemoStockItem>[];
+  /** Operating expenses, oldest first. */
+  expenses: DemoExpense[];
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -524,8 +546,11 @@ export function emptyDb(): DemoDb {
     inventory: emptyInventory(),
     invoices: emptyInvoiceRecords(),
     invoice_archive: emptyInvoiceArchive(),
+    menuImport: emptyMenuImportRecords(),
     printers: [],
     print_jobs: [],
+    resets: [],
+    expenses: [],
   };
 }
 

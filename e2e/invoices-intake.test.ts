@@ -1,6 +1,6 @@
 // Documents coming into the app: a drop onto the intake card, a share from another app through
 // the share-target worker and its inbox, "Open with" through a stand-in launch queue, and the
-// scanner module loaded once however many scans ask for it.
+// scanner's script loaded once however many scans ask for it, and fetched again after a failure.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { installFakeLaunchQueue } from '../src/platform/launch-queue-fake';
@@ -225,7 +225,7 @@ describe('the scanner module', () => {
     const o = await openApp(browser, demo, TABLET);
     keep(o.ctx);
     const fetched: string[] = [];
-    await o.page.route(/\/assets\/module-[^/]+\.js$/, (route) => {
+    await o.page.route(/\/scanner\.js$/, (route) => {
       fetched.push(route.request().url());
       return moduleRoute(route);
     });
@@ -253,5 +253,30 @@ describe('the scanner module', () => {
     await page.getByRole('button', { name: 'Scan with camera' }).click();
     await toastWith(page, "Scanner module didn't load").waitFor();
     expect(await page.locator('.scanner').count()).toBe(0);
+  });
+
+  it('is fetched again after a failed load, and the retry is shared by two scans', async () => {
+    let mode: 'fail' | 'slow' = 'fail';
+    const { page, fetched } = await invoicesWith(async (route) => {
+      if (mode === 'fail') return route.abort();
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const scan = page.getByRole('button', { name: 'Scan with camera' });
+    // The section's warm-up was the first try, and failed quietly.
+    await expect.poll(() => fetched.length).toBe(1);
+    await scan.click();
+    await toastWith(page, "Scanner module didn't load").waitFor();
+    expect(fetched).toHaveLength(2);
+    expect(await page.locator('.scanner').count()).toBe(0);
+
+    mode = 'slow';
+    await scan.click();
+    await scan.click();
+    await page.locator('.scanner').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await page.waitForTimeout(300);
+    expect(fetched).toHaveLength(3);
+    // Failed tries leave no script behind; the loaded one stays.
+    expect(await page.locator('head script[src$="scanner.js"]').count()).toBe(1);
   });
 });

@@ -174,6 +174,38 @@ describe('server printers', () => {
     expect(await m.locator('[data-ref="pName"]').inputValue()).toBe('Typed name');
   });
 
+  it('deletes a printer only after its dialog, once for two taps, and keeps the dialog on a refusal', async () => {
+    demo.server.db.printers[0]!.name = '<i>Kitchen</i> & bar';
+    const { page } = await signedIn();
+    await openPrinters(page);
+    await settled(page);
+    const m = page.locator('#modal-root');
+    const rows = card(page, 'prList').locator('[data-ref="prRow"]');
+    const openDelete = () => rows.first().getByRole('button', { name: 'Delete' }).click();
+    await openDelete();
+    expect(await m.locator('b').textContent()).toBe('<i>Kitchen</i> & bar');
+    await m.getByRole('button', { name: 'Cancel' }).click();
+    await openDelete();
+    await demo.fault({
+      method: 'DELETE',
+      path: '/printers/{id}',
+      mode: 'status',
+      status: 409,
+      detail: 'Printer busy',
+    });
+    await m.getByRole('button', { name: 'Delete printer' }).click();
+    await toastWith(page, 'Printer busy').waitFor();
+    expect(await m.getByRole('button', { name: 'Delete printer' }).count()).toBe(1);
+    expect(demo.server.db.printers).toHaveLength(2);
+    await demo.clearFaults();
+    await demo.clearLog();
+    await m.getByRole('button', { name: 'Delete printer' }).dblclick();
+    await toastWith(page, 'Printer deleted').waitFor();
+    expect(await sent(demo, 'DELETE', /^\/printers\//)).toHaveLength(1);
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(demo.server.db.printers.map((p) => p.name)).not.toContain('<i>Kitchen</i> & bar');
+  });
+
   it('a test print and a reprint each reload the jobs, and a failure says so', async () => {
     const { page } = await signedIn();
     await openPrinters(page);
@@ -216,6 +248,76 @@ describe('the bill template and design', () => {
     const body = put?.body as Record<string, unknown>;
     expect(Object.keys(body).sort()).toHaveLength(13);
     expect(body).toMatchObject({ vat_rate: 15, currency_symbol: 'R', logo_base64: '', show_logo: false });
+  });
+
+  it('keeps a transparent logo on white and removes an uploaded review QR on save', async () => {
+    const { page } = await signedIn();
+    await openPrinters(page);
+    await settled(page);
+    // A 4×1 picture: one opaque red pixel, the rest fully transparent.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 4;
+      c.height = 1;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#ff0000';
+      g.fillRect(0, 0, 1, 1);
+      return c.toDataURL('image/png').split(',')[1]!;
+    });
+    const tpl = card(page, 'billTpl');
+    await tpl.locator('input[type="file"][data-change="previewLogo"]').setInputFiles({
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png, 'base64'),
+    });
+    await tpl.locator('[data-ref="tLogo"] img').waitFor();
+    await tpl.locator('input[type="file"][data-change="previewQr"]').setInputFiles({
+      name: 'qr.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png, 'base64'),
+    });
+    await tpl.locator('[data-ref="tQr"]').getByRole('button', { name: 'Remove' }).click();
+    expect(await tpl.locator('[data-ref="tQr"]').textContent()).toContain('QR image will be removed on save');
+    await demo.clearLog();
+    await tpl.getByRole('button', { name: 'Save template' }).click();
+    await toastWith(page, 'Bill template saved').waitFor();
+    const [put] = await sent(demo, 'PUT', '/print-settings');
+    const body = put?.body as { logo_base64: string; review_qr_base64: string };
+    expect(body.review_qr_base64).toBe('');
+    const pixels = await page.evaluate(async (b64) => {
+      const bmp = new Image();
+      bmp.src = `data:image/png;base64,${b64}`;
+      await bmp.decode();
+      const c = document.createElement('canvas');
+      c.width = bmp.width;
+      c.height = bmp.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(bmp, 0, 0);
+      return Array.from(g.getImageData(0, 0, bmp.width, bmp.height).data);
+    }, body.logo_base64);
+    // Red stays red and the transparent pixels print as white paper, not black.
+    expect(pixels.slice(0, 4)).toEqual([255, 0, 0, 255]);
+    expect(pixels.slice(4)).toEqual(Array.from({ length: 12 }, () => 255));
+  });
+
+  it('a country change sets the tax country and says when the rules turn generic', async () => {
+    const { page } = await signedIn();
+    await openPrinters(page);
+    await settled(page);
+    const country = card(page, 'billTpl').locator('[data-ref="tCountry"]');
+    await country.selectOption('KE');
+    await toastWith(page, 'Country updated — generic tax mode').waitFor();
+    expect(demo.server.db.tax_code).toBe('KE');
+    await demo.fault({
+      method: 'PUT',
+      path: '/vat/country',
+      mode: 'status',
+      status: 503,
+      detail: 'Tax service away',
+    });
+    await country.selectOption('ZA');
+    await toastWith(page, 'Tax service away').waitFor();
+    expect(demo.server.db.tax_code).toBe('KE');
   });
 
   it('a refused design save shows the server’s message and caches nothing; no answer caches it', async () => {
@@ -319,6 +421,19 @@ describe('the drawer and the device switches', () => {
     expect(await owners.count()).toBeGreaterThan(0);
     expect(await owners.first().locator('input').count()).toBe(0);
     const grant = drawer.locator('[data-ref="grant"]').first();
+    const row = drawer
+      .locator('[data-ref="opener"]')
+      .filter({ has: page.locator('[data-ref="grant"]') })
+      .first();
+    // Each switch says whose grant it is to a screen reader.
+    expect(await grant.getAttribute('aria-label')).toBe(
+      `${(
+        await row
+          .locator('span span')
+          .first()
+          .evaluate((el) => el.parentElement?.firstChild?.textContent ?? '')
+      ).trim()} may open the drawer without a sale`,
+    );
     const was = await grant.isChecked();
     await demo.fault({
       method: 'PUT',

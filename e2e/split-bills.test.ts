@@ -326,3 +326,39 @@ describe('pay by items when an answer is lost', () => {
     expect(paymentsOf(id).map((p) => p.amount_cents)).toEqual([14500]);
   });
 });
+
+describe('opening a split on an order that moved on', () => {
+  // The charge dialog is open on the till while the order is paid elsewhere or cannot be read.
+  it.each([
+    ['chargeSeparateBills', 'settled', 'This bill is already settled'],
+    ['chargePayByItems', 'settled', 'This bill is already settled'],
+    ['chargeSeparateBills', 'unreadable', 'Order not found'],
+    ['chargePayByItems', 'unreadable', 'Order not found'],
+  ] as const)('%s on an order %s: toasts, opens nothing, takes nothing', async (act, state, text) => {
+    const table = act === 'chargeSeparateBills' ? '6' : '7';
+    const id = seedOrder(table, [
+      ['Burger', 14500],
+      ['Chips', 4500],
+    ]);
+    const page = await till();
+    await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
+    await page.locator(`[data-act="tapTable"][data-name="${table}"]`).click();
+    await page.locator('[data-ref="tiles"]').waitFor({ state: 'visible' });
+    await panelButton(page, 'Charge').click();
+    await page.locator(`[data-act="${act}"]`).waitFor();
+    const o = serverOrder(id);
+    if (!o) throw new Error('no order');
+    if (state === 'settled') o.status = 'paid';
+    else
+      await demo.fault({ method: 'GET', path: `/orders/${id}`, mode: 'status', status: 404, detail: text });
+    await demo.clearLog();
+    await page.locator(`[data-act="${act}"]`).click();
+    await toastWith(page, text).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-ref="sbBoard"], [data-ref="split"]').count()).toBe(0);
+    const log = await demo.log();
+    expect(log.filter((r) => r.method === 'GET' && r.path === `/orders/${id}`)).toHaveLength(1);
+    expect(log.filter((r) => r.method !== 'GET' && r.path.startsWith('/orders/'))).toEqual([]);
+    expect(paymentsOf(id)).toEqual([]);
+  });
+});

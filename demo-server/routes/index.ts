@@ -24,10 +24,13 @@ import * as stockItems from './stock-items';
 import * as inventory from './inventory';
 import * as customers from './customers';
 import * as invoices from './invoices';
+import * as menuImport from './menu-import';
 import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
 import * as invoiceArchive from './invoice-archive';
+import * as categories from './categories';
+import * as reports from './reports';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -50,12 +53,15 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   inventory,
   customers,
   invoices,
+  menuImport,
   receipts,
   printers,
   drawer,
   floor,
   split,
   invoiceArchive,
+  categories,
+  reports,
 ];
 
 /** A route table holding every topic's routes. */

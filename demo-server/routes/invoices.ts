@@ -199,7 +199,7 @@ function fileOf(headers: IncomingHttpHeaders, raw: Buffer): FilePart {
   return { field: file.field, name: file.filename ?? '', type: file.type, bytes: file.bytes };
 }
 
-function multipart(raw: Buffer, boundary: string) {
+export function multipart(raw: Buffer, boundary: string) {
   const out: { field: string; filename: string | null; type: string; bytes: Buffer }[] = [];
   const delim = Buffer.from(`--${boundary}`);
   let at = raw.indexOf(delim);

@@ -6,7 +6,6 @@ import {
   setDocCameraPlatform,
   type DocCameraPlatform,
 } from '../../src/platform/doc-camera';
-import { docScannerModule } from '../../src/catalogue/scanner/index';
 
 const q = new URLSearchParams(location.search);
 const cameraKind = q.get('camera') ?? 'sheet';
@@ -108,8 +107,9 @@ Object.assign(window, {
   __done: null as null | { name: string; type: string; size: number }[],
   // The page's own copy of the libraries (this page's policy allows their code), so tests can
   // reach into them; the app's page runs them in the worker.
+  // The module itself, in this page's own bundle, so it sees the camera stand-ins set above.
   loadScanner: () =>
-    docScannerModule.load().then((m) => {
+    import('../../src/catalogue/scanner/module').then(({ DocScanner: m }) => {
       m._test.useRemoteVision(null);
       return m;
     }),

@@ -5,3 +5,5 @@ import './stock/index';
 import './inventory/index';
 import './invoices/index';
 import './invoices/archive/index';
+import './categories/index';
+import './menu-import/index';

@@ -1,30 +1,32 @@
 // The document scanner, loaded only when a screen needs it and warmed up when a section that can
 // scan opens, and the drop zones of the intake cards.
 
+import { addScript } from '../../platform/script';
 import { errText } from '../../shell/kit/api';
 import { byId } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { toast } from '../../shell/kit/ui';
-import { docScannerModule, type DocScannerApi } from '../scanner/index';
+import { SCANNER_SCRIPT, type DocScannerApi } from '../scanner/index';
 
 export const MSG_NO_SCANNER = "Scanner module didn't load";
 
 /** The kept load: one per page life; a failed one is forgotten so the next call tries again. */
 let _scannerLoaded: Promise<DocScannerApi> | null = null;
 
-/** The scanner module, loaded at most once per page. */
+/** The scanner module, loaded at most once per page; calls during a load share it. */
 export function loadDocScanner(): Promise<DocScannerApi> {
   if (_scannerLoaded) return _scannerLoaded;
-  const load = docScannerModule.load().then(
-    (m) => {
-      if (typeof window !== 'undefined') window.DocScanner = m;
+  const load = addScript(SCANNER_SCRIPT)
+    .then(() => {
+      // A script that loaded but did not run to the end (or is not the scanner) set nothing.
+      const m = window.DocScanner;
+      if (!m) throw new Error(MSG_NO_SCANNER);
       return m;
-    },
-    () => {
+    })
+    .catch(() => {
       _scannerLoaded = null;
       throw new Error(MSG_NO_SCANNER);
-    },
-  );
+    });
   _scannerLoaded = load;
   return load;
 }

@@ -1,11 +1,11 @@
 // Files shared into the app from another app (through the share-target worker's inbox) or opened
 // with it ("Open with"), held in memory until someone who may receive them signs in.
 
-import { callHook, hasHook } from '../../shell/kit/hooks';
+import { callHook } from '../../shell/kit/hooks';
 import { html } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { login } from '../../shell/kit/state';
-import { notOnThisTill, toast } from '../../shell/kit/ui';
+import { toast } from '../../shell/kit/ui';
 import { launchQueue, type LaunchParams } from '../../platform/launch-queue';
 
 export const INBOX = 'shared-inbox';
@@ -88,10 +88,6 @@ export function _sfGo(kind: string): void {
   offered = null;
   closeModal();
   if (!files) return;
-  if (kind !== 'invoice' && !hasHook('miUseFiles')) {
-    toast(notOnThisTill('Menu import'));
-    return;
-  }
   callHook('go', kind === 'invoice' ? 'invoices' : 'menuimport');
   setTimeout(() => {
     if (kind === 'invoice') void callHook('invUseFiles', files);

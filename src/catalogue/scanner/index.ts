@@ -1,8 +1,7 @@
-// The document scanner, in a script of its own that the main page fetches only when a screen
-// asks for it; the module sets window.DocScanner.
+// The document scanner is a script of its own beside the main page (built from ./module), which
+// the page adds only when a screen asks for it; the script sets window.DocScanner.
 
-import { lazyModule } from '../../shell/kit/lazy';
-
-export const docScannerModule = lazyModule(() => import('./module').then((m) => m.DocScanner));
+/** The scanner's script, beside the main page. */
+export const SCANNER_SCRIPT = 'scanner.js';
 
 export type { DocScannerApi } from './module';

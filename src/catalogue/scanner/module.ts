@@ -1,7 +1,7 @@
 // The document scanner's own script, loaded on demand: it sets the one object it shares with
 // the page, DocScanner.
 
-import './scanner.css';
+import css from './scanner.css?inline';
 import { libState, loadLibs, useRemoteVision } from './libs';
 import {
   detectCorners,
@@ -15,6 +15,12 @@ import {
 } from './pipeline';
 import { visionWorker } from './remote';
 import { _mv, _rm, open, state } from './screen';
+
+// The styles travel inside the script, so one fetch brings the whole scanner. A constructed
+// sheet is not inline style to the page's policy.
+const sheet = new CSSStyleSheet();
+sheet.replaceSync(css);
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 
 // Pages that forbid the libraries' run-time code (the app's own) detect in the worker.
 useRemoteVision(visionWorker());

@@ -2,6 +2,7 @@
 // worker that fails or never comes up turns detection off instead of leaving calls waiting.
 
 import type { Pixels } from '../../platform/surface';
+import workerUrl from './vision-worker.ts?worker&url';
 import type { RemoteStarter, RemoteVision } from './libs';
 import type { VisionReply, VisionRequest } from './answer';
 
@@ -16,9 +17,9 @@ export interface WorkerPort {
   terminate(): void;
 }
 
-// A fixed address of the app's own (the build names the file); nothing configures it.
-const makeWorker = (): WorkerPort =>
-  new Worker(new URL('./vision-worker.ts', import.meta.url), { name: 'vision' }) as unknown as WorkerPort;
+// A fixed address of the app's own (the build names the file); nothing configures it. Taken as a
+// plain address, since the scanner's classic script has no import.meta.url to resolve against.
+const makeWorker = (): WorkerPort => new Worker(workerUrl, { name: 'vision' }) as unknown as WorkerPort;
 
 type Answer = VisionReply & { id: number };
 

@@ -277,7 +277,14 @@ export async function renderDrawerPicker(): Promise<void> {
             ${
               o.always
                 ? html`<span class="prn-pill green">always (owner)</span>`
-                : switchRow('', 'saveTillGrant', !!o.granted, 'grant', { user: String(o.user_id) })
+                : switchRow(
+                    '',
+                    'saveTillGrant',
+                    !!o.granted,
+                    'grant',
+                    { user: String(o.user_id) },
+                    `${o.name ?? ''} may open the drawer without a sale`,
+                  )
             }
           </div>`,
       )}

@@ -25,6 +25,7 @@ export function switchRow(
   on: boolean,
   ref: string,
   extra: Record<string, string> = {},
+  ariaLabel = '',
 ): Markup {
   const attrs = Object.entries(extra).map(([k, v]) => html` data-${k}="${v}"`);
   return html`<label class="prn-switch">
@@ -34,6 +35,7 @@ export function switchRow(
       data-ref="${ref}"
       ${change ? html`data-change="${change}"` : null}
       ${attrs}
+      ${ariaLabel ? html`aria-label="${ariaLabel}"` : null}
       ${on ? html`checked` : null}
     />
     <span>${label}</span>

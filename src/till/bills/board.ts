@@ -33,6 +33,7 @@ import {
   visibleLines,
   type Assignment,
 } from './math';
+import { readOpenOrder, readOrder } from './order';
 import { openPayByItems } from './pay';
 
 export const MSG_STILL_SAVING = 'Still saving the bill changes — try again in a moment';
@@ -58,26 +59,12 @@ export function boardOrder(): Order | null {
 
 /** Opens the board of an order: read it, load its tips, and show the first bill still owed. */
 export async function openSplitBills(orderId: string): Promise<void> {
-  let order: Order;
-  try {
-    order = await readOrder(orderId);
-  } catch (e) {
-    toast(errText(e));
-    return;
-  }
-  if (order.status !== 'open') {
-    toast('This bill is already settled');
-    return;
-  }
+  const order = await readOpenOrder(orderId);
+  if (!order) return;
   _sbQueue.length = 0;
   _sb = { order, active: 1, tips: sbLoadTips(order.id) };
   _sb.active = firstOpenBill(order);
   drawSplitBills();
-}
-
-/** The order as the server has it now. */
-export function readOrder(orderId: string): Promise<Order> {
-  return api<Order>(apiPath('/orders/{order_id}', { order_id: orderId }), { decode: orderAnswer });
 }
 
 /** Draws the board whole, keeping the list's scroll position. */

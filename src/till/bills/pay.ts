@@ -18,15 +18,8 @@ import { _deviceBt, kickDeviceDrawer } from '../charge/drawer';
 import { _opUid } from '../offline/keys';
 import { moneyCall } from '../offline/classify';
 import { openTicket, takeOrderInto } from '../ticket/store';
-import {
-  boardTakesOrder,
-  dropTip,
-  drawSplitBills,
-  forgetBoard,
-  readOrder,
-  tableName,
-  qtyText,
-} from './board';
+import { boardTakesOrder, dropTip, drawSplitBills, forgetBoard, tableName, qtyText } from './board';
+import { readOpenOrder, readOrder } from './order';
 import { owedCents, pctCents, pickableLines, splitAmount, sumCents, typedCents, visibleLines } from './math';
 
 export type SplitMethod = 'cash' | 'card' | 'yoco';
@@ -73,17 +66,8 @@ export function splitState(): SplitState | null {
 
 /** Opens pay-by-items for an order, nothing ticked. */
 export async function openSplitCharge(orderId: string): Promise<void> {
-  let order: Order;
-  try {
-    order = await readOrder(orderId);
-  } catch (e) {
-    toast(errText(e));
-    return;
-  }
-  if (order.status !== 'open') {
-    toast('This bill is already settled');
-    return;
-  }
+  const order = await readOpenOrder(orderId);
+  if (!order) return;
   openPayByItems(order, { ticked: [], onlyGroup: null, returnGroup: null, tip: '' });
 }
 

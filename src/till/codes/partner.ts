@@ -51,6 +51,21 @@ export async function flushFirst(t: Ticket): Promise<Order | null> {
   }
 }
 
+/** Posts one change of the saved order; null once its failure is shown and the ticket put right. */
+async function postOrderChange(
+  t: Ticket,
+  path: string,
+  what: string,
+  headers?: Record<string, string>,
+): Promise<Order | null> {
+  try {
+    return await api<Order>(path, { method: 'POST', decode: orderAnswer, headers });
+  } catch (e) {
+    await showChangeFailure(t, e, what);
+    return null;
+  }
+}
+
 /** Reads one QR with the camera into a code field: an offer code redeems at once, a partner's waits for the action. */
 export function scanPerkCode(field: string): Promise<void> | void {
   const rows = codeRowsEl();
@@ -89,16 +104,12 @@ export async function loyAttach(): Promise<void> {
   const t = openTicket();
   const saved = await flushFirst(t);
   if (!saved) return;
-  let order: Order;
-  try {
-    order = await api<Order>(
-      apiPath('/orders/{order_id}/attach-customer', { order_id: saved.id }, { barcode: code }),
-      { method: 'POST', decode: orderAnswer },
-    );
-  } catch (e) {
-    await showChangeFailure(t, e, 'the partner attach');
-    return;
-  }
+  const order = await postOrderChange(
+    t,
+    apiPath('/orders/{order_id}/attach-customer', { order_id: saved.id }, { barcode: code }),
+    'the partner attach',
+  );
+  if (!order) return;
   const partner = await readPartnerOrToast(code);
   if (!partner) return;
   setCustomer(partner, t);
@@ -123,21 +134,18 @@ export async function loyRedeem(): Promise<void> {
     toast('No cashback to redeem');
     return;
   }
-  let order: Order;
-  try {
-    order = await api<Order>(
-      apiPath(
-        '/orders/{order_id}/redeem-cashback',
-        { order_id: saved.id },
-        { barcode: code, amount: amountQuery(amount) },
-      ),
-      // A browser may resend a POST whose connection broke; the key keeps it to one redemption.
-      { method: 'POST', decode: orderAnswer, headers: { 'Idempotency-Key': `${_opUid()}-cashback` } },
-    );
-  } catch (e) {
-    await showChangeFailure(t, e, 'the cashback redemption');
-    return;
-  }
+  const order = await postOrderChange(
+    t,
+    apiPath(
+      '/orders/{order_id}/redeem-cashback',
+      { order_id: saved.id },
+      { barcode: code, amount: amountQuery(amount) },
+    ),
+    'the cashback redemption',
+    // A browser may resend a POST whose connection broke; the key keeps it to one redemption.
+    { 'Idempotency-Key': `${_opUid()}-cashback` },
+  );
+  if (!order) return;
   // The redemption is on the bill whatever the partner read says: the ticket shows it at once.
   takeOrderInto(order, t);
   const after = await readPartnerOrToast(code);
@@ -155,19 +163,12 @@ export async function loyPerk(): Promise<void> {
   const t = openTicket();
   const saved = await flushFirst(t);
   if (!saved) return;
-  let order: Order;
-  try {
-    order = await api<Order>(
-      apiPath('/orders/{order_id}/partner-perk', { order_id: saved.id }, { barcode: code }),
-      {
-        method: 'POST',
-        decode: orderAnswer,
-      },
-    );
-  } catch (e) {
-    await showChangeFailure(t, e, 'the meal perk');
-    return;
-  }
+  const order = await postOrderChange(
+    t,
+    apiPath('/orders/{order_id}/partner-perk', { order_id: saved.id }, { barcode: code }),
+    'the meal perk',
+  );
+  if (!order) return;
   takeOrderInto(order, t);
   clearCodeField('loyCode');
   toast('Meal perk applied — comped items are off the bill');

@@ -1,0 +1,189 @@
+// The Categories section: the managed categories as removable chips, adding one, and today's
+// breakdown of items and sales per category.
+
+import { api, errText, MSG_UNREADABLE } from '../../shell/kit/api';
+import { DecodeError } from '../../shell/kit/decode';
+import { refs } from '../../shell/kit/dom';
+import { callHook } from '../../shell/kit/hooks';
+import { html, render } from '../../shell/kit/html';
+import { readRefList, reportUnreadable } from '../../shell/kit/lists';
+import { money, fromCents } from '../../shell/kit/money';
+import { apiPath } from '../../shell/kit/path';
+import { readCategory } from '../../shell/kit/records';
+import { lists } from '../../shell/kit/state';
+import { skel, toast } from '../../shell/kit/ui';
+import { activeSection, mainArea } from '../../shell/kit/view';
+import { breakdownRows, itemsLabel, readItemCats, readSoldRows, type BreakdownRow } from './breakdown';
+
+const SECTION = 'categories';
+/** The opening of the section a breakdown belongs to: a late one for an earlier opening is dropped. */
+let opening = 0;
+
+/** The router's view of "categories": re-reads the list, draws both cards, then the list and the breakdown. */
+export async function viewCategories(): Promise<void> {
+  const mine = ++opening;
+  await reloadCategories();
+  if (mine !== opening || activeSection() !== SECTION) return;
+  render(
+    mainArea(),
+    html`<div class="cat-view" data-ref="catView">
+      <div class="card">
+        <h3>Categories</h3>
+        <p class="muted">
+          Manage the categories items can be grouped under (e.g. Hot Drinks, Cold Drinks, Mains) — used on the
+          Items page, the till's category tabs, and in guest-offer category scoping. Adding a category is
+          always a manual, explicit action here — items never create new categories on their own.
+        </p>
+        <div class="cat-list" data-ref="catList"></div>
+        <div class="cat-add">
+          <input
+            type="text"
+            data-ref="newCat"
+            placeholder="New category name"
+            aria-label="New category name"
+            maxlength="80"
+            autocomplete="off"
+          />
+          <button type="button" class="btn primary" data-act="addCategory">+ Add category</button>
+        </div>
+      </div>
+      <div class="card">
+        <h3>Category breakdown — today</h3>
+        <p class="muted">How many items each category holds and how it's selling today.</p>
+        <div class="cat-breakdown" data-ref="catBreakdown">${skel(4)}</div>
+      </div>
+    </div>`,
+  );
+  renderCategoryList();
+  void renderCategoryBreakdown(mine);
+}
+
+/** Draws the managed categories as removable chips, in the list's order. */
+export function renderCategoryList(): void {
+  const box = view()?.maybe('catList');
+  if (!box) return;
+  const cats = lists.categories;
+  render(
+    box,
+    cats.length
+      ? html`<ul class="cat-chips" aria-label="Managed categories">
+          ${cats.map(
+            (c) =>
+              html`<li class="cat-chip" data-ref="catChip">
+                <span class="cat-chip-name">${c.name}</span>
+                <button
+                  type="button"
+                  class="cat-chip-x"
+                  data-act="delCategory"
+                  data-id="${c.id}"
+                  data-name="${c.name}"
+                  aria-label="${`Remove ${c.name}`}"
+                >
+                  ×
+                </button>
+              </li>`,
+          )}
+        </ul>`
+      : html`<p class="muted" data-ref="catEmpty">No categories yet — add one below.</p>`,
+  );
+}
+
+/** Adds the typed category; the breakdown stays as drawn. */
+export async function addCategory(): Promise<void> {
+  const box = view()?.maybe<HTMLInputElement>('newCat');
+  const name = (box?.value ?? '').trim();
+  if (!name) {
+    toast('Enter a category name');
+    return;
+  }
+  try {
+    await api('/categories', { method: 'POST', body: { name } });
+    await reloadCategories();
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  const again = view()?.maybe<HTMLInputElement>('newCat');
+  if (again) again.value = '';
+  renderCategoryList();
+  toast('Category added');
+}
+
+/** Removes a managed category after the platform confirm; items keep the category they carry. */
+export async function delCategory(id: string, name: string): Promise<void> {
+  if (!id) return;
+  const ask = `Remove category "${name}"? Items already using it keep their category — it just won't be offered for new items.`;
+  if (!window.confirm(ask)) return;
+  try {
+    await api(apiPath('/categories/{id}', { id }), { method: 'DELETE' });
+    await reloadCategories();
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  renderCategoryList();
+  toast('Removed');
+}
+
+/** Draws today's breakdown per category from the items and the sales, read side by side. */
+export async function renderCategoryBreakdown(forOpening = opening): Promise<void> {
+  let rows: BreakdownRow[];
+  let failure: string | null = null;
+  try {
+    const [items, sales] = await Promise.all([api('/menu-items-detail'), api('/reports/sales')]);
+    const palette = callHook('chartColors') ?? [];
+    rows = breakdownRows(
+      lists.categories.map((c) => c.name),
+      readItemCats(items),
+      readSoldRows(sales),
+      palette,
+    );
+  } catch (e) {
+    rows = [];
+    failure = e instanceof DecodeError ? MSG_UNREADABLE : errText(e);
+  }
+  const box = forOpening === opening ? view()?.maybe('catBreakdown') : null;
+  if (!box) return;
+  if (failure !== null) {
+    render(box, html`<p class="cat-fail" role="alert">${failure}</p>`);
+    return;
+  }
+  if (!rows.length) {
+    render(box, html`<p class="muted">No categories or items yet.</p>`);
+    return;
+  }
+  render(
+    box,
+    html`<ul class="cat-bars" aria-label="Category breakdown">
+      ${rows.map(
+        (r) =>
+          html`<li class="cat-bar-row" data-ref="catBarRow">
+            <div class="cat-bar-head">
+              <span><strong>${r.name}</strong><span class="muted">${itemsLabel(r.items)}</span></span>
+              <span class="cat-bar-sum">${money(fromCents(r.revenueCents))}</span>
+            </div>
+            <div class="cat-bar-track" aria-hidden="true">
+              <div class="cat-bar" data-ref="catBar" data-pct="${r.pct}" data-color="${r.color}"></div>
+            </div>
+          </li>`,
+      )}
+    </ul>`,
+  );
+  // Lengths and colours go through the style object, never markup, so no data reaches a style attribute.
+  for (const bar of refs(box).all('catBar')) {
+    bar.style.width = `${Number(bar.dataset.pct) || 0}%`;
+    if (bar.dataset.color) bar.style.setProperty('--cat-bar-c', bar.dataset.color);
+  }
+}
+
+/** GET /categories into the shared list; a category that cannot be read is left out and said so. */
+async function reloadCategories(): Promise<void> {
+  lists.categories = readRefList('categories', await api('/categories'), readCategory);
+  reportUnreadable();
+}
+
+function view() {
+  if (activeSection() !== SECTION) return null;
+  const root = mainArea().querySelector<HTMLElement>('[data-ref="catView"]');
+  return root ? refs(root) : null;
+}

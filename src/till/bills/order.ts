@@ -1,0 +1,28 @@
+// Reading the order that separate bills and pay-by-items work on, for both of them.
+
+import { api, errText } from '../../shell/kit/api';
+import { apiPath } from '../../shell/kit/path';
+import { orderAnswer } from '../../shell/kit/records';
+import type { Order } from '../../shell/kit/types';
+import { toast } from '../../shell/kit/ui';
+
+/** The order as the server has it now. */
+export function readOrder(orderId: string): Promise<Order> {
+  return api<Order>(apiPath('/orders/{order_id}', { order_id: orderId }), { decode: orderAnswer });
+}
+
+/** The order while it is still open to divide or pay by items; else null, after its own toast. */
+export async function readOpenOrder(orderId: string): Promise<Order | null> {
+  let order: Order;
+  try {
+    order = await readOrder(orderId);
+  } catch (e) {
+    toast(errText(e));
+    return null;
+  }
+  if (order.status !== 'open') {
+    toast('This bill is already settled');
+    return null;
+  }
+  return order;
+}
