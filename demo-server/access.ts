@@ -113,6 +113,17 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   // Supplier invoices: the Invoices (AI) section is for owners and managers.
   'POST /invoices/parse': MANAGERS,
   'POST /invoices/confirm': MANAGERS,
+  // The archive: the accountant reads it (and its copies) but never corrects; Drive is the owner's.
+  'GET /invoices/recent': BOOKS,
+  'GET /invoices/{id}/lines': BOOKS,
+  'GET /invoices/{id}/history': BOOKS,
+  'GET /invoices/{id}/file': BOOKS,
+  'PUT /invoices/{id}': MANAGERS,
+  'GET /invoices/gdrive/status': BOOKS,
+  'PUT /invoices/gdrive/credentials': ['owner'],
+  'GET /invoices/gdrive/auth-url': ['owner'],
+  // The provider's return to the server carries its own one-time state.
+  'GET /invoices/gdrive/callback': ANYONE,
   // Menu import: owners and managers, or a cashier granted the section (the handlers check).
   'POST /menu-items/import/parse': TILL,
   'POST /menu-items/import/suggest-recipes': TILL,

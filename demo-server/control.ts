@@ -12,6 +12,7 @@ import { seedDb, type Seed } from './seed';
 import { BodyCheck } from './validate';
 import { setSupport } from './support';
 import { setInventory } from './seed-inventory';
+import { setInvoiceCopy } from './seed-invoice-archive';
 import { readTime } from './wire';
 
 /** What the control surface works on. */
@@ -95,6 +96,8 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: voidCode(t, body) };
     case 'POST /__test/inventory':
       return { status: 200, body: setInventory(t.db, body, t.now()) };
+    case 'POST /__test/invoice-copy':
+      return { status: 200, body: setInvoiceCopy(t.db, body, t.now()) };
     case 'GET /__test/db':
       return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
     default:

@@ -4,6 +4,7 @@
 
 import { newPairingCode } from './pairing-code';
 import { emptyInvoiceRecords, type InvoiceRecords } from './invoice-records';
+import { emptyInvoiceArchive, type InvoiceArchive } from './invoice-archive-records';
 import { emptyMenuImportRecords, type MenuImportRecords } from './menu-import-records';
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
@@ -482,6 +483,8 @@ export interface DemoDb {
   inventory: InventoryState<DemoStockItem>;
   /** Supplier invoices read and booked. */
   invoices: InvoiceRecords;
+  /** Stored copies of invoices, their corrections and the Drive backup. */
+  invoice_archive: InvoiceArchive;
   /** Menus read and imported. */
   menuImport: MenuImportRecords;
   printers: HostPrinterRecord[];
@@ -546,6 +549,7 @@ export function emptyDb(): DemoDb {
     display_code: newPairingCode(),
     inventory: emptyInventory(),
     invoices: emptyInvoiceRecords(),
+    invoice_archive: emptyInvoiceArchive(),
     menuImport: emptyMenuImportRecords(),
     printers: [],
     print_jobs: [],

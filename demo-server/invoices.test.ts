@@ -10,6 +10,11 @@ seededSuite('manager', (server, tok) => {
 
 const call = (method: string, path: string, body?: unknown) => t.call(method, path, { token, body });
 const stock = (name: string) => t.demo.db.stock_items.find((s) => s.name === name);
+/** Bookings of documents read here, not the archive's seeded ones. */
+const booked = () =>
+  t.demo.db.invoices.bookings.filter((b) =>
+    t.demo.db.invoices.uploads.some((u) => u.invoice_id === b.invoice_id),
+  );
 
 async function upload(name: string, type: string, bytes: string, field = 'file') {
   const form = new FormData();
@@ -100,7 +105,7 @@ describe('confirming', () => {
     expect(again.body.already_booked).toBe(true);
     expect(again.body.note).toMatch(/already received/);
     expect(stock('Beef patties')!.current_qty).toBe(had + 10);
-    expect(t.demo.db.invoices.bookings).toHaveLength(1);
+    expect(booked()).toHaveLength(1);
   });
 
   it('refuses the same supplier and total within 72 hours unless told it is no duplicate', async () => {
@@ -139,6 +144,6 @@ describe('confirming', () => {
     const a = await confirm({ invoice_id, ...body() });
     expect(a.status).toBe(status);
     expect(stock('Beef patties')!.current_qty).toBe(had);
-    expect(t.demo.db.invoices.bookings).toHaveLength(0);
+    expect(booked()).toHaveLength(0);
   });
 });

@@ -36,7 +36,16 @@ function redactAll(q: Record<string, string>): Record<string, string> {
 }
 
 // Matched against the words of a field name: "current_password", "pin", "void_code", "access_token".
-const SECRET_WORDS = new Set(['password', 'pin', 'code', 'barcode', 'token', 'authorization', 'credential']);
+const SECRET_WORDS = new Set([
+  'password',
+  'pin',
+  'code',
+  'barcode',
+  'token',
+  'authorization',
+  'credential',
+  'secret',
+]);
 
 /** Keeps the latest requests in arrival order; indexes run on from 0 until cleared. */
 export class RequestLog {

@@ -22,6 +22,7 @@ import { seedPartners } from './seed-partners';
 import { seedPrinters } from './seed-printers';
 import { seedFloor } from './seed-floor';
 import { seedNewVenue } from './seed-new-venue';
+import { seedInvoiceArchive } from './seed-invoice-archive';
 
 /** 'new-venue' is a fresh install: set up, the owner on the install password, the sample dishes. */
 export type Seed = 'demo' | 'empty' | 'new-venue';
@@ -338,6 +339,7 @@ function seedDemo(db: DemoDb, now: number): void {
   seedPartners(db, now);
   seedPrinters(db, now);
   seedFloor(db);
+  seedInvoiceArchive(db, now);
 }
 
 function cred(

@@ -28,6 +28,7 @@ import * as menuImport from './menu-import';
 import * as receipts from './receipts';
 import * as floor from './floor';
 import * as split from './split';
+import * as invoiceArchive from './invoice-archive';
 import * as categories from './categories';
 import * as setup from './setup';
 import * as reports from './reports';
@@ -60,6 +61,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   drawer,
   floor,
   split,
+  invoiceArchive,
   categories,
   setup,
   reports,

@@ -10,6 +10,7 @@ import type { InvoiceRecords } from '../invoice-records';
 import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
+import { keepCopy } from './invoice-archive';
 
 /** An invoice document is at most this large. */
 export const MAX_INVOICE_BYTES = 25 * 1024 * 1024;
@@ -35,6 +36,7 @@ export function register(r: RouteTable): void {
         sha256: createHash('sha256').update(part.bytes).digest('hex'),
         at: c.now(),
       });
+      keepCopy(c.db, id, part.type, part.bytes, c.now());
       const draft = { ...(s.scripted[part.name] ?? cannedDraft(c.db, part)), invoice_id: id };
       s.drafts[id] = draft;
       return { status: 200, body: draft };

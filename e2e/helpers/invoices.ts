@@ -67,7 +67,9 @@ export const aiLine = (o: Record<string, unknown>) => ({
 });
 
 export const uploads = (demo: Demo) => demo.server.db.invoices.uploads;
-export const bookings = (demo: Demo) => demo.server.db.invoices.bookings;
+/** Bookings of documents read in the test, not the archive's seeded ones. */
+export const bookings = (demo: Demo) =>
+  demo.server.db.invoices.bookings.filter((b) => uploads(demo).some((u) => u.invoice_id === b.invoice_id));
 export const stockNamed = (demo: Demo, name: string) =>
   demo.server.db.stock_items.find((s) => s.name === name);
 
