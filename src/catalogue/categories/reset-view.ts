@@ -58,8 +58,8 @@ export function viewReset(): void {
 
 /** Checks the typed phrase, asks the platform confirm and resets; reloads the shared lists after. */
 export async function doReset(kind: ResetKind): Promise<void> {
-  const spec = RESETS[kind];
-  if (!spec) return;
+  const reset = RESETS[kind];
+  if (!reset) return;
   const box = view()?.maybe<HTMLInputElement>(phraseRef(kind));
   if (!phraseOk(kind, box?.value ?? '')) {
     toast(phraseRefusal(kind));
@@ -71,13 +71,13 @@ export async function doReset(kind: ResetKind): Promise<void> {
   try {
     answer = await api(apiPath('/maintenance/reset/{kind}', { kind }), {
       method: 'POST',
-      body: { confirm: spec.phrase },
+      body: { confirm: reset.phrase },
     });
   } catch (e) {
     toast(errText(e));
     return;
   }
-  toast(spec.done(answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}));
+  toast(reset.done(answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}));
   const again = view()?.maybe<HTMLInputElement>(phraseRef(kind));
   if (again) again.value = '';
   await afterChange();
@@ -125,7 +125,7 @@ export async function restoreReset(id: string): Promise<void> {
 }
 
 function resetCard(kind: ResetKind, title: string, text: string) {
-  const spec = RESETS[kind];
+  const reset = RESETS[kind];
   return html`<div class="card">
     <h3>${title}</h3>
     <p class="muted">${text}</p>
@@ -133,13 +133,13 @@ function resetCard(kind: ResetKind, title: string, text: string) {
       <input
         type="text"
         data-ref="${phraseRef(kind)}"
-        placeholder="${spec.placeholder}"
-        aria-label="${spec.placeholder}"
+        placeholder="${reset.placeholder}"
+        aria-label="${reset.placeholder}"
         autocomplete="off"
         autocapitalize="characters"
         spellcheck="false"
       />
-      <button type="button" class="btn danger" data-act="doReset" data-kind="${kind}">${spec.button}</button>
+      <button type="button" class="btn danger" data-act="doReset" data-kind="${kind}">${reset.button}</button>
     </div>
   </div>`;
 }

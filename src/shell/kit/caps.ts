@@ -36,9 +36,9 @@ export async function serverCapsLoad(base: string = API): Promise<void> {
     let routes: string[] | null = null;
     if (deviceStore.getItem(hashKey) === hash) routes = readList(deviceStore.getItem(listKey));
     if (!routes) {
-      const spec = (await probeFetch(base + '/openapi.json')) as { paths?: Record<string, object> };
+      const openapi = (await probeFetch(base + '/openapi.json')) as { paths?: Record<string, object> };
       routes = [];
-      for (const [p, entry] of Object.entries(spec?.paths ?? {})) {
+      for (const [p, entry] of Object.entries(openapi?.paths ?? {})) {
         for (const m of Object.keys(entry ?? {})) routes.push(`${m.toUpperCase()} ${p}`);
       }
       if (!deviceStore.setItem(hashKey, hash) || !deviceStore.setItem(listKey, JSON.stringify(routes))) {
