@@ -84,9 +84,13 @@ describe('the own-password dialog', () => {
       await expect
         .poll(() => errBox(page).textContent())
         .toBe('Your current password is not right — nothing was changed');
-      expect(await field(page, 'New password again').inputValue()).toBe('braai-night');
+      // The call has ended: no password stays in the fields, the dialog stays for a fresh try.
+      for (const label of ['Current password', 'New password (at least 6 characters)', 'New password again'])
+        expect(await field(page, label).inputValue()).toBe('');
 
       await field(page, 'Current password').fill(INSTALL_OWNER.password);
+      await field(page, 'New password (at least 6 characters)').fill('braai-night');
+      await field(page, 'New password again').fill('braai-night');
       await save.click();
       await toastWith(page, 'Password changed — use it from your next sign-in').waitFor();
       expect(await modal(page).count()).toBe(0);

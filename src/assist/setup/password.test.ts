@@ -105,7 +105,7 @@ describe('saving', () => {
     expect(errBox().textContent).toBe(message);
   });
 
-  it("shows the server's refusal in its box and keeps the dialog with what was typed", async () => {
+  it("shows the server's refusal in its box and keeps the dialog, its passwords wiped", async () => {
     answer = async () => ({
       status: 400,
       body: { detail: 'Your current password is not right — nothing was changed' },
@@ -115,7 +115,7 @@ describe('saving', () => {
     await save();
     expect(errBox().textContent).toBe('Your current password is not right — nothing was changed');
     expect(box()).not.toBeNull();
-    expect([input('cpCurrent').value, input('cpNew').value]).toEqual(['wrong', 'braai-night']);
+    expect([input('cpCurrent').value, input('cpNew').value, input('cpAgain').value]).toEqual(['', '', '']);
   });
 
   it('sends the current password as typed, even empty, then closes with the toast', async () => {

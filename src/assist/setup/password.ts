@@ -67,9 +67,13 @@ export async function saveChangePassword(): Promise<void> {
       body: { current_password: current.value, new_password: next.value },
     });
   } catch (e) {
-    // Still the same dialog: the message goes in its box, and what was typed stays for a retry.
-    if (modalBox() === box) showError(err, errText(e));
-    else toast(errText(e));
+    // The passwords leave the page once the call has ended, answered or not; the dialog stays
+    // with the server's message for a fresh try.
+    wipe(box);
+    if (modalBox() === box) {
+      showError(err, errText(e));
+      current.focus();
+    } else toast(errText(e));
     return;
   }
   wipe(box);
