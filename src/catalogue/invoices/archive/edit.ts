@@ -173,41 +173,7 @@ function bookedRow(l: InvoiceLine, i: number): Markup {
   }
   return html`<tr data-ref="invEditLine">
     <td>${l.name} <small class="muted">${l.unit}</small></td>
-    <td>
-      <input
-        type="number"
-        step="any"
-        data-ref="invEditQty${i}"
-        data-input="invEditQty"
-        data-i="${i}"
-        value="${l.qty}"
-        aria-label="Qty"
-      />
-    </td>
-    <td>
-      <input
-        type="number"
-        step="0.01"
-        data-ref="invEditCost${i}"
-        data-input="invEditCost"
-        data-i="${i}"
-        value="${l.unit_cost}"
-        aria-label="Unit cost"
-      />
-    </td>
-    <td data-ref="invEditAmt${i}">${money(lineAmount(l))}</td>
-    <td>
-      <button
-        type="button"
-        class="icon-btn"
-        data-act="invEditRemove"
-        data-i="${i}"
-        title="Remove this line"
-        aria-label="Remove this line"
-      >
-        ✕
-      </button>
-    </td>
+    ${numberCells('invEdit', l, i)}
   </tr>`;
 }
 
@@ -239,14 +205,20 @@ function addedRow(a: AddedLine, i: number): Markup {
           : null
       }
     </td>
-    <td>
+    ${numberCells('invAdd', a, i)}
+  </tr>`;
+}
+
+/** A line's quantity and unit cost boxes, its amount and its remove button, for either editor. */
+function numberCells(kind: 'invEdit' | 'invAdd', l: { qty: string; unit_cost: string }, i: number): Markup {
+  return html`<td>
       <input
         type="number"
         step="any"
-        data-ref="invAddQty${i}"
-        data-input="invAddQty"
+        data-ref="${kind}Qty${i}"
+        data-input="${kind}Qty"
         data-i="${i}"
-        value="${a.qty}"
+        value="${l.qty}"
         aria-label="Qty"
       />
     </td>
@@ -254,27 +226,26 @@ function addedRow(a: AddedLine, i: number): Markup {
       <input
         type="number"
         step="0.01"
-        data-ref="invAddCost${i}"
-        data-input="invAddCost"
+        data-ref="${kind}Cost${i}"
+        data-input="${kind}Cost"
         data-i="${i}"
-        value="${a.unit_cost}"
+        value="${l.unit_cost}"
         aria-label="Unit cost"
       />
     </td>
-    <td data-ref="invAddAmt${i}">${money(lineAmount(a))}</td>
+    <td data-ref="${kind}Amt${i}">${money(lineAmount(l))}</td>
     <td>
       <button
         type="button"
         class="icon-btn"
-        data-act="invAddRemove"
+        data-act="${kind}Remove"
         data-i="${i}"
         title="Remove this line"
         aria-label="Remove this line"
       >
         ✕
       </button>
-    </td>
-  </tr>`;
+    </td>`;
 }
 
 // Each editor changes the correction in progress. A typed quantity or cost refreshes only its
