@@ -384,6 +384,21 @@ describe('the power-cut schedule', () => {
     expect(await chip(page).textContent()).toContain('Power cut at 16:00');
   });
 
+  it('keeps what was typed when the stored schedule arrives after it', async () => {
+    db().settings.set('loadshedding_slots', '06:00-08:00');
+    await demo.fault({ method: 'GET', path: '/settings/loadshedding_slots', mode: 'hold', times: 1 });
+    const page = await dashboard({ at: AFTERNOON });
+    await field(page).fill('16:00-18:30');
+    await demo.release();
+    await expect
+      .poll(async () =>
+        (await sent(demo, 'GET', '/settings/loadshedding_slots')).some((r) => r.status === 200),
+      )
+      .toBe(true);
+    await page.waitForTimeout(200);
+    expect(await field(page).inputValue()).toBe('16:00-18:30');
+  });
+
   it('clears the schedule with an empty field', async () => {
     db().settings.set('loadshedding_slots', '16:00-18:30');
     const page = await dashboard({ at: AFTERNOON });
@@ -443,6 +458,21 @@ describe('the briefing', () => {
     await page.clock.setSystemTime(new Date('2026-03-16T00:10:00Z'));
     await preset(page, 'Day')();
     await brief(page).getByRole('button', { name: 'Generate' }).waitFor();
+  });
+
+  it('writes one at a time: a double tap and a period change while it is written ask once', async () => {
+    const page = await dashboard({ at: LATE });
+    await demo.fault({ method: 'POST', path: '/reports/briefing', mode: 'hold', times: 1 });
+    await demo.clearLog();
+    await brief(page).getByRole('button', { name: 'Generate' }).dblclick();
+    await brief(page).locator('[aria-busy="true"]').waitFor();
+    await preset(page, 'Week')();
+    await expect.poll(() => showing(page).textContent()).toBe('Showing: This week');
+    expect(await brief(page).locator('[aria-busy="true"]').count()).toBe(1);
+    expect(await brief(page).getByRole('button', { name: 'Generate' }).count()).toBe(0);
+    await demo.release();
+    await brief(page).getByRole('button', { name: 'Refresh' }).waitFor();
+    expect((await generated()).length).toBe(1);
   });
 
   it('shows a kept one at once; a failing refresh leaves the Generate state and says why', async () => {
