@@ -357,6 +357,8 @@ describe('the expense form', () => {
       [{ cat: 'rent', amount: '' }, 'Enter amount'],
       [{ cat: 'rent', amount: '0' }, 'Enter amount'],
       [{ cat: 'rent', amount: '-50' }, 'Enter amount'],
+      // Rounds to R0.00.
+      [{ cat: 'rent', amount: '0.004' }, 'Enter amount'],
       [{ cat: '  ', amount: '100' }, 'Enter a category'],
       [{ cat: 'rent', amount: '100', vat: '-1' }, "VAT can't be more than the expense itself"],
       [{ cat: 'rent', amount: '100', vat: '100.01' }, "VAT can't be more than the expense itself"],

@@ -64,7 +64,9 @@ export async function addExpense(): Promise<void> {
   if (!f) return;
   const amount = Number(f.amount.value);
   // Typed text passes the field's minimum: anything not above 0 would enter the books backwards.
-  if (f.amount.value.trim() === '' || !Number.isFinite(amount) || amount <= 0) return toast('Enter amount');
+  // An amount that rounds to R0.00 would book nothing; say so rather than send it.
+  if (f.amount.value.trim() === '' || !Number.isFinite(amount) || toCents(amount) <= 0)
+    return toast('Enter amount');
   const category = f.cat.value.trim();
   if (!category) return toast('Enter a category');
   const vatNum = Number(f.vat.value);
