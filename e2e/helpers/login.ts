@@ -33,7 +33,9 @@ export function seededCredential(who: SeededWho) {
 export async function openApp(browser: Browser, demo: Demo, opts: OpenAppOpts = {}) {
   const { storage = {}, path = '/', initScript = '', beforeLoad, ...ctxOpts } = opts;
   const entries = { pos_api: demo.url, ...storage };
-  const seed = `(() => { const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]); })();`;
+  // Frames without storage of their own (a PDF shown from a local address) throw on localStorage:
+  // they need none, and the error must not count as the page's.
+  const seed = `(() => { const e = ${JSON.stringify(entries)}; try { for (const k in e) localStorage.setItem(k, e[k]); } catch {} })();`;
   const ctx = await browser.newContext({ timezoneId: 'Africa/Johannesburg', locale: 'en-ZA', ...ctxOpts });
   await ctx.addInitScript(seed + '\n' + initScript);
   const page = await ctx.newPage();
