@@ -62,7 +62,14 @@ export function svgDonut(segments: readonly ChartRow[], size = 150): Markup {
       ${extra}
     ></circle>`;
   if (total <= 0) {
-    return html`<svg class="chart-donut" viewBox="0 0 150 150" width="${size}" height="${size}" role="img">
+    return html`<svg
+      class="chart-donut"
+      viewBox="0 0 150 150"
+      width="${size}"
+      height="${size}"
+      role="img"
+      aria-label="No data"
+    >
       ${ring('var(--surface-2)')}
     </svg>`;
   }
@@ -78,7 +85,18 @@ export function svgDonut(segments: readonly ChartRow[], size = 150): Markup {
     start += len;
     return arc;
   });
-  return html`<svg class="chart-donut" viewBox="0 0 150 150" width="${size}" height="${size}" role="img">
+  // A screen reader hears the segments the picture shows.
+  const name = drawn(segments)
+    .map(({ row }) => `${row.label} ${money(toNum(row.value))}`)
+    .join(', ');
+  return html`<svg
+    class="chart-donut"
+    viewBox="0 0 150 150"
+    width="${size}"
+    height="${size}"
+    role="img"
+    aria-label="${name}"
+  >
     ${arcs}
     <text x="75" y="79" text-anchor="middle" font-size="15" font-weight="700" fill="var(--ink)">
       ${money(total)}
@@ -133,6 +151,7 @@ export function svgColumnChart(rows: readonly ChartRow[], height = 170): Markup 
     width="100%"
     height="${height}"
     role="img"
+    aria-label="${rows.map((r, i) => `${r.label} ${money(values[i] ?? 0)}`).join(', ') || 'No data'}"
   >
     ${cols}
     <line x1="0" y1="${base}" x2="${width}" y2="${base}" stroke="var(--line)"></line>
