@@ -134,6 +134,18 @@ const SECTIONS: Section[] = [
     ],
   },
   {
+    id: 'dashboard',
+    drawn: '[data-ref="dashBody"]',
+    steps: [
+      [
+        'the figures of a trading venue',
+        async (page) => {
+          await page.locator('[data-ref="dashBody"] .skel-cards').waitFor({ state: 'detached' });
+        },
+      ],
+    ],
+  },
+  {
     id: 'reports',
     drawn: '[data-ref="rep-totals"] [data-ref="repNet"]',
     steps: [
@@ -205,6 +217,14 @@ const SECTIONS: Section[] = [
           await page.locator('[data-ref="invCopyFrame"]').waitFor();
         },
       ],
+      [
+        'a reading to review',
+        async (page) => {
+          await closeDialog(page);
+          await page.locator('[data-ref="invFile"]').setInputFiles([pdf('bidfood.pdf')]);
+          await page.locator('[data-ref="invBanner"]').waitFor({ timeout: 30_000 });
+        },
+      ],
     ],
   },
   {
@@ -269,23 +289,29 @@ const SECTIONS: Section[] = [
 const archiveRow = (page: Page) => page.locator('[data-ref="invArchiveRow"]', { hasText: 'Bidfood' });
 
 describe.each(SCREEN_SIZES)('the back office at %s', (_size, opts) => {
-  it.each(SECTIONS.map((s) => [s.id, s] as const))('%s and its dialogs', async (_id, s) => {
-    await demo.reset(s.seed ?? 'demo');
-    const o = await openApp(browser, demo, opts);
-    keep(o.ctx);
-    const { page } = o;
-    page.on('dialog', (d) => void d.accept());
-    if (s.seed === 'new-venue') {
-      await submitLogin(page, INSTALL_OWNER.username, INSTALL_OWNER.password);
-      await page.locator('[data-ref="shell"]').waitFor({ state: 'visible' });
-    } else await loginAs(page, 'owner');
-    await goTo(page, s.id);
-    await page.locator(s.drawn).first().waitFor();
-    const seen: string[] = [];
-    for (const [what, act] of s.steps) {
-      await act(page);
-      seen.push(...(await findings(page)).map((f) => `${what}: ${f}`));
-    }
-    expect(seen).toEqual([]);
-  });
+  it.each(SECTIONS.map((s) => [s.seed ? `${s.id} (${s.seed})` : s.id, s] as const))(
+    '%s and its dialogs',
+    async (_id, s) => {
+      await demo.reset(s.seed ?? 'demo');
+      const o = await openApp(browser, demo, opts);
+      keep(o.ctx);
+      const { page } = o;
+      page.on('dialog', (d) => void d.accept());
+      if (s.seed === 'new-venue') {
+        await submitLogin(page, INSTALL_OWNER.username, INSTALL_OWNER.password);
+        await page.locator('[data-ref="shell"]').waitFor({ state: 'visible' });
+      } else await loginAs(page, 'owner');
+      await goTo(page, s.id);
+      await page.locator(s.drawn).first().waitFor();
+      const seen: string[] = [];
+      for (const [what, act] of s.steps) {
+        await act(page);
+        seen.push(...(await findings(page)).map((f) => `${what}: ${f}`));
+        // Nothing pans the whole page sideways: a wide table scrolls in its own box.
+        const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+        if (wide > 0) seen.push(`${what}: the page is ${wide}px wider than the screen`);
+      }
+      expect(seen).toEqual([]);
+    },
+  );
 });
