@@ -143,6 +143,15 @@ const SECTIONS: Section[] = [
           await page.locator('[data-ref="dashBody"] .skel-cards').waitFor({ state: 'detached' });
         },
       ],
+      [
+        'the More sheet where there is one',
+        async (page) => {
+          const more = page.locator('[data-ref="tabBar"] [data-tab="more"]');
+          if (!(await more.isVisible())) return;
+          await more.click();
+          await modalBox(page).getByRole('heading', { name: 'More' }).waitFor();
+        },
+      ],
     ],
   },
   {
@@ -268,6 +277,20 @@ const SECTIONS: Section[] = [
           await modalBox(page).getByRole('heading', { name: 'Add stock' }).waitFor();
         },
       ],
+      ...(
+        [
+          ['Adjust', /^Adjust/],
+          ['Edit', 'Edit stock item'],
+          ['Recipe', /^Costing recipe/],
+        ] as const
+      ).map(([button, heading]): Step => [
+        `a stock row's ${button} dialog`,
+        async (page) => {
+          await closeDialog(page);
+          await stockRow(page).getByRole('button', { name: button, exact: true }).click();
+          await modalBox(page).getByRole('heading', { name: heading }).waitFor();
+        },
+      ]),
     ],
   },
   {
@@ -286,6 +309,7 @@ const SECTIONS: Section[] = [
   },
 ];
 
+const stockRow = (page: Page) => page.locator('[data-ref="stockRow"]').first();
 const archiveRow = (page: Page) => page.locator('[data-ref="invArchiveRow"]', { hasText: 'Bidfood' });
 
 describe.each(SCREEN_SIZES)('the back office at %s', (_size, opts) => {
