@@ -170,6 +170,28 @@ describe('svgBars', () => {
   });
 });
 
+describe('what a screen reader hears', () => {
+  const rows: ChartRow[] = [
+    { label: 'Food', value: '120.50' },
+    { label: 'Refunds', value: -20 },
+    { label: 'Drinks', value: 0 },
+    { label: 'Tips', value: 9 },
+  ];
+  it.each([
+    ['a donut names its drawn segments', svgDonut(rows), 'Food R120.50, Tips R9.00'],
+    ['an empty donut says so', svgDonut([]), 'No data'],
+    [
+      'columns name each column, signed',
+      svgColumnChart(rows),
+      'Food R120.50, Refunds R-20.00, Drinks R0.00, Tips R9.00',
+    ],
+    ['no columns say so', svgColumnChart([]), 'No data'],
+  ])('%s', (_, chart, name) => {
+    expect(chart.text).toMatch(/^<svg[^>]*role="img"[^>]*>\s*<title>/);
+    expect(chart.text.match(/<title>([^<]*)<\/title>/)?.[1]).toBe(name);
+  });
+});
+
 describe('hostile labels', () => {
   const HOSTILE = ['<img src=x onerror=alert(1)>', '"><script>alert(1)</script>', "' onmouseover='alert(1)"];
   it.each(HOSTILE)('%s is escaped in every chart', (label) => {

@@ -63,6 +63,7 @@ export function svgDonut(segments: readonly ChartRow[], size = 150): Markup {
     ></circle>`;
   if (total <= 0) {
     return html`<svg class="chart-donut" viewBox="0 0 150 150" width="${size}" height="${size}" role="img">
+      <title>No data</title>
       ${ring('var(--surface-2)')}
     </svg>`;
   }
@@ -78,7 +79,12 @@ export function svgDonut(segments: readonly ChartRow[], size = 150): Markup {
     start += len;
     return arc;
   });
+  // The picture's name is what it shows, for a screen reader.
+  const name = drawn(segments)
+    .map(({ row }) => `${row.label} ${money(toNum(row.value))}`)
+    .join(', ');
   return html`<svg class="chart-donut" viewBox="0 0 150 150" width="${size}" height="${size}" role="img">
+    <title>${name}</title>
     ${arcs}
     <text x="75" y="79" text-anchor="middle" font-size="15" font-weight="700" fill="var(--ink)">
       ${money(total)}
@@ -134,6 +140,7 @@ export function svgColumnChart(rows: readonly ChartRow[], height = 170): Markup 
     height="${height}"
     role="img"
   >
+    <title>${rows.map((r, i) => `${r.label} ${money(values[i] ?? 0)}`).join(', ') || 'No data'}</title>
     ${cols}
     <line x1="0" y1="${base}" x2="${width}" y2="${base}" stroke="var(--line)"></line>
   </svg>`;

@@ -411,7 +411,7 @@ function openReview(): void {
         What the camera saw vs what the system thinks you have. Untick anything wrong, fix counts, then apply
         — each applied row writes a count correction to the ledger.
       </p>
-      <div class="inv-scroll">
+      <div class="inv-scroll" role="region" aria-label="Stocktake review" tabindex="0">
         <table class="inv-table">
           <thead>
             <tr>

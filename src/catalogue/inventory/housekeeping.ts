@@ -74,7 +74,7 @@ export async function stockHistory(): Promise<void> {
     html`<div data-ref="historyDialog">
       <h3>Inventory history</h3>
       <p class="muted">Every edit and removal, newest first. Removals can be undone.</p>
-      <div class="inv-scroll">
+      <div class="inv-scroll" role="region" aria-label="Inventory history" tabindex="0">
         <table class="inv-table">
           <thead>
             <tr>

@@ -94,7 +94,7 @@ function draw(names: Map<string, string>): void {
             <button type="button" class="btn primary" data-act="newStockGuided">+ New stock item</button>
           </div>
         </div>
-        <div class="inv-scroll">
+        <div class="inv-scroll" role="region" aria-label="Stock items" tabindex="0">
           <table class="inv-table" data-ref="stockTable">
             <thead>
               <tr>
@@ -253,7 +253,7 @@ export async function renderReorderCard(): Promise<void> {
         Based on how fast each ingredient actually left the shelf over the last 14 days — enough to cover the
         next ${String(plan.cover_days)} days.
       </p>
-      <div class="inv-scroll">
+      <div class="inv-scroll" role="region" aria-label="Smart reorder" tabindex="0">
         <table class="inv-table" data-ref="reorderTable">
           <thead>
             <tr>
@@ -336,7 +336,7 @@ export async function renderOverstock(): Promise<void> {
       </p>
       ${
         rows.length
-          ? html`<div class="inv-scroll">
+          ? html`<div class="inv-scroll" role="region" aria-label="Over-ordering watch" tabindex="0">
               <table class="inv-table" data-ref="overstockTable">
                 <thead>
                   <tr>

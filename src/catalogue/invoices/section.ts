@@ -256,7 +256,7 @@ function lineRow(l: DraftLine, i: number): Markup {
   const ask = l.needs_unit
     ? html`<div class="inv-ask" data-ref="invAsk">
         How is this measured out?
-        <select data-ref="invAskUnit${i}">
+        <select data-ref="invAskUnit${i}" aria-label="measured in">
           <option value="each" ${chosen === 'each' ? 'selected' : ''}>each (used whole)</option>
           <option value="ml" ${chosen === 'ml' ? 'selected' : ''}>ml (poured / measured)</option>
           <option value="g" ${chosen === 'g' ? 'selected' : ''}>g (weighed)</option>
@@ -284,7 +284,7 @@ function lineRow(l: DraftLine, i: number): Markup {
         </div>`
       : html``;
   const unit = l.pack
-    ? html`<select data-change="invPackUnit" data-i="${i}" data-ref="invUnit${i}">
+    ? html`<select data-change="invPackUnit" data-i="${i}" data-ref="invUnit${i}" aria-label="Unit">
         <option value="${l.pack.base_unit}" ${l.unit !== 'each' ? 'selected' : ''}>
           ${l.pack.base_unit}
         </option>
@@ -297,6 +297,7 @@ function lineRow(l: DraftLine, i: number): Markup {
         data-change="invUnit"
         data-i="${i}"
         value="${l.unit}"
+        aria-label="Unit"
       />`;
   const similar =
     l.match_kind === 'similar' && l.matched_stock_item_id

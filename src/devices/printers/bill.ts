@@ -325,7 +325,13 @@ export async function renderBillDesign(): Promise<void> {
       </div>
       <div>
         <h4>Preview</h4>
-        <pre class="prn-preview" data-ref="blPreview"></pre>
+        <pre
+          class="prn-preview"
+          role="region"
+          aria-label="Bill preview"
+          tabindex="0"
+          data-ref="blPreview"
+        ></pre>
       </div>
     </div>`,
   );

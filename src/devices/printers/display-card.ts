@@ -175,7 +175,14 @@ ${typeof d.specials === 'string' ? d.specials : ''}</textarea>
                   >`,
               )}
             </div>
-            <input type="file" accept="image/*" multiple data-change="dspImg" data-key="slides" />
+            <input
+              type="file"
+              accept="image/*"
+              multiple
+              aria-label="Add slideshow images"
+              data-change="dspImg"
+              data-key="slides"
+            />
           </div>
           <label class="prn-field"
             ><span>Seconds per slide</span>

@@ -29,7 +29,7 @@ export function expenseCard(): Markup {
       <input type="text" placeholder="category" list="repExpCats" data-ref="expCat" autocomplete="off" />
       <datalist id="repExpCats" data-ref="expCats">${categoryOptions([])}</datalist>
       <input type="number" placeholder="amount" step="0.01" data-ref="expAmount" />
-      <input type="date" data-ref="expDate" />
+      <input type="date" aria-label="date" data-ref="expDate" />
       <input type="text" placeholder="note" data-ref="expNote" />
       <button type="button" class="btn primary" data-act="addExpense" data-ref="expAdd">Add</button>
     </div>
