@@ -374,7 +374,9 @@ function tablePiece(t: FloorTable, edit: boolean): Piece {
         title="${title}"
         style="${style}"
       >
-        ${seatDots(t, size).map((d) => html`<i class="fp-seat" style="${`transform:translate(${d.x}px,${d.y}px)`}"></i>`)}
+        <span class="fp-seats"
+          >${seatDots(t, size).map((d) => html`<i class="fp-seat" style="${`transform:translate(${d.x}px,${d.y}px)`}"></i>`)}</span
+        >
         <span class="fp-name">${t.name}${takeaway ? icon('shopping-bag', 12) : null}</span>
         <span class="fp-sub">${sub}</span>
         ${pills ? pillsMarkup(pills) : null}
