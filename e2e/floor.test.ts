@@ -217,6 +217,40 @@ describe('tables at the till', () => {
     expect(await table(page, '3').getAttribute('class')).toContain(look);
   });
 
+  it('a refresh of the shown floor brings each table its new figures, look and pills', async () => {
+    const now = Date.now();
+    seedOrder('1', now - 44 * 60_000 - 5_000);
+    const leaving = seedOrder('2', now - 20 * 60_000);
+    const page = await floor('cashier');
+    const pills = (name: string) =>
+      table(page, name)
+        .locator('.tpill')
+        .evaluateAll((ps) => ps.map((p) => `${p.textContent ?? ''}:${p.getAttribute('data-col') ?? ''}`));
+    await expect.poll(() => pills('1')).toEqual(['44m:green', '44m:red', 'Lerato:green']);
+    expect(await table(page, '1').getAttribute('class')).toContain('occ');
+
+    // A minute on: table 1 crosses 45 minutes, 2 is paid and gone, 4 has just sat down.
+    await demo.setClock(new Date(now + 60_000).toISOString());
+    const two = demo.server.db.orders.find((o) => o.id === leaving);
+    if (two) two.status = 'paid';
+    seedOrder('4', now + 60_000);
+    await page.locator('[data-act="setFloor"][data-floor="Ground"]').click();
+
+    await expect.poll(() => pills('1')).toEqual(['45m:green', '45m:red', 'Lerato:green']);
+    const one = table(page, '1');
+    expect(await one.getAttribute('class')).toMatch(/\bslow\b/);
+    expect(await one.getAttribute('class')).not.toMatch(/\bocc\b/);
+    expect(await one.getAttribute('title')).toBe('1 · 4 seats · R145.00 · 45 min · opened by Lerato Dlamini');
+    expect(await table(page, '1').locator('.fp-sub').innerText()).toBe('R145.00');
+
+    expect(await pills('2')).toEqual([]);
+    expect(await table(page, '2').locator('.fp-sub').innerText()).toMatch(/^\d+ seats$/);
+    expect(await table(page, '2').getAttribute('class')).not.toMatch(/\b(occ|slow)\b/);
+
+    expect(await pills('4')).toEqual(['0m:green', '0m:green', 'Lerato:green']);
+    expect(await table(page, '4').getAttribute('class')).toMatch(/\bocc\b/);
+  });
+
   it('names that arrive as numbers or markup are shown and matched as text', async () => {
     const db = demo.server.db;
     db.tables.push(

@@ -148,9 +148,13 @@ export function drawFloor(root: HTMLElement): void {
   }
 }
 
-/** One table or element of the room: equal signatures mean the same place and look. */
+/**
+ * One table or element of the room: equal signatures mean the same place and look. The signature
+ * is built from the record's fields, so an unchanged table costs no markup.
+ */
 interface Piece {
   sig: string;
+  cls?: string;
   title?: string;
   sub?: string;
   pills?: Pill[] | null;
@@ -178,6 +182,7 @@ function patchRoom(room: HTMLElement, pieces: Piece[]): void {
       drawn.set(next, p);
       return;
     }
+    if (p.cls !== undefined && was.cls !== p.cls) el.className = p.cls;
     if (p.title !== undefined && was.title !== p.title) el.title = p.title;
     if (p.sub !== undefined && was.sub !== p.sub) {
       const sub = el.querySelector('.fp-sub');
@@ -190,6 +195,7 @@ function patchRoom(room: HTMLElement, pieces: Piece[]): void {
 
 // Pills of the same kinds in the same order are rewritten in place; otherwise the row is replaced.
 function patchPills(el: HTMLElement, was: Pill[], now: Pill[]): void {
+  if (samePills(was, now)) return;
   const box = el.querySelector('.tpills');
   if (!box) return;
   const same = was.length === now.length && was.every((w, i) => w.ic === now[i]!.ic);
@@ -205,8 +211,25 @@ function patchPills(el: HTMLElement, was: Pill[], now: Pill[]): void {
       pill.dataset.col = p.col;
     }
     if (w.title !== p.title) pill.title = p.title;
-    if (w.text !== p.text) pill.textContent = p.text;
+    if (w.text !== p.text) setOwnText(pill, p.text);
   });
+}
+
+function samePills(a: Pill[], b: Pill[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x.text !== y.text || x.col !== y.col || x.ic !== y.ic || x.title !== y.title) return false;
+  }
+  return true;
+}
+
+// A lone text node is rewritten in place: no node swapped, so no layout object rebuilt.
+function setOwnText(el: HTMLElement, text: string): void {
+  const t = el.firstChild;
+  if (t && t === el.lastChild && t.nodeType === Node.TEXT_NODE) (t as Text).data = text;
+  else el.textContent = text;
 }
 
 function fragmentOf(m: Markup): DocumentFragment {
@@ -301,25 +324,30 @@ function floorMarkup(floors: string[], shown: string): Markup {
 }
 
 function elemPiece(e: LayoutElement, edit: boolean): Piece {
-  const h = e.kind === 'pillar' ? null : `height:${e.h}%;`;
-  const style = `left:${e.x}%;top:${e.y}%;width:${e.w}%;${h ?? ''}`;
-  const m = html`<div
-    class="${`fp-el fp-${e.kind}${edit ? ' outlined' : ''}`}"
-    data-ref="fpElem"
-    data-id="${e.id}"
-    style="${style}"
-  >
-    ${e.kind === 'label' ? html`<span>${e.label.toUpperCase()}</span>` : null}
-  </div>`;
-  return { sig: m.text, make: () => m };
+  return {
+    sig: `${e.id}|${e.kind}|${e.x}|${e.y}|${e.w}|${e.h}|${e.label}|${edit ? 1 : 0}`,
+    make: () => {
+      const h = e.kind === 'pillar' ? null : `height:${e.h}%;`;
+      const style = `left:${e.x}%;top:${e.y}%;width:${e.w}%;${h ?? ''}`;
+      return html`<div
+        class="${`fp-el fp-${e.kind}${edit ? ' outlined' : ''}`}"
+        data-ref="fpElem"
+        data-id="${e.id}"
+        style="${style}"
+      >
+        ${e.kind === 'label' ? html`<span>${e.label.toUpperCase()}</span>` : null}
+      </div>`;
+    },
+  };
 }
 
 /** One table; its occupancy from the last fetch. The title, figure and pills change in place. */
 function tablePiece(t: FloorTable, edit: boolean): Piece {
   const o = floorOcc.get(t.name);
-  const size = tableSize(t);
   const slow = !!o && o.minutes_open >= SLOW_MINUTES;
+  // Open 45 minutes or more is a class change only, so the table stays in place.
   const cls = `fp-table ${t.shape}${o ? (slow ? ' slow' : ' occ') : ''}${edit ? ' outlined' : ''}`;
+  const takeaway = o?.order_type === 'takeaway';
   let title = `${t.name} · ${t.seats} seats`;
   if (o) {
     title += ` · ${money(o.total)} · ${o.minutes_open} min`;
@@ -327,30 +355,43 @@ function tablePiece(t: FloorTable, edit: boolean): Piece {
   }
   const sub = o ? money(o.total) : `${t.seats} seats`;
   const pills = o ? pillList(o, ttl()) : null;
-  const attrs = html`class="${cls}" data-ref="fpTable" data-id="${t.id}" data-name="${t.name}"
-  ${edit ? null : html`data-act="tapTable" role="button" tabindex="0"`}`;
-  const body = html`${seatDots(t, size).map((d) => html`<i class="fp-seat" style="${`transform:translate(${d.x}px,${d.y}px)`}"></i>`)}
-    <span class="fp-name">${t.name}${o?.order_type === 'takeaway' ? icon('shopping-bag', 12) : null}</span>`;
-  const style = `left:${t.x}%;top:${t.y}%;width:${size}px;height:${size}px;`;
   return {
-    sig: `${attrs.text}|${style}|${body.text}|${o ? 1 : 0}`,
+    // Everything the element's own markup is drawn from, bar its class, title, figure and pills.
+    sig: `${t.shape}|${o ? 1 : 0}|${edit ? 1 : 0}|${t.id}|${t.name}|${t.seats}|${t.seatsGiven ? 1 : 0}|${t.x}|${t.y}|${takeaway ? 1 : 0}`,
+    cls,
     title,
     sub,
     pills,
-    make: () =>
-      html`<div ${attrs} title="${title}" style="${style}">
-        ${body}
+    make: () => {
+      const size = tableSize(t);
+      const style = `left:${t.x}%;top:${t.y}%;width:${size}px;height:${size}px;`;
+      return html`<div
+        class="${cls}"
+        data-ref="fpTable"
+        data-id="${t.id}"
+        data-name="${t.name}"
+        ${edit ? null : html`data-act="tapTable" role="button" tabindex="0"`}
+        title="${title}"
+        style="${style}"
+      >
+        <span class="fp-seats"
+          >${seatDots(t, size).map((d) => html`<i class="fp-seat" style="${`transform:translate(${d.x}px,${d.y}px)`}"></i>`)}</span
+        >
+        <span class="fp-name">${t.name}${takeaway ? icon('shopping-bag', 12) : null}</span>
         <span class="fp-sub">${sub}</span>
         ${pills ? pillsMarkup(pills) : null}
-      </div>`,
+      </div>`;
+    },
   };
 }
 
 export function setFloor(name: string): void {
+  const moved = name !== activeFloor;
   activeFloor = name;
   deviceStore.setItem('pos_floor', name);
   const root = _area;
-  if (root) drawFloor(root);
+  // Another floor shows at once from the last lists; the shown one waits for the fetch.
+  if (root && moved) drawFloor(root);
   redraw();
 }
 
