@@ -9,7 +9,7 @@ import { icon } from '../../shell/kit/icons';
 import { toCents, toNum } from '../../shell/kit/money';
 import { toast } from '../../shell/kit/ui';
 import { vatQuickFill } from '../../shell/kit/vat';
-import { repRoot } from './frame';
+import { repRoot } from './parts';
 import { runReports } from './money-cards';
 import { readExpenseHint, type OperatingExpense } from './records';
 

@@ -11,6 +11,7 @@ import { mainArea } from '../../shell/kit/view';
 import { CARD_LOADERS, type CardLoader } from './card-hooks';
 import { expenseCard, fillCategorySuggestions } from './expenses';
 import { runReports } from './money-cards';
+import { repCardBody, repRoot } from './parts';
 import { readExpenseCategories } from './records';
 
 export type RepTab = 'money' | 'menu' | 'protect' | 'tax';
@@ -131,24 +132,6 @@ const NOT_BUILT = html`<p class="muted rep-not-built">This report isn't availabl
 /** The open tab; kept for the life of the page, so Reports re-opens where it was left. */
 export let _repTab: RepTab = 'money';
 
-/** The section's root while it is on screen. */
-export function repRoot(): HTMLElement | null {
-  return mainArea().querySelector<HTMLElement>('[data-ref="repView"]');
-}
-
-/** The body of a card while the section is on screen: where its loader draws. */
-export function repCardBody(key: string): HTMLElement | null {
-  const r = repRoot();
-  return r ? refs(r).maybe(`rep-${key}`) : null;
-}
-
-/** Shows or hides a whole card (those hidden at first show once their loader has something). */
-export function showRepCard(key: string, on: boolean): void {
-  const r = repRoot();
-  const card = r ? refs(r).maybe(`repCard-${key}`) : null;
-  if (card) card.hidden = !on;
-}
-
 /** The router's view of "reports": draws the frame with empty dates and starts every card. */
 export function viewReports(): void {
   const suggestions = api<string[]>('/reports/expenses', { decode: readExpenseCategories });
@@ -209,18 +192,6 @@ export function repGo(tab: string): void {
     b.setAttribute('aria-selected', String(on));
   }
   for (const g of parts.all('repGroup')) g.hidden = g.dataset.group !== t;
-}
-
-/** The report range as query text: "" or "?" with the form-encoded `start` and `end`. */
-export function repQ(): string {
-  const r = repRoot();
-  const from = r ? (refs(r).maybe<HTMLInputElement>('repFrom')?.value ?? '') : '';
-  const to = r ? (refs(r).maybe<HTMLInputElement>('repTo')?.value ?? '') : '';
-  const q = new URLSearchParams();
-  if (from) q.set('start', `${from}T00:00:00Z`);
-  if (to) q.set('end', `${to}T23:59:59Z`);
-  const s = q.toString();
-  return s ? `?${s}` : '';
 }
 
 /** "Run": the three cards that read the range run again; the others keep their own windows. */

@@ -9,7 +9,7 @@ import { money, toNum } from '../../shell/kit/money';
 import { toast } from '../../shell/kit/ui';
 import { chartLegend, svgBars, svgColumnChart, svgDonut, type ChartRow } from '../charts';
 import { pmLabel } from '../pm-label';
-import { repCardBody, repQ, repRoot, showRepCard } from './frame';
+import { repCardBody, repQ, repRoot, showRepCard } from './parts';
 import { readPnlSummary, readSalesSummary, type PnlSummary, type SalesSummary } from './records';
 
 const MINUS = '−';
