@@ -4,9 +4,10 @@
 // consent address is built here and its return is a route of this server.
 
 import { randomBytes } from 'node:crypto';
-import { newId, type DemoDb, type DemoStockItem } from '../db';
+import type { DemoDb } from '../db';
 import type { InvoiceArchive, PartialReversal } from '../invoice-archive-records';
 import type { InvoiceBooking } from '../invoice-records';
+import { stockItemNamed } from '../invoice-stock';
 import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
@@ -325,7 +326,9 @@ function correct(c: Ctx) {
     };
   });
   const added = fix.added.map((l) => {
-    const si = l.stock_item_id ? c.db.stock_items.find((s) => s.id === l.stock_item_id) : itemFor(c, l);
+    const si = l.stock_item_id
+      ? c.db.stock_items.find((s) => s.id === l.stock_item_id)
+      : stockItemNamed(c, l.name, l.unit);
     return {
       name: si?.name ?? l.name,
       unit: si?.unit ?? l.unit,
@@ -345,34 +348,6 @@ function correct(c: Ctx) {
   const edits = (c.db.invoice_archive.edits[b.invoice_id] ??= []);
   edits.push({ at: c.now(), by: c.user.name, partial_reversals: partial });
   return { status: 200, body: { changed: true, partial_reversals: partial.map(reversalOut) } };
-}
-
-// The stock item an added line without one goes into: a same-named item, else a new one.
-function itemFor(c: Ctx, l: NewLine): DemoStockItem {
-  const key = l.name.toLowerCase().replace(/\s+/g, ' ');
-  const same = c.db.stock_items.find((s) => s.name.trim().toLowerCase().replace(/\s+/g, ' ') === key);
-  if (same) return same;
-  const si: DemoStockItem = {
-    id: newId(c.db, 'si'),
-    name: l.name,
-    unit: l.unit,
-    current_qty: 0,
-    weighted_avg_cost_cents: 0,
-    reorder_threshold: 0,
-    package_size: null,
-    package_name: null,
-    whole_units_only: false,
-    source: 'invoice',
-    is_made_in_house: false,
-    created_by: c.user.id,
-    last_edited_by: null,
-    last_edited_at: null,
-    weigh_enabled: false,
-    bottle_empty_g: 0,
-    bottle_abv: 0,
-  };
-  c.db.stock_items.push(si);
-  return si;
 }
 
 type Lot = { stock_item_id: string; qty: number; unit_cost: number };

@@ -5,11 +5,12 @@
 
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { newId, type DemoDb, type DemoStockItem } from '../db';
+import { newId, type DemoDb } from '../db';
 import type { InvoiceRecords } from '../invoice-records';
 import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
+import { nameKey, stockItemNamed } from '../invoice-stock';
 import { keepCopy } from './invoice-archive';
 
 /** An invoice document is at most this large. */
@@ -141,42 +142,16 @@ function readConfirm(c: Ctx) {
 
 // Receives one line into its stock item, or into a new one; the average cost follows the lot.
 function book(c: Ctx, l: ConfirmLine): string {
-  let si: DemoStockItem | undefined = l.stock_item_id
-    ? c.db.stock_items.find((s) => s.id === l.stock_item_id)
-    : // A line the review left unmatched lands on a same-named item rather than a twin of it.
-      c.db.stock_items.find((s) => nameKey(s.name) === nameKey(l.name));
+  // A line the review left unmatched lands on a same-named item rather than a twin of it.
+  const si =
+    (l.stock_item_id && c.db.stock_items.find((s) => s.id === l.stock_item_id)) ||
+    stockItemNamed(c, l.name, l.unit);
   const costCents = l.unit_cost * 100;
-  if (!si) {
-    si = {
-      id: newId(c.db, 'si'),
-      name: l.name,
-      unit: l.unit,
-      current_qty: 0,
-      weighted_avg_cost_cents: 0,
-      reorder_threshold: 0,
-      package_size: null,
-      package_name: null,
-      whole_units_only: false,
-      source: 'invoice',
-      is_made_in_house: false,
-      created_by: c.user.id,
-      last_edited_by: null,
-      last_edited_at: null,
-      weigh_enabled: false,
-      bottle_empty_g: 0,
-      bottle_abv: 0,
-    };
-    c.db.stock_items.push(si);
-  }
   const had = Math.max(0, si.current_qty);
   const after = had + l.qty;
   if (after > 0) si.weighted_avg_cost_cents = (had * si.weighted_avg_cost_cents + l.qty * costCents) / after;
   si.current_qty += l.qty;
   return si.id;
-}
-
-function nameKey(name: string): string {
-  return name.trim().toLowerCase().replace(/\s+/g, ' ');
 }
 
 interface FilePart {
