@@ -10,6 +10,7 @@ import { pdf } from './helpers/invoices';
 import { loginAs, openApp, SCREEN_SIZES, submitLogin, waitForLoginScreen } from './helpers/login';
 import { panelButton, showMenu, tapTile } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
+import { smallTargets } from './helpers/targets';
 
 let demo: Demo;
 let browser: Browser;
@@ -331,6 +332,8 @@ describe.each(SCREEN_SIZES)('the back office at %s', (_size, opts) => {
       for (const [what, act] of s.steps) {
         await act(page);
         seen.push(...(await findings(page)).map((f) => `${what}: ${f}`));
+        // Touch first: every button and field at least 44 x 44.
+        seen.push(...(await smallTargets(page, 'body')).map((f) => `${what}: ${f} is under 44 x 44`));
         // Nothing pans the whole page sideways: a wide table scrolls in its own box.
         const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
         if (wide > 0) seen.push(`${what}: the page is ${wide}px wider than the screen`);

@@ -23,6 +23,7 @@ import {
   toastWith,
 } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
+import { smallTargets } from './helpers/targets';
 
 let demo: Demo;
 let browser: Browser;
@@ -88,33 +89,6 @@ const inside = (a: Box, b: Box) =>
   a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5;
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
-/** Every drawn button and input under `scope` smaller than 44 x 44, as "label WxH". */
-async function smallTargets(page: Page, scope: string): Promise<string[]> {
-  return page.locator(scope).evaluateAll((roots) =>
-    roots.flatMap((root) =>
-      [...root.querySelectorAll<HTMLElement>('button, input:not([type="hidden"]), select, textarea')]
-        .filter((el) => {
-          const r = el.getBoundingClientRect();
-          return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible';
-        })
-        .filter((el) => {
-          const r = el.getBoundingClientRect();
-          return r.width < 44 || r.height < 44;
-        })
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const name =
-            el.getAttribute('aria-label') ||
-            el.textContent?.trim().replace(/\s+/g, ' ') ||
-            el.getAttribute('placeholder') ||
-            el.dataset.ref ||
-            el.tagName;
-          return `${name} ${Math.round(r.width)}x${Math.round(r.height)}`;
-        }),
-    ),
-  );
-}
 
 describe('the charge dialog', () => {
   it.each(BOTH)(

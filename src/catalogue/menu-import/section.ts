@@ -184,14 +184,16 @@ function itemRow(item: MenuDraftItem, i: number, costs: boolean): Markup {
     : html``;
   return html`<tr class="${cls}" data-ref="miRow">
     <td>
-      <input
-        type="checkbox"
-        data-ref="miTick${i}"
-        data-change="miTick"
-        data-i="${i}"
-        aria-label="Create this item"
-        ${item.include ? 'checked' : ''}
-      />
+      <label class="mi-tick">
+        <input
+          type="checkbox"
+          data-ref="miTick${i}"
+          data-change="miTick"
+          data-i="${i}"
+          aria-label="Create this item"
+          ${item.include ? 'checked' : ''}
+        />
+      </label>
     </td>
     <td>
       <input
