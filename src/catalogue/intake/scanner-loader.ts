@@ -31,6 +31,14 @@ export function loadDocScanner(): Promise<DocScannerApi> {
   return load;
 }
 
+/** Pages as the reader should get them: photos enhanced one by one, scanner pages as they are. */
+export async function enhancePages(files: readonly File[], scanned: boolean): Promise<File[]> {
+  const scanner = await loadDocScanner();
+  const pages: File[] = [];
+  for (const f of files) pages.push(scanned ? f : await scanner.enhanceImageFile(f));
+  return pages;
+}
+
 /** Starts the module and its detection library loading in the background; never fails. */
 export function preloadScanner(): void {
   loadDocScanner()

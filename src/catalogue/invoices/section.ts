@@ -15,7 +15,13 @@ import { lists } from '../../shell/kit/state';
 import { notOnThisTill, skel, toast } from '../../shell/kit/ui';
 import { vatQuickFill } from '../../shell/kit/vat';
 import { activeSection, mainArea } from '../../shell/kit/view';
-import { loadDocScanner, openDocScanner, preloadScanner, wireDropZone } from '../intake/scanner-loader';
+import {
+  enhancePages,
+  loadDocScanner,
+  openDocScanner,
+  preloadScanner,
+  wireDropZone,
+} from '../intake/scanner-loader';
 import {
   applyReceive,
   applyStockUnit,
@@ -146,10 +152,8 @@ export async function invUseFiles(files: readonly File[], opts: { scanned?: bool
   } else {
     setArea(html`<p class="muted inv-busy">Enhancing the scan…</p>`);
     try {
-      const scanner = await loadDocScanner();
-      const pages: File[] = [];
-      for (const f of files) pages.push(opts.scanned ? f : await scanner.enhanceImageFile(f));
-      doc = pages.length === 1 ? (pages[0] as File) : await scanner.stitchPages(pages);
+      const pages = await enhancePages(files, !!opts.scanned);
+      doc = pages.length === 1 ? (pages[0] as File) : await (await loadDocScanner()).stitchPages(pages);
     } catch (e) {
       if (gen !== intakeGen) return;
       setArea(html``);

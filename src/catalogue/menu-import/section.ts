@@ -8,7 +8,7 @@ import { money } from '../../shell/kit/money';
 import { keepFocus } from '../../shell/kit/region';
 import { toast } from '../../shell/kit/ui';
 import { activeSection, mainArea } from '../../shell/kit/view';
-import { loadDocScanner, openDocScanner, preloadScanner, wireDropZone } from '../intake/scanner-loader';
+import { enhancePages, openDocScanner, preloadScanner, wireDropZone } from '../intake/scanner-loader';
 import { loadCore } from '../items/reload';
 import {
   _recipeSummary,
@@ -102,9 +102,7 @@ export async function miUseFiles(files: readonly File[], opts: { scanned?: boole
   } else {
     setArea(html`<p class="muted mi-busy">Enhancing ${pages(files.length)}…</p>`);
     try {
-      const scanner = await loadDocScanner();
-      prepared = [];
-      for (const f of files) prepared.push(opts.scanned ? f : await scanner.enhanceImageFile(f));
+      prepared = await enhancePages(files, !!opts.scanned);
     } catch (e) {
       if (gen !== readGen) return;
       setArea(html``);
