@@ -4,7 +4,8 @@ import { closeModal } from '../../shell/kit/modal';
 import { openTicket, resetTicket } from '../ticket/store';
 import type { LineItem, MenuItem } from '../../shell/kit/types';
 import { offlineChargeModal, queueOfflineSale } from './charge';
-import { K_QUEUE, loadLists, offline } from './store';
+import { freshDevice, storedRecords } from './fake-server';
+import { offline } from './store';
 import { freshTicket } from '../ticket/model';
 
 const newTicket = vi.fn();
@@ -30,10 +31,9 @@ const saved = (total: string, paid = false): LineItem => ({
   paid,
 });
 
-beforeEach(() => {
-  localStorage.clear();
+beforeEach(async () => {
+  await freshDevice();
   document.body.replaceChildren();
-  loadLists();
   newTicket.mockClear();
   resetTicket({ ...freshTicket('T9'), lines: [{ item: chips, qty: 3, note: '' }], tip: 7.5 });
 });
@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 const total = () => document.querySelector('[data-ref="offlineCharge"] .oc-total')?.textContent;
-const stored = () => JSON.parse(localStorage.getItem(K_QUEUE) ?? '[]');
+const stored = () => storedRecords('queue');
 const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 
 describe('the offline charge', () => {
@@ -52,7 +52,7 @@ describe('the offline charge', () => {
     offlineChargeModal({ uid: 'live-1' });
     expect(total()).toBe('R77.70');
     expect(await queueOfflineSale()).toBe(true);
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       {
         kind: 'sale',
         uid: 'live-1',
@@ -94,7 +94,7 @@ describe('the offline charge', () => {
     offlineChargeModal(paid === undefined ? {} : { paid });
     expect(total()).toBe(shown);
     await queueOfflineSale();
-    expect(stored()[0]).toMatchObject({ order_id: 'or_5', amount });
+    expect((await stored())[0]).toMatchObject({ order_id: 'or_5', amount });
   });
 
   it('a full device keeps the dialog and the ticket, stores nothing and tells the cashier', async () => {
@@ -108,14 +108,14 @@ describe('the offline charge', () => {
     expect(toasts().at(-1)).toMatch(/no room left.*Free up space on this device/);
     simulateFull(false);
     expect(await queueOfflineSale()).toBe(true);
-    expect(stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
 
   it('a double tap stores the sale once', async () => {
     offlineChargeModal();
     await Promise.all([queueOfflineSale(), queueOfflineSale()]);
     await queueOfflineSale();
-    expect(stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
     expect(newTicket).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,7 +17,7 @@ import {
 import { parseLsSlots, type LoadSheddingSlot } from './loadshedding';
 import { offlineChargeCancel, queueOfflineSale } from './charge';
 import { queuedCount, replayQueue } from './queue';
-import { keyOf, loadLists, onListsChange, refreshLists } from './store';
+import { keyOf, loadLists, onListsChange, refreshLists, whenLoaded } from './store';
 import { dlDismiss, dlRemoveSettled, dlRetry, setRefusedUi } from './refused';
 import {
   closeDlDialogs,
@@ -96,7 +96,7 @@ defineFeature({
       name: 'replayQueue',
       phase: 'signedIn',
       order: 20,
-      run: () => (queuedCount() > 0 ? replayQueue() : undefined),
+      run: () => whenLoaded().then(() => (queuedCount() > 0 ? replayQueue() : undefined)),
     },
   ],
 });
@@ -107,8 +107,8 @@ onListsChange(() => {
   renderDlChip();
   renderLsChip();
 });
-// Read as the module loads, so the queue's count is right for every caller from the start.
-loadLists();
+// Read (and moved over from the old layout) as the module loads; the queue waits for it.
+void loadLists().catch((e: unknown) => console.error(e));
 
 let started = false;
 
@@ -117,18 +117,17 @@ function initOfflineQueue(): void {
   renderDlChip();
   if (started || typeof window === 'undefined') return;
   started = true;
-  // Another window of this till changed a list: show what the device now holds.
+  // A window still running the version before wrote a list under its old key: move it over too.
   window.addEventListener('storage', (ev) => {
     if (ev.key !== null && !LIST_KEYS.has(ev.key)) return;
-    refreshLists();
-    redrawDlDialogs();
+    void loadLists().then(redrawDlDialogs, (e: unknown) => console.error(e));
   });
+  onListsChange((fromPeer) => (fromPeer ? redrawDlDialogs() : undefined));
   setInterval(tick, TICK_MS);
 }
 
 function tick(): void {
   if (!login.token) return;
   checkLsWarning();
-  refreshLists();
-  if (queuedCount() > 0) void replayQueue();
+  void refreshLists().then(() => (queuedCount() > 0 ? replayQueue() : undefined));
 }
