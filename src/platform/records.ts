@@ -3,7 +3,7 @@
 // are stored. A write is one transaction over every list it names: it lands whole or not at all,
 // and IndexedDB orders the transactions of every window of this origin.
 
-import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
 import { deviceFull } from './storage';
 
 /** The lists kept as records. */
@@ -118,22 +118,27 @@ export async function closeRecords(): Promise<void> {
 
 function open(): Promise<IDBPDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('this device has no IndexedDB'));
-  db ??= openDB(DB_NAME, 1, {
-    upgrade(d) {
-      for (const name of LISTS) {
-        const s = d.createObjectStore(name, { keyPath: 'seq', autoIncrement: true });
-        s.createIndex('id', 'id', { unique: true });
-      }
-      d.createObjectStore(MARKS);
-    },
-    blocking() {
-      // A newer version wants the database: let it, and open afresh next time.
-      void closeRecords();
-    },
-  }).catch((e: unknown) => {
-    db = null;
-    throw e;
-  });
+  // The wrapper loads with the first use, after sign-in, not with the login screen.
+  db ??= import('idb')
+    .then(({ openDB }) =>
+      openDB(DB_NAME, 1, {
+        upgrade(d) {
+          for (const name of LISTS) {
+            const s = d.createObjectStore(name, { keyPath: 'seq', autoIncrement: true });
+            s.createIndex('id', 'id', { unique: true });
+          }
+          d.createObjectStore(MARKS);
+        },
+        blocking() {
+          // A newer version wants the database: let it, and open afresh next time.
+          void closeRecords();
+        },
+      }),
+    )
+    .catch((e: unknown) => {
+      db = null;
+      throw e;
+    });
   return db;
 }
 

@@ -3,7 +3,7 @@ import { simulateFull } from '../../platform/storage';
 import { closeModal } from '../../shell/kit/modal';
 import { openTicket, resetTicket } from '../ticket/store';
 import type { LineItem, MenuItem } from '../../shell/kit/types';
-import { offlineChargeModal, queueOfflineSale } from './charge';
+import { offlineCashTyped, offlineChargeModal, offlineQuickCash, queueOfflineSale } from './charge';
 import { freshDevice, storedRecords } from './fake-server';
 import { offline } from './store';
 import { freshTicket } from '../ticket/model';
@@ -43,14 +43,18 @@ afterEach(() => {
   closeModal();
 });
 
-const total = () => document.querySelector('[data-ref="offlineCharge"] .oc-total')?.textContent;
+const text = (sel: string) =>
+  document.querySelector(`[data-ref="offlineCharge"] ${sel}`)?.textContent?.trim() ?? null;
+const total = () => text('.oc-total');
 const stored = () => storedRecords('queue');
 const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 
 describe('the offline charge', () => {
   it('stores the ticket as a cash sale under the live key, starts a new ticket and says so', async () => {
     offlineChargeModal({ uid: 'live-1' });
-    expect(total()).toBe('R77.70');
+    // R77.70 of chips and the R7.50 tip, both in the one cash.
+    expect(total()).toBe('R85.20');
+    expect(text('.oc-tip')).toBe('Includes R7.50 tip');
     expect(await queueOfflineSale()).toBe(true);
     expect(await stored()).toEqual([
       {
@@ -82,9 +86,9 @@ describe('the offline charge', () => {
   });
 
   it.each([
-    ['the ticket records what was paid', { amount_paid: '60.00' }, undefined, 'R117.70', 117.7],
-    ['bill-split lines are settled', {}, undefined, 'R117.70', 117.7],
-    ['the caller says what was paid', {}, 100, 'R77.70', 77.7],
+    ['the ticket records what was paid', { amount_paid: '60.00' }, undefined, 'R125.20', 117.7],
+    ['bill-split lines are settled', {}, undefined, 'R125.20', 117.7],
+    ['the caller says what was paid', {}, 100, 'R85.20', 77.7],
   ])('a part-paid order asks only for what is still due when %s', async (_n, extra, paid, shown, amount) => {
     Object.assign(
       openTicket(),
@@ -117,5 +121,37 @@ describe('the offline charge', () => {
     await queueOfflineSale();
     expect(await stored()).toHaveLength(1);
     expect(newTicket).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers quick cash from the amount to collect and shows the change as the online charge does', async () => {
+    offlineChargeModal();
+    const quick = [...document.querySelectorAll('[data-ref="ocQuick"] [data-act="offlineQuickCash"]')];
+    expect(quick.map((b) => b.textContent?.trim())).toEqual(['Exact', 'R90', 'R100', 'R200']);
+    const change = () => document.querySelector<HTMLElement>('[data-ref="ocChange"]')!;
+    expect(change().hidden).toBe(true);
+    offlineQuickCash('10000');
+    expect(document.querySelector<HTMLInputElement>('[data-ref="ocGot"]')!.value).toBe('100.00');
+    expect([change().hidden, change().textContent, change().dataset.tone]).toEqual([
+      false,
+      'Change due: R14.80',
+      'ok',
+    ]);
+    const got = document.querySelector<HTMLInputElement>('[data-ref="ocGot"]')!;
+    got.value = '80';
+    offlineCashTyped(got);
+    expect([change().textContent, change().dataset.tone]).toEqual(['Short by R5.20', 'warn']);
+    got.value = '200';
+    offlineCashTyped(got);
+    expect(await queueOfflineSale()).toBe(true);
+    expect(toasts()).toContain('Change due: R114.80');
+    expect((await stored())[0]).toMatchObject({ amount: 77.7, tip: 7.5 });
+  });
+
+  it('an exact amount, or none typed, gives no change toast', async () => {
+    offlineChargeModal();
+    offlineQuickCash('8520');
+    expect(document.querySelector('[data-ref="ocChange"]')?.textContent).toBe('Change due: R0.00');
+    expect(await queueOfflineSale()).toBe(true);
+    expect(toasts().filter((t) => t?.startsWith('Change due'))).toEqual([]);
   });
 });

@@ -15,8 +15,8 @@ import {
   setLsSlots,
 } from './loadshedding-view';
 import { parseLsSlots, type LoadSheddingSlot } from './loadshedding';
-import { offlineChargeCancel, queueOfflineSale } from './charge';
 import { queuedCount, replayQueue } from './queue';
+import { srvChipInfo, watchServerReach } from './reach';
 import { keyOf, loadLists, onListsChange, refreshLists, whenLoaded } from './store';
 import { dlDismiss, dlRemoveSettled, dlRetry, setRefusedUi } from './refused';
 import {
@@ -48,14 +48,19 @@ declare module '../../shell/kit/hooks' {
 }
 
 const TICK_MS = 30_000;
+const offlineCharge = () => import('./charge');
 const LIST_KEYS = new Set([keyOf('opQueue'), keyOf('dlQueue'), keyOf('dlDismissed')]);
 
 defineFeature({
   name: 'till.offline',
   actions: {
-    queueOfflineSale: guarded(() => queueOfflineSale()),
-    offlineChargeCancel: () => offlineChargeCancel(),
+    // The dialog opens from the charging code, which has loaded it by then.
+    queueOfflineSale: guarded(() => offlineCharge().then((m) => m.queueOfflineSale())),
+    offlineChargeCancel: () => offlineCharge().then((m) => m.offlineChargeCancel()),
+    offlineCashTyped: (ctx) => offlineCharge().then((m) => m.offlineCashTyped(ctx.el)),
+    offlineQuickCash: (ctx) => offlineCharge().then((m) => m.offlineQuickCash(ctx.data.cents)),
     lsChipInfo: () => lsChipInfo(),
+    srvChipInfo: () => srvChipInfo(),
     dlCard: () => dlCard(),
     dlDismissedCard: () => dlDismissedCard(),
     dlBack: () => dlBack(),
@@ -75,6 +80,13 @@ defineFeature({
   },
   chips: [
     {
+      ref: 'srvChip',
+      act: 'srvChipInfo',
+      label: 'Till server connection',
+      className: 'srv-chip',
+      order: 5,
+    },
+    {
       ref: 'lsChip',
       act: 'lsChipInfo',
       label: 'Power cuts and stored sales',
@@ -91,6 +103,13 @@ defineFeature({
   ],
   start: [
     { name: 'initOfflineQueue', order: 5, run: () => initOfflineQueue() },
+    // Read (and moved over from the old layout) once someone signs in; the queue waits for it.
+    {
+      name: 'loadOfflineLists',
+      phase: 'signedIn',
+      order: 1,
+      run: () => loadLists().catch((e: unknown) => console.error(e)),
+    },
     { name: 'loadLsSlots', phase: 'signedIn', order: 10, run: () => loadLsSlots() },
     {
       name: 'replayQueue',
@@ -107,14 +126,13 @@ onListsChange(() => {
   renderDlChip();
   renderLsChip();
 });
-// Read (and moved over from the old layout) as the module loads; the queue waits for it.
-void loadLists().catch((e: unknown) => console.error(e));
 
 let started = false;
 
 /** Start-up, once the header is drawn: the refused-sales chip, the cross-window refresh, the 30 s tick. */
 function initOfflineQueue(): void {
   renderDlChip();
+  watchServerReach();
   if (started || typeof window === 'undefined') return;
   started = true;
   // A window still running the version before wrote a list under its old key: move it over too.
