@@ -116,10 +116,15 @@ describe.each(SCREEN_SIZES)('at %s', (_size, size) => {
     await toastWith(page, 'Change due: R24.10').waitFor();
     expect(await storedList(page, 'queue')).toHaveLength(1);
 
+    // The light call every 10 s finds it back; the header says so for a moment, then clears.
     await ctx.setOffline(false);
     await ctx.clock.fastForward(10_000);
+    await expect.poll(() => chip.textContent()).toContain('Till server back');
+    expect(await inView(page, chip)).toBe(true);
+    await ctx.clock.fastForward(5_000);
     await expect.poll(() => chip.isVisible()).toBe(false);
-    await toastWith(page, 'The till server is back').waitFor();
+    // The stored sale goes with the next tick.
+    await ctx.clock.fastForward(30_000);
     await expect.poll(() => storedList(page, 'queue')).toEqual([]);
     // Sent once, with the cash it took.
     const db = demo.server.db;

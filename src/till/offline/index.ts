@@ -16,7 +16,7 @@ import {
 } from './loadshedding-view';
 import { parseLsSlots, type LoadSheddingSlot } from './loadshedding';
 import { queuedCount, replayQueue } from './queue';
-import { srvChipInfo, watchServerReach } from './reach';
+import { srvChipInfo, srvRetry, watchServerReach } from './reach';
 import { keyOf, loadLists, onListsChange, refreshLists, whenLoaded } from './store';
 import { dlDismiss, dlRemoveSettled, dlRetry, setRefusedUi } from './refused';
 import {
@@ -61,6 +61,7 @@ defineFeature({
     offlineQuickCash: (ctx) => offlineCharge().then((m) => m.offlineQuickCash(ctx.data.cents)),
     lsChipInfo: () => lsChipInfo(),
     srvChipInfo: () => srvChipInfo(),
+    srvRetry: () => srvRetry(),
     dlCard: () => dlCard(),
     dlDismissedCard: () => dlDismissedCard(),
     dlBack: () => dlBack(),
