@@ -217,6 +217,8 @@ export function keyOf(name: ListName): string {
 }
 
 let loaded: Promise<void> = Promise.resolve();
+// Counts the changes laid over memory, so a full read knows whether one came in meanwhile.
+let changes = 0;
 
 // Other windows of this till hear each change as it lands, and lay it over their copy.
 interface Delta {
@@ -249,6 +251,7 @@ function apply(list: ListName, put: StoredRecord[], del: number[]): void {
 }
 
 function layOver(list: ListName, put: StoredRecord[], del: number[]): void {
+  changes++;
   const m = held[list];
   for (const seq of del) m.delete(seq);
   for (const r of put) m.set(r.seq, { seq: r.seq, id: r.id, value: r.value });
@@ -271,12 +274,18 @@ async function change(list: ListName, seq: number, next: Held<unknown> | null): 
 
 async function readAll(): Promise<void> {
   peers();
-  // One transaction, so an entry moving between two lists is seen on exactly one of them.
-  const all = await records.read(async (tx) => {
-    const out: StoredRecord[][] = [];
-    for (const name of NAMES) out.push(await tx.all(STORES[name]));
-    return out;
-  });
+  let all: StoredRecord[][];
+  // A change laid over memory while the read ran would be undone by it: read again.
+  for (;;) {
+    const seen = changes;
+    // One transaction, so an entry moving between two lists is seen on exactly one of them.
+    all = await records.read(async (tx) => {
+      const out: StoredRecord[][] = [];
+      for (const name of NAMES) out.push(await tx.all(STORES[name]));
+      return out;
+    });
+    if (seen === changes) break;
+  }
   NAMES.forEach((name, i) => {
     held[name] = new Map((all[i] ?? []).map((r) => [r.seq, { seq: r.seq, id: r.id, value: r.value }]));
   });
