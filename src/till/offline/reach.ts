@@ -7,12 +7,9 @@ import { api, onServerReach, serverReached } from '../../shell/kit/api';
 import { modalEl, shellEl } from '../../shell/kit/dom';
 import { html } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { closeModal, modalOpen, showModal } from '../../shell/kit/modal';
+import { closeModal, modalOpen } from '../../shell/kit/modal';
 import { login } from '../../shell/kit/state';
 import { setChip, toast } from '../../shell/kit/ui';
-import { plural } from './lists';
-import { queuedCount } from './queue';
-import { loadLists } from './store';
 
 const PROBE_MS = 10_000;
 const BACK_SHOWN_MS = 5000;
@@ -62,32 +59,12 @@ function away(): void {
   renderServerChip();
   // Any answer, even a refusal, means the server is there again.
   probe ??= setInterval(() => void ask(), PROBE_MS);
-  if (!login.token && !modalOpen()) void showAwayScreen();
+  // Nobody can sign in without the server: the app's own screen says why (loaded only then).
+  if (!login.token && !modalOpen()) void import('./away-screen').then((m) => m.showAwayScreen());
 }
 
 function ask(): Promise<unknown> {
   return api('/health', { timeout: 5000 }).catch(() => undefined);
-}
-
-// Nobody can sign in without the server: say why, and what became of the sales kept here.
-async function showAwayScreen(): Promise<void> {
-  // The stored lists are read here, before any sign-in, only to count what is kept.
-  await loadLists().catch(() => []);
-  if (serverReached() !== false || login.token || modalOpen()) return;
-  const n = queuedCount();
-  const kept = n
-    ? `${n} ${plural(n, 'sale')} stored on this device ${plural(n, 'is', 'are')} kept and will be sent`
-    : 'Sales stored on this device are kept and will be sent';
-  showModal(
-    html`<div class="srv-away" data-ref="srvAway">
-      <h2>${icon('wifi-off', 20)} The till server can't be reached</h2>
-      <p>${kept} as soon as it answers again. Nothing has been lost.</p>
-      <p class="srv-away-retry">Trying again by itself every 10 seconds…</p>
-      <div class="modal-actions">
-        <button type="button" class="btn primary" data-act="srvRetry">Try now</button>
-      </div>
-    </div>`,
-  );
 }
 
 function back(): void {

@@ -4,7 +4,7 @@
 // other windows of the till hear each change and lay it over their own copy.
 
 import { openChannel, type Channel } from '../../platform/broadcast';
-import { records, type RecordList, type RecordTx, type StoredRecord } from '../../platform/records';
+import type { RecordDb, RecordList, RecordTx, StoredRecord } from '../../platform/records';
 import { deviceStore } from '../../platform/storage';
 import { _opId, _opKey, cleanId } from './keys';
 import { DL_DISMISSED_MAX, parseStoredList } from './lists';
@@ -102,7 +102,7 @@ export async function refreshLists(): Promise<void> {
 /** Stores an op at the end of the queue once per key; false when the device refused the write. */
 export async function addQueued(op: OfflineOp): Promise<boolean> {
   const id = _opKey(op);
-  const r = await records.write((tx) => tx.add('queue', id, op));
+  const r = await (await records()).write((tx) => tx.add('queue', id, op));
   if (!r.ok) return false;
   if (r.value.added) apply('opQueue', [r.value.rec], []);
   return true;
@@ -110,7 +110,7 @@ export async function addQueued(op: OfflineOp): Promise<boolean> {
 
 /** The oldest stored op, read from the device (another window may have stored it). */
 export async function headQueued(): Promise<Held<unknown> | null> {
-  const rec = await records.read((tx) => tx.first('queue'));
+  const rec = await (await records()).read((tx) => tx.first('queue'));
   return rec ? { seq: rec.seq, id: rec.id, value: rec.value } : null;
 }
 
@@ -132,7 +132,9 @@ export async function refuseQueued(
   h: Held<unknown>,
   entry: (id: string) => DeadLetterEntry,
 ): Promise<DeadLetterEntry | null> {
-  const r = await records.write(async (tx) => {
+  const r = await (
+    await records()
+  ).write(async (tx) => {
     const id = await freeDlId(tx, h.value);
     const e = entry(id);
     const { rec } = await tx.add('refused', id, e);
@@ -150,7 +152,9 @@ export async function rewriteRefused(
   h: Held<DeadLetterEntry>,
   next: (cur: DeadLetterEntry) => DeadLetterEntry,
 ): Promise<boolean> {
-  const r = await records.write(async (tx) => {
+  const r = await (
+    await records()
+  ).write(async (tx) => {
     const cur = await tx.get('refused', h.seq);
     if (!cur) return null;
     const rec = { ...cur, value: next(cur.value as DeadLetterEntry) };
@@ -175,7 +179,9 @@ export async function writeOffRefused(
   h: Held<DeadLetterEntry>,
   rec: (cur: DeadLetterEntry) => WrittenOffSale,
 ): Promise<'ok' | 'gone' | 'failed'> {
-  const r = await records.write(async (tx) => {
+  const r = await (
+    await records()
+  ).write(async (tx) => {
     const cur = await tx.get('refused', h.seq);
     if (!cur) return null;
     const filed = await tx.add(
@@ -215,6 +221,9 @@ export function onListsChange(fn: (fromPeer: boolean) => void): () => void {
 export function keyOf(name: ListName): string {
   return KEYS[name];
 }
+
+// The device's record lists, with their IndexedDB wrapper, load with the first use after sign-in.
+const records = (): Promise<RecordDb> => import('../../platform/records').then((m) => m.records);
 
 let loaded: Promise<void> = Promise.resolve();
 // Counts the changes laid over memory, so a full read knows whether one came in meanwhile.
@@ -259,7 +268,9 @@ function layOver(list: ListName, put: StoredRecord[], del: number[]): void {
 
 async function change(list: ListName, seq: number, next: Held<unknown> | null): Promise<boolean> {
   const store = STORES[list];
-  const r = await records.write(async (tx) => {
+  const r = await (
+    await records()
+  ).write(async (tx) => {
     if (next) {
       if (!(await tx.get(store, seq))) return false;
       await tx.put(store, next);
@@ -279,7 +290,9 @@ async function readAll(): Promise<void> {
   for (;;) {
     const seen = changes;
     // One transaction, so an entry moving between two lists is seen on exactly one of them.
-    all = await records.read(async (tx) => {
+    all = await (
+      await records()
+    ).read(async (tx) => {
       const out: StoredRecord[][] = [];
       for (const name of NAMES) out.push(await tx.all(STORES[name]));
       return out;
@@ -331,7 +344,9 @@ async function moveOldLists(now: () => number): Promise<string[]> {
     else stuck.push(key);
   }
   if (!found.length) return stuck;
-  const r = await records.write(async (tx) => {
+  const r = await (
+    await records()
+  ).write(async (tx) => {
     for (const [name, , list] of found) {
       for (const v of list) {
         const id = idFor(name, v);
