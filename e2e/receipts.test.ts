@@ -162,6 +162,22 @@ describe('search, paging, View and Print', () => {
     expect(demo.server.db.receipt_prints.map((p) => p.order_id)).toEqual([o.id]);
   });
 
+  it('dates the list and the receipt alike in the en-ZA form, whatever the browser language is', async () => {
+    const o = burgerReceipt();
+    const app = await openApp(browser, demo, { ...TABLET, locale: 'en-US' });
+    keep(app.ctx);
+    const { page } = app;
+    await loginAs(page, 'cashier');
+    await page.locator('[data-ref="sideNav"] .nav-item[data-nav="receipts"]').click();
+    const row = (await rowOf(page, o.receipt_no!).innerText()).replace(/\s+/g, ' ');
+    const ymd = /\d{4}\/\d{2}\/\d{2}/;
+    expect(row).toMatch(ymd);
+    expect(row).not.toMatch(/\d{1,2}\/\d{1,2}\/\d{4}/);
+    await rowOf(page, o.receipt_no!).getByRole('button', { name: 'View' }).click();
+    const receipt = await page.locator('[data-ref="receipt"]').innerText();
+    expect(receipt.match(ymd)?.[0]).toBe(row.match(ymd)?.[0]);
+  });
+
   it('lists the most recent 50 abandoned tickets of more', async () => {
     for (let i = 0; i < 51; i++)
       addReceipt(demo.server.db, Date.now(), {

@@ -120,7 +120,7 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
   setSwitchChip();
   caches._taxProfile = null;
   // The server refuses the profile to cashiers, so they are never sent asking for it.
-  if (TAX_PROFILE_READERS.has(state.role)) {
+  if (TAX_PROFILE_READERS.has(state.role ?? '')) {
     try {
       caches._taxProfile = (await api<TaxProfile>('/vat/profile')) ?? null;
     } catch {
