@@ -32,3 +32,8 @@ export function localDateTimeText(d: Date, seconds = false): string {
   if (Number.isNaN(d.getTime())) return '';
   return `${DATE.format(d)} ${(seconds ? TIME_S : TIME).format(d)}`;
 }
+
+/** The local time of day of an instant on the 24-hour clock ("14:05"); empty for an invalid one. */
+export function localTimeText(d: Date): string {
+  return Number.isNaN(d.getTime()) ? '' : TIME.format(d);
+}
