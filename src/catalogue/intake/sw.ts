@@ -81,15 +81,21 @@ sw.addEventListener('fetch', (ev) => {
   ev.respondWith(asset(req, url));
 });
 
-// A page: the network's when it answers in time, else the kept copy (its query ignored).
+// A page: the network's when it answers in time, else the kept copy (its query ignored). A tunnel
+// or proxy answering 502, 503 or 504 in the server's place is no answer either.
 async function page(req: Request, url: URL): Promise<Response> {
+  let res: Response | null = null;
+  let failure: unknown = null;
   try {
-    return await withinTime(fetch(req), PAGE_WAIT_MS);
+    res = await withinTime(fetch(req), PAGE_WAIT_MS);
+    if (![502, 503, 504].includes(res.status)) return res;
   } catch (e) {
-    const copy = await caches.match(url.pathname, { cacheName: CACHE });
-    if (copy) return copy;
-    throw e;
+    failure = e;
   }
+  const copy = await caches.match(url.pathname, { cacheName: CACHE });
+  if (copy) return copy;
+  if (res) return res;
+  throw failure instanceof Error ? failure : new Error('no answer');
 }
 
 // Hashed names never change content: the copy first. Unhashed ones (the pre-paint script, the
