@@ -37,9 +37,12 @@ async function till(size: OpenAppOpts): Promise<{ ctx: BrowserContext; page: Pag
 }
 
 /** Leaves the sale screen for Receipts and comes back, as a cashier does between sales. */
-async function awayAndBack(page: Page): Promise<void> {
+async function awayAndBack(page: Page, online: boolean): Promise<void> {
   await page.locator('[data-nav="receipts"]:visible, [data-tab="receipts"]:visible').first().click();
   await page.locator('[data-ref="pos"]').waitFor({ state: 'detached' });
+  // Receipts is open (while the server is away its code may not load) before the way back.
+  await page.locator('[data-nav="receipts"].active:visible, [data-tab="receipts"].active:visible').waitFor();
+  if (online) await page.locator('[data-ref="rcptView"]').waitFor();
   await page.locator('[data-nav="pos"]:visible, [data-tab="pos"]:visible').first().click();
   await showMenu(page);
 }
@@ -67,7 +70,7 @@ describe.each(SCREEN_SIZES)('at %s', (_size, size) => {
     const { ctx, page } = await till(size);
     await expect.poll(() => badge(page, 'Malva pudding').textContent()).toBe('86');
     await ctx.setOffline(true);
-    await awayAndBack(page);
+    await awayAndBack(page, false);
     // The read that failed changed nothing: the badge is drawn and the item cannot be sold.
     expect(await badge(page, 'Malva pudding').textContent()).toBe('86');
     await tapTile(page, 'Malva pudding');
@@ -79,7 +82,7 @@ describe.each(SCREEN_SIZES)('at %s', (_size, size) => {
     const had = custard.current_qty;
     custard.current_qty = 50_000;
     try {
-      await awayAndBack(page);
+      await awayAndBack(page, true);
       await expect.poll(() => badge(page, 'Malva pudding').count()).toBe(0);
     } finally {
       custard.current_qty = had;
