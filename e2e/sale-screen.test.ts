@@ -151,6 +151,20 @@ describe('ringing up a sale', () => {
     },
   );
 
+  it('two fast taps on "Print bill" print one bill', async () => {
+    const { page } = await sale();
+    await tapTile(page, 'Chips');
+    await demo.fault({ method: 'POST', path: '/orders/{order_id}/print-receipt', mode: 'hold', times: 1 });
+    await panelButton(page, 'Print bill').dblclick();
+    const prints = async () =>
+      (await demo.log()).filter((r) => r.method === 'POST' && r.path.endsWith('/print-receipt'));
+    await expect.poll(async () => (await prints()).length).toBe(1);
+    await demo.release();
+    await toastWith(page, 'Receipt printed').waitFor();
+    await page.waitForTimeout(300);
+    expect(await prints()).toHaveLength(1);
+  });
+
   it('a save whose answer is lost, saved again, puts its lines on the server once', async () => {
     const { page } = await sale();
     let dropped = false;
