@@ -6,6 +6,7 @@ import { deviceStore } from '../../platform/storage';
 import { api, errText } from '../../shell/kit/api';
 import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
+import { choices } from '../../shell/kit/choices';
 import { callHook, hasHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
@@ -171,22 +172,16 @@ function periodFigures(b: DashBounds, rep: DashboardReport, pnl: PnlFigures): Ma
     <div class="dash-pair">${moneyCard(b, rep)}${voidsCard(b, rep)}</div>`;
 }
 
+const PERIODS: readonly { value: DashPreset; label: string }[] = [
+  { value: 'day', label: 'Day' },
+  { value: 'week', label: 'Week' },
+  { value: 'month', label: 'Month' },
+];
+
 function periodBar(b: DashBounds): Markup {
-  const seg = (preset: DashPreset, label: string) => {
-    const on = dashRange.preset === preset;
-    return html`<button
-      type="button"
-      class="dash-seg${on ? ' active' : ''}"
-      data-act="setDashRange"
-      data-preset="${preset}"
-      aria-pressed="${on ? 'true' : 'false'}"
-    >
-      ${label}
-    </button>`;
-  };
   return html`<div class="card dash-period" data-ref="dashPeriod">
     <div class="dash-segs" role="group" aria-label="Period">
-      ${seg('day', 'Day')}${seg('week', 'Week')}${seg('month', 'Month')}
+      ${choices({ act: 'setDashRange', key: 'preset', cls: 'dash-seg', chosen: dashRange.preset, items: PERIODS })}
     </div>
     <label class="dash-date"
       ><span class="muted">From</span><input type="date" data-ref="dashFrom" aria-label="From date"

@@ -4,6 +4,7 @@
 // is never printed or charged while an assignment is still on its way.
 
 import { api, errText } from '../../shell/kit/api';
+import { choices } from '../../shell/kit/choices';
 import { callHook } from '../../shell/kit/hooks';
 import { modalEl } from '../../shell/kit/dom';
 import { html, type Markup } from '../../shell/kit/html';
@@ -421,31 +422,25 @@ function rowMarkup(o: Order, li: LineItem): Markup {
   return html`<div class="sb-line" data-ref="sbRow" data-line="${id}">
     <span class="sb-name">${li.name} × ${qtyText(li)}</span>
     <span class="sb-btns">
-      ${SB_GROUPS.map((g) => {
-        const done = billSettled(o, g);
-        return html`<button
-          type="button"
-          class="${`btn sb-b${on === g ? ' on' : ''}${done ? ' dim' : ''}`}"
-          data-act="sbSetBill"
-          data-line="${id}"
-          data-bill="${g}"
-          aria-pressed="${on === g ? 'true' : 'false'}"
-          title="${done ? `Bill ${g} is settled — tap to start a new round on it` : `Put on bill ${g}`}"
-        >
-          ${g}
-        </button>`;
+      ${choices({
+        act: 'sbSetBill',
+        key: 'bill',
+        cls: 'btn sb-b',
+        chosen: on === null ? '' : String(on),
+        items: [
+          ...SB_GROUPS.map((g) => {
+            const done = billSettled(o, g);
+            return {
+              value: String(g),
+              label: String(g),
+              data: { line: id },
+              title: done ? `Bill ${g} is settled — tap to start a new round on it` : `Put on bill ${g}`,
+              ...(done ? { cls: 'dim' } : {}),
+            };
+          }),
+          { value: '', label: '—', data: { line: id }, title: 'Take off every bill' },
+        ],
       })}
-      <button
-        type="button"
-        class="${`btn sb-b${on === null ? ' on' : ''}`}"
-        data-act="sbSetBill"
-        data-line="${id}"
-        data-bill=""
-        aria-pressed="${on === null ? 'true' : 'false'}"
-        title="Take off every bill"
-      >
-        —
-      </button>
     </span>
     <b>${money(li.line_total)}</b>
   </div>`;

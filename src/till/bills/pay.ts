@@ -4,6 +4,7 @@
 // split is allowed, since that payment may already have gone through.
 
 import { ApiError, api, errText } from '../../shell/kit/api';
+import { choices, markChosen } from '../../shell/kit/choices';
 import { callHook } from '../../shell/kit/hooks';
 import { modalEl } from '../../shell/kit/dom';
 import { html, type Markup } from '../../shell/kit/html';
@@ -126,11 +127,7 @@ export function setSplitPM(method: SplitMethod): void {
   s.method = method;
   const root = modalEl('split');
   if (root) {
-    for (const b of root.querySelectorAll<HTMLElement>('[data-act="setSplitPM"]')) {
-      const on = b.dataset.method === method;
-      b.classList.toggle('on', on);
-      b.setAttribute('aria-pressed', on ? 'true' : 'false');
-    }
+    markChosen(root, 'method', method);
     const cash = modalEl('spCash');
     if (cash) cash.hidden = method !== 'cash';
   }
@@ -375,18 +372,7 @@ function splitMarkup(s: SplitState): Markup {
     </div>
     <div class="ch-lbl">Payment method</div>
     <div class="ch-choices">
-      ${SPLIT_METHODS.map(
-        (m) =>
-          html`<button
-            type="button"
-            class="${`btn ch-pm${m.value === s.method ? ' on' : ''}`}"
-            data-act="setSplitPM"
-            data-method="${m.value}"
-            aria-pressed="${m.value === s.method ? 'true' : 'false'}"
-          >
-            ${m.label}
-          </button>`,
-      )}
+      ${choices({ act: 'setSplitPM', key: 'method', items: SPLIT_METHODS, chosen: s.method, cls: 'btn ch-pm' })}
     </div>
     <label class="field"
       ><span>Tip for this split (R)</span>

@@ -3,6 +3,7 @@
 
 import { errText } from '../../shell/kit/api';
 import { API } from '../../shell/kit/base-address';
+import { choices, markChosen } from '../../shell/kit/choices';
 import { modalEl } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { html, safeUrl } from '../../shell/kit/html';
@@ -12,6 +13,11 @@ import { toast } from '../../shell/kit/ui';
 import { copyText } from '../../platform/clipboard';
 import type { FloorTable, LayoutElement } from './model';
 import { plan, ttl } from './state';
+
+const SHAPES = [
+  { value: 'round', label: 'Round' },
+  { value: 'square', label: 'Square' },
+] as const;
 
 let _tbShape: 'round' | 'square' = 'round';
 
@@ -70,18 +76,7 @@ export function addTableModal(id?: string): void {
       <div class="field">
         <span>Shape</span>
         <div class="ch-choices" data-ref="tbShapes">
-          ${(['round', 'square'] as const).map(
-            (s) =>
-              html`<button
-                type="button"
-                class="${`btn${_tbShape === s ? ' on' : ''}`}"
-                data-act="setTableShape"
-                data-shape="${s}"
-                aria-pressed="${_tbShape === s ? 'true' : 'false'}"
-              >
-                ${s === 'round' ? 'Round' : 'Square'}
-              </button>`,
-          )}
+          ${choices({ act: 'setTableShape', key: 'shape', items: SHAPES, chosen: _tbShape, cls: 'btn' })}
         </div>
       </div>
       <div class="modal-actions">
@@ -107,11 +102,7 @@ export function setTableShape(shape: string): void {
   _tbShape = shape === 'square' ? 'square' : 'round';
   const row = modalEl('tbShapes');
   if (!row) return;
-  for (const b of row.querySelectorAll<HTMLElement>('[data-shape]')) {
-    const on = b.dataset.shape === _tbShape;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  }
+  markChosen(row, 'shape', _tbShape);
 }
 
 function qrLink(t: FloorTable): string {
