@@ -6,6 +6,7 @@ import { deviceStore } from '../../platform/storage';
 import { api, errText } from '../../shell/kit/api';
 import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
+import { abandonedTable } from '../../shell/kit/abandoned-table';
 import { choices } from '../../shell/kit/choices';
 import { callHook, hasHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
@@ -289,29 +290,21 @@ function abandonedCard(list: AbandonedOrder[]): Markup {
     <p class="muted">
       These tables were never closed by staff and got swept at end of day — check for walkouts or staff error.
     </p>
-    <div class="dash-table-wrap">
-      <table class="dash-table">
-        <thead>
-          <tr>
-            <th>Table</th>
-            <th>Items</th>
-            <th>Opened</th>
-            <th class="num">Value</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows.map(
-            (o) =>
-              html`<tr data-ref="abandonedRow">
-                <td class="wrap-any">${o.table_no || '-'}</td>
-                <td class="wrap-any">${linesText(o)}</td>
-                <td>${localWhen(o.opened_at)}</td>
-                <td class="num">${money(o.total)}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>
-    </div>
+    ${abandonedTable(
+      rows.map((o) => ({
+        table: o.table_no,
+        items: linesText(o),
+        opened: localWhen(o.opened_at),
+        total: o.total,
+      })),
+      {
+        wrap: 'dash-table-wrap',
+        table: 'dash-table',
+        tableCell: 'wrap-any',
+        itemsCell: 'wrap-any',
+        openedCell: '',
+      },
+    )}
   </div>`;
 }
 
