@@ -8,7 +8,7 @@ import { choices, markChosen } from '../../shell/kit/choices';
 import { icon } from '../../shell/kit/icons';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
-import { utcDate } from '../../shell/kit/time';
+import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import {
   categoriesText,
@@ -434,7 +434,7 @@ export async function renderPrintJobs(): Promise<void> {
         ${jobs.map(
           (j) =>
             html`<tr data-ref="jobRow">
-              <td class="prn-nowrap">${utcDate(j.created_at).toLocaleString()}</td>
+              <td class="prn-nowrap">${localDateTimeText(utcDate(j.created_at))}</td>
               <td>${j.printer_name || '—'}</td>
               <td>${j.kind ?? ''}</td>
               <td>
