@@ -1,7 +1,6 @@
 // The appearance section: theme and accent picks for this device, and the owner's venue default.
 
 import { putSetting } from '../kit/api';
-import { choices } from '../kit/choices';
 import {
   AP_ACCENTS,
   AP_THEMES,
@@ -19,6 +18,8 @@ import { toast } from '../kit/ui';
 export function viewAppearance(): void {
   const cur = currentAppearance();
   const theme = AP_THEMES.find((t) => t.id === cur.theme) ?? AP_THEMES[0];
+  // The pick rows are written out rather than drawn by choices(): this view ships before login,
+  // and bringing the choice rows into that page would cost it more than these two rows do.
   render(
     mainArea(),
     html`<div class="card ap-card">
@@ -28,20 +29,22 @@ export function viewAppearance(): void {
           (WCAG AA) — no unreadable corners, ever.
         </p>
         <div class="ap-grid">
-          ${choices({
-            act: 'apPick',
-            key: 'pick-theme',
-            cls: 'ap-pick',
-            chosen: cur.theme,
-            items: AP_THEMES.map((t) => ({
-              value: t.id,
-              label: html`<span class="ap-swatch">
+          ${AP_THEMES.map(
+            (t) =>
+              html`<button
+                type="button"
+                class="ap-pick${t.id === cur.theme ? ' on' : ''}"
+                data-act="apPick"
+                data-pick-theme="${t.id}"
+                aria-pressed="${t.id === cur.theme ? 'true' : 'false'}"
+              >
+                <span class="ap-swatch">
                   <i data-swatch="${t.bg}"></i><i data-swatch="${t.text}"></i
                   ><i data-swatch="${t.surface}"></i>
                 </span>
-                <span>${t.name}</span>`,
-            })),
-          })}
+                <span>${t.name}</span>
+              </button>`,
+          )}
         </div>
       </div>
       <div class="card ap-card">
@@ -51,20 +54,22 @@ export function viewAppearance(): void {
           to match it.
         </p>
         <div class="ap-grid">
-          ${choices({
-            act: 'apPick',
-            key: 'pick-accent',
-            cls: 'ap-pick',
-            chosen: cur.accent,
-            items: AP_ACCENTS.map((a) => ({
-              value: a.id,
-              label: html`<i
+          ${AP_ACCENTS.map(
+            (a) =>
+              html`<button
+                type="button"
+                class="ap-pick${a.id === cur.accent ? ' on' : ''}"
+                data-act="apPick"
+                data-pick-accent="${a.id}"
+                aria-pressed="${a.id === cur.accent ? 'true' : 'false'}"
+              >
+                <i
                   class="ap-dot"
                   data-swatch="${a.id === 'inkline' ? (theme?.text ?? a.color) : a.color}"
                 ></i>
-                <span>${a.name}</span>`,
-            })),
-          })}
+                <span>${a.name}</span>
+              </button>`,
+          )}
         </div>
       </div>
       ${
