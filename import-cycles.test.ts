@@ -3,8 +3,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
-// Every import of the client and the demo server, static, type-only, re-export or dynamic, is an
-// edge: a circle of any of them ties files that can no longer be read, moved or loaded apart.
+// Every import in the tree (the client, the demo server, the build, the benchmarks, the browser
+// tests and the configs beside them), static, type-only, re-export or dynamic, is an edge: a circle
+// of any of them ties files that can no longer be read, moved or loaded apart.
 
 const root = import.meta.dirname;
 
@@ -123,6 +124,8 @@ function sourcesUnder(dirs: string[]): Map<string, string> {
     }
   };
   for (const d of dirs) walk(join(root, d));
+  for (const name of readdirSync(root))
+    if (name.endsWith('.ts')) out.set(join(root, name), readFileSync(join(root, name), 'utf8'));
   return out;
 }
 
