@@ -7,7 +7,7 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { keepFocus } from '../../shell/kit/region';
 import { toast } from '../../shell/kit/ui';
-import { activeSection, mainArea } from '../../shell/kit/view';
+import { openSectionId, mainArea } from '../../shell/kit/view';
 import { afterCommit } from '../intake/after-commit';
 import { enhancePages, openDocScanner, preloadScanner, wireDropZone } from '../intake/scanner-loader';
 import { loadCore } from '../items/reload';
@@ -128,7 +128,7 @@ export async function miParseFiles(files: readonly File[] | null, gen = ++readGe
   try {
     answer = await api(
       '/menu-items/import/parse',
-      { method: 'POST', body: form, timeout: 0, decode: readParseAnswer },
+      { method: 'POST', body: form, slow: true, decode: readParseAnswer },
       true,
     );
   } catch (e) {
@@ -367,7 +367,7 @@ export async function suggestMenuRecipes(): Promise<void> {
     answer = await api('/menu-items/import/suggest-recipes', {
       method: 'POST',
       body: suggestBody(d),
-      timeout: 0,
+      slow: true,
       decode: readSuggestAnswer,
     });
   } catch (e) {
@@ -400,7 +400,7 @@ export async function confirmMenuUpload(): Promise<void> {
     answer = await api('/menu-items/import/confirm', {
       method: 'POST',
       body,
-      timeout: 0,
+      slow: true,
       decode: readConfirmAnswer,
     });
   } catch (e) {
@@ -416,7 +416,7 @@ export async function confirmMenuUpload(): Promise<void> {
   const said = `Created ${answer.created_items} item(s), ${answer.created_categories} new category(ies)${skipped}`;
   await afterCommit(said, {
     reload: loadCore,
-    shown: () => activeSection() === 'menuimport' && !!root(),
+    shown: () => openSectionId() === 'menuimport' && !!root(),
     redraw: viewMenuImport,
   });
 }
