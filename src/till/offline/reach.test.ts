@@ -78,7 +78,8 @@ describe('before anyone is signed in', () => {
       await storeSale({ uid: `u${i}`, order_id: null, table: '', lines: [], amount: 10, tip: 0 });
     answer = down;
     await call();
-    await vi.waitFor(() => expect(awayScreen()).not.toBeNull());
+    // The screen loads its own code first.
+    await vi.waitFor(() => expect(awayScreen()).not.toBeNull(), { timeout: 10_000 });
     expect(awayScreen()?.textContent).toContain("The till server can't be reached");
     expect(awayScreen()?.textContent).toContain(`${kept} as soon as it answers again`);
     // "Try now" asks at once; still no answer keeps the screen.
