@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulateFull } from '../../platform/storage';
+import { provide } from '../../shell/kit/hooks';
 import { closeModal } from '../../shell/kit/modal';
 import { openTicket, resetTicket } from '../ticket/store';
 import type { LineItem, MenuItem } from '../../shell/kit/types';
@@ -7,6 +8,9 @@ import { offlineCashTyped, offlineChargeModal, offlineQuickCash, queueOfflineSal
 import { freshDevice, storedRecords } from './fake-server';
 import { offline } from './store';
 import { freshTicket } from '../ticket/model';
+
+const published: Record<string, unknown>[] = [];
+provide('displayPublish', (s) => void published.push(s as unknown as Record<string, unknown>));
 
 const newTicket = vi.fn();
 vi.mock('../ticket/store', async (orig) => {
@@ -33,6 +37,7 @@ const saved = (total: string, paid = false): LineItem => ({
 
 beforeEach(async () => {
   await freshDevice();
+  published.length = 0;
   document.body.replaceChildren();
   newTicket.mockClear();
   resetTicket({ ...freshTicket('T9'), lines: [{ item: chips, qty: 3, note: '' }], tip: 7.5 });
@@ -106,6 +111,7 @@ describe('the offline charge', () => {
     offlineChargeModal();
     simulateFull(true);
     expect(await queueOfflineSale()).toBe(false);
+    expect(published.filter((p) => p.mode === 'paid')).toEqual([]);
     expect(offline.opQueue).toEqual([]);
     expect(openTicket()).toBe(t);
     expect(document.querySelector('[data-ref="offlineCharge"]')).not.toBeNull();
@@ -142,8 +148,11 @@ describe('the offline charge', () => {
     expect([change().textContent, change().dataset.tone]).toEqual(['Short by R5.20', 'warn']);
     got.value = '200';
     offlineCashTyped(got);
+    expect(published).toEqual([{ mode: 'paying', due: 85.2 }]);
     expect(await queueOfflineSale()).toBe(true);
     expect(toasts()).toContain('Change due: R114.80');
+    // The display hears the change once the sale is kept.
+    expect(published.at(-1)).toEqual({ mode: 'paid', method: 'cash', change: 114.8 });
     expect((await stored())[0]).toMatchObject({ amount: 77.7, tip: 7.5 });
   });
 

@@ -2,6 +2,7 @@
 // taken as cash and stored on this till for replay. Cash received, quick cash and the change line
 // are the online charge's own.
 
+import { callHook } from '../../shell/kit/hooks';
 import { html } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { modalEl, refs } from '../../shell/kit/dom';
@@ -54,6 +55,7 @@ export function offlineChargeModal(opts: OfflineChargeOpts = {}): void {
   // The tip is taken in the same cash, so the cash to collect is the two together.
   const cashCents = dueCents + tipCents;
   const due = money(fromCents(cashCents));
+  callHook('displayPublish', { mode: 'paying', due: fromCents(cashCents) });
   showModal(
     html`<div class="charge offline-charge" data-ref="offlineCharge">
       <h2 class="oc-caption">${icon('zap', 18)} Offline — total due</h2>
@@ -110,10 +112,12 @@ export async function queueOfflineSale(): Promise<boolean> {
     return false;
   }
   pending = null;
+  // Stored first: the guest sees "paid" only for a sale this till keeps.
+  const change = paidChangeCents(fieldCents(p.cashText), p.dueCents, p.tipCents);
+  callHook('displayPublish', { mode: 'paid', method: 'cash', change: fromCents(change) });
   closeModal();
   if (openTicket() === t) newTicket();
   toast('Sale stored on this till — it syncs automatically when the server is back');
-  const change = paidChangeCents(fieldCents(p.cashText), p.dueCents, p.tipCents);
   if (change > 0) toast(`Change due: ${money(fromCents(change))}`);
   return true;
 }
