@@ -1,11 +1,10 @@
 // Who may call the website's routes. The home page, its content and catalogue, and its pictures
 // are public; everything that changes the website or reads its enquiries is the owner's.
 
-import type { Access } from './access';
+// Kept free of imports: the access table takes these rows in.
+const OWNER: readonly 'owner'[] = ['owner'];
 
-const OWNER = ['owner'] as const;
-
-export const SITE_ACCESS: Readonly<Record<string, Access>> = {
+export const SITE_ACCESS: Readonly<Record<string, 'none' | readonly 'owner'[]>> = {
   'GET /site': 'none',
   'GET /site/content': 'none',
   'PUT /site/content': OWNER,
