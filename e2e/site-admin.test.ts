@@ -82,6 +82,18 @@ describe('signing in', () => {
     await page.getByText('Signed in, but only owners can save website changes.').waitFor();
   });
 
+  it('stays on the card when the content cannot be loaded, saying where to look', async () => {
+    const { page } = await admin();
+    await signInAs(page);
+    // Every try: the browser itself tries a dropped read once more.
+    await demo.fault({ method: 'GET', path: '/site/content', mode: 'drop-before' });
+    await page.reload();
+    const line = page.locator('[data-ref="loginError"]', { hasText: 'Check the API base URL.' });
+    await line.waitFor();
+    expect(await line.textContent()).toMatch(/^Failed to fetch Check the API base URL\.$/);
+    expect(await page.locator('[data-ref="appView"]').isHidden()).toBe(true);
+  });
+
   it('signs out when the server says the sign-in has expired', async () => {
     const { page } = await admin();
     await signInAs(page);

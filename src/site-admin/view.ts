@@ -1,6 +1,7 @@
 // The page's fixed markup: the sign-in card, and the app view with its header, tabs and the four
 // panels. Each panel's changing parts are regions its own module draws.
 
+import { WEB_DOMAIN } from '../shell/kit/config';
 import { html, type Markup } from '../shell/kit/html';
 import { CONTENT_FORM } from './content-form';
 
@@ -10,11 +11,12 @@ const MARK = html`<span class="sa-mark" aria-hidden="true"></span>`;
 export function pageMarkup(api: string): Markup {
   return html`<main class="site-admin">
     <section class="sa-login" data-ref="loginView">
-      <form class="sa-card" data-ref="loginForm" novalidate>
+      <form class="sa-card" data-ref="loginForm">
         <div class="sa-brand">${MARK}<span>Orlap</span></div>
         <h1>Website Admin</h1>
         <p class="muted">
-          Edit the words, prices, images and posts of the Orlap website. Sign in with your owner account.
+          You are editing the website at <b>${WEB_DOMAIN}</b>: its words, prices, images and posts. Sign in
+          with your owner account.
         </p>
         <label class="sa-field"
           >Username <input name="username" autocomplete="username" required data-ref="username"
