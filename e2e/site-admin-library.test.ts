@@ -59,44 +59,47 @@ const leadRows = (page: Page) => page.locator('[data-ref="lead"]');
 const badge = (page: Page) => page.locator('[data-ref="leadBadge"]');
 
 describe('leads', () => {
-  it('filters in the page, counts the new ones whatever the filter, and changes statuses', async () => {
-    const { page } = await signedIn();
-    await expect.poll(() => badge(page).textContent()).toBe('3');
-    await openTab(page, 'Leads');
-    await leadRows(page).first().waitFor();
-    expect(await leadRows(page).count()).toBe(4);
-    await demo.clearLog();
-    await page.getByRole('button', { name: 'New', exact: true }).click();
-    expect(await leadRows(page).count()).toBe(3);
-    expect(await calls(demo, 'GET', '/site/leads')).toEqual([]);
-    const first = leadRows(page).first();
-    expect(await first.getByRole('button').allInnerTexts()).toEqual(['Mark contacted', 'Archive']);
-    await first.getByRole('button', { name: 'Mark contacted' }).click();
-    await expect.poll(() => badge(page).textContent()).toBe('2');
-    expect(await leadRows(page).count()).toBe(2);
-    // The filter stays through a change of tab and a reload of the list.
-    await openTab(page, 'Content');
-    await openTab(page, 'Leads');
-    await expect.poll(() => leadRows(page).count()).toBe(2);
-    expect(await page.getByRole('button', { name: 'New', exact: true }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
-    await page.getByRole('button', { name: 'Archived', exact: true }).click();
-    await page.getByText('No archived leads yet.').waitFor();
-    await page.getByRole('button', { name: 'Contacted', exact: true }).click();
-    const contacted = leadRows(page);
-    expect(await contacted.count()).toBe(2);
-    expect(await contacted.first().getByRole('button').allInnerTexts()).toEqual(['Mark new', 'Archive']);
-    await contacted.first().getByRole('button', { name: 'Archive' }).click();
-    await page.getByRole('button', { name: 'Archived', exact: true }).click();
-    await expect.poll(() => leadRows(page).count()).toBe(1);
-    expect(await leadRows(page).first().getAttribute('class')).toContain('dim');
-    expect(await leadRows(page).first().getByRole('button').allInnerTexts()).toEqual([
-      'Mark contacted',
-      'Mark new',
-    ]);
-    expect(demo.server.db.site.leads.find((l) => l.id === 'sl_1')?.status).toBe('archived');
-  });
+  it.each(SIZES)(
+    'filters in the page, counts the new ones whatever the filter, and changes statuses, at $width × $height',
+    async (size) => {
+      const { page } = await signedIn(size);
+      await expect.poll(() => badge(page).textContent()).toBe('3');
+      await openTab(page, 'Leads');
+      await leadRows(page).first().waitFor();
+      expect(await leadRows(page).count()).toBe(4);
+      await demo.clearLog();
+      await page.getByRole('button', { name: 'New', exact: true }).click();
+      expect(await leadRows(page).count()).toBe(3);
+      expect(await calls(demo, 'GET', '/site/leads')).toEqual([]);
+      const first = leadRows(page).first();
+      expect(await first.getByRole('button').allInnerTexts()).toEqual(['Mark contacted', 'Archive']);
+      await first.getByRole('button', { name: 'Mark contacted' }).click();
+      await expect.poll(() => badge(page).textContent()).toBe('2');
+      expect(await leadRows(page).count()).toBe(2);
+      // The filter stays through a change of tab and a reload of the list.
+      await openTab(page, 'Content');
+      await openTab(page, 'Leads');
+      await expect.poll(() => leadRows(page).count()).toBe(2);
+      expect(await page.getByRole('button', { name: 'New', exact: true }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      await page.getByRole('button', { name: 'Archived', exact: true }).click();
+      await page.getByText('No archived leads yet.').waitFor();
+      await page.getByRole('button', { name: 'Contacted', exact: true }).click();
+      const contacted = leadRows(page);
+      expect(await contacted.count()).toBe(2);
+      expect(await contacted.first().getByRole('button').allInnerTexts()).toEqual(['Mark new', 'Archive']);
+      await contacted.first().getByRole('button', { name: 'Archive' }).click();
+      await page.getByRole('button', { name: 'Archived', exact: true }).click();
+      await expect.poll(() => leadRows(page).count()).toBe(1);
+      expect(await leadRows(page).first().getAttribute('class')).toContain('dim');
+      expect(await leadRows(page).first().getByRole('button').allInnerTexts()).toEqual([
+        'Mark contacted',
+        'Mark new',
+      ]);
+      expect(demo.server.db.site.leads.find((l) => l.id === 'sl_1')?.status).toBe('archived');
+    },
+  );
 
   it('shows hostile enquiry text as text', async () => {
     const { page, dialogs, errors } = await signedIn();
@@ -192,30 +195,33 @@ describe('media', () => {
     expect(demo.server.db.site.media).toEqual([]);
   });
 
-  it('publishes a slot on its own, leaving other edits unsaved, and clears it', async () => {
-    const image = await uploadAsOwner(demo, GIF, 'poster.gif');
-    const { page } = await signedIn();
-    await bound(page, 'hero.title').fill('Not ready to publish');
-    await openTab(page, 'Media');
-    const card = page.locator('[data-ref="mediaCard"]', { hasText: 'poster.gif' });
-    await card.getByRole('button', { name: 'Hero' }).click();
-    await expectToast(page, 'Saved — your website is updated.');
-    let saved = await siteContent(demo);
-    expect(saved.media.hero_poster).toBe(image.url);
-    expect(saved.hero.title).toBe('Run your whole venue from one till');
-    expect(await homePage(demo)).toContain(`src="${image.url}"`);
-    const slot = page.locator('[data-ref="slot"][data-key="hero_poster"]');
-    expect(await slot.locator('img').getAttribute('src')).toBe(demo.url + image.url);
-    // The unsaved words are still in the form, and go with the next save.
-    await openTab(page, 'Content');
-    expect(await bound(page, 'hero.title').inputValue()).toBe('Not ready to publish');
-    await openTab(page, 'Media');
-    await slot.getByRole('button', { name: 'Remove' }).click();
-    await slot.getByText('Not set — using the site’s built-in image').waitFor();
-    await expect.poll(async () => (await siteContent(demo)).media.hero_poster).toBe('');
-    saved = await siteContent(demo);
-    expect(saved.hero.title).toBe('Run your whole venue from one till');
-  });
+  it.each(SIZES)(
+    'publishes a slot on its own, leaving other edits unsaved, and clears it, at $width × $height',
+    async (size) => {
+      const image = await uploadAsOwner(demo, GIF, 'poster.gif');
+      const { page } = await signedIn(size);
+      await bound(page, 'hero.title').fill('Not ready to publish');
+      await openTab(page, 'Media');
+      const card = page.locator('[data-ref="mediaCard"]', { hasText: 'poster.gif' });
+      await card.getByRole('button', { name: 'Hero' }).click();
+      await expectToast(page, 'Saved — your website is updated.');
+      let saved = await siteContent(demo);
+      expect(saved.media.hero_poster).toBe(image.url);
+      expect(saved.hero.title).toBe('Run your whole venue from one till');
+      expect(await homePage(demo)).toContain(`src="${image.url}"`);
+      const slot = page.locator('[data-ref="slot"][data-key="hero_poster"]');
+      expect(await slot.locator('img').getAttribute('src')).toBe(demo.url + image.url);
+      // The unsaved words are still in the form, and go with the next save.
+      await openTab(page, 'Content');
+      expect(await bound(page, 'hero.title').inputValue()).toBe('Not ready to publish');
+      await openTab(page, 'Media');
+      await slot.getByRole('button', { name: 'Remove' }).click();
+      await slot.getByText('Not set — using the site’s built-in image').waitFor();
+      await expect.poll(async () => (await siteContent(demo)).media.hero_poster).toBe('');
+      saved = await siteContent(demo);
+      expect(saved.hero.title).toBe('Run your whole venue from one till');
+    },
+  );
 
   it('asks before deleting an image the site shows, and unpublishes it first', async () => {
     const image = await uploadAsOwner(demo, GIF, 'poster.gif');

@@ -165,8 +165,8 @@ describe('the content form', () => {
     expect(await bound(page, 'hero.title').getAttribute('maxlength')).toBe('80');
   });
 
-  it('publishes on save, and reverts unsaved edits', async () => {
-    const { page } = await admin();
+  it.each(SIZES)('publishes on save, and reverts unsaved edits, at $width × $height', async (size) => {
+    const { page } = await admin({ viewport: size });
     await signInAs(page);
     await bound(page, 'hero.title').fill('Tills that never stop');
     await bound(page, 'cta.body').fill('Call us on Monday.');
@@ -182,6 +182,7 @@ describe('the content form', () => {
     await expectToast(page, 'Reverted to last saved.');
     expect(await bound(page, 'hero.title').inputValue()).toBe('Tills that never stop');
     expect(await page.locator('[data-ref="preview"] h1').textContent()).toContain('Tills that never');
+    expect(await page.locator('[data-ref="preview"]').isVisible()).toBe(size.width > 1080);
   });
 
   it('keeps what is typed while a save is out, and sends it with the next save', async () => {

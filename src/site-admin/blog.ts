@@ -5,7 +5,7 @@ import { html, render, type Markup } from '../shell/kit/html';
 import { apiPath } from '../shell/kit/path';
 import { call, detailOf, messageOf, pick, type Admin } from './admin';
 import { readMedia, readPosts, type BlogPost } from './records';
-import { clone, doubtfulLinks, fmtDate, mediaUrl, slugify } from './text';
+import { clone, doubtfulLinks, fmtDate, imgSrc, slugify } from './text';
 import { ask, closeDialog, openDialog, toast } from './ui';
 
 /** GET /site/admin/posts; the list replaces the editor. */
@@ -49,7 +49,7 @@ export function renderPosts(a: Admin, posts: BlogPost[]): void {
                     ? html`<img
                         class="sa-thumb"
                         loading="lazy"
-                        src="${mediaUrl(a.api, p.cover_image)}"
+                        src="${imgSrc(a.api, p.cover_image)}"
                         alt=""
                       />`
                     : html`<span class="sa-thumb sa-noimg">No image</span>`
@@ -171,7 +171,7 @@ export function renderCover(a: Admin): void {
   render(
     a.part('cover'),
     cover
-      ? html`<img class="sa-cover-img" src="${mediaUrl(a.api, cover)}" alt="Cover" data-ref="coverImg" />`
+      ? html`<img class="sa-cover-img" src="${imgSrc(a.api, cover)}" alt="Cover" data-ref="coverImg" />`
       : html`<span class="sa-noimg">No cover</span>`,
   );
 }
@@ -247,7 +247,7 @@ export async function pickCover(a: Admin): Promise<void> {
       ? html`${items.map(
           (m) =>
             html`<button type="button" class="sa-pick" data-act="chooseCover" data-id="${m.id}">
-              <img loading="lazy" src="${mediaUrl(a.api, m.url)}" alt="${m.original_name}" />
+              <img loading="lazy" src="${imgSrc(a.api, m.url)}" alt="${m.original_name}" />
             </button>`,
         )}`
       : html`<p class="muted">No images yet — upload some in the Media tab.</p>`;

@@ -9,7 +9,7 @@ import { call, detailOf, messageOf, pick, type Admin } from './admin';
 import { publish } from './content';
 import { getPath, setPath } from './doc';
 import { readMedia, type MediaItem } from './records';
-import { clone, mediaUrl } from './text';
+import { clone, imgSrc, mediaUrl } from './text';
 import { ask, toast } from './ui';
 
 export const SLOTS: readonly { key: string; label: string; note: string }[] = [
@@ -42,7 +42,7 @@ export function renderSlots(a: Admin): void {
         <small class="muted">${s.note}</small>
         ${
           url
-            ? html`<img src="${mediaUrl(a.api, url)}" alt="${s.label}" />
+            ? html`<img src="${imgSrc(a.api, url)}" alt="${s.label}" />
                 <button type="button" class="sa-link" data-act="setSlot" data-key="${s.key}" data-url="">
                   Remove
                 </button>`
@@ -62,7 +62,7 @@ export function renderMedia(a: Admin): void {
       ? html`${items.map(
           (m) =>
             html`<div class="sa-media" data-ref="mediaCard" data-id="${m.id}">
-              <img loading="lazy" src="${mediaUrl(a.api, m.url)}" alt="${m.original_name}" />
+              <img loading="lazy" src="${imgSrc(a.api, m.url)}" alt="${m.original_name}" />
               <div class="one-line" title="${m.original_name}">${m.original_name}</div>
               ${m.width && m.height ? html`<small class="muted" data-ref="mediaSize">${m.width}×${m.height}</small>` : null}
               <div class="sa-media-acts">

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { accentParts, doubtfulLinks, esc, fmtR, mediaUrl, slugify } from './text';
+import { accentParts, doubtfulLinks, esc, fmtR, imgSrc, mediaUrl, slugify } from './text';
 
 describe('slugify', () => {
   it.each([
@@ -50,6 +50,13 @@ describe('the small helpers', () => {
     ['https://cdn.example/x.png', 'https://cdn.example/x.png'],
   ])('mediaUrl(%s)', (address, shown) => {
     expect(mediaUrl('http://till:8000', address)).toBe(shown);
+  });
+
+  it('never puts a script address into a picture', () => {
+    expect(imgSrc('http://till:8000', 'javascript:alert(1)')).toBe('#');
+    expect(imgSrc('http://till:8000', '/site/media/files/sm_1')).toBe(
+      'http://till:8000/site/media/files/sm_1',
+    );
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The page's small shared functions: escaping, copies, dates, rand prices, image addresses,
 // address names of posts and the links a post's body carries.
 
-import { escHtml } from '../shell/kit/html';
+import { escHtml, safeUrl } from '../shell/kit/html';
 import { toCents } from '../shell/kit/money';
 
 /** & < > " and ' as entities; a missing value is the empty text. */
@@ -41,6 +41,11 @@ export function mediaUrl(api: string, address: unknown): string {
   const a = typeof address === 'string' ? address : '';
   if (!a) return '';
   return a.startsWith('/') ? api + a : a;
+}
+
+/** An image address for a picture's src: as mediaUrl, with anything but a picture's schemes made "#". */
+export function imgSrc(api: string, address: unknown): string {
+  return safeUrl(mediaUrl(api, address));
 }
 
 /** A post's address name: lower case a-z and 0-9, other runs as one "-", none at the ends, 200 at most. */
