@@ -1,6 +1,7 @@
 // The website admin page: sign-in and its address, the content form with its live preview,
 // saving and reverting, the pricing editor, and the layout at each window size.
-import type { Browser } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
 import {
@@ -17,6 +18,7 @@ import {
   submitSignIn,
 } from './helpers/site-admin';
 import { browserSuite } from './helpers/suite';
+import { smallTargets } from './helpers/targets';
 
 let demo: Demo;
 let browser: Browser;
@@ -24,6 +26,14 @@ const keep = browserSuite((d, b) => {
   demo = d;
   browser = b;
 });
+
+/** The serious and critical accessibility findings on the page as it stands. */
+async function findings(page: Page): Promise<string[]> {
+  const all = await new AxeBuilder({ page }).analyze();
+  return all.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
+}
 
 async function admin(opts: Parameters<typeof openAdmin>[2] = {}) {
   const o = await openAdmin(browser, demo, opts);
@@ -293,28 +303,14 @@ describe('the pricing editor', () => {
 });
 
 describe.each(SIZES)('at $width × $height', (size) => {
-  it('keeps every tab in reach, every control a finger’s size, and nothing wider than the window', async () => {
+  it('keeps every tab in reach, every control a finger’s size and readable, and nothing wider than the window', async () => {
     const { page, errors } = await admin({ viewport: size });
     await signInAs(page);
     for (const tab of ['Content', 'Leads', 'Media', 'Blog'] as const) {
       await openTab(page, tab);
       await page.waitForTimeout(100);
-      const small = await page.evaluate(() =>
-        // Tick boxes and choices are tapped through their labels, which are measured instead.
-        [
-          ...document.querySelectorAll<HTMLElement>(
-            'button, input:not([type=file], [type=radio], [type=checkbox]), textarea, label:has(> input[type=radio], > input[type=checkbox])',
-          ),
-        ]
-          .filter((el) => el.offsetParent !== null && !el.closest('[hidden]'))
-          .map((el) => ({
-            t: el.textContent?.trim() || el.getAttribute('data-path') || el.tagName,
-            r: el.getBoundingClientRect(),
-          }))
-          .filter(({ r }) => (r.width > 0 && r.width < 20) || r.height < 44)
-          .map(({ t, r }) => `${t} ${Math.round(r.width)}x${Math.round(r.height)}`),
-      );
-      expect(small, tab).toEqual([]);
+      expect(await smallTargets(page, '[data-ref="appView"]'), tab).toEqual([]);
+      expect(await findings(page), tab).toEqual([]);
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     }
     const preview = await page.locator('[data-ref="preview"]').isVisible();
