@@ -76,8 +76,11 @@ describe('leads', () => {
       await first.getByRole('button', { name: 'Mark contacted' }).click();
       await expect.poll(() => badge(page).textContent()).toBe('2');
       expect(await leadRows(page).count()).toBe(2);
-      // The filter stays through a change of tab and a reload of the list.
+      // The filter stays through a change of tab, a reload of the list and of the page.
       await openTab(page, 'Content');
+      await openTab(page, 'Leads');
+      await expect.poll(() => leadRows(page).count()).toBe(2);
+      await page.reload();
       await openTab(page, 'Leads');
       await expect.poll(() => leadRows(page).count()).toBe(2);
       expect(await page.getByRole('button', { name: 'New', exact: true }).getAttribute('aria-pressed')).toBe(
@@ -367,6 +370,10 @@ describe('blog posts', () => {
     );
     await dialog.getByRole('button', { name: 'Close' }).click();
     expect(demo.server.db.site.posts).toHaveLength(2);
+    // The focus goes back to the button that asked.
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.act)).toBe(
+      'deletePost',
+    );
     await row.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete post' }).click();
     await expectToast(page, 'Post deleted.');

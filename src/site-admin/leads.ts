@@ -1,6 +1,7 @@
 // The Leads tab: the website's enquiries with a status filter kept in memory, the count of new
 // ones on the tab, and status changes.
 
+import { tabStore } from '../platform/storage';
 import { html, render } from '../shell/kit/html';
 import { apiPath } from '../shell/kit/path';
 import { call, messageOf, SESSION_EXPIRED, type Admin } from './admin';
@@ -64,10 +65,19 @@ export function renderLeads(a: Admin): void {
   );
 }
 
-/** A filter chip: drawn from the loaded leads, without asking the server. */
+const FILTER_KEY = 'orlap_admin_lead_filter';
+
+/** A filter chip: drawn from the loaded leads, without asking the server; kept for this tab. */
 export function setLeadFilter(a: Admin, el: HTMLElement): void {
   a.leadState.filter = el.dataset.filter ?? 'all';
+  tabStore.setItem(FILTER_KEY, a.leadState.filter);
   renderLeads(a);
+}
+
+/** The filter this tab chose last, "all" at first. */
+export function storedLeadFilter(): string {
+  const f = tabStore.getItem(FILTER_KEY) ?? '';
+  return FILTERS.some(([value]) => value === f) ? f : 'all';
 }
 
 /** "Mark contacted", "Mark new" or "Archive". */

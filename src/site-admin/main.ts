@@ -20,7 +20,7 @@ import {
 } from './blog';
 import { updateLinkWarning, updateSlugPreview } from './blog';
 import { addTier, onFieldInput, onSourceChange, removeTier, revert, save } from './content';
-import { loadLeads, setLeadFilter, setLeadStatus } from './leads';
+import { loadLeads, setLeadFilter, setLeadStatus, storedLeadFilter } from './leads';
 import { copyUrl, deleteMedia, setSlot, upload } from './media';
 import { boot, clearDeviceAddress, drawAddressNote, showTab, signIn, signOut, toggleServer } from './session';
 import { closeDialog, dialogYes } from './ui';
@@ -80,7 +80,7 @@ if (root) {
     saved: null,
     ovanPricing: null,
     ovanLoading: false,
-    leadState: { filter: 'all', leads: [] },
+    leadState: { filter: storedLeadFilter(), leads: [] },
     mediaState: { items: [] },
     editingPost: null,
     saves: Promise.resolve(),

@@ -1,6 +1,7 @@
 // The page's toast line and its one dialog (a question, or the cover picker), each drawn into
 // its fixed place of the page.
 
+import { focusedEl } from '../shell/kit/dom';
 import { html, render, type Markup } from '../shell/kit/html';
 import type { Admin } from './admin';
 
@@ -19,10 +20,13 @@ export function toast(a: Admin, message: string, kind: '' | 'ok' | 'bad' = ''): 
 }
 
 let answerDialog: ((yes: boolean) => void) | null = null;
+// Where the focus was before the dialog took it, so closing gives it back.
+let focusBefore: HTMLElement | null = null;
 
 /** Opens the dialog with a heading, a body and optional actions; "Close" always shows. */
 export function openDialog(a: Admin, heading: string, body: Markup, actions: Markup | null = null): void {
   const el = a.part('dialog');
+  if (el.hidden) focusBefore = focusedEl() as HTMLElement | null;
   render(
     el,
     html`<div class="sa-dialog-card" role="dialog" aria-modal="true" aria-labelledby="sa-dialog-h">
@@ -40,8 +44,12 @@ export function openDialog(a: Admin, heading: string, body: Markup, actions: Mar
 
 /** Closes the dialog; an open question counts as answered "no". */
 export function closeDialog(a: Admin): void {
-  a.part('dialog').hidden = true;
-  render(a.part('dialog'), html``);
+  const el = a.part('dialog');
+  const wasOpen = !el.hidden;
+  el.hidden = true;
+  render(el, html``);
+  if (wasOpen && focusBefore?.isConnected) focusBefore.focus();
+  focusBefore = null;
   const answer = answerDialog;
   answerDialog = null;
   answer?.(false);
