@@ -26,13 +26,7 @@ export async function signIn(a: Admin): Promise<void> {
       'Type the server address as http:// or https:// and its host, such as http://192.168.1.20:8000.';
     return;
   }
-  if (typed) {
-    a.api = typed;
-    // The device's till address changes only when the person typed another one.
-    if (typed !== a.startApi && deviceStore.getItem('pos_api') !== typed)
-      deviceStore.setItem('pos_api', typed);
-  }
-  drawAddressNote(a);
+  if (typed) a.api = typed;
   btn.disabled = true;
   btn.textContent = 'Signing in…';
   try {
@@ -51,6 +45,12 @@ export async function signIn(a: Admin): Promise<void> {
     a.role = typeof d.role === 'string' ? d.role : '';
     a.name = typeof d.name === 'string' ? d.name : '';
     storeSignIn(a.token, a.role, a.name);
+    // The device's till address changes only when another one was typed, and only once a till
+    // server signed the person in there: a typo never moves this device's till.
+    if (typed && typed !== a.startApi && deviceStore.getItem('pos_api') !== typed) {
+      deviceStore.setItem('pos_api', typed);
+    }
+    drawAddressNote(a);
     pick<HTMLInputElement>(a, 'password').value = '';
     if (a.role !== 'owner') err.textContent = NON_OWNER;
     await boot(a);
