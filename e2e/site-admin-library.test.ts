@@ -271,8 +271,13 @@ describe('media', () => {
 
   it('asks by name before deleting an image nothing shows', async () => {
     await uploadAsOwner(demo, GIF, 'spare.gif');
+    // A picture whose height the server could not read shows no size.
+    const record = demo.server.db.site.media[0];
+    if (record) record.height = null;
     const { page } = await signedIn();
     await openTab(page, 'Media');
+    await page.locator('[data-ref="mediaCard"]').waitFor();
+    expect(await page.locator('[data-ref="mediaSize"]').count()).toBe(0);
     await page.locator('[data-ref="mediaCard"]').getByRole('button', { name: 'Delete' }).click();
     expect(await page.getByRole('dialog').textContent()).toContain(
       'Delete the image "spare.gif"? This can\'t be undone.',

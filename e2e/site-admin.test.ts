@@ -270,6 +270,17 @@ describe('the pricing editor', () => {
     expect(await cards.nth(1).textContent()).not.toContain('/mo');
   });
 
+  it('ticks neither choice for a source it does not know, and previews the catalogue', async () => {
+    const site = demo.server.db.site;
+    site.content = { ...site.content, pricing: { heading: 'Plans', source: 'partner', tiers: [] } };
+    const { page } = await admin();
+    await signInAs(page);
+    expect(await page.getByLabel(/Ovan Office \(live\)/).isChecked()).toBe(false);
+    expect(await page.getByLabel(/Custom tiers/).isChecked()).toBe(false);
+    await page.locator('[data-ref="ovanRow"]').first().waitFor();
+    await expect.poll(() => page.locator('[data-ref="pvCard"]').count()).toBe(3);
+  });
+
   it('falls back to the typed tiers when the catalogue fails, and retries on the next choice', async () => {
     await demo.fault({ method: 'GET', path: '/site/pricing', mode: 'status', status: 500, times: 1 });
     const { page } = await admin();
