@@ -232,11 +232,13 @@ describe('media', () => {
     await openTab(page, 'Media');
     const card = page.locator('[data-ref="mediaCard"]', { hasText: 'poster.gif' });
     await card.getByRole('button', { name: 'Social' }).click();
-    await expectToast(page, 'Saved — your website is updated.');
+    await expect.poll(async () => (await siteContent(demo)).media.og_image).toBe(image.url);
+    await card.getByRole('button', { name: 'Hero' }).click();
+    await expect.poll(async () => (await siteContent(demo)).media.hero_poster).toBe(image.url);
     await card.getByRole('button', { name: 'Delete' }).click();
     const dialog = page.getByRole('dialog');
     expect(await dialog.textContent()).toContain(
-      "This image is your site's Social share image — delete it and use the built-in image?",
+      "This image is your site's Hero poster and Social share image — delete it and use the built-in image?",
     );
     await dialog.getByRole('button', { name: 'Keep it' }).click();
     expect(demo.server.db.site.media).toHaveLength(1);
@@ -250,8 +252,9 @@ describe('media', () => {
       .filter((r) => r.method === 'PUT' || r.method === 'DELETE')
       .map((r) => `${r.method} ${r.path}`);
     expect(order).toEqual(['PUT /site/content', `DELETE /site/media/${image.id}`]);
-    expect((await siteContent(demo)).media.og_image).toBe('');
+    expect((await siteContent(demo)).media).toEqual({ hero_poster: '', og_image: '' });
     await page.getByText('No images yet. Upload one to get started.').waitFor();
+    expect(await homePage(demo)).not.toContain(image.url);
   });
 
   it('keeps the image when unpublishing it fails', async () => {

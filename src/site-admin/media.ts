@@ -99,14 +99,19 @@ export function renderMedia(a: Admin): void {
  * Sets or clears a slot. Only that slot is published: a copy of the saved document with the slot
  * changed, so other unsaved edits stay unsaved. The working document takes the slot too.
  */
-export async function setSlot(a: Admin, key: string, address: string): Promise<boolean> {
-  if (!a.state || !a.saved) return false;
-  setPath(a.state, `media.${key}`, address);
+export function setSlot(a: Admin, key: string, address: string): Promise<boolean> {
+  return setSlots(a, [key], address);
+}
+
+// One publish for every slot named, so clearing an image from both slots is one save.
+function setSlots(a: Admin, keys: readonly string[], address: string): Promise<boolean> {
+  if (!a.state || !a.saved) return Promise.resolve(false);
+  for (const key of keys) setPath(a.state, `media.${key}`, address);
   renderSlots(a);
   return publish(a, () => {
-    const doc = clone(a.saved ?? a.state);
-    setPath(doc as Record<string, unknown>, `media.${key}`, address);
-    return doc as NonNullable<typeof a.state>;
+    const doc = clone(a.saved ?? a.state) as NonNullable<typeof a.state>;
+    for (const key of keys) setPath(doc, `media.${key}`, address);
+    return doc;
   });
 }
 
@@ -131,10 +136,16 @@ export async function deleteMedia(a: Admin, id: string): Promise<void> {
     ? `This image is your site's ${published.map((s) => s.label).join(' and ')} — delete it and use the built-in image?`
     : `Delete the image "${m.original_name}"? This can't be undone.`;
   if (!(await ask(a, question, 'Delete'))) return;
-  for (const s of published) {
-    // The site must stop showing the image before it goes.
-    if (!(await setSlot(a, s.key, ''))) return;
-  }
+  // The site must stop showing the image before it goes.
+  if (
+    published.length &&
+    !(await setSlots(
+      a,
+      published.map((s) => s.key),
+      '',
+    ))
+  )
+    return;
   try {
     const res = await call(a, 'DELETE', apiPath('/site/media/{id}', { id }), { auth: true });
     if (!res.ok) throw new Error(`Delete failed (${res.status}).`);
