@@ -145,15 +145,18 @@ describe("this device's till address", () => {
     expect(await page.evaluate(() => localStorage.getItem('pos_api'))).toBeNull();
   });
 
-  it('is not changed by a sign-in that fails at the typed address', async () => {
-    const { page } = await admin({ posApi: null });
+  it('is not changed by a sign-in that fails at the typed address, nor by an emptied field', async () => {
+    const { page } = await admin();
     await page.getByRole('button', { name: 'Server settings' }).click();
     // A port nothing listens on: the sign-in gets no answer.
     await page.getByLabel('API base URL').fill('http://127.0.0.1:9');
     await submitSignIn(page, 'thandi', 'karoo-owner');
     await page.locator('[data-ref="loginError"]:not(:empty)').waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('pos_api'))).toBeNull();
-    expect(await page.locator('[data-ref="addrNote"]').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('pos_api'))).toBe(demo.url);
+    // An emptied field signs in at the address the page chose at start.
+    await page.getByLabel('API base URL').fill('');
+    await signInAs(page);
+    expect(await page.evaluate(() => localStorage.getItem('pos_api'))).toBe(demo.url);
   });
 
   it('refuses an address that is not a server’s, before sending the password anywhere', async () => {

@@ -26,7 +26,8 @@ export async function signIn(a: Admin): Promise<void> {
       'Type the server address as http:// or https:// and its host, such as http://192.168.1.20:8000.';
     return;
   }
-  if (typed) a.api = typed;
+  // An emptied field keeps the address the page chose at start.
+  a.api = typed || a.startApi;
   btn.disabled = true;
   btn.textContent = 'Signing in…';
   try {
