@@ -135,6 +135,29 @@ describe('partner codes', () => {
   });
 });
 
+describe('cashback when the bill shrinks', () => {
+  it('a void below the redeemed cashback caps it at the bill and gives the rest back', async () => {
+    const page = await till();
+    demo.server.db.partners[0]!.cashback_balance_cents = 5000;
+    await tapTile(page, 'Chips');
+    await tapTile(page, 'Karoo burger');
+    await partnerDo(page, DEMO_CODES.perkPartner, 'loyRedeem');
+    await toastWith(page, 'Redeemed R50.00').waitFor();
+    await page
+      .locator('[data-ref="lines"] .tl.saved', { hasText: 'Karoo burger' })
+      .getByRole('button', { name: 'Void', exact: true })
+      .click();
+    const d = dialog(page);
+    await d.locator('[data-act="setVoidMode"]').nth(1).click();
+    await d.locator('[data-ref="voidUser"]').fill('pieter');
+    await d.locator('[data-ref="voidPass"]').fill('karoo-manager');
+    await d.getByRole('button', { name: 'Void item', exact: true }).click();
+    await toastWith(page, 'Item voided').waitFor();
+    expect(await sums(page)).toMatchObject({ Cashback: '−R45.00', Total: 'R0.00' });
+    expect(demo.server.db.partners[0]!.cashback_balance_cents).toBe(500);
+  });
+});
+
 describe('offer codes', () => {
   it('a one-item offer adds its free item at once; a second use is refused with the server’s text', async () => {
     const page = await till();
