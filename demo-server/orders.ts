@@ -197,6 +197,7 @@ export function orderWire(db: DemoDb, o: DemoOrder): Record<string, unknown> {
     vat_rate: db.print_settings.vat_rate || 15,
     tip_total: amount('tip_total', s.tip),
     cashback_redeemed: amount('cashback_redeemed', o.cashback_cents ?? 0),
+    partner: orderPartnerWire(db, o),
     amount_paid: amount('amount_paid', s.paid),
     balance_due: amount('balance_due', Math.max(0, s.total - s.paid)),
     payments: db.payments
@@ -221,6 +222,18 @@ export function orderWire(db: DemoDb, o: DemoOrder): Record<string, unknown> {
     buyer_vat_number: buyer?.buyer_vat_number ?? '',
     buyer_phone: '',
     buyer_email: '',
+  };
+}
+
+/** The partner attached to the order, as the till shows them; null without one. */
+function orderPartnerWire(db: DemoDb, o: DemoOrder): Record<string, unknown> | null {
+  const p = o.partner_id ? db.partners.find((x) => x.id === o.partner_id) : undefined;
+  if (!p) return null;
+  return {
+    id: p.id,
+    name: p.name,
+    cashback_balance: amount('cashback_balance', p.cashback_balance_cents),
+    cashback_percent: p.cashback_percent,
   };
 }
 
