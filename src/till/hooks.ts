@@ -10,7 +10,9 @@ export interface DevicePrintApi {
   available(): boolean;
   forRole(role: string): unknown;
   /** Kitchen and bar tickets for the lines this device has not fired yet. */
-  fireOrder?(orderId: string): Promise<{ printed_stations?: string[]; errors?: string[]; nothing?: boolean }>;
+  fireOrder?(
+    orderId: string,
+  ): Promise<{ printed_stations?: string[]; errors?: string[]; nothing?: boolean; waiting?: string[] }>;
   /** The order's bill on this device's receipt printer; `tip` above 0 prints on an unpaid bill. */
   printReceipt?(orderId: string, opts?: { tip?: number }): Promise<unknown>;
   /** One separate bill of a table on this device's receipt printer. */
