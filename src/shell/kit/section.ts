@@ -104,6 +104,18 @@ export function drawRegions(m: SectionModule, section: OpenSection, names: Reado
   }
 }
 
+/**
+ * Holds the section a chunk's view was opened with, for code that runs on later taps and
+ * answers: `live()` is the section while it is open, null once the router closed it.
+ */
+export function sectionHolder(): { hold(section: OpenSection): void; live(): OpenSection | null } {
+  let held: OpenSection | null = null;
+  return {
+    hold: (section) => void (held = section),
+    live: () => (held && !held.cleanup.closed ? held : null),
+  };
+}
+
 const sections: DefinedSection[] = [];
 
 function openWith(m: SectionModule, section: OpenSection): unknown {
