@@ -21,7 +21,7 @@ export function viewInvoices(section: OpenSection): void {
   preloadScanner();
   render(section.root, frameMarkup());
   if (hasHook('renderInvoiceArchive')) {
-    void Promise.resolve(callHook('renderInvoiceArchive')).catch(() => undefined);
+    void Promise.resolve(callHook('renderInvoiceArchive', section)).catch(() => undefined);
   }
   wireDropZone(refs(section.root, 'invoices')('invIntake'), (files) => void invUseFiles(files));
 }
