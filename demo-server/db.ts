@@ -10,6 +10,7 @@ import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
 import { emptyInventory, type InventoryState } from './inventory-state';
+import { seededSite, type SiteState } from './site-state';
 import type { ResetRecord } from './reset-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
@@ -494,6 +495,8 @@ export interface DemoDb {
   resets: ResetRecord<DemoMenuItem, DemoCategory, DemoStockItem>[];
   /** Operating expenses, oldest first. */
   expenses: DemoExpense[];
+  /** The marketing website: its content, enquiries, images and posts. */
+  site: SiteState;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -555,6 +558,7 @@ export function emptyDb(): DemoDb {
     print_jobs: [],
     resets: [],
     expenses: [],
+    site: seededSite(),
   };
 }
 

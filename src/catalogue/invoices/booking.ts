@@ -12,6 +12,7 @@ import { apiPath } from '../../shell/kit/path';
 import { readStockItem } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
+import { afterCommit } from '../intake/after-commit';
 import { applyStockUnit, confirmBody, stockUnitBody, type ConfirmBody, type DraftLine } from './draft';
 import { freshState, invoice, lineAt, nextIntake, openInvoices, stillOpen, suggestMatch } from './state';
 
@@ -131,18 +132,17 @@ async function postConfirm(body: ConfirmBody): Promise<void> {
   const said = answer.already_booked
     ? answer.note || 'This invoice was already received.'
     : 'Stock received · ' + money(answer.invoice_total);
-  try {
-    await reloadStock();
-  } catch (e) {
-    toast(`${said} — ${errText(e)}`);
-    return;
-  }
-  // The intake starts afresh (empty area and supplier box, a reading under way dropped) and the
-  // archive shows the new invoice.
-  nextIntake();
-  invoice.replace(freshState(invoice.state.draft), 'invDraft', 'invSupplierSlot');
-  if (openInvoices() && hasHook('renderInvoiceArchive')) {
-    void Promise.resolve(callHook('renderInvoiceArchive')).catch(() => undefined);
-  }
-  toast(said);
+  await afterCommit(said, {
+    reload: reloadStock,
+    shown: () => !!openInvoices(),
+    // The intake starts afresh (empty area and supplier box, a reading under way dropped) and the
+    // archive shows the new invoice.
+    redraw: () => {
+      nextIntake();
+      invoice.replace(freshState(invoice.state.draft), 'invDraft', 'invSupplierSlot');
+      if (hasHook('renderInvoiceArchive')) {
+        void Promise.resolve(callHook('renderInvoiceArchive')).catch(() => undefined);
+      }
+    },
+  });
 }

@@ -9,6 +9,7 @@ import { sectionHolder } from '../../shell/kit/section';
 import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import type { OpenSection } from '../../shell/kit/view';
+import { afterCommit } from '../intake/after-commit';
 import { enhancePages, openDocScanner, preloadScanner, wireDropZone } from '../intake/scanner-loader';
 import { loadCore } from '../items/reload';
 import {
@@ -458,16 +459,15 @@ export async function confirmMenuUpload(): Promise<void> {
   if (menuImport.state.draft === d) menuImport.update((st) => (st.draft = null));
   const skipped = answer.skipped_no_price > 0 ? ` — ${answer.skipped_no_price} skipped (no price)` : '';
   const said = `Created ${answer.created_items} item(s), ${answer.created_categories} new category(ies)${skipped}`;
-  try {
-    await loadCore();
-  } catch (e) {
-    toast(`${said} — ${errText(e)}`);
-    return;
-  }
-  // The intake starts afresh: an empty area, a reading under way dropped.
-  readGen++;
-  menuImport.replace(fresh(menuImport.state.draft), 'miDraft');
-  toast(said);
+  await afterCommit(said, {
+    reload: loadCore,
+    shown: () => !!open.live(),
+    // The intake starts afresh: an empty area, a reading under way dropped.
+    redraw: () => {
+      readGen++;
+      menuImport.replace(fresh(menuImport.state.draft), 'miDraft');
+    },
+  });
 }
 
 export function miScan(): Promise<void> {
