@@ -1,0 +1,375 @@
+// The payroll run's state and the rules that keep it honest: a period becomes the run's only when
+// the newest staff load for it has answered, a row is payable only once figures for the dates it
+// is on were painted into it since the tab opened, and an employee missing from an answer is
+// stale rather than left on last period's figures. Named mutations mark the regions they change;
+// the view redraws those once per microtask. No DOM here.
+
+import {
+  baseStep,
+  periodsPerYear,
+  rowFigures,
+  runTotals,
+  type RowFigures,
+  type RowInputs,
+  type RunTotals,
+} from './figures';
+import type { Period } from './period';
+import { boxValue, qtyFor, type FailKind, type PayBasis, type PayrollRunRow } from './run-rows';
+
+/** One active employee as the run needs them. */
+export interface StaffMember {
+  id: string;
+  name: string;
+  pay_basis: PayBasis;
+  pay_rate: number;
+}
+
+/** What the tab shows while it opens. */
+export type Opening = 'loading' | 'ready' | { error: string };
+
+export interface RunState {
+  /** The committed period (empty until the tab first opens) and the run's SDL switch. */
+  run: { start: string; end: string; sdl: boolean };
+  opening: Opening;
+  staff: StaffMember[];
+  /** Employee id → the figures last painted into that row, for the dates the row is on. */
+  shiftRows: Map<string, PayrollRunRow>;
+  stale: Set<string>;
+  /** Rows a staff load (or their own reload) has painted since the tab opened. */
+  painted: Set<string>;
+  lastLoadFail: FailKind | '';
+  loaded: boolean;
+  /** The ticket of the newest staff load; only it may commit a period or paint. */
+  loadSeq: number;
+  /** Employee id → the ticket of the row's newest reload. */
+  rowSeq: Map<string, number>;
+  /** Employee id → the row's own dates (a row without an entry is on the committed period). */
+  custom: Map<string, Period>;
+  inputs: Map<string, RowInputs & { included: boolean }>;
+  paydayRule: string;
+  premiumMult: number;
+  periodWarning: string;
+  /** Employee id → the row's figures of the last recompute. */
+  computed: Map<string, RowFigures>;
+}
+
+/** A region of the tab that a mutation changed. */
+export type Region = 'frame' | 'period' | 'banner' | 'rows' | 'footer' | `row:${string}`;
+
+/** What a staff load or a row reload came to. */
+export type LoadOutcome = 'painted' | 'overtaken' | 'failed' | 'no row';
+
+type Listener = (dirty: ReadonlySet<Region>) => void;
+
+/** The run's store: its state, read-only to everyone but the mutations below. */
+export class RunStore {
+  readonly s: RunState = {
+    run: { start: '', end: '', sdl: true },
+    opening: 'loading',
+    staff: [],
+    shiftRows: new Map(),
+    stale: new Set(),
+    painted: new Set(),
+    lastLoadFail: '',
+    loaded: false,
+    loadSeq: 0,
+    rowSeq: new Map(),
+    custom: new Map(),
+    inputs: new Map(),
+    paydayRule: 'last',
+    premiumMult: 2,
+    periodWarning: '',
+    computed: new Map(),
+  };
+  private dirty = new Set<Region>();
+  private queued = false;
+  private listeners = new Set<Listener>();
+
+  /** Calls `fn` once per microtask with the regions changed since; answers the unsubscriber. */
+  subscribe(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** Marks a region for the next redraw. */
+  markDirty(r: Region): void {
+    this.dirty.add(r);
+    if (this.queued) return;
+    this.queued = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** Redraws now what is marked (the benchmark and the tests measure this). */
+  flush(): void {
+    this.queued = false;
+    if (!this.dirty.size) return;
+    const d = this.dirty;
+    this.dirty = new Set();
+    for (const fn of this.listeners) fn(d);
+  }
+
+  /** The tab opens: per-row marks, own dates and tickets start afresh; the period and last figures stay. */
+  openTab(): void {
+    const s = this.s;
+    s.opening = 'loading';
+    s.stale.clear();
+    s.painted.clear();
+    s.custom.clear();
+    s.rowSeq.clear();
+    s.loaded = false;
+    s.lastLoadFail = '';
+    s.periodWarning = '';
+    this.markDirty('frame');
+  }
+
+  /** The tab could not read the staff list. */
+  openFailed(message: string): void {
+    this.s.opening = { error: message };
+    this.markDirty('frame');
+  }
+
+  /** The staff list and the settings are in; `today` is the device's date for an uncommitted period. */
+  opened(staff: StaffMember[], opening: Period, paydayRule: string, premiumMult: number): void {
+    const s = this.s;
+    s.staff = staff;
+    if (!s.run.start || !s.run.end) s.run = { ...s.run, start: opening.s, end: opening.e };
+    s.paydayRule = paydayRule;
+    s.premiumMult = premiumMult;
+    const inputs = new Map<string, RowInputs & { included: boolean }>();
+    for (const m of staff) {
+      const row = s.shiftRows.get(m.id);
+      const basis = row?.pay_basis ?? m.pay_basis;
+      inputs.set(m.id, {
+        included: true,
+        basis,
+        rate: boxValue(row?.pay_rate ?? m.pay_rate),
+        qty: row ? qtyFor(row, basis).value : '',
+        qtyBasis: basis,
+        tier: 0,
+        bonus: '',
+        breakage: '',
+      });
+    }
+    s.inputs = inputs;
+    s.opening = 'ready';
+    this.recompute();
+    this.markDirty('frame');
+  }
+
+  /** Takes the next staff load's ticket. */
+  startLoad(): number {
+    return ++this.s.loadSeq;
+  }
+
+  /**
+   * A staff load answered for `win`. Only the newest load commits: an older answer paints
+   * nothing. Rows on their own dates keep their own figures; everyone else is painted from the
+   * answer, or marked stale when the answer has no row for them.
+   */
+  loadAnswered(ticket: number, win: Period, rows: readonly PayrollRunRow[]): LoadOutcome {
+    const s = this.s;
+    if (ticket !== s.loadSeq) return 'overtaken';
+    s.run = { ...s.run, start: win.s, end: win.e };
+    const index = new Map<string, PayrollRunRow>();
+    for (const r of rows) index.set(r.user_id, r);
+    for (const [id, own] of s.shiftRows) if (s.custom.has(id)) index.set(id, own);
+    s.shiftRows = index;
+    for (const m of s.staff) {
+      if (s.custom.has(m.id)) continue;
+      // A row reload still on its way was for the dates before this commit: it may no longer paint.
+      s.rowSeq.set(m.id, (s.rowSeq.get(m.id) ?? 0) + 1);
+      const row = rows.find((r) => r.user_id === m.id);
+      if (row) this.paint(m.id, row);
+      else this.setStale(m.id);
+    }
+    s.loaded = true;
+    s.lastLoadFail = '';
+    this.recompute();
+    this.markDirty('period');
+    this.markDirty('banner');
+    return 'painted';
+  }
+
+  /** A staff load failed. Before any paint since the tab opened, no row can be paid. */
+  loadFailed(ticket: number, kind: FailKind): LoadOutcome {
+    const s = this.s;
+    if (ticket !== s.loadSeq) return 'overtaken';
+    s.lastLoadFail = kind;
+    if (!s.loaded) for (const m of s.staff) this.setStale(m.id);
+    this.recompute();
+    return 'failed';
+  }
+
+  /** Takes the next reload ticket of one row. */
+  startRowLoad(id: string): number {
+    const n = (this.s.rowSeq.get(id) ?? 0) + 1;
+    this.s.rowSeq.set(id, n);
+    return n;
+  }
+
+  /** One row's reload answered: only its newest reload paints, and only a row for that employee. */
+  rowAnswered(id: string, ticket: number, rows: readonly PayrollRunRow[]): LoadOutcome {
+    const s = this.s;
+    if (ticket !== s.rowSeq.get(id)) return 'overtaken';
+    const row = rows.find((r) => r.user_id === id);
+    if (!row) return 'no row';
+    s.shiftRows.set(id, row);
+    this.paint(id, row);
+    this.recompute();
+    return 'painted';
+  }
+
+  /** One row's reload failed: the newest marks the row stale; an overtaken one changes nothing. */
+  rowFailed(id: string, ticket: number): LoadOutcome {
+    if (ticket !== this.s.rowSeq.get(id)) return 'overtaken';
+    this.setStale(id);
+    this.recompute();
+    return 'failed';
+  }
+
+  /** The period warning line. */
+  setPeriodWarning(text: string): void {
+    if (this.s.periodWarning === text) return;
+    this.s.periodWarning = text;
+    this.markDirty('period');
+  }
+
+  /** Puts the committed period back into the date boxes. */
+  showPeriod(): void {
+    this.markDirty('period');
+  }
+
+  /** A typed change to one of a row's boxes. */
+  setInput(id: string, field: 'rate' | 'qty' | 'bonus' | 'breakage', value: string): void {
+    const inp = this.s.inputs.get(id);
+    if (!inp || inp[field] === value) return;
+    inp[field] = value;
+    this.recompute();
+  }
+
+  /** A new basis for a row: the quantity box is refilled for it from the loaded row. */
+  setBasis(id: string, basis: PayBasis): void {
+    const inp = this.s.inputs.get(id);
+    if (!inp || inp.basis === basis) return;
+    inp.basis = basis;
+    const row = this.s.shiftRows.get(id);
+    if (row) {
+      inp.qty = qtyFor(row, basis).value;
+      inp.qtyBasis = basis;
+    }
+    this.markDirty(`row:${id}`);
+    this.recompute();
+  }
+
+  setTier(id: string, tier: 0 | 65 | 75): void {
+    const inp = this.s.inputs.get(id);
+    if (!inp || inp.tier === tier) return;
+    inp.tier = tier;
+    this.recompute();
+  }
+
+  /** Ticks or unticks one row. */
+  setIncluded(id: string, on: boolean): void {
+    const inp = this.s.inputs.get(id);
+    if (!inp || inp.included === on) return;
+    inp.included = on;
+    this.markDirty(`row:${id}`);
+    this.recompute();
+  }
+
+  /** Ticks or unticks every row. */
+  includeAll(on: boolean): void {
+    for (const m of this.s.staff) this.setIncluded(m.id, on);
+  }
+
+  setSdl(on: boolean): void {
+    if (this.s.run.sdl === on) return;
+    this.s.run = { ...this.s.run, sdl: on };
+    this.recompute();
+  }
+
+  setPaydayRule(rule: string): void {
+    this.s.paydayRule = rule;
+    this.markDirty('banner');
+  }
+
+  setPremiumMult(m: number): void {
+    this.s.premiumMult = m;
+  }
+
+  /** A box emptied and left: refilled from the loaded row. */
+  refillQty(id: string): void {
+    const inp = this.s.inputs.get(id);
+    const row = this.s.shiftRows.get(id);
+    if (!inp || !row) return;
+    const n = Number(inp.qty.trim() === '' ? NaN : inp.qty);
+    if (inp.basis === 'daily' && Number.isFinite(n))
+      inp.qty = String(Math.max(0, Math.floor(Math.max(0, n) + 0.5)));
+    else if (!Number.isFinite(n)) inp.qty = qtyFor(row, inp.basis).value;
+    else return;
+    inp.qtyBasis = inp.basis;
+    this.markDirty(`row:${id}`);
+  }
+
+  /** True when the row's figures came from the server for its dates, it is ticked and nothing blocks it. */
+  payable(id: string): boolean {
+    const s = this.s;
+    return s.inputs.get(id)?.included === true && s.painted.has(id) && !s.stale.has(id);
+  }
+
+  /** Why a row is out of the run: "stale", "waiting" (not painted yet), "unticked", or "" when it is in. */
+  leftOut(id: string): 'stale' | 'waiting' | 'unticked' | '' {
+    const s = this.s;
+    if (s.stale.has(id)) return 'stale';
+    if (!s.painted.has(id)) return 'waiting';
+    if (s.inputs.get(id)?.included !== true) return 'unticked';
+    return '';
+  }
+
+  /** The footer's sums over the payable rows. */
+  totals(): RunTotals & { included: number } {
+    const rows: RowFigures[] = [];
+    for (const m of this.s.staff) {
+      const f = this.s.computed.get(m.id);
+      if (f && this.payable(m.id)) rows.push(f);
+    }
+    return { ...runTotals(rows, this.s.run.sdl), included: rows.length };
+  }
+
+  /** Every row's figures again, from the boxes and the loaded rows. */
+  recompute(): void {
+    const s = this.s;
+    const computed = new Map<string, RowFigures>();
+    for (const m of s.staff) {
+      const inp = s.inputs.get(m.id);
+      if (!inp) continue;
+      const row = s.shiftRows.get(m.id);
+      const own = s.custom.get(m.id);
+      const perYear = periodsPerYear(own?.s ?? s.run.start, own?.e ?? s.run.end);
+      computed.set(m.id, rowFigures(baseStep(row, inp), row?.tips ?? 0, inp, perYear));
+    }
+    s.computed = computed;
+    this.markDirty('rows');
+    this.markDirty('footer');
+  }
+
+  private paint(id: string, row: PayrollRunRow): void {
+    const s = this.s;
+    const inp = s.inputs.get(id);
+    if (inp) {
+      const basis = row.pay_basis ?? inp.basis;
+      inp.basis = basis;
+      if (row.pay_rate !== undefined) inp.rate = boxValue(row.pay_rate);
+      inp.qty = qtyFor(row, basis).value;
+      inp.qtyBasis = basis;
+    }
+    s.painted.add(id);
+    s.stale.delete(id);
+    this.markDirty(`row:${id}`);
+  }
+
+  private setStale(id: string): void {
+    this.s.stale.add(id);
+    this.markDirty(`row:${id}`);
+  }
+}
