@@ -1,0 +1,71 @@
+// The payroll section ("Payroll & UIF"): its card with three tabs, the quick calculator, the
+// payroll run and the payment history. The tab shown last opens again on the next visit.
+
+import { refs } from '../../shell/kit/dom';
+import { html, render, type Markup } from '../../shell/kit/html';
+import { icon } from '../../shell/kit/icons';
+import { notOnThisTill } from '../../shell/kit/ui';
+import { mainArea, onViewCleanup } from '../../shell/kit/view';
+import { renderPayrollCalc } from './calc-view';
+import { leaveRun, renderPayrollRun } from './run-view';
+
+/** The three tabs, in order. */
+export const PR_TABS: readonly { key: string; label: string }[] = [
+  { key: 'calc', label: 'Quick calculator' },
+  { key: 'run', label: 'Payroll run' },
+  { key: 'history', label: 'Payment history' },
+];
+
+let _prTab = 'calc';
+let body: HTMLElement | null = null;
+
+/** The router's view of "payroll": the card with its tab bar, then the tab used last. */
+export function viewPayroll(): void {
+  render(mainArea(), frame());
+  body = refs(mainArea(), 'payroll')('prBody');
+  onViewCleanup(() => {
+    leaveRun();
+    body = null;
+  });
+  prTab(_prTab);
+}
+
+/** Shows tab `t` (the calculator for anything else). */
+export function prTab(t: string): void {
+  const key = PR_TABS.some((x) => x.key === t) ? t : 'calc';
+  _prTab = key;
+  const area = body;
+  if (!area?.isConnected) return;
+  for (const b of refs(mainArea(), 'payroll').all('prTabBtn')) {
+    const on = b.dataset.tab === key;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-selected', on ? 'true' : 'false');
+  }
+  leaveRun();
+  if (key === 'calc') renderPayrollCalc(area);
+  else if (key === 'run') void renderPayrollRun(area);
+  else render(area, html`<p class="pr-note">${notOnThisTill('The payment history')}</p>`);
+}
+
+function frame(): Markup {
+  return html`<div class="card pr-card">
+    <h2 class="pr-title">${icon('banknote', 20)} Payroll &amp; UIF</h2>
+    <div class="pr-tabs" role="tablist">
+      ${PR_TABS.map(
+        (t) =>
+          html`<button
+            type="button"
+            role="tab"
+            class="pr-tab"
+            data-act="prTab"
+            data-tab="${t.key}"
+            data-ref="prTabBtn"
+            aria-selected="false"
+          >
+            ${t.label}
+          </button>`,
+      )}
+    </div>
+    <div data-ref="prBody"></div>
+  </div>`;
+}
