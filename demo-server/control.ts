@@ -106,6 +106,14 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: approvalToken(t, body) };
     case 'POST /__test/void-code':
       return { status: 200, body: voidCode(t, body) };
+    case 'POST /__test/payroll': {
+      // An older till server answered the payroll run for all staff, whatever user_id said.
+      const c = new BodyCheck(body ?? {});
+      const ignore = c.bool('ignore_user_id', false);
+      c.done();
+      t.db.payroll.ignore_user_id = ignore;
+      return { status: 200, body: { ignore_user_id: ignore } };
+    }
     case 'POST /__test/inventory':
       return { status: 200, body: setInventory(t.db, body, t.now()) };
     case 'POST /__test/invoice-copy':

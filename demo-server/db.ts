@@ -11,6 +11,7 @@ import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
 import { emptyInventory, type InventoryState } from './inventory-state';
 import type { ResetRecord } from './reset-state';
+import { emptyPayroll, type PayrollState } from './payroll-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
@@ -494,6 +495,8 @@ export interface DemoDb {
   resets: ResetRecord<DemoMenuItem, DemoCategory, DemoStockItem>[];
   /** Operating expenses, oldest first. */
   expenses: DemoExpense[];
+  /** Pay records frozen by marking payroll periods as paid. */
+  payroll: PayrollState;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -555,6 +558,7 @@ export function emptyDb(): DemoDb {
     print_jobs: [],
     resets: [],
     expenses: [],
+    payroll: emptyPayroll(),
   };
 }
 

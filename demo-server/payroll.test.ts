@@ -192,3 +192,79 @@ describe('public holidays', () => {
     expect(publicHolidays(2027).has('2027-03-26')).toBe(true); // Good Friday 2027
   });
 });
+
+describe('pay records', () => {
+  const rec = (user: DemoUser, start: string, end: string, over: Record<string, unknown> = {}) => ({
+    user_id: user.id,
+    period_start: start,
+    period_end: end,
+    pay_basis: 'hourly',
+    pay_rate: '100.00',
+    hours: '40.00',
+    days: 5,
+    base_pay: '4000.00',
+    premium_pay: '0.00',
+    tips: '120.50',
+    bonus: '0.00',
+    deduction: '0.00',
+    paye: '0.00',
+    uif_employee: '40.00',
+    net_pay: '4080.50',
+    age: 0,
+    ...over,
+  });
+  const post = (rows: unknown[]) => t.call('POST', '/shifts/pay-records', { token, body: { rows } });
+
+  it('freezes a batch, lists it by overlap newest first, and refuses a second payment of the same dates', async () => {
+    const u = staffWith({});
+    const first = await post([
+      rec(u.lerato!, '2026-03-01', '2026-03-15'),
+      rec(u.bongani!, '2026-03-01', '2026-03-31'),
+    ]);
+    expect(first.status).toBe(200);
+    const [made] = first.body as Record<string, unknown>[];
+    expect(made).toMatchObject({ period_start: '2026-03-01', tips: '120.50', days: 5, age: 0, notes: '' });
+    expect(made?.paid_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    const list = async (q: string) =>
+      ((await t.call('GET', `/shifts/pay-records${q}`, { token })).body as { user_id: string }[]).map(
+        (r) => r.user_id,
+      );
+    expect(await list('?start=2026-03-15&end=2026-03-20')).toHaveLength(2);
+    expect(await list('?start=2026-03-16&end=2026-03-20')).toEqual([u.bongani!.id]);
+    expect(await list(`?user_id=${u.lerato!.id}`)).toEqual([u.lerato!.id]);
+    // One row over a paid period refuses the whole batch, naming it; nothing of the rest is written.
+    const again = await post([
+      rec(u.pieter!, '2026-03-01', '2026-03-31'),
+      rec(u.lerato!, '2026-03-10', '2026-03-31'),
+    ]);
+    expect(again.status).toBe(409);
+    expect((again.body as { detail: string }).detail).toContain(
+      'Lerato Dlamini is already paid for 2026-03-01 to 2026-03-15',
+    );
+    expect(await list(`?user_id=${u.pieter!.id}`)).toEqual([]);
+    // Removing the record frees its dates.
+    const id = (made as { id: string }).id;
+    expect((await t.call('DELETE', `/shifts/pay-records/${id}`, { token })).status).toBe(200);
+    expect((await post([rec(u.lerato!, '2026-03-10', '2026-03-31')])).status).toBe(200);
+  });
+
+  it.each([
+    ['a fractional day', { days: 4.5 }, 'days'],
+    ['an age outside the tiers', { age: 40 }, 'age'],
+    ['an amount that is not one', { paye: 'lots' }, 'paye'],
+    ['an end before the start', { period_end: '2026-02-01' }, 'period_end'],
+  ])('refuses %s with 422 and writes nothing', async (_name, over, field) => {
+    const u = staffWith({});
+    const res = await post([rec(u.lerato!, '2026-03-01', '2026-03-31', over)]);
+    expect(res.status).toBe(422);
+    expect((res.body as { detail: { loc: unknown[] }[] }).detail[0]?.loc).toEqual(['body', 'rows', 0, field]);
+    expect(t.demo.db.payroll.records).toEqual([]);
+  });
+
+  it('answers for everyone when playing an older server that ignores user_id', async () => {
+    const u = staffWith({});
+    await t.call('POST', '/__test/payroll', { body: { ignore_user_id: true } });
+    const rows = (await run('2026-03-01', '2026-03-31', `&user_id=${u.lerato!.id}`)).body as unknown[];
+    expect(rows.length).toBeGreaterThan(1);
+  });
+});

@@ -306,7 +306,7 @@ describe.each(ZONES)('the payroll run in %s', (timezoneId, now) => {
       .reduce((sum, u) => sum + (u.pay_basis === 'monthly' || !u.pay_basis ? (u.pay_rate_cents ?? 0) : 0), 0);
     const base = (await rand(page, 1600 + salaried / 100)).replace(/\s+/g, ' ');
     expect(
-      ((await page.locator('[data-ref="prTotals"] td').nth(1).textContent()) ?? '').replace(/\s+/g, ' '),
+      ((await page.locator('[data-ref="prTotals"] > *').nth(1).textContent()) ?? '').replace(/\s+/g, ' '),
     ).toBe(base);
     await expect.poll(() => toastWith(page, 'Load failed').count()).toBe(0);
   });

@@ -444,21 +444,21 @@ function footer(): Markup {
   const sdl = t.sdl !== 0 ? ` + SDL ${fmtRand(t.sdl)}` : '';
   const summary = `Pay employees ${fmtRand(t.net)} · To SARS: PAYE ${fmtRand(t.paye)} + UIF ${fmtRand(t.uifToSars)} (employee + employer)${sdl} · Employer wage cost ${fmtRand(t.cost)}${leftNote}`;
   const n = t.included;
-  return html`<tr class="pr-totals" data-ref="prTotals">
-      <td data-ref="prTotLabel">${label}</td>
-      <td>${fmtRand(t.base)}</td>
-      <td>${fmtRand(t.tips)}</td>
-      <td>${fmtRand(t.bon)}</td>
-      <td>${fmtRand(t.brk)}</td>
-      <td>${fmtRand(t.paye)}</td>
-      <td>${fmtRand(t.uif)}</td>
-      <td>${fmtRand(t.net)}</td>
-    </tr>
-    <tr>
-      <td colspan="8" class="pr-summary" data-ref="prSummary">${summary}</td>
-    </tr>
-    <tr>
-      <td colspan="8" data-ref="prPayLine">
+  return html`<div class="pr-tr pr-totals" role="row" data-ref="prTotals">
+      <div role="cell" data-ref="prTotLabel">${label}</div>
+      <div role="cell" class="pr-amt">${fmtRand(t.base)}</div>
+      <div role="cell" class="pr-amt">${fmtRand(t.tips)}</div>
+      <div role="cell" class="pr-amt">${fmtRand(t.bon)}</div>
+      <div role="cell" class="pr-amt">${fmtRand(t.brk)}</div>
+      <div role="cell" class="pr-amt">${fmtRand(t.paye)}</div>
+      <div role="cell" class="pr-amt">${fmtRand(t.uif)}</div>
+      <div role="cell" class="pr-amt">${fmtRand(t.net)}</div>
+    </div>
+    <div class="pr-tr" role="row">
+      <div role="cell" class="pr-wide pr-summary" data-ref="prSummary">${summary}</div>
+    </div>
+    <div class="pr-tr" role="row">
+      <div role="cell" class="pr-wide" data-ref="prPayLine">
         ${
           n > 0
             ? html`<button type="button" class="btn primary" data-act="prMarkPaid" data-ref="prMarkPaid">
@@ -473,8 +473,8 @@ function footer(): Markup {
                 out of this run.
               </p>`
         }
-      </td>
-    </tr>`;
+      </div>
+    </div>`;
 }
 
 function frame(): Markup {
@@ -551,30 +551,30 @@ function frame(): Markup {
         <p class="pr-note">Untick anyone this run isn't paying.</p>
       </div>
       <div class="pr-scroll" tabindex="0" aria-label="Payroll run table">
-        <table class="pr-table">
-          <thead>
-            <tr>
-              <th>Employee · pay setup</th>
-              <th>Base pay</th>
-              <th>Tips</th>
-              <th>Bonus</th>
-              <th>Breakage −</th>
-              <th>PAYE</th>
-              <th>UIF</th>
-              <th>Net payout</th>
-            </tr>
-          </thead>
-          <tbody data-ref="prRows">
+        <div class="pr-table" role="table" aria-label="Payroll run">
+          <div class="pr-tr pr-head" role="row">
+            <div role="columnheader">Employee · pay setup</div>
+            <div role="columnheader">Base pay</div>
+            <div role="columnheader">Tips</div>
+            <div role="columnheader">Bonus</div>
+            <div role="columnheader">Breakage −</div>
+            <div role="columnheader">PAYE</div>
+            <div role="columnheader">UIF</div>
+            <div role="columnheader">Net payout</div>
+          </div>
+          <div role="rowgroup" data-ref="prRows">
             ${
               s.staff.length
                 ? s.staff.map(rowMarkup)
-                : html`<tr>
-                    <td colspan="8">No active employees yet — add staff under Employees first.</td>
-                  </tr>`
+                : html`<div class="pr-tr" role="row">
+                    <div role="cell" class="pr-wide">
+                      No active employees yet — add staff under Employees first.
+                    </div>
+                  </div>`
             }
-          </tbody>
-          <tfoot data-ref="prFoot"></tfoot>
-        </table>
+          </div>
+          <div role="rowgroup" data-ref="prFoot"></div>
+        </div>
       </div>
     </div>
     <div class="card pr-caution">
@@ -588,8 +588,8 @@ function frame(): Markup {
 function rowMarkup(m: StaffMember): Markup {
   const auto = "Auto-calculated from shifts — click 'Load from shifts' to refresh";
   const id = m.id;
-  return html`<tr data-ref="prRow" data-id="${id}">
-    <td class="pr-who">
+  return html`<div class="pr-tr pr-row" role="row" data-ref="prRow" data-id="${id}">
+    <div role="cell" class="pr-who">
       <label class="pr-inc">
         <input
           type="checkbox"
@@ -670,8 +670,8 @@ function rowMarkup(m: StaffMember): Markup {
       <div class="pr-note" data-ref="waitLine" hidden>
         Waiting on figures for this period — not in this run yet.
       </div>
-    </td>
-    <td>
+    </div>
+    <div role="cell">
       <input
         type="number"
         readonly
@@ -680,8 +680,8 @@ function rowMarkup(m: StaffMember): Markup {
         title="${auto}"
         aria-label="${`Base pay of ${m.name}`}"
       />
-    </td>
-    <td>
+    </div>
+    <div role="cell">
       <input
         type="number"
         readonly
@@ -690,8 +690,8 @@ function rowMarkup(m: StaffMember): Markup {
         title="${auto}"
         aria-label="${`Tips of ${m.name}`}"
       />
-    </td>
-    <td>
+    </div>
+    <div role="cell">
       <input
         type="number"
         min="0"
@@ -704,8 +704,8 @@ function rowMarkup(m: StaffMember): Markup {
         data-id="${id}"
         aria-label="${`Bonus of ${m.name}`}"
       />
-    </td>
-    <td>
+    </div>
+    <div role="cell">
       <input
         type="number"
         min="0"
@@ -718,11 +718,11 @@ function rowMarkup(m: StaffMember): Markup {
         data-id="${id}"
         aria-label="${`Breakage deducted from ${m.name}`}"
       />
-    </td>
-    <td data-ref="paye" class="pr-amt">—</td>
-    <td data-ref="uif" class="pr-amt">—</td>
-    <td data-ref="net" class="pr-amt">—</td>
-  </tr>`;
+    </div>
+    <div role="cell" data-ref="paye" class="pr-amt">—</div>
+    <div role="cell" data-ref="uif" class="pr-amt">—</div>
+    <div role="cell" data-ref="net" class="pr-amt">—</div>
+  </div>`;
 }
 
 function opt(value: string, label: string, chosen: string): Markup {
