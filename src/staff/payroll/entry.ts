@@ -3,9 +3,11 @@
 import './payroll.css';
 import type { ActionTable } from '../../shell/kit/actions';
 import { prUpd } from './calc-view';
+import { prUnmark } from './history-view';
 import {
   prIncludeAll,
   prLoadFromShifts,
+  prMarkPaid,
   prPeriodChanged,
   prPickPeriod,
   prQtyBlur,
@@ -51,5 +53,7 @@ export const payrollEntry = {
     prSavePay: ({ data }) => prSavePay(data.id ?? ''),
     prQtyBlur: ({ data }) => prQtyBlur(data.id ?? ''),
     prRetryRow: ({ data }) => prRetryRow(data.id ?? ''),
+    prMarkPaid: () => prMarkPaid(),
+    prUnmark: ({ data }) => prUnmark(data.id ?? ''),
   },
 };

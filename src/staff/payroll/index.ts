@@ -21,10 +21,17 @@ const PAYROLL_ACTIONS = [
   'prSavePay',
   'prQtyBlur',
   'prRetryRow',
+  'prMarkPaid',
+  'prUnmark',
 ] as const;
 
 defineFeature({
   name: 'payroll',
   views: { payroll: () => payrollChunk.load().then((m) => m.viewPayroll()) },
-  actions: lazyActions(payrollChunk, PAYROLL_ACTIONS, ['prSavePayday', 'prSavePremium']),
+  actions: lazyActions(payrollChunk, PAYROLL_ACTIONS, [
+    'prSavePayday',
+    'prSavePremium',
+    'prMarkPaid',
+    'prUnmark',
+  ]),
 });

@@ -264,3 +264,67 @@ describe('a row in the run', () => {
     expect(runTotals([a], false).sdl).toBe(0);
   });
 });
+
+describe('paid locks', () => {
+  const paid = (user_id: string) => ({
+    id: `pr_${user_id}`,
+    user_id,
+    period_start: MARCH.s,
+    period_end: MARCH.e,
+    paid_at: '2026-03-01T10:00:00',
+  });
+
+  it('untick a locked row and give the tick back only to rows the lock took it from', () => {
+    const st = openedStore();
+    st.loadAnswered(st.startLoad(), MARCH, [row('a', 1000), row('b', 2000), row('c', 3000)]);
+    st.setIncluded('b', false);
+    st.paidChecked(st.startPaidCheck(), [paid('a'), paid('b'), paid('a')], '');
+    expect(staff.map((m) => st.leftOut(m.id))).toEqual(['paid', 'paid', '']);
+    st.setIncluded('a', true);
+    expect(st.payable('a')).toBe(false);
+    st.paidChecked(st.startPaidCheck(), [], '');
+    expect(staff.map((m) => st.s.inputs.get(m.id)?.included)).toEqual([true, false, true]);
+  });
+
+  it('let a failed check block nobody, and an overtaken check change nothing', () => {
+    const st = openedStore();
+    st.loadAnswered(st.startLoad(), MARCH, [row('a', 1000), row('b', 2000), row('c', 3000)]);
+    const older = st.startPaidCheck();
+    st.paidChecked(st.startPaidCheck(), null, 'Offline');
+    expect(st.paidChecked(older, [paid('a')], '')).toBe(false);
+    expect(st.totals().included).toBe(3);
+    expect(st.s.paidWarn).toBe('Offline');
+  });
+});
+
+describe('pay records as posted', () => {
+  it('write amounts with two decimals, whole days and the tier', async () => {
+    const { payRecordOut } = await import('./records');
+    const f = {
+      base: 1600,
+      hours: 12,
+      days: 1.5,
+      premium: 400,
+      tips: 10.005,
+      bon: 0,
+      brk: 0,
+      paye: 0,
+      uif: 16,
+      net: -0.004,
+    };
+    expect(payRecordOut('u', MARCH, 'hourly', 100, 65, f)).toMatchObject({
+      pay_rate: '100.00',
+      hours: '12.00',
+      days: 2,
+      base_pay: '1600.00',
+      premium_pay: '400.00',
+      tips: '10.01',
+      net_pay: '0.00',
+      age: 65,
+    });
+    expect(payRecordOut('u', MARCH, 'daily', 0, 0, { ...f, days: 2.49, net: -12.345 })).toMatchObject({
+      days: 2,
+      net_pay: '-12.35',
+    });
+  });
+});

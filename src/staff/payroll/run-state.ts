@@ -51,10 +51,27 @@ export interface RunState {
   periodWarning: string;
   /** Employee id → the row's figures of the last recompute. */
   computed: Map<string, RowFigures>;
+  /** Employee id → the pay record that blocks them for the committed period. */
+  paid: Map<string, PaidRecord>;
+  /** The paid-check warning line. */
+  paidWarn: string;
+  /** The ticket of the newest run-wide paid check. */
+  paidSeq: number;
+  /** Rows whose tick a lock took away, to be given back when it lifts (and only those). */
+  lockUnticked: Set<string>;
 }
 
 /** A region of the tab that a mutation changed. */
-export type Region = 'frame' | 'period' | 'banner' | 'rows' | 'footer' | `row:${string}`;
+export type Region = 'frame' | 'period' | 'banner' | 'rows' | 'footer' | 'paid' | `row:${string}`;
+
+/** What the paid checks read of a pay record. */
+export interface PaidRecord {
+  id: string;
+  user_id: string;
+  period_start: string;
+  period_end: string;
+  paid_at: string;
+}
 
 /** What a staff load or a row reload came to. */
 export type LoadOutcome = 'painted' | 'overtaken' | 'failed' | 'no row';
@@ -80,6 +97,10 @@ export class RunStore {
     premiumMult: 2,
     periodWarning: '',
     computed: new Map(),
+    paid: new Map(),
+    paidWarn: '',
+    paidSeq: 0,
+    lockUnticked: new Set(),
   };
   private dirty = new Set<Region>();
   private queued = false;
@@ -119,6 +140,10 @@ export class RunStore {
     s.loaded = false;
     s.lastLoadFail = '';
     s.periodWarning = '';
+    s.paidWarn = '';
+    // A load sent before the tab opened again may not paint into the new rows.
+    s.loadSeq++;
+    s.paidSeq++;
     this.markDirty('frame');
   }
 
@@ -136,11 +161,12 @@ export class RunStore {
     s.paydayRule = paydayRule;
     s.premiumMult = premiumMult;
     const inputs = new Map<string, RowInputs & { included: boolean }>();
+    s.lockUnticked = new Set([...s.paid.keys()].filter((id) => staff.some((m) => m.id === id)));
     for (const m of staff) {
       const row = s.shiftRows.get(m.id);
       const basis = row?.pay_basis ?? m.pay_basis;
       inputs.set(m.id, {
-        included: true,
+        included: !s.paid.has(m.id),
         basis,
         rate: boxValue(row?.pay_rate ?? m.pay_rate),
         qty: row ? qtyFor(row, basis).value : '',
@@ -271,7 +297,7 @@ export class RunStore {
   /** Ticks or unticks one row. */
   setIncluded(id: string, on: boolean): void {
     const inp = this.s.inputs.get(id);
-    if (!inp || inp.included === on) return;
+    if (!inp || inp.included === on || this.s.paid.has(id)) return;
     inp.included = on;
     this.markDirty(`row:${id}`);
     this.recompute();
@@ -311,16 +337,60 @@ export class RunStore {
     this.markDirty(`row:${id}`);
   }
 
+  /** Takes the next run-wide paid check's ticket. */
+  startPaidCheck(): number {
+    return ++this.s.paidSeq;
+  }
+
+  /**
+   * The run-wide paid check answered (`records` newest first; null when it failed, which blocks
+   * nobody). The first record per employee locks their row; a lock unticks the row, and lifting
+   * it ticks again only a row the lock itself had unticked.
+   */
+  paidChecked(ticket: number, records: readonly PaidRecord[] | null, warn: string): boolean {
+    const s = this.s;
+    if (ticket !== s.paidSeq) return false;
+    const blockers = new Map<string, PaidRecord>();
+    for (const r of records ?? []) if (!blockers.has(r.user_id)) blockers.set(r.user_id, r);
+    s.paid = blockers;
+    s.paidWarn = warn;
+    for (const m of s.staff) this.applyLock(m.id);
+    this.recompute();
+    this.markDirty('paid');
+    return true;
+  }
+
+  /** The record that blocks a row, if any. */
+  blocker(id: string): PaidRecord | undefined {
+    return this.s.paid.get(id);
+  }
+
   /** True when the row's figures came from the server for its dates, it is ticked and nothing blocks it. */
   payable(id: string): boolean {
     const s = this.s;
-    return s.inputs.get(id)?.included === true && s.painted.has(id) && !s.stale.has(id);
+    return s.inputs.get(id)?.included === true && s.painted.has(id) && !s.stale.has(id) && !s.paid.has(id);
   }
 
-  /** Why a row is out of the run: "stale", "waiting" (not painted yet), "unticked", or "" when it is in. */
-  leftOut(id: string): 'stale' | 'waiting' | 'unticked' | '' {
+  private applyLock(id: string): void {
+    const s = this.s;
+    const inp = s.inputs.get(id);
+    if (!inp) return;
+    if (s.paid.has(id)) {
+      if (inp.included) {
+        inp.included = false;
+        s.lockUnticked.add(id);
+      }
+    } else if (s.lockUnticked.delete(id)) {
+      inp.included = true;
+    }
+    this.markDirty(`row:${id}`);
+  }
+
+  /** Why a row is out of the run: "stale", "waiting" (not painted yet), "paid", "unticked", or "" when it is in. */
+  leftOut(id: string): 'stale' | 'waiting' | 'paid' | 'unticked' | '' {
     const s = this.s;
     if (s.stale.has(id)) return 'stale';
+    if (s.paid.has(id)) return 'paid';
     if (!s.painted.has(id)) return 'waiting';
     if (s.inputs.get(id)?.included !== true) return 'unticked';
     return '';

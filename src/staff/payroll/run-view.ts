@@ -27,7 +27,9 @@ import {
   type Period,
 } from './period';
 import { failKind, qtyFor, qtyHint, readBasis, readPayrollRunRow, type FailKind } from './run-rows';
+import { paidDate, payRecordOut, readPayRecord, type PayRecordOut } from './records';
 import { RunStore, type Region, type StaffMember } from './run-state';
+import { boxNumber, periodsPerYear } from './figures';
 
 /** The premium options of the picker, as stored. */
 export const PREMIUM_OPTIONS: readonly { value: string; label: string }[] = [
@@ -112,8 +114,102 @@ export async function prLoadFromShifts(silent: boolean, win?: Period): Promise<b
     return false;
   }
   if (st.loadAnswered(ticket, dates, rows) === 'overtaken') return 'overtaken';
+  await prLoadPaid();
   if (!silent && me === drawn) toast('Loaded hours & tips from shifts');
   return true;
+}
+
+/**
+ * The run-wide paid check: who is already paid for the committed period. A failed check blocks
+ * nobody (the server still refuses a double payment) and says why in the warning line.
+ */
+export async function prLoadPaid(): Promise<void> {
+  const st = runStore;
+  const { start, end } = st.s.run;
+  const ticket = st.startPaidCheck();
+  if (!start || !end) {
+    st.paidChecked(ticket, [], '');
+    return;
+  }
+  try {
+    const list = await api(apiPath('/shifts/pay-records', {}, { start, end }), {
+      decode: (a) => readList(a, readPayRecord, 'pay records'),
+    });
+    // A check for dates that are no longer the run's says nothing about it.
+    if (st.s.run.start !== start || st.s.run.end !== end) return;
+    st.paidChecked(ticket, list.items, '');
+  } catch (e) {
+    const kind = failKind(e);
+    st.paidChecked(
+      ticket,
+      null,
+      kind === 'offline'
+        ? "Offline — couldn't check who's already been paid. The server will still refuse double payments."
+        : kind === 'refused'
+          ? "Couldn't check who's already been paid (the server said no) — it will still refuse double payments."
+          : "Couldn't check who's already been paid — the server will still refuse double payments.",
+    );
+  }
+}
+
+/**
+ * Freezes the payable rows into pay records after a confirmation that names what needs a second
+ * look: monthly salaries on a period that is not a whole calendar month, and negative net pay.
+ */
+export async function prMarkPaid(): Promise<void> {
+  const st = runStore;
+  const { start, end } = st.s.run;
+  if (!start || !end) {
+    toast('Pick a period first');
+    return;
+  }
+  const rows = st.s.staff.filter((m) => st.payable(m.id));
+  if (!rows.length) {
+    toast(
+      st.s.staff.some((m) => st.s.stale.has(m.id))
+        ? 'No figures loaded for these employees — tap Reload (or “Load from shifts”) first'
+        : 'Nobody is ticked to pay — tick at least one employee',
+    );
+    return;
+  }
+  const n = rows.length === 1 ? '1 employee' : `${rows.length} employees`;
+  const wholeMonth = periodsPerYearIsMonthly(start, end);
+  const salaried = wholeMonth ? [] : rows.filter((m) => st.s.inputs.get(m.id)?.basis === 'monthly');
+  let msg = `Mark ${n} as paid for ${start} → ${end}? The numbers on screen are frozen into Payment history.`;
+  if (salaried.length)
+    msg += `\n\nThese monthly salaries are paid in full although ${start} → ${end} is not a whole calendar month:\n${salaried
+      .map((m) => `  • ${m.name}`)
+      .join('\n')}`;
+  if (!window.confirm(msg)) return;
+  // The snapshot is taken after the confirmation, from the figures on screen then.
+  const negative = rows.filter((m) => (st.s.computed.get(m.id)?.net ?? 0) < 0);
+  if (
+    negative.length &&
+    !window.confirm(
+      `Net pay is below zero for ${negative.map((m) => m.name).join(', ')} — the deductions exceed the pay. Freeze a negative payout anyway?`,
+    )
+  )
+    return;
+  const out: PayRecordOut[] = [];
+  for (const m of st.s.staff) {
+    const inp = st.s.inputs.get(m.id);
+    const f = st.s.computed.get(m.id);
+    if (!inp || !f || !st.payable(m.id)) continue;
+    out.push(payRecordOut(m.id, { s: start, e: end }, inp.basis, boxNumber(inp.rate), inp.tier, f));
+  }
+  try {
+    await api('/shifts/pay-records', { method: 'POST', body: { rows: out } });
+  } catch (e) {
+    toast(errText(e));
+    if ((e as { status?: number }).status === 409) await prLoadPaid();
+    return;
+  }
+  toast(`Marked as paid — ${out.length} ${out.length === 1 ? 'record' : 'records'} saved to history`);
+  await prLoadPaid();
+}
+
+function periodsPerYearIsMonthly(s: string, e: string): boolean {
+  return periodsPerYear(s, e) === 12;
 }
 
 /** Requests a period: it becomes the run's only once its figures are in. True when it took effect. */
@@ -317,6 +413,8 @@ function draw(dirty: ReadonlySet<Region>): void {
     drawBanner(body);
     for (const m of s.staff) drawRow(m);
     drawFooter(body);
+    const w = r.maybe('prPaidWarn');
+    if (w) w.textContent = s.paidWarn;
     return;
   }
   if (s.opening !== 'ready') return;
@@ -325,6 +423,10 @@ function draw(dirty: ReadonlySet<Region>): void {
   if (dirty.has('rows')) for (const m of s.staff) drawRow(m);
   else for (const m of s.staff) if (dirty.has(`row:${m.id}`)) drawRow(m);
   if (dirty.has('footer')) drawFooter(body);
+  if (dirty.has('paid')) {
+    const w = refs(body, 'payroll run').maybe('prPaidWarn');
+    if (w && w.textContent !== s.paidWarn) w.textContent = s.paidWarn;
+  }
 }
 
 function drawPeriod(body: HTMLElement): void {
@@ -422,6 +524,14 @@ function drawRow(m: StaffMember): void {
   textOf('uif', f && row && f.uif ? `− ${fmtRand(f.uif)}` : '—');
   textOf('net', f && row ? fmtRand(f.net) : '—');
   set('out', out, (v) => el.classList.toggle('pr-out', v !== ''));
+  const paid = st.blocker(m.id);
+  textOf('paidBadge', paid ? `Paid ✓ ${paidDate(paid.paid_at)}` : '');
+  set('locked', paid ? '1' : '', (v) => {
+    for (const ref of ['inc', 'basis', 'rate', 'tier', 'qty', 'bonus', 'breakage'])
+      part<HTMLInputElement | HTMLSelectElement>(ref)?.toggleAttribute('disabled', v === '1');
+  });
+  // A deduction beyond a quarter of the pay is more than the law allows without question.
+  shown('brkWarn', !!f && f.brk > 0 && f.brk > 0.25 * (f.base + f.bon));
 }
 
 function drawFooter(body: HTMLElement): void {
@@ -437,6 +547,7 @@ function footer(): Markup {
   const t = st.totals();
   const out = staff.filter((m) => !st.payable(m.id));
   const waiting = out.some((m) => st.leftOut(m.id) === 'stale' || st.leftOut(m.id) === 'waiting');
+  // An unticked or paid row is left out by choice; a stale or unpainted one is waiting on figures.
   const leftNote = out.length
     ? ` · ${out.length} ${out.length === 1 ? 'row' : 'rows'} left out of these totals (${waiting ? 'unticked, already paid or waiting on figures' : 'unticked, already paid'})`
     : '';
@@ -550,6 +661,7 @@ function frame(): Markup {
         <button type="button" class="btn" data-act="prIncludeAll" data-on="0">None</button>
         <p class="pr-note">Untick anyone this run isn't paying.</p>
       </div>
+      <p class="pr-warn" data-ref="prPaidWarn" role="status"></p>
       <div class="pr-scroll" tabindex="0" aria-label="Payroll run table">
         <div class="pr-table" role="table" aria-label="Payroll run">
           <div class="pr-tr pr-head" role="row">
@@ -667,6 +779,10 @@ function rowMarkup(m: StaffMember): Markup {
           Reload
         </button>
       </div>
+      <div class="pr-warn" data-ref="brkWarn" hidden>
+        Breakage is over 25% of this pay — the Act allows at most 25% of remuneration.
+      </div>
+      <div class="pr-paid" data-ref="paidBadge"></div>
       <div class="pr-note" data-ref="waitLine" hidden>
         Waiting on figures for this period — not in this run yet.
       </div>

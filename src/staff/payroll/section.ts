@@ -4,9 +4,9 @@
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { notOnThisTill } from '../../shell/kit/ui';
 import { mainArea, onViewCleanup } from '../../shell/kit/view';
 import { renderPayrollCalc } from './calc-view';
+import { leaveHistory, renderPayHistory } from './history-view';
 import { leaveRun, renderPayrollRun } from './run-view';
 
 /** The three tabs, in order. */
@@ -25,6 +25,7 @@ export function viewPayroll(): void {
   body = refs(mainArea(), 'payroll')('prBody');
   onViewCleanup(() => {
     leaveRun();
+    leaveHistory();
     body = null;
   });
   prTab(_prTab);
@@ -42,9 +43,10 @@ export function prTab(t: string): void {
     b.setAttribute('aria-selected', on ? 'true' : 'false');
   }
   leaveRun();
+  leaveHistory();
   if (key === 'calc') renderPayrollCalc(area);
   else if (key === 'run') void renderPayrollRun(area);
-  else render(area, html`<p class="pr-note">${notOnThisTill('The payment history')}</p>`);
+  else void renderPayHistory(area);
 }
 
 function frame(): Markup {

@@ -1,0 +1,265 @@
+// Marking a payroll period as paid against the demo server: only payable rows are posted, the
+// records carry the exact fields, a paid person's row locks, a refusal writes nothing, and the
+// history lists and removes records.
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { DemoUser } from '../demo-server/db';
+import type { PayRecordState } from '../demo-server/payroll-state';
+import type { Demo } from './helpers/demo';
+import { loginAs, openApp, TABLET } from './helpers/login';
+import { person, sent, toastWith } from './helpers/staff';
+import { browserSuite } from './helpers/suite';
+
+let demo: Demo;
+let browser: Browser;
+const keep = browserSuite((d, b) => {
+  demo = d;
+  browser = b;
+});
+
+const HOUR = 3_600_000;
+// Tuesday 3 March 2026, 10:00 at the venue.
+const NOW = Date.parse('2026-03-03T10:00:00+02:00');
+
+/** Four active people: Lerato hourly at R100 (12 h, 4 on a Sunday), Pieter, Bongani and Nomsa salaried. */
+function fourStaff(): Record<string, DemoUser> {
+  const db = demo.server.db;
+  const keepOn = ['lerato', 'pieter', 'bongani', 'nomsa'];
+  const out: Record<string, DemoUser> = {};
+  for (const u of db.users) {
+    if (!keepOn.includes(u.username)) u.active = false;
+    else out[u.username] = u;
+  }
+  out.lerato!.pay_basis = 'hourly';
+  out.lerato!.pay_rate_cents = 10_000;
+  for (const k of ['pieter', 'bongani', 'nomsa']) {
+    out[k]!.pay_basis = 'monthly';
+    out[k]!.pay_rate_cents = 2_000_000;
+  }
+  const at = (d: string) => Date.parse(`${d}T08:00:00+02:00`);
+  db.shifts = [
+    {
+      id: 'sh_a',
+      user_id: out.lerato!.id,
+      started_at: at('2026-03-01'),
+      ended_at: at('2026-03-01') + 4 * HOUR,
+      opening_float_cents: 0,
+    },
+    {
+      id: 'sh_b',
+      user_id: out.lerato!.id,
+      started_at: at('2026-03-02'),
+      ended_at: at('2026-03-02') + 8 * HOUR,
+      opening_float_cents: 0,
+    },
+  ];
+  return out;
+}
+
+function paidRecord(u: DemoUser, start: string, end: string): PayRecordState {
+  return {
+    id: `pr_seed_${u.id}`,
+    user_id: u.id,
+    period_start: start,
+    period_end: end,
+    pay_basis: 'monthly',
+    pay_rate_cents: 2_000_000,
+    hours: 0,
+    days: 0,
+    base_pay_cents: 2_000_000,
+    premium_pay_cents: 0,
+    tips_cents: 0,
+    bonus_cents: 0,
+    deduction_cents: 0,
+    paye_cents: 211_500,
+    uif_employee_cents: 17_712,
+    net_pay_cents: 1_770_788,
+    age: 0,
+    paid_at: Date.parse('2026-02-27T21:30:00Z'),
+    paid_by: person(demo, 'thandi').id,
+    notes: '',
+  };
+}
+
+async function openRun(opts: { dropFromAnswer?: string } = {}): Promise<{ page: Page; dialogs: string[] }> {
+  const o = await openApp(browser, demo, {
+    ...TABLET,
+    beforeLoad: async (p) => {
+      await p.clock.install({ time: new Date(NOW) });
+      if (opts.dropFromAnswer) {
+        const gone = opts.dropFromAnswer;
+        // A staff answer that leaves one person out.
+        await p.route('**/shifts/payroll-run?*', async (route) => {
+          const res = await route.fetch();
+          const rows = (await res.json()) as { user_id: string }[];
+          await route.fulfill({ response: res, json: rows.filter((r) => r.user_id !== gone) });
+        });
+      }
+    },
+  });
+  keep(o.ctx);
+  const dialogs: string[] = [];
+  o.page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await loginAs(o.page, 'manager');
+  await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="payroll"]').click();
+  await o.page.locator('[data-ref="prTabBtn"][data-tab="run"]').click();
+  await o.page.locator('[data-ref="prTotals"]').waitFor();
+  return { page: o.page, dialogs };
+}
+
+const row = (page: Page, u: DemoUser) => page.locator(`[data-ref="prRow"][data-id="${u.id}"]`);
+const flat = async (page: Page, ref: string) =>
+  ((await page.locator(`[data-ref="${ref}"]`).first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+const rand = (page: Page, n: number) =>
+  page.evaluate(
+    (v) =>
+      new Intl.NumberFormat('en-ZA', { style: 'currency', currency: 'ZAR', minimumFractionDigits: 2 })
+        .format(v)
+        .replace(/\s+/g, ' '),
+    n,
+  );
+
+describe('marking the period as paid', () => {
+  it('posts only the one payable row when one is stale, one unticked and one already paid', async () => {
+    const s = fourStaff();
+    demo.server.db.payroll.records.push(paidRecord(s.pieter!, '2026-02-20', '2026-03-02'));
+    const { page, dialogs } = await openRun({ dropFromAnswer: s.bongani!.id });
+    await row(page, s.bongani!).locator('[data-ref="staleLine"]:not([hidden])').waitFor();
+    await row(page, s.pieter!).locator('[data-ref="paidBadge"]:has-text("Paid ✓")').waitFor();
+    expect(await row(page, s.pieter!).locator('[data-ref="paidBadge"]').textContent()).toMatch(
+      /^Paid ✓ 2(7|8) Feb 2026$/,
+    );
+    expect(await row(page, s.pieter!).locator('[data-ref="inc"]').isDisabled()).toBe(true);
+    expect(await row(page, s.pieter!).locator('[data-ref="inc"]').isChecked()).toBe(false);
+    await row(page, s.nomsa!).locator('[data-ref="inc"]').uncheck();
+    await row(page, s.lerato!).locator('[data-ref="bonus"]').fill('1000');
+    expect(await flat(page, 'prTotLabel')).toBe('Totals · 1 of 4 included');
+    // R1 600 base + R1 000 bonus at tier 0 over 1–3 March (365/3 periods a year): PAYE 0 + the bonus's margin.
+    expect(await flat(page, 'prSummary')).toContain(
+      '3 rows left out of these totals (unticked, already paid or waiting on figures)',
+    );
+    await demo.clearLog();
+    await page.locator('[data-ref="prMarkPaid"]').click();
+    await toastWith(page, 'Marked as paid — 1 record saved to history').waitFor();
+    expect(dialogs).toEqual([
+      'Mark 1 employee as paid for 2026-03-01 → 2026-03-03? The numbers on screen are frozen into Payment history.',
+    ]);
+    const [post] = await sent(demo, 'POST', '/shifts/pay-records');
+    const body = post?.body as { rows: Record<string, unknown>[] };
+    expect(body.rows).toHaveLength(1);
+    const rec = body.rows[0]!;
+    expect(Object.keys(rec).sort()).toEqual(
+      [
+        'age',
+        'base_pay',
+        'bonus',
+        'days',
+        'deduction',
+        'hours',
+        'net_pay',
+        'pay_basis',
+        'pay_rate',
+        'paye',
+        'period_end',
+        'period_start',
+        'premium_pay',
+        'tips',
+        'uif_employee',
+        'user_id',
+      ].sort(),
+    );
+    expect(rec).toMatchObject({
+      user_id: s.lerato!.id,
+      period_start: '2026-03-01',
+      period_end: '2026-03-03',
+      pay_basis: 'hourly',
+      pay_rate: '100.00',
+      hours: '12.00',
+      days: 2,
+      base_pay: '1600.00',
+      premium_pay: '400.00',
+      tips: '0.00',
+      bonus: '1000.00',
+      deduction: '0.00',
+      age: 0,
+    });
+    for (const f of ['paye', 'uif_employee', 'net_pay']) expect(rec[f]).toMatch(/^-?\d+\.\d{2}$/);
+    // The row just paid locks and leaves the run.
+    await row(page, s.lerato!).locator('[data-ref="paidBadge"]:has-text("Paid ✓")').waitFor();
+    expect(await flat(page, 'prNobody')).toMatch(/^Nobody is ticked to pay/);
+  });
+
+  it("locks the one person a 409 names, shows the server's words and writes nothing for the rest", async () => {
+    const s = fourStaff();
+    const { page } = await openRun();
+    await page.locator('[data-ref="prMarkPaid"]').waitFor();
+    // Someone else pays Nomsa from another till meanwhile.
+    demo.server.db.payroll.records.push(paidRecord(s.nomsa!, '2026-03-01', '2026-03-31'));
+    const before = demo.server.db.payroll.records.length;
+    await page.locator('[data-ref="prMarkPaid"]').click();
+    const detail = 'Nothing was saved: Nomsa Khumalo is already paid for 2026-03-01 to 2026-03-31.';
+    await toastWith(page, detail).waitFor();
+    expect(demo.server.db.payroll.records).toHaveLength(before);
+    await row(page, s.nomsa!).locator('[data-ref="paidBadge"]:has-text("Paid ✓")').waitFor();
+    expect(await flat(page, 'prTotLabel')).toBe('Totals · 3 of 4 included');
+  });
+
+  it('lists a monthly salary on a part-month period, and asks again before freezing a negative net pay', async () => {
+    const s = fourStaff();
+    const { page, dialogs } = await openRun();
+    await page.locator('[data-ref="prMarkPaid"]').waitFor();
+    for (const k of ['pieter', 'bongani']) await row(page, s[k]!).locator('[data-ref="inc"]').uncheck();
+    await row(page, s.lerato!).locator('[data-ref="breakage"]').fill('5000');
+    await row(page, s.lerato!).locator('[data-ref="brkWarn"]:not([hidden])').waitFor();
+    await page.locator('[data-ref="prMarkPaid"]').click();
+    await toastWith(page, 'Marked as paid — 2 records saved to history').waitFor();
+    expect(dialogs[0]).toBe(
+      'Mark 2 employees as paid for 2026-03-01 → 2026-03-03? The numbers on screen are frozen into Payment history.' +
+        '\n\nThese monthly salaries are paid in full although 2026-03-01 → 2026-03-03 is not a whole calendar month:\n  • Nomsa Khumalo',
+    );
+    expect(dialogs[1]).toMatch(/^Net pay is below zero for Lerato Dlamini/);
+    expect(dialogs).toHaveLength(2);
+  });
+});
+
+describe('the payment history', () => {
+  it('lists the records newest first and removes one, after which its row unlocks', async () => {
+    const s = fourStaff();
+    demo.server.db.payroll.records.push(paidRecord(s.pieter!, '2026-03-01', '2026-03-31'));
+    const { page, dialogs } = await openRun();
+    await row(page, s.pieter!).locator('[data-ref="paidBadge"]:has-text("Paid ✓")').waitFor();
+    await page.locator('[data-ref="prTabBtn"][data-tab="history"]').click();
+    const line = page.locator('[data-ref="prHistRow"]');
+    await line.first().waitFor();
+    const cells = await line
+      .first()
+      .locator('td')
+      .evaluateAll((tds) => tds.map((t) => (t.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    expect(cells.slice(0, 10)).toEqual([
+      '1 Mar 2026 – 31 Mar 2026',
+      'Pieter van Wyk',
+      await rand(page, 20_000),
+      await rand(page, 0),
+      '—',
+      `− ${await rand(page, 2_115)}`,
+      `− ${await rand(page, 177.12)}`,
+      await rand(page, 17_707.88),
+      expect.stringMatching(/^2(7|8) Feb 2026 · Thandi Mokoena$/),
+      '',
+    ]);
+    await page.getByRole('button', { name: 'Remove payment record' }).click();
+    await toastWith(page, 'Payment record removed').waitFor();
+    expect(dialogs.at(-1)).toBe(
+      'Remove this payment record? Its period will show as unpaid again — shifts and rates are untouched.',
+    );
+    await page.locator('[data-ref="prHistEmpty"]').waitFor();
+    expect(demo.server.db.payroll.records).toEqual([]);
+    await page.locator('[data-ref="prTabBtn"][data-tab="run"]').click();
+    await page.locator('[data-ref="prMarkPaid"]').waitFor();
+    expect(await row(page, s.pieter!).locator('[data-ref="inc"]').isChecked()).toBe(true);
+    expect(await row(page, s.pieter!).locator('[data-ref="paidBadge"]').textContent()).toBe('');
+  });
+});
