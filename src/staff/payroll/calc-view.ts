@@ -3,28 +3,16 @@
 
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
-import { paint } from '../../shell/kit/region';
 import { fmtGrouped, fmtRand } from './format';
+import { setCalcInputs, store } from './section-state';
 import { SA_PAYROLL, payrollCompute, type PayrollFigures } from './tax';
-
-/** The calculator's inputs, with the boxes' text as typed so a return shows them unchanged. */
-interface CalcInputs {
-  gross: number;
-  age: 0 | 65 | 75;
-  med: number;
-  sdl: boolean;
-  grossText: string;
-  medText: string;
-}
-
-const _pr: CalcInputs = { gross: 25_000, age: 0, med: 0, sdl: true, grossText: '25000', medText: '0' };
-let out: HTMLElement | null = null;
 
 /** Draws the calculator's inputs from `_pr` and its results into `body`. */
 export function renderPayrollCalc(body: HTMLElement): void {
+  const _pr = store.state;
   render(
     body,
-    html`<div class="pr-calc">
+    html`<div class="pr-calc" data-ref="prCalc">
       <p class="pr-note">
         South African PAYE, UIF &amp; SDL for the SARS ${SA_PAYROLL.taxYear} tax year — a quick check on one
         basic monthly salary. For a whole team with tips, bonuses and deductions, use the Payroll run tab. Not
@@ -73,8 +61,7 @@ export function renderPayrollCalc(body: HTMLElement): void {
       <div class="pr-results" data-ref="prCalcOut"></div>
     </div>`,
   );
-  out = refs(body, 'calculator')('prCalcOut');
-  drawResults();
+  store.markDirty('prCalcOut');
 }
 
 /** Reads the four inputs into `_pr` and redraws the results; runs on every keystroke and choice. */
@@ -83,13 +70,20 @@ export function prUpd(root: ParentNode): void {
   const grossText = (r('prGross') as HTMLInputElement).value;
   const medText = (r('prMed') as HTMLInputElement).value;
   const age = Number((r('prAge') as HTMLSelectElement).value);
-  _pr.grossText = grossText;
-  _pr.medText = medText;
-  _pr.gross = nonNegative(Number(grossText.trim() === '' ? NaN : grossText));
-  _pr.med = Math.floor(nonNegative(Number(medText.trim() === '' ? NaN : medText)));
-  _pr.age = age === 65 || age === 75 ? age : 0;
-  _pr.sdl = (r('prSdl') as HTMLSelectElement).value === 'yes';
-  drawResults();
+  setCalcInputs({
+    grossText,
+    medText,
+    gross: nonNegative(Number(grossText.trim() === '' ? NaN : grossText)),
+    med: Math.floor(nonNegative(Number(medText.trim() === '' ? NaN : medText))),
+    age: age === 65 || age === 75 ? age : 0,
+    sdl: (r('prSdl') as HTMLSelectElement).value === 'yes',
+  });
+}
+
+/** The results region: the figures of the inputs in the store. */
+export function calcRegion(): Markup {
+  const p = store.state;
+  return calcResults(payrollCompute(p.gross, p.age, p.med, p.sdl), p.sdl);
 }
 
 /** The results of the current inputs, as markup. */
@@ -115,11 +109,6 @@ export function calcResults(f: PayrollFigures, sdlOn: boolean): Markup {
         UIF paid to the Fund: ${fmtRand(f.uifEE + f.uifER)}/mo (employee + employer)${capped}
       </p>
     </div>`;
-}
-
-function drawResults(): void {
-  if (!out?.isConnected) return;
-  paint(out, calcResults(payrollCompute(_pr.gross, _pr.age, _pr.med, _pr.sdl), _pr.sdl));
 }
 
 function line(label: string, value: string, total = false): Markup {

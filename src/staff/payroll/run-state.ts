@@ -4,6 +4,7 @@
 // stale rather than left on last period's figures. Named mutations mark the regions they change;
 // the view redraws those once per microtask. No DOM here.
 
+import { createStore, type Store } from '../../shell/kit/store';
 import {
   baseStep,
   periodsPerYear,
@@ -76,11 +77,10 @@ export interface PaidRecord {
 /** What a staff load or a row reload came to. */
 export type LoadOutcome = 'painted' | 'overtaken' | 'failed' | 'no row';
 
-type Listener = (dirty: ReadonlySet<Region>) => void;
-
 /** The run's store: its state, read-only to everyone but the mutations below. */
 export class RunStore {
-  readonly s: RunState = {
+  /** The kit store holding the record; its subscribers hear the marked regions once per microtask. */
+  readonly kit: Store<RunState, Region> = createStore<RunState, Region>({
     run: { start: '', end: '', sdl: true },
     opening: 'loading',
     staff: [],
@@ -101,32 +101,26 @@ export class RunStore {
     paidWarn: '',
     paidSeq: 0,
     lockUnticked: new Set(),
-  };
-  private dirty = new Set<Region>();
-  private queued = false;
-  private listeners = new Set<Listener>();
+  });
+
+  /** The current record. */
+  get s(): RunState {
+    return this.kit.state;
+  }
 
   /** Calls `fn` once per microtask with the regions changed since; answers the unsubscriber. */
-  subscribe(fn: Listener): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+  subscribe(fn: (dirty: ReadonlySet<Region>) => void): () => void {
+    return this.kit.subscribe((regions) => fn(regions));
   }
 
   /** Marks a region for the next redraw. */
   markDirty(r: Region): void {
-    this.dirty.add(r);
-    if (this.queued) return;
-    this.queued = true;
-    queueMicrotask(() => this.flush());
+    this.kit.markDirty(r);
   }
 
-  /** Redraws now what is marked (the benchmark and the tests measure this). */
+  /** Redraws now what is marked. */
   flush(): void {
-    this.queued = false;
-    if (!this.dirty.size) return;
-    const d = this.dirty;
-    this.dirty = new Set();
-    for (const fn of this.listeners) fn(d);
+    this.kit.flush();
   }
 
   /** The tab opens: per-row marks, own dates and tickets start afresh; the period and last figures stay. */

@@ -11,6 +11,7 @@ import { icon } from '../../shell/kit/icons';
 import { apiPath } from '../../shell/kit/path';
 import { paint } from '../../shell/kit/region';
 import { toast } from '../../shell/kit/ui';
+import type { CleanupStore } from '../../shell/kit/view';
 import { readUser } from '../accounts/model';
 import { _prDmy, fmtRand } from './format';
 import {
@@ -49,11 +50,12 @@ let root: HTMLElement | null = null;
 let unsubscribe: (() => void) | null = null;
 
 /** Draws the tab into `body` and starts the first staff load. */
-export async function renderPayrollRun(body: HTMLElement): Promise<void> {
+export async function renderPayrollRun(body: HTMLElement, cleanup?: CleanupStore): Promise<void> {
   const me = ++drawn;
   const st = runStore;
   st.openTab();
   mount(body);
+  if (cleanup) cleanup.add(leaveRun);
   let staff: StaffMember[];
   try {
     const users = await api('/users', { decode: (a) => readList(a, readUser, 'users') });

@@ -4,10 +4,11 @@
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { mainArea, onViewCleanup } from '../../shell/kit/view';
+import type { OpenSection } from '../../shell/kit/view';
 import { renderPayrollCalc } from './calc-view';
 import { leaveHistory, renderPayHistory } from './history-view';
 import { leaveRun, renderPayrollRun } from './run-view';
+import { setTab, store } from './section-state';
 
 /** The three tabs, in order. */
 export const PR_TABS: readonly { key: string; label: string }[] = [
@@ -16,28 +17,30 @@ export const PR_TABS: readonly { key: string; label: string }[] = [
   { key: 'history', label: 'Payment history' },
 ];
 
-let _prTab = 'calc';
-let body: HTMLElement | null = null;
+// The section on screen, as the router opened it; null once it closed.
+let open: OpenSection | null = null;
 
 /** The router's view of "payroll": the card with its tab bar, then the tab used last. */
-export function viewPayroll(): void {
-  render(mainArea(), frame());
-  body = refs(mainArea(), 'payroll')('prBody');
-  onViewCleanup(() => {
+export function viewPayroll(section: OpenSection): void {
+  open = section;
+  render(section.root, frame());
+  section.cleanup.add(() => {
     leaveRun();
     leaveHistory();
-    body = null;
+    if (open === section) open = null;
   });
-  prTab(_prTab);
+  prTab(store.state.tab);
 }
 
 /** Shows tab `t` (the calculator for anything else). */
 export function prTab(t: string): void {
   const key = PR_TABS.some((x) => x.key === t) ? t : 'calc';
-  _prTab = key;
-  const area = body;
-  if (!area?.isConnected) return;
-  for (const b of refs(mainArea(), 'payroll').all('prTabBtn')) {
+  setTab(key);
+  const section = open;
+  if (!section || section.cleanup.closed) return;
+  const parts = refs(section.root, 'payroll');
+  const area = parts('prBody');
+  for (const b of parts.all('prTabBtn')) {
     const on = b.dataset.tab === key;
     b.classList.toggle('on', on);
     b.setAttribute('aria-selected', on ? 'true' : 'false');
@@ -45,7 +48,7 @@ export function prTab(t: string): void {
   leaveRun();
   leaveHistory();
   if (key === 'calc') renderPayrollCalc(area);
-  else if (key === 'run') void renderPayrollRun(area);
+  else if (key === 'run') void renderPayrollRun(area, section.cleanup);
   else void renderPayHistory(area);
 }
 
