@@ -218,7 +218,7 @@ describe('marking the period as paid', () => {
     await toastWith(page, 'Marked as paid — 2 records saved to history').waitFor();
     expect(dialogs[0]).toBe(
       'Mark 2 employees as paid for 2026-03-01 → 2026-03-03? The numbers on screen are frozen into Payment history.' +
-        '\n\nThese monthly salaries are paid in full although 2026-03-01 → 2026-03-03 is not a whole calendar month:\n  • Nomsa Khumalo',
+        '\n\nThese monthly salaries are paid in full for dates that are not a whole calendar month:\n  • Nomsa Khumalo: 2026-03-01 → 2026-03-03',
     );
     expect(dialogs[1]).toMatch(/^Net pay is below zero for Lerato Dlamini/);
     expect(dialogs).toHaveLength(2);
@@ -261,5 +261,72 @@ describe('the payment history', () => {
     await page.locator('[data-ref="prMarkPaid"]').waitFor();
     expect(await row(page, s.pieter!).locator('[data-ref="inc"]').isChecked()).toBe(true);
     expect(await row(page, s.pieter!).locator('[data-ref="paidBadge"]').textContent()).toBe('');
+  });
+});
+
+describe('own dates', () => {
+  it('lift the lock of a paid row when the new dates are clear, and the confirmation names them', async () => {
+    const s = fourStaff();
+    demo.server.db.payroll.records.push(paidRecord(s.lerato!, '2026-02-20', '2026-03-01'));
+    const { page, dialogs } = await openRun();
+    const r = row(page, s.lerato!);
+    await r.locator('[data-ref="paidBadge"]:has-text("Paid ✓")').waitFor();
+    await r.getByRole('button', { name: 'Give Lerato Dlamini their own dates' }).click();
+    expect(await r.locator('[data-ref="ownFrom"]').inputValue()).toBe('2026-03-01');
+    await r.locator('[data-ref="ownFrom"]').fill('2026-03-02');
+    await r.locator('[data-ref="ownFrom"]').dispatchEvent('change');
+    await r.locator('[data-ref="ownLine"]:has-text("Own dates: 2 Mar 2026 – 3 Mar 2026")').waitFor();
+    await expect.poll(() => r.locator('[data-ref="paidBadge"]').textContent()).toBe('');
+    expect(await r.locator('[data-ref="inc"]').isChecked()).toBe(true);
+    // 2 March only: 8 hours at R100.
+    expect(await r.locator('[data-ref="base"]').inputValue()).toBe('800.00');
+    for (const k of ['pieter', 'bongani', 'nomsa'])
+      await row(page, s[k]!).locator('[data-ref="inc"]').uncheck();
+    await page.locator('[data-ref="prMarkPaid"]').click();
+    await toastWith(page, 'Marked as paid — 1 record saved to history').waitFor();
+    expect(dialogs[0]).toBe(
+      'Mark 1 employee as paid for 2026-03-01 → 2026-03-03, except:\n  • Lerato Dlamini: 2026-03-02 → 2026-03-03\n\nThe numbers on screen are frozen into Payment history.',
+    );
+    const [post] = await sent(demo, 'POST', '/shifts/pay-records');
+    expect((post?.body as { rows: Record<string, unknown>[] }).rows[0]).toMatchObject({
+      period_start: '2026-03-02',
+      period_end: '2026-03-03',
+      base_pay: '800.00',
+    });
+  });
+
+  it("leave the second edit's figures when two reloads answer in reverse, and an overtaken failure says nothing", async () => {
+    const s = fourStaff();
+    const { page } = await openRun();
+    await page.locator('[data-ref="prMarkPaid"]').waitFor();
+    const r = row(page, s.lerato!);
+    await r.getByRole('button', { name: 'Give Lerato Dlamini their own dates' }).click();
+    // The first edit's answer is slow and then breaks off; the second's comes at once.
+    let firstGone!: () => void;
+    const firstDone = new Promise<void>((res) => (firstGone = res));
+    await page.route('**/shifts/payroll-run?*', async (route) => {
+      if (!route.request().url().includes('end=2026-03-01T23')) return route.continue();
+      await new Promise((res) => setTimeout(res, 1_500));
+      await route.abort('connectionreset');
+      firstGone();
+    });
+    // First edit: 1 March only; second: 2 March only (8 hours at R100).
+    await r.locator('[data-ref="ownTo"]').fill('2026-03-01');
+    await r.locator('[data-ref="ownTo"]').dispatchEvent('change');
+    await r.locator('[data-ref="ownFrom"]').fill('2026-03-02');
+    await r.locator('[data-ref="ownTo"]').fill('2026-03-02');
+    await r.locator('[data-ref="ownTo"]').dispatchEvent('change');
+    await r.locator('[data-ref="ownLine"]:has-text("Own dates: 2 Mar 2026 – 2 Mar 2026")').waitFor();
+    await firstDone;
+    await page.waitForTimeout(300);
+    expect(await r.locator('[data-ref="base"]').inputValue()).toBe('800.00');
+    expect(await r.locator('[data-ref="staleLine"]').isHidden()).toBe(true);
+    expect(await r.locator('[data-ref="ownLine"]').textContent()).toBe('Own dates: 2 Mar 2026 – 2 Mar 2026');
+    expect(await toastWith(page, 'Could not load those dates').count()).toBe(0);
+    expect((await sent(demo, 'GET', '/shifts/payroll-run')).at(-1)?.query).toMatchObject({
+      start: '2026-03-02T00:00:00Z',
+      end: '2026-03-02T23:59:59Z',
+      user_id: s.lerato!.id,
+    });
   });
 });

@@ -15,10 +15,12 @@ import {
   prQtyBlur,
   prRetryRow,
   prRowInput,
+  prRowRange,
   prSavePay,
   prSavePayday,
   prSavePremium,
   prSetSdl,
+  prToggleRange,
 } from './run-view';
 import { prTab, viewPayroll } from './section';
 
@@ -63,6 +65,8 @@ export const actions: ActionTable = {
   prSavePay: ({ data }) => prSavePay(data.id ?? ''),
   prQtyBlur: ({ data }) => prQtyBlur(data.id ?? ''),
   prRetryRow: ({ data }) => prRetryRow(data.id ?? ''),
+  prToggleRange: ({ data }) => prToggleRange(data.id ?? ''),
+  prRowRange: ({ data }) => prRowRange(data.id ?? ''),
   prMarkPaid: guarded(() => prMarkPaid()),
   prUnmark: guarded(({ data }) => prUnmark(data.id ?? '')),
 };

@@ -60,6 +60,12 @@ export interface RunState {
   paidSeq: number;
   /** Rows whose tick a lock took away, to be given back when it lifts (and only those). */
   lockUnticked: Set<string>;
+  /** Employee id → the pay record overlapping the row's own dates (none when the check found none or failed). */
+  customPaid: Map<string, PaidRecord>;
+  /** Employee id → the row's own paid-check line. */
+  customWarn: Map<string, string>;
+  /** Rows whose own-dates pair is open. */
+  rangeOpen: Set<string>;
 }
 
 /** A region of the tab that a mutation changed. */
@@ -101,6 +107,9 @@ export class RunStore {
     paidWarn: '',
     paidSeq: 0,
     lockUnticked: new Set(),
+    customPaid: new Map(),
+    customWarn: new Map(),
+    rangeOpen: new Set(),
   });
 
   /** The current record. */
@@ -130,6 +139,9 @@ export class RunStore {
     s.stale.clear();
     s.painted.clear();
     s.custom.clear();
+    s.customPaid.clear();
+    s.customWarn.clear();
+    s.rangeOpen.clear();
     s.rowSeq.clear();
     s.loaded = false;
     s.lastLoadFail = '';
@@ -156,6 +168,8 @@ export class RunStore {
     s.premiumMult = premiumMult;
     const inputs = new Map<string, RowInputs & { included: boolean }>();
     s.lockUnticked = new Set([...s.paid.keys()].filter((id) => staff.some((m) => m.id === id)));
+    s.customPaid.clear();
+    s.customWarn.clear();
     for (const m of staff) {
       const row = s.shiftRows.get(m.id);
       const basis = row?.pay_basis ?? m.pay_basis;
@@ -291,7 +305,7 @@ export class RunStore {
   /** Ticks or unticks one row. */
   setIncluded(id: string, on: boolean): void {
     const inp = this.s.inputs.get(id);
-    if (!inp || inp.included === on || this.s.paid.has(id)) return;
+    if (!inp || inp.included === on || this.blocker(id)) return;
     inp.included = on;
     this.markDirty(`row:${id}`);
     this.recompute();
@@ -354,22 +368,52 @@ export class RunStore {
     return true;
   }
 
-  /** The record that blocks a row, if any. */
+  /** The record that blocks a row: its own dates' blocker when it has own dates, else the run-wide one. */
   blocker(id: string): PaidRecord | undefined {
-    return this.s.paid.get(id);
+    return this.s.custom.has(id) ? this.s.customPaid.get(id) : this.s.paid.get(id);
+  }
+
+  /** Puts a row on its own dates (or back on the committed period with null). */
+  setCustom(id: string, p: Period | null): void {
+    const s = this.s;
+    if (p) s.custom.set(id, p);
+    else {
+      s.custom.delete(id);
+      s.customPaid.delete(id);
+      s.customWarn.delete(id);
+    }
+    this.applyLock(id);
+    this.recompute();
+  }
+
+  /** A row's own paid check answered (`rec` the first overlapping record of that person, if any). */
+  ownPaidChecked(id: string, rec: PaidRecord | undefined, warn: string): void {
+    const s = this.s;
+    if (rec) s.customPaid.set(id, rec);
+    else s.customPaid.delete(id);
+    s.customWarn.set(id, warn);
+    this.applyLock(id);
+    this.recompute();
+  }
+
+  /** Opens or closes a row's own-dates pair. */
+  setRangeOpen(id: string, on: boolean): void {
+    if (on) this.s.rangeOpen.add(id);
+    else this.s.rangeOpen.delete(id);
+    this.markDirty(`row:${id}`);
   }
 
   /** True when the row's figures came from the server for its dates, it is ticked and nothing blocks it. */
   payable(id: string): boolean {
     const s = this.s;
-    return s.inputs.get(id)?.included === true && s.painted.has(id) && !s.stale.has(id) && !s.paid.has(id);
+    return s.inputs.get(id)?.included === true && s.painted.has(id) && !s.stale.has(id) && !this.blocker(id);
   }
 
   private applyLock(id: string): void {
     const s = this.s;
     const inp = s.inputs.get(id);
     if (!inp) return;
-    if (s.paid.has(id)) {
+    if (this.blocker(id)) {
       if (inp.included) {
         inp.included = false;
         s.lockUnticked.add(id);
@@ -384,7 +428,7 @@ export class RunStore {
   leftOut(id: string): 'stale' | 'waiting' | 'paid' | 'unticked' | '' {
     const s = this.s;
     if (s.stale.has(id)) return 'stale';
-    if (s.paid.has(id)) return 'paid';
+    if (this.blocker(id)) return 'paid';
     if (!s.painted.has(id)) return 'waiting';
     if (s.inputs.get(id)?.included !== true) return 'unticked';
     return '';

@@ -116,6 +116,10 @@ export async function prLoadFromShifts(silent: boolean, win?: Period): Promise<b
     return false;
   }
   if (st.loadAnswered(ticket, dates, rows) === 'overtaken') return 'overtaken';
+  // Rows on their own dates keep their own figures; each is reloaded for its dates in turn.
+  for (const [id, own] of [...st.s.custom]) {
+    await prReloadRow(id, own.s, own.e).catch(() => undefined);
+  }
   await prLoadPaid();
   if (!silent && me === drawn) toast('Loaded hours & tips from shifts');
   return true;
@@ -140,6 +144,8 @@ export async function prLoadPaid(): Promise<void> {
     // A check for dates that are no longer the run's says nothing about it.
     if (st.s.run.start !== start || st.s.run.end !== end) return;
     st.paidChecked(ticket, list.items, '');
+    for (const [id, own] of [...st.s.custom]) await prCheckRowOverlap(id, own.s, own.e);
+    return;
   } catch (e) {
     const kind = failKind(e);
     st.paidChecked(
@@ -152,6 +158,129 @@ export async function prLoadPaid(): Promise<void> {
           : "Couldn't check who's already been paid — the server will still refuse double payments.",
     );
   }
+}
+
+/** What one row's reload came to; a failure is thrown, marked `overtaken` when a newer reload took over. */
+export type RowOutcome = 'painted' | 'no row' | 'overtaken';
+
+/** One row's reload for its dates, with a ticket: only the newest reload paints or marks it stale. */
+export async function prReloadRow(id: string, from: string, to: string): Promise<RowOutcome> {
+  const st = runStore;
+  const ticket = st.startRowLoad(id);
+  let rows;
+  try {
+    rows = (
+      await api(runPath({ s: from, e: to }, id), {
+        decode: (a) => readList(a, readPayrollRunRow, 'payroll run'),
+      })
+    ).items;
+  } catch (e) {
+    const overtaken = st.rowFailed(id, ticket) === 'overtaken';
+    throw Object.assign(e instanceof Error ? e : new Error(errText(e)), overtaken ? { overtaken: true } : {});
+  }
+  const out = st.rowAnswered(id, ticket, rows);
+  return out === 'painted' ? 'painted' : out === 'no row' ? 'no row' : 'overtaken';
+}
+
+/** A row's own paid check: the first record of that person overlapping its own dates locks it. */
+export async function prCheckRowOverlap(id: string, from: string, to: string): Promise<void> {
+  const st = runStore;
+  try {
+    const list = await api(apiPath('/shifts/pay-records', {}, { user_id: id, start: from, end: to }), {
+      decode: (a) => readList(a, readPayRecord, 'pay records'),
+    });
+    const own = st.s.custom.get(id);
+    if (!own || own.s !== from || own.e !== to) return;
+    st.ownPaidChecked(
+      id,
+      list.items.find((r) => r.user_id === id),
+      '',
+    );
+  } catch (e) {
+    const kind = failKind(e);
+    st.ownPaidChecked(
+      id,
+      undefined,
+      kind === 'offline'
+        ? "Offline — couldn't check paid periods for these dates. The till still refuses a double payment."
+        : kind === 'refused'
+          ? "Couldn't check paid periods for these dates (the server said no) — the till still refuses a double payment."
+          : "Couldn't check paid periods for these dates — the till still refuses a double payment.",
+    );
+  }
+}
+
+/** The row's calendar button: opens the own-dates pair, or closes it after putting the row back on the period. */
+export async function prToggleRange(id: string): Promise<void> {
+  const st = runStore;
+  if (!st.s.rangeOpen.has(id)) {
+    const own = st.s.custom.get(id);
+    const r = rowParts(id);
+    if (r) {
+      (r('ownFrom') as HTMLInputElement).value = own?.s ?? st.s.run.start;
+      (r('ownTo') as HTMLInputElement).value = own?.e ?? st.s.run.end;
+    }
+    st.setRangeOpen(id, true);
+    return;
+  }
+  if (st.s.custom.has(id) && !(await prRowRangeClear(id))) return;
+  st.setRangeOpen(id, false);
+}
+
+/** A change of either own date: the row goes on the new dates at once, and back when they cannot be had. */
+export async function prRowRange(id: string): Promise<void> {
+  const st = runStore;
+  const r = rowParts(id);
+  if (!r) return;
+  const from = (r('ownFrom') as HTMLInputElement).value;
+  const to = (r('ownTo') as HTMLInputElement).value;
+  if (!from || !to) return;
+  if (to < from) {
+    toast('That period ends before it starts');
+    return;
+  }
+  const before = st.s.custom.get(id) ?? null;
+  // Set before the reload is sent, so a staff load meanwhile leaves the row to it.
+  st.setCustom(id, { s: from, e: to });
+  let out: RowOutcome;
+  try {
+    out = await prReloadRow(id, from, to);
+  } catch (e) {
+    if ((e as { overtaken?: boolean }).overtaken) return;
+    st.setCustom(id, before);
+    toast(`Could not load those dates — ${errText(e)}`);
+    return;
+  }
+  if (out === 'overtaken') return;
+  if (out === 'no row') {
+    st.setCustom(id, before);
+    toast('No payroll row for that employee on those dates');
+    return;
+  }
+  await prCheckRowOverlap(id, from, to);
+}
+
+/** Puts a row back on the committed period once that period's figures are painted into it. */
+export async function prRowRangeClear(id: string): Promise<boolean> {
+  const st = runStore;
+  const { start, end } = st.s.run;
+  if (start && end) {
+    let out: RowOutcome;
+    try {
+      out = await prReloadRow(id, start, end);
+    } catch (e) {
+      if ((e as { overtaken?: boolean }).overtaken) return false;
+      toast(`Couldn't load this period's figures for that row — its own dates are kept. ${errText(e)}`);
+      return false;
+    }
+    if (out === 'overtaken') return false;
+    if (out === 'no row') {
+      toast('No payroll row for that employee over this period — their own dates are kept');
+      return false;
+    }
+  }
+  st.setCustom(id, null);
+  return true;
 }
 
 /**
@@ -175,12 +304,21 @@ export async function prMarkPaid(): Promise<void> {
     return;
   }
   const n = rows.length === 1 ? '1 employee' : `${rows.length} employees`;
-  const wholeMonth = periodsPerYearIsMonthly(start, end);
-  const salaried = wholeMonth ? [] : rows.filter((m) => st.s.inputs.get(m.id)?.basis === 'monthly');
-  let msg = `Mark ${n} as paid for ${start} → ${end}? The numbers on screen are frozen into Payment history.`;
+  const periodOf = (id: string) => st.s.custom.get(id) ?? { s: start, e: end };
+  const salaried = rows.filter((m) => {
+    const p = periodOf(m.id);
+    return st.s.inputs.get(m.id)?.basis === 'monthly' && !periodsPerYearIsMonthly(p.s, p.e);
+  });
+  const own = rows.filter((m) => st.s.custom.has(m.id));
+  const frozen = 'The numbers on screen are frozen into Payment history.';
+  let msg = own.length
+    ? `Mark ${n} as paid for ${start} → ${end}, except:\n${own
+        .map((m) => `  • ${m.name}: ${st.s.custom.get(m.id)!.s} → ${st.s.custom.get(m.id)!.e}`)
+        .join('\n')}\n\n${frozen}`
+    : `Mark ${n} as paid for ${start} → ${end}? ${frozen}`;
   if (salaried.length)
-    msg += `\n\nThese monthly salaries are paid in full although ${start} → ${end} is not a whole calendar month:\n${salaried
-      .map((m) => `  • ${m.name}`)
+    msg += `\n\nThese monthly salaries are paid in full for dates that are not a whole calendar month:\n${salaried
+      .map((m) => `  • ${m.name}: ${periodOf(m.id).s} → ${periodOf(m.id).e}`)
       .join('\n')}`;
   if (!window.confirm(msg)) return;
   // The snapshot is taken after the confirmation, from the figures on screen then.
@@ -197,7 +335,7 @@ export async function prMarkPaid(): Promise<void> {
     const inp = st.s.inputs.get(m.id);
     const f = st.s.computed.get(m.id);
     if (!inp || !f || !st.payable(m.id)) continue;
-    out.push(payRecordOut(m.id, { s: start, e: end }, inp.basis, boxNumber(inp.rate), inp.tier, f));
+    out.push(payRecordOut(m.id, periodOf(m.id), inp.basis, boxNumber(inp.rate), inp.tier, f));
   }
   try {
     await api('/shifts/pay-records', { method: 'POST', body: { rows: out } });
@@ -264,19 +402,21 @@ export async function prRetryRow(id: string): Promise<void> {
     toast('Pick a period first');
     return;
   }
-  const ticket = st.startRowLoad(id);
   const me = drawn;
-  let rows;
+  let out: RowOutcome;
   try {
-    rows = (await api(runPath(dates, id), { decode: (a) => readList(a, readPayrollRunRow, 'payroll run') }))
-      .items;
+    out = await prReloadRow(id, dates.s, dates.e);
   } catch (e) {
-    if (st.rowFailed(id, ticket) === 'overtaken') return;
+    if ((e as { overtaken?: boolean }).overtaken) return;
     if (me === drawn) toast(`Still could not load those figures — ${errText(e)}`);
     return;
   }
-  const out = st.rowAnswered(id, ticket, rows);
-  if (out === 'no row' && me === drawn) toast('No payroll row for that employee on those dates');
+  if (out === 'overtaken') return;
+  if (out === 'no row') {
+    if (me === drawn) toast('No payroll row for that employee on those dates');
+    return;
+  }
+  if (own) await prCheckRowOverlap(id, own.s, own.e);
 }
 
 /** Saves the payday rule and draws the tab again. */
@@ -526,6 +666,18 @@ function drawRow(m: StaffMember): void {
   textOf('uif', f && row && f.uif ? `− ${fmtRand(f.uif)}` : '—');
   textOf('net', f && row ? fmtRand(f.net) : '—');
   set('out', out, (v) => el.classList.toggle('pr-out', v !== ''));
+  const ownP = st.s.custom.get(m.id);
+  shown('ownPair', st.s.rangeOpen.has(m.id));
+  textOf('ownLine', ownP ? `Own dates: ${_prDmy(ownP.s)} – ${_prDmy(ownP.e)}` : '');
+  const ownBlock = ownP ? st.s.customPaid.get(m.id) : undefined;
+  textOf(
+    'overlapLine',
+    !ownP
+      ? ''
+      : ownBlock
+        ? `Overlaps a paid period (${_prDmy(ownBlock.period_start)} to ${_prDmy(ownBlock.period_end)})`
+        : (st.s.customWarn.get(m.id) ?? ''),
+  );
   const paid = st.blocker(m.id);
   textOf('paidBadge', paid ? `Paid ✓ ${paidDate(paid.paid_at)}` : '');
   set('locked', paid ? '1' : '', (v) => {
@@ -557,6 +709,7 @@ function footer(): Markup {
   const sdl = t.sdl !== 0 ? ` + SDL ${fmtRand(t.sdl)}` : '';
   const summary = `Pay employees ${fmtRand(t.net)} · To SARS: PAYE ${fmtRand(t.paye)} + UIF ${fmtRand(t.uifToSars)} (employee + employer)${sdl} · Employer wage cost ${fmtRand(t.cost)}${leftNote}`;
   const n = t.included;
+  const ownCount = staff.filter((m) => st.s.custom.has(m.id) && st.payable(m.id)).length;
   return html`<div class="pr-tr pr-totals" role="row" data-ref="prTotals">
       <div role="cell" data-ref="prTotLabel">${label}</div>
       <div role="cell" class="pr-amt">${fmtRand(t.base)}</div>
@@ -579,7 +732,8 @@ function footer(): Markup {
                 </button>
                 <p class="pr-note">
                   Freezes these numbers into Payment history for the ${n} ticked
-                  ${n === 1 ? 'employee' : 'employees'} — anyone badged Paid ✓ or unticked is skipped.
+                  ${n === 1 ? 'employee' : 'employees'}${ownCount ? `, ${ownCount} on dates of their own` : ''}
+                  — anyone badged Paid ✓ or unticked is skipped.
                 </p>`
             : html`<p class="pr-note" data-ref="prNobody">
                 Nobody is ticked to pay — everyone here is either already marked paid for these dates or left
@@ -661,7 +815,10 @@ function frame(): Markup {
         <span>Include:</span>
         <button type="button" class="btn" data-act="prIncludeAll" data-on="1">All</button>
         <button type="button" class="btn" data-act="prIncludeAll" data-on="0">None</button>
-        <p class="pr-note">Untick anyone this run isn't paying.</p>
+        <p class="pr-note">
+          Untick anyone this run isn't paying. The ${icon('calendar', 14)} button gives one person dates of
+          their own — a new starter, a leaver, or someone already paid to mid-month.
+        </p>
       </div>
       <p class="pr-warn" data-ref="prPaidWarn" role="status"></p>
       <div class="pr-scroll" tabindex="0" aria-label="Payroll run table">
@@ -715,6 +872,17 @@ function rowMarkup(m: StaffMember): Markup {
         />
         <span class="pr-name">${m.name}</span>
       </label>
+      <button
+        type="button"
+        class="btn pr-cal"
+        data-act="prToggleRange"
+        data-id="${id}"
+        data-ref="calBtn"
+        aria-label="${`Give ${m.name} their own dates`}"
+        title="Own dates for this employee"
+      >
+        ${icon('calendar', 16)}
+      </button>
       <div class="pr-setup">
         <select
           data-ref="basis"
@@ -766,6 +934,25 @@ function rowMarkup(m: StaffMember): Markup {
         <span data-ref="unit"></span>
       </div>
       <div class="pr-hint" data-ref="hint"></div>
+      <div class="pr-own" data-ref="ownPair" hidden>
+        <input
+          type="date"
+          data-ref="ownFrom"
+          data-change="prRowRange"
+          data-id="${id}"
+          aria-label="Own period, from"
+        />
+        <span aria-hidden="true">→</span>
+        <input
+          type="date"
+          data-ref="ownTo"
+          data-change="prRowRange"
+          data-id="${id}"
+          aria-label="Own period, to"
+        />
+      </div>
+      <div class="pr-note" data-ref="ownLine"></div>
+      <div class="pr-warn" data-ref="overlapLine"></div>
       <div class="pr-note" data-ref="monthNote" hidden>
         Monthly salary doesn't pro-rate — this books the full month's pay for the range.
       </div>
@@ -841,6 +1028,12 @@ function rowMarkup(m: StaffMember): Markup {
     <div role="cell" data-ref="uif" class="pr-amt">—</div>
     <div role="cell" data-ref="net" class="pr-amt">—</div>
   </div>`;
+}
+
+// The parts of one drawn row, by data-ref inside it.
+function rowParts(id: string) {
+  const el = rowEls.get(id)?.el;
+  return el?.isConnected ? refs(el, 'payroll row') : null;
 }
 
 function opt(value: string, label: string, chosen: string): Markup {
