@@ -227,6 +227,19 @@ describe('a row in the run', () => {
     expect(f.net).toBeCloseTo(25_515.88, 9);
   });
 
+  it.each<[string, number, number, string, 0 | 65 | 75, number, number]>([
+    // base, tips, bonus, tier → PAYE, net
+    ['a bonus at tier 0', 20_000, 0, '10000', 0, 4_307, 25_515.88],
+    ['a bonus at tier 65', 20_000, 0, '10000', 65, 1_301.25 + 2_192, 30_000 - 3_493.25 - 177.12],
+    ['a bonus at tier 75', 20_000, 0, '10000', 75, 1_030.5 + 2_192, 30_000 - 3_222.5 - 177.12],
+    ['tips paid out untaxed', 20_000, 5_000, '', 0, 2_115, 25_000 - 2_115 - 177.12],
+    ['a bonus alone, below the threshold', 0, 0, '50000', 0, 0, 50_000],
+  ])('%s', (_n, base, tips, bonus, tier, paye, net) => {
+    const f = rowFigures({ base, hours: 0, days: 0, premium: 0 }, tips, { ...inp, bonus, tier }, 12);
+    expect(f.paye).toBeCloseTo(paye, 9);
+    expect(f.net).toBeCloseTo(net, 9);
+  });
+
   it.each([
     ['a calendar month', '2026-03-01', '2026-03-31', 12],
     ['February', '2027-02-01', '2027-02-28', 12],
