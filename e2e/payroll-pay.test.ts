@@ -225,6 +225,40 @@ describe('marking the period as paid', () => {
   });
 });
 
+describe('the pay button', () => {
+  it('opens the confirmation on the first click straight from a quantity box', async () => {
+    const s = fourStaff();
+    const { page, dialogs } = await openRun();
+    await page.locator('[data-ref="prMarkPaid"]').waitFor();
+    await row(page, s.lerato!).locator('[data-ref="qty"]').fill('10');
+    // The click takes the focus out of the box; leaving it must not move the footer under the pointer.
+    await page.locator('[data-ref="prMarkPaid"]').click();
+    await toastWith(page, 'Marked as paid — 4 records saved to history').waitFor();
+    expect(dialogs).toHaveLength(1);
+    const [post] = await sent(demo, 'POST', '/shifts/pay-records');
+    const lerato = (post?.body as { rows: Record<string, unknown>[] }).rows.find(
+      (r) => r.user_id === s.lerato!.id,
+    );
+    // 10 hours, the Sunday's 4 among them: R1 000 + R400.
+    expect(lerato).toMatchObject({ hours: '10.00', base_pay: '1400.00' });
+  });
+
+  it('posts one batch for two taps while the first is still on its way', async () => {
+    fourStaff();
+    const { page } = await openRun();
+    await page.locator('[data-ref="prMarkPaid"]').waitFor();
+    await demo.fault({ method: 'POST', path: '/shifts/pay-records', mode: 'hold', times: 1 });
+    await page.locator('[data-ref="prMarkPaid"]').click();
+    await expect.poll(async () => (await sent(demo, 'POST', '/shifts/pay-records')).length).toBe(1);
+    await page.locator('[data-ref="prMarkPaid"]').click();
+    await page.waitForTimeout(300);
+    await demo.release();
+    await toastWith(page, 'Marked as paid — 4 records saved to history').waitFor();
+    expect(await sent(demo, 'POST', '/shifts/pay-records')).toHaveLength(1);
+    expect(demo.server.db.payroll.records).toHaveLength(4);
+  });
+});
+
 describe('the payment history', () => {
   it('lists the records newest first and removes one, after which its row unlocks', async () => {
     const s = fourStaff();
