@@ -3,7 +3,8 @@
 
 import { newId } from '../db';
 import { payrollRun, windowDate } from '../payroll-run';
-import { findRecords, overlaps, payRecordWire, readPayBatch, type PayRecordState } from '../payroll-state';
+import { readPayBatch } from '../payroll-batch';
+import { findRecords, overlaps, payRecordWire, type PayRecordState } from '../payroll-state';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { sectionsOf } from '../staff-rules';
 import { BodyCheck } from '../validate';
