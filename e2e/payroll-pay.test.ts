@@ -364,3 +364,24 @@ describe('own dates', () => {
     });
   });
 });
+
+describe("a row's pay set-up", () => {
+  it('saves once per change, not per keystroke, and the figures follow every keystroke', async () => {
+    const s = fourStaff();
+    demo.server.db.print_settings.currency_symbol = '$';
+    const { page } = await openRun();
+    await page.locator('[data-ref="prMarkPaid"]').waitFor();
+    const rate = row(page, s.lerato!).locator('[data-ref="rate"]');
+    await rate.fill('');
+    await rate.pressSequentially('120');
+    // 12 hours at R120 with the Sunday's 4 at double: R1 920, drawn as rand whatever the bill's symbol.
+    await expect.poll(() => row(page, s.lerato!).locator('[data-ref="base"]').inputValue()).toBe('1920.00');
+    expect(await row(page, s.lerato!).locator('[data-ref="net"]').textContent()).not.toContain('$');
+    expect(await sent(demo, 'PUT', `/users/${s.lerato!.id}`)).toHaveLength(0);
+    await rate.blur();
+    await toastWith(page, 'Pay setup saved').waitFor();
+    const puts = await sent(demo, 'PUT', `/users/${s.lerato!.id}`);
+    expect(puts.map((p) => p.body)).toEqual([{ pay_basis: 'hourly', pay_rate: '120.00' }]);
+    expect(s.lerato!.pay_rate_cents).toBe(12_000);
+  });
+});
