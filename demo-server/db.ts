@@ -10,6 +10,7 @@ import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
 import { emptyInventory, type InventoryState } from './inventory-state';
+import { seededSite, type SiteState } from './site-state';
 import type { ResetRecord } from './reset-state';
 import { emptyPayroll, type PayrollState } from './payroll-state';
 
@@ -497,6 +498,8 @@ export interface DemoDb {
   expenses: DemoExpense[];
   /** Pay records frozen by marking payroll periods as paid. */
   payroll: PayrollState;
+  /** The marketing website: its content, enquiries, images and posts. */
+  site: SiteState;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -559,6 +562,7 @@ export function emptyDb(): DemoDb {
     resets: [],
     expenses: [],
     payroll: emptyPayroll(),
+    site: seededSite(),
   };
 }
 

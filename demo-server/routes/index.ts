@@ -34,6 +34,7 @@ import * as setup from './setup';
 import * as reports from './reports';
 import * as dashboard from './dashboard';
 import * as payroll from './payroll';
+import * as site from './site';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -68,6 +69,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   reports,
   dashboard,
   payroll,
+  site,
 ];
 
 /** A route table holding every topic's routes. */
