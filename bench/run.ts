@@ -25,6 +25,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./floor.ts', 'benchFloor'],
   ['./reports.ts', 'benchReports'],
   ['./dashboard.ts', 'benchDashboard'],
+  ['./payroll.ts', 'benchPayroll'],
 ];
 
 async function main(): Promise<void> {

@@ -66,6 +66,15 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'PUT /shifts/{id}/times': STAFF,
 
   'GET /settings/{key}': STAFF,
+  // Payroll: owners and managers, or by grant (the handlers check it).
+  'GET /shifts/payroll-run': STAFF,
+  'GET /settings/payday_rule': STAFF,
+  'PUT /settings/payday_rule': STAFF,
+  'GET /settings/pay_premium_multiplier': STAFF,
+  'PUT /settings/pay_premium_multiplier': STAFF,
+  'POST /shifts/pay-records': STAFF,
+  'GET /shifts/pay-records': STAFF,
+  'DELETE /shifts/pay-records/{id}': STAFF,
   'PUT /settings/{key}': MANAGERS,
   'GET /print-settings': STAFF,
   'PUT /print-settings': MANAGERS,

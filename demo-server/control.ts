@@ -15,6 +15,9 @@ import { setInventory } from './seed-inventory';
 import { setInvoiceCopy } from './seed-invoice-archive';
 import { readTime } from './wire';
 
+/** Which held requests a release lets go. */
+export type HeldPick = 'all' | 'oldest' | 'newest';
+
 /** What the control surface works on. */
 export interface ControlTarget {
   db: DemoDb;
@@ -25,8 +28,11 @@ export interface ControlTarget {
   now(): number;
   /** Ends every hung request by destroying its socket (held ones too). */
   releaseHung(): void;
-  /** Lets every held request go on to be answered as usual; answers how many there were. */
-  releaseHeld(): number;
+  /**
+   * Lets held requests go on to be answered as usual: all of them, or only the oldest or the
+   * newest still held; answers how many went.
+   */
+  releaseHeld(which?: HeldPick): number;
 }
 
 /** Answers one /__test/ request; unknown control paths are 404. */
@@ -74,8 +80,14 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       t.faults.clear();
       t.releaseHung();
       return { status: 200, body: { ok: true } };
-    case 'POST /__test/release':
-      return { status: 200, body: { released: t.releaseHeld() } };
+    case 'POST /__test/release': {
+      const c = new BodyCheck(body ?? {});
+      const which = c.text('which') || 'all';
+      if (which !== 'all' && which !== 'oldest' && which !== 'newest')
+        c.fail(['which'], "Input should be 'all', 'oldest' or 'newest'", 'enum');
+      c.done();
+      return { status: 200, body: { released: t.releaseHeld(which as HeldPick) } };
+    }
     case 'GET /__test/log': {
       const since = Number(query.since ?? 0);
       return {
@@ -94,6 +106,14 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: approvalToken(t, body) };
     case 'POST /__test/void-code':
       return { status: 200, body: voidCode(t, body) };
+    case 'POST /__test/payroll': {
+      // An older till server answered the payroll run for all staff, whatever user_id said.
+      const c = new BodyCheck(body ?? {});
+      const ignore = c.bool('ignore_user_id', false);
+      c.done();
+      t.db.payroll.ignore_user_id = ignore;
+      return { status: 200, body: { ignore_user_id: ignore } };
+    }
     case 'POST /__test/inventory':
       return { status: 200, body: setInventory(t.db, body, t.now()) };
     case 'POST /__test/invoice-copy':

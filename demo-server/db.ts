@@ -12,6 +12,7 @@ import { emptySupport, type SupportState } from './support-state';
 import { emptyInventory, type InventoryState } from './inventory-state';
 import { seededSite, type SiteState } from './site-state';
 import type { ResetRecord } from './reset-state';
+import { emptyPayroll, type PayrollState } from './payroll-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
 export type SoldBy = 'each' | 'kg' | 'g' | 'l' | 'ml';
@@ -497,6 +498,8 @@ export interface DemoDb {
   resets: ResetRecord<DemoMenuItem, DemoCategory, DemoStockItem>[];
   /** Operating expenses, oldest first. */
   expenses: DemoExpense[];
+  /** Pay records frozen by marking payroll periods as paid. */
+  payroll: PayrollState;
   /** The marketing website: its content, enquiries, images and posts. */
   site: SiteState;
 }
@@ -560,6 +563,7 @@ export function emptyDb(): DemoDb {
     print_jobs: [],
     resets: [],
     expenses: [],
+    payroll: emptyPayroll(),
     site: seededSite(),
   };
 }

@@ -24,6 +24,30 @@ describe('the hold fault', () => {
     expect(lerato.active).toBe(false);
   });
 
+  it('releases the newest or the oldest held request alone, in the order asked', async () => {
+    await t.call('POST', '/__test/fault', {
+      body: { method: 'GET', path: '/settings/{key}', mode: 'hold', times: 2 },
+    });
+    const answered: string[] = [];
+    const ask = (key: string) =>
+      t.call('GET', `/settings/${key}`, { token }).then(() => void answered.push(key));
+    const first = ask('first_key');
+    await settle();
+    const second = ask('second_key');
+    await settle();
+    expect((await t.call('POST', '/__test/release', { body: { which: 'newest' } })).body).toEqual({
+      released: 1,
+    });
+    await second;
+    expect(answered).toEqual(['second_key']);
+    expect((await t.call('POST', '/__test/release', { body: { which: 'oldest' } })).body).toEqual({
+      released: 1,
+    });
+    await first;
+    expect(answered).toEqual(['second_key', 'first_key']);
+    expect((await t.call('POST', '/__test/release', { body: { which: 'sideways' } })).status).toBe(422);
+  });
+
   it('drops a held request on a reset, applying nothing', async () => {
     await t.call('POST', '/__test/fault', { body: { method: 'POST', path: '/users', mode: 'hold' } });
     const held = t

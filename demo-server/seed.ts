@@ -15,6 +15,7 @@ import {
   type SoldBy,
 } from './db';
 import { seedStaff } from './seed-staff';
+import { seedPayroll } from './seed-payroll';
 import { seedSupport } from './support';
 import { seedCodes } from './seed-codes';
 import { seedInventory } from './seed-inventory';
@@ -62,6 +63,7 @@ export function seedDb(seed: Seed, now: number): DemoDb {
   if (seed === 'demo') {
     seedDemo(db, now);
     seedStaff(db, now);
+    seedPayroll(db, now);
     seedSupport(db.support, now);
   }
   if (seed === 'new-venue') seedNewVenue(db, now);

@@ -74,11 +74,20 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       for (const h of held) h.drop();
       held.clear();
     },
-    releaseHeld() {
-      const n = held.size;
-      for (const h of held) h.go();
-      held.clear();
-      return n;
+    releaseHeld(which = 'all') {
+      if (which === 'all') {
+        const n = held.size;
+        for (const h of held) h.go();
+        held.clear();
+        return n;
+      }
+      // One at a time, so a test can answer requests in an order of its choosing.
+      const list = [...held];
+      const h = which === 'newest' ? list[list.length - 1] : list[0];
+      if (!h) return 0;
+      held.delete(h);
+      h.go();
+      return 1;
     },
   };
   const server = createServer((req, res) => {

@@ -33,6 +33,7 @@ import * as categories from './categories';
 import * as setup from './setup';
 import * as reports from './reports';
 import * as dashboard from './dashboard';
+import * as payroll from './payroll';
 import * as site from './site';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
@@ -67,6 +68,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   setup,
   reports,
   dashboard,
+  payroll,
   site,
 ];
 

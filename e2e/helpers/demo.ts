@@ -61,7 +61,8 @@ export async function startDemo(seed: Seed = 'demo', staticDir: string = inject(
     fault: (f: FaultSpec) => ctl('POST', '/__test/fault', f),
     clearFaults: () => ctl('DELETE', '/__test/faults'),
     /** Lets requests held by a 'hold' fault go on; answers how many there were. */
-    release: () => ctl('POST', '/__test/release'),
+    release: (which?: 'all' | 'oldest' | 'newest') =>
+      ctl('POST', '/__test/release', which ? { which } : undefined),
     log: async (): Promise<LoggedRequest[]> => {
       const r = (await ctl('GET', '/__test/log')) as LoggedRequest[] | { requests: LoggedRequest[] };
       return Array.isArray(r) ? r : r.requests;

@@ -1,6 +1,7 @@
 // Staff, shifts and payroll: the Employees section with its staff accounts and the shifts board.
 
 import './hooks';
+import './payroll';
 import { defineSubsystem } from '../shell/kit/define';
 import { defineSection } from '../shell/kit/section';
 import { setEmpTab } from './accounts/tab';
