@@ -190,6 +190,27 @@ describe('a person changes only their own account and those of a lower role', ()
   });
 });
 
+describe('login codes', () => {
+  const codeOf = (username: string) => DEMO_CREDENTIALS.find((c) => c.username === username)!.login_code;
+
+  it.each([
+    ['manager', ['pieter', 'lerato', 'ayesha', 'sipho'], ['thandi']],
+    ['owner', ['thandi', 'pieter', 'lerato', 'ayesha', 'sipho'], []],
+  ] as const)(
+    'answers a %s the codes of the accounts they may change, and no other',
+    async (role, sees, not) => {
+      const tok = await t.tokenFor(role);
+      const list = (await t.call('GET', '/users', { token: tok })).body as {
+        username: string;
+        login_barcode: string;
+      }[];
+      const code = (u: string) => list.find((x) => x.username === u)?.login_barcode;
+      for (const u of sees) expect([u, code(u)]).toEqual([u, codeOf(u)]);
+      for (const u of not) expect([u, code(u)]).toEqual([u, '']);
+    },
+  );
+});
+
 describe('shifts', () => {
   it('flags stale shifts by the server clock', async () => {
     const board = (await t.call('GET', '/shifts/on-clock', { token: owner })).body as {

@@ -156,9 +156,12 @@ export function staffOnly(c: Ctx): void {
   if (!mayManageStaff(c.user)) refuse(403, "You don't have access to Employees");
 }
 
-/** A staff account as the list answers it: never a secret; the login code only to managers or its own person. */
+/**
+ * A staff account as the list answers it: never a secret; the login code, which signs its person
+ * in, only to that person and to those who may change the account.
+ */
 export function userWire(u: DemoUser, viewer: DemoUser) {
-  const seesCode = viewer.role === 'owner' || viewer.role === 'manager' || viewer.id === u.id;
+  const seesCode = mayChangeAccount(viewer, u);
   return {
     id: u.id,
     name: u.name,
