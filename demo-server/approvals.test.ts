@@ -158,6 +158,67 @@ describe('the approval rule', () => {
   });
 });
 
+describe('a second person approves voids and markdowns', () => {
+  const asManager = async () => {
+    token = await t.tokenFor('manager');
+  };
+  const kinds = {
+    void: (o: { id: string; line_items: { id: string }[] }) => ({
+      path: `/orders/${o.id}/items/${o.line_items[0]!.id}/void`,
+      body: { reason: 'wrong item' },
+    }),
+    markdown: (o: { id: string; line_items: { id: string }[] }) => ({
+      path: `/orders/${o.id}/discount`,
+      body: {
+        reason: 'error',
+        selections: [{ line_item_id: o.line_items[0]!.id, kind: 'percent', value: 10 }],
+      },
+    }),
+    comp: (o: { id: string; line_items: { id: string }[] }) => ({
+      path: `/orders/${o.id}/comp`,
+      body: { reason: 'vip', mode: 'free', whole_order: false, line_item_ids: [o.line_items[0]!.id] },
+    }),
+  };
+  const by = {
+    'their own QR': async () => ({ override_token: await qrOf('pieter') }),
+    'their own login': async () => ({ manager_username: 'pieter', manager_password: 'karoo-manager' }),
+    'their own void code': async () => ({
+      void_code: (await t.call('POST', '/__test/void-code', { body: { username: 'pieter' } })).body.code,
+    }),
+    "the owner's QR": async () => ({ override_token: await qrOf('thandi') }),
+  };
+  it.each([
+    ['void', 'their own QR', 403],
+    ['void', 'their own login', 403],
+    ['void', 'their own void code', 403],
+    ['void', "the owner's QR", 200],
+    ['markdown', 'their own QR', 403],
+    ['markdown', 'their own login', 403],
+    ['markdown', "the owner's QR", 200],
+    ['comp', 'their own QR', 200],
+    ['comp', 'their own login', 200],
+  ] as const)("a manager's %s approved by %s answers %s", async (kind, how, status) => {
+    await asManager();
+    const o = await order('Chips', 'Karoo burger');
+    const { path, body } = kinds[kind](o);
+    const before = t.demo.db.approvals.length;
+    const a = await post(path, { ...body, ...(await by[how]()) });
+    expect(a.status).toBe(status);
+    if (status === 200) {
+      expect(t.demo.db.approvals.at(-1)?.asked_by).toBe(
+        t.demo.db.users.find((u) => u.username === 'pieter')!.id,
+      );
+      return;
+    }
+    expect(a.body.detail).toMatch(/your own/);
+    expect(t.demo.db.approvals).toHaveLength(before);
+    expect(t.demo.db.orders.find((x) => x.id === o.id)!.line_items.map((l) => l.discount_cents ?? 0)).toEqual(
+      [0, 0],
+    );
+    expect(t.demo.db.orders.find((x) => x.id === o.id)!.line_items).toHaveLength(2);
+  });
+});
+
 describe('comps and markdowns', () => {
   it('comps free or off the bill, the whole order skipping comped lines, and refuses a second comp', async () => {
     const o = await order('Chips', 'Karoo burger', 'Flat white');
