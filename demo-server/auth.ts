@@ -95,8 +95,7 @@ export function signIn(db: DemoDb, user: DemoUser, now: number): AuthResult {
  * person is disabled or gone, is ended here; any other use keeps it alive.
  */
 export function userFromHeaders(db: DemoDb, headers: IncomingHttpHeaders, now: number): DemoUser | null {
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(headers.authorization ?? '');
-  const token = m?.[1];
+  const token = bearerToken(headers);
   const session = token ? db.sessions.get(token) : undefined;
   if (!token || !session) return null;
   const user = db.users.find((u) => u.id === session.user_id);
@@ -106,6 +105,16 @@ export function userFromHeaders(db: DemoDb, headers: IncomingHttpHeaders, now: n
   }
   session.last_seen = Math.max(session.last_seen, now);
   return user;
+}
+
+/** The request's bearer token, or null without one. */
+export function bearerToken(headers: IncomingHttpHeaders): string | null {
+  return /^Bearer\s+(\S+)\s*$/i.exec(headers.authorization ?? '')?.[1] ?? null;
+}
+
+/** Ends every session of the person but the one `keep` holds (null: every one). */
+export function endSessionsOf(db: DemoDb, userId: string, keep: string | null): void {
+  for (const [token, s] of db.sessions) if (s.user_id === userId && token !== keep) db.sessions.delete(token);
 }
 
 /** A user by "Username or email", compared trimmed and without case. */

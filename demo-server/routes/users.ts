@@ -4,7 +4,7 @@
 // role (the owner: every account).
 
 import { randomBytes } from 'node:crypto';
-import { hashSecret } from '../auth';
+import { bearerToken, endSessionsOf, hashSecret } from '../auth';
 import { newId, type DemoDb, type DemoUser, type Role } from '../db';
 import { centsNumber } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
@@ -104,7 +104,10 @@ export function register(r: RouteTable): void {
         refuse(403, "You can't grant sections you don't have yourself");
       }
       apply(target, fields);
-      if (password !== null) target.password_hash = hashSecret(password);
+      if (password !== null) {
+        target.password_hash = hashSecret(password);
+        endSessionsOf(c.db, target.id, bearerToken(c.headers));
+      }
       if (pin !== null) target.pin_hash = hashSecret(pin);
       return { status: 200, body: userWire(target, c.user) };
     },
