@@ -49,11 +49,32 @@ describe('the archive', () => {
     expect((await call('GET', `/invoices/${id}/file`)).status).toBe(404);
   });
 
-  it('lets the accountant read but never correct', async () => {
+  const reads = (id: string) => [
+    '/invoices/recent',
+    `/invoices/${id}/lines`,
+    `/invoices/${id}/history`,
+    `/invoices/${id}/file`,
+    '/invoices/gdrive/status',
+  ];
+  it.each([
+    ['an accountant without the Invoices grant', 'accountant', null, 403],
+    ['an accountant granted Invoices', 'accountant', ['invoices', 'books'], 200],
+    ['a manager whose grants leave Invoices out', 'manager', ['pos', 'reports'], 403],
+    ['a manager on the role defaults', 'manager', null, 200],
+  ] as const)('follows the Invoices section: %s', async (_who, role, grants, status) => {
+    const person = t.demo.db.users.find((u) => u.role === role && !u.shift_logger_only)!;
+    if (grants) person.allowed_functions = [...grants];
+    const tok = await t.tokenFor(role);
+    const id = bidfood().invoice_id;
+    for (const path of reads(id)) {
+      expect([path, (await call('GET', path, undefined, tok)).status]).toEqual([path, status]);
+    }
+  });
+
+  it('never lets the accountant correct, even granted Invoices', async () => {
+    t.demo.db.users.find((u) => u.role === 'accountant')!.allowed_functions = ['invoices'];
     const acc = await t.tokenFor('accountant');
     const id = bidfood().invoice_id;
-    expect((await call('GET', '/invoices/recent', undefined, acc)).status).toBe(200);
-    expect((await call('GET', `/invoices/${id}/lines`, undefined, acc)).status).toBe(200);
     expect(
       (await call('PUT', `/invoices/${id}`, { supplier: 'x', vat_amount: '0', lines: [] }, acc)).status,
     ).toBe(403);

@@ -10,6 +10,7 @@ import type { InvoiceBooking } from '../invoice-records';
 import { stockItemNamed } from '../invoice-stock';
 import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
+import { sectionsOf } from '../staff-rules';
 import { BodyCheck } from '../validate';
 import { time } from '../wire';
 
@@ -28,6 +29,7 @@ export function register(r: RouteTable): void {
     'GET',
     '/invoices/recent',
     (c) => {
+      invoicesOnly(c);
       const a = c.db.invoice_archive;
       const rows = [...c.db.invoices.bookings]
         .sort((x, y) => y.booked_at - x.booked_at)
@@ -108,6 +110,7 @@ export function register(r: RouteTable): void {
     'GET',
     '/invoices/gdrive/status',
     (c) => {
+      invoicesOnly(c);
       const g = c.db.invoice_archive.gdrive;
       return { status: 200, body: { connected: g.connected, configured: configured(c.db.invoice_archive) } };
     },
@@ -219,7 +222,16 @@ function page(status: number, words: string) {
   };
 }
 
+// The archive is part of the Invoices section: whoever does not see the section on their screen
+// (an accountant without the grant, a manager whose grants leave it out) reads none of it.
+function invoicesOnly(c: Ctx): void {
+  if (c.user.role === 'owner' || sectionsOf(c.user).has('invoices')) return;
+  refuse(403, "The invoice archive is part of Invoices, which hasn't been granted to you");
+}
+
+// A booked invoice of the archive, for those who work the Invoices section.
 function booking(c: Ctx): InvoiceBooking {
+  invoicesOnly(c);
   const b = c.db.invoices.bookings.find((k) => k.invoice_id === c.params.id);
   if (!b) refuse(404, 'Invoice not found');
   return b;
