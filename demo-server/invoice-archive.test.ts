@@ -39,6 +39,9 @@ describe('the archive', () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect(res.headers.get('content-disposition')).toBe(`attachment; filename="invoice-${id}.pdf"`);
+    expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none'/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(
       Buffer.from(await res.arrayBuffer())
         .subarray(0, 5)
@@ -47,6 +50,20 @@ describe('the archive', () => {
     expect((await fetch(`${t.url}/invoices/${id}/file`)).status).toBe(401);
     delete t.demo.db.invoice_archive.copies[id];
     expect((await call('GET', `/invoices/${id}/file`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a picture that scripts', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="1"/>'],
+    ['a page stored as a PDF', 'application/pdf', '<html><script>1</script></html>'],
+  ])('never serves a stored copy that is %s', async (_what, type, text) => {
+    const id = bidfood().invoice_id;
+    t.demo.db.invoice_archive.copies[id] = { type, bytes: Buffer.from(text), at: 0 };
+    const res = await fetch(`${t.url}/invoices/${id}/file`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(415);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.text()).not.toContain('<');
   });
 
   const reads = (id: string) => [
