@@ -81,7 +81,7 @@ export async function approve(
       signInFailed(db, account, ip, now);
       refuse(403, 'Wrong manager username or password');
     }
-    signInSucceeded(db, account);
+    signInSucceeded(db, account, ip);
     mayApprove(user, kind, requester);
     return { via: 'manager', user, code: null };
   }

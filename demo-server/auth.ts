@@ -1,7 +1,7 @@
 // Secrets and sessions. Passwords and PINs are kept only as scrypt hashes; bearer tokens are
 // random and map to a user in memory, so a restart signs everyone out. A session ends after a day
 // without a call, and at once when its person is disabled or removed. Failed sign-ins are counted
-// per account and per caller address (throttle.ts).
+// per account and caller address together, and per caller address (throttle.ts).
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
@@ -71,9 +71,9 @@ export function signInFailed(db: DemoDb, account: string | null, ip: string, now
   db.sign_in_limits.fail(limitKeys(account, ip), now);
 }
 
-/** A right secret clears the account's failures. */
-export function signInSucceeded(db: DemoDb, account: string | null): void {
-  db.sign_in_limits.succeed(account ? (limitKeys(account, '')[0]?.key ?? null) : null);
+/** A right secret clears the account's failures from that address. */
+export function signInSucceeded(db: DemoDb, account: string | null, ip: string): void {
+  db.sign_in_limits.succeed(account ? (limitKeys(account, ip)[0]?.key ?? null) : null);
 }
 
 /** Opens a session for the user and answers the AuthResult. */

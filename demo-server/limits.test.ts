@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_MS } from './auth';
 import { DEMO_CREDENTIALS } from './seed';
@@ -23,6 +24,22 @@ beforeEach(async () => {
 const cred = (username: string) => DEMO_CREDENTIALS.find((c) => c.username === username)!;
 const login = (username: string, password: string) =>
   t.call('POST', '/auth/login', { body: { username, password } });
+/** A password sign-in sent from another address of this machine, as a till elsewhere would. */
+function loginFrom(localAddress: string, username: string, password: string): Promise<number> {
+  const url = new URL('/auth/login', t.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ username, password }));
+  });
+}
 const clock = (offset_ms: number) => t.call('POST', '/__test/clock', { body: { offset_ms } });
 
 describe('password guessing', () => {
@@ -34,6 +51,17 @@ describe('password guessing', () => {
     expect(locked.headers.get('retry-after')).toBe('30');
     // Someone else at the same till still signs in.
     expect((await login('lerato', cred('lerato').password)).status).toBe(200);
+  });
+
+  it('wrong guesses from one place never lock the right person out from another', async () => {
+    for (let i = 0; i < 3 * ACCOUNT_FREE_FAILURES; i++) await login('thandi', 'guess');
+    expect((await login('thandi', cred('thandi').password)).status).toBe(429);
+    expect(await loginFrom('127.0.0.2', 'thandi', cred('thandi').password)).toBe(200);
+    // The other place has its own count, and its own growing lock.
+    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++)
+      expect(await loginFrom('127.0.0.3', 'thandi', 'guess')).toBe(401);
+    expect(await loginFrom('127.0.0.3', 'thandi', cred('thandi').password)).toBe(429);
+    expect(await loginFrom('127.0.0.2', 'thandi', cred('thandi').password)).toBe(200);
   });
 
   it('doubles the window with every failure past the free ones', async () => {
@@ -139,7 +167,7 @@ describe('the counting itself', () => {
     expect(l.waitMs(keys, 0)).toBe(0);
     l.fail(keys, 0);
     expect(l.waitMs(keys, 0)).toBe(FIRST_LOCK_MS);
-    l.succeed('account:login:a');
+    l.succeed(keys[0]!.key);
     expect(l.waitMs(keys, 0)).toBe(0);
   });
 });

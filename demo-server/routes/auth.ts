@@ -85,7 +85,7 @@ export function register(r: RouteTable): void {
         signInFailed(c.db, account, c.ip, c.now());
         refuse(401, 'Incorrect username or password');
       }
-      signInSucceeded(c.db, account);
+      signInSucceeded(c.db, account, c.ip);
       return { status: 200, body: signIn(c.db, user, c.now()) };
     },
     { summary: 'Password login' },

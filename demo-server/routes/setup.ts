@@ -43,7 +43,7 @@ export function register(r: RouteTable): void {
         signInFailed(c.db, account, c.ip, c.now());
         refuse(400, 'Your current password is not right — nothing was changed');
       }
-      signInSucceeded(c.db, account);
+      signInSucceeded(c.db, account, c.ip);
       if (next.length < MIN_PASSWORD)
         refuse(422, `The new password needs at least ${MIN_PASSWORD} characters`);
       if (next === current) refuse(422, 'The new password is the same as the current one — choose another');
