@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODES } from './seed-codes';
+import { ADDRESS_FREE_FAILURES } from './throttle';
 import { seededSuite, type TestServer } from './testing';
 
 let t: TestServer;
@@ -129,6 +130,20 @@ describe('the approval rule', () => {
       manager_password: 'karoo-manager',
     });
     expect(right.status).toBe(429);
+  });
+
+  it('wrong void codes are limited per address like wrong passwords', async () => {
+    const o = await order('Chips');
+    const path = `/orders/${o.id}/items/${o.line_items[0]!.id}/void`;
+    const code = await newCode();
+    const statuses: number[] = [];
+    for (let i = 0; i < ADDRESS_FREE_FAILURES + 1; i++) {
+      statuses.push((await post(path, { reason: '', void_code: `VOID-GUESS${i}` })).status);
+    }
+    expect(statuses).toEqual([...Array(ADDRESS_FREE_FAILURES).fill(403), 429]);
+    const right = await post(path, { reason: '', void_code: code });
+    expect(right.status).toBe(429);
+    expect(t.demo.db.void_codes.find((c) => c.code === code)?.used_at).toBeNull();
   });
 
   it('a replaced QR stops working; comp power lets a granted cashier approve comps but not voids', async () => {

@@ -86,8 +86,13 @@ export async function approve(
     return { via: 'manager', user, code: null };
   }
   if (code) {
+    // A void code is a secret like a password: wrong ones are limited per caller address.
+    checkSignInLimits(db, null, ip, now);
     const rec = db.void_codes.find((c) => c.code.toUpperCase() === code.toUpperCase());
-    if (!rec) refuse(403, "That void code isn't known — check it or ask for a new one");
+    if (!rec) {
+      signInFailed(db, null, ip, now);
+      refuse(403, "That void code isn't known — check it or ask for a new one");
+    }
     if (rec.used_at !== null)
       refuse(403, 'That void code has already been used — ask a manager for a new one');
     if (kind !== 'comp' && rec.created_by === requester.id)

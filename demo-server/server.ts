@@ -84,7 +84,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const server = createServer((req, res) => {
     handle(state, req, res).catch((err: unknown) => failed(req, res, err));
   });
-  const closeDisplays = attachDisplaySockets(server, state.db);
+  const closeDisplays = attachDisplaySockets(server, state.db, {
+    origins: state.corsOrigins,
+    now: state.now,
+  });
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
