@@ -32,4 +32,11 @@ describe('record constructors', () => {
     );
     expect([l.qty, l.fired, l.measure_qty, l.discount_cents]).toEqual([3, true, null, 0]);
   });
+
+  it('keeps a given id and draws none from the counter', () => {
+    const db = { seq: 7 };
+    expect(newOrderLine(db, { id: 'l0', menu_item_id: null, name: 'A', unit_cents: 1 }).id).toBe('l0');
+    expect(newStockItem(db, { id: 'si_x', name: 'B', unit: 'kg', created_by: 'u' }).id).toBe('si_x');
+    expect(db.seq).toBe(7);
+  });
 });

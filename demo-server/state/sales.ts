@@ -139,10 +139,13 @@ export function emptySales(): SalesState {
 export type OrderLineFields = Pick<DemoOrderLine, 'menu_item_id' | 'name' | 'unit_cents'> &
   Partial<DemoOrderLine>;
 
-/** A new order line with its next id: one of it, unmeasured, no note or discount, not yet fired. */
+/**
+ * A new order line with its next id (or the one given): one of it, unmeasured, no note or
+ * discount, not yet fired.
+ */
 export function newOrderLine(db: { seq: number }, fields: OrderLineFields): DemoOrderLine {
   return {
-    id: newId(db, 'li'),
+    id: fields.id ?? newId(db, 'li'),
     qty: 1,
     measure_qty: null,
     measure_unit: null,

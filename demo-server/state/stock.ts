@@ -40,10 +40,13 @@ export function emptyStock(): StockState {
 /** What a new stock item must be told; everything else starts empty. */
 export type StockItemFields = Pick<DemoStockItem, 'name' | 'unit' | 'created_by'> & Partial<DemoStockItem>;
 
-/** A new stock item with its next id: nothing on the shelf, no cost, not weighed, entered by hand. */
+/**
+ * A new stock item with its next id (or the one given): nothing on the shelf, no cost, not
+ * weighed, entered by hand.
+ */
 export function newStockItem(db: { seq: number }, fields: StockItemFields): DemoStockItem {
   return {
-    id: newId(db, 'si'),
+    id: fields.id ?? newId(db, 'si'),
     current_qty: 0,
     weighted_avg_cost_cents: 0,
     reorder_threshold: 0,
