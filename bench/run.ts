@@ -25,6 +25,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./floor.ts', 'benchFloor'],
   ['./reports.ts', 'benchReports'],
   ['./dashboard.ts', 'benchDashboard'],
+  ['./demo-server.ts', 'benchDemoServer'],
 ];
 
 async function main(): Promise<void> {
