@@ -27,6 +27,7 @@ export interface ApprovalRecord {
   at: number;
 }
 
+/** Void codes, approval QR rotations and the approvals record. */
 export interface ApprovalState {
   void_codes: DemoVoidCode[];
   /** How often each person's approval QR was replaced; earlier QRs stop working. */
@@ -35,6 +36,7 @@ export interface ApprovalState {
   approvals: ApprovalRecord[];
 }
 
+/** No void codes, no rotated QRs, nothing approved. */
 export function emptyApprovals(): ApprovalState {
   return {
     void_codes: [],

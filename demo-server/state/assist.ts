@@ -16,6 +16,7 @@ export interface AiScript {
   times: number | null;
 }
 
+/** The on-site AI's scripts and the support desk. */
 export interface AssistState {
   /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
   ai_scripts: AiScript[];
@@ -23,6 +24,7 @@ export interface AssistState {
   support: SupportState;
 }
 
+/** No scripts, and a support desk with nothing posted. */
 export function emptyAssist(): AssistState {
   return {
     ai_scripts: [],

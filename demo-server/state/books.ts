@@ -17,6 +17,7 @@ export interface DemoExpense {
   created_at: number;
 }
 
+/** Expenses and supplier invoices. */
 export interface BooksState {
   /** Operating expenses, oldest first. */
   expenses: DemoExpense[];
@@ -26,6 +27,7 @@ export interface BooksState {
   invoice_archive: InvoiceArchive;
 }
 
+/** No expenses and no invoices read, booked or stored. */
 export function emptyBooks(): BooksState {
   return {
     expenses: [],

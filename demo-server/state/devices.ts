@@ -29,6 +29,7 @@ export interface PrintJobRecord {
   error: string;
 }
 
+/** The server's printers and the customer display. */
 export interface DeviceState {
   printers: HostPrinterRecord[];
   /** Newest first. */
@@ -39,6 +40,7 @@ export interface DeviceState {
   display_code: string;
 }
 
+/** No printers or print jobs, default display settings and a fresh pairing code. */
 export function emptyDevices(): DeviceState {
   return {
     printers: [],

@@ -24,11 +24,13 @@ export interface DemoLayoutElement {
   label: string;
 }
 
+/** The floor plan's tables and drawn elements. */
 export interface FloorState {
   tables: DemoTable[];
   layout_elements: DemoLayoutElement[];
 }
 
+/** A floor with nothing on it. */
 export function emptyFloor(): FloorState {
   return {
     tables: [],

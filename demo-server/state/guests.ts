@@ -67,12 +67,14 @@ export interface DemoLead {
   partner_name?: string;
 }
 
+/** Partners, offers and referred guests. */
 export interface GuestState {
   partners: DemoPartner[];
   offers: DemoOffer[];
   leads: DemoLead[];
 }
 
+/** No partners, offers or guests. */
 export function emptyGuests(): GuestState {
   return {
     partners: [],

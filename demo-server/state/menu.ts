@@ -40,6 +40,7 @@ export interface DemoMenuItem {
   ingredients: DemoRecipeLine[];
 }
 
+/** The menu and what was done to it in bulk. */
 export interface MenuState {
   categories: DemoCategory[];
   menu_items: DemoMenuItem[];
@@ -49,6 +50,7 @@ export interface MenuState {
   resets: ResetRecord<DemoMenuItem, DemoCategory, DemoStockItem>[];
 }
 
+/** An empty menu with nothing imported or reset. */
 export function emptyMenu(): MenuState {
   return {
     categories: [],

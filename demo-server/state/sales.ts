@@ -107,6 +107,7 @@ export interface BuyerRecord {
   buyer_vat_number: string;
 }
 
+/** Orders and what was taken, refunded and printed for them. */
 export interface SalesState {
   orders: DemoOrder[];
   /** Payments on orders, oldest first. */
@@ -123,6 +124,7 @@ export interface SalesState {
   method_changes: MethodChangeRecord[];
 }
 
+/** No orders and nothing taken. */
 export function emptySales(): SalesState {
   return {
     orders: [],

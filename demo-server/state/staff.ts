@@ -56,6 +56,7 @@ export interface DemoShift {
   opening_float_cents: number;
 }
 
+/** Who works at the venue, and who is signed in. */
 export interface StaffState {
   users: DemoUser[];
   /** Bearer token to session; a session ends after a day idle, or when its person is disabled. */
@@ -66,6 +67,7 @@ export interface StaffState {
   shifts: DemoShift[];
 }
 
+/** No staff, no sessions, no failed sign-ins counted, no shifts. */
 export function emptyStaff(): StaffState {
   return {
     users: [],

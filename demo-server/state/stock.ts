@@ -24,12 +24,14 @@ export interface DemoStockItem {
   bottle_abv: number;
 }
 
+/** The stock list and the inventory screens' records beside it. */
 export interface StockState {
   stock_items: DemoStockItem[];
   /** Archive, history, costing recipes, ledger and reports of the inventory screens. */
   inventory: InventoryState<DemoStockItem>;
 }
 
+/** No stock and no inventory history. */
 export function emptyStock(): StockState {
   return {
     stock_items: [],

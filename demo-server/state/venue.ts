@@ -30,6 +30,7 @@ export interface PrintSettingsRecord {
   currency_symbol: string;
 }
 
+/** The venue-wide part of the database. */
 export interface VenueState {
   /** Source of ids: every id is a prefix and the next number, so seeded ids are stable. */
   seq: number;
@@ -44,6 +45,7 @@ export interface VenueState {
   idempotency: IdempotencyStore;
 }
 
+/** A venue not set up: no name, the default bill template, nothing seen yet. */
 export function emptyVenue(): VenueState {
   return {
     seq: 0,
