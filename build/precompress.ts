@@ -30,6 +30,7 @@ export async function precompressDir(dir: string): Promise<number> {
   return jobs.length;
 }
 
+/** The build step that writes the compressed copies once every output file is on disk. */
 export function precompress(): Plugin {
   return {
     name: 'orlap-precompress',
