@@ -16,6 +16,7 @@ import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
 import { emptyVenue, type VenueState } from './state/venue';
+import { emptyWebsite, type WebsiteState } from './state/website';
 
 export { newId } from './state/ids';
 export type { ApprovalRecord, DemoVoidCode } from './state/approvals';
@@ -54,7 +55,8 @@ export interface DemoDb
     ApprovalState,
     DeviceState,
     AssistState,
-    BooksState {}
+    BooksState,
+    WebsiteState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
@@ -70,6 +72,7 @@ export function emptyDb(): DemoDb {
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
+    ...emptyWebsite(),
   };
 }
 

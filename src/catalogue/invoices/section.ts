@@ -15,6 +15,7 @@ import { lists } from '../../shell/kit/state';
 import { notOnThisTill, skel, toast } from '../../shell/kit/ui';
 import { vatQuickFill } from '../../shell/kit/vat';
 import { openSectionId, mainArea } from '../../shell/kit/view';
+import { afterCommit } from '../intake/after-commit';
 import {
   enhancePages,
   loadDocScanner,
@@ -674,14 +675,11 @@ export async function _postInvoiceConfirm(body: ConfirmBody): Promise<void> {
   const said = answer.already_booked
     ? answer.note || 'This invoice was already received.'
     : 'Stock received · ' + money(answer.invoice_total);
-  try {
-    await reloadStock();
-  } catch (e) {
-    toast(`${said} — ${errText(e)}`);
-    return;
-  }
-  if (openSectionId() === 'invoices' && root()) viewInvoices();
-  toast(said);
+  await afterCommit(said, {
+    reload: reloadStock,
+    shown: () => openSectionId() === 'invoices' && !!root(),
+    redraw: viewInvoices,
+  });
 }
 
 /** The retry of the error panel: the kept document, as it was prepared. */
