@@ -4,7 +4,7 @@
 // the last of the three answers landing to the frame after the floor changed; the whole redraw
 // from the tap's release to that frame.
 import type { Page } from 'playwright-core';
-import type { DemoOrderLine } from '../demo-server/db';
+import { newOrderLine } from '../demo-server/db';
 import { newOrder } from '../demo-server/orders';
 import { startDemoServer } from '../demo-server/server';
 import type { Demo } from '../e2e/helpers/demo';
@@ -116,16 +116,7 @@ function seedRoom(db: Parameters<typeof newOrder>[0]): void {
       active: true,
       floor: 'Ground',
     });
-    const line: DemoOrderLine = {
-      id: `li_b${i}`,
-      menu_item_id: null,
-      name: 'Burger',
-      qty: 1,
-      unit_cents: 14500,
-      measure_qty: null,
-      measure_unit: null,
-      note: '',
-    };
+    const line = newOrderLine(db, { id: `li_b${i}`, menu_item_id: null, name: 'Burger', unit_cents: 14500 });
     const o = newOrder(db, by, now - (5 + (i % 150)) * 60_000, name, 'dine_in', [line]);
     if (i % 3) o.fired_at = now - (i % 40) * 60_000;
     if (i % 3 === 2) o.served_at = now - 60_000;

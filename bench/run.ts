@@ -26,6 +26,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./reports.ts', 'benchReports'],
   ['./dashboard.ts', 'benchDashboard'],
   ['./payroll.ts', 'benchPayroll'],
+  ['./demo-server.ts', 'benchDemoServer'],
 ];
 
 async function main(): Promise<void> {

@@ -48,6 +48,7 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /shifts/clock-out': SIGNED_IN,
   'GET /users/till-list': SIGNED_IN,
   'POST /auth/switch': SIGNED_IN,
+  'POST /auth/logout': SIGNED_IN,
   // One's own password: anyone who works in the app; the sample removal is the owner's checklist.
   'GET /auth/password-is-default': STAFF,
   'POST /auth/change-password': STAFF,

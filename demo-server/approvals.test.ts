@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODES } from './seed-codes';
+import { ADDRESS_FREE_FAILURES } from './throttle';
 import { seededSuite, type TestServer } from './testing';
 
 let t: TestServer;
@@ -131,6 +132,20 @@ describe('the approval rule', () => {
     expect(right.status).toBe(429);
   });
 
+  it('wrong void codes are limited per address like wrong passwords', async () => {
+    const o = await order('Chips');
+    const path = `/orders/${o.id}/items/${o.line_items[0]!.id}/void`;
+    const code = await newCode();
+    const statuses: number[] = [];
+    for (let i = 0; i < ADDRESS_FREE_FAILURES + 1; i++) {
+      statuses.push((await post(path, { reason: '', void_code: `VOID-GUESS${i}` })).status);
+    }
+    expect(statuses).toEqual([...Array(ADDRESS_FREE_FAILURES).fill(403), 429]);
+    const right = await post(path, { reason: '', void_code: code });
+    expect(right.status).toBe(429);
+    expect(t.demo.db.void_codes.find((c) => c.code === code)?.used_at).toBeNull();
+  });
+
   it('a replaced QR stops working; comp power lets a granted cashier approve comps but not voids', async () => {
     const o = await order('Chips', 'Chips');
     const old = await qrOf('pieter');
@@ -155,6 +170,67 @@ describe('the approval rule', () => {
         })
       ).status,
     ).toBe(403);
+  });
+});
+
+describe('a second person approves voids and markdowns', () => {
+  const asManager = async () => {
+    token = await t.tokenFor('manager');
+  };
+  const kinds = {
+    void: (o: { id: string; line_items: { id: string }[] }) => ({
+      path: `/orders/${o.id}/items/${o.line_items[0]!.id}/void`,
+      body: { reason: 'wrong item' },
+    }),
+    markdown: (o: { id: string; line_items: { id: string }[] }) => ({
+      path: `/orders/${o.id}/discount`,
+      body: {
+        reason: 'error',
+        selections: [{ line_item_id: o.line_items[0]!.id, kind: 'percent', value: 10 }],
+      },
+    }),
+    comp: (o: { id: string; line_items: { id: string }[] }) => ({
+      path: `/orders/${o.id}/comp`,
+      body: { reason: 'vip', mode: 'free', whole_order: false, line_item_ids: [o.line_items[0]!.id] },
+    }),
+  };
+  const by = {
+    'their own QR': async () => ({ override_token: await qrOf('pieter') }),
+    'their own login': async () => ({ manager_username: 'pieter', manager_password: 'karoo-manager' }),
+    'their own void code': async () => ({
+      void_code: (await t.call('POST', '/__test/void-code', { body: { username: 'pieter' } })).body.code,
+    }),
+    "the owner's QR": async () => ({ override_token: await qrOf('thandi') }),
+  };
+  it.each([
+    ['void', 'their own QR', 403],
+    ['void', 'their own login', 403],
+    ['void', 'their own void code', 403],
+    ['void', "the owner's QR", 200],
+    ['markdown', 'their own QR', 403],
+    ['markdown', 'their own login', 403],
+    ['markdown', "the owner's QR", 200],
+    ['comp', 'their own QR', 200],
+    ['comp', 'their own login', 200],
+  ] as const)("a manager's %s approved by %s answers %s", async (kind, how, status) => {
+    await asManager();
+    const o = await order('Chips', 'Karoo burger');
+    const { path, body } = kinds[kind](o);
+    const before = t.demo.db.approvals.length;
+    const a = await post(path, { ...body, ...(await by[how]()) });
+    expect(a.status).toBe(status);
+    if (status === 200) {
+      expect(t.demo.db.approvals.at(-1)?.asked_by).toBe(
+        t.demo.db.users.find((u) => u.username === 'pieter')!.id,
+      );
+      return;
+    }
+    expect(a.body.detail).toMatch(/your own/);
+    expect(t.demo.db.approvals).toHaveLength(before);
+    expect(t.demo.db.orders.find((x) => x.id === o.id)!.line_items.map((l) => l.discount_cents ?? 0)).toEqual(
+      [0, 0],
+    );
+    expect(t.demo.db.orders.find((x) => x.id === o.id)!.line_items).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,8 @@
 // Who may approve a void, comp or markdown: a person's authorisation QR (a token this server
 // signs), a manager's username and password, or a single-use void code. Voids need an owner or
-// manager; comps and markdowns also take anyone granted comp power.
+// manager; comps and markdowns also take anyone granted comp power. A void or a markdown needs a
+// second person: its requester's own QR, login or void code never approves it; a comp may be
+// approved by its requester when they have comp power.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { checkPassword, checkSignInLimits, findByLogin, signInFailed, signInSucceeded } from './auth';
@@ -47,6 +49,7 @@ export function mintVoidCode(db: DemoDb, by: DemoUser, now: number): DemoVoidCod
 /**
  * Reads the approval fields of a request body and checks them; refuses 403 with the reason. A
  * token wins over a login, a login over a code; the body's mode is what the till filled in.
+ * `requester` is the person asking for the change.
  */
 export async function approve(
   db: DemoDb,
@@ -54,6 +57,7 @@ export async function approve(
   kind: ApprovalKind,
   ip: string,
   now: number,
+  requester: DemoUser,
 ): Promise<Approval> {
   const v = new BodyCheck(body);
   const token = v.text('override_token', { max: 400 }).trim();
@@ -65,7 +69,7 @@ export async function approve(
     const user = userOfToken(db, token);
     if (!user)
       refuse(403, "That authorization QR isn't valid — it may have been replaced. Ask for a fresh one");
-    mayApprove(user, kind);
+    mayApprove(user, kind, requester);
     return { via: 'qr', user, code: null };
   }
   if (username || password) {
@@ -77,15 +81,22 @@ export async function approve(
       signInFailed(db, account, ip, now);
       refuse(403, 'Wrong manager username or password');
     }
-    signInSucceeded(db, account);
-    mayApprove(user, kind);
+    signInSucceeded(db, account, ip);
+    mayApprove(user, kind, requester);
     return { via: 'manager', user, code: null };
   }
   if (code) {
+    // A void code is a secret like a password: wrong ones are limited per caller address.
+    checkSignInLimits(db, null, ip, now);
     const rec = db.void_codes.find((c) => c.code.toUpperCase() === code.toUpperCase());
-    if (!rec) refuse(403, "That void code isn't known — check it or ask for a new one");
+    if (!rec) {
+      signInFailed(db, null, ip, now);
+      refuse(403, "That void code isn't known — check it or ask for a new one");
+    }
     if (rec.used_at !== null)
       refuse(403, 'That void code has already been used — ask a manager for a new one');
+    if (kind !== 'comp' && rec.created_by === requester.id)
+      refuse(403, `That void code is your own — ${secondPerson(kind)}`);
     return { via: 'code', user: null, code: rec };
   }
   refuse(
@@ -101,16 +112,30 @@ export function spend(a: Approval, now: number): void {
   if (a.code) a.code.used_at = now;
 }
 
-function mayApprove(user: DemoUser, kind: ApprovalKind): void {
+function mayApprove(user: DemoUser, kind: ApprovalKind, requester: DemoUser): void {
   if (!user.active) refuse(403, `${user.name} is no longer active`);
-  if (user.role === 'owner' || user.role === 'manager') return;
-  if (kind !== 'void' && user.can_authorize_comps) return;
-  refuse(
-    403,
-    kind === 'void'
-      ? `${user.name} can't approve voids — ask a manager or the owner`
-      : `${user.name} can't approve comps — ask a manager, the owner or someone granted comp power`,
-  );
+  const empowered =
+    user.role === 'owner' || user.role === 'manager' || (kind !== 'void' && user.can_authorize_comps);
+  if (!empowered) {
+    refuse(
+      403,
+      kind === 'void'
+        ? `${user.name} can't approve voids — ask a manager or the owner`
+        : `${user.name} can't approve comps — ask a manager, the owner or someone granted comp power`,
+    );
+  }
+  if (kind !== 'comp' && user.id === requester.id) {
+    refuse(
+      403,
+      `You can't approve your own ${kind === 'void' ? 'void' : 'markdown'} — ${secondPerson(kind)}`,
+    );
+  }
+}
+
+function secondPerson(kind: ApprovalKind): string {
+  return kind === 'void'
+    ? 'a void needs another manager or the owner to approve it'
+    : 'a markdown needs someone else with comp power to approve it';
 }
 
 /** The person whose current authorisation QR this is, or null when the text is not one. */

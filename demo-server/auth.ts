@@ -1,7 +1,7 @@
 // Secrets and sessions. Passwords and PINs are kept only as scrypt hashes; bearer tokens are
 // random and map to a user in memory, so a restart signs everyone out. A session ends after a day
 // without a call, and at once when its person is disabled or removed. Failed sign-ins are counted
-// per account and per caller address (throttle.ts).
+// per account and caller address together, and per caller address (throttle.ts).
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
@@ -71,9 +71,9 @@ export function signInFailed(db: DemoDb, account: string | null, ip: string, now
   db.sign_in_limits.fail(limitKeys(account, ip), now);
 }
 
-/** A right secret clears the account's failures. */
-export function signInSucceeded(db: DemoDb, account: string | null): void {
-  db.sign_in_limits.succeed(account ? (limitKeys(account, '')[0]?.key ?? null) : null);
+/** A right secret clears the account's failures from that address. */
+export function signInSucceeded(db: DemoDb, account: string | null, ip: string): void {
+  db.sign_in_limits.succeed(account ? (limitKeys(account, ip)[0]?.key ?? null) : null);
 }
 
 /** Opens a session for the user and answers the AuthResult. */
@@ -95,8 +95,7 @@ export function signIn(db: DemoDb, user: DemoUser, now: number): AuthResult {
  * person is disabled or gone, is ended here; any other use keeps it alive.
  */
 export function userFromHeaders(db: DemoDb, headers: IncomingHttpHeaders, now: number): DemoUser | null {
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(headers.authorization ?? '');
-  const token = m?.[1];
+  const token = bearerToken(headers);
   const session = token ? db.sessions.get(token) : undefined;
   if (!token || !session) return null;
   const user = db.users.find((u) => u.id === session.user_id);
@@ -106,6 +105,16 @@ export function userFromHeaders(db: DemoDb, headers: IncomingHttpHeaders, now: n
   }
   session.last_seen = Math.max(session.last_seen, now);
   return user;
+}
+
+/** The request's bearer token, or null without one. */
+export function bearerToken(headers: IncomingHttpHeaders): string | null {
+  return /^Bearer\s+(\S+)\s*$/i.exec(headers.authorization ?? '')?.[1] ?? null;
+}
+
+/** Ends every session of the person but the one `keep` holds (null: every one). */
+export function endSessionsOf(db: DemoDb, userId: string, keep: string | null): void {
+  for (const [token, s] of db.sessions) if (s.user_id === userId && token !== keep) db.sessions.delete(token);
 }
 
 /** A user by "Username or email", compared trimmed and without case. */

@@ -10,6 +10,13 @@ export type Encoding = 'br' | 'gzip';
 /** Smaller answers go as they are: the encoding would cost more than it saves. */
 export const MIN_COMPRESS_BYTES = 1024;
 
+/** The file name endings of the compressed copies the build writes beside a built file. */
+export const PRECOMPRESSED: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+
+// Brotli's top settings cost seconds per megabyte for a few percent: past this size a file (the
+// scanner's 7 MiB vision library) is compressed one step lower, in about a sixth of the time.
+const LARGE_FILE_BYTES = 1024 * 1024;
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -50,7 +57,7 @@ export function compressOnce(data: Buffer, enc: Encoding): Promise<Buffer> {
   return enc === 'br'
     ? brotliAsync(data, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 10,
+          [constants.BROTLI_PARAM_QUALITY]: data.length > LARGE_FILE_BYTES ? 9 : 10,
           [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
         },
       })

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { displayHub } from './display-hub';
 import { CODE_ALPHABET, CODE_LENGTH } from './pairing-code';
+import { ADDRESS_FREE_FAILURES } from './throttle';
 import { seededSuite, type TestServer } from './testing';
 
 let t: TestServer;
@@ -17,9 +19,13 @@ afterEach(() => {
   while (open.length) open.pop()?.terminate();
 });
 
-// A display socket that records every message it hears, as parsed JSON.
-async function display(code: string) {
-  const ws = new WebSocket(`${t.url.replace('http', 'ws')}/display/ws?code=${encodeURIComponent(code)}`);
+// A display socket that records every message it hears, as parsed JSON; opened from the app's own
+// page unless another origin is given.
+async function display(code: string, origin: string | null = t.url) {
+  const ws = new WebSocket(
+    `${t.url.replace('http', 'ws')}/display/ws?code=${encodeURIComponent(code)}`,
+    origin === null ? {} : { origin },
+  );
   open.push(ws);
   const heard: { kind: string; state?: { mode: string; total?: number } }[] = [];
   let closed = false;
@@ -113,6 +119,29 @@ describe('display settings', () => {
 });
 
 describe('the display socket', () => {
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['a look-alike of the app', 'http://127.0.0.1.evil.example:8000'],
+    ['no page at all', null],
+  ])('turns away a socket opened from %s, even with the current code', async (_what, origin) => {
+    const code = await currentCode();
+    await expect(display(code, origin)).rejects.toThrow(/403/);
+    expect(displayHub(t.demo.db).openCount()).toBe(0);
+  });
+
+  it('limits wrong pairing codes per address, on the socket and the configuration read alike', async () => {
+    const code = await currentCode();
+    for (let i = 0; i < ADDRESS_FREE_FAILURES - 1; i++) {
+      const d = await display(`WRONG${i}`);
+      await until(() => d.heard.some((m) => m.kind === 'denied'), 'the denial');
+    }
+    expect((await t.call('GET', '/display/config?code=NOTTHEONE')).body).toEqual({ ok: false });
+    await expect(display(code)).rejects.toThrow(/429/);
+    const read = await t.call('GET', `/display/config?code=${code}`);
+    expect(read.status).toBe(429);
+    expect(read.body.detail).toMatch(/^Too many failed sign-ins/);
+  });
+
   it('relays published states only to sockets of the current code, and needs a signed-in till', async () => {
     const code = await currentCode();
     const paired = await display(code);

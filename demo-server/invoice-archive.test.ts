@@ -39,6 +39,9 @@ describe('the archive', () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect(res.headers.get('content-disposition')).toBe(`attachment; filename="invoice-${id}.pdf"`);
+    expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none'/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(
       Buffer.from(await res.arrayBuffer())
         .subarray(0, 5)
@@ -49,11 +52,46 @@ describe('the archive', () => {
     expect((await call('GET', `/invoices/${id}/file`)).status).toBe(404);
   });
 
-  it('lets the accountant read but never correct', async () => {
+  it.each([
+    ['a picture that scripts', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="1"/>'],
+    ['a page stored as a PDF', 'application/pdf', '<html><script>1</script></html>'],
+  ])('never serves a stored copy that is %s', async (_what, type, text) => {
+    const id = bidfood().invoice_id;
+    t.demo.db.invoice_archive.copies[id] = { type, bytes: Buffer.from(text), at: 0 };
+    const res = await fetch(`${t.url}/invoices/${id}/file`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(415);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.text()).not.toContain('<');
+  });
+
+  const reads = (id: string) => [
+    '/invoices/recent',
+    `/invoices/${id}/lines`,
+    `/invoices/${id}/history`,
+    `/invoices/${id}/file`,
+    '/invoices/gdrive/status',
+  ];
+  it.each([
+    ['an accountant without the Invoices grant', 'accountant', null, 403],
+    ['an accountant granted Invoices', 'accountant', ['invoices', 'books'], 200],
+    ['a manager whose grants leave Invoices out', 'manager', ['pos', 'reports'], 403],
+    ['a manager on the role defaults', 'manager', null, 200],
+  ] as const)('follows the Invoices section: %s', async (_who, role, grants, status) => {
+    const person = t.demo.db.users.find((u) => u.role === role && !u.shift_logger_only)!;
+    if (grants) person.allowed_functions = [...grants];
+    const tok = await t.tokenFor(role);
+    const id = bidfood().invoice_id;
+    for (const path of reads(id)) {
+      expect([path, (await call('GET', path, undefined, tok)).status]).toEqual([path, status]);
+    }
+  });
+
+  it('never lets the accountant correct, even granted Invoices', async () => {
+    t.demo.db.users.find((u) => u.role === 'accountant')!.allowed_functions = ['invoices'];
     const acc = await t.tokenFor('accountant');
     const id = bidfood().invoice_id;
-    expect((await call('GET', '/invoices/recent', undefined, acc)).status).toBe(200);
-    expect((await call('GET', `/invoices/${id}/lines`, undefined, acc)).status).toBe(200);
     expect(
       (await call('PUT', `/invoices/${id}`, { supplier: 'x', vat_amount: '0', lines: [] }, acc)).status,
     ).toBe(403);

@@ -16,9 +16,9 @@ const booked = () =>
     t.demo.db.invoices.uploads.some((u) => u.invoice_id === b.invoice_id),
   );
 
-async function upload(name: string, type: string, bytes: string, field = 'file') {
+async function upload(name: string, type: string, bytes: string | Buffer, field = 'file') {
   const form = new FormData();
-  form.append(field, new File([bytes], name, { type }));
+  form.append(field, new File([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)], name, { type }));
   const res = await fetch(t.url + '/invoices/parse', {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
@@ -36,6 +36,9 @@ const line = (o: Record<string, unknown> = {}) => ({
   ...o,
 });
 
+/** A photo's bytes: a JPEG's opening marker, then the text. */
+const jpeg = (text: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(text)]);
+
 /** A reading of a document, as its draft. */
 const reading = async (name: string, bytes = '%PDF-') => (await upload(name, 'application/pdf', bytes)).body;
 
@@ -46,9 +49,9 @@ async function confirm(body: Record<string, unknown>) {
 describe('reading', () => {
   it('records each upload and picks its canned draft by name or content', async () => {
     const cases = [
-      { name: 'makro-0412.jpg', type: 'image/jpeg', bytes: 'jpeg bytes', supplier: 'Makro Milnerton' },
+      { name: 'makro-0412.jpg', type: 'image/jpeg', bytes: jpeg('jpeg bytes'), supplier: 'Makro Milnerton' },
       { name: 'scan.bin', type: '', bytes: '%PDF-1.4 body', supplier: 'Bidfood Cape Town' },
-      { name: 'slip.jpg', type: 'image/jpeg', bytes: 'slip', supplier: 'Checkers Sea Point' },
+      { name: 'slip.jpg', type: 'image/jpeg', bytes: jpeg('slip'), supplier: 'Checkers Sea Point' },
     ];
     for (const c of cases) {
       const a = await upload(c.name, c.type, c.bytes);
@@ -57,11 +60,44 @@ describe('reading', () => {
       expect(a.body.invoice_id).toMatch(/^inv_/);
     }
     expect(t.demo.db.invoices.uploads.map((u) => [u.field, u.name, u.size])).toEqual([
-      ['file', 'makro-0412.jpg', 10],
+      ['file', 'makro-0412.jpg', 14],
       ['file', 'scan.bin', 13],
-      ['file', 'slip.jpg', 4],
+      ['file', 'slip.jpg', 8],
     ]);
     expect(t.demo.db.invoices.uploads[0]!.sha256).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    [
+      'a picture that scripts',
+      'x.svg',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="1"/>',
+    ],
+    ['a page sent as a PDF', 'x.pdf', 'application/pdf', '<html><script>1</script></html>'],
+    ['a page sent as a photo', 'x.jpg', 'image/jpeg', '<!doctype html><p>hi</p>'],
+    [
+      'a photo format the archive does not keep',
+      'x.heic',
+      'image/heic',
+      Buffer.from([0, 0, 0, 24, 102, 116, 121, 112, 104, 101, 105, 99, 0, 0, 0, 0]),
+    ],
+  ])('refuses %s at upload, by its content, and keeps nothing', async (_what, name, type, bytes) => {
+    const a = await upload(name, type, bytes);
+    expect(a.status).toBe(415);
+    expect(a.body.detail).toContain('Only a PDF or a photo (JPEG, PNG or WebP)');
+    expect(t.demo.db.invoices.uploads).toEqual([]);
+    expect(
+      Object.keys(t.demo.db.invoice_archive.copies).filter(
+        (id) => !t.demo.db.invoices.bookings.some((b) => b.invoice_id === id),
+      ),
+    ).toEqual([]);
+  });
+
+  it('keeps a photo under the type its content shows, not the one it was sent with', async () => {
+    const a = await upload('page.bin', 'text/html', jpeg('scan'));
+    expect(a.status).toBe(200);
+    expect(t.demo.db.invoice_archive.copies[a.body.invoice_id]?.type).toBe('image/jpeg');
   });
 
   it('refuses an upload without the field "file", and a cashier', async () => {

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_MS } from './auth';
 import { DEMO_CREDENTIALS } from './seed';
@@ -23,6 +24,24 @@ beforeEach(async () => {
 const cred = (username: string) => DEMO_CREDENTIALS.find((c) => c.username === username)!;
 const login = (username: string, password: string) =>
   t.call('POST', '/auth/login', { body: { username, password } });
+/** A password sign-in sent from another address of this machine, as a till elsewhere would. */
+function loginFrom(localAddress: string, username: string, password: string): Promise<number> {
+  const url = new URL('/auth/login', t.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ username, password }));
+  });
+}
+// Each checked password costs a deliberately slow scrypt run: tests of many sign-ins get longer.
+const SCRYPT_HEAVY_MS = 30_000;
 const clock = (offset_ms: number) => t.call('POST', '/__test/clock', { body: { offset_ms } });
 
 describe('password guessing', () => {
@@ -35,6 +54,21 @@ describe('password guessing', () => {
     // Someone else at the same till still signs in.
     expect((await login('lerato', cred('lerato').password)).status).toBe(200);
   });
+
+  it(
+    'wrong guesses from one place never lock the right person out from another',
+    async () => {
+      for (let i = 0; i < ACCOUNT_FREE_FAILURES + 1; i++) await login('thandi', 'guess');
+      expect((await login('thandi', cred('thandi').password)).status).toBe(429);
+      expect(await loginFrom('127.0.0.2', 'thandi', cred('thandi').password)).toBe(200);
+      // The other place has its own count, and its own growing lock.
+      for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++)
+        expect(await loginFrom('127.0.0.3', 'thandi', 'guess')).toBe(401);
+      expect(await loginFrom('127.0.0.3', 'thandi', cred('thandi').password)).toBe(429);
+      expect(await loginFrom('127.0.0.2', 'thandi', cred('thandi').password)).toBe(200);
+    },
+    SCRYPT_HEAVY_MS,
+  );
 
   it('doubles the window with every failure past the free ones', async () => {
     for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) await login('pieter', 'guess');
@@ -58,11 +92,15 @@ describe('password guessing', () => {
     expect(a.status).toBe(429);
   });
 
-  it('counts only failures: many sign-ins from one address are never slowed', async () => {
-    for (let i = 0; i < 3 * ADDRESS_FREE_FAILURES; i++) {
-      expect((await login('lerato', cred('lerato').password)).status).toBe(200);
-    }
-  });
+  it(
+    'counts only failures: many sign-ins from one address are never slowed',
+    async () => {
+      for (let i = 0; i < 3 * ADDRESS_FREE_FAILURES; i++) {
+        expect((await login('lerato', cred('lerato').password)).status).toBe(200);
+      }
+    },
+    SCRYPT_HEAVY_MS,
+  );
 
   it('a test-mode reset clears the counts', async () => {
     for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) await login('thandi', 'guess');
@@ -139,7 +177,7 @@ describe('the counting itself', () => {
     expect(l.waitMs(keys, 0)).toBe(0);
     l.fail(keys, 0);
     expect(l.waitMs(keys, 0)).toBe(FIRST_LOCK_MS);
-    l.succeed('account:login:a');
+    l.succeed(keys[0]!.key);
     expect(l.waitMs(keys, 0)).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 // every amount in integer cents, and the order's wire shape that every order call answers.
 
 import type { DemoDb, DemoMenuItem, DemoOrder, DemoOrderLine } from './db';
-import { newId } from './db';
+import { newId, newOrderLine } from './db';
 import {
   centsText,
   lineCents,
@@ -281,29 +281,29 @@ function priceLine(
 ): DemoOrderLine | string {
   if (mi.staff_only) return `${mi.name} is staff food — claim it under Staff & Comps`;
   const measured = mi.sold_by !== 'each';
-  const base = { id: newId(db, 'li'), menu_item_id: mi.id, qty, note, discount_cents: 0, fired: false };
   if (portionId !== null) {
     const p = mi.portions.find((x) => x.id === portionId);
     if (!p) return 'Portion not found for this item';
-    return {
-      ...base,
+    return newOrderLine(db, {
+      menu_item_id: mi.id,
+      qty,
+      note,
       name: `${mi.name} (${p.name})`,
       unit_cents: p.price_cents,
-      measure_qty: null,
-      measure_unit: null,
       portion_id: p.id,
-    };
+    });
   }
   if (measured && measure === null) return `${mi.name} is sold by ${mi.sold_by}: send the measured amount`;
   if (!measured && measure !== null) return `${mi.name} is sold by each: it takes no measure`;
-  return {
-    ...base,
+  return newOrderLine(db, {
+    menu_item_id: mi.id,
+    qty,
+    note,
     name: mi.name,
     unit_cents: mi.sell_price_cents,
     measure_qty: measure,
     measure_unit: measured ? mi.sold_by : null,
-    portion_id: null,
-  };
+  });
 }
 
 function lineWire(l: DemoOrderLine): Record<string, unknown> {

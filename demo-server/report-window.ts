@@ -2,16 +2,9 @@
 // values, either written raw ("2026-12-01T00:00:00Z") or form-encoded; each is optional. Without
 // either bound the window is the current UTC day of the server's clock. Every sum is integer cents.
 
-import type {
-  DemoDb,
-  DemoMenuItem,
-  DemoOrder,
-  DemoOrderLine,
-  DemoPayment,
-  DemoStockItem,
-  PaymentMethod,
-} from './db';
+import type { DemoDb, DemoMenuItem, DemoOrder, DemoOrderLine, DemoStockItem, PaymentMethod } from './db';
 import { lineCents, timesCents } from './money';
+import { closedIn, paymentsOf } from './sales-index';
 import { invalid, type FieldError } from './router';
 import { readTime } from './wire';
 
@@ -74,19 +67,12 @@ export interface PaidSale {
   tips_by_method: Map<PaymentMethod, number>;
 }
 
-/** The paid orders closed in the window, oldest first, with their payments. */
+/** The paid orders closed in the window, in the order the database holds them, with their payments. */
 export function paidSales(db: DemoDb, w: ReportWindow): PaidSale[] {
-  // Indexed once: a year of sales holds tens of thousands of payments.
-  const byOrder = new Map<string, DemoPayment[]>();
-  for (const p of db.payments) {
-    const list = byOrder.get(p.order_id);
-    if (list) list.push(p);
-    else byOrder.set(p.order_id, [p]);
-  }
+  // Only the window's days are read (sales-index.ts): a year of sales holds tens of thousands.
   const out: PaidSale[] = [];
-  for (const o of db.orders) {
-    if (o.status !== 'paid' || o.closed_at === null || !inWindow(w, o.closed_at)) continue;
-    const pays = byOrder.get(o.id) ?? [];
+  for (const o of closedIn(db, 'paid', w.start, w.end)) {
+    const pays = paymentsOf(db, o.id);
     const by_method = new Map<PaymentMethod, number>();
     const tips_by_method = new Map<PaymentMethod, number>();
     let tips = 0;

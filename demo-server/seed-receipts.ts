@@ -2,7 +2,7 @@
 // numbers and payments as the payment route leaves them, without ringing each one up.
 
 import type { DemoDb, DemoOrder, DemoOrderLine, PaymentMethod } from './db';
-import { newId } from './db';
+import { newId, newOrderLine } from './db';
 import { lineCents } from './money';
 
 export interface ReceiptSpec {
@@ -23,16 +23,7 @@ export function addReceipt(db: DemoDb, now: number, spec: ReceiptSpec): DemoOrde
   const lines = spec.lines.map(([name, qty]): DemoOrderLine => {
     const mi = db.menu_items.find((m) => m.name === name);
     if (!mi) throw new Error(`no menu item ${name}`);
-    return {
-      id: newId(db, 'li'),
-      menu_item_id: mi.id,
-      name: mi.name,
-      qty,
-      unit_cents: mi.sell_price_cents,
-      measure_qty: null,
-      measure_unit: null,
-      note: '',
-    };
+    return newOrderLine(db, { menu_item_id: mi.id, name: mi.name, qty, unit_cents: mi.sell_price_cents });
   });
   const cashier = db.users.find((u) => u.role === 'cashier') ?? db.users[0];
   const o: DemoOrder = {

@@ -3,7 +3,7 @@
 // so two runs give the same figures.
 
 import type { DemoDb, DemoOrderLine, PaymentMethod } from './db';
-import { newId } from './db';
+import { newId, newOrderLine } from './db';
 import { lineCents } from './money';
 
 const DAY = 86_400_000;
@@ -47,16 +47,14 @@ export function addYearOfSales(db: DemoDb, now: number, perDay = 60, days = 365)
       const count = 1 + rnd(4);
       for (let k = 0; k < count; k++) {
         const mi = items[rnd(items.length)]!;
-        lines.push({
-          id: newId(db, 'li'),
-          menu_item_id: mi.id,
-          name: mi.name,
-          qty: 1 + rnd(2),
-          unit_cents: mi.sell_price_cents,
-          measure_qty: null,
-          measure_unit: null,
-          note: '',
-        });
+        lines.push(
+          newOrderLine(db, {
+            menu_item_id: mi.id,
+            name: mi.name,
+            qty: 1 + rnd(2),
+            unit_cents: mi.sell_price_cents,
+          }),
+        );
       }
       const order = {
         id: newId(db, 'or'),

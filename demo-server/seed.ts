@@ -7,6 +7,8 @@ import { hashSecret } from './auth';
 import {
   emptyDb,
   newId,
+  newOrderLine,
+  newStockItem,
   type DemoDb,
   type DemoMenuItem,
   type DemoOrderLine,
@@ -137,26 +139,15 @@ function seedDemo(db: DemoDb, now: number): void {
     costCents: number,
     extra: Partial<DemoStockItem> = {},
   ) => {
-    const item: DemoStockItem = {
-      id: newId(db, 'si'),
+    const item = newStockItem(db, {
       name,
       unit,
       current_qty: qty,
       weighted_avg_cost_cents: costCents,
-      reorder_threshold: 0,
-      package_size: null,
-      package_name: null,
       whole_units_only: unit === 'each',
-      source: 'manual',
-      is_made_in_house: false,
       created_by: owner,
-      last_edited_by: null,
-      last_edited_at: null,
-      weigh_enabled: false,
-      bottle_empty_g: 0,
-      bottle_abv: 0,
       ...extra,
-    };
+    });
     db.stock_items.push(item);
     return item.id;
   };
@@ -323,16 +314,14 @@ function seedDemo(db: DemoDb, now: number): void {
       closed_at: opened + 50 * 60_000,
       line_items: lines.map(([mi, measure]): DemoOrderLine => {
         const measured = mi.sold_by !== 'each';
-        return {
-          id: newId(db, 'li'),
+        return newOrderLine(db, {
           menu_item_id: mi.id,
           name: mi.name,
           qty: measured ? 1 : (measure ?? 1),
           unit_cents: mi.sell_price_cents,
           measure_qty: measured ? (measure ?? 1) : null,
           measure_unit: measured ? mi.sold_by : null,
-          note: '',
-        };
+        });
       }),
     });
   });

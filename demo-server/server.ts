@@ -20,6 +20,7 @@ import { RequestLog, type LoggedRequest } from './reqlog';
 import { BODY_LIMIT, HttpError, routeKey, type Match, type Reply, type RouteDef } from './router';
 import { buildRoutes } from './routes/index';
 import { seedDb, type Seed } from './seed';
+import { markWritten } from './sales-index';
 import { serveStatic } from './static';
 
 export interface DemoServerOptions {
@@ -93,7 +94,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const server = createServer((req, res) => {
     handle(state, req, res).catch((err: unknown) => failed(req, res, err));
   });
-  const closeDisplays = attachDisplaySockets(server, state.db);
+  const closeDisplays = attachDisplaySockets(server, state.db, {
+    origins: state.corsOrigins,
+    now: state.now,
+  });
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -147,6 +151,14 @@ async function handle(s: State, req: IncomingMessage, res: ServerResponse): Prom
   if (method === 'OPTIONS') return send(req, res, { status: 204 });
   const query = Object.fromEntries(new URLSearchParams(rawQuery));
 
+  // A request that may write makes the reports' index stale, before and after it runs (a report
+  // read while it awaits must not keep what it changes later).
+  const writes = method !== 'GET' && method !== 'HEAD';
+  if (writes) {
+    markWritten(s.db);
+    res.on('finish', () => markWritten(s.db));
+    res.on('close', () => markWritten(s.db));
+  }
   const controlCall = s.testMode && s.log !== null && (path === '/__test' || path.startsWith('/__test/'));
   const match: Match = controlCall ? { kind: 'none' } : s.table.match(method, path);
   const route = match.kind === 'route' ? match.route : null;

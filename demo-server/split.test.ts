@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoOrderLine } from './db';
+import { newOrderLine } from './db';
 import { newOrder } from './orders';
 import { startTestServer, type TestServer } from './testing';
 
@@ -18,16 +18,9 @@ beforeEach(async () => {
 // An open order of lines at the given cents (ids l0, l1…), with a bill-level cashback.
 function order(cents: number[], cashback = 0): string {
   const db = srv.demo.db;
-  const lines: DemoOrderLine[] = cents.map((c, i) => ({
-    id: `l${i}`,
-    menu_item_id: null,
-    name: `Item ${i}`,
-    qty: 1,
-    unit_cents: c,
-    measure_qty: null,
-    measure_unit: null,
-    note: '',
-  }));
+  const lines = cents.map((c, i) =>
+    newOrderLine(db, { id: `l${i}`, menu_item_id: null, name: `Item ${i}`, unit_cents: c }),
+  );
   const o = newOrder(db, db.users[0]!.id, Date.now(), 'T9', 'dine_in', lines);
   o.cashback_cents = cashback;
   return o.id;

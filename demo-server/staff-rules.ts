@@ -66,6 +66,18 @@ export function mayManageStaff(user: DemoUser): boolean {
   return !user.shift_logger_only && sectionsOf(user).has('employees');
 }
 
+// How far up the house each role stands; a cashier and an accountant stand level.
+const RANK: Readonly<Record<Role, number>> = { owner: 3, manager: 2, cashier: 1, accountant: 1 };
+
+/**
+ * Whether `editor` may change `target`'s account (password, PIN, grants, pay, active, removal):
+ * their own, or one of a lower role than theirs; an owner any.
+ */
+export function mayChangeAccount(editor: DemoUser, target: DemoUser): boolean {
+  if (editor.role === 'owner' || editor.id === target.id) return true;
+  return RANK[target.role] < RANK[editor.role];
+}
+
 /** Whether `editor` may give the role: an owner any, anyone else a role whose defaults they hold. */
 export function mayGiveRole(editor: DemoUser, role: Role): boolean {
   if (editor.role === 'owner') return true;

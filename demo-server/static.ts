@@ -1,37 +1,24 @@
 // The built pages, served from one folder. A request path can only ever name a file inside that
 // folder: it is decoded, resolved and checked against the folder before anything is read. Files
-// are kept in memory once read, with their brotli and gzip forms made on the first request that
-// accepts each; a changed file (size or time) is read and compressed again.
+// are kept in memory once read, with their brotli and gzip forms: the copies the build wrote
+// beside them (build/precompress.ts) when present and not older than the file, else made on the
+// first request that accepts each. A changed file (size or time) is read and compressed again.
 
 import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
-import { compressOnce, compressible, MIN_COMPRESS_BYTES, pickEncoding, type Encoding } from './compress';
+import { resolve, sep } from 'node:path';
+import {
+  compressOnce,
+  compressible,
+  MIN_COMPRESS_BYTES,
+  pickEncoding,
+  PRECOMPRESSED,
+  type Encoding,
+} from './compress';
+import { contentType } from './file-types';
 import type { Reply } from './router';
 
 /** Vite's hashed bundles never change under one name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
 
 /**
  * The file a request path names inside `dir`, or null (outside the folder, missing, or not a
@@ -48,7 +35,7 @@ export async function serveStatic(
   try {
     const info = await stat(file);
     if (!info.isFile()) return null;
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = contentType(file);
     const cache = /^[\\/]assets[\\/]/.test(file.slice(resolve(dir).length)) ? IMMUTABLE : 'no-cache';
     const kept = await cached(file, info.size, info.mtimeMs);
     const headers: Record<string, string> = { 'Cache-Control': cache };
@@ -68,6 +55,7 @@ export async function serveStatic(
 }
 
 interface Kept {
+  file: string;
   size: number;
   mtimeMs: number;
   raw: Buffer;
@@ -79,7 +67,7 @@ const files = new Map<string, Kept>();
 async function cached(file: string, size: number, mtimeMs: number): Promise<Kept> {
   const k = files.get(file);
   if (k && k.size === size && k.mtimeMs === mtimeMs) return k;
-  const fresh: Kept = { size, mtimeMs, raw: await readFile(file), forms: new Map() };
+  const fresh: Kept = { file, size, mtimeMs, raw: await readFile(file), forms: new Map() };
   files.set(file, fresh);
   return fresh;
 }
@@ -88,11 +76,23 @@ async function cached(file: string, size: number, mtimeMs: number): Promise<Kept
 function encoded(k: Kept, enc: Encoding): Promise<Buffer> {
   let p = k.forms.get(enc);
   if (!p) {
-    p = compressOnce(k.raw, enc);
+    p = builtCopy(k, enc).then((copy) => copy ?? compressOnce(k.raw, enc));
     k.forms.set(enc, p);
     p.catch(() => k.forms.delete(enc));
   }
   return p;
+}
+
+// The build's compressed copy of the file, unless it is missing or older than the file itself.
+async function builtCopy(k: Kept, enc: Encoding): Promise<Buffer | null> {
+  const copy = k.file + PRECOMPRESSED[enc];
+  try {
+    const info = await stat(copy);
+    if (!info.isFile() || info.mtimeMs < k.mtimeMs) return null;
+    return await readFile(copy);
+  } catch {
+    return null;
+  }
 }
 
 /** The absolute file for a URL path if it stays inside `dir`; "/" is index.html. */

@@ -1,10 +1,12 @@
-// Limits on guessing secrets: failed sign-ins (password, staff code, PIN) are counted per account
-// and per caller address. Past a few free failures every further one locks the key for a window
-// that doubles each time; while a key is locked, its sign-ins are refused with 429 before any
-// secret is checked, the right one included. Only failures count, so a till that signs in all day
-// from one address is never slowed; a quiet spell after the last lock forgets the count.
+// Limits on guessing secrets: failed sign-ins (password, staff code, PIN, void code, display
+// pairing code) are counted per account and caller address together, and per caller address.
+// Past a few free failures every further one locks the key for a window that doubles each time;
+// while a key is locked, its sign-ins are refused with 429 before any secret is checked, the right
+// one included. An account is never locked as a whole: wrong guesses from one place must not keep
+// the right person out from another. Only failures count, so a till that signs in all day from one
+// address is never slowed; a quiet spell after the last lock forgets the count.
 
-/** Failures per account before the first lock. */
+/** Failures per account from one address before the first lock. */
 export const ACCOUNT_FREE_FAILURES = 5;
 /** Failures per caller address before the first lock: a shared till mistypes more than one account. */
 export const ADDRESS_FREE_FAILURES = 10;
@@ -21,7 +23,7 @@ interface Count {
   last: number;
 }
 
-/** One counted key: "account:..." or "address:...", with its free failures. */
+/** One counted key: "account:<account>|<address>" or "address:...", with its free failures. */
 export interface LimitKey {
   key: string;
   free: number;
@@ -82,10 +84,13 @@ export class SignInLimits {
   }
 }
 
-/** The keys one sign-in attempt counts against: its account (when it names one) and its address. */
+/**
+ * The keys one sign-in attempt counts against: its account from its address (when it names one)
+ * and its address; the account key comes first.
+ */
 export function limitKeys(account: string | null, address: string): LimitKey[] {
   const keys: LimitKey[] = [{ key: `address:${address}`, free: ADDRESS_FREE_FAILURES }];
-  if (account) keys.unshift({ key: `account:${account}`, free: ACCOUNT_FREE_FAILURES });
+  if (account) keys.unshift({ key: `account:${account}|${address}`, free: ACCOUNT_FREE_FAILURES });
   return keys;
 }
 

@@ -128,6 +128,89 @@ describe('nobody grants above their own access', () => {
   });
 });
 
+describe('a person changes only their own account and those of a lower role', () => {
+  const grantEmployees = (username: string) => {
+    t.demo.db.users.find((u) => u.username === username)!.allowed_functions = ['employees', 'pos'];
+  };
+  const changes: [string, string, Record<string, unknown> | null][] = [
+    ['password', 'PUT', { password: 'taken over' }],
+    ['PIN', 'PUT', { pin: '0000' }],
+    ['grants', 'PUT', { allowed_functions: ['pos'] }],
+    ['pay', 'PUT', { pay_rate: '1' }],
+    ['active', 'PATCH', { active: false }],
+    ['removal', 'DELETE', null],
+  ];
+
+  it.each(changes)("refuses a granted cashier the manager's %s", async (_what, method, body) => {
+    grantEmployees('lerato');
+    const cashier = await t.tokenFor('cashier');
+    const before = structuredClone(t.demo.db.users.find((u) => u.username === 'pieter'));
+    const a = await t.call(method, `/users/${idOf('pieter')}`, { token: cashier, body: body ?? undefined });
+    expect(a.status).toBe(403);
+    expect(a.body.detail).toMatch(/only your own and those of a lower role/);
+    expect(t.demo.db.users.find((u) => u.username === 'pieter')).toEqual(before);
+    expect((await signIn('pieter', 'karoo-manager')).status).toBe(200);
+  });
+
+  it.each([
+    ['a manager, another manager', 'manager', 'manager', 403],
+    ['a manager, a cashier', 'manager', 'cashier', 200],
+    ['a manager, an accountant', 'manager', 'accountant', 200],
+    ['a granted cashier, another cashier', 'cashier', 'cashier', 403],
+    ['a granted cashier, an accountant', 'cashier', 'accountant', 403],
+    ['the owner, a manager', 'owner', 'manager', 200],
+    ['the owner, another owner', 'owner', 'owner', 200],
+  ])('%s', async (_what, editorRole, targetRole, status) => {
+    grantEmployees('lerato');
+    const made = await t.call('POST', '/users', {
+      token: owner,
+      body: newPerson({ role: targetRole, pay_rate: '20' }),
+    });
+    const editor = await t.tokenFor(editorRole as 'owner' | 'manager' | 'cashier');
+    for (const [, method, body] of changes.filter(([w]) => w !== 'removal' && w !== 'grants')) {
+      const a = await t.call(method, `/users/${made.body.id}`, { token: editor, body: body ?? undefined });
+      expect([method, body, a.status]).toEqual([method, body, status]);
+    }
+    const gone = await t.call('DELETE', `/users/${made.body.id}`, { token: editor });
+    expect(gone.status).toBe(status);
+  });
+
+  it('lets a granted cashier change their own PIN and password, never disable or remove themselves', async () => {
+    grantEmployees('lerato');
+    const cashier = await t.tokenFor('cashier');
+    const me = idOf('lerato');
+    expect((await t.call('PUT', `/users/${me}`, { token: cashier, body: { pin: '4321' } })).status).toBe(200);
+    expect(
+      (await t.call('PUT', `/users/${me}`, { token: cashier, body: { password: 'my own one' } })).status,
+    ).toBe(200);
+    expect((await t.call('PATCH', `/users/${me}`, { token: cashier, body: { active: false } })).status).toBe(
+      409,
+    );
+    expect((await t.call('DELETE', `/users/${me}`, { token: cashier })).status).toBe(409);
+  });
+});
+
+describe('login codes', () => {
+  const codeOf = (username: string) => DEMO_CREDENTIALS.find((c) => c.username === username)!.login_code;
+
+  it.each([
+    ['manager', ['pieter', 'lerato', 'ayesha', 'sipho'], ['thandi']],
+    ['owner', ['thandi', 'pieter', 'lerato', 'ayesha', 'sipho'], []],
+  ] as const)(
+    'answers a %s the codes of the accounts they may change, and no other',
+    async (role, sees, not) => {
+      const tok = await t.tokenFor(role);
+      const list = (await t.call('GET', '/users', { token: tok })).body as {
+        username: string;
+        login_barcode: string;
+      }[];
+      const code = (u: string) => list.find((x) => x.username === u)?.login_barcode;
+      for (const u of sees) expect([u, code(u)]).toEqual([u, codeOf(u)]);
+      for (const u of not) expect([u, code(u)]).toEqual([u, '']);
+    },
+  );
+});
+
 describe('shifts', () => {
   it('flags stale shifts by the server clock', async () => {
     const board = (await t.call('GET', '/shifts/on-clock', { token: owner })).body as {

@@ -4,7 +4,7 @@
 // that arrive as numbers or markup; and a refused drag put back where the server holds it.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { DemoOrderLine } from '../demo-server/db';
+import { newOrderLine } from '../demo-server/db';
 import { newOrder } from '../demo-server/orders';
 import type { Demo, LoggedRequest } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
@@ -38,16 +38,9 @@ function seedOrder(
   lines: [string, number][] = [['Burger', 14500]],
 ): string {
   const db = demo.server.db;
-  const items: DemoOrderLine[] = lines.map(([name, cents], i) => ({
-    id: `li_f${i}`,
-    menu_item_id: null,
-    name,
-    qty: 1,
-    unit_cents: cents,
-    measure_qty: null,
-    measure_unit: null,
-    note: '',
-  }));
+  const items = lines.map(([name, cents], i) =>
+    newOrderLine(db, { id: `li_f${i}`, menu_item_id: null, name, unit_cents: cents }),
+  );
   const by = db.users.find((u) => u.role === 'cashier')?.id ?? '';
   return newOrder(db, by, openedAt, tableName, 'dine_in', items).id;
 }

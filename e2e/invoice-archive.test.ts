@@ -374,12 +374,27 @@ describe('the stored copy', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     const id = booking('Checkers Sea Point').invoice_id;
-    const res = await fetch(`${demo.url}/__test/invoice-copy`, {
+    // The demo server keeps and serves only real PDFs and photos, and refuses this copy itself:
+    const stored = await fetch(`${demo.url}/__test/invoice-copy`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ id, type, text }),
     });
-    expect(res.status).toBe(200);
+    expect(stored.status).toBe(200);
+    const signIn = await fetch(`${demo.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'thandi', password: 'karoo-owner' }),
+    });
+    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const served = await fetch(`${demo.url}/invoices/${id}/file`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(served.status).toBe(415);
+    // a till server that does serve it still gets nothing run by the app.
+    await page.route(`**/invoices/${id}/file`, (route) =>
+      route.fulfill({ status: 200, contentType: type, body: text }),
+    );
     await view(page, 'Checkers');
     await page.waitForTimeout(800);
     expect(await pwned(page)).toBeUndefined();

@@ -192,6 +192,22 @@ describe('reading', () => {
     expect(await panel.innerText()).not.toContain('HOST machine');
   });
 
+  it('a document that is not really a PDF or a photo is refused by its content, in plain words', async () => {
+    const page = await section();
+    const notPdf = {
+      name: 'statement.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('<html><p>hi</p></html>'),
+    };
+    await upload(page, [notPdf]);
+    const panel = page.locator('[data-ref="invError"]');
+    await panel.waitFor();
+    expect(await panel.innerText()).toContain(
+      'Only a PDF or a photo (JPEG, PNG or WebP) of an invoice can be read',
+    );
+    expect(uploads(demo)).toEqual([]);
+  });
+
   it('a reading overtaken by a newer document is dropped: the latest wins', async () => {
     const page = await section();
     scriptDraft(demo, 'old.pdf', pattyDraft({ supplier_guess: 'Old supplier', note: 'old one' }));

@@ -318,7 +318,22 @@ describe('password login per role', () => {
     expect(await page.locator('[data-ref="shell"]').isHidden()).toBe(true);
   });
 
-  it('logs out to the login screen with the token forgotten', async () => {
+  it('logs out to the login screen with the token forgotten and the session ended', async () => {
+    const { page } = await app();
+    await loginAs(page, 'manager');
+    const managerSessions = () =>
+      [...demo.server.db.sessions.values()].filter(
+        (s) => demo.server.db.users.find((u) => u.id === s.user_id)?.role === 'manager',
+      ).length;
+    expect(managerSessions()).toBe(1);
+    await page.locator('.topbar').getByRole('button', { name: 'Log out' }).click();
+    await waitForLoginScreen(page);
+    expect(await page.locator('[data-ref="shell"]').isHidden()).toBe(true);
+    await expect.poll(managerSessions).toBe(0);
+  });
+
+  it('logs out at once while the server does not answer the log-out', async () => {
+    await demo.fault({ method: 'POST', path: '/auth/logout', mode: 'hang' });
     const { page } = await app();
     await loginAs(page, 'manager');
     await page.locator('.topbar').getByRole('button', { name: 'Log out' }).click();

@@ -3,7 +3,7 @@
 // split payments whose answers are lost never taken twice.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { DemoOrderLine } from '../demo-server/db';
+import { newOrderLine } from '../demo-server/db';
 import { newOrder } from '../demo-server/orders';
 import type { Demo, LoggedRequest } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
@@ -19,16 +19,14 @@ const keep = browserSuite((d, b) => {
 // An open order on a table, with lines of [name, cents]; the ids are li_A, li_B… in order.
 function seedOrder(table: string, lines: [string, number][], cashbackCents = 0): string {
   const db = demo.server.db;
-  const items: DemoOrderLine[] = lines.map(([name, cents], i) => ({
-    id: `li_${String.fromCharCode(65 + i)}`,
-    menu_item_id: null,
-    name,
-    qty: 1,
-    unit_cents: cents,
-    measure_qty: null,
-    measure_unit: null,
-    note: '',
-  }));
+  const items = lines.map(([name, cents], i) =>
+    newOrderLine(db, {
+      id: `li_${String.fromCharCode(65 + i)}`,
+      menu_item_id: null,
+      name,
+      unit_cents: cents,
+    }),
+  );
   const cashier = db.users.find((u) => u.role === 'cashier')?.id ?? '';
   const o = newOrder(db, cashier, Date.now() - 20 * 60_000, table, 'dine_in', items);
   o.cashback_cents = cashbackCents;

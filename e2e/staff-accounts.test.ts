@@ -330,11 +330,60 @@ describe('the staff list', () => {
 });
 
 describe('who may grant and see what', () => {
-  it('a manager on an owner’s reset gets the toast only, no dialog', async () => {
-    const page = await signedIn('manager');
-    await card(page, 'Thandi Mokoena').getByRole('button', { name: 'Reset password' }).click();
-    await toastWith(page, "Only the owner can reset the owner's password").waitFor();
-    expect(await page.locator('#modal-root [data-ref="modalBox"]').count()).toBe(0);
+  it('offers changes only on one’s own card and those of a lower role', async () => {
+    Object.assign(person(demo, 'lerato'), { allowed_functions: ['pos', 'employees'] });
+    const CHANGES = ['Permissions', 'Reset password', 'Disable', 'Remove'];
+    const offers = async (page: Page, name: string) => {
+      const labels = (await card(page, name).locator('.emp-btns button').allTextContents()).map((t) =>
+        t.trim(),
+      );
+      return CHANGES.filter((c) => labels.includes(c)).length === CHANGES.length;
+    };
+    const table: [SeededWho, string, boolean][] = [
+      ['manager', 'Thandi Mokoena', false],
+      ['manager', 'Pieter van Wyk', true],
+      ['manager', 'Lerato Dlamini', true],
+      ['manager', 'Ayesha Patel', true],
+      ['cashier', 'Pieter van Wyk', false],
+      ['cashier', 'Ayesha Patel', false],
+      ['cashier', 'Nomsa Khumalo', false],
+      ['cashier', 'Lerato Dlamini', true],
+    ];
+    const pages = new Map<SeededWho, Page>();
+    for (const [who, name, offered] of table) {
+      if (!pages.has(who)) pages.set(who, await signedIn(who));
+      const page = pages.get(who)!;
+      expect([who, name, await offers(page, name)]).toEqual([who, name, offered]);
+      expect(await card(page, name).getByRole('button', { name: 'ID card' }).count()).toBe(1);
+    }
+  });
+
+  it('shows the refusal of a forged change to a higher account and changes nothing', async () => {
+    Object.assign(person(demo, 'lerato'), { allowed_functions: ['pos', 'employees'] });
+    const page = await signedIn('cashier');
+    const pieter = person(demo, 'pieter');
+    const before = pieter.password_hash;
+    // A request sent for one's own account, turned on the way towards the manager's.
+    await page.route('**/users/*', (route) => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      return route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/[^/]+$/, pieter.id),
+      });
+    });
+    await card(page, 'Lerato Dlamini').getByRole('button', { name: 'Reset password' }).click();
+    await ref(page, 'rpPass').fill('taken over');
+    await ref(page, 'rpPass2').fill('taken over');
+    await modal(page).getByRole('button', { name: 'Reset password' }).click();
+    await page
+      .getByText(
+        "You can't change Pieter van Wyk's account — only your own and those of a lower role than yours",
+      )
+      .first()
+      .waitFor();
+    expect(person(demo, 'pieter').password_hash).toBe(before);
   });
 
   it('a manager is offered no owner role and no owner-only section, and a forged grant is refused', async () => {

@@ -25,7 +25,7 @@ export function register(r: RouteTable): void {
       const v = new BodyCheck(c.body);
       const reason = v.text('reason', { max: 200 }).trim();
       v.done();
-      const a = await approve(c.db, c.body, 'void', c.ip, c.now());
+      const a = await approve(c.db, c.body, 'void', c.ip, c.now(), c.user);
       o.line_items = o.line_items.filter((l) => l !== line);
       capCashback(c.db, o);
       record(c, a, 'void', o, [line], { reason, cost: netCents(line) });
@@ -63,7 +63,7 @@ export function register(r: RouteTable): void {
           return l;
         });
       }
-      const a = await approve(c.db, c.body, 'comp', c.ip, c.now());
+      const a = await approve(c.db, c.body, 'comp', c.ip, c.now(), c.user);
       let cost = 0;
       for (const l of targets) {
         cost += netCents(l);
@@ -90,7 +90,7 @@ export function register(r: RouteTable): void {
       const ref = v.text('customer_ref', { max: 120 }).trim();
       v.done();
       const picks = selections(o, (c.body as Record<string, unknown>).selections);
-      const a = await approve(c.db, c.body, 'discount', c.ip, c.now());
+      const a = await approve(c.db, c.body, 'discount', c.ip, c.now(), c.user);
       let cost = 0;
       for (const { line, cents } of picks) {
         line.discount_cents = cents;

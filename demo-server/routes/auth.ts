@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import {
+  bearerToken,
   checkPassword,
   checkSignInLimits,
   findByLogin,
@@ -84,7 +85,7 @@ export function register(r: RouteTable): void {
         signInFailed(c.db, account, c.ip, c.now());
         refuse(401, 'Incorrect username or password');
       }
-      signInSucceeded(c.db, account);
+      signInSucceeded(c.db, account, c.ip);
       return { status: 200, body: signIn(c.db, user, c.now()) };
     },
     { summary: 'Password login' },
@@ -98,6 +99,17 @@ export function register(r: RouteTable): void {
       return { status: 200, body: signIn(c.db, user, c.now()) };
     },
     { summary: 'Login with a personal staff QR' },
+  );
+
+  r.route(
+    'POST',
+    '/auth/logout',
+    (c) => {
+      const token = bearerToken(c.headers);
+      if (token) c.db.sessions.delete(token);
+      return { status: 204 };
+    },
+    { summary: "Ends the caller's session" },
   );
 
   r.publicRoute('GET', '/auth/branding', (c) => ({ status: 200, body: { name: c.db.venue.name } }), {

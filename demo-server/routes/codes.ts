@@ -4,6 +4,7 @@
 
 import {
   newId,
+  newOrderLine,
   type DemoDb,
   type DemoLead,
   type DemoOffer,
@@ -78,19 +79,7 @@ export function register(r: RouteTable): void {
       // The perk comps one serving of its meal: a single one already rung up, else one added.
       let line = o.line_items.find((l) => l.menu_item_id === mi.id && l.qty === 1 && !l.comped && !l.paid);
       if (!line) {
-        line = {
-          id: newId(c.db, 'li'),
-          menu_item_id: mi.id,
-          name: mi.name,
-          qty: 1,
-          unit_cents: mi.sell_price_cents,
-          measure_qty: null,
-          measure_unit: null,
-          note: '',
-          portion_id: null,
-          discount_cents: 0,
-          fired: false,
-        };
+        line = newOrderLine(c.db, { menu_item_id: mi.id, name: mi.name, unit_cents: mi.sell_price_cents });
         o.line_items.push(line);
       }
       line.comped = true;
@@ -294,20 +283,12 @@ function applyGift(db: DemoDb, offer: DemoOffer, o: DemoOrder, itemId: string): 
   }
   if (!mi) refuse(409, "This offer's item is no longer on the menu");
   if (mi.sold_by !== 'each') refuse(409, `${mi.name} is sold by measure — it can't be given by an offer`);
-  const line: DemoOrderLine = {
-    id: newId(db, 'li'),
+  const line = newOrderLine(db, {
     menu_item_id: mi.id,
     name: mi.name,
-    qty: 1,
     unit_cents: mi.sell_price_cents,
-    measure_qty: null,
-    measure_unit: null,
-    note: '',
-    portion_id: null,
-    discount_cents: 0,
     comp_reason: 'offer',
-    fired: false,
-  };
+  });
   line.discount_cents = timesCents(grossCents(line), pct / 100);
   o.line_items.push(line);
 }

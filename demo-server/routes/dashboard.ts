@@ -6,6 +6,7 @@ import type { ApprovalRecord, DemoDb, PaymentMethod } from '../db';
 import { centsNumber, centsText } from '../money';
 import { type Ctx, type RouteTable } from '../router';
 import { inWindow, paidSales, readWindow, type ReportWindow } from '../report-window';
+import { closedIn } from '../sales-index';
 import { BodyCheck } from '../validate';
 
 const MAX_QUESTION = 2000;
@@ -86,9 +87,7 @@ function figures(db: DemoDb, w: ReportWindow): Figures {
     (a.whole_order ? f.orderVoids : f.itemVoids).push(a);
   }
   // A ticket nobody closed counts on the day it was swept (or opened, when the sweep left no time).
-  f.abandoned = db.orders.filter(
-    (o) => o.status === 'abandoned' && inWindow(w, o.closed_at ?? o.opened_at),
-  ).length;
+  f.abandoned = closedIn(db, 'abandoned', w.start, w.end).length;
   return f;
 }
 

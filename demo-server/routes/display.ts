@@ -1,6 +1,7 @@
 // The customer display: the venue's display settings, the pairing code, the configuration a
 // paired display reads by its code, and the relay of published states to the display sockets.
 
+import { checkSignInLimits, signInFailed } from '../auth';
 import type { DemoDb } from '../db';
 import { codeMatches, displayHub } from '../display-hub';
 import { newPairingCode } from '../pairing-code';
@@ -67,7 +68,12 @@ export function register(r: RouteTable): void {
     'GET',
     '/display/config',
     (c) => {
-      if (!codeMatches(c.db, c.query.code ?? '')) return { status: 200, body: { ok: false } };
+      // A pairing code is a secret like a password: wrong ones are limited per caller address.
+      checkSignInLimits(c.db, null, c.ip, c.now());
+      if (!codeMatches(c.db, c.query.code ?? '')) {
+        signInFailed(c.db, null, c.ip, c.now());
+        return { status: 200, body: { ok: false } };
+      }
       return { status: 200, body: { ok: true, settings: pairedSettings(c.db) } };
     },
     { summary: 'The display settings for a display holding the current pairing code' },

@@ -4,12 +4,14 @@
 // consent address is built here and its return is a route of this server.
 
 import { randomBytes } from 'node:crypto';
+import { fileTypeFromBuffer } from 'file-type';
 import type { DemoDb } from '../db';
 import type { InvoiceArchive, PartialReversal } from '../invoice-archive-records';
 import type { InvoiceBooking } from '../invoice-records';
 import { inStockUnit, nameKey, stockItemNamed } from '../invoice-stock';
 import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
+import { sectionsOf } from '../staff-rules';
 import { BodyCheck } from '../validate';
 import { time } from '../wire';
 
@@ -17,6 +19,22 @@ import { time } from '../wire';
 export const RECENT_LIMIT = 100;
 /** Stored copies of readings not (yet) booked are dropped, oldest first, past this many bytes. */
 const UNBOOKED_COPY_BYTES = 64 * 1024 * 1024;
+/** What a stored copy may be, by its content, with the extension of its download name. */
+const COPY_TYPES: Readonly<Record<string, string>> = {
+  'application/pdf': 'pdf',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+/** The answer to a document that is none of those. */
+export const MSG_NOT_A_COPY =
+  'Only a PDF or a photo (JPEG, PNG or WebP) of an invoice can be read and kept — this file is something else';
+// A stored copy is never shown by the browser that fetches it: saved as a file, and unable to run
+// anything even if it were opened.
+const COPY_HEADERS = {
+  'Content-Security-Policy': "sandbox; default-src 'none'",
+  'X-Content-Type-Options': 'nosniff',
+};
 const MAX_LINES = 200;
 const MAX_QTY = 1e9;
 const UNITS = ['each', 'g', 'ml'];
@@ -28,6 +46,7 @@ export function register(r: RouteTable): void {
     'GET',
     '/invoices/recent',
     (c) => {
+      invoicesOnly(c);
       const a = c.db.invoice_archive;
       const rows = [...c.db.invoices.bookings]
         .sort((x, y) => y.booked_at - x.booked_at)
@@ -90,15 +109,21 @@ export function register(r: RouteTable): void {
   r.route(
     'GET',
     '/invoices/{id}/file',
-    (c) => {
+    async (c) => {
       const b = booking(c);
       const copy = c.db.invoice_archive.copies[b.invoice_id];
       if (!copy) refuse(404, 'No archived copy of this invoice');
+      // Served as what the bytes are, never as the type they were stored under.
+      const type = await copyType(copy.bytes);
+      if (!type) refuse(415, MSG_NOT_A_COPY);
       return {
         status: 200,
-        type: copy.type,
+        type,
         body: copy.bytes,
-        headers: { 'Content-Disposition': `inline; filename="invoice-${b.invoice_id}"` },
+        headers: {
+          ...COPY_HEADERS,
+          'Content-Disposition': `attachment; filename="invoice-${b.invoice_id}.${COPY_TYPES[type]}"`,
+        },
       };
     },
     { summary: 'The stored copy of an invoice, with its content type' },
@@ -108,6 +133,7 @@ export function register(r: RouteTable): void {
     'GET',
     '/invoices/gdrive/status',
     (c) => {
+      invoicesOnly(c);
       const g = c.db.invoice_archive.gdrive;
       return { status: 200, body: { connected: g.connected, configured: configured(c.db.invoice_archive) } };
     },
@@ -177,10 +203,16 @@ export function register(r: RouteTable): void {
   );
 }
 
-/** Keeps the document of a reading, so that its booking has a stored copy. */
+/** What a document is by its content, when it is one the archive keeps; null otherwise. */
+export async function copyType(bytes: Buffer): Promise<string | null> {
+  const found = await fileTypeFromBuffer(bytes);
+  return found && found.mime in COPY_TYPES ? found.mime : null;
+}
+
+/** Keeps the document of a reading, so that its booking has a stored copy; `type` from copyType. */
 export function keepCopy(db: DemoDb, invoiceId: string, type: string, bytes: Buffer, at: number): void {
   const a = db.invoice_archive;
-  a.copies[invoiceId] = { type: storedType(type, bytes), bytes: Buffer.from(bytes), at };
+  a.copies[invoiceId] = { type, bytes: Buffer.from(bytes), at };
   const booked = new Set(db.invoices.bookings.map((b) => b.invoice_id));
   const loose = Object.entries(a.copies)
     .filter(([id]) => !booked.has(id))
@@ -191,14 +223,6 @@ export function keepCopy(db: DemoDb, invoiceId: string, type: string, bytes: Buf
     delete a.copies[id];
     size -= f.bytes.length;
   }
-}
-
-// A PDF is kept as one; a photo as the picture it is.
-function storedType(type: string, bytes: Buffer): string {
-  if (/pdf/i.test(type) || bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
-  if (bytes[0] === 0x89 && bytes.subarray(1, 4).toString('latin1') === 'PNG') return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  return /^image\/[\w.+-]+$/i.test(type) ? type.toLowerCase() : 'application/octet-stream';
 }
 
 function configured(a: InvoiceArchive): boolean {
@@ -219,7 +243,16 @@ function page(status: number, words: string) {
   };
 }
 
+// The archive is part of the Invoices section: whoever does not see the section on their screen
+// (an accountant without the grant, a manager whose grants leave it out) reads none of it.
+function invoicesOnly(c: Ctx): void {
+  if (c.user.role === 'owner' || sectionsOf(c.user).has('invoices')) return;
+  refuse(403, "The invoice archive is part of Invoices, which hasn't been granted to you");
+}
+
+// A booked invoice of the archive, for those who work the Invoices section.
 function booking(c: Ctx): InvoiceBooking {
+  invoicesOnly(c);
   const b = c.db.invoices.bookings.find((k) => k.invoice_id === c.params.id);
   if (!b) refuse(404, 'Invoice not found');
   return b;

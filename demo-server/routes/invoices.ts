@@ -11,7 +11,7 @@ import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 import { inStockUnit, nameKey, stockItemNamed } from '../invoice-stock';
-import { keepCopy } from './invoice-archive';
+import { copyType, keepCopy, MSG_NOT_A_COPY } from './invoice-archive';
 
 /** An invoice document is at most this large. */
 export const MAX_INVOICE_BYTES = 25 * 1024 * 1024;
@@ -24,8 +24,11 @@ export function register(r: RouteTable): void {
   r.route(
     'POST',
     '/invoices/parse',
-    (c) => {
+    async (c) => {
       const part = fileOf(c.headers, c.raw);
+      // Checked by content: the type a browser sends is only what the file's name suggests.
+      const type = await copyType(part.bytes);
+      if (!type) refuse(415, MSG_NOT_A_COPY);
       const s: InvoiceRecords = c.db.invoices;
       const id = newId(c.db, 'inv');
       s.uploads.push({
@@ -37,7 +40,7 @@ export function register(r: RouteTable): void {
         sha256: createHash('sha256').update(part.bytes).digest('hex'),
         at: c.now(),
       });
-      keepCopy(c.db, id, part.type, part.bytes, c.now());
+      keepCopy(c.db, id, type, part.bytes, c.now());
       const draft = { ...(s.scripted[part.name] ?? cannedDraft(c.db, part)), invoice_id: id };
       s.drafts[id] = draft;
       return { status: 200, body: draft };

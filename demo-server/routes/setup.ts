@@ -2,7 +2,15 @@
 // password, changing one's own password, and taking the install's sample dishes off the menu
 // before the first sale.
 
-import { checkSignInLimits, hashSecret, signInFailed, signInSucceeded, verifySecret } from '../auth';
+import {
+  bearerToken,
+  checkSignInLimits,
+  endSessionsOf,
+  hashSecret,
+  signInFailed,
+  signInSucceeded,
+  verifySecret,
+} from '../auth';
 import type { DemoDb, DemoUser } from '../db';
 import { refuse, type RouteTable } from '../router';
 import { SAMPLE_DISHES } from '../seed-new-venue';
@@ -35,14 +43,16 @@ export function register(r: RouteTable): void {
         signInFailed(c.db, account, c.ip, c.now());
         refuse(400, 'Your current password is not right — nothing was changed');
       }
-      signInSucceeded(c.db, account);
+      signInSucceeded(c.db, account, c.ip);
       if (next.length < MIN_PASSWORD)
         refuse(422, `The new password needs at least ${MIN_PASSWORD} characters`);
       if (next === current) refuse(422, 'The new password is the same as the current one — choose another');
       c.user.password_hash = hashSecret(next);
+      // Whoever knew the old password is signed out everywhere else.
+      endSessionsOf(c.db, c.user.id, bearerToken(c.headers));
       return { status: 204 };
     },
-    { summary: "Changes the signed-in person's own password; applies from their next sign-in" },
+    { summary: "Changes the signed-in person's own password and ends their other sessions" },
   );
 
   r.route(

@@ -38,7 +38,7 @@ export function register(r: RouteTable): void {
         signInFailed(c.db, account, c.ip, now);
         refuse(401, "That PIN isn't right — try again");
       }
-      signInSucceeded(c.db, account);
+      signInSucceeded(c.db, account, c.ip);
       return { status: 200, body: signIn(c.db, user, now) };
     },
     { summary: 'Hands the till to another person by their PIN' },

@@ -2,7 +2,7 @@
 // update of the item's own fields, and the names that look almost the same as a new one.
 
 import { stockItemWire } from '../catalogue';
-import { newId, type DemoStockItem } from '../db';
+import { newStockItem, type DemoStockItem } from '../db';
 import { MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
@@ -23,8 +23,7 @@ export function register(r: RouteTable): void {
       const same = c.db.stock_items.find((s) => nameKey(s.name) === key);
       if (same) refuse(400, `A stock item named “${same.name}” already exists`);
       const qty = b.whole_units_only ? Math.round(b.qty) : b.qty;
-      const si: DemoStockItem = {
-        id: newId(c.db, 'si'),
+      const si = newStockItem(c.db, {
         name: b.name,
         unit: b.unit,
         current_qty: qty,
@@ -34,15 +33,8 @@ export function register(r: RouteTable): void {
         package_size: b.whole_units_only ? null : b.package_size,
         package_name: b.whole_units_only ? null : b.package_name,
         whole_units_only: b.whole_units_only,
-        source: 'manual',
-        is_made_in_house: false,
         created_by: c.user.id,
-        last_edited_by: null,
-        last_edited_at: null,
-        weigh_enabled: false,
-        bottle_empty_g: 0,
-        bottle_abv: 0,
-      };
+      });
       c.db.stock_items.push(si);
       return { status: 200, body: stockItemWire(si) };
     },

@@ -1,13 +1,14 @@
 // Staff accounts: the Employees section's list, adding, settings and password reset, disabling
 // and removal. Passwords and PINs are kept only as hashes and never answered. Nobody gives a role
-// or a section above their own, and only an owner changes an owner's account.
+// or a section above their own, and a person changes only their own account and those of a lower
+// role (the owner: every account).
 
 import { randomBytes } from 'node:crypto';
-import { hashSecret } from '../auth';
+import { bearerToken, endSessionsOf, hashSecret } from '../auth';
 import { newId, type DemoDb, type DemoUser, type Role } from '../db';
 import { centsNumber } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
-import { grantsAbove, mayGiveRole, mayManageStaff, SECTION_IDS } from '../staff-rules';
+import { grantsAbove, mayChangeAccount, mayGiveRole, mayManageStaff, SECTION_IDS } from '../staff-rules';
 import { BodyCheck } from '../validate';
 
 const ROLES: readonly Role[] = ['owner', 'manager', 'cashier', 'accountant'];
@@ -95,14 +96,7 @@ export function register(r: RouteTable): void {
         if (!PIN_RE.test(pin)) v.fail(['pin'], 'The till PIN must be 4 to 8 digits');
       }
       v.done();
-      if (target.role === 'owner' && c.user.role !== 'owner') {
-        refuse(
-          403,
-          password !== null
-            ? "Only the owner can reset the owner's password"
-            : "Only the owner can change the owner's account",
-        );
-      }
+      guardChange(c, target, password !== null);
       if (
         fields.allowed_functions &&
         grantsAbove(c.user, fields.allowed_functions, target.allowed_functions).length
@@ -110,7 +104,10 @@ export function register(r: RouteTable): void {
         refuse(403, "You can't grant sections you don't have yourself");
       }
       apply(target, fields);
-      if (password !== null) target.password_hash = hashSecret(password);
+      if (password !== null) {
+        target.password_hash = hashSecret(password);
+        endSessionsOf(c.db, target.id, bearerToken(c.headers));
+      }
       if (pin !== null) target.pin_hash = hashSecret(pin);
       return { status: 200, body: userWire(target, c.user) };
     },
@@ -126,7 +123,7 @@ export function register(r: RouteTable): void {
       const v = new BodyCheck(c.body);
       const active = v.bool('active', true, { required: true });
       v.done();
-      guardOwner(c, target);
+      guardChange(c, target);
       if (!active && target.id === c.user.id) refuse(409, "You can't disable your own account");
       target.active = active;
       return { status: 200, body: userWire(target, c.user) };
@@ -140,7 +137,7 @@ export function register(r: RouteTable): void {
     (c) => {
       staffOnly(c);
       const target = findUser(c);
-      guardOwner(c, target);
+      guardChange(c, target);
       if (target.id === c.user.id) refuse(409, "You can't remove your own account");
       const archived = hasHistory(c.db, target.id);
       if (archived) {
@@ -162,9 +159,12 @@ export function staffOnly(c: Ctx): void {
   if (!mayManageStaff(c.user)) refuse(403, "You don't have access to Employees");
 }
 
-/** A staff account as the list answers it: never a secret; the login code only to managers or its own person. */
+/**
+ * A staff account as the list answers it: never a secret; the login code, which signs its person
+ * in, only to that person and to those who may change the account.
+ */
 export function userWire(u: DemoUser, viewer: DemoUser) {
-  const seesCode = viewer.role === 'owner' || viewer.role === 'manager' || viewer.id === u.id;
+  const seesCode = mayChangeAccount(viewer, u);
   return {
     id: u.id,
     name: u.name,
@@ -254,9 +254,22 @@ function findUser(c: Ctx): DemoUser {
   return u;
 }
 
-function guardOwner(c: Ctx, target: DemoUser): void {
-  if (target.role === 'owner' && c.user.role !== 'owner')
-    refuse(403, "Only the owner can change the owner's account");
+// Only one's own account and those of a lower role: a cashier granted Employees must not reset a
+// manager's password and sign in as the manager.
+function guardChange(c: Ctx, target: DemoUser, password = false): void {
+  if (mayChangeAccount(c.user, target)) return;
+  if (target.role === 'owner') {
+    refuse(
+      403,
+      password
+        ? "Only the owner can reset the owner's password"
+        : "Only the owner can change the owner's account",
+    );
+  }
+  refuse(
+    403,
+    `You can't change ${target.name}'s account — only your own and those of a lower role than yours`,
+  );
 }
 
 function usernameTaken(db: DemoDb, username: string): boolean {

@@ -98,6 +98,8 @@ export interface ApiOpts<T = unknown> {
   slow?: boolean;
   /** Reads the answer; one it cannot read rejects with MSG_UNREADABLE and the answer's status. */
   decode?: (answer: unknown) => T;
+  /** Lets the request outlive the page (a log-out that reloads straight after). */
+  keepalive?: boolean;
 }
 
 /**
@@ -144,7 +146,13 @@ export async function api<T = unknown>(path: string, opts: ApiOpts<T> = {}, isFo
     }
     let res: Response;
     try {
-      res = await fetch(API + path, { method, headers, body, signal: ctl?.signal });
+      res = await fetch(API + path, {
+        method,
+        headers,
+        body,
+        signal: ctl?.signal,
+        keepalive: opts.keepalive,
+      });
     } catch {
       noteReach(false);
       throw new ApiError(timedOut ? MSG_TIMEOUT : MSG_OFFLINE, { network: true });

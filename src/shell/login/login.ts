@@ -159,8 +159,13 @@ export async function loadCore(): Promise<void> {
     .catch(() => {});
 }
 
-/** Log-out: forgets the token and the role, stops the guest alerts and reloads the page. */
+/**
+ * Log-out: ends the session on the server (without waiting on the answer, so a till that lost the
+ * server still logs out at once), forgets the token and the role, stops the guest alerts and
+ * reloads the page.
+ */
 export function logout(): void {
+  if (state.token) void api('/auth/logout', { method: 'POST', keepalive: true }).catch(() => {});
   setLogin('token', null);
   setLogin('role', null);
   runStartSteps('signedOut');

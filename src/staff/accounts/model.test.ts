@@ -7,6 +7,7 @@ import {
   addBody,
   addRefusal,
   avatarInitials,
+  mayChangeAccount,
   offeredRoles,
   ownAccount,
   payRate,
@@ -209,6 +210,26 @@ describe('own account', () => {
     ['not at all', 'nobody', 'Nobody', null],
   ])('%s', (_what, uname, myName, id) => {
     expect(ownAccount(list, uname, myName)?.id ?? null).toBe(id);
+  });
+});
+
+describe('which cards offer changing the account', () => {
+  it.each([
+    ['owner', 'owner', false, true],
+    ['owner', 'manager', false, true],
+    ['manager', 'owner', false, false],
+    ['manager', 'manager', false, false],
+    ['manager', 'manager', true, true],
+    ['manager', 'cashier', false, true],
+    ['manager', 'accountant', false, true],
+    ['manager', 'chef', false, false],
+    ['cashier', 'manager', false, false],
+    ['cashier', 'cashier', false, false],
+    ['cashier', 'accountant', false, false],
+    ['cashier', 'cashier', true, true],
+    [null, 'cashier', false, false],
+  ] as const)('a %s viewing a %s (own card %s): %s', (viewer, role, own, offered) => {
+    expect(mayChangeAccount(user({ role }), viewer, own)).toBe(offered);
   });
 });
 

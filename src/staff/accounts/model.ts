@@ -172,6 +172,20 @@ export function showsAuthQr(u: User, viewerRole: string | null, ownCard: boolean
   return approver && (viewerRole === 'owner' || viewerRole === 'manager' || ownCard);
 }
 
+// How far up the house each role stands, as the server ranks them; a cashier and an accountant
+// stand level, and a role this till does not know ranks above everyone but the owner.
+const ROLE_RANK: Readonly<Record<string, number>> = { owner: 3, manager: 2, cashier: 1, accountant: 1 };
+
+/**
+ * Whether the card offers changing the account (settings, password, disabling, removal): one's
+ * own, or one of a lower role than the viewer's; the owner every account.
+ */
+export function mayChangeAccount(u: User, viewerRole: string | null, ownCard: boolean): boolean {
+  if (viewerRole === 'owner' || ownCard) return true;
+  const mine = ROLE_RANK[viewerRole ?? ''] ?? 0;
+  return (ROLE_RANK[u.role] ?? 3) < mine;
+}
+
 /** Whether the authorization QR tab shows: only owners and managers see everyone's QR. */
 export function showsAuthTab(viewerRole: string | null): boolean {
   return viewerRole === 'owner' || viewerRole === 'manager';

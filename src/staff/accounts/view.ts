@@ -15,6 +15,7 @@ import {
   accessText,
   avatarInitials,
   capitalise,
+  mayChangeAccount,
   offeredRoles,
   ownAccount,
   readUser,
@@ -177,35 +178,53 @@ function staffCard(u: User, ownCard: boolean): Markup {
           : null
       }
       <button type="button" class="btn" data-act="empIdCard" data-id="${u.id}">ID card</button>
-      <button type="button" class="btn" data-act="editUserPerms" data-id="${u.id}">Permissions</button>
-      <button
-        type="button"
-        class="btn"
-        data-act="openResetPassword"
-        data-id="${u.id}"
-        data-name="${u.name}"
-        data-role="${u.role.toLowerCase()}"
-      >
-        Reset password
-      </button>
       ${
-        u.active
-          ? html`<button
-              type="button"
-              class="btn danger"
-              data-act="toggleUser"
-              data-id="${u.id}"
-              data-active="1"
-            >
-              Disable
-            </button>`
-          : html`<button type="button" class="btn" data-act="toggleUser" data-id="${u.id}" data-active="0">
-              Enable
-            </button>`
+        mayChangeAccount(u, login.role, ownCard)
+          ? html`<button type="button" class="btn" data-act="editUserPerms" data-id="${u.id}">
+                Permissions
+              </button>
+              <button
+                type="button"
+                class="btn"
+                data-act="openResetPassword"
+                data-id="${u.id}"
+                data-name="${u.name}"
+                data-role="${u.role.toLowerCase()}"
+              >
+                Reset password
+              </button>
+              ${
+                u.active
+                  ? html`<button
+                      type="button"
+                      class="btn danger"
+                      data-act="toggleUser"
+                      data-id="${u.id}"
+                      data-active="1"
+                    >
+                      Disable
+                    </button>`
+                  : html`<button
+                      type="button"
+                      class="btn"
+                      data-act="toggleUser"
+                      data-id="${u.id}"
+                      data-active="0"
+                    >
+                      Enable
+                    </button>`
+              }
+              <button
+                type="button"
+                class="btn danger"
+                data-act="removeUser"
+                data-id="${u.id}"
+                data-name="${u.name}"
+              >
+                Remove
+              </button>`
+          : null
       }
-      <button type="button" class="btn danger" data-act="removeUser" data-id="${u.id}" data-name="${u.name}">
-        Remove
-      </button>
     </div>
   </div>`;
 }

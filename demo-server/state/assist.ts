@@ -1,0 +1,33 @@
+// The on-site AI's scripted answers and the makers' support desk.
+
+import { emptySupport, type SupportState } from '../support-state';
+
+/** One scripted answer of the on-site AI: for an item name (any case) or every item. */
+export interface AiScript {
+  kind: 'recipe' | 'portions';
+  /** Matched against the asked name, ignoring case and blanks around it; empty matches every name. */
+  name: string;
+  answer?: unknown;
+  delay_ms: number;
+  /** A refusal instead of an answer. */
+  status?: number;
+  detail?: string;
+  /** Calls still to answer; null = every call. */
+  times: number | null;
+}
+
+/** The on-site AI's scripts and the support desk. */
+export interface AssistState {
+  /** Scripted answers of the on-site AI (test mode); the canned ones answer otherwise. */
+  ai_scripts: AiScript[];
+  /** The makers' support desk: canned answers, news and the messages sent to them. */
+  support: SupportState;
+}
+
+/** No scripts, and a support desk with nothing posted. */
+export function emptyAssist(): AssistState {
+  return {
+    ai_scripts: [],
+    support: emptySupport(),
+  };
+}
