@@ -9,6 +9,8 @@ import { emptyMenuImportRecords, type MenuImportRecords } from './menu-import-re
 import { IdempotencyStore } from './idempotency';
 import { SignInLimits } from './throttle';
 import { emptySupport, type SupportState } from './support-state';
+import { emptyAiEngine, type AiEngineState } from './ai-engine-state';
+import { emptyHost, type HostState } from './host-state';
 import { emptyInventory, type InventoryState } from './inventory-state';
 import type { ResetRecord } from './reset-state';
 
@@ -461,6 +463,10 @@ export interface DemoDb {
   sign_in_limits: SignInLimits;
   /** The makers' support desk: canned answers, news and the messages sent to them. */
   support: SupportState;
+  /** The host machine's on-site AI engine and its models. */
+  ai_engine: AiEngineState;
+  /** The host machine's till program and its self-update. */
+  host: HostState;
   partners: DemoPartner[];
   offers: DemoOffer[];
   leads: DemoLead[];
@@ -536,6 +542,8 @@ export function emptyDb(): DemoDb {
     idempotency: new IdempotencyStore(),
     sign_in_limits: new SignInLimits(),
     support: emptySupport(),
+    ai_engine: emptyAiEngine(),
+    host: emptyHost(),
     partners: [],
     offers: [],
     leads: [],
