@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { bundleVersion } from './build/bundle-version.ts';
 import { pageHead } from './build/page-head.ts';
 import { scannerScript, visionWorker } from './build/scanner-script.ts';
 import { visionLibs } from './build/vision-libs.ts';
@@ -7,7 +8,7 @@ import { visionLibs } from './build/vision-libs.ts';
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [pageHead(), visionLibs(), scannerScript()],
+  plugins: [pageHead(), visionLibs(), scannerScript(), bundleVersion()],
   // The scanner's vision worker loads its libraries with importScripts, so it is a classic
   // script, at one fixed address beside them: the server gives that file its own policy.
   worker: visionWorker,

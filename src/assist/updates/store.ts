@@ -1,0 +1,45 @@
+// The host self-update's state for the life of the page: the version the card last read and
+// where an update stands, so a card drawn again mid-update still says so.
+
+/**
+ * idle: nothing running; updating: the request is out; checking: the connection dropped and the
+ * version is polled; updated: a new version or route table was seen; unconfirmed: the server came
+ * back unchanged; unreachable: it did not come back.
+ */
+export type HostPhase = 'idle' | 'updating' | 'checking' | 'updated' | 'unconfirmed' | 'unreachable';
+
+interface HostUpdateState {
+  version: string | null;
+  phase: HostPhase;
+  /** The version seen after an update, for the "Updated" line. */
+  newVersion: string | null;
+}
+
+const state: HostUpdateState = { version: null, phase: 'idle', newVersion: null };
+
+/** The host's version as last read, or null. */
+export function hostVersion(): string | null {
+  return state.version;
+}
+
+export function hostPhase(): HostPhase {
+  return state.phase;
+}
+
+export function newHostVersion(): string | null {
+  return state.newVersion;
+}
+
+/** True while an update runs or its outcome is being checked. */
+export function hostBusy(): boolean {
+  return state.phase === 'updating' || state.phase === 'checking';
+}
+
+export function setHostVersion(v: string | null): void {
+  state.version = v;
+}
+
+export function setHostPhase(phase: HostPhase, newVersion: string | null = null): void {
+  state.phase = phase;
+  state.newVersion = newVersion;
+}
