@@ -49,7 +49,8 @@ export function renderAiHealth(body: HTMLElement, r: AiHealthReport): void {
       ${r.problems.map(
         (p) =>
           html`<li class="ai-problem">
-            <span>⚠ ${p.what}</span>${p.fix ? html`<code class="ai-fix">${p.fix}</code>` : null}
+            <span>⚠ ${p.what}</span>
+            ${p.fix ? html`<code class="ai-fix">${p.fix}</code>` : null}
           </li>`,
       )}
     </ul>`,
