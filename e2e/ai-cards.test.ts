@@ -4,9 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
 import { aiEngine, flatText, openHelp } from './helpers/help';
-import { loginAs, openApp, TABLET, type SeededWho } from './helpers/login';
+import { loginAs, openApp, SCREEN_SIZES, TABLET, type OpenAppOpts, type SeededWho } from './helpers/login';
 import { toastWith } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
+import { smallTargets } from './helpers/targets';
 
 let demo: Demo;
 let browser: Browser;
@@ -15,8 +16,8 @@ const keep = browserSuite((d, b) => {
   browser = b;
 });
 
-async function helpPage(who: SeededWho = 'owner'): Promise<Page> {
-  const { ctx, page } = await openApp(browser, demo, TABLET);
+async function helpPage(who: SeededWho = 'owner', opts: OpenAppOpts = TABLET): Promise<Page> {
+  const { ctx, page } = await openApp(browser, demo, opts);
   keep(ctx);
   await loginAs(page, who);
   await openHelp(page);
@@ -277,5 +278,22 @@ describe('installing a model', () => {
     await expect.poll(() => toastWith(page, message).count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => doc.getByRole('button', { name: 'Install' }).count()).toBe(1);
     expect(await toastWith(page, 'installed').count()).toBe(0);
+  });
+});
+
+describe.each(SCREEN_SIZES)('at %s', (_size, opts) => {
+  it('every control of the AI and updates cards takes a finger, mid-install too', async () => {
+    const page = await helpPage('owner', opts);
+    await page.locator('#aiModelsBody .ai-activity summary').click();
+    await page.locator('#updatesCard .upd-host').waitFor();
+    await slot(page, 'aiInstall_docreader_2b_q4').getByRole('button', { name: 'Install' }).click();
+    await page.locator('#aiInstall_docreader_2b_q4 progress').waitFor();
+    const cards = '#aiHealthBody, #aiModelsCard, #updatesCard, .help-card:has(#aiHealthBody)';
+    expect(await smallTargets(page, cards)).toEqual([]);
+    // Nothing runs off the side of a phone.
+    const wide = await page
+      .locator('#aiModelsCard, #updatesCard')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.id));
+    expect(wide).toEqual([]);
   });
 });

@@ -359,6 +359,9 @@ describe.each(SCREEN_SIZES)('at %s', (_size, opts) => {
     await page.locator('#helpQ').press('Enter');
     await page.locator('#helpAnswer .help-answer').waitFor();
     await page.locator('#helpNews .help-notice').first().waitFor();
+    // The hosted cards filled, with the activity opened.
+    await page.locator('#aiModelsBody .ai-activity summary').click();
+    await page.locator('#updatesCard .upd-host').waitFor();
     expect(await findings(page), 'help page').toEqual([]);
     await page.getByRole('button', { name: 'Ask the app assistant' }).click();
     await page.locator('#hbotBody .hb-chip').first().click();
