@@ -273,6 +273,12 @@ describe('a year of sales', () => {
       0,
     );
     expect(methods).toBe(total);
+    // Every method trades, none takes the whole year.
+    const share = (m: string) => db.payments.filter((p) => p.method === m).length / db.payments.length;
+    for (const m of ['cash', 'card', 'yoco', 'uber_eats']) {
+      expect(share(m)).toBeGreaterThan(0.05);
+      expect(share(m)).toBeLessThan(0.6);
+    }
     const items = (sales.by_item as { revenue: string }[]).reduce((s, i) => s + cents(i.revenue), 0);
     expect(items).toBe(total);
     expect(cents(pnl.revenue)).toBe(total);

@@ -7,7 +7,13 @@ import { newId } from './db';
 import { lineCents } from './money';
 
 const DAY = 86_400_000;
-const METHODS: readonly PaymentMethod[] = ['card', 'cash', 'card', 'yoco', 'card', 'uber_eats'];
+// A city venue's mix, in twentieths: card 9, cash 6, Yoco 3, Uber Eats 2.
+const METHODS: readonly PaymentMethod[] = [
+  ...Array<PaymentMethod>(9).fill('card'),
+  ...Array<PaymentMethod>(6).fill('cash'),
+  ...Array<PaymentMethod>(3).fill('yoco'),
+  ...Array<PaymentMethod>(2).fill('uber_eats'),
+];
 const MONTHLY: readonly [string, number][] = [
   ['rent', 2_500_000],
   ['salary', 6_800_000],
@@ -24,9 +30,11 @@ export function addYearOfSales(db: DemoDb, now: number, perDay = 60, days = 365)
   let receipt = db.orders.reduce((m, o) => Math.max(m, o.receipt_no ?? 0), 0);
   // A small fixed generator: the same year every time.
   let seed = 20261230;
+  // The high bits: the low bits of this generator repeat with a short period, which made
+  // nearly every payment a card.
   const rnd = (n: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % n;
+    return Math.floor((seed / 2147483648) * n);
   };
   const dayStart = Math.floor(now / DAY) * DAY;
   for (let d = days - 1; d >= 0; d--) {

@@ -17,6 +17,8 @@ describe('help questions', () => {
     ['How do staff claim their lunch?', 'Staff & Comps'],
     ['How do I approve a void with my QR?', 'approval QR'],
     ['How do I receive a supplier invoice?', 'Invoices (AI)'],
+    ['How do I add an expense?', 'Add operating expense'],
+    ['How do I split a bill?', 'Under Split'],
   ])('%s gets its canned answer', async (question, part) => {
     const a = await ask({ question });
     expect(a.status).toBe(200);

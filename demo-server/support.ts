@@ -29,6 +29,16 @@ export function seedSupport(s: SupportState, now: number): void {
 /** Canned answers by keyword, first match wins; some run over several lines as a model's would. */
 export const CANNED_ANSWERS: readonly { words: readonly string[]; answer: string }[] = [
   {
+    words: ['expense'],
+    answer:
+      'To add an expense:\n1. Open Reports, tab Sales & money.\n2. In "Add operating expense", type the category (rent, salary, repairs…), the amount and the date.\n3. Put the VAT on the slip in "VAT on slip (R)" — ≈VAT works it out — and tap Add. It shows in the cost chart and the P&L.',
+  },
+  {
+    words: ['split'],
+    answer:
+      'To split a bill:\n1. On the ticket tap Charge.\n2. Under Split, pick how many are paying — each button shows the share per person.\n3. Take each share with its own payment method. To let each guest pay for what they had, split by items instead.',
+  },
+  {
     words: ['refund'],
     answer:
       'To refund a paid receipt:\n1. Open Receipts and find the sale.\n2. Tap it and choose Refund.\n3. A manager approves with their QR.',

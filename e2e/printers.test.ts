@@ -346,6 +346,20 @@ describe('the bill template and design', () => {
     ).toMatchObject({ cols: 42 });
   });
 
+  it('previews the "·" rule as the full stops the paper prints', async () => {
+    const owner = await signedIn({ bt: true });
+    await openPrinters(owner.page);
+    await settled(owner.page);
+    const design = card(owner.page, 'billDesign');
+    await design.locator('[data-ref="bl-cols"]').selectOption('32');
+    await design.locator('[data-ref="bl-separator"]').selectOption('·');
+    const preview = design.locator('[data-ref="blPreview"]');
+    await expect
+      .poll(async () => ((await preview.textContent()) ?? '').split('\n'))
+      .toContain('.'.repeat(32));
+    expect(await preview.textContent()).not.toContain('·');
+  });
+
   it('the preview is what this device prints with the saved design', async () => {
     const owner = await signedIn({ bt: true });
     await openPrinters(owner.page);

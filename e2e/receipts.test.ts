@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { PaymentMethod } from '../demo-server/db';
 import { addDayOfReceipts, addReceipt } from '../demo-server/seed-receipts';
 import type { Demo, LoggedRequest } from './helpers/demo';
-import { loginAs, openApp, TABLET, type SeededWho } from './helpers/login';
+import { loginAs, openApp, SCREEN_SIZES, TABLET, type SeededWho } from './helpers/login';
 import { panelButton, savedLines, toastWith } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
 
@@ -160,6 +160,22 @@ describe('search, paging, View and Print', () => {
     await rowOf(page, o.receipt_no!).getByRole('button', { name: 'Print' }).click();
     await expect.poll(() => shownToasts(page)).toContain('Receipt printed');
     expect(demo.server.db.receipt_prints.map((p) => p.order_id)).toEqual([o.id]);
+  });
+
+  it('dates the list and the receipt alike in the en-ZA form, whatever the browser language is', async () => {
+    const o = burgerReceipt();
+    const app = await openApp(browser, demo, { ...TABLET, locale: 'en-US' });
+    keep(app.ctx);
+    const { page } = app;
+    await loginAs(page, 'cashier');
+    await page.locator('[data-ref="sideNav"] .nav-item[data-nav="receipts"]').click();
+    const row = (await rowOf(page, o.receipt_no!).innerText()).replace(/\s+/g, ' ');
+    const ymd = /\d{4}\/\d{2}\/\d{2}/;
+    expect(row).toMatch(ymd);
+    expect(row).not.toMatch(/\d{1,2}\/\d{1,2}\/\d{4}/);
+    await rowOf(page, o.receipt_no!).getByRole('button', { name: 'View' }).click();
+    const receipt = await page.locator('[data-ref="receipt"]').innerText();
+    expect(receipt.match(ymd)?.[0]).toBe(row.match(ymd)?.[0]);
   });
 
   it('lists the most recent 50 abandoned tickets of more', async () => {
@@ -384,7 +400,7 @@ describe('open tickets', () => {
     await list.waitFor();
     expect(await list.locator('h3').textContent()).toBe('Open tickets (1)');
     expect(await list.locator('[data-ref="openTicketRow"]').innerText()).toMatch(
-      /Table T9\s+1 items\s+R90\.00/,
+      /Table T9\s+opened \d{2}:\d{2} by Lerato Dlamini\s+1 item\s+R90\.00/,
     );
     await list.getByRole('button', { name: 'Resume' }).click();
     await expect
@@ -396,6 +412,35 @@ describe('open tickets', () => {
     const sold = demo.server.db.orders.find((o) => o.table_no === 'T9')!;
     expect(sold.status).toBe('paid');
     expect(demo.server.db.orders.filter((o) => o.table_no === 'T9')).toHaveLength(1);
+  });
+
+  it.each(SCREEN_SIZES)('names each row by table, time opened and who opened it at %s', async (_, size) => {
+    const now = Date.now();
+    addReceipt(demo.server.db, now, { lines: [['Chips', 2]], status: 'open', table: 'T9' });
+    addReceipt(demo.server.db, now, {
+      lines: [
+        ['Chips', 1],
+        ['Karoo burger', 1],
+      ],
+      status: 'open',
+      table: '',
+    });
+    const app = await openApp(browser, demo, { ...size, initScript: TOAST_RECORDER });
+    keep(app.ctx);
+    const { page } = app;
+    await loginAs(page, 'cashier');
+    await page.locator('[data-act="posOpenTickets"]').first().click();
+    const rows = dialog(page).locator('[data-ref="openTicketRow"]');
+    await expect.poll(() => rows.count()).toBe(2);
+    const texts = (await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+    expect(texts.some((t) => /^Table T9 opened \d{2}:\d{2} by Lerato Dlamini 1 item R/.test(t))).toBe(true);
+    expect(texts.some((t) => /^No table opened \d{2}:\d{2} by Lerato Dlamini 2 items R/.test(t))).toBe(true);
+    // Every Resume sits inside the dialog's width, none pushed off the screen.
+    const vw = size.viewport!.width;
+    for (const box of await dialog(page)
+      .getByRole('button', { name: 'Resume' })
+      .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().right)))
+      expect(box).toBeLessThanOrEqual(vw);
   });
 
   it('will not resume a ticket settled on another till while the list was open', async () => {

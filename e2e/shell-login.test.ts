@@ -217,6 +217,24 @@ describe('password login per role', () => {
     expect(await sidebar(page)).toEqual(groups);
   });
 
+  it.each<[SeededWho, string, boolean]>([
+    ['owner', 'Dashboard', true],
+    ['manager', 'Dashboard', true],
+    ['cashier', 'Sale · Floor plan', false],
+    ['accountant', 'The Books', true],
+  ])('signs a %s in asking only for what the role may read', async (who, landing, readsProfile) => {
+    const { page } = await app();
+    await demo.clearLog();
+    await loginAs(page, who);
+    await title(page).filter({ hasText: landing }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const log = await demo.log();
+    expect(
+      log.filter((r) => r.status === 401 || r.status === 403).map((r) => `${r.method} ${r.path}`),
+    ).toEqual([]);
+    expect(log.some((r) => r.method === 'GET' && r.path === '/vat/profile')).toBe(readsProfile);
+  });
+
   it('takes the accountant to the books without reference lists, shift chip or pairings', async () => {
     const { page } = await app();
     await loginAs(page, 'accountant');

@@ -122,8 +122,11 @@ describe('display page settings', () => {
     expect(p.v.settings).toEqual({ shop_name: '', welcome: 'Welcome!', show_vat: true, template: 'classic' });
     expect(p.sockets).toHaveLength(0);
     expect(p.fetched).toHaveLength(0);
+    // It says how to pair until the till's own channel feeds it.
+    expect(p.v.unpairedHint).toBe(true);
     p.channel({ ...sale(), state: { ...sale().state, vat: 5.87, vat_rate: 15 } });
     expect(p.v.sale?.vat).toEqual({ rate: '15%', amount: 5.87 });
+    expect(p.v.unpairedHint).toBe(false);
   });
 
   it.each([

@@ -24,6 +24,8 @@ export interface DisplayView {
   theme(t: Theme): void;
   slide(index: number): void;
   pairFail(): void;
+  /** Shows or hides, on the welcome screen, how to pair a display opened without a code. */
+  unpaired(shown: boolean): void;
 }
 
 /** The sale screen's content: the lines shown (the newest last) and the rows under them. */
@@ -208,6 +210,8 @@ export function createDisplay(d: DisplayDeps) {
 
   function onChannel(data: unknown): void {
     const m = readMessage(data);
+    // A window beside the till needs no code: once the till's channel speaks, it is paired.
+    if (m.kind === 'state' && !d.code) view.unpaired(false);
     if (m.kind === 'state') render(m.state);
     else if (m.kind === 'settings' && m.settings) applySettings(m.settings);
   }
@@ -217,6 +221,7 @@ export function createDisplay(d: DisplayDeps) {
     void loadConfig();
     connectWS();
     show('idle');
+    if (!d.code && !d.preview) view.unpaired(true);
   }
 
   return {

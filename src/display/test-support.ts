@@ -43,6 +43,7 @@ export function fakeView() {
     theme: null as Theme | null,
     slides: [] as number[],
     paired: true,
+    unpairedHint: false,
   };
   const view: DisplayView = {
     show: (s) => void (v.screen = s),
@@ -53,6 +54,7 @@ export function fakeView() {
     theme: (t) => void (v.theme = t),
     slide: (i) => void v.slides.push(i),
     pairFail: () => void (v.paired = false),
+    unpaired: (shown) => void (v.unpairedHint = shown),
   };
   return { v, view };
 }

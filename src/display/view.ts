@@ -5,10 +5,9 @@
 import { refs } from '../shell/kit/dom';
 import { html, render } from '../shell/kit/html';
 import type { DisplayView, SaleRows, Screen } from './controller';
+import { readableAccent } from './contrast';
 import { isPicture, rands, type DisplaySettings, type Theme } from './read';
 
-const DEFAULT_ACCENT = '#E8A13A';
-const DEFAULT_BG = '#0d0b08';
 const SCREENS: readonly Screen[] = ['idle', 'sale', 'pay', 'paid'];
 
 /** Draws the page's frame into `root` and answers the view the controller drives. */
@@ -24,6 +23,7 @@ export function mountDisplay(root: HTMLElement): DisplayView {
           <p class="dsp-shop" data-ref="shopName"></p>
           <h1 class="dsp-hello" data-ref="welcome"></h1>
           <ul class="dsp-specials" data-ref="specials" hidden></ul>
+          <p class="dsp-pairhint" data-ref="pairHint" hidden></p>
         </div>
       </main>
       <section class="dsp-screen dsp-sale" data-ref="sale" hidden>
@@ -63,10 +63,23 @@ export function mountDisplay(root: HTMLElement): DisplayView {
   const part = refs(root, 'customer display');
   const page = part('dsp');
 
-  const colours = (bg: string, text: string | null, acc: string) => {
-    if (isColour(bg)) page.style.setProperty('--dsp-bg', bg);
-    if (text !== null && isColour(text)) page.style.setProperty('--dsp-text', text);
-    if (isColour(acc)) page.style.setProperty('--dsp-acc', acc);
+  // A colour not given leaves the page on the device's theme tokens (the stylesheet's fallbacks).
+  const colours = (bg: string | null, text: string | null, acc: string | null) => {
+    for (const [name, v] of [
+      ['--dsp-bg', bg],
+      ['--dsp-text', text],
+      ['--dsp-acc', acc],
+    ] as const) {
+      if (v && isColour(v)) page.style.setProperty(name, v);
+      else page.style.removeProperty(name);
+    }
+    // The accent's large figures (total, amount due, tick) hold the large-text contrast on the
+    // background whatever colours were brought: measured once the properties have resolved.
+    const css = getComputedStyle(page);
+    const read = (name: string) => css.getPropertyValue(name).trim();
+    const shown = readableAccent(read('--dsp-acc'), read('--dsp-text'), read('--dsp-bg'));
+    if (shown && isColour(shown)) page.style.setProperty('--dsp-acc-text', shown);
+    else page.style.removeProperty('--dsp-acc-text');
   };
   const picture = (img: HTMLImageElement, src: string | undefined) => {
     if (src && isPicture(src)) {
@@ -106,6 +119,8 @@ export function mountDisplay(root: HTMLElement): DisplayView {
       part('vatLabel').textContent = rows.vat ? `Incl. VAT ${rows.vat.rate}` : '';
       part('vat').textContent = rows.vat ? rands(rows.vat.amount) : '';
       part('total').textContent = rands(rows.total);
+      // Listed from the top; when the lines outgrow the screen the newest stays in view.
+      list.scrollTop = list.scrollHeight;
     },
 
     pay(due) {
@@ -121,7 +136,7 @@ export function mountDisplay(root: HTMLElement): DisplayView {
       page.classList.toggle('dsp-minimal', minimal);
       page.classList.toggle('dsp-large', s.font === 'large');
       part('orderHeading').hidden = minimal;
-      colours(s.bg || DEFAULT_BG, null, s.accent || DEFAULT_ACCENT);
+      colours(s.bg || null, null, s.accent || null);
       picture(part('bgImage') as HTMLImageElement, s.bg_image);
       picture(part('logo') as HTMLImageElement, s.logo);
       part('shopName').textContent = s.shop_name ?? '';
@@ -160,6 +175,19 @@ export function mountDisplay(root: HTMLElement): DisplayView {
 
     pairFail() {
       part('pairFail').hidden = false;
+    },
+
+    unpaired(shown) {
+      const hint = part('pairHint');
+      hint.hidden = !shown;
+      // Written only while shown, so the page holds one pairing instruction at a time.
+      render(
+        hint,
+        shown
+          ? html`To show the sale here, open <b>Printers → Customer display</b> on the till and open its “Copy
+              tablet link” in this browser.`
+          : html``,
+      );
     },
   };
 }

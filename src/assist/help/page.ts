@@ -7,7 +7,7 @@ import { refs } from '../../shell/kit/dom';
 import { callHook, hasHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { login } from '../../shell/kit/state';
-import { utcDate } from '../../shell/kit/time';
+import { localDateText, utcDate } from '../../shell/kit/time';
 import { notOnThisTill, skel, toast } from '../../shell/kit/ui';
 import { mainArea } from '../../shell/kit/view';
 import { failureMessage } from './bot';
@@ -178,7 +178,7 @@ function notice(n: SupportNotice, noSubject: string, reply: boolean): Markup {
   return html`<div class="${reply ? 'help-notice help-reply' : 'help-notice'}">
     <b>${n.subject || noSubject}</b>
     ${n.body ? html`<div>${textLines(n.body)}</div>` : null}
-    ${Number.isNaN(when.getTime()) ? null : html`<div class="muted help-date">${when.toLocaleDateString('en-ZA')}</div>`}
+    ${Number.isNaN(when.getTime()) ? null : html`<div class="muted help-date">${localDateText(when)}</div>`}
   </div>`;
 }
 

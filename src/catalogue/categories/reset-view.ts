@@ -6,7 +6,7 @@ import { api, errText } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
 import { html, render } from '../../shell/kit/html';
 import { apiPath } from '../../shell/kit/path';
-import { utcDate } from '../../shell/kit/time';
+import { localDateText, localDateTimeText, utcDate } from '../../shell/kit/time';
 import { skel, toast } from '../../shell/kit/ui';
 import { activeSection, mainArea } from '../../shell/kit/view';
 import { loadCore } from '../items/reload';
@@ -155,7 +155,7 @@ function historyRow(e: ResetAuditEntry) {
     ${
       e.undone
         ? html`<span class="muted reset-done">
-            restored${undoneAt && !Number.isNaN(undoneAt.getTime()) ? ` ${undoneAt.toLocaleDateString('en-ZA')}` : ''}
+            restored${undoneAt && !Number.isNaN(undoneAt.getTime()) ? ` ${localDateText(undoneAt)}` : ''}
           </span>`
         : html`<button type="button" class="btn" data-act="restoreReset" data-id="${e.id}">Restore</button>`
     }
@@ -174,7 +174,7 @@ async function afterChange(): Promise<void> {
 }
 
 function localDateTime(d: Date): string {
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleString('en-ZA');
+  return localDateTimeText(d, true);
 }
 
 function phraseRef(kind: ResetKind): string {

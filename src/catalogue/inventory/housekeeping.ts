@@ -8,7 +8,7 @@ import { closeModal, showModal } from '../../shell/kit/modal';
 import { money, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
-import { utcDate } from '../../shell/kit/time';
+import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import { fmtQty } from '../stock/qty-words';
 import {
@@ -104,7 +104,7 @@ export async function stockHistory(): Promise<void> {
 function whenText(at: unknown): string {
   if (typeof at !== 'string' || !at) return '';
   const d = utcDate(at);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleString();
+  return localDateTimeText(d);
 }
 
 function historyRow(e: HistoryEntry): Markup {

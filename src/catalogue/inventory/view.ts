@@ -8,7 +8,7 @@ import { readRefList } from '../../shell/kit/lists';
 import { money, toNum } from '../../shell/kit/money';
 import { readStockItem } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
-import { utcDate } from '../../shell/kit/time';
+import { localDateText, utcDate } from '../../shell/kit/time';
 import type { StockItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { activeSection, mainArea } from '../../shell/kit/view';
@@ -211,7 +211,7 @@ function stockRow(s: StockItem, names: Map<string, string>): Markup {
 /** A server time (UTC) as the device's local date. */
 export function dateText(at: string | null): string {
   const d = utcDate(at);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString();
+  return localDateText(d);
 }
 
 /** Fills the reorder card; returns at once when the card is not on screen. */
@@ -302,7 +302,7 @@ function readPlan(v: unknown): { cover_days: unknown; suggestions: ReorderSugges
 /** Copies the kept plan for the supplier; a refused write shows nothing. */
 export async function copyReorder(): Promise<void> {
   if (!_reorderPlan) return;
-  const text = orderListText(_reorderPlan.suggestions, new Date().toLocaleDateString());
+  const text = orderListText(_reorderPlan.suggestions, localDateText(new Date()));
   try {
     await copyText(text);
   } catch {

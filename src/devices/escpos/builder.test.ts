@@ -83,8 +83,8 @@ describe('the text rule', () => {
     expect(() => readPaper(EscPos().text(hostile).feed().base64())).not.toThrow();
   });
 
-  it('the preview keeps characters unchanged', () => {
-    expect(TextPos().line('Crème 🍺 · x').base64()).toBe('Crème 🍺 · x');
+  it('the preview shows each character as the paper prints it', () => {
+    expect(TextPos().line('Crème 🍺 · x\tő').base64()).toBe('Cr?me ? . x ?');
   });
 });
 

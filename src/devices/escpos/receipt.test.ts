@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deviceStore } from '../../platform/storage';
 import type { LineItem, Order, PrintSettings } from '../../shell/kit/types';
-import { asciiText } from './ascii';
 import { EscPos } from './builder';
 import { BILL_LAYOUT_CACHE_KEY, DEFAULT_LAYOUT, type BillLayout } from './layout';
 import { renderReceipt, type ReceiptExtras } from './receipt';
@@ -298,10 +297,10 @@ describe('bill head details', () => {
 });
 
 describe('paper and preview', () => {
-  it('a "·" separator prints full stops on paper and dots in the preview', () => {
+  it('a "·" separator prints full stops, on paper and in the preview alike', () => {
     expect(texts(order(), SETTINGS, { separator: '·' })).toContain('.'.repeat(32));
     expect(renderReceipt(order(), SETTINGS, null, { separator: '·' }, TextPos(), ME).split('\n')).toContain(
-      '·'.repeat(32),
+      '.'.repeat(32),
     );
   });
 
@@ -357,7 +356,7 @@ describe('paper and preview', () => {
     }
   });
 
-  it('the preview matches the paper through the text rule for names outside ASCII', () => {
+  it('the preview matches the paper for names outside ASCII', () => {
     const o = order({ opened_by_name: 'Zoë', line_items: [line({ name: 'Crème brûlée 🍮' })] });
     const s = { ...SETTINGS, currency_symbol: '€', name: 'Café Été' };
     const preview = renderReceipt(o, s, null, { separator: '·' }, TextPos(), ME).split('\n');
@@ -365,9 +364,7 @@ describe('paper and preview', () => {
       readPaper(renderReceipt(o, s, null, { separator: '·' }, EscPos(), ME)),
       32,
     );
-    // The scissors line is the preview's own marker for the cut, not printed text.
-    const onPaper = (l: string): string => (l.includes('\u2702') ? l : asciiText(l));
-    expect(preview.map(onPaper)).toEqual(printed);
+    expect(preview).toEqual(printed);
     expect(printed).toContain('1 x Cr?me br?l?e ?');
     expect(printed.some((l) => l.trim() === '?85.00')).toBe(true);
   });

@@ -1,5 +1,7 @@
-// The preview twin of EscPos: the same calls, lines of text out. No text rule: characters show as typed.
+// The preview twin of EscPos: the same calls, lines of text out, each character as the paper prints it
+// (the ASCII rule with its stand-ins), so a preview never shows what the printer cannot.
 
+import { asciiText } from './ascii';
 import type { PosBuilder } from './builder';
 import { len } from './format';
 
@@ -18,7 +20,7 @@ export function TextPos(): PosBuilder {
     cur = '';
   };
   const text = (s: string): void => {
-    const parts = s.split('\n');
+    const parts = asciiText(s).split('\n');
     parts.forEach((p, i) => {
       if (i > 0) complete();
       cur += p;

@@ -8,7 +8,7 @@ import { html, render } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
-import { utcDate } from '../../shell/kit/time';
+import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import { devicePrintModule } from '../btprint/index';
 import type { DevicePrinter } from '../btprint/stored';
@@ -295,7 +295,7 @@ export async function renderDrawerPicker(): Promise<void> {
                 (ev) =>
                   html`<div class="prn-opener" data-ref="openEvent">
                     <span>${ev.user ?? ''}</span
-                    ><span class="prn-muted">${utcDate(ev.at ?? '').toLocaleString()}</span>
+                    ><span class="prn-muted">${localDateTimeText(utcDate(ev.at ?? ''))}</span>
                   </div>`,
               )}
               <p class="prn-muted">Full audit trail under Employees → Activity log.</p>`

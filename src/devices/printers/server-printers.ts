@@ -7,7 +7,7 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
-import { utcDate } from '../../shell/kit/time';
+import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import {
   categoriesText,
@@ -429,7 +429,7 @@ export async function renderPrintJobs(): Promise<void> {
         ${jobs.map(
           (j) =>
             html`<tr data-ref="jobRow">
-              <td class="prn-nowrap">${utcDate(j.created_at).toLocaleString()}</td>
+              <td class="prn-nowrap">${localDateTimeText(utcDate(j.created_at))}</td>
               <td>${j.printer_name || '—'}</td>
               <td>${j.kind ?? ''}</td>
               <td>

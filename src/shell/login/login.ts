@@ -118,10 +118,14 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
   showScreen('shell', true);
   setSignedInLine();
   setSwitchChip();
-  try {
-    caches._taxProfile = (await api<TaxProfile>('/vat/profile')) ?? null;
-  } catch {
-    caches._taxProfile = null;
+  caches._taxProfile = null;
+  // The server refuses the profile to cashiers, so they are never sent asking for it.
+  if (TAX_PROFILE_READERS.has(state.role ?? '')) {
+    try {
+      caches._taxProfile = (await api<TaxProfile>('/vat/profile')) ?? null;
+    } catch {
+      caches._taxProfile = null;
+    }
   }
   buildNav();
   void renderVatChip();
@@ -185,3 +189,6 @@ async function applyVenueDefault(): Promise<void> {
     // An unreadable default is ignored.
   }
 }
+
+/** The roles the till server answers the tax profile for. */
+const TAX_PROFILE_READERS: ReadonlySet<string> = new Set(['owner', 'manager', 'accountant']);

@@ -3,7 +3,7 @@
 // gross comes off the shown subtotal and discount, so the arithmetic the guest reads adds up.
 
 import { fromCents, money, toCents, toNum } from '../../shell/kit/money';
-import { utcDate } from '../../shell/kit/time';
+import { localDateText, localDateTimeText, utcDate } from '../../shell/kit/time';
 import type { LineItem, Order, PrintSettings } from '../../shell/kit/types';
 import { savedGrossCents } from '../ticket/model';
 
@@ -194,13 +194,12 @@ function rateText(rate: unknown): string {
 
 function localDate(iso: string): string {
   const d = utcDate(iso);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString('en-ZA');
+  return localDateText(d);
 }
 
 function localDateTime(iso: string): string {
   const d = utcDate(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${d.toLocaleDateString('en-ZA')} ${d.toLocaleTimeString('en-ZA', { hour: '2-digit', minute: '2-digit' })}`;
+  return localDateTimeText(d);
 }
 
 /** Which of the receipt dialog's optional buttons show: an accountant only shares. */

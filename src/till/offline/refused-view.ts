@@ -10,6 +10,7 @@ import { DL_DISMISSED_MAX, plural } from './lists';
 import { offline } from './store';
 import type { DeadLetterEntry, OfflineOp, WrittenOffSale } from './types';
 import { _dlBusy, isPaid } from './refused';
+import { localDateTimeText } from '../../shell/kit/time';
 
 /** Redraws the header's refused-sales chip; hidden while the list is empty. */
 export function renderDlChip(): void {
@@ -163,5 +164,5 @@ function cashText(op: OfflineOp): string {
 
 function when(ms: unknown): string {
   const n = typeof ms === 'number' ? ms : Number(ms);
-  return Number.isFinite(n) && n > 0 ? new Date(n).toLocaleString('en-ZA') : '';
+  return Number.isFinite(n) && n > 0 ? localDateTimeText(new Date(n), true) : '';
 }

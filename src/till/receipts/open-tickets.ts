@@ -6,6 +6,7 @@ import { readList } from '../../shell/kit/decode';
 import { callHook } from '../../shell/kit/hooks';
 import { html } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
+import { localDateText, localDateTimeText, localTimeText, utcDate } from '../../shell/kit/time';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
 import { orderAnswer, readOrder } from '../../shell/kit/records';
@@ -33,8 +34,13 @@ export async function openTicketsModal(): Promise<void> {
               ${orders.map(
                 (o) =>
                   html`<li class="ot-row" data-ref="openTicketRow">
-                    <span class="ot-table">Table ${o.table_no || '?'}</span>
-                    <span class="muted">${o.line_items.length} items</span>
+                    <span class="ot-who"
+                      ><span class="ot-table">${o.table_no ? `Table ${o.table_no}` : 'No table'}</span>
+                      <span class="muted small">${openedText(o)}</span></span
+                    >
+                    <span class="muted"
+                      >${o.line_items.length} ${o.line_items.length === 1 ? 'item' : 'items'}</span
+                    >
                     <span class="num">${money(o.total)}</span>
                     <button type="button" class="btn primary small" data-act="resumeTicket" data-id="${o.id}">
                       Resume
@@ -73,4 +79,16 @@ export async function resume(orderId: string): Promise<void> {
   const t = newTicket(order.table_no ?? '');
   takeOrderInto(order, t);
   callHook('go', 'pos');
+}
+
+/** "opened 14:05 by Lerato": the time alone on the day it was opened, else with its date. */
+function openedText(o: Order): string {
+  const at = utcDate(o.opened_at ?? '');
+  const when = Number.isNaN(at.getTime())
+    ? ''
+    : localDateText(at) === localDateText(new Date())
+      ? localTimeText(at)
+      : localDateTimeText(at);
+  const who = o.opened_by_name ? `by ${o.opened_by_name}` : '';
+  return when || who ? ['opened', when, who].filter(Boolean).join(' ') : '';
 }

@@ -2,7 +2,7 @@
 // who sees which buttons, the method correction's notes and outcomes, and the refund's body.
 
 import { money, toCents, toNum, fromCents } from '../../shell/kit/money';
-import { utcDate } from '../../shell/kit/time';
+import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import type { LineItem, Role } from '../../shell/kit/types';
 
 /** The methods a payment can be re-labelled to, in the order the dialog offers them. */
@@ -42,19 +42,8 @@ export function localTime(text: string | null | undefined): string {
   if (!text) return '';
   const d = utcDate(text);
   if (Number.isNaN(d.getTime())) return '';
-  // One formatter for every row: toLocaleString builds a new one per call, which a page of rows feels.
-  localFormat ??= new Intl.DateTimeFormat(undefined, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-  return localFormat.format(d);
+  return localDateTimeText(d, true);
 }
-
-let localFormat: Intl.DateTimeFormat | null = null;
 
 /** The search as the rows use it: trimmed and in lower case. */
 export function searchQuery(typed: string): string {

@@ -8,7 +8,7 @@ import { callHook } from '../../../shell/kit/hooks';
 import { html, render, type Markup } from '../../../shell/kit/html';
 import { money } from '../../../shell/kit/money';
 import { login } from '../../../shell/kit/state';
-import { utcDate } from '../../../shell/kit/time';
+import { localDateText, utcDate } from '../../../shell/kit/time';
 import { toast } from '../../../shell/kit/ui';
 import { mainArea } from '../../../shell/kit/view';
 import {
@@ -130,7 +130,7 @@ function archiveTable(rows: readonly InvoiceSummary[]): Markup {
 
 function dateText(at: string): string {
   const d = utcDate(at);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString();
+  return localDateText(d);
 }
 
 function driveSetup(drive: DriveStatus): Markup {

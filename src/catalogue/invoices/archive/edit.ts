@@ -10,7 +10,7 @@ import { money } from '../../../shell/kit/money';
 import { apiPath } from '../../../shell/kit/path';
 import { keepFocus } from '../../../shell/kit/region';
 import { lists } from '../../../shell/kit/state';
-import { utcDate } from '../../../shell/kit/time';
+import { localDateTimeText, utcDate } from '../../../shell/kit/time';
 import { toast } from '../../../shell/kit/ui';
 import { ARCHIVE_LIMIT_MS, renderInvoiceArchive } from './archive';
 import {
@@ -112,7 +112,7 @@ function historyList(history: readonly InvoiceEditEvent[]): Markup {
     <ul>
       ${history.map((e) => {
         const at = utcDate(e.at);
-        const when = Number.isNaN(at.getTime()) ? '' : at.toLocaleString();
+        const when = localDateTimeText(at);
         const partial = e.partial_reversals.length
           ? ' · some stock was already used, partial correction'
           : '';
