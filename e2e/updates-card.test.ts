@@ -109,7 +109,7 @@ describe('what this device runs, by role', () => {
       [
         'App version v3.4.1',
         'Till build (updates by itself) 2026-12-30 18:45',
-        'Last checked 2026/12/30',
+        'Last checked 2026/12/30 18:05',
         '18:05',
         'Status up to date',
       ],

@@ -8,6 +8,7 @@ import { record, text } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { caches, login } from '../../shell/kit/state';
+import { localDateTimeText } from '../../shell/kit/time';
 import { mainArea } from '../../shell/kit/view';
 import { DOWNLOAD_URL } from './config';
 import { _fmtBundle, readStamp } from './format';
@@ -121,7 +122,7 @@ async function cardMarkup(): Promise<Markup> {
     } catch (e) {
       return html`<p class="upd-err">${errText(e) || "The app's updater didn't answer"}</p>`;
     }
-    const checked = st.lastCheckAt === null ? '—' : new Date(st.lastCheckAt).toLocaleString('en-ZA');
+    const checked = (st.lastCheckAt !== null && localDateTimeText(new Date(st.lastCheckAt))) || '—';
     return html`${line('App version', `v${st.apkVersionName}`)}
       ${line('Till build (updates by itself)', _fmtBundle(st.bundleVersion))} ${line('Last checked', checked)}
       ${line('Status', st.lastResult || '—')} ${manager ? _serverCapsLine() : null}
