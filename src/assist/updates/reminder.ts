@@ -1,6 +1,6 @@
 // Inside the native shell: the check for an app update on demand, and the quiet reminder that
-// shows a banner while a downloaded update waits to be installed. Loaded with the page, since the
-// reminder runs whether or not anyone is signed in.
+// shows a banner while a downloaded update waits to be installed. Loaded with its chunk: at start inside the native shell, since the
+// reminder runs whether or not anyone is signed in (started from the page's start steps).
 
 import { updater } from '../../platform/updater';
 import { errText } from '../../shell/kit/api';
