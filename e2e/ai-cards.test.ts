@@ -134,6 +134,23 @@ describe('AI models', () => {
     ).toBe(1);
   });
 
+  it('shows names and details from the server as text, in rows, choosers and slot ids alike', async () => {
+    const name = `x${HOSTILE}"><b>:7b`;
+    await aiEngine(demo, {
+      installed: [{ name, size_gb: 0, family: `<i>${HOSTILE}</i>`, parameters: '', vision: null }],
+      vision_model: name,
+    });
+    const page = await helpPage('owner');
+    await page.locator('#aiVisionSelect').waitFor();
+    expect(await options(page, 'aiVisionSelect')).toEqual([[name, name, true]]);
+    expect(await flatText(page, '#aiModelsBody .ai-row:last-of-type .ai-row-main')).toBe(
+      `${name} — <i>${HOSTILE}</i> · capability unknown`,
+    );
+    expect(await page.locator('#aiModelsBody img, #aiModelsBody i, #aiModelsBody b b').count()).toBe(0);
+    expect(await page.locator('[id^="aiTest_"]').getAttribute('id')).toMatch(/^aiTest_[A-Za-z0-9_]+$/);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
   it('saves both choosers, then reloads the card and checks the health again', async () => {
     const page = await helpPage('manager');
     await page.locator('#aiChatSelect').selectOption('fynbos-chat:3b');
