@@ -28,8 +28,8 @@ export interface AiCallRecord {
   ms: number;
 }
 
-/** How the next installs stream: to the end, ending in an error line, or cut off. */
-export type PullMode = 'ok' | 'error' | 'error-unterminated' | 'cut' | 'refuse';
+/** How the next installs stream: to the end, ending in an error line, cut off, empty, or refused. */
+export type PullMode = 'ok' | 'error' | 'error-unterminated' | 'cut' | 'empty' | 'refuse';
 
 export interface AiEngineState {
   runtime: 'up' | 'down';

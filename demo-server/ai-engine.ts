@@ -93,6 +93,7 @@ export function pullable(s: AiEngineState, name: string): RecommendedModelRecord
  * except an error line in 'error-unterminated'. 'cut' carries the whole text; the sender stops halfway.
  */
 export function pullLines(name: string, mode: PullMode): string {
+  if (mode === 'empty') return '';
   const total = 4_800_000_000;
   const lines: object[] = [{ status: 'pulling manifest' }];
   const steps = mode === 'ok' || mode === 'cut' ? 10 : 6;
@@ -143,7 +144,7 @@ export function setAiEngine(s: AiEngineState, body: unknown) {
   const vision = c.has('vision_model') ? c.text('vision_model', { max: 200 }) : null;
   const chat = c.has('chat_model') ? c.text('chat_model', { max: 200 }) : null;
   const pull = (b.pull ?? null) as Record<string, unknown> | null;
-  const modes: PullMode[] = ['ok', 'error', 'error-unterminated', 'cut', 'refuse'];
+  const modes: PullMode[] = ['ok', 'error', 'error-unterminated', 'cut', 'empty', 'refuse'];
   if (pull && pull.mode !== undefined && !modes.includes(pull.mode as PullMode))
     c.fail(['pull', 'mode'], `Input should be one of ${modes.join(', ')}`, 'enum');
   c.done();

@@ -282,6 +282,11 @@ describe('installing a model', () => {
       'The download was cut off before it finished — try Install again.',
     ],
     [
+      'an answer with nothing in it',
+      { mode: 'empty' },
+      'The till server sent nothing back — try Install again.',
+    ],
+    [
       'a refusal with a detail',
       { mode: 'refuse', status: 409, detail: 'Another install is running' },
       'Another install is running',

@@ -98,7 +98,7 @@ async function streamPull(
 ): Promise<void> {
   const bytes = Buffer.from(text, 'utf8');
   res.writeHead(200, { 'Content-Type': 'application/x-ndjson', 'Cache-Control': 'no-store' });
-  const cuts = [...chunkCuts(bytes), bytes.length];
+  const cuts = bytes.length ? [...chunkCuts(bytes), bytes.length] : [];
   const stopAt = mode === 'cut' ? Math.floor(bytes.length / 2) : bytes.length;
   let from = 0;
   for (const to of cuts) {

@@ -134,12 +134,18 @@ async function pull(name: string, onProgress: (p: PullProgress) => void): Promis
     }
     throw new Error(refusalMessage(data, '') || `HTTP ${res.status}`);
   }
+  let lines = 0;
   await readLines(res.body, (line) => {
+    lines++;
     const p = parseNdjsonProgress(line);
     if (p.error !== undefined) throw new Error(p.error);
     onProgress(p);
   });
+  // An answer with nothing in it is as good as none: nothing says the model came.
+  if (!lines) throw new Error(MSG_EMPTY_PULL);
 }
+
+const MSG_EMPTY_PULL = 'The till server sent nothing back — try Install again.';
 
 function showInstall(name: string, p: PullProgress): void {
   setInstallProgress(name, p);
