@@ -148,9 +148,10 @@ describe('tabs', () => {
       await expect.poll(() => page.locator('.rep-tab.active').textContent()).toContain(label);
     }
     expect(await demo.log()).toEqual([]);
-    // Cards of reports this till does not have say so instead of showing figures.
+    // A tab no feature of this till fills says so instead of showing figures.
     await page.getByRole('tab', { name: 'Loss protection' }).click();
-    await expect.poll(() => body(page, 'voidLog').textContent()).toContain("isn't available");
+    const protect = page.locator('[data-ref="repGroup"][data-group="protect"]');
+    await expect.poll(() => protect.textContent()).toContain("These reports aren't available on this till yet.");
     expect(await card(page, 'fraud').isHidden()).toBe(true);
     // The tab last used is the one Reports opens on next time.
     await page.locator('[data-ref="sideNav"] .nav-item[data-nav="dashboard"]').click();

@@ -1,18 +1,44 @@
-// The guest screens' code, loaded in its own chunk when the Partners section first opens.
+// The guest screens' code as one chunk: the Partners section and its actions by name.
 
-import { lazyModule } from '../shell/kit/lazy';
+import './partners/partners.css';
+import { type ActionTable, guarded } from '../shell/kit/actions';
+import {
+  addCustomer,
+  addPartnerModal,
+  editPartner,
+  removeLead,
+  removePartner,
+  savePartner,
+  togglePerk,
+} from './partners/dialogs';
+import {
+  openPartner,
+  promptLeadOffer,
+  ptLeads,
+  redrawCustomers,
+  setPartnerSearch,
+  viewCustomers,
+} from './partners/view';
 
-export const guestsChunk = lazyModule(() => import('./entry').then((m) => m.guestsEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  ptSearch: ({ el }) => setPartnerSearch((el as HTMLInputElement | null)?.value ?? ''),
+  openPartner: ({ data }) => openPartner(data.id ?? '', editPartner),
+  addPartnerModal: () => addPartnerModal(),
+  addCustomer: guarded(() => addCustomer()),
+  ptPerkToggle: () => togglePerk(),
+  savePartner: guarded(({ data }) => savePartner(data.id ?? '')),
+  removePartner: guarded(({ data }) => removePartner(data.id ?? '', data.name ?? '')),
+  removeLead: guarded(({ data }) => removeLead(data.id ?? '')),
+  promptLeadOffer: ({ data }) => {
+    const lead = ptLeads().find((l) => l.id === data.id);
+    if (lead) promptLeadOffer(lead);
+  },
+};
 
-/** Every action of the guest screens, by name. */
-export const GUESTS_ACTIONS = [
-  'ptSearch',
-  'openPartner',
-  'addPartnerModal',
-  'addCustomer',
-  'ptPerkToggle',
-  'savePartner',
-  'removePartner',
-  'removeLead',
-  'promptLeadOffer',
-] as const;
+export { viewCustomers, editPartner, redrawCustomers };
+
+/** The section's view, as the router opens it. */
+export function view(): unknown {
+  return viewCustomers();
+}

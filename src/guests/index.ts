@@ -3,18 +3,14 @@
 
 import './hooks';
 import { defineSubsystem } from '../shell/kit/define';
-import { lazyActions } from '../shell/kit/lazy';
-import { GUESTS_ACTIONS, guestsChunk } from './chunk';
+import { lazyChunk } from '../shell/kit/lazy';
+import { defineSection } from '../shell/kit/section';
+
+const guestsChunk = lazyChunk('guests', () => import('./chunk'));
+defineSection({ id: 'customers', load: guestsChunk });
 
 defineSubsystem({
   name: 'guests',
-  views: { customers: () => guestsChunk.load().then((g) => g.viewCustomers()) },
-  actions: lazyActions(guestsChunk, GUESTS_ACTIONS, [
-    'addCustomer',
-    'savePartner',
-    'removePartner',
-    'removeLead',
-  ]),
   hooks: {
     editPartner: (id) => void guestsChunk.load().then((g) => g.editPartner(id)),
     redrawCustomers: () => void guestsChunk.load().then((g) => g.redrawCustomers()),

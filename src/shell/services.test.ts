@@ -5,32 +5,16 @@ import { setSharePlatform, type SharePlatform } from '../platform/share';
 import './frame/index';
 import './share/index';
 import './appearance/index';
-import { GUARDED_ACTIONS, registerActions, runAction } from './kit/actions';
+import { guarded, registerActions, runAction } from './kit/actions';
 import { api } from './kit/api';
 import { serverHas } from './kit/caps';
 import { callHook, hasHook } from './kit/hooks';
 import { NAV as KIT_NAV, visibleNav as kitVisibleNav } from './kit/nav-table';
 import { login } from './kit/state';
 import { empInitials } from './kit/ui';
-import { activeSection, mainArea, registerView } from './kit/view';
+import { openSectionId, mainArea, registerView } from './kit/view';
 import { mountScreens } from './frame/layout';
 import { buildNav, NAV, visibleNav } from './frame/nav';
-
-// The guarded names later sections register, as the shell's own list must hold them.
-const LATER_GUARDED = [
-  'saveUser',
-  'saveUserPerms',
-  'smSelfClaim',
-  'smConfirmFor',
-  'smMenuSave',
-  'payoutPartner',
-  'confirmPayout',
-  'savePlusCode',
-  'addCustomer',
-  'createOffer',
-  'saveOfferEdit',
-  'saveChangePassword',
-];
 
 beforeAll(() => {
   document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div><div id="toasts"></div>';
@@ -43,22 +27,21 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const DIFFERENCES: [difference: string, check: () => Promise<void> | void][] = [
   [
-    'the guard covers every later save by name, payoutPartner included',
-    () => {
-      expect(LATER_GUARDED.filter((n) => !GUARDED_ACTIONS.has(n))).toEqual([]);
-    },
-  ],
-  [
-    'a guarded name registered late and unmarked is still guarded',
+    'a name registered late is guarded by the mark beside it, and the kit holds no list of its own',
     async () => {
       let release!: () => void;
       let runs = 0;
       registerActions({
-        payoutPartner: () => {
+        payoutPartner: guarded(() => {
           runs++;
           return new Promise<void>((r) => (release = r));
-        },
+        }),
+        // Once a list of later saves; unmarked, nothing guards it any more.
+        confirmPayout: () => void runs++,
       });
+      await Promise.all([runAction('confirmPayout'), runAction('confirmPayout')]);
+      expect(runs).toBe(2);
+      runs = 0;
       const first = runAction('payoutPartner');
       const second = runAction('payoutPartner');
       expect(first).toBeInstanceOf(Promise);
@@ -80,7 +63,7 @@ const DIFFERENCES: [difference: string, check: () => Promise<void> | void][] = [
       registerView('payroll', () => Promise.reject(new Error('Payroll is down')));
       callHook('go', 'payroll');
       await flush();
-      expect(activeSection()).toBe('payroll');
+      expect(openSectionId()).toBe('payroll');
       expect(mainArea().textContent).toContain('Payroll is down');
       callHook('viewError', 'plain text failure');
       expect(mainArea().querySelector('.err-card')?.textContent).toContain('plain text failure');

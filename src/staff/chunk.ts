@@ -1,25 +1,45 @@
-// The staff screens' code, loaded in its own chunk when the Employees section first opens (or
-// once someone is signed in): each feature's index offers its actions by name.
+// The staff screens' code as one chunk: the Employees section and its actions by name.
 
-import { lazyModule } from '../shell/kit/lazy';
+import './staff.css';
+import { type ActionTable, guarded } from '../shell/kit/actions';
+import {
+  editUserPerms,
+  empAuthQr,
+  empIdCard,
+  empSendCards,
+  newUser,
+  openResetPassword,
+  removeUser,
+  saveResetPassword,
+  saveUser,
+  saveUserPerms,
+  toggleUser,
+} from './accounts/dialogs';
+import { empGo, viewEmployees } from './accounts/view';
+import { editShiftTimes, mgrClockOut, saveShiftTimes } from './shifts/view';
 
-export const staffChunk = lazyModule(() => import('./entry').then((m) => m.staffEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  empGo: ({ data }) => empGo(data.tab ?? 'staff'),
+  newUser: () => newUser(),
+  saveUser: guarded(() => saveUser()),
+  editUserPerms: ({ data }) => editUserPerms(data.id ?? ''),
+  saveUserPerms: guarded(({ data }) => saveUserPerms(data.id ?? '')),
+  openResetPassword: ({ data }) => openResetPassword(data.id ?? '', data.name ?? '', data.role ?? ''),
+  saveResetPassword: ({ data }) => saveResetPassword(data.id ?? '', data.name ?? ''),
+  toggleUser: ({ data }) => toggleUser(data.id ?? '', data.active === '1'),
+  removeUser: ({ data }) => removeUser(data.id ?? '', data.name ?? ''),
+  empAuthQr: ({ data }) => empAuthQr(data.id ?? '', data.name ?? ''),
+  empIdCard: ({ data }) => empIdCard(data.id ?? ''),
+  empSendCards: () => empSendCards(),
+  mgrClockOut: ({ data }) => mgrClockOut(data.user ?? '', data.name ?? ''),
+  editShiftTimes: ({ data }) => editShiftTimes(data.id ?? '', data.start ?? '', data.end ?? ''),
+  saveShiftTimes: ({ data }) => saveShiftTimes(data.id ?? ''),
+};
 
-/** Every action of the staff screens, by name. */
-export const STAFF_ACTIONS = [
-  'empGo',
-  'newUser',
-  'saveUser',
-  'editUserPerms',
-  'saveUserPerms',
-  'openResetPassword',
-  'saveResetPassword',
-  'toggleUser',
-  'removeUser',
-  'empAuthQr',
-  'empIdCard',
-  'empSendCards',
-  'mgrClockOut',
-  'editShiftTimes',
-  'saveShiftTimes',
-] as const;
+export { viewEmployees };
+
+/** The section's view, as the router opens it. */
+export function view(): unknown {
+  return viewEmployees();
+}

@@ -2,13 +2,12 @@
 
 import './hooks';
 import { defineSubsystem } from '../shell/kit/define';
-import { lazyActions } from '../shell/kit/lazy';
+import { defineSection } from '../shell/kit/section';
 import { setEmpTab } from './accounts/tab';
-import { STAFF_ACTIONS, staffChunk } from './chunk';
+
+defineSection({ id: 'employees', load: () => import('./chunk') });
 
 defineSubsystem({
   name: 'staff',
-  views: { employees: () => staffChunk.load().then((s) => s.viewEmployees()) },
-  actions: lazyActions(staffChunk, STAFF_ACTIONS, ['saveUser', 'saveUserPerms']),
   hooks: { setEmpTab: (tab) => setEmpTab(tab) },
 });

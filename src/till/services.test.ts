@@ -66,8 +66,7 @@ function order(over: Partial<Order> = {}): Order {
 
 beforeAll(async () => {
   // Signed in, the till has its sale screen's code loaded (it is not drawn).
-  await (await import('./sale/chunk')).saleChunk.load();
-  await (await import('./charge/chunk')).chargeChunk.load();
+  await (await import('../shell/kit/lazy')).loadPendingChunks();
   lists.menu = [item('m1', 'Bobotie', 120), item('m2', 'Boerewors roll', 85), item('m3', 'Chips', 35)];
 });
 

@@ -129,6 +129,7 @@ export async function hbotAsk(question: string): Promise<void> {
     const r = await api<{ answer?: unknown }>('/support/ask', {
       method: 'POST',
       body: { question, history: _hbotHistory.slice(-HISTORY_SENT) },
+      slow: true,
     });
     const answer = typeof r?.answer === 'string' && r.answer.trim() ? r.answer : NO_ANSWER;
     parts?.maybe(typing)?.remove();

@@ -5,15 +5,17 @@ import './help.css';
 import './hooks';
 import { defineFeature } from '../../shell/kit/define';
 import { callHook } from '../../shell/kit/hooks';
-import { lazyActions, prefetchOnFirstKey } from '../../shell/kit/lazy';
+import { prefetchOnFirstKey } from '../../shell/kit/lazy';
+import { lazyChunk } from '../../shell/kit/lazy';
+import { defineSection } from '../../shell/kit/section';
 import { bindHelpBotEscape, closeHelpBot, hbotAsk, hbotGo, mountHelpBot, openHelpBot } from './bot';
-import { HELP_ACTIONS, helpChunk } from './chunk';
+
+const helpChunk = lazyChunk('assist.help', () => import('./chunk'));
+defineSection({ id: 'help', load: helpChunk });
 
 defineFeature({
   name: 'assist.help',
-  views: { help: () => helpChunk.load().then((m) => m.viewHelp()) },
   actions: {
-    ...lazyActions(helpChunk, HELP_ACTIONS),
     checkAiHealth: () => callHook('checkAiHealth'),
     openHelpBot: () => openHelpBot(),
     closeHelpBot: () => closeHelpBot(),

@@ -93,7 +93,11 @@ export async function askHelp(): Promise<void> {
   render(out, html`<p class="muted help-thinking">Thinking…</p>`);
   let shown: Markup;
   try {
-    const r = await api<{ answer?: unknown }>('/support/ask', { method: 'POST', body: { question } });
+    const r = await api<{ answer?: unknown }>('/support/ask', {
+      method: 'POST',
+      body: { question },
+      slow: true,
+    });
     const answer = typeof r?.answer === 'string' ? r.answer : '';
     shown = answer.trim()
       ? html`<div class="help-answer">${textLines(answer)}</div>`

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceStore } from '../../platform/storage';
 import { caches, lists, login } from '../../shell/kit/state';
 import type { MenuItem } from '../../shell/kit/types';
-import { setActiveSection } from '../../shell/kit/view';
+import { setOpenSection } from '../../shell/kit/view';
 import { removeSampleMenu, renderSetupCard } from './card';
 
 type Answer = { status: number; body?: unknown } | 'offline';
@@ -63,7 +63,7 @@ beforeEach(() => {
   calls = [];
   server = newVenue();
   login.role = 'owner';
-  setActiveSection('dashboard');
+  setOpenSection('dashboard');
   lists.menu = [];
   caches._billSettings = null;
   deviceStore.removeItem('setup_complete_v1');
@@ -116,7 +116,7 @@ describe('no card', () => {
     ['the paid orders fail', () => (server['GET /orders?status_filter=paid'] = () => ({ status: 500 }))],
     ['the password state is unreadable', () => (server['GET /auth/password-is-default'] = ok({}))],
     ['the user is not the owner', () => (login.role = 'manager')],
-    ['another section is open', () => setActiveSection('pos')],
+    ['another section is open', () => setOpenSection('pos')],
   ])('when %s', async (_, arrange) => {
     arrange();
     await renderSetupCard();
@@ -129,7 +129,7 @@ describe('no card', () => {
     server['GET /orders?status_filter=paid'] = () => new Promise((r) => (answer = r));
     const pending = renderSetupCard();
     await settle();
-    setActiveSection('items');
+    setOpenSection('items');
     main().innerHTML = 'items';
     answer({ status: 200, body: [] });
     await pending;

@@ -11,7 +11,7 @@ import { readMenuItem } from '../../shell/kit/records';
 import { caches, lists, login } from '../../shell/kit/state';
 import type { PrintSettings } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { activeSection, mainArea } from '../../shell/kit/view';
+import { openSectionId, mainArea } from '../../shell/kit/view';
 import {
   SAMPLE_NAMES,
   SETUP_DONE_KEY,
@@ -65,7 +65,7 @@ export async function renderSetupCard(): Promise<void> {
   const card = cardElement(steps, done, samples && paidOrders === 0);
   cardEl?.remove();
   cardEl = null;
-  if (login.role !== 'owner' || activeSection() !== 'dashboard') return;
+  if (login.role !== 'owner' || openSectionId() !== 'dashboard') return;
   mainArea().prepend(card);
   cardEl = card;
 }

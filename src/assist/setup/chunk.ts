@@ -1,16 +1,17 @@
-// The set-up card's and the password dialog's chunk, and the names of their actions.
+// The set-up card and the change-password dialog as one chunk, loaded on their first use.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import './setup.css';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
+import { hideSetupCard, removeSampleMenu, renderSetupCard, setupGo } from './card';
+import { openChangePassword, saveChangePassword } from './password';
 
-export const setupChunk = lazyModule(() => import('./entry').then((m) => m.setupEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  setupHide: () => hideSetupCard(),
+  setupGo: ({ data }) => setupGo(data.nav ?? ''),
+  setupChangePassword: () => openChangePassword(),
+  removeSampleMenu: guarded(() => removeSampleMenu()),
+  saveChangePassword: guarded(() => saveChangePassword()),
+};
 
-export const SETUP_ACTIONS = [
-  'setupHide',
-  'setupGo',
-  'setupChangePassword',
-  'removeSampleMenu',
-  'saveChangePassword',
-] as const;
-
-/** A second tap while one of these runs does nothing. */
-export const SETUP_GUARDED = ['removeSampleMenu', 'saveChangePassword'] as const;
+export { renderSetupCard, openChangePassword };

@@ -3,13 +3,13 @@
 
 import { MSG_OFFLINE } from '../../shell/kit/api';
 import { defineFeature } from '../../shell/kit/define';
-import { lazyActions } from '../../shell/kit/lazy';
+import { lazyChunk } from '../../shell/kit/lazy';
 import { toast } from '../../shell/kit/ui';
-import { SETUP_ACTIONS, SETUP_GUARDED, setupChunk } from './chunk';
+
+const setupChunk = lazyChunk('assist.setup', () => import('./chunk'));
 
 defineFeature({
   name: 'assist.setup',
-  actions: lazyActions(setupChunk, SETUP_ACTIONS, SETUP_GUARDED),
   hooks: {
     renderSetupCard: () => setupChunk.load().then((m) => m.renderSetupCard()),
     // The dialog's code comes from the till server: without it, say so rather than do nothing.

@@ -12,7 +12,7 @@ import { apiPath } from '../../shell/kit/path';
 import { readCategory } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
 import { skel, toast } from '../../shell/kit/ui';
-import { activeSection, mainArea } from '../../shell/kit/view';
+import { openSectionId, mainArea } from '../../shell/kit/view';
 import { breakdownRows, itemsLabel, readItemCats, readSoldRows, type BreakdownRow } from './breakdown';
 
 const SECTION = 'categories';
@@ -23,7 +23,7 @@ let opening = 0;
 export async function viewCategories(): Promise<void> {
   const mine = ++opening;
   await reloadCategories();
-  if (mine !== opening || activeSection() !== SECTION) return;
+  if (mine !== opening || openSectionId() !== SECTION) return;
   render(
     mainArea(),
     html`<div class="cat-view" data-ref="catView">
@@ -183,7 +183,7 @@ async function reloadCategories(): Promise<void> {
 }
 
 function view() {
-  if (activeSection() !== SECTION) return null;
+  if (openSectionId() !== SECTION) return null;
   const root = mainArea().querySelector<HTMLElement>('[data-ref="catView"]');
   return root ? refs(root) : null;
 }

@@ -1,8 +1,22 @@
-// The Categories and Reset sections' code, loaded in its own chunk on first use.
+// The two sections as one chunk: the categories with their breakdown, and the danger zone.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import './categories.css';
+import type { ActionTable } from '../../shell/kit/actions';
+import type { OpenSection } from '../../shell/kit/view';
+import { addCategory, delCategory, viewCategories } from './categories-view';
+import { doReset, restoreReset, viewReset } from './reset-view';
 
-export const categoriesChunk = lazyModule(() => import('./entry').then((m) => m.categoriesEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  addCategory: () => addCategory(),
+  delCategory: ({ data }) => delCategory(data.id ?? '', data.name ?? ''),
+  doReset: ({ data }) => (data.kind === 'menu' || data.kind === 'stock' ? doReset(data.kind) : undefined),
+  restoreReset: ({ data }) => restoreReset(data.id ?? ''),
+};
 
-/** Every action of the two sections, by name. */
-export const CATEGORY_ACTIONS = ['addCategory', 'delCategory', 'doReset', 'restoreReset'] as const;
+export { viewCategories, viewReset };
+
+/** The view of the section it is opened as: the categories or the danger zone. */
+export function view(section: OpenSection): unknown {
+  return section.id === 'reset' ? viewReset() : viewCategories();
+}

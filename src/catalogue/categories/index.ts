@@ -1,16 +1,10 @@
 // The Categories section (the managed categories and today's breakdown) and the Reset / Danger
 // Zone section (erasing and restoring the menu or stock). Their code loads on first use.
 
-import { defineFeature } from '../../shell/kit/define';
-import { lazyActions } from '../../shell/kit/lazy';
-import { CATEGORY_ACTIONS, categoriesChunk } from './chunk';
+import { lazyChunk } from '../../shell/kit/lazy';
+import { defineSection } from '../../shell/kit/section';
 
-defineFeature({
-  name: 'catalogue.categories',
-  views: {
-    categories: () => categoriesChunk.load().then((m) => m.viewCategories()),
-    reset: () => categoriesChunk.load().then((m) => m.viewReset()),
-  },
-  // No guard: each tap of a reset or a restore asks its own confirm before anything is sent.
-  actions: lazyActions(categoriesChunk, CATEGORY_ACTIONS),
-});
+// One chunk for both: it draws the section it is opened as.
+const chunk = lazyChunk('catalogue.categories', () => import('./chunk'));
+defineSection({ id: 'categories', load: chunk });
+defineSection({ id: 'reset', load: chunk });

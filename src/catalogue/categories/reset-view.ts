@@ -8,7 +8,7 @@ import { html, render } from '../../shell/kit/html';
 import { apiPath } from '../../shell/kit/path';
 import { localDateText, localDateTimeText, utcDate } from '../../shell/kit/time';
 import { skel, toast } from '../../shell/kit/ui';
-import { activeSection, mainArea } from '../../shell/kit/view';
+import { openSectionId, mainArea } from '../../shell/kit/view';
 import { loadCore } from '../items/reload';
 import {
   auditLabel,
@@ -182,7 +182,7 @@ function phraseRef(kind: ResetKind): string {
 }
 
 function view() {
-  if (activeSection() !== SECTION) return null;
+  if (openSectionId() !== SECTION) return null;
   const root = mainArea().querySelector<HTMLElement>('[data-ref="resetView"]');
   return root ? refs(root) : null;
 }

@@ -275,7 +275,7 @@ export async function aiBottleSpec(id: string): Promise<void> {
       (await api<Record<string, unknown>>('/stock-items/suggest-bottle', {
         method: 'POST',
         body: { name },
-        timeout: 0,
+        slow: true,
       })) ?? {};
   } catch (e) {
     toast(errText(e));
@@ -375,7 +375,7 @@ export async function uploadStocktake(
     try {
       const answer = await api<{ proposals?: unknown }>(
         '/stock-items/stocktake-photo',
-        { method: 'POST', body: form, timeout: 0 },
+        { method: 'POST', body: form, slow: true },
         true,
       );
       proposals = (

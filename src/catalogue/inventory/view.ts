@@ -11,7 +11,7 @@ import { lists } from '../../shell/kit/state';
 import { localDateText, utcDate } from '../../shell/kit/time';
 import type { StockItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { activeSection, mainArea } from '../../shell/kit/view';
+import { openSectionId, mainArea } from '../../shell/kit/view';
 import { refs } from '../../shell/kit/dom';
 import { copyText } from '../../platform/clipboard';
 import { fmtQty, stockQtyLabel } from '../stock/qty-words';
@@ -54,13 +54,13 @@ export async function viewInventory(): Promise<void> {
   ]);
   if (gen !== drawGen) return;
   if (stockRead) throw stockRead;
-  if (activeSection() !== 'inventory') return;
+  if (openSectionId() !== 'inventory') return;
   draw(names);
 }
 
 /** Redraws after a change, while the section is on screen; a failed read leaves the screen as it was. */
 export async function redrawInventory(): Promise<void> {
-  if (activeSection() !== 'inventory') return;
+  if (openSectionId() !== 'inventory') return;
   await viewInventory().catch(() => undefined);
 }
 

@@ -1,29 +1,59 @@
-// The Invoices (AI) section's code, loaded in its own chunk on first use.
+// The section as one chunk: the intake, the reading, the review and the confirmation.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import './invoices.css';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
+import { closeModal } from '../../shell/kit/modal';
+import {
+  addLine,
+  applyUnitAnswer,
+  confirmInv,
+  confirmInvAnyway,
+  delLine,
+  fillVat,
+  invPick,
+  invRetry,
+  invScan,
+  invUseFiles,
+  setInvoiceTotal,
+  setLineField,
+  setLineTotal,
+  setMatch,
+  setPackUnit,
+  setVat,
+  switchStockUnit,
+  viewInvoices,
+} from './section';
 
-export const invoicesChunk = lazyModule(() => import('./entry').then((m) => m.invoicesEntry));
+const valueOf = (el: HTMLElement | null) => (el as HTMLInputElement | null)?.value ?? '';
+const at = (data: Record<string, string | undefined>) => Number(data.i ?? -1);
 
-/** Every action of the section, by name. */
-export const INVOICE_ACTIONS = [
-  'invScan',
-  'invPick',
-  'invRetry',
-  'invName',
-  'invQty',
-  'invUnit',
-  'invCost',
-  'invLineTotal',
-  'invPackUnit',
-  'invMap',
-  'invDelLine',
-  'invAddLine',
-  'invUnitAnswer',
-  'invSwitchUnit',
-  'invVat',
-  'invVatFill',
-  'invInvoiceTotal',
-  'invConfirm',
-  'invDupCancel',
-  'invDupAnyway',
-] as const;
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  invScan: () => invScan(),
+  invPick: ({ el }) => invPick(el as HTMLInputElement | null),
+  invRetry: () => invRetry(),
+  invName: ({ el, data }) => setLineField(at(data), 'name', valueOf(el)),
+  invQty: ({ el, data }) => setLineField(at(data), 'qty', valueOf(el)),
+  invUnit: ({ el, data }) => setLineField(at(data), 'unit', valueOf(el)),
+  invCost: ({ el, data }) => setLineField(at(data), 'unit_cost', valueOf(el)),
+  invLineTotal: ({ el, data }) => setLineTotal(at(data), valueOf(el)),
+  invPackUnit: ({ el, data }) => setPackUnit(at(data), valueOf(el)),
+  invMap: ({ el, data }) => setMatch(at(data), valueOf(el)),
+  invDelLine: ({ data }) => delLine(at(data)),
+  invAddLine: () => addLine(),
+  invUnitAnswer: ({ data }) => applyUnitAnswer(at(data)),
+  invSwitchUnit: guarded(({ data }) => switchStockUnit(at(data))),
+  invVat: ({ el }) => setVat(valueOf(el)),
+  invVatFill: () => fillVat(),
+  invInvoiceTotal: ({ el }) => setInvoiceTotal(valueOf(el)),
+  invConfirm: () => confirmInv(),
+  invDupCancel: () => closeModal(),
+  invDupAnyway: () => confirmInvAnyway(),
+};
+
+export { viewInvoices, invUseFiles };
+
+/** The section's view, as the router opens it. */
+export function view(): unknown {
+  return viewInvoices();
+}

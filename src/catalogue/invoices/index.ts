@@ -1,9 +1,8 @@
 // The Invoices (AI) section: supplier invoices and till slips read by the on-site AI, reviewed
 // line by line and received into stock. Its code loads on first use, in its own chunk.
 
-import { defineFeature } from '../../shell/kit/define';
-import { lazyActions } from '../../shell/kit/lazy';
-import { INVOICE_ACTIONS, invoicesChunk } from './chunk';
+import { lazyChunk } from '../../shell/kit/lazy';
+import { defineSection } from '../../shell/kit/section';
 import '../intake/index';
 
 declare module '../../shell/kit/hooks' {
@@ -15,11 +14,11 @@ declare module '../../shell/kit/hooks' {
   }
 }
 
-defineFeature({
-  name: 'catalogue.invoices',
-  views: { invoices: () => invoicesChunk.load().then((m) => m.viewInvoices()) },
-  // One unit switch at a time: it rewrites the stock item's warn level.
-  actions: lazyActions(invoicesChunk, INVOICE_ACTIONS, ['invSwitchUnit']),
+const invoicesChunk = lazyChunk('catalogue.invoices', () => import('./chunk'));
+
+defineSection({
+  id: 'invoices',
+  load: invoicesChunk,
   hooks: {
     invUseFiles: (files, opts) => invoicesChunk.load().then((m) => m.invUseFiles(files, opts)),
   },

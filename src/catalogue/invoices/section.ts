@@ -14,7 +14,7 @@ import { keepFocus } from '../../shell/kit/region';
 import { lists } from '../../shell/kit/state';
 import { notOnThisTill, skel, toast } from '../../shell/kit/ui';
 import { vatQuickFill } from '../../shell/kit/vat';
-import { activeSection, mainArea } from '../../shell/kit/view';
+import { openSectionId, mainArea } from '../../shell/kit/view';
 import {
   enhancePages,
   loadDocScanner,
@@ -196,7 +196,7 @@ async function readDocument(file: File, gen: number): Promise<void> {
   try {
     answer = await api(
       '/invoices/parse',
-      { method: 'POST', body: form, timeout: 0, decode: readDraft },
+      { method: 'POST', body: form, slow: true, decode: readDraft },
       true,
     );
   } catch (e) {
@@ -652,7 +652,7 @@ interface ConfirmAnswer {
 export async function _postInvoiceConfirm(body: ConfirmBody): Promise<void> {
   let answer: ConfirmAnswer;
   try {
-    answer = (await api<ConfirmAnswer>('/invoices/confirm', { method: 'POST', body, timeout: 0 })) ?? {};
+    answer = (await api<ConfirmAnswer>('/invoices/confirm', { method: 'POST', body, slow: true })) ?? {};
   } catch (e) {
     if (e instanceof ApiError && e.status === 409) {
       _dupInvoiceBody = body;
@@ -680,7 +680,7 @@ export async function _postInvoiceConfirm(body: ConfirmBody): Promise<void> {
     toast(`${said} — ${errText(e)}`);
     return;
   }
-  if (activeSection() === 'invoices' && root()) viewInvoices();
+  if (openSectionId() === 'invoices' && root()) viewInvoices();
   toast(said);
 }
 

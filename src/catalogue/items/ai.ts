@@ -34,7 +34,7 @@ export async function aiSuggestRecipe(): Promise<void> {
     const answer = await api('/menu-items-suggest-recipe', {
       method: 'POST',
       body: { name, category: fieldValue(box, 'itCat'), description: fieldValue(box, 'itDesc').trim() },
-      timeout: 0,
+      slow: true,
       decode: readRecipeSuggestion,
     });
     if (!editorIsOpen(gen)) return;
@@ -172,7 +172,7 @@ export async function aiSuggestPortions(): Promise<void> {
     const answer = await api('/menu-items/suggest-portions', {
       method: 'POST',
       body: { name, category: fieldValue(box, 'itCat'), sell_price: price ? price : null },
-      timeout: 0,
+      slow: true,
       decode: readPortionSuggestion,
     });
     if (!editorIsOpen(gen)) return;

@@ -126,7 +126,7 @@ export async function startBulkRecipes(): Promise<void> {
           category: String(e.item.category ?? ''),
           description: String(e.item.description ?? ''),
         },
-        timeout: 0,
+        slow: true,
         decode: readRecipeSuggestion,
       });
       if (!isOpen(gen)) continue;

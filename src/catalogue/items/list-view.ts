@@ -6,7 +6,7 @@ import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { login } from '../../shell/kit/state';
-import { activeSection, mainArea, onViewCleanup } from '../../shell/kit/view';
+import { openSectionId, mainArea, onViewCleanup } from '../../shell/kit/view';
 import { readDetail, readListSliced, unreadableText, type MenuItemDetail } from './answers';
 import { toast } from '../../shell/kit/ui';
 import { fmtPlain } from './bulk-state';
@@ -28,7 +28,7 @@ export async function viewItems(): Promise<void> {
   const t = ++token;
   const items = await loadDetail();
   // Another section (or a chip) was chosen while the list was read: that one draws.
-  if (t === token && activeSection() === 'items') draw(items);
+  if (t === token && openSectionId() === 'items') draw(items);
 }
 
 /** Chooses a chip and redraws, reading the list again; a failed read leaves the screen as it was. */
@@ -41,12 +41,12 @@ export async function setItemsCat(name: string): Promise<void> {
   } catch {
     return;
   }
-  if (t === token && activeSection() === 'items') draw(items);
+  if (t === token && openSectionId() === 'items') draw(items);
 }
 
 /** Redraws the section when it is on screen, reading the list again; a failed read changes nothing. */
 export async function redrawItems(): Promise<void> {
-  if (activeSection() !== 'items') return;
+  if (openSectionId() !== 'items') return;
   await setItemsCat(itemsCat);
 }
 

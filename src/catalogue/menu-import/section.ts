@@ -7,7 +7,7 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { keepFocus } from '../../shell/kit/region';
 import { toast } from '../../shell/kit/ui';
-import { activeSection, mainArea } from '../../shell/kit/view';
+import { openSectionId, mainArea } from '../../shell/kit/view';
 import { enhancePages, openDocScanner, preloadScanner, wireDropZone } from '../intake/scanner-loader';
 import { loadCore } from '../items/reload';
 import {
@@ -127,7 +127,7 @@ export async function miParseFiles(files: readonly File[] | null, gen = ++readGe
   try {
     answer = await api(
       '/menu-items/import/parse',
-      { method: 'POST', body: form, timeout: 0, decode: readParseAnswer },
+      { method: 'POST', body: form, slow: true, decode: readParseAnswer },
       true,
     );
   } catch (e) {
@@ -366,7 +366,7 @@ export async function suggestMenuRecipes(): Promise<void> {
     answer = await api('/menu-items/import/suggest-recipes', {
       method: 'POST',
       body: suggestBody(d),
-      timeout: 0,
+      slow: true,
       decode: readSuggestAnswer,
     });
   } catch (e) {
@@ -399,7 +399,7 @@ export async function confirmMenuUpload(): Promise<void> {
     answer = await api('/menu-items/import/confirm', {
       method: 'POST',
       body,
-      timeout: 0,
+      slow: true,
       decode: readConfirmAnswer,
     });
   } catch (e) {
@@ -419,7 +419,7 @@ export async function confirmMenuUpload(): Promise<void> {
     toast(`${said} — ${errText(e)}`);
     return;
   }
-  if (activeSection() === 'menuimport' && root()) viewMenuImport();
+  if (openSectionId() === 'menuimport' && root()) viewMenuImport();
   toast(said);
 }
 

@@ -1,11 +1,9 @@
 // Stock items: the guided wizard, the manual editor, the similar-name check and the summaries
 // that show what gets saved. The dialogs' code loads on first use, in its own chunk.
 
-import { defineFeature } from '../../shell/kit/define';
 import type { Markup } from '../../shell/kit/html';
-import { lazyActions } from '../../shell/kit/lazy';
+import { lazyChunk } from '../../shell/kit/lazy';
 import type { StockItem } from '../../shell/kit/types';
-import { STOCK_ACTIONS, stockChunk } from './chunk';
 
 declare module '../../shell/kit/hooks' {
   interface HookFns {
@@ -20,8 +18,5 @@ declare module '../../shell/kit/hooks' {
   }
 }
 
-defineFeature({
-  name: 'catalogue.stock',
-  // One save of the form at a time: a second tap while one runs does nothing.
-  actions: lazyActions(stockChunk, STOCK_ACTIONS, ['saveStock']),
-});
+// The dialogs' code loads on first tap of one of its actions (its index names none of them).
+lazyChunk('catalogue.stock', () => import('./chunk'));

@@ -1,43 +1,11 @@
 // The customer display's state as the till publishes it: the till's guest-safe view of the open
 // ticket (names, quantities and line totals only) in the till's own theme colours.
 
+import type { DisplayLine, DisplayState, DisplayTheme } from '../../shell/kit/contracts/display';
 import { callHook } from '../../shell/kit/hooks';
 import { cssVar } from '../../shell/kit/ui';
 
-export interface DisplayLine {
-  name: string;
-  qty: number;
-  total: number;
-}
-
-export interface DisplayTheme {
-  bg: string;
-  text: string;
-  acc: string;
-}
-
-/** What a display shows; the fields present depend on `mode`. */
-export interface DisplayState {
-  mode: 'idle' | 'sale' | 'paying' | 'paid';
-  lines?: DisplayLine[];
-  subtotal?: number;
-  discount?: number;
-  vat?: number;
-  vat_rate?: number;
-  total?: number;
-  theme?: DisplayTheme;
-  due?: number;
-  method?: string;
-  change?: number;
-  ts?: number;
-}
-
-declare module '../../shell/kit/hooks' {
-  interface HookFns {
-    /** The open ticket's guest-safe lines and sums, in mode "sale" or "idle". */
-    ticketDisplayState(): DisplayState;
-  }
-}
+export type { DisplayLine, DisplayState, DisplayTheme };
 
 const IDLE: DisplayState = {
   mode: 'idle',

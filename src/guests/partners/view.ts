@@ -11,7 +11,7 @@ import { money, toNum } from '../../shell/kit/money';
 import { lists } from '../../shell/kit/state';
 import { utcDate } from '../../shell/kit/time';
 import { empInitials, notOnThisTill, toast } from '../../shell/kit/ui';
-import { activeSection, mainArea, onViewCleanup } from '../../shell/kit/view';
+import { openSectionId, mainArea, onViewCleanup } from '../../shell/kit/view';
 import {
   categoryLabel,
   filterPartners,
@@ -103,7 +103,7 @@ export async function redrawCustomers(): Promise<void> {
   }
   if (load !== loads) return;
   store(l);
-  if (activeSection() === 'customers' && refs(mainArea()).maybe('ptSection')) draw();
+  if (openSectionId() === 'customers' && refs(mainArea()).maybe('ptSection')) draw();
 }
 
 /** Stores the search and redraws the cards. */

@@ -76,6 +76,7 @@ export async function askPos(): Promise<void> {
   try {
     const answer = await api('/reports/ask', {
       method: 'POST',
+      slow: true,
       body: { question },
       decode: (a) => text(record(a, 'ask').answer ?? '', 'ask.answer'),
     });

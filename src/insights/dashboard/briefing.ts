@@ -61,6 +61,7 @@ export async function generateBriefing(force = false): Promise<void> {
     let raw: unknown;
     inMemory = await api('/reports/briefing', {
       method: 'POST',
+      slow: true,
       decode: (a) => {
         raw = a;
         return readBriefing(a);

@@ -1,18 +1,29 @@
-// The dashboard's code, loaded in its own chunk when the section first opens.
+// The dashboard chunk's code, as its index reaches it.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import './dashboard.css';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
+import { askPos } from './ask';
+import { generateBriefing, shareBriefing } from './briefing';
+import { dismissStaleShiftNudge, fixStaleShifts } from './nudge';
+import { saveLsSlots } from './schedule';
+import { applyDashCustom, setDashRange, viewDashboard } from './view';
 
-export const dashChunk = lazyModule(() => import('./entry').then((m) => m.dashEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  setDashRange: ({ data }) => setDashRange(data.preset ?? 'day'),
+  applyDashCustom: () => applyDashCustom(),
+  saveLsSlots: guarded(() => saveLsSlots()),
+  generateBriefing: () => generateBriefing(false),
+  refreshBriefing: () => generateBriefing(true),
+  shareBriefing: () => shareBriefing(),
+  askPos: () => askPos(),
+  dismissStaleShiftNudge: () => dismissStaleShiftNudge(),
+  fixStaleShifts: () => fixStaleShifts(),
+};
 
-/** Every action of the dashboard, by name. */
-export const DASH_ACTIONS = [
-  'setDashRange',
-  'applyDashCustom',
-  'saveLsSlots',
-  'generateBriefing',
-  'refreshBriefing',
-  'shareBriefing',
-  'askPos',
-  'dismissStaleShiftNudge',
-  'fixStaleShifts',
-] as const;
+export { viewDashboard };
+
+/** The section's view, as the router opens it. */
+export function view(): unknown {
+  return viewDashboard();
+}

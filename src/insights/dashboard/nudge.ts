@@ -7,7 +7,7 @@ import { optBool, optText, readList, record, type Reader } from '../../shell/kit
 import { callHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { activeSection, mainArea } from '../../shell/kit/view';
+import { openSectionId, mainArea } from '../../shell/kit/view';
 import { dashPart } from './part';
 import { localWhen } from './range';
 
@@ -41,7 +41,7 @@ export async function renderStaleShiftNudge(current: () => boolean = () => true)
   } catch {
     return;
   }
-  if (!current() || activeSection() !== 'dashboard') return;
+  if (!current() || openSectionId() !== 'dashboard') return;
   // The card of an earlier draw goes: its shifts may have been closed since.
   dashPart('staleNudge')?.remove();
   if (!stale.length || tabStore.getItem(NUDGE_KEY)) return;

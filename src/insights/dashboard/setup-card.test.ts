@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deviceStore } from '../../platform/storage';
 import { provide } from '../../shell/kit/hooks';
 import { login } from '../../shell/kit/state';
-import { setActiveSection } from '../../shell/kit/view';
+import { setOpenSection } from '../../shell/kit/view';
 import { viewDashboard } from './view';
 
 const setupCard = vi.fn();
@@ -31,10 +31,10 @@ describe('the set-up card', () => {
   ] as const)('is started 50 ms after drawing for %s', async (_case, role, done, leave, calls) => {
     login.role = role;
     if (done) deviceStore.setItem('setup_complete_v1', '1');
-    setActiveSection('dashboard');
+    setOpenSection('dashboard');
     viewDashboard();
     expect(setupCard).not.toHaveBeenCalled();
-    if (leave) setActiveSection('receipts');
+    if (leave) setOpenSection('receipts');
     await wait(80);
     expect(setupCard).toHaveBeenCalledTimes(calls);
   });

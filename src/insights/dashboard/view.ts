@@ -14,7 +14,7 @@ import { apiPath } from '../../shell/kit/path';
 import { login } from '../../shell/kit/state';
 import type { Amount } from '../../shell/kit/types';
 import { skel, skelCards, toast } from '../../shell/kit/ui';
-import { activeSection, mainArea, onViewCleanup } from '../../shell/kit/view';
+import { openSectionId, mainArea, onViewCleanup } from '../../shell/kit/view';
 import { askCard, renderAskCard } from './ask';
 import { briefingCard, renderBriefing } from './briefing';
 import { moneyRows } from './money-rows';
@@ -72,7 +72,7 @@ export function applyDashCustom(): void {
 
 function runDashboard(): void {
   const draw = ++draws;
-  const current = () => draw === draws && activeSection() === 'dashboard';
+  const current = () => draw === draws && openSectionId() === 'dashboard';
   const bounds = _dashBounds(dashRange);
   const main = mainArea();
   const r = refs(main, 'dashboard');

@@ -1,15 +1,24 @@
-// The Reports section's code, loaded in its own chunk on first use.
+// The Reports section as one chunk: the frame, the money cards and the expense form.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import './reports.css';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
+import { repGo, repRun, viewReports } from './frame';
+import { addExpense, expenseAiHint, repVatFill } from './expenses';
+import { saveUberCommission } from './money-cards';
 
-export const reportsChunk = lazyModule(() => import('./entry').then((m) => m.reportsEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  repGo: ({ data }) => repGo(data.tab ?? 'money'),
+  repRun: () => repRun(),
+  saveUberCommission: guarded(() => saveUberCommission()),
+  addExpense: guarded(() => addExpense()),
+  repVatFill: () => repVatFill(),
+  expenseAiHint: guarded(() => expenseAiHint()),
+};
 
-/** Every action of the section, by name. */
-export const REPORT_ACTIONS = [
-  'repGo',
-  'repRun',
-  'saveUberCommission',
-  'addExpense',
-  'repVatFill',
-  'expenseAiHint',
-] as const;
+export { viewReports };
+
+/** The section's view, as the router opens it. */
+export function view(): unknown {
+  return viewReports();
+}

@@ -1,20 +1,18 @@
-// The Reports section's frame: the tab strip, the report range and a placeholder for every card,
-// then every card's loader started at once. Tabs only show and hide groups; they ask nothing.
+// The Reports section's frame: the tab strip, the report range, its own money cards and every
+// card contributed to its "reports.cards" slot, each card's loader started at once. Tabs only show
+// and hide groups; they ask nothing.
 
 import { api } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
-import { callHook, hasHook } from '../../shell/kit/hooks';
+import { contributions, loadPart, unfilledNotice, type Contributed } from '../../shell/kit/extension';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { skel } from '../../shell/kit/ui';
 import { mainArea } from '../../shell/kit/view';
-import { CARD_LOADERS, type CardLoader } from './card-hooks';
 import { expenseCard, fillCategorySuggestions } from './expenses';
 import { runReports } from './money-cards';
 import { repCardBody, repRoot } from './parts';
 import { readExpenseCategories } from './records';
-
-export type RepTab = 'money' | 'menu' | 'protect' | 'tax';
+import type { RepTab } from './slot';
 
 const TABS: { id: RepTab; icon: string; label: string }[] = [
   { id: 'money', icon: 'chart-column', label: 'Sales & money' },
@@ -23,111 +21,18 @@ const TABS: { id: RepTab; icon: string; label: string }[] = [
   { id: 'tax', icon: 'receipt', label: 'Tax & accountant' },
 ];
 
-interface CardFrame {
-  key: string;
-  heading: string;
-  /** What the card shows until its loader draws. */
-  placeholder: Markup;
-  hidden?: boolean;
-  /** The loader that fills it, when another feature does. */
-  loader?: CardLoader | 'renderAccountantCard';
-}
-
 const running = (text: string) => html`<p class="muted">${text}</p>`;
 
-const GROUPS: Record<RepTab, CardFrame[]> = {
-  money: [
-    { key: 'methods', heading: 'Money taken by method', placeholder: running('Running…') },
-    { key: 'uber', heading: 'Uber Eats payout', placeholder: running('Running…'), hidden: true },
-    { key: 'costs', heading: 'Operating costs', placeholder: running('Running…') },
-    { key: 'pnl', heading: 'Profit & Loss', placeholder: running('Running…') },
-    { key: 'top', heading: 'Top sellers', placeholder: running('Running…') },
-    { key: 'totals', heading: 'Totals', placeholder: running('Running…') },
-  ],
-  menu: [
-    {
-      key: 'menuEng',
-      heading: 'Menu engineering',
-      placeholder: html`<div class="rep-chart-area muted">Running…</div>`,
-      loader: 'runMenuEngineering',
-    },
-    {
-      key: 'prep',
-      heading: 'Prep forecast',
-      placeholder: running('Working out tomorrow…'),
-      loader: 'runPrepForecast',
-    },
-    {
-      key: 'serverPerf',
-      heading: 'Server performance',
-      placeholder: running('Crunching…'),
-      loader: 'runServerPerf',
-    },
-    {
-      key: 'partnerPerf',
-      heading: 'Partner performance',
-      placeholder: skel(3),
-      loader: 'runPartnerPerformance',
-    },
-  ],
-  protect: [
-    {
-      key: 'fraud',
-      heading: 'Fraud radar',
-      placeholder: running('Cross-checking voids, till opens, ordering and stock…'),
-      hidden: true,
-      loader: 'runFraudRadar',
-    },
-    {
-      key: 'stockGuard',
-      heading: 'Stock Guard',
-      placeholder: running('Reading the patterns…'),
-      hidden: true,
-      loader: 'runStockGuard',
-    },
-    {
-      key: 'voidWatch',
-      heading: 'Void watch',
-      placeholder: running('Checking patterns…'),
-      loader: 'runVoidWatch',
-    },
-    {
-      key: 'voidLog',
-      heading: 'Void log',
-      placeholder: running('Loading every void…'),
-      loader: 'runVoidLog',
-    },
-    {
-      key: 'variance',
-      heading: 'Variance & shrinkage',
-      placeholder: running('Comparing what recipes say you used with what stocktakes found…'),
-      loader: 'runVariance',
-    },
-    { key: 'refunds', heading: 'Refunds', placeholder: running('Loading…'), loader: 'runRefundsCard' },
-  ],
-  tax: [
-    {
-      key: 'vat',
-      heading: 'VAT (SARS VAT201)',
-      placeholder: running('Working out your VAT position…'),
-      loader: 'runVatCard',
-    },
-    {
-      key: 'compliance',
-      heading: 'Compliance health',
-      placeholder: running('Checking VAT, invoices, records, POPIA, staff law and licences…'),
-      loader: 'runComplianceCard',
-    },
-    {
-      key: 'accountant',
-      heading: 'For your accountant',
-      placeholder: html``,
-      loader: 'renderAccountantCard',
-    },
-  ],
-};
-
-const NOT_BUILT = html`<p class="muted rep-not-built">This report isn't available on this till yet.</p>`;
+// The section's own cards: the money tab, drawn by `runReports`. Every other card is contributed
+// to the "reports.cards" slot by the feature that owns it.
+const MONEY_CARDS: { key: string; heading: string; hidden?: boolean }[] = [
+  { key: 'methods', heading: 'Money taken by method' },
+  { key: 'uber', heading: 'Uber Eats payout', hidden: true },
+  { key: 'costs', heading: 'Operating costs' },
+  { key: 'pnl', heading: 'Profit & Loss' },
+  { key: 'top', heading: 'Top sellers' },
+  { key: 'totals', heading: 'Totals' },
+];
 
 /** The open tab; kept for the life of the page, so Reports re-opens where it was left. */
 export let _repTab: RepTab = 'money';
@@ -160,10 +65,15 @@ export function viewReports(): void {
           <button type="button" class="btn primary" data-act="repRun">Run (default: today)</button>
         </div>
       </section>
-      ${(['money', 'menu', 'protect', 'tax'] as const).map(
-        (g) =>
-          html`<div class="rep-group" data-ref="repGroup" data-group="${g}">
-            ${GROUPS[g].map(cardFrame)}
+      ${TABS.map(
+        ({ id }) =>
+          html`<div class="rep-group" data-ref="repGroup" data-group="${id}">
+            ${
+              id === 'money'
+                ? MONEY_CARDS.map((c) => cardFrame(c.key, c.heading, running('Running…'), c.hidden))
+                : null
+            }
+            ${tabCards(id)}
           </div>`,
       )}
       <div class="rep-group" data-ref="repGroup" data-group="money">${expenseCard()}</div>
@@ -175,8 +85,7 @@ export function viewReports(): void {
   );
   repGo(_repTab);
   void runReports();
-  for (const name of CARD_LOADERS) startLoader(name);
-  startLoader('renderAccountantCard');
+  for (const card of contributions('reports.cards')) startCard(card);
 }
 
 /** Opens a tab: marks it active and shows only its groups. */
@@ -197,31 +106,24 @@ export function repGo(tab: string): void {
 /** "Run": the three cards that read the range run again; the others keep their own windows. */
 export function repRun(): void {
   void runReports();
-  startLoader('runMenuEngineering');
-  startLoader('runServerPerf');
+  for (const card of contributions('reports.cards')) if (card.followsRange) startCard(card);
 }
 
-function cardFrame(c: CardFrame): Markup {
-  return html`<section class="card rep-card" data-ref="repCard-${c.key}" ${c.hidden ? html`hidden` : html``}>
-    <h3>${c.heading}</h3>
-    <div class="rep-card-body" data-ref="rep-${c.key}">${c.placeholder}</div>
+function cardFrame(key: string, heading: string, placeholder: Markup, hidden = false): Markup {
+  return html`<section class="card rep-card" data-ref="repCard-${key}" ${hidden ? html`hidden` : html``}>
+    <h3>${heading}</h3>
+    <div class="rep-card-body" data-ref="rep-${key}">${placeholder}</div>
   </section>`;
 }
 
-// A card whose feature is not on this till says so plainly instead of waiting for ever.
-function startLoader(name: CardLoader | 'renderAccountantCard'): void {
-  if (!hasHook(name)) {
-    const frame = Object.values(GROUPS)
-      .flat()
-      .find((c) => c.loader === name);
-    const body = frame ? repCardBody(frame.key) : null;
-    if (body) render(body, NOT_BUILT);
-    return;
-  }
-  try {
-    const result = callHook(name);
-    if (result instanceof Promise) result.catch((e: unknown) => console.error(e));
-  } catch (e) {
-    console.error(e);
-  }
+// A tab no feature of this till fills says so plainly instead of standing empty.
+function tabCards(tab: RepTab): Markup {
+  const cards = contributions('reports.cards').filter((c) => c.tab === tab);
+  if (!cards.length && tab !== 'money') return unfilledNotice('reports.cards');
+  return html`${cards.map((c) => cardFrame(c.key, c.heading, c.placeholder ?? running('Running…'), c.hidden))}`;
+}
+
+function startCard(card: Contributed<'reports.cards'>): void {
+  const body = repCardBody(card.key);
+  if (body) loadPart(card, body);
 }

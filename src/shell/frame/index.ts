@@ -5,7 +5,8 @@ import { defineFeature } from '../kit/define';
 import { callHook } from '../kit/hooks';
 import { bindModalBack, closeModal } from '../kit/modal';
 import { bindKeys } from './keys';
-import { navEntry, openMoreSheet } from './nav';
+import { onLoginChange } from '../kit/state';
+import { buildNav, navEntry, openMoreSheet } from './nav';
 import { go, retrySection, viewError } from './router';
 
 declare module '../kit/hooks' {
@@ -20,6 +21,11 @@ declare module '../kit/hooks' {
     viewError(err: unknown): void;
   }
 }
+
+// The navigation follows who is signed in: a sign-in, a staff switch or a log-out rebuilds it.
+onLoginChange((fields) => {
+  if (fields.has('role') || fields.has('allowedFns')) buildNav();
+});
 
 defineFeature({
   name: 'shell.frame',

@@ -5,7 +5,6 @@ import { html, render, type Markup } from '../kit/html';
 import { icon } from '../kit/icons';
 import { showModal } from '../kit/modal';
 import { shellEl } from '../kit/dom';
-import { setActiveSection } from '../kit/view';
 import { visibleNav, type NavEntry } from '../kit/nav-table';
 
 export { NAV, navEntry, visibleNav, type NavEntry } from '../kit/nav-table';
@@ -51,8 +50,6 @@ export function buildNav(): void {
       );
     }
     render(side, html`${groups}`);
-    // A rebuilt sidebar has no item marked.
-    setActiveSection(null);
   }
   const tabs = shellEl('tabBar');
   if (tabs) {

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindActions } from '../kit/actions';
-import { activeSection, mainArea, onViewCleanup, registerView } from '../kit/view';
+import { openSectionId, mainArea, onViewCleanup, registerView } from '../kit/view';
 import './index';
 import { shellEl } from '../kit/dom';
 import { mountScreens } from './layout';
@@ -140,23 +140,25 @@ describe('active marks', () => {
     expect(side.querySelector('[aria-current="page"]')?.getAttribute('data-nav')).toBe('reports');
     expect(side.querySelectorAll('.nav-item.active')).toHaveLength(1);
     expect(shellEl('tabBar')!.querySelector('.tab.active')?.getAttribute('data-tab')).toBe('more');
-    expect(activeSection()).toBe('reports');
+    expect(openSectionId()).toBe('reports');
     impl.dashboard = () => {};
     go('dashboard');
     expect(shellEl('tabBar')!.querySelector('.tab.active')?.getAttribute('data-tab')).toBe('dashboard');
   });
 
-  it('loses every mark when the navigation is rebuilt, and "Try again" then opens the dashboard', async () => {
+  it('loses every mark when the navigation is rebuilt, and "Try again" still reopens the section that failed', async () => {
     impl.reports = () => Promise.reject(new Error('down'));
     go('reports');
     await flush();
     buildNav();
-    expect(activeSection()).toBeNull();
+    expect(shellEl('sideNav')!.querySelector('.nav-item.active')).toBeNull();
     expect(shellEl('tabBar')!.querySelector('.tab.active')).toBeNull();
-    impl.dashboard = () => {
-      main().textContent = 'dashboard drawn';
+    // The router keeps its own record of what it opened; the drawn buttons are not asked.
+    expect(openSectionId()).toBe('reports');
+    impl.reports = () => {
+      main().textContent = 'reports drawn';
     };
     main().querySelector<HTMLButtonElement>('[data-act="retrySection"]')?.click();
-    expect(main().textContent).toBe('dashboard drawn');
+    expect(main().textContent).toBe('reports drawn');
   });
 });

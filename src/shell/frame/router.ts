@@ -6,11 +6,12 @@ import { html, render } from '../kit/html';
 import { icon } from '../kit/icons';
 import { skel, skelCards } from '../kit/ui';
 import {
-  activeSection,
   mainArea,
+  openSectionId,
   runViewCleanups,
-  setActiveSection,
+  setOpenSection,
   setTitle,
+  viewCleanup,
   viewFor,
   type View,
 } from '../kit/view';
@@ -26,23 +27,28 @@ export function go(id: string): void {
   setTitle(entry ? entry.label : id);
   const view = viewOf(id);
   runViewCleanups();
+  setOpenSection(id);
   const token = ++_viewToken;
-  const main = mainArea();
-  render(main, html`${skelCards(3)}${skel(4)}`);
+  // The section's own root: what it draws stays inside it, and it goes with the section.
+  const root = document.createElement('div');
+  root.className = 'section-root';
+  root.dataset.section = id;
+  render(root, html`${skelCards(3)}${skel(4)}`);
+  mainArea().replaceChildren(root);
   const fail = (err: unknown) => {
     if (token === _viewToken) viewError(err);
   };
   try {
-    const result = view(id);
+    const result = view(id, { id, root, cleanup: viewCleanup() });
     if (result instanceof Promise) result.catch(fail);
   } catch (err) {
     fail(err);
   }
 }
 
-/** Reruns the section marked active, or "dashboard" when none is marked (the error card's button). */
+/** Reruns the section opened last, or "dashboard" before any opened (the error card's button). */
 export function retrySection(): void {
-  go(activeSection() ?? 'dashboard');
+  go(openSectionId() ?? 'dashboard');
 }
 
 function viewOf(id: string): View {
@@ -51,15 +57,12 @@ function viewOf(id: string): View {
 }
 
 function markActive(id: string): void {
-  let marked: string | null = null;
   for (const el of shellEl('sideNav')?.querySelectorAll<HTMLElement>('.nav-item') ?? []) {
     const on = el.dataset.nav === id;
-    if (on) marked = id;
     el.classList.toggle('active', on);
     if (on) el.setAttribute('aria-current', 'page');
     else el.removeAttribute('aria-current');
   }
-  setActiveSection(marked);
   const tabs = [...(shellEl('tabBar')?.querySelectorAll<HTMLElement>('.tab') ?? [])];
   const hit = tabs.some((t) => t.dataset.tab === id);
   for (const t of tabs) t.classList.toggle('active', hit ? t.dataset.tab === id : t.dataset.tab === 'more');

@@ -14,58 +14,49 @@ export interface ActionCtx {
 export type ActionFn = (ctx: ActionCtx) => unknown;
 
 const registry = new Map<string, ActionFn>();
+let loader: (() => Promise<unknown>) | null = null;
 
 /** Named handlers, each plain or marked with `guarded(...)`. */
 export type ActionTable = Record<string, ActionFn | GuardedAction>;
 
 /**
- * The money and save actions the double-tap guard always covers, by name, whether or not their
- * module marks them: a second tap on any of them while the first runs must never send twice.
- */
-export const GUARDED_ACTIONS: ReadonlySet<string> = new Set([
-  'confirmCharge',
-  'confirmRefund',
-  'queueOfflineSale',
-  'saveItem',
-  'saveStock',
-  '_commitStock',
-  'doAdjust',
-  'saveUser',
-  'saveUserPerms',
-  'smSelfClaim',
-  'smConfirmFor',
-  'smMenuSave',
-  'payoutPartner',
-  'confirmPayout',
-  'savePlusCode',
-  'addCustomer',
-  'createOffer',
-  'saveOfferEdit',
-  'saveChangePassword',
-]);
-
-/**
- * Registers named handlers; those marked `guarded`, and every name of GUARDED_ACTIONS, are
- * wrapped by the double-tap guard here, whenever their module registers them. A name registered
+ * Registers named handlers; those marked `guarded` are wrapped by the double-tap guard here,
+ * whenever their module registers them (at start or when its chunk loads). A name registered
  * twice is a programming error.
  */
 export function registerActions(fns: ActionTable): void {
   for (const [name, fn] of Object.entries(fns)) {
     if (registry.has(name)) throw new Error(`action ${name} registered twice`);
-    const run = isGuarded(fn) ? fn.run : fn;
-    registry.set(name, isGuarded(fn) || GUARDED_ACTIONS.has(name) ? guardAction(name, run) : run);
+    registry.set(name, isGuarded(fn) ? guardAction(name, fn.run) : fn);
   }
+}
+
+/**
+ * Sets what finds a handler that is not registered yet: it loads the code that may hold it (the
+ * chunks of lazy features) and resolves once that code's actions are registered.
+ */
+export function setActionLoader(load: () => Promise<unknown>): void {
+  loader = load;
 }
 
 export function hasAction(name: string): boolean {
   return registry.has(name);
 }
 
-/** Runs a named handler from code. */
+/**
+ * Runs a named handler from code. A name whose code has not loaded yet runs once it has (the
+ * result is then a promise); a name nothing provides is a programming error.
+ */
 export function runAction(name: string, data: Record<string, string | undefined> = {}): unknown {
+  const ctx: ActionCtx = { el: null, ev: null, data };
   const fn = registry.get(name);
-  if (!fn) throw new Error(`no action named ${name}`);
-  return fn({ el: null, ev: null, data });
+  if (fn) return fn(ctx);
+  if (!loader) throw new Error(`no action named ${name}`);
+  return loader().then(() => {
+    const late = registry.get(name);
+    if (!late) throw new Error(`no action named ${name}`);
+    return late(ctx);
+  });
 }
 
 const BINDINGS: [event: string, attr: string][] = [
@@ -98,14 +89,29 @@ function dispatch(ev: Event, attr: string): void {
   if (!el) return;
   const name = el.dataset[attr];
   if (!name) return;
+  if (attr === 'submit' || attr === 'enter' || el.tagName === 'A') ev.preventDefault();
+  const ctx: ActionCtx = { el, ev, data: { ...el.dataset } };
   const fn = registry.get(name);
-  if (!fn) {
-    if (import.meta.env?.DEV) throw new Error(`data-${attr}="${name}" has no handler; registerActions it`);
+  if (fn) {
+    const result = fn(ctx);
+    if (result instanceof Promise) result.catch((e: unknown) => console.error(e));
     return;
   }
-  if (attr === 'submit' || attr === 'enter' || el.tagName === 'A') ev.preventDefault();
-  const result = fn({ el, ev, data: { ...el.dataset } });
-  if (result instanceof Promise) result.catch((e: unknown) => console.error(e));
+  const missing = () => {
+    if (import.meta.env?.DEV)
+      throw new Error(`data-${attr}="${name}" has no handler; register it in an actions table`);
+  };
+  if (!loader) return missing();
+  // The tap waits for the code that holds the handler; it then runs as if the code had been there.
+  loader().then(
+    () => {
+      const late = registry.get(name);
+      if (!late) return missing();
+      const result = late(ctx);
+      if (result instanceof Promise) result.catch((e: unknown) => console.error(e));
+    },
+    (e: unknown) => console.error(e),
+  );
 }
 
 // The double-tap guard: each money and save action runs one call at a time; a call while the
@@ -117,7 +123,10 @@ export interface GuardedAction {
   readonly run: ActionFn;
 }
 
-/** Marks an action as guarded: one call at a time, a second call while it runs does nothing. */
+/**
+ * Marks an action as guarded, where it is defined: one call at a time, a second call while it
+ * runs does nothing. The mark holds on every path, a chunk loaded on first tap included.
+ */
 export function guarded(run: ActionFn): GuardedAction {
   return { guarded: true, run };
 }

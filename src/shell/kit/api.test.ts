@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api, isSlowPath, refusalMessage } from './api';
+import { api, refusalMessage } from './api';
 import { login } from './state';
 
 afterEach(() => {
@@ -37,20 +37,41 @@ describe('api headers', () => {
   });
 });
 
-describe('slow paths', () => {
+describe('the time limit', () => {
+  // A fetch that answers only when aborted, so what happens at each limit shows.
+  function hangingFetch() {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_res, rej) => init.signal?.addEventListener('abort', () => rej(new Error('aborted')))),
+      ),
+    );
+  }
+
   it.each([
-    ['/reports/variance/narrative?start=2026-01-01', true],
-    ['/menu-items-suggest-recipe', true],
-    ['/stock-items/suggest-bottle', true],
-    ['/invoices/confirm', true],
-    ['/INVOICES/CONFIRM', true],
-    ['/reports/x?mode=/chat', true],
-    ['/orders', false],
-    ['/tasks', false],
-    ['/invoices/list', false],
-  ])('%s -> %s', (path, slow) => {
-    expect(isSlowPath(path)).toBe(slow);
-  });
+    ['an ordinary call', {}, true],
+    ['a call marked slow', { slow: true }, false],
+    ['a slow call given its own limit', { slow: true, timeout: 1_000 }, true],
+    // Once slow by its words alone; a path no longer decides.
+    ['an unmarked AI path', {}, true, '/reports/variance/narrative'],
+  ] as const)(
+    '%s: given up after 25 s -> %s',
+    async (_name, opts, gaveUp, path: string = '/invoices/confirm') => {
+      vi.useFakeTimers();
+      try {
+        hangingFetch();
+        let failed: unknown = null;
+        const call = api(path, { method: 'POST', body: {}, ...opts }).catch((e: unknown) => (failed = e));
+        await vi.advanceTimersByTimeAsync(25_001);
+        expect(failed !== null).toBe(gaveUp);
+        if (gaveUp) expect(String((failed as Error).message)).toContain("didn't respond in time");
+        void call;
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('refusalMessage', () => {

@@ -23,28 +23,8 @@ export const MSG_SKEW =
   "The till server doesn't have this update yet — run the server update (the box deploy kit), then try again.";
 
 const DEFAULT_LIMIT_MS = 25_000;
-
-const SLOW_WORDS = [
-  'ask',
-  'briefing',
-  'suggest',
-  'suggest-recipe',
-  'suggest-portions',
-  'suggest-bottle',
-  'import',
-  'parse',
-  'advice',
-  'narrative',
-  'chat',
-  'stocktake-photo',
-  'prep-forecast',
-  'compliance',
-  'fraud-radar',
-  'menu-engineering',
-  'invoices/confirm',
-];
-// A "/" immediately followed by a slow word anywhere in the path, query included; the word may continue.
-const SLOW_RE = new RegExp('/(' + SLOW_WORDS.map((w) => w.replace(/[/-]/g, '\\$&')).join('|') + ')', 'i');
+/** A slow call has no limit: the on-site AI may take minutes over a long document. */
+const SLOW_LIMIT_MS = 0;
 
 /**
  * What `api` raises. Neither status nor network: the client itself failed (an answer that is not
@@ -77,6 +57,11 @@ export interface ApiOpts<T = unknown> {
   headers?: Record<string, string>;
   /** Milliseconds; 0 means no limit. */
   timeout?: number;
+  /**
+   * A long AI or document call (a reading, a suggestion, an answer from the on-site AI): it runs
+   * without the usual time limit. Marked beside the call; `timeout` still wins when given.
+   */
+  slow?: boolean;
   /** Reads the answer; one it cannot read rejects with MSG_UNREADABLE and the answer's status. */
   decode?: (answer: unknown) => T;
 }
@@ -91,11 +76,6 @@ export function mayHaveLanded(e: unknown): boolean {
   return typeof e.status !== 'number' || isGatewayStatus(e.status);
 }
 
-/** True for the long AI and document paths, which run without a time limit. */
-export function isSlowPath(path: string): boolean {
-  return SLOW_RE.test(path) || /\/menu-items-suggest-recipe/i.test(path);
-}
-
 /**
  * Calls the till server. Resolves to the parsed JSON answer, or undefined for 204; rejects with
  * an ApiError. With a time limit, the abort stays armed until the body is read: a body that stalls
@@ -108,7 +88,7 @@ export async function api<T = unknown>(path: string, opts: ApiOpts<T> = {}, isFo
   Object.assign(headers, opts.headers ?? {});
   if (!isForm) headers['Content-Type'] = 'application/json';
 
-  const limit = opts.timeout !== undefined ? opts.timeout : isSlowPath(path) ? 0 : DEFAULT_LIMIT_MS;
+  const limit = opts.timeout !== undefined ? opts.timeout : opts.slow ? SLOW_LIMIT_MS : DEFAULT_LIMIT_MS;
   const ctl = typeof AbortController === 'undefined' ? null : new AbortController();
   let timedOut = false;
   const timer =

@@ -1,8 +1,10 @@
 // What a subsystem or feature adds to the page, said in one call from its index.ts: section
 // views, named actions (guarded ones marked), hooks it provides, start steps with their place in
-// the start-up order, and header chips. The shell only provides the mechanism.
+// the start-up order, header chips and parts for others' extension points. The shell only
+// provides the mechanism.
 
 import { registerActions, type ActionTable } from './actions';
+import { contribute, type Contributed, type ExtensionId } from './extension';
 import { provide, type HookName, type HookTable } from './hooks';
 import { registerView, type View } from './view';
 
@@ -37,6 +39,8 @@ export interface Contribution {
   hooks?: HookTable;
   start?: StartStep[];
   chips?: HeaderChip[];
+  /** Parts for other features' extension points, by point id. */
+  contributes?: { [P in ExtensionId]?: Contributed<P>[] };
 }
 
 /** Registers everything a subsystem or feature adds. Each name may be contributed once. */
@@ -48,6 +52,12 @@ export function defineSubsystem(c: Contribution): void {
   for (const [name, fn] of Object.entries(c.hooks ?? {}) as [HookName, never][]) provide(name, fn);
   for (const step of c.start ?? []) steps.push({ step, seq: steps.length });
   for (const chip of c.chips ?? []) chips.push({ chip, seq: chips.length });
+  for (const [id, parts] of Object.entries(c.contributes ?? {}) as [
+    ExtensionId,
+    Contributed<ExtensionId>[],
+  ][]) {
+    for (const part of parts) contribute(id, part);
+  }
 }
 
 /** A feature inside a subsystem contributes the same way. */

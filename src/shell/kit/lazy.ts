@@ -1,8 +1,8 @@
-// Code that loads after sign-in, in its own chunk: a feature's index names what it offers, and
-// the chunk's entry module exports the code that does the work. Until it has loaded a tap waits
-// for it; once loaded, every call runs at once.
+// Code that loads after sign-in, in its own chunk: a feature's index says what it offers, and
+// the chunk exports the code that does the work with its actions table. Until it has loaded a
+// tap waits for it; once loaded, every call runs at once.
 
-import { guarded, type ActionFn, type ActionTable } from './actions';
+import { registerActions, setActionLoader, type ActionTable } from './actions';
 
 /** A module that loads on first use (or when prefetched). */
 export interface LazyModule<M> {
@@ -32,32 +32,45 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   };
 }
 
-/**
- * Actions whose code is in a lazy module: each name runs the module's action of that name, at
- * once when the module is there, else once it has loaded. Names in `guardedNames` are guarded
- * here, so a second tap while the module loads does nothing either.
- */
-export function lazyActions<M extends { actions: ActionTable }>(
-  mod: LazyModule<M>,
-  names: readonly string[],
-  guardedNames: readonly string[] = [],
-): ActionTable {
-  const table: ActionTable = {};
-  for (const name of names) {
-    const run: ActionFn = (ctx) => {
-      const m = mod.get();
-      return m ? call(m, name, ctx) : mod.load().then((l) => call(l, name, ctx));
-    };
-    table[name] = guardedNames.includes(name) ? guarded(run) : run;
-  }
-  return table;
+/** What a feature's chunk exports: at least the handlers its markup names. */
+export interface ChunkModule {
+  /** Every action the chunk's markup (and code calling `runAction`) names; guarded ones marked beside them. */
+  actions?: ActionTable;
 }
 
-function call(m: { actions: ActionTable }, name: string, ctx: Parameters<ActionFn>[0]): unknown {
-  const fn = m.actions[name];
-  if (!fn) throw new Error(`the loaded module has no action ${name}`);
-  return typeof fn === 'function' ? fn(ctx) : fn.run(ctx);
+/**
+ * A feature's chunk: loaded on first use (a section opening, a hook, a tap on one of its names),
+ * its `actions` registered as it loads. The feature's index names no action of it: a tap on a
+ * name no loaded code provides waits while the chunks not loaded yet load, then runs.
+ */
+export function lazyChunk<M extends ChunkModule>(name: string, importer: () => Promise<M>): LazyModule<M> {
+  const mod = lazyModule(() =>
+    importer().then((m) => {
+      if (m.actions) registerActions(m.actions);
+      pending.delete(name);
+      return m;
+    }),
+  );
+  if (pending.has(name) || known.has(name)) throw new Error(`chunk ${name} defined twice`);
+  known.add(name);
+  pending.set(name, mod);
+  setActionLoader(loadPendingChunks);
+  return mod;
 }
+
+/** Loads every chunk not loaded yet (a tap on a name none of the loaded code provides, and tests). */
+export function loadPendingChunks(): Promise<void> {
+  // One chunk failing to load leaves the others' actions registered.
+  return Promise.allSettled([...pending.values()].map((m) => m.load())).then(() => undefined);
+}
+
+/** The names of the chunks defined so far. */
+export function chunkNames(): string[] {
+  return [...known];
+}
+
+const pending = new Map<string, LazyModule<ChunkModule>>();
+const known = new Set<string>();
 
 /**
  * Runs `load` once, at the first key pressed on the page (someone typing their login), so code

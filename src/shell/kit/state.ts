@@ -15,6 +15,7 @@ import type {
   TableTimeLimits,
   TaxProfile,
 } from './types';
+import { createStore } from './store';
 
 export interface LoginState {
   token: string | null;
@@ -26,8 +27,11 @@ export interface LoginState {
   shiftLoggerOnly: boolean;
 }
 
-/** Who is signed in; filled by the post-login sequence and the staff switch. */
-export const login: LoginState = {
+/**
+ * Who is signed in, in a store: the post-login sequence and the staff switch change it through
+ * `takeAuth` and `setLogin`; whatever follows it (the navigation) subscribes with `onLoginChange`.
+ */
+const loginStore = createStore<LoginState>({
   token: null,
   role: null,
   uname: null,
@@ -35,16 +39,34 @@ export const login: LoginState = {
   allowedFns: [],
   canOpenTill: false,
   shiftLoggerOnly: false,
-};
+});
+
+/** Who is signed in, to read; change it through `takeAuth` and `setLogin`. */
+export const login: LoginState = loginStore.state as LoginState;
 
 /** Takes the answer of a way in (login, QR, Google, staff switch) as who is signed in, and their name. */
 export function takeAuth(result: AuthResult, myName: string): void {
-  login.token = result.access_token;
-  login.role = result.role;
-  login.allowedFns = Array.isArray(result.allowed_functions) ? [...result.allowed_functions] : [];
-  login.shiftLoggerOnly = !!result.shift_logger_only;
-  login.canOpenTill = !!result.can_open_till;
-  login.myName = myName;
+  loginStore.patch({
+    token: result.access_token,
+    role: result.role,
+    allowedFns: Array.isArray(result.allowed_functions) ? [...result.allowed_functions] : [],
+    shiftLoggerOnly: !!result.shift_logger_only,
+    canOpenTill: !!result.can_open_till,
+    myName,
+  });
+}
+
+/** Sets one field of who is signed in (the typed user name, or the token and role at log-out). */
+export function setLogin<K extends keyof LoginState>(key: K, value: LoginState[K]): void {
+  loginStore.set(key, value);
+}
+
+/**
+ * Calls `fn` with the fields of who is signed in that changed, once per microtask; returns the
+ * disposer.
+ */
+export function onLoginChange(fn: (fields: ReadonlySet<keyof LoginState>) => void): () => void {
+  return loginStore.subscribe((fields) => fn(fields));
 }
 
 export interface RefLists {

@@ -11,11 +11,11 @@ import { serverCapsLoad } from '../kit/caps';
 import { runStartSteps } from '../kit/define';
 import { shellEl } from '../kit/dom';
 import { showScreen } from '../frame/layout';
-import { buildNav, visibleNav } from '../frame/nav';
+import { visibleNav } from '../frame/nav';
 import { go } from '../frame/router';
 import { hideShiftChip, renderShift, setSignedInLine, setSwitchChip, showClockInOnly } from '../shift/shift';
 import { loadAvail, loadRefLists, reportUnreadable } from '../kit/lists';
-import { caches, login as state, takeAuth } from '../kit/state';
+import { caches, login as state, setLogin, takeAuth } from '../kit/state';
 import type { AuthResult, Pairing, TaxProfile } from '../kit/types';
 import { toast } from '../kit/ui';
 import { renderVatChip } from '../vat-chip/vat-chip';
@@ -82,7 +82,7 @@ export async function login(): Promise<void> {
   const username = shellEl<HTMLInputElement>('loginUser')?.value ?? '';
   const passField = shellEl<HTMLInputElement>('loginPass');
   const password = passField?.value ?? '';
-  state.uname = username;
+  setLogin('uname', username);
   try {
     const r = await api<AuthResult>('/auth/login', {
       method: 'POST',
@@ -112,7 +112,7 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
     await showClockInOnly(state.myName || typedName || '');
     return;
   }
-  state.uname = typedName ?? result.name ?? '';
+  setLogin('uname', typedName ?? result.name ?? '');
   showScreen('setup', false);
   showScreen('clockOnly', false);
   showScreen('shell', true);
@@ -127,7 +127,6 @@ export async function afterAuth(result: AuthResult, typedName?: string): Promise
       caches._taxProfile = null;
     }
   }
-  buildNav();
   void renderVatChip();
   if (state.role === 'accountant') {
     hideShiftChip();
@@ -162,8 +161,8 @@ export async function loadCore(): Promise<void> {
 
 /** Log-out: forgets the token and the role, stops the guest alerts and reloads the page. */
 export function logout(): void {
-  state.token = null;
-  state.role = null;
+  setLogin('token', null);
+  setLogin('role', null);
   runStartSteps('signedOut');
   location.reload();
 }

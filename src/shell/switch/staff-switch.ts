@@ -9,11 +9,10 @@ import { authAnswer } from '../kit/records';
 import { html } from '../kit/html';
 import { doBarcodeLogin } from '../login/login-qr';
 import { closeModal, modalBox, showModal } from '../kit/modal';
-import { buildNav } from '../frame/nav';
 import { scanQrWithCamera } from '../camera/qr-camera';
 import { renderShift, setSignedInLine, setSwitchChip, showClockInOnly } from '../shift/shift';
 import { empInitials } from '../kit/ui';
-import { login, takeAuth } from '../kit/state';
+import { login, setLogin, takeAuth } from '../kit/state';
 import type { AuthResult } from '../kit/types';
 import { toast } from '../kit/ui';
 
@@ -136,7 +135,7 @@ export async function doSwitch(userId: string, name: string): Promise<void> {
   }
   const who = r.name || name;
   takeAuth(r, who);
-  login.uname = who;
+  setLogin('uname', who);
   if (login.shiftLoggerOnly) {
     // Someone who may only clock in and out must not be left holding the open till.
     closeModal();
@@ -145,7 +144,6 @@ export async function doSwitch(userId: string, name: string): Promise<void> {
   }
   setSignedInLine();
   setSwitchChip();
-  buildNav();
   renderShift().catch(() => {});
   closeModal();
   toast(`${who} has the till`);

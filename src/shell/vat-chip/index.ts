@@ -5,10 +5,6 @@ import { renderVatChip, setVatMode, vatChipTap } from './vat-chip';
 
 declare module '../kit/hooks' {
   interface HookFns {
-    /** Redraws the VAT card of the books after the venue's VAT mode changed. */
-    runVatCard(): void;
-    /** Redraws the compliance card after the venue's VAT mode changed. */
-    runComplianceCard(): void;
     /** Redraws the VAT chip from the print settings and tax profile. */
     renderVatChip(): Promise<void>;
   }

@@ -1,29 +1,54 @@
-// Separate bills and pay-by-items, loaded in their own chunk after sign-in.
+// The separate-bills code as one chunk.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
+import { closeModal } from '../../shell/kit/modal';
+import './bills.css';
+import {
+  drawSplitBills,
+  openSplitBills,
+  sbCharge,
+  sbPrint,
+  sbPrintAll,
+  sbSetActive,
+  sbSetBill,
+  sbSetTip,
+  sbShareBill,
+  sbTipPct,
+} from './board';
+import {
+  confirmSplitCharge,
+  openSplitCharge,
+  setSplitPM,
+  setSplitTipPct,
+  toggleSplitLine,
+  updSplitDue,
+  type SplitMethod,
+} from './pay';
 
-export const billsChunk = lazyModule(() => import('./entry').then((m) => m.billsEntry));
+const bill = (v: string | undefined): number | null => (v ? Number(v) : null);
 
-/** Every action of the board and the pay-by-items dialog, by name. */
-export const BILL_ACTIONS = [
-  'sbSetActive',
-  'sbSetBill',
-  'sbTipTyped',
-  'sbTipPct',
-  'sbTipClear',
-  'sbDone',
-  'sbPrint',
-  'sbPrintAll',
-  'sbCharge',
-  'sbShareBill',
-  'sbBack',
-  'toggleSplitLine',
-  'setSplitPM',
-  'setSplitTipPct',
-  'updSplitDue',
-  'splitDone',
-  'confirmSplitCharge',
-] as const;
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  sbSetActive: ({ data }) => sbSetActive(Number(data.bill)),
+  sbSetBill: ({ data }) => sbSetBill(data.line ?? '', bill(data.bill)),
+  sbTipTyped: ({ el, data }) => sbSetTip(Number(data.bill), el instanceof HTMLInputElement ? el.value : ''),
+  sbTipPct: ({ data }) => sbTipPct(Number(data.pct) || 0),
+  sbTipClear: ({ data }) => {
+    sbSetTip(Number(data.bill), 0);
+    drawSplitBills();
+  },
+  sbDone: () => closeModal(),
+  sbPrint: ({ data }) => sbPrint(Number(data.bill)),
+  sbPrintAll: () => sbPrintAll(),
+  sbCharge: ({ data }) => sbCharge(Number(data.bill)),
+  sbShareBill: ({ data }) => sbShareBill(Number(data.bill)),
+  sbBack: () => drawSplitBills(),
+  toggleSplitLine: ({ data }) => toggleSplitLine(data.line ?? ''),
+  setSplitPM: ({ data }) => setSplitPM((data.method as SplitMethod) || 'cash'),
+  setSplitTipPct: ({ data }) => setSplitTipPct(Number(data.pct) || 0),
+  updSplitDue: () => updSplitDue(),
+  splitDone: () => closeModal(),
+  confirmSplitCharge: guarded(() => confirmSplitCharge()),
+};
 
-/** The split payment: never sent twice by a double tap. */
-export const BILL_GUARDED = ['confirmSplitCharge'] as const;
+export { openSplitBills, openSplitCharge };

@@ -2,12 +2,21 @@
 // guarded), and the entry points the charge dialog calls.
 
 import { defineFeature } from '../../shell/kit/define';
-import { lazyActions } from '../../shell/kit/lazy';
-import { BILL_ACTIONS, BILL_GUARDED, billsChunk } from './chunk';
+import { lazyChunk } from '../../shell/kit/lazy';
+
+declare module '../../shell/kit/hooks' {
+  interface HookFns {
+    /** The separate-bills board of an order. */
+    openSplitBills(orderId: string): Promise<void> | void;
+    /** Pay-by-items for an order. */
+    openSplitCharge(orderId: string): Promise<void> | void;
+  }
+}
+
+const billsChunk = lazyChunk('till.bills', () => import('./chunk'));
 
 defineFeature({
   name: 'till.bills',
-  actions: lazyActions(billsChunk, BILL_ACTIONS, BILL_GUARDED),
   hooks: {
     openSplitBills: (orderId) => billsChunk.load().then((b) => b.openSplitBills(orderId)),
     openSplitCharge: (orderId) => billsChunk.load().then((b) => b.openSplitCharge(orderId)),

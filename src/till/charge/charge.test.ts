@@ -6,7 +6,7 @@ import { provide } from '../../shell/kit/hooks';
 import { closeModal } from '../../shell/kit/modal';
 import { lists, login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
-import type { DevicePrintApi } from '../hooks';
+import type { DevicePrintApi } from '../../shell/kit/contracts/device-print';
 import { loadLists, offline } from '../offline/store';
 import { freshTicket as startTicket } from '../ticket/model';
 import { openTicket, resetTicket } from '../ticket/store';
@@ -42,11 +42,11 @@ vi.mock('../../shell/kit/lists', () => ({ loadAvail: () => loadAvail() }));
 vi.mock('../offline/charge', () => ({ offlineChargeModal: (o: unknown) => offlineChargeModal(o) }));
 
 const published: Record<string, unknown>[] = [];
-provide('displayPublish', (s) => void published.push(s as Record<string, unknown>));
+provide('displayPublish', (s) => void published.push(s as unknown as Record<string, unknown>));
 
 await import('./index');
 // The charging code loaded at once, as it is after sign-in.
-await (await import('./chunk')).chargeChunk.load();
+await (await import('../../shell/kit/lazy')).loadPendingChunks();
 const { MSG_PAY_NOT_STORED, MSG_PAY_STORED, openCharge } = await import('./charge');
 
 interface Call {
@@ -451,7 +451,8 @@ describe('after the payment', () => {
       const printReceipt = vi.fn(async () => undefined);
       setDevicePrint({
         available: () => true,
-        forRole: (r: string) => (r === 'receipt' ? { address: 'AA' } : null),
+        forRole: (r: string) =>
+          r === 'receipt' ? { address: 'AA', name: 'Counter', roles: ['receipt'] } : null,
         openDrawer,
         printReceipt,
       });

@@ -1,29 +1,19 @@
-// The charging code, loaded in its own chunk after sign-in: the index offers its actions and
-// hooks by name, `entry.ts` holds the code.
+// The charging code as one chunk: charging, receipts, the tax invoice and the drawer.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import { chargeActions, openCharge } from './charge';
+import type { ActionTable } from '../../shell/kit/actions';
+import { openTillDrawer } from './drawer';
+import { printBillPreview, printReceiptFor, receiptActions } from './receipt';
+import { taxInvoiceActions } from './tax-invoice';
 
-export const chargeChunk = lazyModule(() => import('./entry').then((m) => m.chargeEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  ...chargeActions,
+  ...receiptActions,
+  ...taxInvoiceActions,
+  posCharge: () => openCharge(),
+  printBillPreview: () => printBillPreview(),
+  posOpenTill: () => openTillDrawer(),
+};
 
-/** Every action the charging code has, by name. */
-export const CHARGE_ACTIONS = [
-  'setPM',
-  'setTipPct',
-  'setTipCustomPct',
-  'chargeTipTyped',
-  'chargeCashTyped',
-  'chargeQuickCash',
-  'chargePayByItems',
-  'chargeSeparateBills',
-  'cancelCharge',
-  'confirmCharge',
-  'shareReceipt',
-  'reprintReceipt',
-  'closeReceipt',
-  'openTaxInvoice',
-  'saveTaxInvoice',
-  'cancelTaxInvoice',
-  'posCharge',
-  'printBillPreview',
-  'posOpenTill',
-] as const;
+export { openCharge, printReceiptFor, printBillPreview, openTillDrawer };

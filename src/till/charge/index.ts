@@ -2,8 +2,7 @@
 // payment guarded) and the hooks other screens call. The code itself loads after sign-in.
 
 import { defineFeature } from '../../shell/kit/define';
-import { lazyActions, prefetchOnFirstKey } from '../../shell/kit/lazy';
-import { CHARGE_ACTIONS, chargeChunk } from './chunk';
+import { lazyChunk, prefetchOnFirstKey } from '../../shell/kit/lazy';
 import type { PrintOpts } from './receipt';
 
 declare module '../../shell/kit/hooks' {
@@ -19,9 +18,10 @@ declare module '../../shell/kit/hooks' {
   }
 }
 
+const chargeChunk = lazyChunk('till.charge', () => import('./chunk'));
+
 defineFeature({
   name: 'till.charge',
-  actions: lazyActions(chargeChunk, CHARGE_ACTIONS, ['confirmCharge']),
   hooks: {
     openCharge: () => chargeChunk.load().then((c) => c.openCharge()),
     printReceiptFor: (orderId, silent, opts) =>

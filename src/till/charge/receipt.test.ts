@@ -5,7 +5,7 @@ import { closeModal } from '../../shell/kit/modal';
 import { caches, login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
 import { openTillDrawer } from './drawer';
-import type { DevicePrintApi } from '../hooks';
+import type { DevicePrintApi } from '../../shell/kit/contracts/device-print';
 import { printReceiptFor, receiptActions, showReceipt } from './receipt';
 import { taxInvoiceActions } from './tax-invoice';
 
@@ -46,7 +46,8 @@ function device(opts: { receipt: boolean; fail?: string }) {
   });
   setDevicePrint({
     available: () => true,
-    forRole: (role: string) => (role === 'receipt' && opts.receipt ? { address: 'AA:BB' } : null),
+    forRole: (role: string) =>
+      role === 'receipt' && opts.receipt ? { address: 'AA:BB', name: 'Counter', roles: ['receipt'] } : null,
     printReceipt,
     openDrawer,
   });

@@ -1,32 +1,31 @@
-// The partner and offer code actions, loaded in their own chunk after sign-in.
+// The partner and offer code actions as one chunk.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
+import './codes.css';
+import {
+  cancelOffer,
+  confirmOfferItem,
+  pickOfferItem,
+  redeemOfferAtTill,
+  redeemReusableFirst,
+  redeemReusableReturning,
+  searchReturningGuest,
+  setReusableTab,
+} from './offers';
+import { loyAttach, loyPerk, loyRedeem, scanPerkCode } from './partner';
 
-export const codesChunk = lazyModule(() => import('./entry').then((m) => m.codesEntry));
-
-/** Every action of the code rows and their dialogs, by name. */
-export const CODE_ACTIONS = [
-  'scanPerkCode',
-  'loyAttach',
-  'loyRedeem',
-  'loyPerk',
-  'redeemOfferAtTill',
-  'pickOfferItem',
-  'confirmOfferItem',
-  'setReusableTab',
-  'redeemReusableFirst',
-  'searchReturningGuest',
-  'redeemReusableReturning',
-  'cancelOffer',
-] as const;
-
-/** The actions that change the order: one request at a time, whether tapped, Entered or scanned. */
-export const CODE_GUARDED = [
-  'loyAttach',
-  'loyRedeem',
-  'loyPerk',
-  'redeemOfferAtTill',
-  'confirmOfferItem',
-  'redeemReusableFirst',
-  'redeemReusableReturning',
-] as const;
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  scanPerkCode: ({ data }) => scanPerkCode(data.field ?? ''),
+  loyAttach: guarded(() => loyAttach()),
+  loyRedeem: guarded(() => loyRedeem()),
+  loyPerk: guarded(() => loyPerk()),
+  redeemOfferAtTill: guarded(() => redeemOfferAtTill()),
+  pickOfferItem: ({ data }) => pickOfferItem(data.id ?? ''),
+  confirmOfferItem: guarded(() => confirmOfferItem()),
+  setReusableTab: ({ data }) => setReusableTab(data.tab ?? ''),
+  redeemReusableFirst: guarded(() => redeemReusableFirst()),
+  searchReturningGuest: () => searchReturningGuest(),
+  redeemReusableReturning: guarded(({ data }) => redeemReusableReturning(data.id ?? '', data.name ?? '')),
+  cancelOffer: () => cancelOffer(),
+};

@@ -1,38 +1,58 @@
-// The floor plan's drawing and arranging code, loaded in its own chunk after sign-in.
+// The floor plan's code as one chunk.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
+import { closeModal } from '../../shell/kit/modal';
+import './floor.css';
+import {
+  addElem,
+  addFloor,
+  addTableModal,
+  copyTableLink,
+  delElem,
+  deleteTable,
+  duplicateTable,
+  loadTimeLimits,
+  removeFloor,
+  renameFloor,
+  renderFloor,
+  saveElem,
+  saveTable,
+  saveTimeLimits,
+  setFloor,
+  setTableShape,
+  shareTableQr,
+  showTableQr,
+  tapTable,
+  timingModal,
+  toggleFloorEdit,
+} from './plan';
+import { ELEM_KINDS, type ElemKind } from './model';
 
-export const floorChunk = lazyModule(() => import('./entry').then((m) => m.floorEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  setFloor: ({ data }) => setFloor(data.floor ?? ''),
+  tapTable: ({ data }) => tapTable(data.name ?? ''),
+  toggleFloorEdit: () => toggleFloorEdit(),
+  addFloor: () => addFloor(),
+  renameFloor: () => renameFloor(),
+  removeFloor: () => removeFloor(),
+  addElem: guarded(({ data }) => {
+    const k = data.kind as ElemKind;
+    if (ELEM_KINDS.includes(k)) return addElem(k);
+  }),
+  saveElem: guarded(({ data }) => saveElem(data.id ?? '')),
+  delElem: ({ data }) => delElem(data.id ?? ''),
+  addTableModal: ({ data }) => addTableModal(data.id || undefined),
+  setTableShape: ({ data }) => setTableShape(data.shape ?? ''),
+  saveTable: guarded(({ data }) => saveTable(data.id ?? '')),
+  duplicateTable: guarded(({ data }) => duplicateTable(data.id ?? '')),
+  deleteTable: ({ data }) => deleteTable(data.id ?? ''),
+  showTableQr: ({ data }) => showTableQr(data.id ?? ''),
+  copyTableLink: ({ data }) => copyTableLink(data.id ?? ''),
+  shareTableQr: ({ data }) => shareTableQr(data.id ?? ''),
+  timingModal: () => timingModal(),
+  saveTimeLimits: guarded(() => saveTimeLimits()),
+  floorCancel: () => closeModal(),
+};
 
-/** Every action of the floor plan and its dialogs, by name. */
-export const FLOOR_ACTIONS = [
-  'setFloor',
-  'tapTable',
-  'toggleFloorEdit',
-  'addFloor',
-  'renameFloor',
-  'removeFloor',
-  'addElem',
-  'saveElem',
-  'delElem',
-  'addTableModal',
-  'setTableShape',
-  'saveTable',
-  'duplicateTable',
-  'deleteTable',
-  'showTableQr',
-  'copyTableLink',
-  'shareTableQr',
-  'timingModal',
-  'saveTimeLimits',
-  'floorCancel',
-] as const;
-
-/** The saves: one request at a time. */
-export const FLOOR_GUARDED = [
-  'saveTable',
-  'duplicateTable',
-  'saveElem',
-  'saveTimeLimits',
-  'addElem',
-] as const;
+export { renderFloor, loadTimeLimits };

@@ -3,8 +3,7 @@
 
 import { runAction } from '../../shell/kit/actions';
 import { defineFeature } from '../../shell/kit/define';
-import { lazyActions, prefetchOnFirstKey } from '../../shell/kit/lazy';
-import { SALE_ACTIONS, saleChunk } from './chunk';
+import { lazyChunk, prefetchOnFirstKey } from '../../shell/kit/lazy';
 
 declare module '../../shell/kit/hooks' {
   interface HookFns {
@@ -12,6 +11,8 @@ declare module '../../shell/kit/hooks' {
     addItem(menuItemId: string): void;
   }
 }
+
+const saleChunk = lazyChunk('till.sale', () => import('./chunk'));
 
 defineFeature({
   name: 'till.sale',
@@ -21,7 +22,6 @@ defineFeature({
     floor: () => saleChunk.load().then((s) => s.viewPos('map')),
   },
   actions: {
-    ...lazyActions(saleChunk, SALE_ACTIONS),
     // The scanned code is read and the box cleared now: a wedge scanner keeps typing.
     scanBox: ({ el }) => {
       const code = el instanceof HTMLInputElement ? el.value : '';

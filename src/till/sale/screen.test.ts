@@ -5,7 +5,7 @@ const main = document.createElement('div');
 vi.mock('../../shell/kit/view', () => ({
   mainArea: () => main,
   onViewCleanup: () => {},
-  activeSection: () => null,
+  openSectionId: () => null,
 }));
 vi.mock('../../shell/kit/lists', () => ({ loadAvail: () => Promise.resolve() }));
 vi.mock('../../shell/kit/api', async (orig) => ({

@@ -1,25 +1,12 @@
 // The guest-safe view of the open ticket that the customer display draws: names, quantities and
 // line totals only. Pure: no document, no window.
 
+import type { DisplayLine, SaleDisplayState } from '../../shell/kit/contracts/display';
 import { fromCents, toCents } from '../../shell/kit/money';
 import type { Ticket } from '../../shell/kit/types';
 import { lineCents, savedGrossCents, ticketTotals, ticketVat } from './model';
 
-export interface DisplayLine {
-  name: string;
-  qty: number;
-  total: number;
-}
-
-export interface SaleDisplayState {
-  mode: 'idle' | 'sale';
-  lines: DisplayLine[];
-  subtotal: number;
-  discount: number;
-  vat: number;
-  vat_rate: number;
-  total: number;
-}
+export type { DisplayLine, SaleDisplayState };
 
 /** The display state of a ticket: saved lines not removed from the bill, then unsaved lines; idle without any. */
 export function ticketDisplayState(t: Ticket): SaleDisplayState {

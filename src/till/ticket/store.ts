@@ -3,6 +3,7 @@
 // screen redraws once per microtask however many mutations ran.
 
 import { fromCents, priceTimes } from '../../shell/kit/money';
+import { createStore } from '../../shell/kit/store';
 import type { MenuItem, Order, Partner, Portion, Ticket } from '../../shell/kit/types';
 import {
   addMeasuredLine,
@@ -20,7 +21,7 @@ export type TicketRegion = 'view' | 'lines' | 'sums' | 'times' | 'type' | 'table
 
 /** The open ticket. Change it only through the mutations below. */
 export function openTicket(): Ticket {
-  return current;
+  return store.state.ticket;
 }
 
 /** Puts a fresh ticket (optionally bound to a table) in place of the open one; unsaved lines go without asking. */
@@ -30,107 +31,95 @@ export function newTicket(table = ''): Ticket {
 
 /** Puts a given ticket in place of the open one (a table's ticket, a restored sale). */
 export function resetTicket(t: Ticket): Ticket {
-  current = t;
   derive(t);
+  store.set('ticket', t);
+  // The same ticket put back still redraws the whole screen.
   markDirty('view');
   return t;
 }
 
 /** Calls `fn` with the regions changed since the last redraw, once per microtask; returns the disposer. */
 export function onTicketChange(fn: (regions: ReadonlySet<TicketRegion>) => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
+  return store.subscribe((regions) => fn(regions));
 }
 
 /** Marks regions to redraw; the redraw runs once, after the current task's other mutations. */
 export function markDirty(...regions: TicketRegion[]): void {
-  for (const r of regions) dirty.add(r);
-  if (scheduled) return;
-  scheduled = true;
-  queueMicrotask(flushRedraw);
+  store.markDirty(...regions);
 }
 
 /** Runs a pending redraw now (tests and the first draw of a screen). */
 export function flushRedraw(): void {
-  scheduled = false;
-  if (!dirty.size) return;
-  const regions: ReadonlySet<TicketRegion> = new Set(dirty);
-  dirty.clear();
-  for (const fn of [...listeners]) {
-    try {
-      fn(regions);
-    } catch (err) {
-      console.error(err);
-    }
-  }
+  store.flush();
 }
 
 /** Adds `n` units of an item sold by each. */
 export function addEach(item: MenuItem, n: number): void {
   if (n <= 0) return;
-  addUnits(current, item, n);
+  addUnits(openTicket(), item, n);
   linesChanged();
 }
 
 /** Adds one unit of a portion of an item. */
 export function addPortion(item: MenuItem, portion: Portion): void {
-  addPortionUnit(current, item, portion);
+  addPortionUnit(openTicket(), item, portion);
   linesChanged();
 }
 
 /** Adds a measured line (its own line, never merged). */
 export function addMeasured(item: MenuItem, measure: number): void {
-  addMeasuredLine(current, item, measure);
+  addMeasuredLine(openTicket(), item, measure);
   linesChanged();
 }
 
 /** Changes an unsaved line's quantity by position; at 0 it goes. */
 export function changeLineQty(index: number, delta: number): void {
-  if (!current.lines[index] || delta === 0) return;
-  changeQty(current, index, delta);
+  if (!openTicket().lines[index] || delta === 0) return;
+  changeQty(openTicket(), index, delta);
   linesChanged();
 }
 
 /** Removes an unsaved line by position. */
 export function removeLineAt(index: number): void {
-  if (!current.lines[index]) return;
-  removeLine(current, index);
+  if (!openTicket().lines[index]) return;
+  removeLine(openTicket(), index);
   linesChanged();
 }
 
 /** Stores a line's kitchen note. Nothing redraws: the note box is where it is typed, and notes never reach the display. */
 export function setLineNote(index: number, text: string): void {
-  const line = current.lines[index];
+  const line = openTicket().lines[index];
   if (line) line.note = text;
 }
 
 /** The table typed into the ticket's box. */
 export function setTable(text: string): void {
-  if (current.table === text) return;
-  current.table = text;
-  markDirty('table');
+  const t = openTicket();
+  if (t.table === text) return;
+  store.update(() => (t.table = text), 'table');
 }
 
 /** Dine-in or take-out. */
-export function setOrderType(type: 'dine_in' | 'takeaway', t: Ticket = current): void {
+export function setOrderType(type: 'dine_in' | 'takeaway', t: Ticket = openTicket()): void {
   if (t.order_type === type) return;
   t.order_type = type;
-  if (t === current) markDirty('type');
+  if (t === openTicket()) markDirty('type');
 }
 
 /** The panel's tip choice: the tip then follows the total at that percentage. */
 export function setTipPct(pct: number): void {
-  if (current.tipPct === pct && (pct !== 0 || current.tip === 0)) return;
-  current.tipPct = pct;
-  current.tip = 0;
-  derive(current);
+  const t = openTicket();
+  if (t.tipPct === pct && (pct !== 0 || t.tip === 0)) return;
+  t.tipPct = pct;
+  t.tip = 0;
+  derive(t);
   markDirty('tip', 'sums');
 }
 
 /** The partner attached to the sale, as read from the server (null detaches). */
-export function setCustomer(partner: Partner | null, t: Ticket = current): void {
+export function setCustomer(partner: Partner | null, t: Ticket = openTicket()): void {
   t.customer = partner;
-  if (t === current) markDirty('partner');
+  if (t === openTicket()) markDirty('partner');
 }
 
 /**
@@ -138,19 +127,19 @@ export function setCustomer(partner: Partner | null, t: Ticket = current): void 
  * type and times; only the unsaved units a write delivered leave. The table, the partner and the
  * tip choice are kept. A ticket no longer open is updated without a redraw.
  */
-export function takeOrderInto(order: Order, t: Ticket = current): void {
+export function takeOrderInto(order: Order, t: Ticket = openTicket()): void {
   takeOrder(t, order);
   derive(t);
-  if (t === current) markDirty('lines', 'sums', 'times', 'type', 'tip', 'partner');
+  if (t === openTicket()) markDirty('lines', 'sums', 'times', 'type', 'tip', 'partner');
 }
 
-let current: Ticket = freshTicket();
-const dirty = new Set<TicketRegion>();
-const listeners = new Set<(regions: ReadonlySet<TicketRegion>) => void>();
-let scheduled = false;
+const store = createStore<{ ticket: Ticket }, TicketRegion>(
+  { ticket: freshTicket() },
+  { regions: { ticket: 'view' } },
+);
 
 function linesChanged(): void {
-  derive(current);
+  derive(openTicket());
   markDirty('lines', 'sums', 'tip');
 }
 

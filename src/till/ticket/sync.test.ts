@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../shell/kit/api';
 import type { LineItem, MenuItem, Order, Ticket } from '../../shell/kit/types';
-import type { DevicePrintApi } from '../hooks';
+import type { DevicePrintApi } from '../../shell/kit/contracts/device-print';
 import { addUnits, freshTicket, removeLine, setNote } from './model';
 
 // The server as a queue of pending calls the test answers one by one.
@@ -327,7 +327,8 @@ describe('ticket actions', () => {
     const fireOrder = vi.fn(async () => ({ printed_stations: ['Kitchen'], errors: [] }));
     setDevicePrint({
       available: () => true,
-      forRole: (r: string) => (r === 'kitchen' ? {} : null),
+      forRole: (r: string) =>
+        r === 'kitchen' ? { address: 'K1', name: 'Kitchen', roles: ['kitchen'] } : null,
       fireOrder,
     });
     openTicket().id = 'o1';

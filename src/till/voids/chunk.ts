@@ -1,22 +1,32 @@
-// The voids, comps and markdowns code, loaded in its own chunk after sign-in.
+// The voids, comps and markdowns code as one chunk.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
+import './voids.css';
+import { setVoidMode, voidEnter, voidScan } from './auth-block';
+import {
+  cancelVoid,
+  confirmComp,
+  confirmLineDiscount,
+  confirmVoidItem,
+  openComp,
+  openVoidItem,
+  setCompDiscKind,
+  setCompMode,
+  setCompReason,
+} from './dialogs';
 
-export const voidsChunk = lazyModule(() => import('./entry').then((m) => m.voidsEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  setVoidMode: ({ data }) => setVoidMode(data.mode ?? ''),
+  voidScan: () => voidScan(),
+  voidEnter: () => voidEnter(),
+  cancelVoid: () => cancelVoid(),
+  confirmVoidItem: guarded(() => confirmVoidItem()),
+  confirmComp: guarded(() => confirmComp()),
+  confirmLineDiscount: guarded(() => confirmLineDiscount()),
+  setCompMode: ({ data }) => setCompMode(data.mode ?? ''),
+  setCompReason: ({ data }) => setCompReason(data.key ?? ''),
+  setCompDiscKind: ({ data }) => setCompDiscKind(data.kind ?? ''),
+};
 
-/** Every action of the dialogs, by name. */
-export const VOID_ACTIONS = [
-  'setVoidMode',
-  'voidScan',
-  'voidEnter',
-  'cancelVoid',
-  'confirmVoidItem',
-  'confirmComp',
-  'confirmLineDiscount',
-  'setCompMode',
-  'setCompReason',
-  'setCompDiscKind',
-] as const;
-
-/** The confirms: one request at a time, whether tapped, Entered or read by the camera. */
-export const VOID_GUARDED = ['confirmVoidItem', 'confirmComp', 'confirmLineDiscount'] as const;
+export { openVoidItem, openComp };

@@ -2,12 +2,20 @@
 // handlers by name (the confirms guarded) and the hooks the ticket panel calls.
 
 import { defineFeature } from '../../shell/kit/define';
-import { lazyActions } from '../../shell/kit/lazy';
-import { VOID_ACTIONS, VOID_GUARDED, voidsChunk } from './chunk';
+import { lazyChunk } from '../../shell/kit/lazy';
+
+declare module '../../shell/kit/hooks' {
+  interface HookFns {
+    openVoidItem(lineItemId: string): void;
+    /** A saved line's comp, or the whole order's with null. */
+    openComp(lineItemId: string | null): void;
+  }
+}
+
+const voidsChunk = lazyChunk('till.voids', () => import('./chunk'));
 
 defineFeature({
   name: 'till.voids',
-  actions: lazyActions(voidsChunk, VOID_ACTIONS, VOID_GUARDED),
   hooks: {
     openVoidItem: (lineItemId) => void voidsChunk.load().then((v) => v.openVoidItem(lineItemId)),
     openComp: (lineItemId) => void voidsChunk.load().then((v) => v.openComp(lineItemId)),

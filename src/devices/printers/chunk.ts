@@ -1,7 +1,7 @@
 // The printers screen's code as one chunk, loaded when the section first opens.
 
 import './printers.css';
-import type { ActionTable } from '../../shell/kit/actions';
+import { type ActionTable, guarded } from '../../shell/kit/actions';
 import { closeModal } from '../../shell/kit/modal';
 import * as bill from './bill';
 import * as counter from './counter';
@@ -17,9 +17,9 @@ export const actions: ActionTable = {
   closePrinterEditor: () => closeModal(),
   setPrinterRole: ({ data }) => srv.setPrinterRole((data.v ?? 'kitchen') as PrinterRole),
   setPrinterConn: ({ data }) => srv.setPrinterConn((data.v ?? 'lan') as ConnectionType),
-  savePrinter: ({ data }) => srv.savePrinter(data.id ?? ''),
+  savePrinter: guarded(({ data }) => srv.savePrinter(data.id ?? '')),
   delPrinter: ({ data }) => srv.delPrinter(data.id ?? '', data.name ?? ''),
-  doDelPrinter: ({ data }) => srv.doDelPrinter(data.id ?? ''),
+  doDelPrinter: guarded(({ data }) => srv.doDelPrinter(data.id ?? '')),
   testPrinter: ({ data }) => srv.testPrinter(data.id ?? ''),
   discoverPrinters: ({ data }) => srv.discoverPrinters((data.kind ?? 'lan') as DiscKind),
   pickDiscovered: ({ data }) => srv.pickDiscovered((data.kind ?? 'lan') as DiscKind, Number(data.i)),
@@ -29,10 +29,10 @@ export const actions: ActionTable = {
   previewLogo: ({ el }) => bill.previewLogo(input(el)),
   previewQr: ({ el }) => bill.previewQr(input(el)),
   clearQrPng: () => bill.clearQrPng(),
-  saveBillTemplate: () => bill.saveBillTemplate(),
+  saveBillTemplate: guarded(() => bill.saveBillTemplate()),
   blSet: ({ el, data }) => bill.blSet(data.field ?? '', data.kind ?? 'text', input(el)),
   blPct: ({ el }) => bill.blPct(input(el)),
-  blSave: () => bill.blSave(),
+  blSave: guarded(() => bill.blSave()),
   blReset: () => bill.blReset(),
 
   devPrinterPick: () => counter.devPrinterPick(),
@@ -57,10 +57,15 @@ export const actions: ActionTable = {
   dspRemoveLogo: () => dsp.dspRemoveLogo(),
   dspRemoveSlide: ({ data }) => dsp.dspRemoveSlide(Number(data.i)),
   dspImg: ({ el, data }) => dsp.dspImg(input(el), data.key ?? 'slides'),
-  dspSave: () => dsp.dspSave(),
-  dspRegenCode: () => dsp.dspRegenCode(),
+  dspSave: guarded(() => dsp.dspSave()),
+  dspRegenCode: guarded(() => dsp.dspRegenCode()),
   dspCopyLink: () => dsp.dspCopyLink(),
   openCustomerDisplay: () => dsp.openCustomerDisplay(),
 };
 
 export { viewPrinters };
+
+/** The section's view, as the router opens it. */
+export function view(): unknown {
+  return viewPrinters();
+}
