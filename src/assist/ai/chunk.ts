@@ -1,10 +1,17 @@
-// The AI cards' chunk and the names of their actions.
+// The AI cards' code, loaded in its own chunk when the help page first needs it.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import './ai.css';
+import { guarded, type ActionTable } from '../../shell/kit/actions';
+import { checkAiHealth } from './health';
+import { aiVisionPicked, installAiModel, loadAiModels, saveAiModels, testAiModel } from './models';
 
-export const aiChunk = lazyModule(() => import('./entry').then((m) => m.aiEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  checkAiHealth: () => checkAiHealth(),
+  saveAiModels: guarded(() => saveAiModels()),
+  aiVisionPick: ({ el }) => aiVisionPicked((el as HTMLSelectElement | null)?.value ?? ''),
+  testAiModel: ({ data }) => (data.name ? testAiModel(data.name) : undefined),
+  installAiModel: ({ data }) => (data.name ? installAiModel(data.name) : undefined),
+};
 
-export const AI_ACTIONS = ['saveAiModels', 'aiVisionPick', 'testAiModel', 'installAiModel'] as const;
-
-/** A second tap on Save while it runs does nothing. */
-export const AI_GUARDED = ['saveAiModels'] as const;
+export { checkAiHealth, loadAiModels };

@@ -20,7 +20,7 @@ import {
   type InstalledModel,
   type RecommendedModel,
 } from './records';
-import { _aiHealth, _aiModels, installProgress, onAiHealth, setAiModels, setInstallProgress } from './store';
+import { _aiHealth, _aiModels, aiStore, installProgress, setAiModels, setInstallProgress } from './store';
 
 let modelsSeq = 0;
 
@@ -36,8 +36,8 @@ export async function loadAiModels(): Promise<void> {
     if (seq === modelsSeq && body.isConnected) render(body, loadFailure(e));
     return;
   }
-  setAiModels(models);
-  if (seq === modelsSeq) renderAiModels();
+  // The store's followers draw it; an older answer that arrives late is dropped.
+  if (seq === modelsSeq) setAiModels(models);
 }
 
 /** Redraws the models card from the last model settings and health answer. */
@@ -48,8 +48,13 @@ export function renderAiModels(): void {
   render(body, modelsMarkup(models, _aiHealth()?.recent ?? null));
 }
 
-// The recent activity comes with each health answer.
-onAiHealth(() => renderAiModels());
+// The card follows the store: new settings or a health answer (its recent activity) redraw it;
+// a progress line redraws only the running installs' slots.
+aiStore.subscribe((regions) => {
+  if (regions.has('models')) renderAiModels();
+  else if (regions.has('installs'))
+    for (const [name, p] of aiStore.state.installs) writeSlot('aiInstallSlot', name, progressMarkup(p));
+});
 
 /**
  * Saves both choosers. Never sends an empty scanners' model: Save stays disabled while the
@@ -149,7 +154,6 @@ const MSG_EMPTY_PULL = 'The till server sent nothing back — try Install again.
 
 function showInstall(name: string, p: PullProgress): void {
   setInstallProgress(name, p);
-  writeSlot('aiInstallSlot', name, progressMarkup(p));
 }
 
 // Slots are found by their model's name as the card stands now: a redraw replaces them.

@@ -1,6 +1,8 @@
 // The AI cards' state for the life of the page: the last health and model answers and the
-// installs still streaming. Changed only through the setters below; the cards draw from it.
+// installs still streaming. The models card follows it: a new health answer redraws the card
+// (its recent activity), and each progress line redraws the slots of the running installs.
 
+import { createStore } from '../../shell/kit/store';
 import type { PullProgress } from './progress';
 import type { AiHealthReport, AiModelSettings } from './records';
 
@@ -11,42 +13,41 @@ interface AiCardsState {
   installs: Map<string, PullProgress>;
 }
 
-const state: AiCardsState = { health: null, models: null, installs: new Map() };
+/** "models": the whole models card; "installs": only the running installs' slots. */
+export type AiRegion = 'health' | 'models' | 'installs';
+
+export const aiStore = createStore<AiCardsState, AiRegion>(
+  { health: null, models: null, installs: new Map() },
+  { regions: { health: ['health', 'models'], models: 'models' } },
+);
 
 /** The last health answer, or null. */
 export function _aiHealth(): AiHealthReport | null {
-  return state.health;
+  return aiStore.state.health;
 }
 
 /** The last model settings, or null. */
 export function _aiModels(): AiModelSettings | null {
-  return state.models;
+  return aiStore.state.models;
 }
 
 /** The last progress of a running install; undefined when none runs for that model. */
 export function installProgress(name: string): PullProgress | undefined {
-  return state.installs.get(name);
+  return aiStore.state.installs.get(name);
 }
 
-/** Keeps a health answer and tells those who follow it. */
 export function setAiHealth(report: AiHealthReport): void {
-  state.health = report;
-  for (const fn of healthFollowers) fn();
+  aiStore.set('health', report);
 }
-
-/** Runs `fn` after each new health answer. */
-export function onAiHealth(fn: () => void): void {
-  healthFollowers.add(fn);
-}
-
-const healthFollowers = new Set<() => void>();
 
 export function setAiModels(models: AiModelSettings): void {
-  state.models = models;
+  aiStore.set('models', models);
 }
 
 /** Records an install's progress; null once it has ended. */
 export function setInstallProgress(name: string, progress: PullProgress | null): void {
-  if (progress) state.installs.set(name, progress);
-  else state.installs.delete(name);
+  aiStore.update((s) => {
+    if (progress) s.installs.set(name, progress);
+    else s.installs.delete(name);
+  }, 'installs');
 }

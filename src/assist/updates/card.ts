@@ -12,7 +12,7 @@ import { localDateTimeText } from '../../shell/kit/time';
 import { mainArea } from '../../shell/kit/view';
 import { DOWNLOAD_URL } from './config';
 import { _fmtBundle, readStamp } from './format';
-import { hostBusy, hostPhase, newHostVersion, setHostVersion } from './store';
+import { hostBusy, hostPhase, hostStore, newHostVersion, setHostVersion } from './store';
 
 /** GET /maintenance/version. */
 export interface HostVersion {
@@ -97,8 +97,12 @@ export async function renderHostUpdate(): Promise<Markup> {
     <div data-ref="hostUpdateStatus" aria-live="polite">${hostStatus()}</div>`;
 }
 
-/** Redraws the self-update's status line and button, where the card is on screen. */
-export function redrawHostStatus(): void {
+// The status line and the button follow the update's state wherever the card is on screen.
+hostStore.subscribe((regions) => {
+  if (regions.has('status')) redrawHostStatus();
+});
+
+function redrawHostStatus(): void {
   const box = updatesPart('hostUpdateStatus');
   if (box) render(box, hostStatus());
   const btn = updatesPart<HTMLButtonElement>('hostUpdateBtn');

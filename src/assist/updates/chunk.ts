@@ -1,10 +1,17 @@
-// The app and updates chunk and the names of its actions.
+// The app and updates card's code and the update reminder, loaded in their own chunk: by the
+// help page, and at start inside the native shell.
 
-import { lazyModule } from '../../shell/kit/lazy';
+import './updates.css';
+import { guarded, type ActionTable } from '../../shell/kit/actions';
+import { renderUpdatesCard } from './card';
+import { hostUpdateNow } from './host';
+import { checkUpdatesNow, startUpdateReminder, updBannerTap } from './reminder';
 
-export const updatesChunk = lazyModule(() => import('./entry').then((m) => m.updatesEntry));
+/** Every action of the chunk, by name; the index lists none of them. */
+export const actions: ActionTable = {
+  hostUpdateNow: guarded(() => hostUpdateNow()),
+  checkUpdatesNow: () => checkUpdatesNow(),
+  updBannerTap: () => updBannerTap(),
+};
 
-export const UPDATES_ACTIONS = ['hostUpdateNow', 'checkUpdatesNow', 'updBannerTap'] as const;
-
-/** A second tap while the update is being sent does nothing. */
-export const UPDATES_GUARDED = ['hostUpdateNow'] as const;
+export { renderUpdatesCard, startUpdateReminder };

@@ -10,7 +10,7 @@ import { html } from '../../shell/kit/html';
 import { showModal } from '../../shell/kit/modal';
 import { caches } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
-import { readHostVersion, redrawHostStatus } from './card';
+import { readHostVersion } from './card';
 import { hostBusy, hostVersion, setHostPhase } from './store';
 
 const CONFIRM =
@@ -34,7 +34,6 @@ export async function hostUpdateNow(): Promise<void> {
   toast('Updating the till server… keep this open');
   const before = { version: hostVersion(), hash: caches._serverCaps?.hash ?? '' };
   setHostPhase('updating');
-  redrawHostStatus();
   let r: SelfUpdateResult;
   try {
     r = await api('/maintenance/self-update', {
@@ -49,18 +48,15 @@ export async function hostUpdateNow(): Promise<void> {
       return;
     }
     setHostPhase('idle');
-    redrawHostStatus();
     toast(errText(e) || "The till server didn't take the update");
     return;
   }
   if (!r.ok) {
     setHostPhase('idle');
-    redrawHostStatus();
     showFailure(r);
     return;
   }
   setHostPhase('updated');
-  redrawHostStatus();
   toast('Updated — the till server is restarting, this screen reconnects by itself');
   reloadSoon();
 }
@@ -83,7 +79,6 @@ export function readSelfUpdate(v: unknown): SelfUpdateResult {
 // The connection went while the host updated: it may have restarted, or the update never ran.
 async function followLostConnection(before: { version: string | null; hash: string }): Promise<void> {
   setHostPhase('checking');
-  redrawHostStatus();
   const giveUp = Date.now() + GIVE_UP_AFTER_MS;
   for (;;) {
     await new Promise((ok) => setTimeout(ok, POLL_EVERY_MS));
@@ -104,18 +99,15 @@ async function followLostConnection(before: { version: string | null; hash: stri
       const newRoutes = hash !== '' && before.hash !== '' && hash !== before.hash;
       if (newVersion || newRoutes) {
         setHostPhase('updated', version);
-        redrawHostStatus();
         toast('Updated — the till server is back, this screen reloads in a moment');
         reloadSoon();
       } else {
         setHostPhase('unconfirmed');
-        redrawHostStatus();
       }
       return;
     }
     if (Date.now() > giveUp) {
       setHostPhase('unreachable');
-      redrawHostStatus();
       return;
     }
   }

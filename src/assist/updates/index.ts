@@ -4,23 +4,31 @@
 
 import { isNativeShell } from '../../platform/native';
 import { defineFeature } from '../../shell/kit/define';
-import { lazyActions } from '../../shell/kit/lazy';
-import { UPDATES_ACTIONS, UPDATES_GUARDED, updatesChunk } from './chunk';
+import { lazyChunk } from '../../shell/kit/lazy';
 
-// A chunk that cannot load leaves the card's loader; the console says why.
-const run = (fn: (m: Awaited<ReturnType<typeof updatesChunk.load>>) => unknown) =>
-  updatesChunk.load().then(fn, (err: unknown) => console.error(err));
+const updatesChunk = lazyChunk('assist.updates', () => import('./chunk'));
 
 defineFeature({
   name: 'assist.updates',
-  actions: lazyActions(updatesChunk, UPDATES_ACTIONS, UPDATES_GUARDED),
-  hooks: { renderUpdatesCard: () => run((m) => m.renderUpdatesCard()) },
+  contributes: {
+    'help.cards': [
+      {
+        key: 'updates',
+        order: 30,
+        heading: 'App & updates',
+        line: "Orlap updates itself — new versions download in the background and install with no reinstall and nothing lost. Here you can see exactly what you're running and check right now.",
+        body: 'updatesCard',
+        rows: 2,
+        load: () => updatesChunk.load().then((m) => m.renderUpdatesCard()),
+      },
+    ],
+  },
   start: [
     // Whether or not anyone signs in; a browser has no updater to ask.
     {
       name: 'startUpdateReminder',
       order: 98,
-      run: () => (isNativeShell() ? run((m) => m.startUpdateReminder()) : undefined),
+      run: () => (isNativeShell() ? updatesChunk.load().then((m) => m.startUpdateReminder()) : undefined),
     },
     { name: 'loadUpdatesCard', phase: 'signedIn', order: 52, run: () => updatesChunk.load() },
   ],

@@ -1,12 +1,12 @@
 // Inside the native shell: the check for an app update on demand, and the quiet reminder that
-// shows a banner while a downloaded update waits to be installed. Loaded with its chunk: at start inside the native shell, since the
-// reminder runs whether or not anyone is signed in (started from the page's start steps).
+// shows a banner while a downloaded update waits to be installed. Its chunk loads at start inside
+// the native shell, since the reminder runs whether or not anyone is signed in.
 
 import { updater } from '../../platform/updater';
 import { errText } from '../../shell/kit/api';
-import { callHook } from '../../shell/kit/hooks';
 import { html, render } from '../../shell/kit/html';
 import { toast } from '../../shell/kit/ui';
+import { renderUpdatesCard } from './card';
 
 const FIRST_REMINDER_MS = 20_000;
 const REMINDER_EVERY_MS = 600_000;
@@ -31,7 +31,7 @@ export async function checkUpdatesNow(): Promise<void> {
     return;
   }
   setTimeout(() => {
-    callHook('renderUpdatesCard');
+    void renderUpdatesCard();
     void _updateNotify();
   }, REDRAW_AFTER_CHECK_MS);
 }

@@ -1,5 +1,8 @@
 // The host self-update's state for the life of the page: the version the card last read and
-// where an update stands, so a card drawn again mid-update still says so.
+// where an update stands. The card's status line and button follow it, so a card drawn again
+// mid-update still says so.
+
+import { createStore } from '../../shell/kit/store';
 
 /**
  * idle: nothing running; updating: the request is out; checking: the connection dropped and the
@@ -15,31 +18,34 @@ interface HostUpdateState {
   newVersion: string | null;
 }
 
-const state: HostUpdateState = { version: null, phase: 'idle', newVersion: null };
+export const hostStore = createStore<HostUpdateState, 'version' | 'status'>(
+  { version: null, phase: 'idle', newVersion: null },
+  { regions: { phase: 'status', newVersion: 'status' } },
+);
 
 /** The host's version as last read, or null. */
 export function hostVersion(): string | null {
-  return state.version;
+  return hostStore.state.version;
 }
 
 export function hostPhase(): HostPhase {
-  return state.phase;
+  return hostStore.state.phase;
 }
 
 export function newHostVersion(): string | null {
-  return state.newVersion;
+  return hostStore.state.newVersion;
 }
 
 /** True while an update runs or its outcome is being checked. */
 export function hostBusy(): boolean {
-  return state.phase === 'updating' || state.phase === 'checking';
+  const p = hostStore.state.phase;
+  return p === 'updating' || p === 'checking';
 }
 
 export function setHostVersion(v: string | null): void {
-  state.version = v;
+  hostStore.set('version', v);
 }
 
 export function setHostPhase(phase: HostPhase, newVersion: string | null = null): void {
-  state.phase = phase;
-  state.newVersion = newVersion;
+  hostStore.patch({ phase, newVersion });
 }
