@@ -104,6 +104,13 @@ describe('what this device runs, by role', () => {
       1,
     ],
     [
+      'old shell',
+      'owner',
+      [OLD_APP, STAMP, 'Till server (host machine) 2026.12.2'],
+      ['Check for updates now'],
+      1,
+    ],
+    [
       'updater',
       'cashier',
       [
