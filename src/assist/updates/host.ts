@@ -39,7 +39,8 @@ export async function hostUpdateNow(): Promise<void> {
     r = await api('/maintenance/self-update', {
       method: 'POST',
       body: {},
-      timeout: 0,
+      // The host may take longer than any limit before it answers or restarts.
+      slow: true,
       decode: readSelfUpdate,
     });
   } catch (e) {
