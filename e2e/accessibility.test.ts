@@ -180,6 +180,7 @@ const SECTIONS: Section[] = [
     steps: [['the list and the breakdown', async () => {}]],
   },
   { id: 'reset', drawn: '[data-ref="resetView"]', steps: [['the danger zone', async () => {}]] },
+  { id: 'appearance', drawn: '.ap-card .ap-pick', steps: [['the theme and accent chips', async () => {}]] },
   {
     id: 'menuimport',
     drawn: '[data-ref="miView"]',

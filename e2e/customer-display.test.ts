@@ -74,6 +74,26 @@ describe('a paired display', () => {
     expect(errors).toEqual([]);
   });
 
+  it('follows a ticket change that lands while the sale screen is not drawn', async () => {
+    const { page: shown } = await display();
+    await socketsOpen(demo, 1);
+    const till = await openSaleScreen(browser, demo, 'cashier');
+    keep(till.ctx);
+    await tapTile(till.page, 'Karoo burger');
+    await expect.poll(() => displayLines(shown)).toEqual(['1×KarooburgerR145.00']);
+    // The server prices the saved line from its own menu, changed meanwhile; its answer is held
+    // until the cashier has gone to another section.
+    demo.server.db.menu_items.find((m) => m.name === 'Karoo burger')!.sell_price_cents = 20000;
+    await demo.fault({ method: 'POST', path: '/orders', mode: 'hold', times: 1 });
+    await panelButton(till.page, 'Save').click();
+    await till.page.locator('[data-ref="sideNav"] .nav-item[data-nav="receipts"]').click();
+    await till.page.locator('[data-ref="sideNav"] .nav-item.active[data-nav="receipts"]').waitFor();
+    expect(await till.page.locator('[data-ref="ticket"]').count()).toBe(0);
+    await demo.release();
+    await expect.poll(() => displayLines(shown)).toEqual(['1×KarooburgerR200.00']);
+    await expect.poll(() => shown.locator('[data-ref="total"]').textContent()).toBe('R200.00');
+  });
+
   it('is told it is no longer paired when the code is renewed, and the new link pairs', async () => {
     const old = await display();
     await socketsOpen(demo, 1);

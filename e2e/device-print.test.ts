@@ -150,6 +150,36 @@ describe('bills and receipts on this device', () => {
   });
 });
 
+describe('toasts over the print queue', () => {
+  it("never cover the dialog's buttons", async () => {
+    const p = await printingTill([TILL], { off: [TILL.address] }, { clock: true });
+    await cashSale(p.page, 'Chips');
+    await cashSale(p.page, 'Boerewors roll');
+    await cashSale(p.page, 'Karoo burger');
+    await expect.poll(() => badge(p.page).textContent()).toMatch(/3 prints waiting/);
+    // The sales' own toasts have gone by the time the queue is opened.
+    await p.page.clock.runFor(10_000);
+    await badge(p.page).click();
+    const rows = p.page.locator('#modal-root [data-ref="btJob"]');
+    await expect.poll(() => rows.count()).toBe(3);
+    await rows.last().getByRole('button', { name: 'Print now' }).click();
+    await rows.first().getByRole('button', { name: 'Print now' }).click();
+    await expect.poll(() => p.page.locator('#toasts .toast').count()).toBeGreaterThan(0);
+    const covered = await p.page.evaluate(() => {
+      const toasts = [...document.querySelectorAll('#toasts .toast')].map((t) => t.getBoundingClientRect());
+      return [...document.querySelectorAll<HTMLElement>('#modal-root button')]
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return toasts.some(
+            (t) => t.left < r.right && r.left < t.right && t.top < r.bottom && r.top < t.bottom,
+          );
+        })
+        .map((b) => b.textContent?.trim());
+    });
+    expect(covered).toEqual([]);
+  });
+});
+
 describe('kitchen and bar tickets when the server cannot print them', () => {
   it('falls back to this device, routes drinks to the bar and never fires a line twice, also after a reload', async () => {
     await demo.fault({

@@ -3,8 +3,16 @@
 // sideways; every name wraps, or is cut with an ellipsis and carries the whole name as its title.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { addReceipt } from '../demo-server/seed-receipts';
 import type { Demo } from './helpers/demo';
-import { openApp, SCREEN_SIZES, seededCredential, submitLogin, waitForLoginScreen } from './helpers/login';
+import {
+  loginAs,
+  openApp,
+  SCREEN_SIZES,
+  seededCredential,
+  submitLogin,
+  waitForLoginScreen,
+} from './helpers/login';
 import { panelButton, seedMenuItem, showMenu, tapTile } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
 
@@ -144,4 +152,69 @@ describe.each(SIZES)('names of 4 000 characters at %s', (_size, opts) => {
     await expectNoSideScroll(page);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ['receipts', '[data-ref="rcptView"]'],
+    ['reports', '[data-ref="repGroup"]'],
+    ['dashboard', '[data-ref="dashBody"]'],
+    ['items', '[data-ref="itemRow"]'],
+    ['inventory', '[data-ref="stockRow"]'],
+    ['employees', '[data-ref="empCard"]'],
+  ])('%s keeps to the width with the long names sold and listed', async (section, drawn) => {
+    seedLongNames();
+    addReceipt(demo.server.db, Date.now(), { lines: [[ITEM, 2]] });
+    const o = await openApp(browser, demo, opts);
+    keep(o.ctx);
+    const { page, errors } = o;
+    await loginAs(page, 'owner');
+    await openSection(page, section);
+    await page.locator(drawn).first().waitFor();
+    // Cards that fill themselves from the server have answered.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    // A wide table may scroll in its own box; nothing reaches past the screen or pans the page,
+    // and a name cut short carries the whole of it.
+    const width = page.viewportSize()?.width ?? 0;
+    const seen = await overflow(page, width);
+    expect({ sticksOut: await unclipped(page, width), cutWithoutTitle: seen.cutWithoutTitle }).toEqual({
+      sticksOut: [],
+      cutWithoutTitle: [],
+    });
+    expect(seen.scrollWidth).toBeLessThanOrEqual(width);
+    expect(errors).toEqual([]);
+  });
 });
+
+/** Opens a section from the sidebar, the tab bar or the phone's More sheet. */
+async function openSection(page: Page, id: string): Promise<void> {
+  const tab = page.locator(`[data-ref="tabBar"] [data-tab="${id}"]`);
+  if (await page.locator('[data-ref="sideNav"]').isVisible())
+    await page.locator(`[data-ref="sideNav"] .nav-item[data-nav="${id}"]`).click();
+  else if (await tab.isVisible()) await tab.click();
+  else {
+    await page.locator('[data-ref="tabBar"] [data-tab="more"]').click();
+    await page.locator(`#modal-root [data-act="moreGo"][data-nav="${id}"]`).click();
+  }
+}
+
+/** Boxes reaching past the screen's right edge that no box of their own scrolls or clips. */
+function unclipped(page: Page, width: number): Promise<string[]> {
+  return page.evaluate((width) => {
+    const clipped = (el: Element) => {
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const r = p.getBoundingClientRect();
+        if (getComputedStyle(p).overflowX !== 'visible' && r.right <= width + 1) return true;
+      }
+      return false;
+    };
+    const out = [...document.querySelectorAll('body *')].filter(
+      (el) => el.getClientRects().length && el.getBoundingClientRect().right > width + 1 && !clipped(el),
+    );
+    return out
+      .filter((el) => !out.some((o) => o !== el && el.contains(o)))
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').slice(0, 24)}"`,
+      );
+  }, width);
+}

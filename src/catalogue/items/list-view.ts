@@ -164,7 +164,7 @@ function rowMarkup(it: MenuItemDetail, index: number): Markup {
     <span role="cell" class="iv-name one-line" title="${it.name}"
       ><b>${it.name}</b>${it.staff_only ? html` <span class="pill">staff only</span>` : null}</span
     >
-    <span role="cell" class="one-line">${cat || '-'}</span>
+    <span role="cell" class="one-line" title="${cat}">${cat || '-'}</span>
     <span role="cell" class="num">${money(it.sell_price)}</span>
     <span role="cell" class="num">${money(it.cost)}</span>
     <span role="cell" class="${it.margin >= 0 ? 'num iv-gain' : 'num iv-loss'}">${money(it.margin)}</span>

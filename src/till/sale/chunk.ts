@@ -1,7 +1,7 @@
 // The sale screen's code as one chunk: the screen, its dialogs and the ticket panel's own actions.
 
 import './sale-screen.css';
-import { openLineNote, toggleCodes } from '../ticket/panel';
+import { openLineNote, toggleCodes } from './panel';
 import type { ActionTable } from '../../shell/kit/actions';
 import { addMeasured, addPortion, addQty, addQtyOther, msPreview, msQuick, portionCustom } from './dialogs';
 import {

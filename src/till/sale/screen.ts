@@ -36,7 +36,7 @@ import {
   setPanelRoot,
   showNewestLines,
   ticketPanelMarkup,
-} from '../ticket/panel';
+} from './panel';
 import {
   addEach,
   changeLineQty,

@@ -21,6 +21,7 @@ import {
   changeLineQty,
   markDirty,
   newTicket,
+  onTicketChange,
   openTicket,
   removeLineAt,
   setLineNote,
@@ -38,6 +39,12 @@ declare module '../../shell/kit/hooks' {
     renderTicket(): void;
   }
 }
+
+// The customer display follows the open ticket whether or not the sale screen is drawn.
+onTicketChange((regions) => {
+  if (!regions.has('view') && !regions.has('sums')) return;
+  if (hasHook('displayPublish')) callHook('displayPublish', ticketDisplayState(openTicket()));
+});
 
 defineFeature({
   name: 'till.ticket',

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { html, render } from '../../shell/kit/html';
 import { caches, lists } from '../../shell/kit/state';
 import type { LineItem, MenuItem } from '../../shell/kit/types';
-import { addMeasuredLine, addPortionUnit, addUnits, freshTicket } from './model';
+import { addMeasuredLine, addPortionUnit, addUnits, freshTicket } from '../ticket/model';
 import { cartBarMarkup, openLineNote, renderTicket, setPanelRoot, ticketPanelMarkup } from './panel';
-import { openTicket, resetTicket } from './store';
+import { openTicket, resetTicket } from '../ticket/store';
 
 let root: HTMLElement;
 const q = (sel: string) => root.querySelector<HTMLElement>(sel);

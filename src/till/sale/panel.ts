@@ -1,5 +1,6 @@
 // The ticket panel of the sale screen: its frame, and `renderTicket`, which redraws only the
-// regions that change (lines, sums, timers, tip, cart bar, upsell) and publishes the display.
+// regions that change (lines, sums, timers, tip, cart bar, upsell). The customer display follows
+// the ticket store itself, drawn or not.
 
 import { choices, markChosen } from '../../shell/kit/choices';
 import { focusedEl, refs } from '../../shell/kit/dom';
@@ -10,11 +11,17 @@ import { fromCents, money, toNum } from '../../shell/kit/money';
 import { idOf, keepFocus, paint, patchRows, setText, type Row } from '../../shell/kit/region';
 import { caches, lists } from '../../shell/kit/state';
 import type { LineItem, TicketLine } from '../../shell/kit/types';
-import { upsellPicks, unitOf } from '../sale/menu-rules';
+import { upsellPicks, unitOf } from './menu-rules';
 import { notOnThisTill } from '../../shell/kit/ui';
-import { ticketDisplayState } from './display-state';
-import { itemCount, lineCents, ticketTimes, ticketTotals, ticketVat, type TicketTimes } from './model';
-import { openTicket, type TicketRegion } from './store';
+import {
+  itemCount,
+  lineCents,
+  ticketTimes,
+  ticketTotals,
+  ticketVat,
+  type TicketTimes,
+} from '../ticket/model';
+import { openTicket, type TicketRegion } from '../ticket/store';
 
 const TIP_CHOICES = [0, 10, 15, 20].map((p) => ({ value: String(p), label: p ? `${p}%` : 'None' }));
 const ORDER_TYPES = [
@@ -118,8 +125,8 @@ const ALL_REGIONS: ReadonlySet<TicketRegion> = new Set<TicketRegion>([
 ]);
 
 /**
- * Redraws the regions of the ticket panel that changed (all by default) from the open ticket and
- * publishes the display state; returns at once when the panel is not on screen (the state is
+ * Redraws the regions of the ticket panel that changed (all by default) from the open ticket;
+ * returns at once when the panel is not on screen (the state is
  * drawn when the screen next opens).
  */
 export function renderTicket(regions: ReadonlySet<TicketRegion> = ALL_REGIONS): void {
@@ -165,7 +172,6 @@ export function renderTicket(regions: ReadonlySet<TicketRegion> = ALL_REGIONS): 
     setText(sums, 'total', totalText);
     if (bump) emphasise(sums.querySelector('.sum-row.total'));
     fillCartBar(totalText, bump);
-    if (hasHook('displayPublish')) callHook('displayPublish', ticketDisplayState(t));
   }
   if (has('partner')) {
     paint(
