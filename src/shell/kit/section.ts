@@ -60,7 +60,7 @@ export interface SectionDef<M extends SectionModule> {
  */
 export function defineSection<M extends SectionModule>(def: SectionDef<M>): LazyModule<M> {
   const chunk = typeof def.load === 'function' ? lazyChunk(`section ${def.id}`, def.load) : def.load;
-  sections.push({ id: def.id, chunk });
+  sections.push({ id: def.id, chunk, slots: (def.slots ?? []).map((s) => s.id) });
   for (const slot of def.slots ?? []) defineExtension(slot.id, slot.spec);
   defineFeature({
     name: `section.${def.id}`,
@@ -74,8 +74,15 @@ export function defineSection<M extends SectionModule>(def: SectionDef<M>): Lazy
 }
 
 /** Every section contributed so far, with its chunk (for the tests that open them all). */
-export function definedSections(): readonly { id: string; chunk: LazyModule<SectionModule> }[] {
+export function definedSections(): readonly DefinedSection[] {
   return sections;
+}
+
+/** A contributed section as the tests see it: its id, its chunk and the slots it owns. */
+export interface DefinedSection {
+  id: string;
+  chunk: LazyModule<SectionModule>;
+  slots: ExtensionId[];
 }
 
 /**
@@ -92,7 +99,7 @@ export function drawRegions(m: SectionModule, section: OpenSection, names: Reado
   }
 }
 
-const sections: { id: string; chunk: LazyModule<SectionModule> }[] = [];
+const sections: DefinedSection[] = [];
 
 function openWith(m: SectionModule, section: OpenSection): unknown {
   if (section.cleanup.closed) return undefined;
