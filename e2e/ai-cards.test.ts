@@ -143,7 +143,7 @@ describe('AI models', () => {
     const page = await helpPage('owner');
     await page.locator('#aiVisionSelect').waitFor();
     expect(await options(page, 'aiVisionSelect')).toEqual([[name, name, true]]);
-    expect(await flatText(page, '#aiModelsBody .ai-row:last-of-type .ai-row-main')).toBe(
+    expect(await flatText(page, '#aiModelsBody .ai-row:has(.ai-test) .ai-row-main')).toBe(
       `${name} — <i>${HOSTILE}</i> · capability unknown`,
     );
     expect(await page.locator('#aiModelsBody img, #aiModelsBody i, #aiModelsBody b b').count()).toBe(0);
@@ -238,9 +238,12 @@ describe('AI models', () => {
       'invoices: 2 calls · 50% ok · typical 2.0 s',
       'help: 1 calls · 100% ok · typical 2.0 s',
     ]);
+    // A new health answer redraws the activity alone: a choice not yet saved stays as picked.
     await aiEngine(demo, { calls: null });
+    await page.locator('#aiChatSelect').selectOption('tinyeye:1.8b');
     await page.getByRole('button', { name: 'Re-check' }).click();
     await expect.poll(() => flatText(page, '#aiModelsBody')).toContain('No AI calls yet.');
+    expect(await page.locator('#aiChatSelect').inputValue()).toBe('tinyeye:1.8b');
   });
 });
 

@@ -48,12 +48,20 @@ export function renderAiModels(): void {
   render(body, modelsMarkup(models, _aiHealth()?.recent ?? null));
 }
 
-// The card follows the store: new settings or a health answer (its recent activity) redraw it;
-// a progress line redraws only the running installs' slots.
+// The card follows the store: new settings redraw it, a health answer only its recent activity,
+// a progress line only the running installs' slots.
 aiStore.subscribe((regions) => {
-  if (regions.has('models')) renderAiModels();
-  else if (regions.has('installs'))
+  if (regions.has('models')) {
+    renderAiModels();
+    return;
+  }
+  if (regions.has('activity')) {
+    const box = aiPart('aiActivity');
+    if (box && _aiModels()) render(box, activityMarkup(_aiHealth()?.recent ?? null));
+  }
+  if (regions.has('installs')) {
     for (const [name, p] of aiStore.state.installs) writeSlot('aiInstallSlot', name, progressMarkup(p));
+  }
 });
 
 /**
@@ -198,7 +206,7 @@ function modelsMarkup(m: AiModelSettings, recent: AiActivity | null): Markup {
     <h3 class="ai-head">Installed on this server</h3>
     ${m.installed.length ? m.installed.map(installedRow) : html`<p class="muted">Nothing installed yet.</p>`}
     <h3 class="ai-head">Recent AI activity</h3>
-    ${activityMarkup(recent)}`;
+    <div data-ref="aiActivity">${activityMarkup(recent)}</div>`;
 }
 
 interface Choice {

@@ -1,6 +1,6 @@
 // The AI cards' state for the life of the page: the last health and model answers and the
-// installs still streaming. The models card follows it: a new health answer redraws the card
-// (its recent activity), and each progress line redraws the slots of the running installs.
+// installs still streaming. The models card follows it: new settings redraw it, a new health
+// answer its recent activity, and each progress line the slots of the running installs.
 
 import { createStore } from '../../shell/kit/store';
 import type { PullProgress } from './progress';
@@ -13,12 +13,15 @@ interface AiCardsState {
   installs: Map<string, PullProgress>;
 }
 
-/** "models": the whole models card; "installs": only the running installs' slots. */
-export type AiRegion = 'health' | 'models' | 'installs';
+/**
+ * "models": the whole models card; "activity": only its recent activity, which comes with each
+ * health answer (so a choice not yet saved stays put); "installs": the running installs' slots.
+ */
+export type AiRegion = 'health' | 'models' | 'activity' | 'installs';
 
 export const aiStore = createStore<AiCardsState, AiRegion>(
   { health: null, models: null, installs: new Map() },
-  { regions: { health: ['health', 'models'], models: 'models' } },
+  { regions: { health: ['health', 'activity'], models: 'models' } },
 );
 
 /** The last health answer, or null. */
