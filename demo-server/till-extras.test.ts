@@ -53,6 +53,16 @@ describe('printing and the tax invoice', () => {
     expect((await t.call('POST', '/orders/nope/print-receipt', { token: tokens.cashier })).status).toBe(404);
   });
 
+  it('refuses a print when no receipt printer is set up, and records none', async () => {
+    const id = await paidOrder();
+    for (const p of t.demo.db.printers) if (p.role === 'receipt') p.active = false;
+    const before = t.demo.db.receipt_prints.length;
+    const a = await t.call('POST', `/orders/${id}/print-receipt`, { token: tokens.cashier });
+    expect(a.status).toBe(409);
+    expect(a.body.detail).toMatch(/No receipt printer/);
+    expect(t.demo.db.receipt_prints).toHaveLength(before);
+  });
+
   it('stores the trimmed buyer on a paid order and answers the order', async () => {
     const id = await paidOrder();
     const a = await t.call('POST', `/orders/${id}/tax-invoice`, {

@@ -180,7 +180,7 @@ describe('time limits', () => {
 
   it.each([
     ['timeout 0 waits for ever', '/orders?wait=1', { timeout: 0 }],
-    ['a slow path with a query has no limit', '/reports/variance/narrative?start=2026-12-01', {}],
+    ['a call marked slow has no limit', '/reports/variance/narrative?start=2026-12-01', { slow: true }],
   ])('%s', async (_name, path, opts) => {
     const page = await harness(raw.url, { clock: true });
     await start(page, 'slow', path, opts);

@@ -119,6 +119,19 @@ describe('managed categories', () => {
     ]);
   });
 
+  it('two fast taps on "+ Add category" add it once', async () => {
+    const { page } = await open('categories');
+    await demo.clearLog();
+    await demo.fault({ method: 'POST', path: '/categories', mode: 'hold', times: 1 });
+    await page.locator('[data-ref="newCat"]').fill('Hot Drinks');
+    await page.getByRole('button', { name: '+ Add category' }).dblclick();
+    await expect.poll(async () => (await callsTo(demo, 'POST', '/categories')).length).toBe(1);
+    await demo.release();
+    await toastWith(page, 'Category added').waitFor();
+    await page.waitForTimeout(300);
+    expect(await callsTo(demo, 'POST', '/categories')).toHaveLength(1);
+  });
+
   it('an empty list says so', async () => {
     demo.server.db.categories = [];
     const { page } = await open('categories');

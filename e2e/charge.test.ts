@@ -361,3 +361,25 @@ describe('the drawer and the receipt print', () => {
     ]);
   });
 });
+
+describe('the split previews', () => {
+  it('share what is owed, tip included, to the cent', async () => {
+    const page = await till();
+    // R145 + R85 + 2 × R28 = R286.00, then a R7.00 tip: R293.00 owed.
+    await charge(page, 'Karoo burger', 'Boerewors roll', 'Rooibos tea', 'Rooibos tea');
+    const split = page.locator('[data-ref="chSplit"] .ch-split-btn');
+    await expect.poll(() => page.locator('[data-ref="chDue"]').textContent()).toBe('R286.00');
+    expect((await split.allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
+      '÷ 2 R143.00 each × 2',
+      '÷ 3 R95.34 + R95.33 × 2',
+      '÷ 4 R71.50 each × 4',
+    ]);
+    await page.locator('[data-ref="chTip"]').fill('7');
+    await expect.poll(() => page.locator('[data-ref="chDue"]').textContent()).toBe('R293.00');
+    expect((await split.allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
+      '÷ 2 R146.50 each × 2',
+      '÷ 3 R97.67 × 2 + R97.66',
+      '÷ 4 R73.25 each × 4',
+    ]);
+  });
+});

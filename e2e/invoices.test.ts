@@ -397,7 +397,10 @@ describe('confirming books once', () => {
     await demo.fault({ method: 'POST', path: '/invoices/confirm', mode: 'hold', times: 1 });
     await confirmButton(page).click();
     await confirmButton(page).click();
-    await expect.poll(async () => (await confirmPosts(demo)).length).toBe(2);
+    // The second tap lands while the first is held: nothing more is sent.
+    await expect.poll(async () => (await confirmPosts(demo)).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await confirmPosts(demo)).toHaveLength(1);
     await demo.release();
     await page.locator('[data-ref="invBanner"]').waitFor({ state: 'detached' });
     expect(bookings(demo)).toHaveLength(1);

@@ -349,6 +349,9 @@ describe('payment-method correction', () => {
     // The note about the cash tip went with the change that landed.
     expect(await dialog(page).locator('[data-ref="pmNotes"]').innerText()).not.toContain('R20.00');
     expect([cash!.method, card!.method]).toEqual(['card', 'card']);
+    // Each line names the method the server now has: the first was changed, the second was not.
+    const labels = await dialog(page).locator('[data-ref="pmLabel"]').allInnerTexts();
+    expect(labels.map((l) => l.split(' ')[0])).toEqual(['Card', 'Card']);
     await demo.clearLog();
     await dialog(page).getByRole('button', { name: 'Save method' }).click();
     await expect.poll(() => shownToasts(page)).toContain('Payment method corrected');

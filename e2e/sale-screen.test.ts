@@ -151,6 +151,38 @@ describe('ringing up a sale', () => {
     },
   );
 
+  it('two fast taps on "Print bill" print one bill', async () => {
+    const { page } = await sale();
+    await tapTile(page, 'Chips');
+    await demo.fault({ method: 'POST', path: '/orders/{order_id}/print-receipt', mode: 'hold', times: 1 });
+    await panelButton(page, 'Print bill').dblclick();
+    const prints = async () =>
+      (await demo.log()).filter((r) => r.method === 'POST' && r.path.endsWith('/print-receipt'));
+    await expect.poll(async () => (await prints()).length).toBe(1);
+    await demo.release();
+    await toastWith(page, 'Receipt printed').waitFor();
+    await page.waitForTimeout(300);
+    expect(await prints()).toHaveLength(1);
+  });
+
+  it('"Print bill" says so when nothing printed, never "Receipt printed"', async () => {
+    const { page } = await sale();
+    await tapTile(page, 'Chips');
+    for (const p of demo.server.db.printers) if (p.role === 'receipt') p.active = false;
+    await panelButton(page, 'Print bill').click();
+    await toastWith(
+      page,
+      "Couldn't print receipt: No receipt printer is set up on the till server",
+    ).waitFor();
+    // A server that answers without printing.
+    await page.route('**/print-receipt', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"printed":false}' }),
+    );
+    await panelButton(page, 'Print bill').click();
+    await toastWith(page, 'Nothing printed: no printer took it').waitFor();
+    expect(await toastWith(page, 'Receipt printed').count()).toBe(0);
+  });
+
   it('a save whose answer is lost, saved again, puts its lines on the server once', async () => {
     const { page } = await sale();
     let dropped = false;

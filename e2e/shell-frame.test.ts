@@ -76,6 +76,33 @@ describe('modals', () => {
   });
 });
 
+describe('the navigation mark', () => {
+  it.each([
+    [
+      'the sidebar',
+      { viewport: { width: 1280, height: 800 } },
+      '[data-ref="sideNav"] .nav-item.active',
+      'data-nav',
+    ],
+    ['the tab bar', { viewport: { width: 800, height: 900 } }, '[data-ref="tabBar"] .tab.active', 'data-tab'],
+  ] as const)(
+    'follows the sale screen between its floor and its menu in %s',
+    async (_, opts, marked, attr) => {
+      const { page } = await app(opts);
+      await loginAs(page, 'cashier');
+      const mark = () => page.locator(marked).getAttribute(attr);
+      const view = (v: string) =>
+        page.locator(`[data-ref="pos"] [data-act="setPosView"][data-view="${v}"]`).first();
+      await view('menu').click();
+      await page.locator('[data-ref="title"]', { hasText: 'Sale · By item' }).waitFor();
+      await expect.poll(mark).toBe('pos');
+      await view('map').click();
+      await page.locator('[data-ref="title"]', { hasText: 'Sale · Floor plan' }).waitFor();
+      await expect.poll(mark).toBe('floor');
+    },
+  );
+});
+
 describe('narrow screens', () => {
   it('show the tab bar instead of the sidebar, and a section from the More sheet marks "More"', async () => {
     const { page } = await app({ viewport: { width: 800, height: 900 } });

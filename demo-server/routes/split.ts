@@ -11,7 +11,7 @@ import { BodyCheck } from '../validate';
 import { amount } from '../wire';
 import { parseCents } from '../money';
 import { close } from './payments';
-import { DEMO_RECEIPT_PRINTER } from './till-extras';
+import { DEMO_RECEIPT_PRINTER, hasReceiptPrinter } from './till-extras';
 
 export const SPLIT_GROUPS = [1, 2, 3] as const;
 const SPLIT_METHODS: readonly PaymentMethod[] = ['cash', 'card', 'yoco'];
@@ -49,6 +49,9 @@ export function register(r: RouteTable): void {
       const lines = order.line_items.filter((l) => l.split_group === group && !l.comp_hidden);
       if (!lines.length) refuse(409, `Bill ${group} has no items`);
       const total = lines.reduce((s, l) => s + netCents(l), 0);
+      if (!hasReceiptPrinter(c.db)) {
+        refuse(409, 'No receipt printer is set up on the till server — nothing was printed');
+      }
       c.db.receipt_prints.push({ order_id: order.id, by: c.user.name, at: c.now() });
       return {
         status: 200,

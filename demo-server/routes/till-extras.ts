@@ -28,6 +28,9 @@ export function register(r: RouteTable): void {
     '/orders/{order_id}/print-receipt',
     (c) => {
       const order = findOrder(c.db, c.params.order_id ?? '');
+      if (!hasReceiptPrinter(c.db)) {
+        refuse(409, 'No receipt printer is set up on the till server — nothing was printed');
+      }
       c.db.receipt_prints.push({ order_id: order.id, by: c.user.name, at: c.now() });
       return { status: 200, body: { printed: true, printer: DEMO_RECEIPT_PRINTER } };
     },
@@ -52,6 +55,11 @@ export function register(r: RouteTable): void {
     },
     { summary: "Stores a business buyer's details on a paid order's tax invoice" },
   );
+}
+
+/** True while the venue has an active printer for bills and receipts. */
+export function hasReceiptPrinter(db: DemoDb): boolean {
+  return db.printers.some((p) => p.role === 'receipt' && p.active);
 }
 
 function mayOpenTill(u: DemoUser): boolean {

@@ -46,9 +46,9 @@ export const actions: ActionTable = {
   invVat: ({ el }) => setVat(valueOf(el)),
   invVatFill: () => fillVat(),
   invInvoiceTotal: ({ el }) => setInvoiceTotal(valueOf(el)),
-  invConfirm: () => confirmInv(),
+  invConfirm: guarded(() => confirmInv()),
   invDupCancel: () => closeModal(),
-  invDupAnyway: () => confirmInvAnyway(),
+  invDupAnyway: guarded(() => confirmInvAnyway()),
 };
 
 export { viewInvoices, invUseFiles };

@@ -7,7 +7,7 @@ import { bindModalBack, closeModal } from '../kit/modal';
 import { bindKeys } from './keys';
 import { onLoginChange } from '../kit/state';
 import { buildNav, navEntry, openMoreSheet } from './nav';
-import { go, retrySection, viewError } from './router';
+import { go, retrySection, showingSection, viewError } from './router';
 
 declare module '../kit/hooks' {
   interface HookFns {
@@ -17,6 +17,11 @@ declare module '../kit/hooks' {
     navLabel(id: string): string | undefined;
     /** Opens a section by its id, as a tap on it in the navigation does. */
     go(id: string): void;
+    /**
+     * For a view that switches to what another section id shows without reopening (the sale
+     * screen's floor and menu): the navigation marks that id and the title names it.
+     */
+    showingSection(id: string): void;
     /** The router's error card for a view that failed, in the main area. */
     viewError(err: unknown): void;
   }
@@ -45,7 +50,12 @@ defineFeature({
     retrySection: () => retrySection(),
     closeModal: () => closeModal(),
   },
-  hooks: { navLabel: (id) => navEntry(id)?.label, go: (id) => go(id), viewError: (err) => viewError(err) },
+  hooks: {
+    navLabel: (id) => navEntry(id)?.label,
+    go: (id) => go(id),
+    showingSection: (id) => showingSection(id),
+    viewError: (err) => viewError(err),
+  },
   start: [
     { name: 'bindModalBack', order: 90, run: () => void bindModalBack() },
     { name: 'bindKeys', order: 91, run: () => bindKeys() },

@@ -46,6 +46,14 @@ export function go(id: string): void {
   }
 }
 
+/** Marks `id` in the navigation and titles the page by it, leaving the open view as it is. */
+export function showingSection(id: string): void {
+  markActive(id);
+  const entry = navEntry(id);
+  setTitle(entry ? entry.label : id);
+  setOpenSection(id);
+}
+
 /** Reruns the section opened last, or "dashboard" before any opened (the error card's button). */
 export function retrySection(): void {
   go(openSectionId() ?? 'dashboard');

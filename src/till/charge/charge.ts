@@ -17,7 +17,7 @@ import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { runAfterPayment } from './after';
 import { fieldCents, paidChangeCents, tipCents } from './math';
-import { chargeMarkup, changeText, quickCashMarkup, type PaymentMethod } from './view';
+import { chargeMarkup, changeText, quickCashMarkup, splitMarkup, type PaymentMethod } from './view';
 import { moneyCall } from '../offline/classify';
 import { _opUid } from '../offline/keys';
 import { storePayOp } from '../offline/queue';
@@ -166,6 +166,8 @@ export function updChange(): void {
   if (dueEl) dueEl.textContent = moneyText(due);
   const quick = ref(root, 'chQuick');
   if (quick) render(quick, quickCashMarkup(due));
+  const split = ref(root, 'chSplit');
+  if (split) render(split, splitMarkup(due));
   const line = ref(root, 'chChange');
   if (line) {
     const c = changeText(fieldCents(_charge.cashText), due);

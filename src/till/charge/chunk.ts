@@ -1,7 +1,7 @@
 // The charging code as one chunk: charging, receipts, the tax invoice and the drawer.
 
 import { chargeActions, openCharge } from './charge';
-import type { ActionTable } from '../../shell/kit/actions';
+import { guarded, type ActionTable } from '../../shell/kit/actions';
 import { openTillDrawer } from './drawer';
 import { printBillPreview, printReceiptFor, receiptActions } from './receipt';
 import { taxInvoiceActions } from './tax-invoice';
@@ -12,7 +12,8 @@ export const actions: ActionTable = {
   ...receiptActions,
   ...taxInvoiceActions,
   posCharge: () => openCharge(),
-  printBillPreview: () => printBillPreview(),
+  // A double tap must not queue two bills.
+  printBillPreview: guarded(() => printBillPreview()),
   posOpenTill: () => openTillDrawer(),
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeLine, fieldCents, paidChangeCents, quickCashCents, splitShareCents, tipCents } from './math';
+import { changeLine, fieldCents, paidChangeCents, quickCashCents, splitSharesCents, tipCents } from './math';
 import { changeText, quickCashMarkup, splitHint } from './view';
 
 describe('quick cash', () => {
@@ -80,12 +80,16 @@ describe('paid change', () => {
 
 describe('split hints', () => {
   it.each([
-    [10000, 3, 3334, 'R33.34 each × 3'],
-    [10000, 2, 5000, 'R50.00 each × 2'],
-    [12340, 4, 3085, 'R30.85 each × 4'],
-    [1, 4, 1, 'R0.01 each × 4'],
-  ])('%i cents split %i ways', (total, n, share, hint) => {
-    expect(splitShareCents(total, n)).toBe(share);
+    [10000, 3, [3334, 3333, 3333], 'R33.34 + R33.33 × 2'],
+    [20300, 3, [6767, 6767, 6766], 'R67.67 × 2 + R67.66'],
+    [10000, 2, [5000, 5000], 'R50.00 each × 2'],
+    [12340, 4, [3085, 3085, 3085, 3085], 'R30.85 each × 4'],
+    [1, 4, [1, 0, 0, 0], 'R0.01 + R0.00 × 3'],
+  ])('%i cents split %i ways', (total, n, shares, hint) => {
+    const got = splitSharesCents(total, n);
+    expect(got).toEqual(shares);
+    // The shares add up to exactly what is owed.
+    expect(got.reduce((a, b) => a + b, 0)).toBe(total);
     expect(splitHint(total, n)).toBe(hint);
   });
 });

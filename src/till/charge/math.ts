@@ -49,10 +49,16 @@ export function paidChangeCents(gotCents: number, totalCents: number, tipCents: 
   return gotCents > sum ? gotCents - sum : 0;
 }
 
-/** One guest's share when the total is split n ways, rounded up to the cent so the shares cover it. */
-export function splitShareCents(totalCents: number, n: number): number {
-  if (n <= 0) return totalCents;
-  return Math.ceil(totalCents / n);
+/**
+ * The shares of an amount split n ways, in cents, adding up to it exactly: each takes the amount
+ * over n rounded down, and the cents left over go one each to the first shares (the largest
+ * remainder rule), so the last share takes what is left.
+ */
+export function splitSharesCents(totalCents: number, n: number): number[] {
+  if (!(n >= 1)) return [totalCents];
+  const base = Math.floor(totalCents / n);
+  const left = totalCents - base * n;
+  return Array.from({ length: n }, (_, i) => base + (i < left ? 1 : 0));
 }
 
 function ceilTo(cents: number, step: number): number {

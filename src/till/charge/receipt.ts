@@ -48,7 +48,16 @@ export async function printReceiptFor(
     }
   }
   try {
-    await api(apiPath('/orders/{order_id}/print-receipt', { order_id: orderId }), { method: 'POST' });
+    const answer = await api<{ printed?: unknown; detail?: unknown } | null>(
+      apiPath('/orders/{order_id}/print-receipt', { order_id: orderId }),
+      { method: 'POST' },
+    );
+    // A server that answers but says it printed nothing is never reported as a print.
+    if (answer && answer.printed === false) {
+      const why = typeof answer.detail === 'string' && answer.detail ? answer.detail : 'no printer took it';
+      toast(`Nothing printed: ${why}`);
+      return false;
+    }
     if (!silent) toast('Receipt printed');
     return true;
   } catch (e) {

@@ -4,7 +4,7 @@ import { caches } from '../../shell/kit/state';
 import { choices } from '../../shell/kit/choices';
 import { html, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
-import { changeLine, quickCashCents, splitShareCents } from './math';
+import { changeLine, quickCashCents, splitSharesCents } from './math';
 
 export type PaymentMethod = 'cash' | 'card' | 'yoco' | 'uber_eats';
 
@@ -48,12 +48,7 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
     </div>
     <div class="ch-sec ch-split">
       <span class="ch-lbl">Split:</span>
-      ${[2, 3, 4].map(
-        (n) =>
-          html`<button type="button" class="btn ch-split-btn" title="${splitHint(v.baseCents, n)}">
-            <b>÷ ${n}</b><small>${splitHint(v.baseCents, n)}</small>
-          </button>`,
-      )}
+      <span class="ch-split-btns" data-ref="chSplit">${splitMarkup(v.dueCents)}</span>
     </div>
     ${
       v.splitScreens
@@ -173,7 +168,23 @@ export function changeText(gotCents: number, dueCents: number): { text: string; 
 
 /** "<share> each × <n>". */
 export function splitHint(totalCents: number, n: number): string {
-  return `${money(splitShareCents(totalCents, n) / 100)} each × ${n}`;
+  const shares = splitSharesCents(totalCents, n);
+  const first = shares[0] ?? 0;
+  const last = shares[shares.length - 1] ?? 0;
+  if (first === last) return `${money(first / 100)} each × ${n}`;
+  const more = shares.filter((c) => c === first).length;
+  const times = (k: number) => (k > 1 ? ` × ${k}` : '');
+  return `${money(first / 100)}${times(more)} + ${money(last / 100)}${times(n - more)}`;
+}
+
+/** The three "÷ n" previews of the amount owed, tip included. */
+export function splitMarkup(dueCents: number): Markup {
+  return html`${[2, 3, 4].map(
+    (n) =>
+      html`<button type="button" class="btn ch-split-btn" title="${splitHint(dueCents, n)}">
+        <b>÷ ${n}</b><small>${splitHint(dueCents, n)}</small>
+      </button>`,
+  )}`;
 }
 
 /** The tip button to mark for a chosen percentage: "No tip" when none, none for a custom one. */

@@ -56,12 +56,8 @@ export function openPayMethod(orderId: string): void {
         cash and card tip pools — pick a method and this screen says so before you save.
       </p>
       ${pays.map((p) => {
-        const tip = toNum(p.tip_amount);
-        const label = `${pmLabel(p.method)} ${money(p.amount)}${tip > 0 ? ` (+${money(tip)} tip)` : ''}${
-          p.taken_by_name ? ` · taken by ${p.taken_by_name}` : ''
-        }`;
         return html`<label class="field pm-pay" data-ref="pmPay"
-          ><span>${label}</span>
+          ><span data-ref="pmLabel" data-id="${p.id}">${payLabel(p)}</span>
           <select data-ref="pmPick" data-change="pmPick" data-id="${p.id}">
             ${PM_METHODS.map(
               (m) =>
@@ -160,6 +156,7 @@ export async function savePayMethod(): Promise<void> {
   const stillOpen = pmBox === box && box.isConnected;
   if (out.refusedStatus === 409 && stillOpen) {
     renderReceiptRows();
+    relabel(box, orderId);
     pmSync();
     render(
       err,
@@ -174,6 +171,24 @@ export async function savePayMethod(): Promise<void> {
   if (stillOpen) cancelPayMethod();
   renderReceiptRows();
   toast(pmToast(out));
+}
+
+/** "Cash R145.00 (+R10.00 tip) · taken by Lerato": a payment as the dialog names it. */
+function payLabel(p: NonNullable<Order['payments']>[number]): string {
+  const tip = toNum(p.tip_amount);
+  return `${pmLabel(p.method)} ${money(p.amount)}${tip > 0 ? ` (+${money(tip)} tip)` : ''}${
+    p.taken_by_name ? ` · taken by ${p.taken_by_name}` : ''
+  }`;
+}
+
+// After a run that stopped part-way, each payment's line names the method it now has on the
+// server (the refreshed receipt), not the one it had when the dialog opened.
+function relabel(box: HTMLElement, orderId: string): void {
+  const pays = paidOrder(orderId)?.payments ?? [];
+  for (const el of box.querySelectorAll<HTMLElement>('[data-ref="pmLabel"]')) {
+    const p = pays.find((x) => x.id === el.dataset.id);
+    if (p) el.textContent = payLabel(p);
+  }
 }
 
 // The open dialog's order, its box and each payment's chosen method.

@@ -10,7 +10,7 @@ import { money, toNum } from '../../shell/kit/money';
 import { caches, lists, login } from '../../shell/kit/state';
 import type { MenuItem, PrintSettings } from '../../shell/kit/types';
 import { notOnThisTill, toast } from '../../shell/kit/ui';
-import { mainArea, onViewCleanup, setTitle } from '../../shell/kit/view';
+import { mainArea, onViewCleanup } from '../../shell/kit/view';
 import { modalOpen } from '../../shell/kit/modal';
 import { refs, type Refs } from '../../shell/kit/dom';
 import { choices, markChosen } from '../../shell/kit/choices';
@@ -116,8 +116,7 @@ export function setPosView(view: PosView): void {
 /** The cashier's Tables/Menu switch: the view, and the header title naming it. */
 export function switchPosView(view: PosView): void {
   setPosView(view);
-  const id = view === 'map' ? 'floor' : 'pos';
-  setTitle(callHook('navLabel', id) ?? id);
+  callHook('showingSection', view === 'map' ? 'floor' : 'pos');
 }
 
 /** Selects a category: its button is marked and the tiles redrawn, nothing else. */
