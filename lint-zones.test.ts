@@ -56,6 +56,18 @@ describe('lint zones', () => {
       'imports no client code',
     ],
     [
+      'the website admin page reaching the main page sign-in',
+      'src/site-admin/planted.ts',
+      "import { signIn } from '../shell/login/index';",
+      'through its kit',
+    ],
+    [
+      'the website admin page reaching a subsystem',
+      'src/site-admin/planted.ts',
+      "import { money } from '../till/ticket/maths';",
+      'never imports another subsystem',
+    ],
+    [
       'a feature querying the document',
       'src/till/sale/planted.ts',
       "export const el = document.querySelector('#app');",
@@ -77,6 +89,11 @@ describe('lint zones', () => {
       'a shell feature using another shell feature',
       'src/shell/login/planted.ts',
       "import { go } from '../frame/router';\nexport { go };",
+    ],
+    [
+      'the website admin page using the kit helpers and the platform',
+      'src/site-admin/planted.ts',
+      "import { html } from '../shell/kit/html';\nimport { tabStore } from '../platform/storage';\nexport { html, tabStore };",
     ],
     [
       'the kit using the platform',

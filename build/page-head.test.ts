@@ -104,6 +104,16 @@ describe('page head', () => {
     );
   });
 
+  it('keeps the website admin page out of search engines, and only that page', () => {
+    const robots = (file: string) =>
+      headTags(PAGES[file] as (typeof PAGES)[string]).find((t) => t.attrs?.name === 'robots')?.attrs?.content;
+    expect(robots('site-admin.html')).toBe('noindex, nofollow');
+    expect(robots('index.html')).toBeUndefined();
+    expect(readFileSync(join(root, 'site-admin.html'), 'utf8')).toContain(
+      '<title>Website Admin · Orlap</title>',
+    );
+  });
+
   it('leaves any other page as written', () => {
     expect(transformPage('e2e/harness/index.html', '<meta charset="utf-8" />')).toBeUndefined();
   });

@@ -17,6 +17,8 @@ export interface PageHead {
   appearanceBoot: boolean;
   /** Links the web app manifest (the installable page). */
   manifest: boolean;
+  /** What search engines are told of the page, when it is not for them. */
+  robots?: string;
 }
 
 const GSI_SCRIPT = 'https://accounts.google.com/gsi/client';
@@ -76,6 +78,8 @@ export const PAGES: Readonly<Record<string, PageHead>> = {
     csp: {},
     appearanceBoot: true,
     manifest: false,
+    // An admin page: never listed, and its links never followed.
+    robots: 'noindex, nofollow',
   },
 };
 
@@ -117,6 +121,7 @@ export function headTags(page: PageHead, dev = false): HtmlTagDescriptor[] {
     { tag: 'link', attrs: { rel: 'icon', href: FAVICON, type: 'image/svg+xml' } },
     { tag: 'link', attrs: { rel: 'apple-touch-icon', href: PNG_ICONS[0]?.path } },
   ];
+  if (page.robots) tags.push({ tag: 'meta', attrs: { name: 'robots', content: page.robots } });
   if (page.manifest) tags.push({ tag: 'link', attrs: { rel: 'manifest', href: MANIFEST } });
   if (page.appearanceBoot) tags.push({ tag: 'script', attrs: { src: APPEARANCE_BOOT } });
   return tags.map((t) => ({ ...t, injectTo: 'head-prepend' }));

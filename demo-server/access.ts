@@ -6,6 +6,7 @@
 // books, a clock-in-only person on the clock screen).
 
 import type { DemoUser, Role } from './db';
+import { SITE_ACCESS } from './site-access';
 
 /** A caller as the table sees them: a role, or "clock" for a clock-in-only person of any role. */
 export type Who = Role | 'clock';
@@ -225,6 +226,9 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /reports/dashboard': MANAGERS,
   'POST /reports/ask': MANAGERS,
   'POST /reports/briefing': MANAGERS,
+
+  // The marketing website and its admin page.
+  ...SITE_ACCESS,
 };
 
 /**

@@ -12,6 +12,7 @@ import { emptySupport, type SupportState } from './support-state';
 import { emptyAiEngine, type AiEngineState } from './ai-engine-state';
 import { emptyHost, type HostState } from './host-state';
 import { emptyInventory, type InventoryState } from './inventory-state';
+import { seededSite, type SiteState } from './site-state';
 import type { ResetRecord } from './reset-state';
 
 export type Role = 'owner' | 'manager' | 'cashier' | 'accountant';
@@ -203,6 +204,8 @@ export interface DemoOrder {
   served_at?: number | null;
   fired_by?: string | null;
   cashback_cents?: number;
+  /** Whose cashback pays the bill, in the order it was redeemed (cents each). */
+  cashback_from?: { partner_id: string; cents: number }[];
   receipt_no?: number | null;
   /** Set once the stock its lines used has been taken off (on payment). */
   stock_deducted?: boolean;
@@ -500,6 +503,8 @@ export interface DemoDb {
   resets: ResetRecord<DemoMenuItem, DemoCategory, DemoStockItem>[];
   /** Operating expenses, oldest first. */
   expenses: DemoExpense[];
+  /** The marketing website: its content, enquiries, images and posts. */
+  site: SiteState;
 }
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -563,6 +568,7 @@ export function emptyDb(): DemoDb {
     print_jobs: [],
     resets: [],
     expenses: [],
+    site: seededSite(),
   };
 }
 

@@ -35,6 +35,7 @@ import * as categories from './categories';
 import * as setup from './setup';
 import * as reports from './reports';
 import * as dashboard from './dashboard';
+import * as site from './site';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -70,6 +71,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   setup,
   reports,
   dashboard,
+  site,
 ];
 
 /** A route table holding every topic's routes. */

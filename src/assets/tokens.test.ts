@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tokensCss } from './tokens-gen';
+import { tokensCss } from '../../build/tokens-gen';
 
 // Read from disk: the test runner hands CSS imports over empty.
 const css = readFileSync(join(import.meta.dirname, 'tokens.css'), 'utf8');

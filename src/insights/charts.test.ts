@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { chartColor, chartLegend, svgBars, svgColumnChart, svgDonut, type ChartRow } from './charts';
+import { CHART_DEFAULTS } from '../shell/kit/chart-palette';
 
 const C = 2 * Math.PI * 58;
 
@@ -201,5 +202,11 @@ describe('hostile labels', () => {
       expect(m.text).not.toContain('<script');
       expect(m.text).not.toMatch(/' onmouseover=/);
     }
+  });
+});
+
+describe('the palette before the appearance gives its own', () => {
+  it.each([0, 1, 8, 9, 17])('series %i takes the broadsheet colour the appearance starts from', (i) => {
+    expect(chartColor(i)).toBe(CHART_DEFAULTS[i % 9]);
   });
 });

@@ -2,6 +2,7 @@
 // Pure functions from rows to markup text; they touch no DOM, so later cards reuse them anywhere.
 // Every label goes through `html`, which escapes it.
 
+import { CHART_DEFAULTS, chartDefault } from '../shell/kit/chart-palette';
 import { callHook } from '../shell/kit/hooks';
 import { html, type Markup } from '../shell/kit/html';
 import { money, toNum } from '../shell/kit/money';
@@ -14,19 +15,6 @@ export interface ChartRow {
   color?: string;
 }
 
-// The palette before the appearance has given its own (and in plain Node): its broadsheet colours.
-const FALLBACK: readonly string[] = [
-  '#E8A13A',
-  '#7A5104',
-  '#2456C5',
-  '#B0455A',
-  '#2E6B45',
-  '#6E3A6E',
-  '#197B7B',
-  '#A85A24',
-  '#6E6960',
-];
-
 /** The chart palette of nine colours, following the chosen appearance; index with `chartColor`. */
 export const CHART_COLORS: readonly string[] = new Proxy([] as string[], {
   get: (_, key) => Reflect.get(palette(), key),
@@ -38,7 +26,7 @@ export const CHART_COLORS: readonly string[] = new Proxy([] as string[], {
 /** Entry i modulo 9 of the palette. */
 export function chartColor(i: number): string {
   const p = palette();
-  return p[i % 9] ?? FALLBACK[i % 9] ?? '#6E6960';
+  return p[i % 9] ?? chartDefault(i);
 }
 
 const RING_R = 58;
@@ -174,7 +162,8 @@ export function svgBars(rows: readonly ChartRow[]): Markup {
 }
 
 function palette(): readonly string[] {
-  return callHook('chartColors') ?? FALLBACK;
+  // Before the appearance has given its own (and in plain Node): the broadsheet colours.
+  return callHook('chartColors') ?? CHART_DEFAULTS;
 }
 
 function positiveTotal(rows: readonly ChartRow[]): number {

@@ -3,6 +3,7 @@
 
 import { runAction } from '../../shell/kit/actions';
 import { api, errText } from '../../shell/kit/api';
+import { choices } from '../../shell/kit/choices';
 import { modalEl, refs } from '../../shell/kit/dom';
 import { html, render } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
@@ -52,19 +53,17 @@ export function adjustStock(id: string, name: string, currentQty: number): void 
       <p>On hand: ${String(currentQty)}</p>
       <div class="muted">Action</div>
       <div class="seg" role="group" aria-label="Action">
-        ${(Object.keys(MODES) as AdjMode[]).map(
-          (m) =>
-            html`<button
-              type="button"
-              class="seg-btn${m === 'count' ? ' on' : ''}"
-              data-act="adjSetMode"
-              data-mode="${m}"
-              data-ref="adjSeg"
-              aria-pressed="${m === 'count' ? 'true' : 'false'}"
-            >
-              ${MODES[m].seg}
-            </button>`,
-        )}
+        ${choices({
+          act: 'adjSetMode',
+          key: 'mode',
+          cls: 'seg-btn',
+          chosen: 'count',
+          items: (Object.keys(MODES) as AdjMode[]).map((m) => ({
+            value: m,
+            label: MODES[m].seg,
+            ref: 'adjSeg',
+          })),
+        })}
       </div>
       ${
         item.weigh_enabled === true

@@ -11,6 +11,7 @@ import { lists } from '../../shell/kit/state';
 import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import { fmtQty } from '../stock/qty-words';
+import { stockItemOptions } from '../stock/picker';
 import {
   historyItem,
   historyLines,
@@ -325,12 +326,7 @@ export function renderStockRecipeRows(): void {
                         ${r.component_stock_item_id ? '(no longer on the list)' : ''}
                       </option>`
                 }
-                ${choices.map(
-                  (s) =>
-                    html`<option value="${s.id}" ${s.id === r.component_stock_item_id ? 'selected' : ''}>
-                      ${s.name} (${s.unit ?? ''}) · ${money(s.weighted_avg_cost)}
-                    </option>`,
-                )}
+                ${stockItemOptions(choices, r.component_stock_item_id, { cost: true })}
               </select>
               <input
                 type="number"

@@ -15,6 +15,7 @@ import { lists } from '../../shell/kit/state';
 import { notOnThisTill, skel, toast } from '../../shell/kit/ui';
 import { vatQuickFill } from '../../shell/kit/vat';
 import { openSectionId, mainArea } from '../../shell/kit/view';
+import { afterCommit } from '../intake/after-commit';
 import {
   enhancePages,
   loadDocScanner,
@@ -23,15 +24,18 @@ import {
   wireDropZone,
 } from '../intake/scanner-loader';
 import {
-  applyReceive,
   applyStockUnit,
   applyUnitAnswer as answerUnit,
   blankLine,
+  checkDraft,
+  confirmBlock,
   confirmBody,
+  flagWords,
   looksLikeHost,
   readDraft,
   reconcile,
   reflag as reflagLine,
+  round4,
   setLineTotal as setTotal,
   setPackUnit as packUnit,
   stockUnitBody,
@@ -245,10 +249,14 @@ export function stockOpts(selectedId: string | null): Markup {
 }
 
 function lineRow(l: DraftLine, i: number): Markup {
-  const cls = l.flagged ? 'inv-flagged' : l.needs_unit || l.unit_conflict ? 'inv-asks' : '';
+  const cls = l.flagged
+    ? 'inv-flagged'
+    : l.needs_unit || l.unit_conflict || l.unit_mismatch
+      ? 'inv-asks'
+      : '';
   const flag = l.flagged
     ? html`<span title="qty × unit cost ≠ printed line total">⚠</span>`
-    : l.needs_unit || l.unit_conflict
+    : l.needs_unit || l.unit_conflict || l.unit_mismatch
       ? html`<span title="ok">?</span>`
       : html`<span title="ok"></span>`;
   const packNote = l.pack_note
@@ -256,7 +264,8 @@ function lineRow(l: DraftLine, i: number): Markup {
         ${l.pack_note} @ ${unitCostWords(l.unit_cost, money)}/${l.unit}
       </div>`
     : html``;
-  const chosen = l.ai_unit && ['each', 'ml', 'g'].includes(l.ai_unit) ? l.ai_unit : 'each';
+  const asked = l.unit_mismatch ?? l.ai_unit;
+  const chosen = asked && ['each', 'ml', 'g'].includes(asked) ? asked : 'each';
   const ask = l.needs_unit
     ? html`<div class="inv-ask" data-ref="invAsk">
         How is this measured out?
@@ -274,6 +283,15 @@ function lineRow(l: DraftLine, i: number): Markup {
         />
         <span class="muted">size of one</span>
         <button type="button" class="btn small" data-act="invUnitAnswer" data-i="${i}">Apply</button>
+      </div>`
+    : html``;
+  const figures = l.flagged
+    ? html`<div class="inv-pack inv-figures" data-ref="invFlagWords">${flagWords(l, money)}</div>`
+    : html``;
+  const mismatch = l.unit_mismatch
+    ? html`<div class="inv-ask" data-ref="invUnitMismatch">
+        ${l.matched_name} is counted in ${l.unit_mismatch} — this line is in ${l.unit}. Choose how it is
+        measured before receiving it.
       </div>`
     : html``;
   const conflict =
@@ -321,7 +339,7 @@ function lineRow(l: DraftLine, i: number): Markup {
         value="${l.name}"
         aria-label="Name"
       />
-      ${packNote} ${ask} ${conflict}
+      ${packNote} ${figures} ${mismatch} ${ask} ${conflict}
     </td>
     <td>
       <input
@@ -342,7 +360,7 @@ function lineRow(l: DraftLine, i: number): Markup {
         data-ref="invCost${i}"
         data-change="invCost"
         data-i="${i}"
-        value="${String(l.unit_cost ?? '')}"
+        value="${typeof l.unit_cost === 'number' ? String(round4(l.unit_cost)) : String(l.unit_cost ?? '')}"
         aria-label="Cost per unit"
       />
     </td>
@@ -384,7 +402,7 @@ export function renderDraft(): void {
   const area = draftArea();
   const d = draft;
   if (!area || !d) return;
-  applyReceive(d);
+  checkDraft(d, lists.stock);
   const rc = reconcile(d);
   const charges = d.charges.length
     ? html`<div class="inv-charges">
@@ -631,6 +649,13 @@ export function confirmInv(): Promise<void> {
     toast('This invoice was already received.');
     return Promise.resolve();
   }
+  checkDraft(draft, lists.stock);
+  const blocked = confirmBlock(draft);
+  if (blocked) {
+    renderDraft();
+    toast(blocked);
+    return Promise.resolve();
+  }
   return _postInvoiceConfirm(confirmBody(draft, supplierBox()?.value ?? ''));
 }
 
@@ -674,14 +699,11 @@ export async function _postInvoiceConfirm(body: ConfirmBody): Promise<void> {
   const said = answer.already_booked
     ? answer.note || 'This invoice was already received.'
     : 'Stock received · ' + money(answer.invoice_total);
-  try {
-    await reloadStock();
-  } catch (e) {
-    toast(`${said} — ${errText(e)}`);
-    return;
-  }
-  if (openSectionId() === 'invoices' && root()) viewInvoices();
-  toast(said);
+  await afterCommit(said, {
+    reload: reloadStock,
+    shown: () => openSectionId() === 'invoices' && !!root(),
+    redraw: viewInvoices,
+  });
 }
 
 /** The retry of the error panel: the kept document, as it was prepared. */

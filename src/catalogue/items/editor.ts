@@ -11,6 +11,7 @@ import { readMenuItem } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
 import type { MenuItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
+import { stockItemOptions } from '../stock/picker';
 import { ed, editorIsOpen, writeKey } from './editor-state';
 import { redrawItems } from './list-view';
 import { loadCore, reloadStock } from './reload';
@@ -157,7 +158,7 @@ export function renderRecipeRows(): void {
       (r, i) =>
         html`<div class="ie-row" data-ref="recipeRow">
           <select data-change="itEdRecipe" data-i="${i}" data-f="stock" aria-label="Stock item">
-            ${stockOptions(r.stock_item_id)}
+            ${stockItemOptions(lists.stock, r.stock_item_id, { cost: false })}
           </select>
           <input
             type="number"
@@ -271,15 +272,6 @@ export function readForm(box: HTMLElement): ItemForm {
     recipe: ed.editRecipe,
     portions: ed.editPortions,
   };
-}
-
-function stockOptions(chosen: string): Markup {
-  return html`${lists.stock.map(
-    (s) =>
-      html`<option value="${s.id}" ${s.id === chosen ? html`selected` : null}>
-        ${s.name} (${String(s.unit ?? '')})
-      </option>`,
-  )}`;
 }
 
 function categoryChoices(current: string, isNew: boolean): Markup {

@@ -2,6 +2,7 @@
 // the list: only the rows in and near view exist, so a menu of 20 000 items draws at once.
 
 import { api } from '../../shell/kit/api';
+import { choices } from '../../shell/kit/choices';
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
@@ -90,18 +91,13 @@ function draw(items: MenuItemDetail[]): void {
           </div>
         </div>
         <div class="iv-chips" role="group" aria-label="Categories">
-          ${chips.map(
-            (c) =>
-              html`<button
-                type="button"
-                class="${c === itemsCat ? 'chip-btn on' : 'chip-btn'}"
-                aria-pressed="${c === itemsCat ? 'true' : 'false'}"
-                data-act="setItemsCat"
-                data-cat="${c}"
-              >
-                ${c}
-              </button>`,
-          )}
+          ${choices({
+            act: 'setItemsCat',
+            key: 'cat',
+            cls: 'chip-btn',
+            chosen: itemsCat,
+            items: chips.map((c) => ({ value: c, label: c })),
+          })}
         </div>
         <div class="iv-table" role="table" aria-label="Menu items" aria-rowcount="${shown.length + 1}">
           <div class="iv-row iv-headrow" role="row">

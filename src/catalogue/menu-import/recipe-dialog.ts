@@ -6,6 +6,7 @@ import { html, render } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { money } from '../../shell/kit/money';
 import { lists } from '../../shell/kit/state';
+import { stockItemOptions } from '../stock/picker';
 import { _mdCost, recipeFromRows, rowsOf, type MenuDraftItem, type RecipeRow } from './draft';
 import { menuDraft, renderMenuDraft } from './section';
 
@@ -50,12 +51,7 @@ export function renderMdRecipeRows(): void {
           (row, i) =>
             html`<div class="md-row" data-ref="mdRow">
               <select data-ref="mdStock${i}" data-change="mdStock" data-i="${i}" aria-label="Stock item">
-                ${stock.map(
-                  (s) =>
-                    html`<option value="${s.id}" ${s.id === row.stock_item_id ? 'selected' : ''}>
-                      ${s.name} (${s.unit ?? ''}) · ${money(s.weighted_avg_cost)}
-                    </option>`,
-                )}
+                ${stockItemOptions(stock, row.stock_item_id, { cost: true })}
               </select>
               <input
                 type="number"

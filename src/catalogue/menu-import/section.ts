@@ -8,6 +8,7 @@ import { money } from '../../shell/kit/money';
 import { keepFocus } from '../../shell/kit/region';
 import { toast } from '../../shell/kit/ui';
 import { openSectionId, mainArea } from '../../shell/kit/view';
+import { afterCommit } from '../intake/after-commit';
 import { enhancePages, openDocScanner, preloadScanner, wireDropZone } from '../intake/scanner-loader';
 import { loadCore } from '../items/reload';
 import {
@@ -413,14 +414,11 @@ export async function confirmMenuUpload(): Promise<void> {
   if (menuDraft === d) menuDraft = null;
   const skipped = answer.skipped_no_price > 0 ? ` — ${answer.skipped_no_price} skipped (no price)` : '';
   const said = `Created ${answer.created_items} item(s), ${answer.created_categories} new category(ies)${skipped}`;
-  try {
-    await loadCore();
-  } catch (e) {
-    toast(`${said} — ${errText(e)}`);
-    return;
-  }
-  if (openSectionId() === 'menuimport' && root()) viewMenuImport();
-  toast(said);
+  await afterCommit(said, {
+    reload: loadCore,
+    shown: () => openSectionId() === 'menuimport' && !!root(),
+    redraw: viewMenuImport,
+  });
 }
 
 export function miScan(): Promise<void> {

@@ -14,7 +14,9 @@ import {
   warpWithCorners,
 } from './pipeline';
 import { visionWorker } from './remote';
-import { _mv, _rm, open, state } from './screen';
+import { open } from './screen';
+import { state } from './state';
+import { _mv, _rm } from './tray';
 
 // The styles travel inside the script, so one fetch brings the whole scanner. A constructed
 // sheet is not inline style to the page's policy.

@@ -13,7 +13,8 @@ import {
 } from './fakes';
 import { loadLibs, resetLibsForTest, useRemoteVision } from './libs';
 import { HINT_FOUND, HINT_HOLD, HINT_LOOKING, HINT_TAP } from './live';
-import { closeAll, open, state } from './screen';
+import { closeAll, open } from './screen';
+import { state } from './state';
 
 // A frame with edges everywhere passes the gate; a flat one is refused as blurred.
 const sharp = () => greyPicture(640, 480, (x, y) => (((x >> 3) + (y >> 3)) % 2 ? 200 : 60));

@@ -2,6 +2,7 @@
 // questions that kind needs. Nothing is written before the summary's "Save it".
 
 import { refs } from '../../shell/kit/dom';
+import { choices } from '../../shell/kit/choices';
 import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { modalBox, showModal } from '../../shell/kit/modal';
@@ -104,18 +105,16 @@ export function _nsRender(): void {
         What is it? <span class="muted">— pick the closest, Orlap asks the rest</span>
       </div>
       <div class="ns-kinds" role="group" aria-label="What is it?">
-        ${_NS_KINDS.map(
-          (k) =>
-            html`<button
-              type="button"
-              class="${k.id === _ns.kind ? 'ns-kind on' : 'ns-kind'}"
-              aria-pressed="${k.id === _ns.kind ? 'true' : 'false'}"
-              data-act="nsPick"
-              data-kind="${k.id}"
-            >
-              ${icon(k.icon, 22)}<b>${k.label}</b><span class="muted">${k.hint}</span>
-            </button>`,
-        )}
+        ${choices({
+          act: 'nsPick',
+          key: 'kind',
+          cls: 'ns-kind',
+          chosen: _ns.kind,
+          items: _NS_KINDS.map((k) => ({
+            value: k.id,
+            label: html`${icon(k.icon, 22)}<b>${k.label}</b><span class="muted">${k.hint}</span>`,
+          })),
+        })}
       </div>
       <div class="ns-detail">
         ${kind ? _nsDetail(kind) : html`<p class="muted">Pick one above and I'll ask only what it needs.</p>`}
@@ -140,19 +139,13 @@ export function _nsDetail(kind: NewStockKind): Markup {
         kind.sizeLabel ?? '',
         null,
         html`<div class="ns-chips">
-          ${kind.sizes.map(
-            ([label, size]) =>
-              html`<button
-                type="button"
-                class="${size === _ns.sizeBase ? 'chip-btn on' : 'chip-btn'}"
-                aria-pressed="${size === _ns.sizeBase ? 'true' : 'false'}"
-                data-act="nsSize"
-                data-size="${size}"
-                data-ref="nsSizeChip"
-              >
-                ${label}
-              </button>`,
-          )}
+          ${choices({
+            act: 'nsSize',
+            key: 'size',
+            cls: 'chip-btn',
+            chosen: _ns.sizeBase === null ? null : String(_ns.sizeBase),
+            items: kind.sizes.map(([label, size]) => ({ value: String(size), label, ref: 'nsSizeChip' })),
+          })}
           <input
             type="number"
             min="0"
@@ -184,18 +177,13 @@ export function _nsDetail(kind: NewStockKind): Markup {
         'Measured in',
         null,
         html`<div class="ns-chips">
-          ${kind.units.map(
-            (u) =>
-              html`<button
-                type="button"
-                class="${u === unit ? 'chip-btn on' : 'chip-btn'}"
-                aria-pressed="${u === unit ? 'true' : 'false'}"
-                data-act="nsLooseUnit"
-                data-unit="${u}"
-              >
-                ${u}
-              </button>`,
-          )}
+          ${choices({
+            act: 'nsLooseUnit',
+            key: 'unit',
+            cls: 'chip-btn',
+            chosen: unit,
+            items: kind.units.map((u) => ({ value: u, label: u })),
+          })}
         </div>`,
       ),
       _nsRow(`How much now? (${unit})`, 'leave 0 if none yet', field('amount', 'number', '0')),

@@ -8,6 +8,7 @@ import { deviceStore } from '../../platform/storage';
 import { api, errText } from '../../shell/kit/api';
 import { API } from '../../shell/kit/base-address';
 import { html, render } from '../../shell/kit/html';
+import { choices } from '../../shell/kit/choices';
 import { caches } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
 import { slideSecs } from './forms';
@@ -70,10 +71,14 @@ export async function renderDisplayCard(): Promise<void> {
   const box = cardBox('dsp');
   if (!box) return;
   const d = _dsp.draft;
-  const seg = (act: string, value: string, label: string, on: boolean) =>
-    html`<button type="button" class="seg-btn ${on ? 'on' : ''}" data-act="${act}" data-v="${value}">
-      ${label}
-    </button>`;
+  const seg = (act: string, chosen: string, items: readonly (readonly [string, string])[]) =>
+    choices({
+      act,
+      key: 'v',
+      cls: 'seg-btn',
+      chosen,
+      items: items.map(([value, label]) => ({ value, label })),
+    });
   const slides = Array.isArray(d.slides) ? d.slides : [];
   render(
     box,
@@ -93,8 +98,10 @@ export async function renderDisplayCard(): Promise<void> {
           <div class="prn-field">
             <span>Layout</span>
             <div class="seg">
-              ${seg('dspSet', 'template:classic', 'Classic — list + total', d.template !== 'minimal')}
-              ${seg('dspSet', 'template:minimal', 'Minimal — big total', d.template === 'minimal')}
+              ${seg('dspSet', d.template === 'minimal' ? 'template:minimal' : 'template:classic', [
+                ['template:classic', 'Classic — list + total'],
+                ['template:minimal', 'Minimal — big total'],
+              ])}
             </div>
           </div>
           <div class="prn-row">
@@ -118,8 +125,10 @@ export async function renderDisplayCard(): Promise<void> {
           <div class="prn-field">
             <span>Text size</span>
             <div class="seg">
-              ${seg('dspSet', 'font:normal', 'Normal', d.font !== 'large')}
-              ${seg('dspSet', 'font:large', 'Large', d.font === 'large')}
+              ${seg('dspSet', d.font === 'large' ? 'font:large' : 'font:normal', [
+                ['font:normal', 'Normal'],
+                ['font:large', 'Large'],
+              ])}
             </div>
           </div>
           <label class="prn-field"
@@ -200,10 +209,12 @@ ${typeof d.specials === 'string' ? d.specials : ''}</textarea>
             ></iframe>
           </div>
           <div class="seg">
-            ${seg('dspMode', 'idle', 'Welcome screen', _dsp.pvMode === 'idle')}
-            ${seg('dspMode', 'sale', 'Mid-sale', _dsp.pvMode === 'sale')}
-            ${seg('dspMode', 'paying', 'Paying', _dsp.pvMode === 'paying')}
-            ${seg('dspMode', 'paid', 'Thank you', _dsp.pvMode === 'paid')}
+            ${seg('dspMode', _dsp.pvMode, [
+              ['idle', 'Welcome screen'],
+              ['sale', 'Mid-sale'],
+              ['paying', 'Paying'],
+              ['paid', 'Thank you'],
+            ])}
           </div>
         </div>
       </div>`,

@@ -4,6 +4,7 @@
 import { api, errText } from '../../shell/kit/api';
 import { modalEl } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
+import { choices, markChosen } from '../../shell/kit/choices';
 import { icon } from '../../shell/kit/icons';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
@@ -103,16 +104,15 @@ export function editPrinter(id?: string): void {
   const p = id ? _printers.find((x) => String(x.id) === id) : undefined;
   _printerRole = p?.role ?? 'kitchen';
   _printerConn = p?.connection_type ?? 'lan';
-  const seg = (act: string, value: string, label: string, on: boolean) =>
-    html`<button
-      type="button"
-      class="seg-btn ${on ? 'on' : ''}"
-      data-act="${act}"
-      data-v="${value}"
-      data-ref="${act}-${value}"
-    >
-      ${label}
-    </button>`;
+  // Each button keeps a ref of its own ("setPrinterRole-bar") to be found by.
+  const seg = (act: string, chosen: string, items: readonly (readonly [string, string])[]) =>
+    choices({
+      act,
+      key: 'v',
+      cls: 'seg-btn',
+      chosen,
+      items: items.map(([value, label]) => ({ value, label, ref: `${act}-${value}` })),
+    });
   const field = (label: string, control: Markup) =>
     html`<label class="prn-field"><span>${label}</span>${control}</label>`;
   showModal(
@@ -121,18 +121,22 @@ export function editPrinter(id?: string): void {
       ${field('Name', html`<input data-ref="pName" value="${p?.name ?? ''}" placeholder="Kitchen, Bar, Front counter…" />`)}
       <div class="prn-field">
         <span>Role</span>
-        <div class="seg">
-          ${seg('setPrinterRole', 'receipt', 'Receipt', _printerRole === 'receipt')}
-          ${seg('setPrinterRole', 'kitchen', 'Kitchen', _printerRole === 'kitchen')}
-          ${seg('setPrinterRole', 'bar', 'Bar', _printerRole === 'bar')}
+        <div class="seg" data-ref="pRoles">
+          ${seg('setPrinterRole', _printerRole, [
+            ['receipt', 'Receipt'],
+            ['kitchen', 'Kitchen'],
+            ['bar', 'Bar'],
+          ])}
         </div>
       </div>
       <div class="prn-field">
         <span>Connection</span>
-        <div class="seg">
-          ${seg('setPrinterConn', 'lan', 'LAN', _printerConn === 'lan')}
-          ${seg('setPrinterConn', 'usb', 'USB', _printerConn === 'usb')}
-          ${seg('setPrinterConn', 'bluetooth', 'Bluetooth', _printerConn === 'bluetooth')}
+        <div class="seg" data-ref="pConns">
+          ${seg('setPrinterConn', _printerConn, [
+            ['lan', 'LAN'],
+            ['usb', 'USB'],
+            ['bluetooth', 'Bluetooth'],
+          ])}
         </div>
       </div>
       <div data-ref="conn-lan" ${_printerConn === 'lan' ? null : html`hidden`}>
@@ -213,8 +217,8 @@ export function editPrinter(id?: string): void {
 /** The editor's role choice: highlights it and shows the categories only for kitchen and bar. */
 export function setPrinterRole(role: PrinterRole): void {
   _printerRole = role;
-  for (const r of ['receipt', 'kitchen', 'bar'])
-    modalEl(`setPrinterRole-${r}`)?.classList.toggle('on', r === role);
+  const roles = modalEl('pRoles');
+  if (roles) markChosen(roles, 'v', role);
   const row = modalEl('pCatsRow');
   if (row) row.hidden = role === 'receipt';
 }
@@ -222,8 +226,9 @@ export function setPrinterRole(role: PrinterRole): void {
 /** The editor's connection choice: only that type's fields show. */
 export function setPrinterConn(type: ConnectionType): void {
   _printerConn = type;
+  const conns = modalEl('pConns');
+  if (conns) markChosen(conns, 'v', type);
   for (const t of ['lan', 'usb', 'bluetooth']) {
-    modalEl(`setPrinterConn-${t}`)?.classList.toggle('on', t === type);
     const group = modalEl(`conn-${t}`);
     if (group) group.hidden = t !== type;
   }

@@ -6,6 +6,8 @@ import { deviceStore } from '../../platform/storage';
 import { api, errText } from '../../shell/kit/api';
 import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
+import { abandonedTable } from '../../shell/kit/abandoned-table';
+import { choices } from '../../shell/kit/choices';
 import { callHook, hasHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
@@ -171,22 +173,16 @@ function periodFigures(b: DashBounds, rep: DashboardReport, pnl: PnlFigures): Ma
     <div class="dash-pair">${moneyCard(b, rep)}${voidsCard(b, rep)}</div>`;
 }
 
+const PERIODS: readonly { value: DashPreset; label: string }[] = [
+  { value: 'day', label: 'Day' },
+  { value: 'week', label: 'Week' },
+  { value: 'month', label: 'Month' },
+];
+
 function periodBar(b: DashBounds): Markup {
-  const seg = (preset: DashPreset, label: string) => {
-    const on = dashRange.preset === preset;
-    return html`<button
-      type="button"
-      class="dash-seg${on ? ' active' : ''}"
-      data-act="setDashRange"
-      data-preset="${preset}"
-      aria-pressed="${on ? 'true' : 'false'}"
-    >
-      ${label}
-    </button>`;
-  };
   return html`<div class="card dash-period" data-ref="dashPeriod">
     <div class="dash-segs" role="group" aria-label="Period">
-      ${seg('day', 'Day')}${seg('week', 'Week')}${seg('month', 'Month')}
+      ${choices({ act: 'setDashRange', key: 'preset', cls: 'dash-seg', chosen: dashRange.preset, items: PERIODS })}
     </div>
     <label class="dash-date"
       ><span class="muted">From</span><input type="date" data-ref="dashFrom" aria-label="From date"
@@ -294,29 +290,21 @@ function abandonedCard(list: AbandonedOrder[]): Markup {
     <p class="muted">
       These tables were never closed by staff and got swept at end of day — check for walkouts or staff error.
     </p>
-    <div class="dash-table-wrap">
-      <table class="dash-table">
-        <thead>
-          <tr>
-            <th>Table</th>
-            <th>Items</th>
-            <th>Opened</th>
-            <th class="num">Value</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows.map(
-            (o) =>
-              html`<tr data-ref="abandonedRow">
-                <td class="wrap-any">${o.table_no || '-'}</td>
-                <td class="wrap-any">${linesText(o)}</td>
-                <td>${localWhen(o.opened_at)}</td>
-                <td class="num">${money(o.total)}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>
-    </div>
+    ${abandonedTable(
+      rows.map((o) => ({
+        table: o.table_no,
+        items: linesText(o),
+        opened: localWhen(o.opened_at),
+        total: o.total,
+      })),
+      {
+        wrap: 'dash-table-wrap',
+        table: 'dash-table',
+        tableCell: 'wrap-any',
+        itemsCell: 'wrap-any',
+        openedCell: '',
+      },
+    )}
   </div>`;
 }
 

@@ -18,6 +18,8 @@ import { toast } from '../kit/ui';
 export function viewAppearance(): void {
   const cur = currentAppearance();
   const theme = AP_THEMES.find((t) => t.id === cur.theme) ?? AP_THEMES[0];
+  // The pick rows are written out rather than drawn by choices(): this view ships before login,
+  // and bringing the choice rows into that page would cost it more than these two rows do.
   render(
     mainArea(),
     html`<div class="card ap-card">

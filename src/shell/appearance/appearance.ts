@@ -4,6 +4,7 @@
 
 import { deviceStore } from '../../platform/storage';
 import { cssVar } from '../kit/ui';
+import { CHART_DEFAULTS, chartDefault } from '../kit/chart-palette';
 
 export type ThemeId = 'broadsheet' | 'linen' | 'cafe' | 'midnight' | 'slate';
 export type AccentId =
@@ -75,18 +76,9 @@ export const ACCENT_KEY = 'orlap_accent';
  * (`--mut`), so it follows the theme by reference yet is a plain colour that SVG attributes and
  * canvas alike accept.
  */
-export const CHART_COLORS: string[] = [
-  '#E8A13A',
-  '#7A5104',
-  '#2456C5',
-  '#B0455A',
-  '#2E6B45',
-  '#6E3A6E',
-  '#197B7B',
-  '#A85A24',
-];
+export const CHART_COLORS: string[] = CHART_DEFAULTS.slice(0, 8);
 Object.defineProperty(CHART_COLORS, 8, {
-  get: () => cssVar('--mut') || '#6E6960',
+  get: () => cssVar('--mut') || chartDefault(8),
   enumerable: true,
   configurable: false,
 });

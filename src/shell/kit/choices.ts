@@ -10,6 +10,8 @@ export interface Choice {
   title?: string;
   /** A data-ref to find the button by. */
   ref?: string;
+  /** Classes of this button only, after the row's (a settled bill's dimmed number). */
+  cls?: string;
   /** Extra data-* arguments the handler reads, beside the value. */
   data?: Record<string, string>;
 }
@@ -33,7 +35,7 @@ export function choices(row: ChoiceRow): Markup {
     const extra = Object.entries(c.data ?? {}).map(([k, v]) => html` ${dataAttr(k)}="${v}"`);
     return html`<button
       type="button"
-      class="${`${row.cls}${on ? ' on' : ''}`}"
+      class="${`${row.cls}${on ? ' on' : ''}${c.cls ? ` ${c.cls}` : ''}`}"
       data-act="${row.act}"
       ${attr}="${c.value}"
       ${extra}

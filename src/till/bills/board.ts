@@ -4,6 +4,7 @@
 // is never printed or charged while an assignment is still on its way.
 
 import { api, errText } from '../../shell/kit/api';
+import { choices } from '../../shell/kit/choices';
 import { callHook } from '../../shell/kit/hooks';
 import { modalEl } from '../../shell/kit/dom';
 import { html, type Markup } from '../../shell/kit/html';
@@ -13,7 +14,6 @@ import { apiPath } from '../../shell/kit/path';
 import { orderAnswer } from '../../shell/kit/records';
 import type { LineItem, Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { deviceStore } from '../../platform/storage';
 import { devicePrint } from '../hooks';
 import { _deviceBt } from '../charge/drawer';
 import {
@@ -28,12 +28,12 @@ import {
   pctCents,
   SB_GROUPS,
   sumCents,
-  typedCents,
   unassignedLines,
   visibleLines,
   type Assignment,
 } from './math';
-import { readOpenOrder, readOrder } from './order';
+import { board, sbLoadTips, sbSetTip, type Board } from './board-state';
+import { qtyText, readOpenOrder, readOrder, tableName } from './order';
 import { openPayByItems } from './pay';
 
 export const MSG_STILL_SAVING = 'Still saving the bill changes — try again in a moment';
@@ -41,35 +41,23 @@ export const MSG_STILL_SAVING = 'Still saving the bill changes — try again in 
 export const SETTLE_STEP_MS = 100;
 export const SETTLE_TRIES = 60;
 
-interface Board {
-  order: Order;
-  active: number;
-  tips: Record<number, number>;
-}
-
-let _sb: Board | null = null;
 const _sbQueue: Assignment[] = [];
 let _sbDraining = false;
 let _sbPrinting = false;
-
-/** The board's order (tests and pay-by-items). */
-export function boardOrder(): Order | null {
-  return _sb?.order ?? null;
-}
 
 /** Opens the board of an order: read it, load its tips, and show the first bill still owed. */
 export async function openSplitBills(orderId: string): Promise<void> {
   const order = await readOpenOrder(orderId);
   if (!order) return;
   _sbQueue.length = 0;
-  _sb = { order, active: 1, tips: sbLoadTips(order.id) };
-  _sb.active = firstOpenBill(order);
+  board.now = { order, active: 1, tips: sbLoadTips(order.id) };
+  board.now.active = firstOpenBill(order);
   drawSplitBills();
 }
 
 /** Draws the board whole, keeping the list's scroll position. */
 export function drawSplitBills(): void {
-  const b = _sb;
+  const b = board.now;
   if (!b) return;
   const list = modalEl('sbList');
   const scroll = list?.scrollTop ?? 0;
@@ -84,14 +72,14 @@ function redrawIfShown(): void {
 }
 
 export function sbSetActive(n: number): void {
-  if (!_sb || !SB_GROUPS.includes(n)) return;
-  _sb.active = n;
+  if (!board.now || !SB_GROUPS.includes(n)) return;
+  board.now.active = n;
   drawSplitBills();
 }
 
 /** Puts a line on a bill (null takes it off every bill): applied here at once, sent by the drain. */
 export function sbSetBill(lineId: string, bill: number | null): void {
-  const b = _sb;
+  const b = board.now;
   if (!b) return;
   const line = (b.order.line_items ?? []).find((li) => String(li.id) === String(lineId));
   if (!line) return;
@@ -118,7 +106,7 @@ export async function sbDrain(): Promise<void> {
     while (_sbQueue.length) {
       const round = _sbQueue.splice(0);
       for (const call of collapseAssignments(round)) {
-        const b = _sb;
+        const b = board.now;
         if (!b) break;
         const orderId = b.order.id;
         try {
@@ -147,7 +135,7 @@ export async function sbDrain(): Promise<void> {
 
 // An answer replaces the board's order, keeping the local marks of taps still queued.
 function takeAnswer(orderId: string, order: Order): void {
-  const b = _sb;
+  const b = board.now;
   if (!b || b.order.id !== orderId) return;
   for (const a of _sbQueue) {
     const li = (order.line_items ?? []).find((l) => String(l.id) === a.lineId);
@@ -164,72 +152,9 @@ export async function sbSettled(): Promise<boolean> {
   return !_sbQueue.length && !_sbDraining;
 }
 
-/** The tips stored for an order; unreadable or missing is none. */
-export function sbLoadTips(orderId: string): Record<number, number> {
-  const out: Record<number, number> = {};
-  try {
-    const raw: unknown = JSON.parse(deviceStore.getItem(tipsKey(orderId)) ?? '{}');
-    if (raw && typeof raw === 'object') {
-      for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
-        const n = Number(k);
-        if (SB_GROUPS.includes(n) && typeof v === 'number' && Number.isFinite(v) && v > 0) out[n] = v;
-      }
-    }
-  } catch {
-    // An unreadable entry counts as no tips.
-  }
-  return out;
-}
-
-/** Notes a bill's tip (0 or a non-number removes it) and mirrors the tips on the device. */
-export function sbSetTip(bill: number, value: string | number): void {
-  const b = _sb;
-  if (!b) return;
-  const cents = typedCents(String(value));
-  if (cents > 0) b.tips[bill] = fromCents(cents);
-  else delete b.tips[bill];
-  saveTips(b);
-}
-
-/** The tip stored for a bill in cents. */
-export function tipCentsOf(bill: number): number {
-  return Math.round((_sb?.tips[bill] ?? 0) * 100);
-}
-
-function saveTips(b: Board): void {
-  // A full device keeps the tips in memory until the page reloads.
-  deviceStore.setItem(tipsKey(b.order.id), JSON.stringify(b.tips));
-}
-
-/** Removes one bill's tip after it was charged. */
-export function dropTip(bill: number): void {
-  const b = _sb;
-  if (!b) return;
-  delete b.tips[bill];
-  saveTips(b);
-}
-
-/** The order is settled: the board, its tips and their device entry go. */
-export function forgetBoard(orderId: string): void {
-  deviceStore.removeItem(tipsKey(orderId));
-  if (_sb?.order.id === orderId) _sb = null;
-}
-
-/** After a part-payment of a bill charged from the board: the board shows the answered order. */
-export function boardTakesOrder(order: Order): void {
-  if (_sb && _sb.order.id === order.id) {
-    _sb.order = order;
-    _sb.active = firstOpenBill(order);
-  }
-}
-
-function tipsKey(orderId: string): string {
-  return `sb_tips_${orderId}`;
-}
-
 /** A percentage tip on the active bill's total. */
 export function sbTipPct(pct: number): void {
-  const b = _sb;
+  const b = board.now;
   if (!b) return;
   sbSetTip(b.active, fromCents(pctCents(billCents(b.order, b.active), pct)));
   drawSplitBills();
@@ -237,7 +162,7 @@ export function sbTipPct(pct: number): void {
 
 /** Prints one bill (on this device's receipt printer, else the server's); single flight. True when it printed. */
 export async function sbPrint(bill: number, quiet = false): Promise<boolean> {
-  if (_sbPrinting || !_sb) return false;
+  if (_sbPrinting || !board.now) return false;
   _sbPrinting = true;
   if (!quiet) setBtn('sbPrintBtn', 'Printing…', true);
   try {
@@ -246,7 +171,7 @@ export async function sbPrint(bill: number, quiet = false): Promise<boolean> {
       redrawIfShown();
       return false;
     }
-    const b = _sb;
+    const b = board.now;
     if (!b) return false;
     const tip = b.tips[bill] ?? 0;
     const of = billsWithLines(b.order).length;
@@ -278,14 +203,18 @@ export async function sbPrint(bill: number, quiet = false): Promise<boolean> {
     }
   } finally {
     _sbPrinting = false;
-    if (!quiet && _sb)
-      setBtn('sbPrintBtn', `Print bill ${_sb.active}`, !billLines(_sb.order, _sb.active).length);
+    if (!quiet && board.now)
+      setBtn(
+        'sbPrintBtn',
+        `Print bill ${board.now.active}`,
+        !billLines(board.now.order, board.now.active).length,
+      );
   }
 }
 
 /** Prints every bill with lines that is not settled, strictly one after another. */
 export async function sbPrintAll(): Promise<void> {
-  const b = _sb;
+  const b = board.now;
   if (!b) return;
   const bills = SB_GROUPS.filter((n) => billLines(b.order, n).length && !billSettled(b.order, n));
   if (!bills.length) {
@@ -303,7 +232,7 @@ export async function sbPrintAll(): Promise<void> {
 
 /** The bill on screen, so a guest is never left with nothing when no printer answers. */
 export function sbShowBill(bill: number, tip: number): void {
-  const b = _sb;
+  const b = board.now;
   if (!b) return;
   const lines = billLines(b.order, bill);
   const total = sumCents(lines);
@@ -337,28 +266,34 @@ export function sbShowBill(bill: number, tip: number): void {
 
 /** Hands the bill to the share sheet. */
 export function sbShareBill(bill: number): void {
-  const b = _sb;
+  const b = board.now;
   if (!b) return;
   callHook('shareVia', { title: `Bill ${bill}`, text: `Bill ${bill} — table ${tableName(b.order)}` });
 }
 
 /** Charges one bill: once the assignments are answered, pay-by-items on that bill's lines. */
 export async function sbCharge(bill: number): Promise<void> {
-  if (!_sb) return;
+  if (!board.now) return;
   setBtn('sbChargeBtn', 'Saving…', true);
   if (!(await sbSettled())) {
     toast(MSG_STILL_SAVING);
     redrawIfShown();
     return;
   }
-  const b = _sb;
+  const b = board.now;
   if (!b) return;
   // Comped lines of the bill ride along, so they are settled with it.
   const ticked = billLines(b.order, bill)
     .filter((li) => !li.paid)
     .map((li) => String(li.id));
   const tip = b.tips[bill];
-  openPayByItems(b.order, { ticked, onlyGroup: bill, returnGroup: bill, tip: tip ? tip.toFixed(2) : '' });
+  openPayByItems(b.order, {
+    ticked,
+    onlyGroup: bill,
+    returnGroup: bill,
+    tip: tip ? tip.toFixed(2) : '',
+    back: drawSplitBills,
+  });
 }
 
 export function closeBoard(): void {
@@ -370,15 +305,6 @@ function setBtn(ref: string, label: string, disabled: boolean): void {
   if (!el) return;
   el.textContent = label;
   el.disabled = disabled;
-}
-
-export function tableName(order: Order): string {
-  const t = order.table_no;
-  return t === null || t === undefined || t === '' ? '—' : String(t);
-}
-
-export function qtyText(li: LineItem): string {
-  return String(li.qty);
 }
 
 function boardMarkup(b: Board): Markup {
@@ -496,31 +422,25 @@ function rowMarkup(o: Order, li: LineItem): Markup {
   return html`<div class="sb-line" data-ref="sbRow" data-line="${id}">
     <span class="sb-name">${li.name} × ${qtyText(li)}</span>
     <span class="sb-btns">
-      ${SB_GROUPS.map((g) => {
-        const done = billSettled(o, g);
-        return html`<button
-          type="button"
-          class="${`btn sb-b${on === g ? ' on' : ''}${done ? ' dim' : ''}`}"
-          data-act="sbSetBill"
-          data-line="${id}"
-          data-bill="${g}"
-          aria-pressed="${on === g ? 'true' : 'false'}"
-          title="${done ? `Bill ${g} is settled — tap to start a new round on it` : `Put on bill ${g}`}"
-        >
-          ${g}
-        </button>`;
+      ${choices({
+        act: 'sbSetBill',
+        key: 'bill',
+        cls: 'btn sb-b',
+        chosen: on === null ? '' : String(on),
+        items: [
+          ...SB_GROUPS.map((g) => {
+            const done = billSettled(o, g);
+            return {
+              value: String(g),
+              label: String(g),
+              data: { line: id },
+              title: done ? `Bill ${g} is settled — tap to start a new round on it` : `Put on bill ${g}`,
+              ...(done ? { cls: 'dim' } : {}),
+            };
+          }),
+          { value: '', label: '—', data: { line: id }, title: 'Take off every bill' },
+        ],
       })}
-      <button
-        type="button"
-        class="${`btn sb-b${on === null ? ' on' : ''}`}"
-        data-act="sbSetBill"
-        data-line="${id}"
-        data-bill=""
-        aria-pressed="${on === null ? 'true' : 'false'}"
-        title="Take off every bill"
-      >
-        —
-      </button>
     </span>
     <b>${money(li.line_total)}</b>
   </div>`;

@@ -11,10 +11,10 @@ import {
   sbPrintAll,
   sbSetActive,
   sbSetBill,
-  sbSetTip,
   sbShareBill,
   sbTipPct,
 } from './board';
+import { sbSetTip } from './board-state';
 import {
   confirmSplitCharge,
   openSplitCharge,

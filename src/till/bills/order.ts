@@ -3,7 +3,7 @@
 import { api, errText } from '../../shell/kit/api';
 import { apiPath } from '../../shell/kit/path';
 import { orderAnswer } from '../../shell/kit/records';
-import type { Order } from '../../shell/kit/types';
+import type { LineItem, Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 
 /** The order as the server has it now. */
@@ -25,4 +25,15 @@ export async function readOpenOrder(orderId: string): Promise<Order | null> {
     return null;
   }
   return order;
+}
+
+/** The table's name as both show it: a dash when there is none. */
+export function tableName(order: Order): string {
+  const t = order.table_no;
+  return t === null || t === undefined || t === '' ? '—' : String(t);
+}
+
+/** A line's quantity as both show it. */
+export function qtyText(li: LineItem): string {
+  return String(li.qty);
 }

@@ -4,6 +4,7 @@
 // split is allowed, since that payment may already have gone through.
 
 import { ApiError, api, errText } from '../../shell/kit/api';
+import { choices, markChosen } from '../../shell/kit/choices';
 import { callHook } from '../../shell/kit/hooks';
 import { modalEl } from '../../shell/kit/dom';
 import { html, type Markup } from '../../shell/kit/html';
@@ -18,8 +19,8 @@ import { _deviceBt, kickDeviceDrawer } from '../charge/drawer';
 import { _opUid } from '../offline/keys';
 import { moneyCall } from '../offline/classify';
 import { openTicket, takeOrderInto } from '../ticket/store';
-import { boardTakesOrder, dropTip, drawSplitBills, forgetBoard, tableName, qtyText } from './board';
-import { readOpenOrder, readOrder } from './order';
+import { boardTakesOrder, dropTip, forgetBoard } from './board-state';
+import { qtyText, readOpenOrder, readOrder, tableName } from './order';
 import { owedCents, pctCents, pickableLines, splitAmount, sumCents, typedCents, visibleLines } from './math';
 
 export type SplitMethod = 'cash' | 'card' | 'yoco';
@@ -48,6 +49,8 @@ interface SplitState {
   method: SplitMethod;
   onlyGroup: number | null;
   returnGroup: number | null;
+  /** Back to where the dialog was opened from, after a part-payment of `returnGroup`. */
+  back: (() => void) | null;
   keep: { tip: string; cash: string };
   sumCents: number;
   /** A payment whose answer was lost: its body and key, so a retry of it repeats that request. */
@@ -68,13 +71,19 @@ export function splitState(): SplitState | null {
 export async function openSplitCharge(orderId: string): Promise<void> {
   const order = await readOpenOrder(orderId);
   if (!order) return;
-  openPayByItems(order, { ticked: [], onlyGroup: null, returnGroup: null, tip: '' });
+  openPayByItems(order, { ticked: [], onlyGroup: null, returnGroup: null, tip: '', back: null });
 }
 
 /** Opens the dialog on an order already read (a bill charged from the board). */
 export function openPayByItems(
   order: Order,
-  o: { ticked: string[]; onlyGroup: number | null; returnGroup: number | null; tip: string },
+  o: {
+    ticked: string[];
+    onlyGroup: number | null;
+    returnGroup: number | null;
+    tip: string;
+    back: (() => void) | null;
+  },
 ): void {
   const carried = _split && _split.order.id === order.id ? _split : null;
   _split = {
@@ -83,6 +92,7 @@ export function openPayByItems(
     method: 'cash',
     onlyGroup: o.onlyGroup,
     returnGroup: o.returnGroup,
+    back: o.back,
     keep: { tip: o.tip, cash: '' },
     sumCents: 0,
     // A lost payment of this order still has to be checked before another one goes.
@@ -117,11 +127,7 @@ export function setSplitPM(method: SplitMethod): void {
   s.method = method;
   const root = modalEl('split');
   if (root) {
-    for (const b of root.querySelectorAll<HTMLElement>('[data-act="setSplitPM"]')) {
-      const on = b.dataset.method === method;
-      b.classList.toggle('on', on);
-      b.setAttribute('aria-pressed', on ? 'true' : 'false');
-    }
+    markChosen(root, 'method', method);
     const cash = modalEl('spCash');
     if (cash) cash.hidden = method !== 'cash';
   }
@@ -266,7 +272,7 @@ async function afterSplit(s: SplitState, order: Order, method: SplitMethod): Pro
     _split = null;
     boardTakesOrder(order);
     dropTip(bill);
-    drawSplitBills();
+    s.back?.();
     return;
   }
   drawSplitModal();
@@ -366,18 +372,7 @@ function splitMarkup(s: SplitState): Markup {
     </div>
     <div class="ch-lbl">Payment method</div>
     <div class="ch-choices">
-      ${SPLIT_METHODS.map(
-        (m) =>
-          html`<button
-            type="button"
-            class="${`btn ch-pm${m.value === s.method ? ' on' : ''}`}"
-            data-act="setSplitPM"
-            data-method="${m.value}"
-            aria-pressed="${m.value === s.method ? 'true' : 'false'}"
-          >
-            ${m.label}
-          </button>`,
-      )}
+      ${choices({ act: 'setSplitPM', key: 'method', items: SPLIT_METHODS, chosen: s.method, cls: 'btn ch-pm' })}
     </div>
     <label class="field"
       ><span>Tip for this split (R)</span>

@@ -4,28 +4,17 @@ import { type ActionTable, guarded } from '../../shell/kit/actions';
 import { closeModal } from '../../shell/kit/modal';
 import './floor.css';
 import {
-  addElem,
-  addFloor,
   addTableModal,
   copyTableLink,
-  delElem,
-  deleteTable,
-  duplicateTable,
-  loadTimeLimits,
-  removeFloor,
-  renameFloor,
-  renderFloor,
-  saveElem,
-  saveTable,
-  saveTimeLimits,
-  setFloor,
   setTableShape,
   shareTableQr,
   showTableQr,
-  tapTable,
   timingModal,
-  toggleFloorEdit,
-} from './plan';
+} from './dialogs';
+import { addElem, delElem, deleteTable, duplicateTable, saveElem, saveTable, saveTimeLimits } from './edits';
+import { addFloor, removeFloor, renameFloor } from './floors';
+import { renderFloor, setFloor, tapTable, toggleFloorEdit } from './room';
+import { loadTimeLimits } from './state';
 import { ELEM_KINDS, type ElemKind } from './model';
 
 /** Every action of the chunk, by name; the index lists none of them. */

@@ -3,6 +3,7 @@
 // abandoned tickets under it.
 
 import { api } from '../../shell/kit/api';
+import { abandonedTable } from '../../shell/kit/abandoned-table';
 import { serverCapsLoad, serverHas } from '../../shell/kit/caps';
 import { refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
@@ -253,29 +254,21 @@ function abandonedCard(): Markup {
   return html`<section class="card" data-ref="abandoned">
     <h3>Abandoned tickets (${count})</h3>
     <p class="muted">Left open overnight and auto-closed — never paid.</p>
-    <div class="rcpt-hscroll">
-      <table class="rcpt-table">
-        <thead>
-          <tr>
-            <th>Table</th>
-            <th>Items</th>
-            <th>Opened</th>
-            <th class="num">Value</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${shown.map(
-            (o) =>
-              html`<tr data-ref="abandonedRow">
-                <td>${o.table_no || '-'}</td>
-                <td class="rcpt-items">${linesText(o.line_items) || 'empty'}</td>
-                <td class="nowrap">${localTime(o.opened_at)}</td>
-                <td class="num">${money(o.total)}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>
-    </div>
+    ${abandonedTable(
+      shown.map((o) => ({
+        table: String(o.table_no ?? ''),
+        items: linesText(o.line_items) || 'empty',
+        opened: localTime(o.opened_at),
+        total: o.total,
+      })),
+      {
+        wrap: 'rcpt-hscroll',
+        table: 'rcpt-table',
+        tableCell: '',
+        itemsCell: 'rcpt-items',
+        openedCell: 'nowrap',
+      },
+    )}
     ${count > ABANDONED_SHOWN ? html`<p class="muted">Showing the most recent 50 of ${count}.</p>` : null}
   </section>`;
 }

@@ -307,15 +307,19 @@ function renderCats(): void {
   const on = lists.activeCat;
   render(
     part('cats'),
-    html`<button type="button" class="cat${on === 'All' ? ' on' : ''}" data-act="setCat" data-cat="All">
-        All
-      </button>
-      ${cats.map(
-        (c) =>
-          html`<button type="button" class="cat${on === c ? ' on' : ''}" data-act="setCat" data-cat="${c}">
-            <span class="${`dot cc${catColorIndex(c)}`}"></span>${c}
-          </button>`,
-      )}`,
+    choices({
+      act: 'setCat',
+      key: 'cat',
+      cls: 'cat',
+      chosen: on,
+      items: [
+        { value: 'All', label: 'All' },
+        ...cats.map((c) => ({
+          value: c,
+          label: html`<span class="${`dot cc${catColorIndex(c)}`}"></span>${c}`,
+        })),
+      ],
+    }),
   );
 }
 

@@ -4,7 +4,7 @@
 // fills or remembers, are read only when a request is built, and are cleared when it ends.
 
 import { runAction } from '../../shell/kit/actions';
-import { markChosen } from '../../shell/kit/choices';
+import { choices, markChosen } from '../../shell/kit/choices';
 import { focusedEl, refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { html, type Markup } from '../../shell/kit/html';
@@ -51,18 +51,13 @@ export function voidAuthHtml(ctx: 'void' | 'comp'): Markup {
             </datalist>`
     }
     <div class="seg va-modes" role="group" aria-label="How it is approved" data-ref="voidModes">
-      ${modes.map(
-        ([mode, label]) =>
-          html`<button
-            type="button"
-            class="${`seg-btn${mode === 'qr' ? ' on' : ''}`}"
-            data-act="setVoidMode"
-            data-mode="${mode}"
-            aria-pressed="${mode === 'qr' ? 'true' : 'false'}"
-          >
-            ${label}
-          </button>`,
-      )}
+      ${choices({
+        act: 'setVoidMode',
+        key: 'mode',
+        cls: 'seg-btn',
+        chosen: 'qr',
+        items: modes.map(([mode, label]) => ({ value: mode, label })),
+      })}
     </div>
     <div class="va-pane" data-ref="voidPaneQr">
       <p class="muted">

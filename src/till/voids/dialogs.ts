@@ -3,7 +3,7 @@
 // stays open on a refusal so the cashier can try another approval.
 
 import { api, errText } from '../../shell/kit/api';
-import { markChosen } from '../../shell/kit/choices';
+import { choices, markChosen } from '../../shell/kit/choices';
 import { refs } from '../../shell/kit/dom';
 import { html } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
@@ -128,24 +128,17 @@ export async function openComp(lineItemId: string | null): Promise<void> {
       </p>
       <div class="field-label">How</div>
       <div class="seg" role="group" aria-label="How" data-ref="compModes">
-        ${(
-          [
-            ['free', 'Free on the bill'],
-            ['remove', 'Remove from bill'],
-            ['discount', 'Discount'],
-          ] as const
-        ).map(
-          ([mode, label]) =>
-            html`<button
-              type="button"
-              class="${`seg-btn${mode === 'free' ? ' on' : ''}`}"
-              data-act="setCompMode"
-              data-mode="${mode}"
-              aria-pressed="${mode === 'free' ? 'true' : 'false'}"
-            >
-              ${label}
-            </button>`,
-        )}
+        ${choices({
+          act: 'setCompMode',
+          key: 'mode',
+          cls: 'seg-btn',
+          chosen: 'free',
+          items: [
+            { value: 'free', label: 'Free on the bill' },
+            { value: 'remove', label: 'Remove from bill' },
+            { value: 'discount', label: 'Discount' },
+          ],
+        })}
       </div>
       <p class="muted small" data-ref="compHint">${COMP_MODE_HINTS.free}</p>
       <div data-ref="compDisc" hidden>
@@ -183,18 +176,13 @@ export async function openComp(lineItemId: string | null): Promise<void> {
       </div>
       <div class="field-label">Reason</div>
       <div class="chips" role="group" aria-label="Reason" data-ref="compReasons">
-        ${COMP_REASONS.map(
-          (r) =>
-            html`<button
-              type="button"
-              class="${`chip${r.key === DEFAULT_COMP_REASON ? ' on' : ''}`}"
-              data-act="setCompReason"
-              data-key="${r.key}"
-              aria-pressed="${r.key === DEFAULT_COMP_REASON ? 'true' : 'false'}"
-            >
-              ${r.label}
-            </button>`,
-        )}
+        ${choices({
+          act: 'setCompReason',
+          key: 'key',
+          cls: 'chip',
+          chosen: DEFAULT_COMP_REASON,
+          items: COMP_REASONS.map((r) => ({ value: r.key, label: r.label })),
+        })}
       </div>
       <label class="field"
         ><span>Customer reference (optional)</span>

@@ -1,10 +1,10 @@
 // Generates tokens.css: the colour tokens of the 5 themes and of the 50 theme x accent pairs.
 // Values are computed from the theme and accent tables so that every text token meets WCAG AA on
 // the surfaces it sits on; a few values are fixed by the design and only checked here.
-//   node --import tsx src/assets/tokens-gen.ts > src/assets/tokens.css
+//   node --import tsx build/tokens-gen.ts > src/assets/tokens.css
 
 import { pathToFileURL } from 'node:url';
-import { AP_ACCENTS, AP_THEMES, type ApAccent, type ApTheme } from '../shell/appearance/appearance';
+import { AP_ACCENTS, AP_THEMES, type ApAccent, type ApTheme } from '../src/shell/appearance/appearance';
 
 /** Text contrast the generator aims for: WCAG AA (4.5:1) with a margin for rounding to hex. */
 export const TEXT_TARGET = 4.6;
