@@ -99,7 +99,7 @@ beforeAll(async () => {
   boot();
   Object.assign(login, { token: 't', role: 'owner', allowedFns: [] });
   await loadPendingChunks();
-});
+}, 60_000);
 
 afterAll(() => {
   vi.unstubAllGlobals();

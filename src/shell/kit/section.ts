@@ -16,7 +16,7 @@ import { refs } from './dom';
 import { defineExtension, type ExtensionId, type ExtensionSpec } from './extension';
 import type { Markup } from './html';
 import { lazyChunk, type ChunkModule, type LazyModule } from './lazy';
-import { paint } from './region';
+import { keepFocus, paint } from './region';
 import type { Store } from './store';
 import type { OpenSection } from './view';
 
@@ -28,7 +28,8 @@ export interface SectionModule extends ChunkModule {
   store?: Store<object, string>;
   /**
    * The regions of the root by their data-ref: each drawn once the view has drawn the frame, and
-   * again whenever the store marks that name. A region missing from the root is skipped.
+   * again whenever the store marks that name (an unchanged markup costs nothing, and the box being
+   * typed in keeps its focus). A region missing from the root is skipped.
    */
   regions?: Record<string, (section: OpenSection) => Markup>;
 }
@@ -95,8 +96,24 @@ export function drawRegions(m: SectionModule, section: OpenSection, names: Reado
   for (const [name, draw] of Object.entries(m.regions)) {
     if (names && !names.has(name)) continue;
     const el = parts.maybe(name);
-    if (el) paint(el, draw(section));
+    if (!el) continue;
+    // The box being typed in keeps its focus and caret across the redraw.
+    const restore = keepFocus(el);
+    paint(el, draw(section));
+    restore();
   }
+}
+
+/**
+ * Holds the section a chunk's view was opened with, for code that runs on later taps and
+ * answers: `live()` is the section while it is open, null once the router closed it.
+ */
+export function sectionHolder(): { hold(section: OpenSection): void; live(): OpenSection | null } {
+  let held: OpenSection | null = null;
+  return {
+    hold: (section) => void (held = section),
+    live: () => (held && !held.cleanup.closed ? held : null),
+  };
 }
 
 const sections: DefinedSection[] = [];
