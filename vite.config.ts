@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { appFiles } from './build/app-files.ts';
+import { bundleVersion } from './build/bundle-version.ts';
 import { pageHead } from './build/page-head.ts';
 import { precompress } from './build/precompress.ts';
 import { scannerScript, visionWorker } from './build/scanner-script.ts';
@@ -9,7 +10,7 @@ import { visionLibs } from './build/vision-libs.ts';
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [pageHead(), visionLibs(), scannerScript(), appFiles(), precompress()],
+  plugins: [pageHead(), visionLibs(), scannerScript(), bundleVersion(), appFiles(), precompress()],
   // The scanner's vision worker loads its libraries with importScripts, so it is a classic
   // script, at one fixed address beside them: the server gives that file its own policy.
   worker: visionWorker,

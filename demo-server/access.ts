@@ -160,6 +160,13 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /support/ask': STAFF,
   'GET /support/announcements': STAFF,
   'POST /support/contact': STAFF,
+  'GET /support/ai-health': MANAGERS,
+  'GET /support/ai-models': MANAGERS,
+  'PUT /support/ai-models': MANAGERS,
+  'POST /support/ai-models/try': MANAGERS,
+  'POST /support/ai-models/pull': MANAGERS,
+  'GET /maintenance/version': ['owner'],
+  'POST /maintenance/self-update': ['owner'],
   // Each also needs a second person's approval, checked by the handler.
   'POST /orders/{order_id}/items/{line_item_id}/void': TILL,
   'POST /orders/{order_id}/comp': TILL,

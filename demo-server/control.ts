@@ -11,6 +11,8 @@ import { HttpError, refuse, type Reply, type RouteTable } from './router';
 import { seedDb, type Seed } from './seed';
 import { BodyCheck } from './validate';
 import { setSupport } from './support';
+import { setAiEngine } from './ai-engine';
+import { setHost } from './host-update';
 import { setInventory } from './seed-inventory';
 import { setInvoiceCopy } from './seed-invoice-archive';
 import { readTime } from './wire';
@@ -102,6 +104,10 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: setClock(t, body) };
     case 'POST /__test/support':
       return { status: 200, body: setSupport(t.db.support, body, t.now()) };
+    case 'POST /__test/ai-engine':
+      return { status: 200, body: setAiEngine(t.db.ai_engine, body) };
+    case 'POST /__test/host':
+      return { status: 200, body: setHost(t.db.host, body) };
     case 'POST /__test/approval-token':
       return { status: 200, body: approvalToken(t, body) };
     case 'POST /__test/void-code':

@@ -3,7 +3,7 @@
 // what the server answers.
 
 import { createHash } from 'node:crypto';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { ACCESS, CREDENTIAL_ROUTES, mayCall, type Access } from './access';
 import type { DemoDb, DemoUser } from './db';
 
@@ -20,6 +20,8 @@ export interface Reply {
   body?: unknown;
   type?: string;
   headers?: Record<string, string>;
+  /** Writes the answer itself (a stream sent over time, or a connection dropped): status and body unused. */
+  takeover?: (res: ServerResponse) => void | Promise<void>;
 }
 
 /** What a handler gets. `user` is non-null on every route whose access is not 'none'. */

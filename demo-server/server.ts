@@ -304,6 +304,10 @@ function payloadOf(reply: Reply): Buffer {
 // built files arrive already encoded by static.ts.
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
+  if (reply.takeover) {
+    Promise.resolve(reply.takeover(res)).catch(() => res.destroy());
+    return;
+  }
   let payload = payloadOf(reply);
   const headers: Record<string, string | number> = { 'Cache-Control': 'no-store', ...reply.headers };
   const type = reply.type ?? 'application/json';

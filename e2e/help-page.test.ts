@@ -56,6 +56,7 @@ const BOSS = [
   'Help & Support',
   'Ask the app',
   'AI health',
+  'AI models',
   'App & updates',
   'News from the makers',
   'Message us',
@@ -70,15 +71,27 @@ describe('the cards', () => {
   ] as const)('%s sees %j once the probe is loaded', async (who, cards) => {
     const { ctx, page } = await openApp(browser, demo, TABLET);
     keep(ctx);
-    // The probe finds no AI-models route on the demo server, so that card stays away.
     const probed = page.waitForResponse((r) => r.url().endsWith('/openapi.json')).catch(() => null);
     await loginAs(page, who);
     if (who !== 'accountant') await probed;
     await page.waitForTimeout(100);
     await openHelp(page);
     expect(await cardTitles(page)).toEqual(cards);
-    // Parts not built yet say so in their frames.
-    expect(await page.locator('#updatesCard').textContent()).toContain("isn't available on this till yet");
+    // The hosted cards fill their frames.
+    await expect.poll(() => page.locator('#updatesCard').textContent()).toContain('Running in the');
+  });
+
+  it('leaves the AI models card away for a till server the probe says lacks its route', async () => {
+    await demo.fault({ method: 'GET', path: '/support/ai-models', mode: 'hide' });
+    const { ctx, page } = await openApp(browser, demo, TABLET);
+    keep(ctx);
+    const probed = page.waitForResponse((r) => r.url().endsWith('/openapi.json'));
+    await loginAs(page, 'owner');
+    await probed;
+    await page.waitForTimeout(100);
+    await openHelp(page);
+    expect(await cardTitles(page)).toEqual(BOSS.filter((t) => t !== 'AI models'));
+    await expect.poll(() => page.locator('#aiHealthBody').textContent()).toContain('All AI systems ready');
   });
 
   it('shows the AI models card to the owner while the probe is not loaded', async () => {
@@ -346,6 +359,9 @@ describe.each(SCREEN_SIZES)('at %s', (_size, opts) => {
     await page.locator('#helpQ').press('Enter');
     await page.locator('#helpAnswer .help-answer').waitFor();
     await page.locator('#helpNews .help-notice').first().waitFor();
+    // The hosted cards filled, with the activity opened.
+    await page.locator('#aiModelsBody .ai-activity summary').click();
+    await page.locator('#updatesCard .upd-host').waitFor();
     expect(await findings(page), 'help page').toEqual([]);
     await page.getByRole('button', { name: 'Ask the app assistant' }).click();
     await page.locator('#hbotBody .hb-chip').first().click();

@@ -17,7 +17,13 @@ import { go } from './shell/frame/router';
 import { markupActionNames, missingActionNames } from './shell/kit/action-names';
 import { hasAction } from './shell/kit/actions';
 import { shellEl } from './shell/kit/dom';
-import { contribute, extensionPoints, unfilledText, type ExtensionId } from './shell/kit/extension';
+import {
+  contribute,
+  contributions,
+  extensionPoints,
+  unfilledText,
+  type ExtensionId,
+} from './shell/kit/extension';
 import { loadPendingChunks } from './shell/kit/lazy';
 import { definedSections } from './shell/kit/section';
 import { login } from './shell/kit/state';
@@ -183,7 +189,10 @@ describe('every section', () => {
 });
 
 // What an owner needs beyond key, order, heading and load to place a part, by point.
-const PLACE: Partial<Record<ExtensionId, object>> = { 'reports.cards': { tab: 'menu' } };
+const PLACE: Partial<Record<ExtensionId, object>> = {
+  'reports.cards': { tab: 'menu' },
+  'help.cards': { line: 'Probe line', body: 'probeBody' },
+};
 
 describe('every extension point', () => {
   const owned = definedSections().flatMap((s) => s.slots.map((slot) => [slot, s.id] as const));
@@ -202,7 +211,9 @@ describe('every extension point', () => {
       go(section);
       await settle();
       const main = shellEl('main')!;
-      expect(main.textContent).toContain(unfilledText(point));
+      // A point the till's own features already fill shows their parts instead.
+      if (!contributions(point).length) expect(main.textContent).toContain(unfilledText(point));
+      else expect(main.textContent).not.toContain(unfilledText(point));
       const load = vi.fn((body: HTMLElement) => {
         body.textContent = 'probe drawn';
       });

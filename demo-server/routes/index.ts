@@ -18,6 +18,8 @@ import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
 import * as users from './users';
 import * as support from './support';
+import * as aiEngine from './ai-engine';
+import * as hostUpdate from './host-update';
 import * as approvals from './approvals';
 import * as codes from './codes';
 import * as stockItems from './stock-items';
@@ -49,6 +51,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   payments,
   orders,
   support,
+  aiEngine,
+  hostUpdate,
   approvals,
   codes,
   menuItems,

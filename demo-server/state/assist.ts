@@ -1,5 +1,8 @@
-// The on-site AI's scripted answers and the makers' support desk.
+// The on-site AI's scripted answers, its engine and models, the host's self-update and the makers'
+// support desk.
 
+import { emptyAiEngine, type AiEngineState } from '../ai-engine-state';
+import { emptyHost, type HostState } from '../host-state';
 import { emptySupport, type SupportState } from '../support-state';
 
 /** One scripted answer of the on-site AI: for an item name (any case) or every item. */
@@ -22,6 +25,10 @@ export interface AssistState {
   ai_scripts: AiScript[];
   /** The makers' support desk: canned answers, news and the messages sent to them. */
   support: SupportState;
+  /** The host machine's on-site AI engine and its models. */
+  ai_engine: AiEngineState;
+  /** The host machine's till program and its self-update. */
+  host: HostState;
 }
 
 /** No scripts, and a support desk with nothing posted. */
@@ -29,5 +36,7 @@ export function emptyAssist(): AssistState {
   return {
     ai_scripts: [],
     support: emptySupport(),
+    ai_engine: emptyAiEngine(),
+    host: emptyHost(),
   };
 }

@@ -1,22 +1,21 @@
-// Help: the Help & Support section (its code in a chunk loaded after sign-in) and the floating
-// help assistant over the shell.
+// Help: the Help & Support section (its code in a chunk loaded after sign-in) with the slot for
+// the cards other features host on it, and the floating help assistant over the shell.
 
 import './help.css';
 import './hooks';
 import { defineFeature } from '../../shell/kit/define';
-import { callHook } from '../../shell/kit/hooks';
 import { prefetchOnFirstKey } from '../../shell/kit/lazy';
 import { lazyChunk } from '../../shell/kit/lazy';
 import { defineSection } from '../../shell/kit/section';
+import { HELP_CARDS_SLOT } from './slot';
 import { bindHelpBotEscape, closeHelpBot, hbotAsk, hbotGo, mountHelpBot, openHelpBot } from './bot';
 
 const helpChunk = lazyChunk('assist.help', () => import('./chunk'));
-defineSection({ id: 'help', load: helpChunk });
+defineSection({ id: 'help', load: helpChunk, slots: [HELP_CARDS_SLOT] });
 
 defineFeature({
   name: 'assist.help',
   actions: {
-    checkAiHealth: () => callHook('checkAiHealth'),
     openHelpBot: () => openHelpBot(),
     closeHelpBot: () => closeHelpBot(),
     hbotGo: () => hbotGo(),

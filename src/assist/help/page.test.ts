@@ -1,33 +1,85 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { provide } from '../../shell/kit/hooks';
+import { contribute } from '../../shell/kit/extension';
 import { login } from '../../shell/kit/state';
 import { viewHelp } from './page';
 
-// The cards this page hosts are filled by their own features through these hooks.
-const hosted = { renderUpdatesCard: vi.fn(), checkAiHealth: vi.fn(), loadAiModels: vi.fn() };
-provide('renderUpdatesCard', hosted.renderUpdatesCard);
-provide('checkAiHealth', hosted.checkAiHealth);
-provide('loadAiModels', hosted.loadAiModels);
+// Cards other features host here, as they contribute them: one for bosses, one that leaves
+// itself out while `shown` says so, one for everyone (contributed first, ordered last).
+const load = { boss: vi.fn(), maybe: vi.fn(), all: vi.fn() };
+let shown = true;
+contribute('help.cards', {
+  key: 'all',
+  order: 30,
+  heading: 'For all',
+  line: 'Everyone <b>sees</b> this.',
+  body: 'allBody',
+  rows: 2,
+  load: load.all,
+});
+contribute('help.cards', {
+  key: 'boss',
+  order: 10,
+  heading: 'For bosses',
+  line: 'Owners and managers only.',
+  body: 'bossBody',
+  roles: ['owner', 'manager'],
+  button: { label: 'Again', act: 'bossAgain' },
+  load: load.boss,
+});
+contribute('help.cards', {
+  key: 'maybe',
+  order: 20,
+  heading: 'Sometimes',
+  line: 'While the server has it.',
+  body: 'maybeBody',
+  ref: 'maybeCard',
+  roles: ['owner', 'manager'],
+  shows: () => shown,
+  load: load.maybe,
+});
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"><main data-ref="main"></main></div>';
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
-  for (const fn of Object.values(hosted)) fn.mockClear();
+  for (const fn of Object.values(load)) fn.mockClear();
+  shown = true;
 });
 
 const main = () => document.querySelector('[data-ref="main"]')!;
+const bodies = () => [...main().querySelectorAll('.help-card > div[data-ref$="Body"]')].map((e) => e.id);
 
 describe('the hosted cards', () => {
   it.each([
-    ['owner', ['aiHealthBody', 'aiModelsBody', 'updatesCard']],
-    ['cashier', ['updatesCard']],
-  ] as const)('for the %s: frames drawn with loaders, and every filler started once', (role, bodies) => {
-    login.role = role;
+    ['owner', true, ['bossBody', 'maybeBody', 'allBody']],
+    ['manager', false, ['bossBody', 'allBody']],
+    ['cashier', true, ['allBody']],
+  ] as const)(
+    'for the %s (shown %s): frames in order with loaders, each filled once into its body',
+    (role, on, drawn) => {
+      login.role = role;
+      shown = on;
+      viewHelp();
+      expect(bodies()).toEqual(drawn);
+      for (const id of drawn) expect(main().querySelector(`#${id} .skel`)).not.toBeNull();
+      for (const [key, fn] of Object.entries(load)) {
+        const body = main().querySelector(`#${key}Body`);
+        expect(fn.mock.calls, key).toEqual(body ? [[body]] : []);
+      }
+      // Headings before the makers' news, the line as text.
+      const headings = [...main().querySelectorAll('.help-card > h2')].map((h) => h.textContent);
+      expect(headings.indexOf('For all')).toBeLessThan(headings.indexOf('News from the makers'));
+      expect(main().querySelector('#allBody')?.previousElementSibling?.textContent).toBe(
+        'Everyone <b>sees</b> this.',
+      );
+    },
+  );
+
+  it('gives the card its own id and its button', () => {
+    login.role = 'owner';
     viewHelp();
-    for (const fn of Object.values(hosted)) expect(fn).toHaveBeenCalledTimes(1);
-    const drawn = [...main().querySelectorAll('#aiHealthBody, #aiModelsBody, #updatesCard')].map((e) => e.id);
-    expect(drawn).toEqual(bodies);
-    for (const id of bodies) expect(main().querySelector(`#${id} .skel`)).not.toBeNull();
-    expect(main().textContent).not.toContain("isn't available");
+    expect(main().querySelector('#maybeCard #maybeBody')).not.toBeNull();
+    const again = main().querySelector<HTMLButtonElement>('[data-act="bossAgain"]');
+    expect(again?.textContent).toBe('Again');
+    expect(again?.closest('.help-card')?.querySelector('h2')?.textContent).toBe('For bosses');
   });
 });

@@ -1,19 +1,19 @@
-// The Help & Support section: the guide library with its search, the ask box, the frames of the
-// AI and updates cards, the makers' news and the contact form.
+// The Help & Support section: the guide library with its search, the ask box, the cards other
+// features host here (the AI and updates cards), the makers' news and the contact form.
 
 import { api } from '../../shell/kit/api';
-import { serverHas } from '../../shell/kit/caps';
 import { refs } from '../../shell/kit/dom';
-import { callHook, hasHook } from '../../shell/kit/hooks';
+import { contributions, loadPart, unfilledNotice, type Contributed } from '../../shell/kit/extension';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { login } from '../../shell/kit/state';
 import { localDateText, utcDate } from '../../shell/kit/time';
-import { notOnThisTill, skel, toast } from '../../shell/kit/ui';
+import { skel, toast } from '../../shell/kit/ui';
 import { mainArea } from '../../shell/kit/view';
 import { failureMessage } from './bot';
 import { guideBody, HELP_GUIDES } from './guides';
 import { QUICK_QUESTIONS } from './questions';
 import { groupBySection, matchGuides, opensAll } from './search';
+import './slot';
 import { textLines } from './text';
 
 /** The current search text; emptied each time the page opens. */
@@ -33,13 +33,14 @@ export interface SupportNotice {
  */
 export function viewHelp(): void {
   _helpQ = '';
-  const boss = login.role === 'owner' || login.role === 'manager';
-  render(mainArea(), page(boss, boss && serverHas('GET', '/support/ai-models') !== false));
+  const cards = hostedCards();
+  render(mainArea(), page(cards));
   renderHelpGuides();
   void loadHelpNews();
-  callHook('renderUpdatesCard');
-  callHook('checkAiHealth');
-  callHook('loadAiModels');
+  for (const card of cards) {
+    const body = part(card.body);
+    if (body) loadPart(card, body);
+  }
 }
 
 /** Redraws the guide list from `_helpQ`; returns at once when the list is not on screen. */
@@ -186,11 +187,24 @@ function notice(n: SupportNotice, noSubject: string, reply: boolean): Markup {
   </div>`;
 }
 
-function hosted(hook: 'checkAiHealth' | 'loadAiModels' | 'renderUpdatesCard', rows: number, what: string) {
-  return hasHook(hook) ? skel(rows) : html`<p class="muted">${notOnThisTill(what)}.</p>`;
+// The hosted cards this user sees, in their order; a card may leave itself out for now.
+function hostedCards(): Contributed<'help.cards'>[] {
+  const role = login.role;
+  return contributions('help.cards').filter(
+    (c) => (!c.roles || (role !== null && c.roles.includes(role))) && (c.shows?.() ?? true),
+  );
 }
 
-function page(boss: boolean, models: boolean): Markup {
+function hostedCard(c: Contributed<'help.cards'>): Markup {
+  return html`<section class="card help-card" ${c.ref ? html`id="${c.ref}" data-ref="${c.ref}"` : null}>
+    <h2>${c.heading}</h2>
+    <p class="muted">${c.line}</p>
+    <div id="${c.body}" data-ref="${c.body}">${skel(c.rows ?? 3)}</div>
+    ${c.button ? html`<button type="button" class="btn" data-act="${c.button.act}">${c.button.label}</button>` : null}
+  </section>`;
+}
+
+function page(cards: Contributed<'help.cards'>[]): Markup {
   return html`<div class="help-page">
     <section class="card help-card">
       <h2>Help &amp; Support</h2>
@@ -231,48 +245,10 @@ function page(boss: boolean, models: boolean): Markup {
       <div id="helpAnswer" data-ref="helpAnswer" class="help-answer-area" aria-live="polite"></div>
     </section>
     ${
-      boss
-        ? html`<section class="card help-card">
-            <h2>AI health</h2>
-            <p class="muted">A quick check that your on-site AI engine and its models are working.</p>
-            <div id="aiHealthBody" data-ref="aiHealthBody">
-              ${hosted('checkAiHealth', 2, 'The AI health check')}
-            </div>
-            <button
-              type="button"
-              class="btn"
-              data-act="checkAiHealth"
-              ${hasHook('checkAiHealth') ? null : html`disabled`}
-            >
-              Re-check
-            </button>
-          </section>`
-        : null
+      cards.length || contributions('help.cards').length
+        ? cards.map(hostedCard)
+        : html`<section class="card help-card">${unfilledNotice('help.cards')}</section>`
     }
-    ${
-      models
-        ? html`<section class="card help-card" id="aiModelsCard" data-ref="aiModelsCard">
-            <h2>AI models</h2>
-            <p class="muted">
-              Pick which model reads your scanners and which answers chat &amp; voice, install new ones, and
-              test them — all here, no terminal needed.
-            </p>
-            <div id="aiModelsBody" data-ref="aiModelsBody">
-              ${hosted('loadAiModels', 3, 'Choosing AI models')}
-            </div>
-          </section>`
-        : null
-    }
-    <section class="card help-card">
-      <h2>App &amp; updates</h2>
-      <p class="muted">
-        Orlap updates itself — new versions download in the background and install with no reinstall and
-        nothing lost. Here you can see exactly what you're running and check right now.
-      </p>
-      <div id="updatesCard" data-ref="updatesCard">
-        ${hosted('renderUpdatesCard', 2, 'The app and updates view')}
-      </div>
-    </section>
     <div class="help-pair">
       <section class="card help-card">
         <h2>News from the makers</h2>
