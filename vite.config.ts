@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { appFiles } from './build/app-files.ts';
 import { pageHead } from './build/page-head.ts';
 import { scannerScript, visionWorker } from './build/scanner-script.ts';
 import { visionLibs } from './build/vision-libs.ts';
@@ -7,7 +8,7 @@ import { visionLibs } from './build/vision-libs.ts';
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [pageHead(), visionLibs(), scannerScript()],
+  plugins: [pageHead(), visionLibs(), scannerScript(), appFiles()],
   // The scanner's vision worker loads its libraries with importScripts, so it is a classic
   // script, at one fixed address beside them: the server gives that file its own policy.
   worker: visionWorker,
@@ -23,7 +24,8 @@ export default defineConfig({
         main: resolve(root, 'index.html'),
         display: resolve(root, 'display.html'),
         'site-admin': resolve(root, 'site-admin.html'),
-        // The share-target worker, at the app's root under a fixed name.
+        // The app's worker (the share target, and its copy of the app's own files), at the app's
+        // root under a fixed name.
         sw: resolve(root, 'src/catalogue/intake/sw.ts'),
       },
       output: {

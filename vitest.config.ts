@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'dom',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // happy-dom has no IndexedDB; the device's record lists run on an in-memory one.
+          setupFiles: ['fake-indexeddb/auto'],
           env: { TZ: 'Africa/Johannesburg' },
         },
       },

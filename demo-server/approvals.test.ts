@@ -267,6 +267,35 @@ describe('partner codes', () => {
     expect((await post(q(`/orders/${o2.id}/redeem-cashback`, { barcode, amount: '7.01' }))).status).toBe(409);
   });
 
+  type Change = (order: string, line: string) => [string, Record<string, unknown>];
+  it.each<[string, Change]>([
+    ['a void of the burger', (o: string, l: string) => [`/orders/${o}/items/${l}/void`, { reason: 'wrong' }]],
+    [
+      'a comp of the burger',
+      (o: string, l: string) => [
+        `/orders/${o}/comp`,
+        { reason: 'complaint', mode: 'free', line_item_ids: [l] },
+      ],
+    ],
+    [
+      'a full markdown of the burger',
+      (o: string, l: string) => [
+        `/orders/${o}/discount`,
+        { reason: 'error', selections: [{ line_item_id: l, kind: 'percent', value: 100 }] },
+      ],
+    ],
+  ])('caps the cashback at the bill after %s and gives the rest back', async (_n, change) => {
+    const barcode = DEMO_CODES.perkPartner;
+    const o = await order('Karoo burger', 'Chips');
+    await post(q(`/orders/${o.id}/redeem-cashback`, { barcode, amount: '50' }));
+    const burger = o.line_items.find((l) => l.name === 'Karoo burger')!.id;
+    const [path, body] = change(o.id, burger);
+    const a = await post(path, { ...body, override_token: await qrOf('pieter') });
+    expect(a.status).toBe(200);
+    expect(a.body).toMatchObject({ cashback_redeemed: 45, total: 0, balance_due: 0 });
+    expect((await get(`/customers/by-barcode/${barcode}`)).body.cashback_balance).toBe('35.00');
+  });
+
   it('gives the meal perk once a day, by the venue clock', async () => {
     const barcode = DEMO_CODES.perkPartner;
     await t.call('POST', '/__test/clock', { body: { now: '2026-12-30T21:30:00Z' } });

@@ -2,7 +2,7 @@
 // more of each recipe item the stock allows, and which items sell together.
 
 import type { DemoDb, DemoMenuItem, DemoOrder, DemoOrderLine, DemoStockItem } from './db';
-import { amount, quantity, time } from './wire';
+import { amount, quantity, time, unitCost } from './wire';
 
 /** A menu item as GET /menu-items answers it. */
 export function menuItemWire(mi: DemoMenuItem): Record<string, unknown> {
@@ -36,7 +36,7 @@ export function stockItemWire(si: DemoStockItem): Record<string, unknown> {
     name: si.name,
     unit: si.unit,
     current_qty: quantity('current_qty', si.current_qty),
-    weighted_avg_cost: amount('weighted_avg_cost', si.weighted_avg_cost_cents),
+    weighted_avg_cost: unitCost('weighted_avg_cost', si.weighted_avg_cost_cents),
     reorder_threshold: quantity('reorder_threshold', si.reorder_threshold),
     package_size: si.package_size,
     package_name: si.package_name,

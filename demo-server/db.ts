@@ -202,6 +202,8 @@ export interface DemoOrder {
   served_at?: number | null;
   fired_by?: string | null;
   cashback_cents?: number;
+  /** Whose cashback pays the bill, in the order it was redeemed (cents each). */
+  cashback_from?: { partner_id: string; cents: number }[];
   receipt_no?: number | null;
   /** Set once the stock its lines used has been taken off (on payment). */
   stock_deducted?: boolean;

@@ -79,6 +79,21 @@ describe('a correction', () => {
     expect((await call('GET', `/invoices/${bidfood().invoice_id}/history`)).body).toEqual([]);
   });
 
+  it.each([
+    ['six "each" into brandy counted in ml', 'each', '6', 422],
+    ['4 500 ml into brandy counted in ml', 'ml', '4500', 200],
+  ])('an added line of %s is booked in the item’s unit or refused', async (_n, unit, qty, status) => {
+    const brandy = stock('Oukraal brandy');
+    const had = brandy.current_qty;
+    const a = await call(
+      'PUT',
+      `/invoices/${bidfood().invoice_id}`,
+      body({ added: [{ stock_item_id: brandy.id, name: '', unit, qty, unit_cost: '0.3' }] }),
+    );
+    expect(a.status).toBe(status);
+    expect(brandy.current_qty).toBe(status === 200 ? had + 4500 : had);
+  });
+
   it('moves the net change of each item, receives added lines and keeps the audit', async () => {
     const id = bidfood().invoice_id;
     const [patty, bun, cheddar] = [stock('Beef patties'), stock('Burger buns'), stock('Cheddar slices')];

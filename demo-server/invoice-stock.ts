@@ -1,7 +1,7 @@
 // Where a supplier's line lands in stock when the review matched it to nothing.
 
 import { newId, type DemoStockItem } from './db';
-import type { Ctx } from './router';
+import { refuse, type Ctx } from './router';
 
 /** A same-named stock item (spaces and case aside), else a new empty one made for an invoice. */
 export function stockItemNamed(c: Ctx, name: string, unit: string): DemoStockItem {
@@ -33,4 +33,32 @@ export function stockItemNamed(c: Ctx, name: string, unit: string): DemoStockIte
 /** A name compared as staff read it: case and runs of spaces aside. */
 export function nameKey(name: string): string {
   return name.trim().toLowerCase().replace(/\s+/g, ' ');
+}
+
+/** How many of `to` one `from` is (1 L = 1 000 ml); null when the units do not convert. */
+export function unitFactor(from: string, to: string): number | null {
+  const a = from.trim().toLowerCase();
+  const b = to.trim().toLowerCase();
+  if (a === b) return 1;
+  const pairs: Record<string, number> = { 'l>ml': 1000, 'ml>l': 0.001, 'kg>g': 1000, 'g>kg': 0.001 };
+  return pairs[`${a}>${b}`] ?? null;
+}
+
+/**
+ * A supplier's line in its stock item's own unit: 2 L of milk into an item counted in ml is 2 000
+ * ml at a thousandth of the cost. A line whose unit does not convert (6 "each" into ml) is
+ * refused: booked as it stands it would add 6 ml at the price of six bottles.
+ */
+export function inStockUnit(
+  l: { name: string; qty: number; unit: string; unit_cost: number },
+  si: DemoStockItem,
+): { qty: number; unit_cost: number } {
+  const f = unitFactor(l.unit, si.unit);
+  if (f === null) {
+    refuse(
+      422,
+      `${l.name || 'A line'} is in ${l.unit}, but ${si.name} is counted in ${si.unit} — give the quantity in ${si.unit} (for packs, containers × size) before receiving it`,
+    );
+  }
+  return { qty: l.qty * f, unit_cost: l.unit_cost / f };
 }

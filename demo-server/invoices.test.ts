@@ -130,6 +130,32 @@ describe('confirming', () => {
   });
 
   it.each([
+    ['6 bottles as "each" into brandy counted in ml', { qty: 6, unit: 'each', unit_cost: 220 }, null],
+    ['4 500 ml into brandy counted in ml', { qty: 4500, unit: 'ml', unit_cost: 220 / 750 }, [4500, 29.3333]],
+    ['4.5 L into brandy counted in ml', { qty: 4.5, unit: 'L', unit_cost: 293.3333 }, [4500, 29.3333]],
+  ])('books %s in the stock item’s own unit, or refuses it', async (_n, l, want) => {
+    const { invoice_id } = await reading('x.pdf');
+    const brandy = stock('Oukraal brandy')!;
+    const had = { qty: brandy.current_qty, cost: brandy.weighted_avg_cost_cents };
+    const a = await confirm({
+      invoice_id,
+      lines: [line(), line({ name: 'Oukraal Brandy', stock_item_id: brandy.id, ...l })],
+    });
+    if (!want) {
+      expect(a.status).toBe(422);
+      expect(a.body.detail).toContain('Oukraal brandy is counted in ml');
+      expect(brandy.current_qty).toBe(had.qty);
+      expect(stock('Beef patties')!.current_qty).toBe(40);
+      expect(booked()).toHaveLength(0);
+      return;
+    }
+    expect(a.status).toBe(200);
+    expect(brandy.current_qty).toBe(had.qty + want[0]!);
+    const avg = (had.qty * had.cost + want[0]! * want[1]!) / (had.qty + want[0]!);
+    expect(brandy.weighted_avg_cost_cents).toBeCloseTo(avg, 2);
+  });
+
+  it.each([
     ['an unknown reading', () => ({ invoice_id: 'inv_nope', lines: [] }), 404],
     [
       'a stock item that does not exist',

@@ -49,7 +49,9 @@ export function orderSums(db: DemoDb, o: DemoOrder): OrderSums {
     subtotal += grossCents(l);
     discount += l.discount_cents ?? 0;
   }
-  const total = subtotal - discount - (o.cashback_cents ?? 0);
+  // Cashback is capped at the lines' worth whenever they change; the floor keeps a bill from
+  // ever reading below zero even between those points.
+  const total = Math.max(0, subtotal - discount - (o.cashback_cents ?? 0));
   const rate = db.print_settings.vat_rate || 15;
   const vat = db.print_settings.vat_registered && total > 0 ? Math.round((total * rate) / (100 + rate)) : 0;
   let paid = 0;
@@ -60,6 +62,39 @@ export function orderSums(db: DemoDb, o: DemoOrder): OrderSums {
     tip += p.tip_cents;
   }
   return { subtotal, discount, total, vat, paid, tip };
+}
+
+/**
+ * Caps the cashback spent on an order at what its lines now come to, after their discounts; the
+ * rest goes back to the partners it came from, the latest redemption first. Run after every
+ * change that lowers an order's lines (a void, a comp, a markdown, an offer, a perk).
+ */
+export function capCashback(db: DemoDb, o: DemoOrder): void {
+  let spent = o.cashback_cents ?? 0;
+  if (spent <= 0) return;
+  let worth = 0;
+  for (const l of o.line_items) worth += grossCents(l) - (l.discount_cents ?? 0);
+  let back = spent - Math.max(0, worth);
+  if (back <= 0) return;
+  const from = o.cashback_from ?? [];
+  for (let i = from.length - 1; i >= 0 && back > 0; i--) {
+    const entry = from[i];
+    if (!entry) continue;
+    const give = Math.min(back, entry.cents);
+    const partner = db.partners.find((p) => p.id === entry.partner_id);
+    if (partner) partner.cashback_balance_cents += give;
+    entry.cents -= give;
+    back -= give;
+    spent -= give;
+  }
+  // Cashback recorded before its partners were kept goes back to the attached partner.
+  if (back > 0) {
+    const partner = db.partners.find((p) => p.id === o.partner_id);
+    if (partner) partner.cashback_balance_cents += back;
+    spent -= back;
+  }
+  o.cashback_from = from.filter((e) => e.cents > 0);
+  o.cashback_cents = spent;
 }
 
 /**
@@ -162,6 +197,7 @@ export function orderWire(db: DemoDb, o: DemoOrder): Record<string, unknown> {
     vat_rate: db.print_settings.vat_rate || 15,
     tip_total: amount('tip_total', s.tip),
     cashback_redeemed: amount('cashback_redeemed', o.cashback_cents ?? 0),
+    partner: orderPartnerWire(db, o),
     amount_paid: amount('amount_paid', s.paid),
     balance_due: amount('balance_due', Math.max(0, s.total - s.paid)),
     payments: db.payments
@@ -186,6 +222,18 @@ export function orderWire(db: DemoDb, o: DemoOrder): Record<string, unknown> {
     buyer_vat_number: buyer?.buyer_vat_number ?? '',
     buyer_phone: '',
     buyer_email: '',
+  };
+}
+
+/** The partner attached to the order, as the till shows them; null without one. */
+function orderPartnerWire(db: DemoDb, o: DemoOrder): Record<string, unknown> | null {
+  const p = o.partner_id ? db.partners.find((x) => x.id === o.partner_id) : undefined;
+  if (!p) return null;
+  return {
+    id: p.id,
+    name: p.name,
+    cashback_balance: amount('cashback_balance', p.cashback_balance_cents),
+    cashback_percent: p.cashback_percent,
   };
 }
 

@@ -83,6 +83,37 @@ describe('POST /orders/{order_id}/pay', () => {
     expect(a.body.detail.map((d: { loc: string[] }) => d.loc.at(-1))).toContain(field);
   });
 
+  it.each([
+    ['card', 409],
+    ['yoco', 409],
+    ['uber_eats', 409],
+    ['cash', 200],
+  ])(
+    'a %s payment of R10 000 on a smaller bill answers %s (only cash takes change)',
+    async (method, status) => {
+      const id = await openOrder(1);
+      const a = await pay(id, { method, amount: 10_000, tip_amount: 0 });
+      expect(a.status).toBe(status);
+      const payments = (await srv.call('GET', '/__test/db')).body.payments;
+      if (status === 200) {
+        expect(a.body.status).toBe('paid');
+        expect(payments).toHaveLength(1);
+      } else {
+        expect(a.body.detail).toContain(`Only ${(price / 100).toFixed(2)} is still due`);
+        expect(payments).toHaveLength(0);
+      }
+    },
+  );
+
+  it('lets a card pay exactly what is left after a part payment, and not a cent more', async () => {
+    const id = await openOrder(2);
+    await pay(id, { method: 'cash', amount: price / 100, tip_amount: 0 });
+    const over = await pay(id, { method: 'card', amount: price / 100 + 0.01, tip_amount: 5 });
+    expect(over.status).toBe(409);
+    const exact = await pay(id, { method: 'card', amount: price / 100, tip_amount: 5 });
+    expect(exact.body).toMatchObject({ status: 'paid' });
+  });
+
   it('answers 404 for an order it does not know', async () => {
     expect((await pay('or_nope', { method: 'cash', amount: 1 })).status).toBe(404);
   });

@@ -94,6 +94,18 @@ describe('refunds', () => {
     expect(t.demo.db.refunds).toHaveLength(0);
   });
 
+  it('refunds at most what the payments took less the change handed back', async () => {
+    const o = addReceipt(t.demo.db, Date.now(), {
+      lines: [['Karoo burger', 1]],
+      payments: [{ method: 'cash', amount_cents: 20_000, tip_cents: 0 }],
+    });
+    const qr = await qrOf('pieter');
+    const over = await refund(o.id, { override_token: qr, amount: 200 });
+    expect(over.status).toBe(409);
+    expect(over.body.detail).toContain('at most R145.00');
+    expect((await refund(o.id, { override_token: qr, amount: 145 })).status).toBe(200);
+  });
+
   it('refuses a refund of an open order', async () => {
     const o = addReceipt(t.demo.db, Date.now(), { lines: [['Chips', 1]], status: 'open' });
     const a = await refund(o.id, { override_token: await qrOf('pieter') });

@@ -125,3 +125,29 @@ describe('the demo venue', () => {
     }
   });
 });
+
+describe('what the shelf is worth', () => {
+  it.each([
+    ['a 12.5 kg bag of rice in grams', 'g', 12_500, '360.02'],
+    ['a 5 L tin of oil in millilitres', 'ml', 5_000, '189.99'],
+    ['seven whole trays', 'each', 7, '100.00'],
+  ])(
+    '%s keeps its cost per unit whole on the wire, so it is valued at what it cost',
+    async (name, unit, qty, cost) => {
+      const made = await t.call('POST', '/stock-items', {
+        token: await t.tokenFor('owner'),
+        body: { name, unit, opening_qty: qty, opening_cost: cost, reorder_threshold: 0 },
+      });
+      expect(made.status).toBe(200);
+      const list = (await t.call('GET', '/stock-items', { token })).body as {
+        name: string;
+        current_qty: string | number;
+        weighted_avg_cost: string | number;
+      }[];
+      const row = list.find((s) => s.name === name)!;
+      expect(row.weighted_avg_cost).toMatch(/^\d+\.\d{2,10}$/);
+      const value = Number(row.current_qty) * Number(row.weighted_avg_cost);
+      expect(Math.round(value * 100)).toBe(Math.round(Number(cost) * 100));
+    },
+  );
+});

@@ -172,4 +172,18 @@ describe('shifts', () => {
     if (status !== 200) expect(shift).toEqual(before);
     else expect(shift.ended_at).toBe(Date.parse('2026-12-01T18:30:00.000Z'));
   });
+
+  it.each([
+    ['a blank end on a clocked-out shift', { ended_at: null }, 409],
+    ['a blank end with the reopening confirmed', { ended_at: null, reopen: true }, 200],
+  ])('times: %s answers %s', async (_what, over, status) => {
+    const shift = t.demo.db.shifts.find((s) => s.ended_at !== null)!;
+    const before = { ...shift };
+    const a = await t.call('PUT', `/shifts/${shift.id}/times`, {
+      token: owner,
+      body: { started_at: new Date(shift.started_at).toISOString(), ...over },
+    });
+    expect(a.status).toBe(status);
+    expect(shift.ended_at).toBe(status === 200 ? null : before.ended_at);
+  });
 });

@@ -27,6 +27,19 @@ export function amount(field: string, cents: number): number | string {
   return TEXT_FIELDS.has(field) ? centsText(cents) : centsNumber(cents);
 }
 
+/**
+ * A cost per unit in cents as its field goes on the wire, at full precision: a cost per gram or
+ * millilitre is a fraction of a cent, and rounding it before it is multiplied by the quantity on
+ * the shelf would misstate the value (12 500 g at 2.88016 c/g is R360.02, at 3 c/g R375.00).
+ */
+export function unitCost(field: string, cents: number): number | string {
+  const rands = Math.round((cents / 100) * 1e10) / 1e10;
+  if (!TEXT_FIELDS.has(field)) return rands;
+  const text = rands.toFixed(10).replace(/0+$/, '');
+  const [whole, frac = ''] = text.split('.');
+  return `${whole}.${frac.padEnd(2, '0')}`;
+}
+
 /** A quantity as its field goes on the wire: decimal text or a number. */
 export function quantity(field: string, n: number): number | string {
   const tidy = Math.round(n * 1e6) / 1e6;

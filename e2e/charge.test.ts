@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Demo, LoggedRequest } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
+import { storedList } from './helpers/offline';
 import { loginAs, openApp } from './helpers/login';
 import { openSaleScreen, panelButton, showMenu, tapTile, toastWith } from './helpers/sale-screen';
 
@@ -179,7 +180,7 @@ describe('online', () => {
       async () => (await demo.log()).some((r) => r.path.endsWith('/print-receipt')),
       'the receipt print',
     );
-    expect(await page.evaluate(() => localStorage.getItem('pos_opqueue') ?? '[]')).toBe('[]');
+    expect(await storedList(page, 'queue')).toEqual([]);
     expect(pays(await demo.log())).toHaveLength(1);
   });
 });
@@ -202,7 +203,7 @@ describe('when the answer is lost', () => {
       const lost = pays(await demo.log());
       const sent = header(lost[0], 'Idempotency-Key');
       expect(new Set(lost.map((r) => header(r, 'Idempotency-Key')))).toEqual(new Set([sent]));
-      const queue = JSON.parse((await page.evaluate(() => localStorage.getItem('pos_opqueue'))) ?? '[]') as {
+      const queue = (await storedList(page, 'queue')) as {
         uid?: string;
         kind: string;
         method: string;
@@ -219,10 +220,7 @@ describe('when the answer is lost', () => {
       await waitFor(async () => pays(await demo.log()).length > lost.length, 'the replay');
       const replay = pays(await demo.log()).at(-1);
       expect(header(replay, 'Idempotency-Key')).toBe(sent);
-      await waitFor(
-        async () => (await page.evaluate(() => localStorage.getItem('pos_opqueue') ?? '[]')) === '[]',
-        'the queue to empty',
-      );
+      await waitFor(async () => (await storedList(page, 'queue')).length === 0, 'the queue to empty');
       expect(await paymentsOnServer()).toHaveLength(1);
     },
   );
@@ -239,7 +237,7 @@ describe('when the answer is lost', () => {
     await expect.poll(() => toastWith(page, 'Free space on this device').count()).toBe(1);
     await demo.clearFaults();
     expect(await page.locator('[data-ref="charge"]').isVisible()).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('pos_opqueue') ?? '[]')).toBe('[]');
+    expect(await storedList(page, 'queue')).toEqual([]);
     expect((await displayed(page)).slice(before).filter((s) => s.mode === 'paid')).toEqual([]);
     expect(await page.locator('[data-ref="ticket"]').innerText()).toContain('Karoo burger');
     expect(await paymentsOnServer()).toHaveLength(1);

@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODES } from '../demo-server/seed-codes';
+import { addReceipt } from '../demo-server/seed-receipts';
 import type { Demo, LoggedRequest } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
 import {
@@ -132,6 +133,57 @@ describe('partner codes', () => {
     // Applied once, even though the browser resent the broken request.
     expect(demo.server.db.partners[0]!.cashback_balance_cents).toBe(0);
     expect(await sums(page)).toMatchObject({ Cashback: '−R80.00', Total: 'R65.00' });
+  });
+});
+
+describe('cashback when the bill shrinks', () => {
+  it('a void below the redeemed cashback caps it at the bill and gives the rest back', async () => {
+    const page = await till();
+    demo.server.db.partners[0]!.cashback_balance_cents = 5000;
+    await tapTile(page, 'Chips');
+    await tapTile(page, 'Karoo burger');
+    await partnerDo(page, DEMO_CODES.perkPartner, 'loyRedeem');
+    await toastWith(page, 'Redeemed R50.00').waitFor();
+    await page
+      .locator('[data-ref="lines"] .tl.saved', { hasText: 'Karoo burger' })
+      .getByRole('button', { name: 'Void', exact: true })
+      .click();
+    const d = dialog(page);
+    await d.locator('[data-act="setVoidMode"]').nth(1).click();
+    await d.locator('[data-ref="voidUser"]').fill('pieter');
+    await d.locator('[data-ref="voidPass"]').fill('karoo-manager');
+    await d.getByRole('button', { name: 'Void item', exact: true }).click();
+    await toastWith(page, 'Item voided').waitFor();
+    expect(await sums(page)).toMatchObject({ Cashback: '−R45.00', Total: 'R0.00' });
+    expect(demo.server.db.partners[0]!.cashback_balance_cents).toBe(500);
+    expect(await page.locator('[data-ref="partner"]').textContent()).toBe('Karoo Padstal · cashback R5.00');
+  });
+});
+
+describe('the partner on the order', () => {
+  it('a redemption with another partner’s code keeps the attached partner and says whose cashback paid', async () => {
+    const page = await till();
+    await tapTile(page, 'Karoo burger');
+    await partnerDo(page, DEMO_CODES.ratePartner, 'loyAttach');
+    await toastWith(page, 'Customer attached — earns 5%').waitFor();
+    await partnerDo(page, DEMO_CODES.perkPartner, 'loyRedeem');
+    await toastWith(
+      page,
+      "Redeemed R80.00 from Karoo Padstal's cashback — Swartberg Tours stays attached and earns on this sale",
+    ).waitFor();
+    expect(await page.locator('[data-ref="partner"]').textContent()).toBe('Swartberg Tours · cashback R0.00');
+    const tours = demo.server.db.partners.find((p) => p.barcode === DEMO_CODES.ratePartner)!;
+    expect(demo.server.db.orders.at(-1)!.partner_id).toBe(tours.id);
+  });
+
+  it('a ticket resumed from the open tickets shows the partner attached to it on the server', async () => {
+    const o = addReceipt(demo.server.db, Date.now(), { lines: [['Chips', 1]], status: 'open', table: 'T9' });
+    o.partner_id = demo.server.db.partners.find((p) => p.barcode === DEMO_CODES.perkPartner)!.id;
+    const page = await till();
+    await page.locator('[data-act="posOpenTickets"]').first().click();
+    await dialog(page).locator('[data-ref="openTickets"]').getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(() => savedLines(page)).toEqual([['Chips × 1', 'R45.00']]);
+    expect(await page.locator('[data-ref="partner"]').textContent()).toBe('Karoo Padstal · cashback R80.00');
   });
 });
 

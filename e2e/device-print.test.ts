@@ -221,6 +221,40 @@ describe('kitchen and bar tickets when the server cannot print them', () => {
   });
 });
 
+describe('one printer off, another on', () => {
+  it('a bill waiting for the receipt printer never holds back a kitchen ticket; a second send says what still waits', async () => {
+    await demo.fault({
+      method: 'POST',
+      path: '/orders/{order_id}/fire-to-kitchen',
+      mode: 'status',
+      status: 503,
+    });
+    const p = await printingTill([TILL, KITCHEN], { off: [TILL.address] });
+    await cashSale(p.page, 'Chips');
+    await toastWith(p.page, 'Printer unreachable —').waitFor();
+    await expect.poll(() => badge(p.page).textContent()).toMatch(/1 print waiting/);
+
+    await tapTile(p.page, 'Karoo burger');
+    await panelButton(p.page, 'Send to kitchen').click();
+    await toastWith(p.page, "Sent to Kitchen printer (this device's printer)").waitFor();
+    expect(to(p, KITCHEN.address).map((items) => texts(items).filter((l) => / x /.test(l)))).toEqual([
+      ['1 x Karoo burger'],
+    ]);
+    expect(to(p, TILL.address)).toEqual([]);
+
+    // The kitchen printer goes off too: the ticket waits, and the next send says so and where.
+    await setOff(p.page, KITCHEN.address, true);
+    await tapTile(p.page, 'Chips');
+    await panelButton(p.page, 'Send to kitchen').click();
+    await toastWith(p.page, 'Printer unreachable —').waitFor();
+    await panelButton(p.page, 'Send to kitchen').click();
+    await toastWith(
+      p.page,
+      "Nothing new to send — not printed yet, still waiting in this device's print queue: Kitchen on Kitchen printer.",
+    ).waitFor();
+  });
+});
+
 describe('the logo in the browser', () => {
   // A 4 x 2 PNG: the left half black, the right half transparent.
   const PNG =

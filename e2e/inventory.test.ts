@@ -72,7 +72,7 @@ describe('the screen', () => {
       'by hand',
       '6 bottles 4 500 ml in total',
       'ml 1 bottle = 750 ml',
-      'R0.12',
+      'R0.1200',
       'R540.00',
       '0',
       'added by ' + db().users[0]!.name,
@@ -102,6 +102,18 @@ describe('the screen', () => {
       '24 each',
       'R312.00',
     ]);
+  });
+
+  it('values a stock item whose cost per unit is a fraction of a cent at what it cost', async () => {
+    const bag = { ...stock('Potatoes'), id: 'si_rice', name: 'Basmati rice', unit: 'g' };
+    db().stock_items.push({ ...bag, current_qty: 12_500, weighted_avg_cost_cents: 36_002 / 12_500 });
+    const page = await inventory();
+    const cells4 = (await cells(page, 'Basmati rice')).slice(2, 6);
+    expect(cells4).toEqual(['12 500 g', 'g', 'R0.0288', 'R360.02']);
+    const cents = db().stock_items.reduce((s, i) => s + i.current_qty * i.weighted_avg_cost_cents, 0);
+    expect(await page.locator('[data-ref="valuationFig"]').innerText()).toContain(
+      `R${(Math.round(cents) / 100).toFixed(2)}`,
+    );
   });
 
   it.each([

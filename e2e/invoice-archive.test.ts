@@ -197,7 +197,7 @@ describe('a correction', () => {
       ],
       added: [
         { stock_item_id: null, name: 'Smoked paprika', unit: 'g', qty: '500', unit_cost: '0.2' },
-        { stock_item_id: potato!.id, name: '', unit: 'each', qty: '2.5', unit_cost: '12.5' },
+        { stock_item_id: potato!.id, name: '', unit: 'kg', qty: '2.5', unit_cost: '12.5' },
       ],
     });
     expect([patty!.current_qty, bun!.current_qty, cheddar!.current_qty, potato!.current_qty]).toEqual([

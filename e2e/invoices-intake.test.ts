@@ -110,8 +110,10 @@ describe('sharing from another app', () => {
     expect(await dialog(page).locator('[data-ref="sfNames"]').innerText()).toBe(
       'p1.jpg, bill.pdf, shared-2 — what is it?',
     );
-    // The inbox was read once and deleted; nothing else was ever cached.
-    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    // The inbox was read once and deleted; besides the worker's copy of the app nothing was cached.
+    expect(
+      await page.evaluate(async () => (await caches.keys()).filter((n) => !n.startsWith('orlap-app-'))),
+    ).toEqual([]);
     await dialog(page).getByRole('button', { name: 'Supplier invoice / till slip' }).click();
     await page.locator('[data-ref="invView"]').waitFor();
     await toastWith(page, 'Reading the PDF — send other files separately').waitFor();
@@ -167,7 +169,16 @@ describe('sharing from another app', () => {
       'POST /auth/login',
       'POST /elsewhere/share-target-not',
     ]);
-    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    // The worker's only cache is its copy of the app's own files, and no answer went into it.
+    const kept = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys())
+          out.push(`${name} ${new URL(r.url).pathname}`);
+      return out;
+    });
+    expect(kept.filter((k) => !k.startsWith('orlap-app-'))).toEqual([]);
+    expect(kept.filter((k) => /\/(auth|elsewhere)\//.test(k))).toEqual([]);
   });
 });
 

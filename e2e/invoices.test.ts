@@ -381,6 +381,126 @@ describe('unit questions', () => {
   });
 });
 
+describe('units, costs and totals that must agree', () => {
+  const brandy = () => stockNamed(demo, 'Oukraal brandy')!;
+  function brandyDraft(over: Record<string, unknown> = {}) {
+    return {
+      ...pattyDraft(),
+      invoice_total: '1320.00',
+      lines: [
+        aiLine({
+          name: 'Oukraal Brandy',
+          qty: 6,
+          unit_cost: 220,
+          line_total: 1320,
+          ai_unit: 'ml',
+          ai_container: 750,
+          pack: { containers: 6, base_qty: 4500, base_unit: 'ml' },
+          pack_note: '6 x 750 ml = 4500 ml',
+          matched_stock_item_id: brandy().id,
+          matched_name: brandy().name,
+          match_kind: 'similar',
+          ...over,
+        }),
+      ],
+    };
+  }
+
+  it('a pack of 6 × 750 ml against a stock item counted in ml opens and books as 4 500 ml', async () => {
+    const had = { qty: brandy().current_qty, cost: brandy().weighted_avg_cost_cents };
+    const page = await section();
+    scriptDraft(demo, 'makro.pdf', brandyDraft());
+    await upload(page, [pdf('makro.pdf')]);
+    await reviewShown(page);
+    expect(await page.locator('[data-ref="invQty0"]').inputValue()).toBe('4500');
+    expect(await page.locator('[data-ref="invUnit0"]').inputValue()).toBe('ml');
+    expect(await page.locator('[data-ref="invCost0"]').inputValue()).toBe('0.2933');
+    await page.getByRole('button', { name: 'Confirm & receive stock' }).click();
+    await toastWith(page, 'Stock received · R1').waitFor();
+    expect(brandy().current_qty).toBe(had.qty + 4500);
+    // R1 320 over 4 500 ml joins the shelf's average, not R220 a ml.
+    const avg = (had.qty * had.cost + 132_000) / (had.qty + 4500);
+    expect(brandy().weighted_avg_cost_cents).toBeCloseTo(avg, 3);
+  });
+
+  it('a line counted in bottles against an item in ml blocks "Confirm & receive" until its unit is chosen', async () => {
+    const page = await section();
+    scriptDraft(
+      demo,
+      'makro.pdf',
+      brandyDraft({
+        name: 'Klipdrift 750ml',
+        qty: 12,
+        unit_cost: 150,
+        line_total: 1800,
+        pack: null,
+        pack_note: '',
+      }),
+    );
+    await upload(page, [pdf('makro.pdf')]);
+    await reviewShown(page);
+    expect(await page.locator('[data-ref="invUnitMismatch"]').innerText()).toContain(
+      'Oukraal brandy is counted in ml — this line is in each.',
+    );
+    await demo.clearLog();
+    await page.getByRole('button', { name: 'Confirm & receive stock' }).click();
+    await toastWith(page, 'Klipdrift 750ml: Oukraal brandy is counted in ml').waitFor();
+    expect(await confirmPosts(demo)).toHaveLength(0);
+    expect(await page.locator('[data-ref="invAskUnit0"]').inputValue()).toBe('ml');
+    await page.locator('[data-ref="invAskSize0"]').fill('750');
+    await page.locator('[data-act="invUnitAnswer"][data-i="0"]').click();
+    expect(await page.locator('[data-ref="invQty0"]').inputValue()).toBe('9000');
+    expect(await page.locator('[data-ref="invUnitMismatch"]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Confirm & receive stock' }).click();
+    await toastWith(page, 'Stock received').waitFor();
+    expect((await confirmPosts(demo))[0]!.body).toMatchObject({
+      lines: [{ qty: 9000, unit: 'ml', unit_cost: 0.2 }],
+    });
+  });
+
+  it('a quantity of 0 before the unit answer keeps the cost per ml, so typing 12 back books 12 ml at R0.20', async () => {
+    const page = await section();
+    scriptDraft(demo, 'makro.pdf', {
+      ...pattyDraft(),
+      invoice_total: '1800.00',
+      lines: [
+        aiLine({
+          name: 'Klipdrift 750ml',
+          qty: 12,
+          unit_cost: 150,
+          line_total: '1800.00',
+          needs_unit: true,
+          ai_unit: 'ml',
+          ai_container: 750,
+        }),
+      ],
+    });
+    await upload(page, [pdf('makro.pdf')]);
+    await reviewShown(page);
+    await page.locator('[data-ref="invQty0"]').fill('0');
+    await page.locator('[data-ref="invQty0"]').dispatchEvent('change');
+    await page.locator('[data-act="invUnitAnswer"][data-i="0"]').click();
+    expect(await page.locator('[data-ref="invCost0"]').inputValue()).toBe('0.2');
+    await page.locator('[data-ref="invQty0"]').fill('12');
+    await page.locator('[data-ref="invQty0"]').dispatchEvent('change');
+    expect(await page.locator('[data-ref="invFlagWords"]').innerText()).toBe(
+      '12 × R0.2000 = R2.40, printed R1800.00',
+    );
+  });
+
+  it('a line whose quantity × cost differs from its printed total is flagged with both figures', async () => {
+    const page = await section();
+    await upload(page, [pdf('bidfood.pdf')]);
+    await reviewShown(page);
+    const buns = reviewRows(page).nth(2);
+    expect(await buns.getAttribute('class')).toContain('inv-flagged');
+    expect(await buns.locator('[data-ref="invFlagWords"]').innerText()).toBe(
+      '36 × R4.50 = R162.00, printed R126.00',
+    );
+    expect(await page.locator('[data-ref="invBanner"]').getAttribute('class')).toContain('alert');
+  });
+});
+
 describe('confirming books once', () => {
   async function reviewed(page: Page, name = 'a.pdf', extra: Record<string, unknown> = {}) {
     scriptDraft(demo, name, pattyDraft(extra));

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
+import { storedList } from './helpers/offline';
 import { panelButton, seedMenuItem, tapTile } from './helpers/sale-screen';
 import { browserSuite } from './helpers/suite';
 import { clockedTill, mulberry32 } from './helpers/till';
@@ -79,7 +80,7 @@ async function takeLive(page: Page): Promise<void> {
 /** Ticks the till until its stored sales are replayed. */
 async function drain(ctx: BrowserContext, page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) {
-    const left = await page.evaluate(() => JSON.parse(localStorage.getItem('pos_opqueue') ?? '[]').length);
+    const left = (await storedList(page, 'queue')).length;
     if (left === 0) return;
     await ctx.clock.fastForward(30_000);
     await page.waitForTimeout(150);

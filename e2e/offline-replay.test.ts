@@ -7,6 +7,7 @@ import type { Demo, FaultSpec } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
 import { mulberry32 } from './helpers/till';
 import { seededCredential } from './helpers/login';
+import { storedList } from './helpers/offline';
 
 interface DumpOrder {
   id: string;
@@ -61,10 +62,10 @@ async function tillWindow(ctx: BrowserContext): Promise<Page> {
   await page.evaluate((t) => {
     const w = window as unknown as {
       orlap: { login: { token: string } };
-      orlapOffline: { loadLists(): void };
+      orlapOffline: { loadLists(): Promise<string[]> };
     };
     w.orlap.login.token = t;
-    w.orlapOffline.loadLists();
+    return w.orlapOffline.loadLists();
   }, token);
   return page;
 }
@@ -73,8 +74,8 @@ type Q = {
   storeSale(s: unknown): Promise<boolean>;
   replayQueue(): Promise<void>;
   queuedCount(): number;
-  loadLists(): string[];
-  refreshLists(): void;
+  loadLists(): Promise<string[]>;
+  refreshLists(): Promise<void>;
   offline: { opQueue: unknown[]; dlQueue: { id: string }[] };
   dlRetry(id: string): Promise<void>;
 };
@@ -105,9 +106,9 @@ const replay = (page: Page) =>
   page.evaluate(() => (window as unknown as { orlapOffline: Q }).orlapOffline.replayQueue());
 /** Sales queued on the device, as this window reads them now. */
 const queued = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
     const q = (window as unknown as { orlapOffline: Q }).orlapOffline;
-    q.refreshLists();
+    await q.refreshLists();
     return q.queuedCount();
   });
 
@@ -199,9 +200,10 @@ describe('what a replay does with the first of three stored sales, against the d
     const ctx = await device();
     const page = await tillWindow(ctx);
     if (first === 'unknown-kind') {
+      // Stored by the version before, under its old key: moved over as the lists load.
       await page.evaluate(() => {
         localStorage.setItem('pos_opqueue', JSON.stringify([{ kind: 'tab', amount: 5, tip: 0, ts: 1 }]));
-        (window as unknown as { orlapOffline: Q }).orlapOffline.loadLists();
+        return (window as unknown as { orlapOffline: Q }).orlapOffline.loadLists();
       });
     } else {
       const orderId = first === 'paid-order' ? paidOrder() : null;
@@ -221,10 +223,10 @@ describe('what a replay does with the first of three stored sales, against the d
     await storeSales(page, 'C', 1, 3);
     await setup(page);
     await replay(page);
-    const lists = await page.evaluate(() => ({
-      queue: JSON.parse(localStorage.getItem('pos_opqueue') ?? '[]').length as number,
-      refused: JSON.parse(localStorage.getItem('pos_deadletter') ?? '[]').length as number,
-    }));
+    const lists = {
+      queue: (await storedList(page, 'queue')).length,
+      refused: (await storedList(page, 'refused')).length,
+    };
     const rows = await perTable('C');
     if (verdict === 'refused') {
       expect(lists).toEqual({ queue: 0, refused: 1 });
@@ -345,8 +347,8 @@ describe('the device', () => {
     await page.evaluate(() => localStorage.setItem('pos_opqueue', '[{"kind":"sale",'));
     await page.reload();
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
-    const parked = await page.evaluate(() => {
-      (window as unknown as { orlapOffline: Q }).orlapOffline.loadLists();
+    const parked = await page.evaluate(async () => {
+      await (window as unknown as { orlapOffline: Q }).orlapOffline.loadLists();
       return Object.keys(localStorage)
         .filter((k) => k.startsWith('pos_opqueue_unreadable_'))
         .map((k) => localStorage.getItem(k));
@@ -401,7 +403,7 @@ describe('soak', () => {
     await drainAll(page);
     const retried = await page.evaluate(async () => {
       const q = (window as unknown as { orlapOffline: Q }).orlapOffline;
-      q.refreshLists();
+      await q.refreshLists();
       const ids = q.offline.dlQueue.map((e) => e.id);
       for (const id of ids) await q.dlRetry(id);
       return { ids: ids.length, left: q.offline.dlQueue.length };

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
+import { oldLayout, storedList } from './helpers/offline';
 import { clockedTill } from './helpers/till';
 import { loginAs } from './helpers/login';
 import { panelButton, seedMenuItem, tapTile, toastWith } from './helpers/sale-screen';
@@ -24,8 +25,10 @@ browserSuite((d, b) => {
   browser = b;
 });
 
+let pieId: string;
+
 beforeEach(async () => {
-  seedMenuItem(demo, { name: 'Offline Pie', sell_price_cents: 2590 });
+  pieId = seedMenuItem(demo, { name: 'Offline Pie', sell_price_cents: 2590 }).id;
 });
 
 const till = () => clockedTill(browser, demo);
@@ -66,7 +69,7 @@ describe('selling through an outage', () => {
     await sellOffline(page);
     const chip = page.locator('[data-ref="lsChip"]');
     await expect.poll(() => chip.textContent()).toContain('1 sale stored offline');
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pos_opqueue') ?? '[]').length)).toBe(1);
+    expect(await storedList(page, 'queue')).toHaveLength(1);
 
     // Still down at the next tick: nothing moves.
     await ctx.clock.fastForward(30_000);
@@ -94,6 +97,70 @@ describe('selling through an outage', () => {
     await ctx.clock.fastForward(30_000);
     await page.waitForTimeout(300);
     expect((await newPayments(before))[0]!.pays).toHaveLength(1);
+    await ctx.close();
+  });
+});
+
+describe('a device that kept its sales the way the version before did', () => {
+  it('moves them over at start and sends each once, even when the old keys come back after a stop mid-way', async () => {
+    const pie = { menu_item_id: pieId, qty: 2, note: '', measure_qty: null, portion_id: null };
+    const sale = (uid: string, table: string) => ({
+      kind: 'sale',
+      uid,
+      order_id: null,
+      table,
+      lines: [pie],
+      amount: 51.8,
+      tip: 0,
+      ts: Date.now(),
+    });
+    const refused = {
+      id: 'sale-old1',
+      op: sale('old-r', 'OLD-R'),
+      error: 'Offline Pie is off the menu',
+      ts: 1,
+      attempts: 1,
+      last_try: 1,
+    };
+    const lists = { queue: [sale('old-1', 'OLD-1'), sale('old-2', 'OLD-2')], refused: [refused] };
+    const ctx = await browser.newContext({ timezoneId: 'Africa/Johannesburg', locale: 'en-ZA' });
+    await ctx.addInitScript(`localStorage.setItem('pos_api', ${JSON.stringify(demo.url)});`);
+    await oldLayout(ctx, lists);
+    const page = await ctx.newPage();
+    await page.goto(demo.url + '/');
+    await loginAs(page, 'cashier');
+    const paidTables = () => {
+      const db = demo.server.db;
+      return db.orders
+        .filter((o) => o.table_no?.startsWith('OLD-'))
+        .map((o) => `${o.table_no} ${db.payments.filter((p) => p.order_id === o.id).length}`)
+        .sort();
+    };
+    await expect.poll(paidTables, { timeout: 15_000 }).toEqual(['OLD-1 1', 'OLD-2 1']);
+    await expect.poll(() => storedList(page, 'queue')).toEqual([]);
+    expect(await storedList(page, 'refused')).toEqual([refused]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('pos_opqueue'),
+        localStorage.getItem('pos_deadletter'),
+      ]),
+    ).toEqual([null, null]);
+    const dl = page.locator('[data-ref="dlChip"]');
+    await expect.poll(() => dl.textContent()).toContain('1 offline sale needs attention');
+
+    // A start that stopped after the move, before the old keys were removed: they are still there.
+    await page.evaluate((l) => {
+      localStorage.setItem('pos_opqueue', JSON.stringify(l.queue));
+      localStorage.setItem('pos_deadletter', JSON.stringify(l.refused));
+    }, lists);
+    await page.reload();
+    await loginAs(page, 'cashier');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pos_opqueue'))).toBeNull();
+    await page.waitForTimeout(500);
+    expect(paidTables()).toEqual(['OLD-1 1', 'OLD-2 1']);
+    expect(await storedList(page, 'queue')).toEqual([]);
+    expect(await storedList(page, 'refused')).toEqual([refused]);
+    await expect.poll(() => dl.textContent()).toContain('1 offline sale needs attention');
     await ctx.close();
   });
 });
@@ -221,9 +288,7 @@ describe('refused sales', () => {
     await card.getByRole('button', { name: 'Dismiss…' }).click();
     await toastWith(page, 'Written off and kept on record.').waitFor();
     await expect.poll(() => dl.isVisible()).toBe(false);
-    const rec = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem('pos_deadletter_dismissed') ?? '[]'),
-    );
+    const rec = await storedList<Record<string, unknown>>(page, 'dismissed');
     expect(rec).toMatchObject([
       {
         dismissed_reason: 'Guest left without the pies; cash returned',
@@ -231,8 +296,8 @@ describe('refused sales', () => {
         op: { amount: 77.7 },
       },
     ]);
-    expect(rec[0].dismissed_by).not.toBe('');
-    expect(await page.evaluate(() => localStorage.getItem('pos_deadletter'))).toBe('[]');
+    expect(rec[0]!.dismissed_by).not.toBe('');
+    expect(await storedList(page, 'refused')).toEqual([]);
     await ctx.close();
   });
 });

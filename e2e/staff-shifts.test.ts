@@ -85,9 +85,12 @@ describe('the on-the-clock board', () => {
     expect(await pill('Flagged Fresh').count()).toBe(1);
   });
 
-  it('clocks someone out, toasts the totals and redraws the board but not the history', async () => {
+  it('clocks someone out, toasts the totals and redraws the board and the history row', async () => {
     const page = await shiftsTab();
     await historyRows(page).first().waitFor();
+    const open = demo.server.db.shifts.find((s) => s.user_id === person(demo, 'bongani').id && !s.ended_at)!;
+    const row = page.locator(`[data-ref="historyRow"][data-id="${open.id}"]`);
+    expect(await row.locator('.emp-pill', { hasText: 'on shift' }).count()).toBe(1);
     await demo.clearLog();
     await board(page)
       .locator('[data-ref="ocRow"]', { hasText: 'Bongani Zulu' })
@@ -95,10 +98,13 @@ describe('the on-the-clock board', () => {
       .click();
     await toastWith(page, 'Bongani Zulu clocked out · sales R0.00, tips R0.00').waitFor();
     await expect.poll(() => groups(page)).toEqual([['Front house', ['Nomsa Khumalo', 'Marta Fourie']]]);
+    await expect.poll(() => row.locator('.emp-pill', { hasText: 'on shift' }).count()).toBe(0);
     const calls = (await demo.log())
-      .filter((r) => r.path.startsWith('/shifts'))
+      .filter((r) => r.path.startsWith('/shifts') && !r.path.endsWith('/summary'))
       .map((r) => `${r.method} ${r.path}`);
-    expect(calls).toEqual([`POST /shifts/${person(demo, 'bongani').id}/clock-out`, 'GET /shifts/on-clock']);
+    expect(calls.sort()).toEqual(
+      [`POST /shifts/${person(demo, 'bongani').id}/clock-out`, 'GET /shifts/on-clock', 'GET /shifts'].sort(),
+    );
     expect((await sent(demo, 'POST', /clock-out$/))[0]?.body).toEqual({});
   });
 
@@ -218,6 +224,45 @@ describe('the time editor', () => {
     await toastWith(page, 'Shift updated').waitFor();
     expect((await sent(demo, 'PUT', `/shifts/${shift.id}/times`))[0]?.body).toMatchObject({ ended_at: null });
     expect(shift.ended_at).toBeNull();
+  });
+
+  it('edits the shift as the server has it now: one clocked out since the row was drawn keeps its end', async () => {
+    const open = demo.server.db.shifts.find((s) => s.user_id === person(demo, 'bongani').id && !s.ended_at)!;
+    const page = await shiftsTab();
+    await historyRows(page).first().waitFor();
+    // Clocked out at the login screen meanwhile: this screen's row still says "on shift".
+    open.ended_at = open.started_at + 4 * 3_600_000;
+    const ed = await openEditor(page, open.id);
+    expect(await ed.end.inputValue()).not.toBe('');
+    await demo.clearLog();
+    await ed.save.click();
+    await toastWith(page, 'Shift updated').waitFor();
+    const [put] = await sent(demo, 'PUT', `/shifts/${open.id}/times`);
+    expect((put?.body as { ended_at: unknown }).ended_at).not.toBeNull();
+    expect(open.ended_at).not.toBeNull();
+  });
+
+  it('asks before clearing the end of a clocked-out shift, and sends nothing when told no', async () => {
+    const { shift } = pinShift();
+    const o = await openApp(browser, demo, TABLET);
+    keep(o.ctx);
+    const asked: string[] = [];
+    o.page.on('dialog', (d) => {
+      asked.push(d.message());
+      void d.dismiss();
+    });
+    await loginAs(o.page, 'owner');
+    await openEmployees(o.page);
+    await o.page.locator('[data-ref="empTab"][data-tab="shifts"]').click();
+    const ed = await openEditor(o.page, shift.id);
+    await ed.end.fill('');
+    await demo.clearLog();
+    await ed.save.click();
+    await expect
+      .poll(() => asked)
+      .toEqual(['This shift was clocked out. Clear its end and put it back on shift?']);
+    expect(await sent(demo, 'PUT', `/shifts/${shift.id}/times`)).toEqual([]);
+    expect(shift.ended_at).not.toBeNull();
   });
 
   it.each([

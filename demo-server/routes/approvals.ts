@@ -6,7 +6,7 @@
 import { approve, spend, type Approval, type ApprovalKind } from '../approvals';
 import type { ApprovalRecord, DemoDb, DemoOrder, DemoOrderLine } from '../db';
 import { centsText, MAX_AMOUNT_CENTS, parseCents, parseQty, timesCents } from '../money';
-import { grossCents, orderWire } from '../orders';
+import { capCashback, grossCents, orderWire } from '../orders';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
@@ -27,6 +27,7 @@ export function register(r: RouteTable): void {
       v.done();
       const a = await approve(c.db, c.body, 'void', c.ip, c.now());
       o.line_items = o.line_items.filter((l) => l !== line);
+      capCashback(c.db, o);
       record(c, a, 'void', o, [line], { reason, cost: netCents(line) });
       return { status: 200, body: orderWire(c.db, o) };
     },
@@ -71,6 +72,7 @@ export function register(r: RouteTable): void {
         l.comp_reason = reason;
         l.discount_cents = grossCents(l);
       }
+      capCashback(c.db, o);
       record(c, a, 'comp', o, targets, { reason, note, ref, cost });
       return { status: 200, body: orderWire(c.db, o) };
     },
@@ -95,6 +97,7 @@ export function register(r: RouteTable): void {
         line.comp_reason = reason;
         cost += cents;
       }
+      capCashback(c.db, o);
       record(
         c,
         a,

@@ -12,7 +12,7 @@ import {
   type DemoPartner,
 } from '../db';
 import { centsText, parseCents, timesCents } from '../money';
-import { grossCents, orderSums, orderWire } from '../orders';
+import { capCashback, grossCents, orderSums, orderWire } from '../orders';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 import { amount, time } from '../wire';
@@ -58,6 +58,7 @@ export function register(r: RouteTable): void {
         refuse(409, `The bill is only ${centsText(Math.max(0, due))} — redeem no more than that`);
       p.cashback_balance_cents -= cents;
       o.cashback_cents = (o.cashback_cents ?? 0) + cents;
+      o.cashback_from = [...(o.cashback_from ?? []), { partner_id: p.id, cents }];
       o.partner_id ??= p.id;
       return { status: 200, body: orderWire(c.db, o) };
     },
@@ -98,6 +99,7 @@ export function register(r: RouteTable): void {
       line.discount_cents = grossCents(line);
       p.perk_used_on = today;
       o.partner_id ??= p.id;
+      capCashback(c.db, o);
       return { status: 200, body: orderWire(c.db, o) };
     },
     { summary: "Comps a partner's meal perk, once a day" },
@@ -143,6 +145,7 @@ export function register(r: RouteTable): void {
         applyGift(c.db, offer, o, itemId);
         if (!offer.reusable) offer.redeemed_at = c.now();
       }
+      capCashback(c.db, o);
       return { status: 200, body: orderWire(c.db, o) };
     },
     { summary: 'Redeems a guest offer on the order: a gift, a first visit, or a returning guest' },

@@ -10,7 +10,7 @@ import type { BottleAnswer, HistoryRecord, StockComponentRecord } from '../inven
 import { MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
-import { amount, quantity, time } from '../wire';
+import { amount, quantity, time, unitCost } from '../wire';
 import { mayManage } from './menu-items';
 import { looksAlike, nameKey } from './stock-items';
 
@@ -355,7 +355,7 @@ function side(s: DemoStockItem) {
     name: s.name,
     qty: quantity('qty', s.current_qty),
     unit: s.unit,
-    cost: amount('cost', s.weighted_avg_cost_cents),
+    cost: unitCost('cost', s.weighted_avg_cost_cents),
   };
 }
 

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { DemoDb } from '../db';
 import type { InvoiceArchive, PartialReversal } from '../invoice-archive-records';
 import type { InvoiceBooking } from '../invoice-records';
-import { stockItemNamed } from '../invoice-stock';
+import { inStockUnit, nameKey, stockItemNamed } from '../invoice-stock';
 import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
@@ -325,15 +325,24 @@ function correct(c: Ctx) {
       stock_item_id: l.stock_item_id ?? '',
     };
   });
+  // Refused before anything is made: a new item for one line must not stay behind another's refusal.
+  for (const l of fix.added) {
+    const si = l.stock_item_id
+      ? c.db.stock_items.find((s) => s.id === l.stock_item_id)
+      : c.db.stock_items.find((s) => nameKey(s.name) === nameKey(l.name));
+    if (si) inStockUnit({ ...l, name: l.name || si.name }, si);
+  }
   const added = fix.added.map((l) => {
     const si = l.stock_item_id
       ? c.db.stock_items.find((s) => s.id === l.stock_item_id)
       : stockItemNamed(c, l.name, l.unit);
+    // The same rule as a booking: the quantity goes in the stock item's own unit, or not at all.
+    const fit = si ? inStockUnit({ ...l, name: l.name || si.name }, si) : l;
     return {
       name: si?.name ?? l.name,
       unit: si?.unit ?? l.unit,
-      qty: l.qty,
-      unit_cost: l.unit_cost,
+      qty: fit.qty,
+      unit_cost: fit.unit_cost,
       stock_item_id: si?.id ?? '',
     };
   });

@@ -10,7 +10,7 @@ import type { InvoiceRecords } from '../invoice-records';
 import { centsText, MAX_AMOUNT_CENTS } from '../money';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
-import { nameKey, stockItemNamed } from '../invoice-stock';
+import { inStockUnit, nameKey, stockItemNamed } from '../invoice-stock';
 import { keepCopy } from './invoice-archive';
 
 /** An invoice document is at most this large. */
@@ -78,7 +78,14 @@ export function register(r: RouteTable): void {
           `${twin.supplier || 'An invoice with no supplier'} for R${centsText(twin.total_cents)} was already received on ${new Date(twin.booked_at).toISOString().slice(0, 10)} (${twin.invoice_id}). Is this the same invoice?`,
         );
       }
-      const booked = b.lines.map((l) => ({ ...l, stock_item_id: book(c, l) }));
+      // Every line is checked against its stock item's unit before any of them is booked.
+      const placed = b.lines.map((l) => {
+        const si =
+          (l.stock_item_id && c.db.stock_items.find((s) => s.id === l.stock_item_id)) ||
+          c.db.stock_items.find((s) => nameKey(s.name) === nameKey(l.name));
+        return si ? { ...l, ...inStockUnit(l, si), unit: si.unit } : l;
+      });
+      const booked = placed.map((l) => ({ ...l, stock_item_id: book(c, l) }));
       s.bookings.push({
         id: newId(c.db, 'ib'),
         invoice_id: b.invoice_id,

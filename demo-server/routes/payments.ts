@@ -12,6 +12,7 @@ import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
 const METHODS: readonly PaymentMethod[] = ['cash', 'card', 'yoco', 'uber_eats'];
+const METHOD_NAMES: Record<string, string> = { card: 'card', yoco: 'Yoco', uber_eats: 'Uber Eats' };
 
 export function register(r: RouteTable): void {
   r.route(
@@ -47,6 +48,17 @@ export function register(r: RouteTable): void {
       // An order with nothing on it is no sale: it never takes a payment or a receipt number.
       if (!order.line_items.length)
         refuse(409, 'This order has no items — add something before taking payment');
+      // Only cash can be handed over above the bill (the rest goes back as change); a card or
+      // platform charge above what is due would be money taken that the sale never earned.
+      const due = Math.max(0, before.total - before.paid);
+      if (method !== 'cash' && amount > due) {
+        refuse(
+          409,
+          due > 0
+            ? `Only ${centsText(due)} is still due — a ${METHOD_NAMES[method] ?? method} payment can't be more (only cash takes change)`
+            : 'Nothing is due on this bill any more',
+        );
+      }
       c.db.payments.push({
         id: newId(c.db, 'pay'),
         order_id: order.id,

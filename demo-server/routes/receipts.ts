@@ -141,10 +141,11 @@ function paidOrder(db: DemoDb, id: string | undefined): DemoOrder {
 }
 
 // What the guest paid for the receipt, tips left out: a tip is the staff's, not the venue's to
-// refund. A receipt closed without payment records counts at its total.
+// refund, and cash handed over above the bill went back as change. A receipt closed without
+// payment records counts at its total.
 function paidCents(db: DemoDb, o: DemoOrder): number {
   const s = orderSums(db, o);
-  return db.payments.some((p) => p.order_id === o.id) ? s.paid : s.total;
+  return db.payments.some((p) => p.order_id === o.id) ? Math.min(s.paid, s.total) : s.total;
 }
 
 function refundedCents(db: DemoDb, o: DemoOrder): number {

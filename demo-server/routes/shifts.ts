@@ -136,8 +136,14 @@ export function register(r: RouteTable): void {
         ended = readTime(body.ended_at);
         if (ended === null) v.fail(['ended_at'], 'Input should be an ISO date-time', 'datetime_parsing');
       }
+      const reopen = body.reopen === true;
       v.done();
       if (started === null) return { status: 422 };
+      // A clocked-out shift opens again only when asked for in so many words: an editor drawn
+      // before the clock-out sends a blank end without meaning it.
+      if (s.ended_at !== null && ended === null && !reopen) {
+        refuse(409, 'This shift has been clocked out since — reload it, or confirm putting it back on shift');
+      }
       if (ended !== null && ended <= started) refuse(422, 'The shift has to end after it started');
       if (
         ended === null &&

@@ -17,6 +17,11 @@ export function simulateFull(on: boolean): void {
   full = on;
 }
 
+/** True while the "full" test switch is on: every write to device storage fails. */
+export function deviceFull(): boolean {
+  return full;
+}
+
 function wrap(get: () => Storage | null): KeyValueStore {
   return {
     getItem(key) {

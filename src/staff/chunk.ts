@@ -34,7 +34,7 @@ export const actions: ActionTable = {
   empSendCards: () => empSendCards(),
   mgrClockOut: ({ data }) => mgrClockOut(data.user ?? '', data.name ?? ''),
   editShiftTimes: ({ data }) => editShiftTimes(data.id ?? '', data.start ?? '', data.end ?? ''),
-  saveShiftTimes: ({ data }) => saveShiftTimes(data.id ?? ''),
+  saveShiftTimes: ({ data }) => saveShiftTimes(data.id ?? '', data.closed === '1'),
 };
 
 export { viewEmployees };

@@ -131,7 +131,7 @@ describe('the open sale from another section, with the sale screen not shown', (
       cashback: 80.25,
     });
     // 240 + 35 + 3 × 85 = 530; less 10 off; less 80.25 cashback.
-    expect(callHook('ticketTotals')).toEqual({ sub: 530, disc: 10, total: 439.75 });
+    expect(callHook('ticketTotals')).toEqual({ sub: 530, disc: 10, cash: 80.25, total: 439.75 });
   });
 });
 

@@ -15,6 +15,7 @@ import {
   reorderPill,
   stocktakePlan,
   stocktakeToast,
+  unitCostText,
   valuationCents,
   weighAddedText,
   weighTotals,
@@ -42,6 +43,15 @@ describe('the low rule and valuation', () => {
     const list = ['a', 'b', 'c'].map((id) => si(id, { current_qty: '3', weighted_avg_cost: '0.335' }));
     expect(valuationCents(list)).toBe(302);
     expect(valuationCents([])).toBe(0);
+  });
+
+  it.each([
+    ['a 12.5 kg bag of rice', '12500', '0.0288016', 36002, 'R0.0288'],
+    ['seven trays', 7, '14.2857142857', 10000, 'R14.29'],
+    ['a bottle in ml', '4500', 0.12, 54000, 'R0.1200'],
+  ])('values %s at its cost per unit as sent, rounded once', (_n, qty, cost, cents, words) => {
+    expect(valuationCents([si('x', { current_qty: qty, weighted_avg_cost: cost })])).toBe(cents);
+    expect(unitCostText(cost, (v) => `R${Number(v).toFixed(2)}`)).toBe(words);
   });
 });
 

@@ -16,6 +16,12 @@ export function valuationCents(list: readonly StockItem[]): number {
   return toCents(list.reduce((sum, s) => sum + toNum(s.current_qty) * toNum(s.weighted_avg_cost), 0));
 }
 
+/** A cost per unit in words: below R1 to four decimals (a gram or millilitre costs a fraction of a cent), else to the cent. */
+export function unitCostText(cost: unknown, money: (v: unknown) => string): string {
+  const c = toNum(cost);
+  return c < 1 && c > -1 ? `R${c.toFixed(4)}` : money(c);
+}
+
 export interface ReorderSuggestion {
   name: string;
   current_qty: unknown;

@@ -15,7 +15,14 @@ import { openSectionId, mainArea } from '../../shell/kit/view';
 import { refs } from '../../shell/kit/dom';
 import { copyText } from '../../platform/clipboard';
 import { fmtQty, stockQtyLabel } from '../stock/qty-words';
-import { isLow, orderListText, reorderPill, valuationCents, type ReorderSuggestion } from './logic';
+import {
+  isLow,
+  orderListText,
+  reorderPill,
+  unitCostText,
+  valuationCents,
+  type ReorderSuggestion,
+} from './logic';
 
 /** The last plan that had suggestions, for "Copy order list". */
 let _reorderPlan: { cover_days: unknown; suggestions: ReorderSuggestion[] } | null = null;
@@ -173,7 +180,7 @@ function stockRow(s: StockItem, names: Map<string, string>): Markup {
             : null
       }
     </td>
-    <td>${money(s.weighted_avg_cost)}</td>
+    <td>${unitCostText(s.weighted_avg_cost, money)}</td>
     <td>${money(value)}</td>
     <td>${String(toNum(s.reorder_threshold))}</td>
     <td>${edited}</td>

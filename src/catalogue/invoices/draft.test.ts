@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { toNum } from '../../shell/kit/money';
 import {
   applyReceive,
   applyStockUnit,
   applyUnitAnswer,
   blankLine,
+  checkDraft,
+  confirmBlock,
+  flagWords,
   confirmBody,
   looksLikeHost,
   MSG_NEED_SIZE,
@@ -112,22 +116,31 @@ describe('reconciliation', () => {
 
 describe('reflag', () => {
   it.each([
-    // line_cost, line_total, qty, unit_cost, flagged
-    [0, 30, 1, 31, false],
-    [0, 30, 1, 31.01, true],
-    [0, 100, 1, 102, false],
-    [0, 100, 1, 102.01, true],
+    // line_cost, line_total, qty, unit_cost, flagged: more than a cent off is flagged
+    [0, 30, 1, 30.01, false],
+    [0, 30, 1, 30.02, true],
+    [0, 30, 1, 31, true],
+    [0, 100, 1, 102, true],
+    // 36 buns at R4.50 are R162, not the R126 printed
+    [0, '126.00', 36, 4.5, true],
     // line_cost comes before line_total
     [50, 100, 1, 50, false],
     [50, 100, 1, 100, true],
     // a hand-added line before its total is typed
-    [0, 0, 1, 1, false],
-    [0, 0, 1, 1.5, true],
+    [0, 0, 1, 0.01, false],
+    [0, 0, 1, 1, true],
     ['', '30', '2', '15', false],
+    // a cost worked out at full precision multiplies back to the printed total
+    [0, 1320, 4500, 1320 / 4500, false],
   ])('cost %j, total %j, %j x %j: flagged %s', (cost, total, qty, uc, flagged) => {
     const l = line({ line_cost: cost, line_total: total, qty, unit_cost: uc });
     reflag(l);
     expect(l.flagged).toBe(flagged);
+  });
+
+  it('says both figures of a flagged line', () => {
+    const l = line({ qty: 36, unit_cost: 4.5, line_total: '126.00' });
+    expect(flagWords(l, (v) => `R${Number(v).toFixed(2)}`)).toBe('36 × R4.50 = R162.00, printed R126.00');
   });
 });
 
@@ -140,25 +153,35 @@ describe('line total and units', () => {
     expect(l).toMatchObject({ line_total: 0, line_cost: 0, unit_cost: 0 });
   });
 
-  it.each([0, '', '-2'])('keeps the cost when the quantity is %j (never Infinity or NaN)', (qty) => {
-    const l = line({ qty, unit_cost: 12.5, line_total: 25 });
-    setLineTotal(l, 40);
-    expect(l.unit_cost).toBe(12.5);
-    const p = line({
-      qty: 0,
-      unit_cost: 7,
-      line_total: 70,
-      pack: { containers: 0, base_qty: 0, base_unit: 'ml' },
-    });
-    setPackUnit(p, 'ml');
-    expect(p.unit_cost).toBe(7);
-    const a = line({ qty: 0, unit_cost: 7, line_total: 70, needs_unit: true });
-    expect(applyUnitAnswer(a, 'ml', 750)).toBeNull();
-    expect(a.unit_cost).toBe(7);
-    expect(
-      confirmBody(draftOf({ lines: [l, p, a] }), '').lines.every((x) => Number.isFinite(x.unit_cost)),
-    ).toBe(true);
-  });
+  it.each([0, '', '-2'])(
+    'converts the cost by the unit when the quantity is %j (never Infinity or NaN)',
+    (qty) => {
+      const l = line({ qty, unit_cost: 12.5, line_total: 25 });
+      setLineTotal(l, 40);
+      expect(l.unit_cost).toBe(12.5);
+      const p = line({
+        qty: 0,
+        unit_cost: 7,
+        line_total: 70,
+        pack: { containers: 0, base_qty: 0, base_unit: 'ml', size: 700 },
+      });
+      setPackUnit(p, 'ml');
+      expect(p.unit_cost).toBe(0.01);
+      setPackUnit(p, 'each');
+      expect(p.unit_cost).toBe(7);
+      const a = line({ qty, unit_cost: 150, line_total: 1800, needs_unit: true });
+      expect(applyUnitAnswer(a, 'ml', 750)).toBeNull();
+      // A bottle's R150 becomes R0.20 a ml: typing 12 back books 12 ml at R0.20, not at R150.
+      expect(a).toMatchObject({ unit: 'ml', unit_cost: 0.2 });
+      a.qty = 12;
+      reflag(a);
+      expect(toNum(a.qty) * toNum(a.unit_cost)).toBeCloseTo(2.4, 9);
+      expect(a.flagged).toBe(true);
+      expect(
+        confirmBody(draftOf({ lines: [l, p, a] }), '').lines.every((x) => Number.isFinite(x.unit_cost)),
+      ).toBe(true);
+    },
+  );
 
   it('answers "ml" with a size: containers become millilitres at the same line total', () => {
     const l = line({ qty: 12, unit_cost: 150, line_total: 1800, needs_unit: true });
@@ -223,7 +246,7 @@ describe('line total and units', () => {
     expect(l).toMatchObject({
       qty: 4500,
       unit: 'ml',
-      unit_cost: 0.2933,
+      unit_cost: 1320 / 4500,
       pack_note: '6 x 750 ml = 4500 ml',
       unit_conflict: false,
       flagged: false,
@@ -323,5 +346,77 @@ describe('reading the answer', () => {
     expect(() => readDraft({ invoice_id: 'x', lines: {} })).toThrow();
     const d = readDraft({ invoice_id: 'x', lines: [{ name: 7, matched_stock_item_id: 12, pack: 'no' }] });
     expect(d.lines[0]).toMatchObject({ name: '7', unit: 'each', matched_stock_item_id: '12', pack: null });
+  });
+});
+
+describe('a line against its stock item’s counting unit', () => {
+  const brandy = { id: 'si_b', name: 'Oukraal brandy', unit: 'ml' };
+  const packed = (o: Partial<DraftLine> = {}) =>
+    line({
+      name: 'Oukraal Brandy',
+      qty: 6,
+      unit: 'each',
+      unit_cost: 220,
+      line_total: 1320,
+      pack: { containers: 6, base_qty: 4500, base_unit: 'ml' },
+      matched_stock_item_id: brandy.id,
+      matched_name: brandy.name,
+      ...o,
+    });
+
+  it.each([
+    ['a pack of 6 × 750 ml into ml', packed(), brandy, { qty: 4500, unit: 'ml' }, 1320],
+    [
+      'litres into ml',
+      line({ qty: 2, unit: 'L', unit_cost: 19, line_total: 38, matched_stock_item_id: 'si_m' }),
+      { id: 'si_m', name: 'Milk', unit: 'ml' },
+      { qty: 2000, unit: 'ml' },
+      38,
+    ],
+    [
+      'a pack into an item counted each',
+      packed({ qty: 4500, unit: 'ml', unit_cost: 1320 / 4500 }),
+      { ...brandy, unit: 'each' },
+      { qty: 6, unit: 'each', unit_cost: 220 },
+      1320,
+    ],
+  ])('converts %s, the line total staying the document’s', (_n, l, item, want, total) => {
+    const d = draftOf({ lines: [l], invoice_total: total });
+    checkDraft(d, [item]);
+    expect(l).toMatchObject(want);
+    expect(toNum(l.qty) * toNum(l.unit_cost)).toBeCloseTo(total, 6);
+    expect([l.flagged, l.unit_mismatch, confirmBlock(d)]).toEqual([false, undefined, null]);
+  });
+
+  it('marks a line it cannot convert and blocks the confirmation until the unit is chosen', () => {
+    const l = line({
+      name: 'Klipdrift 750ml',
+      qty: 12,
+      unit_cost: 150,
+      line_total: 1800,
+      matched_stock_item_id: brandy.id,
+      matched_name: brandy.name,
+    });
+    const d = draftOf({ lines: [l], invoice_total: 1800 });
+    checkDraft(d, [brandy]);
+    expect([l.unit_mismatch, l.needs_unit, l.qty]).toEqual(['ml', true, 12]);
+    expect(confirmBlock(d)).toBe(
+      'Klipdrift 750ml: Oukraal brandy is counted in ml — choose how this line is measured before receiving it',
+    );
+    expect(applyUnitAnswer(l, 'ml', 750)).toBeNull();
+    checkDraft(d, [brandy]);
+    expect([l.qty, l.unit, l.unit_mismatch, confirmBlock(d)]).toEqual([9000, 'ml', undefined, null]);
+  });
+
+  it('keeps a unit chosen by hand after the conversion, and blocks while it does not fit', () => {
+    const l = packed();
+    const d = draftOf({ lines: [l] });
+    checkDraft(d, [brandy]);
+    setPackUnit(l, 'each');
+    checkDraft(d, [brandy]);
+    expect([l.qty, l.unit, l.unit_mismatch]).toEqual([6, 'each', 'ml']);
+    expect(confirmBlock(d)).not.toBeNull();
+    // A new line with no match, or a match to an item not in the list, is not held back.
+    expect(confirmBlock(draftOf({ lines: [line({ unit: 'box' })] }))).toBeNull();
   });
 });

@@ -9,6 +9,8 @@ export interface PackInfo {
   containers: number;
   base_qty: number;
   base_unit: string;
+  /** The size of one container, kept so a pack of 0 containers still converts its cost. */
+  size?: number;
 }
 
 export interface DraftLine {
@@ -33,6 +35,17 @@ export interface DraftLine {
   matched_stock_item_id: string | null;
   matched_name: string;
   match_kind: string;
+  /** The matched stock item's unit, while the line is in another that does not convert to it. */
+  unit_mismatch?: string;
+  /** The stock item the line was last converted for, so a later choice of unit is not undone. */
+  fitted_to?: string;
+}
+
+/** What the review needs of a stock item to check a line's unit against it. */
+export interface StockUnit {
+  id: string;
+  name: string;
+  unit?: string;
 }
 
 export interface InvoiceDraft {
@@ -122,7 +135,7 @@ export function readDraft(v: unknown): InvoiceDraft {
   };
 }
 
-/** A cost to four decimals. */
+/** A cost to four decimals, for showing; the draft keeps costs at full precision. */
 export function round4(n: number): number {
   return Math.round(n * 1e4) / 1e4;
 }
@@ -149,17 +162,107 @@ export function applyReceive(d: InvoiceDraft): void {
   }
 }
 
-/** Flags a line whose qty x cost is off its reference total by more than 1 or 2 %. */
+/**
+ * Flags a line whose qty x cost is off its reference total by more than a cent: what is booked
+ * is qty x cost, so any larger gap is money the review total would not show.
+ */
 export function reflag(line: DraftLine): void {
   const ref = refTotal(line);
   const got = toNum(line.qty) * toNum(line.unit_cost);
-  line.flagged = Math.abs(got - ref) > Math.max(1, 0.02 * Math.abs(ref)) + 1e-9;
+  line.flagged = Math.abs(got - ref) > 0.01 + 1e-6;
+}
+
+/** A flagged line's two figures in words: "36 × R4.50 = R162.00, printed R126.00". */
+export function flagWords(line: DraftLine, money: (v: unknown) => string): string {
+  const got = toNum(line.qty) * toNum(line.unit_cost);
+  return `${roundQty(toNum(line.qty))} × ${unitCostWords(line.unit_cost, money)} = ${money(got)}, printed ${money(refTotal(line))}`;
 }
 
 // A new cost per unit only for a quantity above 0: the old one stays rather than Infinity or NaN.
-function costFrom(line: DraftLine, total: number): void {
+// Kept at full precision: R1 320 over 4 500 ml is R0.29333… a ml, and 4 500 of them are R1 320.
+function costFrom(line: DraftLine, total: number): boolean {
   const q = toNum(line.qty);
-  if (q > 0) line.unit_cost = round4(total / q);
+  if (q > 0) line.unit_cost = total / q;
+  return q > 0;
+}
+
+/** How many of `to` one `from` is (1 L = 1 000 ml); null when the units do not convert. */
+export function unitFactor(from: string, to: string): number | null {
+  const a = from.trim().toLowerCase();
+  const b = to.trim().toLowerCase();
+  if (a === b) return 1;
+  return UNIT_STEPS[`${a}>${b}`] ?? null;
+}
+
+const UNIT_STEPS: Record<string, number> = { 'l>ml': 1000, 'ml>l': 0.001, 'kg>g': 1000, 'g>kg': 0.001 };
+
+/**
+ * Checks every line as the review is drawn: its receive fields once, its unit against its stock
+ * item's counting unit, and its flag. A line in another unit is converted when it can be (by its
+ * pack, or ml to L); otherwise it is marked until a unit is chosen.
+ */
+export function checkDraft(d: InvoiceDraft, stock: readonly StockUnit[]): void {
+  applyReceive(d);
+  for (const l of d.lines) {
+    fitToStock(
+      l,
+      stock.find((s) => s.id === l.matched_stock_item_id),
+    );
+    reflag(l);
+  }
+}
+
+/** Puts a line in its stock item's unit where it converts; marks it where it does not. */
+export function fitToStock(line: DraftLine, item: StockUnit | undefined): void {
+  const want = item?.unit?.trim() ?? '';
+  if (!item || !want) {
+    delete line.unit_mismatch;
+    return;
+  }
+  if (line.fitted_to !== item.id) {
+    line.fitted_to = item.id;
+    convertTo(line, want);
+  }
+  const f = unitFactor(line.unit, want);
+  if (f !== null && f !== 1) scaleUnit(line, want, f);
+  if (f !== null) {
+    delete line.unit_mismatch;
+    return;
+  }
+  line.unit_mismatch = want;
+  // Counted whole but measured in stock: the unit question says how big one is.
+  if (!line.pack && line.unit.trim().toLowerCase() === 'each' && (want === 'ml' || want === 'g')) {
+    line.needs_unit = true;
+  }
+}
+
+/** Why "Confirm & receive stock" must wait, or null: a line still in a unit its stock item does not count in. */
+export function confirmBlock(d: InvoiceDraft): string | null {
+  const l = d.lines.find((x) => x.unit_mismatch && x.name.trim() !== '');
+  if (!l) return null;
+  return `${l.name.trim()}: ${l.matched_name || 'its stock item'} is counted in ${l.unit_mismatch} — choose how this line is measured before receiving it`;
+}
+
+function convertTo(line: DraftLine, want: string): void {
+  if (unitFactor(line.unit, want) !== null) return;
+  const p = line.pack;
+  if (!p) return;
+  if (want.toLowerCase() === 'each') {
+    setPackUnit(line, 'each');
+    return;
+  }
+  const f = unitFactor(p.base_unit, want);
+  if (f === null) return;
+  setPackUnit(line, p.base_unit);
+  if (!line.pack_note)
+    line.pack_note = `${p.containers} x ${containerSize(line)} ${p.base_unit} = ${p.base_qty} ${p.base_unit}`;
+  if (f !== 1) scaleUnit(line, want, f);
+}
+
+function scaleUnit(line: DraftLine, unit: string, f: number): void {
+  line.qty = roundQty(toNum(line.qty) * f);
+  line.unit_cost = toNum(line.unit_cost) / f;
+  line.unit = unit;
 }
 
 /** The printed line total decides the line: it becomes the reference and the cost follows. */
@@ -182,11 +285,15 @@ export function applyUnitAnswer(line: DraftLine, unit: string, size: unknown): s
     const one = toNum(size);
     if (one <= 0) return MSG_NEED_SIZE;
     const containers = toNum(line.qty);
+    const perContainer = toNum(line.unit_cost);
     const qty = roundQty(containers * one);
-    line.pack = { containers, base_qty: qty, base_unit: unit };
+    line.pack = { containers, base_qty: qty, base_unit: unit, size: one };
     line.qty = qty;
     line.unit = unit;
-    costFrom(line, ref);
+    // The cost follows the unit chosen: with no quantity (or no printed total) to spread, one
+    // container's cost over its size, never the container's cost left on each ml.
+    if (!(qty > 0 && ref !== 0)) line.unit_cost = perContainer / one;
+    else costFrom(line, ref);
     line.pack_note = `${containers} x ${one} ${unit} = ${qty} ${unit}`;
   }
   line.needs_unit = false;
@@ -196,10 +303,17 @@ export function applyUnitAnswer(line: DraftLine, unit: string, size: unknown): s
 
 /** Switches a packed line between its measuring unit and counting containers; the line total stays. */
 export function setPackUnit(line: DraftLine, unit: string): void {
-  if (!line.pack) return;
+  const p = line.pack;
+  if (!p) return;
+  const was = line.unit;
   line.unit = unit;
-  line.qty = unit === 'each' ? line.pack.containers : line.pack.base_qty;
-  costFrom(line, refTotal(line));
+  line.qty = unit === 'each' ? p.containers : p.base_qty;
+  // Nothing to spread the total over: the cost is converted by the container size instead.
+  const size = p.size ?? (p.containers > 0 ? p.base_qty / p.containers : 0);
+  if (!costFrom(line, refTotal(line)) && size > 0 && was !== unit) {
+    const cost = toNum(line.unit_cost);
+    line.unit_cost = unit === 'each' ? cost * size : cost / size;
+  }
   reflag(line);
 }
 
@@ -208,6 +322,7 @@ export function containerSize(line: DraftLine): number {
   const c = toNum(line.ai_container);
   if (c > 0) return c;
   const p = line.pack;
+  if (p?.size) return p.size;
   return p && p.containers > 0 ? roundQty(p.base_qty / p.containers) : 0;
 }
 

@@ -24,15 +24,18 @@ import {
   wireDropZone,
 } from '../intake/scanner-loader';
 import {
-  applyReceive,
   applyStockUnit,
   applyUnitAnswer as answerUnit,
   blankLine,
+  checkDraft,
+  confirmBlock,
   confirmBody,
+  flagWords,
   looksLikeHost,
   readDraft,
   reconcile,
   reflag as reflagLine,
+  round4,
   setLineTotal as setTotal,
   setPackUnit as packUnit,
   stockUnitBody,
@@ -246,10 +249,14 @@ export function stockOpts(selectedId: string | null): Markup {
 }
 
 function lineRow(l: DraftLine, i: number): Markup {
-  const cls = l.flagged ? 'inv-flagged' : l.needs_unit || l.unit_conflict ? 'inv-asks' : '';
+  const cls = l.flagged
+    ? 'inv-flagged'
+    : l.needs_unit || l.unit_conflict || l.unit_mismatch
+      ? 'inv-asks'
+      : '';
   const flag = l.flagged
     ? html`<span title="qty × unit cost ≠ printed line total">⚠</span>`
-    : l.needs_unit || l.unit_conflict
+    : l.needs_unit || l.unit_conflict || l.unit_mismatch
       ? html`<span title="ok">?</span>`
       : html`<span title="ok"></span>`;
   const packNote = l.pack_note
@@ -257,7 +264,8 @@ function lineRow(l: DraftLine, i: number): Markup {
         ${l.pack_note} @ ${unitCostWords(l.unit_cost, money)}/${l.unit}
       </div>`
     : html``;
-  const chosen = l.ai_unit && ['each', 'ml', 'g'].includes(l.ai_unit) ? l.ai_unit : 'each';
+  const asked = l.unit_mismatch ?? l.ai_unit;
+  const chosen = asked && ['each', 'ml', 'g'].includes(asked) ? asked : 'each';
   const ask = l.needs_unit
     ? html`<div class="inv-ask" data-ref="invAsk">
         How is this measured out?
@@ -275,6 +283,15 @@ function lineRow(l: DraftLine, i: number): Markup {
         />
         <span class="muted">size of one</span>
         <button type="button" class="btn small" data-act="invUnitAnswer" data-i="${i}">Apply</button>
+      </div>`
+    : html``;
+  const figures = l.flagged
+    ? html`<div class="inv-pack inv-figures" data-ref="invFlagWords">${flagWords(l, money)}</div>`
+    : html``;
+  const mismatch = l.unit_mismatch
+    ? html`<div class="inv-ask" data-ref="invUnitMismatch">
+        ${l.matched_name} is counted in ${l.unit_mismatch} — this line is in ${l.unit}. Choose how it is
+        measured before receiving it.
       </div>`
     : html``;
   const conflict =
@@ -322,7 +339,7 @@ function lineRow(l: DraftLine, i: number): Markup {
         value="${l.name}"
         aria-label="Name"
       />
-      ${packNote} ${ask} ${conflict}
+      ${packNote} ${figures} ${mismatch} ${ask} ${conflict}
     </td>
     <td>
       <input
@@ -343,7 +360,7 @@ function lineRow(l: DraftLine, i: number): Markup {
         data-ref="invCost${i}"
         data-change="invCost"
         data-i="${i}"
-        value="${String(l.unit_cost ?? '')}"
+        value="${typeof l.unit_cost === 'number' ? String(round4(l.unit_cost)) : String(l.unit_cost ?? '')}"
         aria-label="Cost per unit"
       />
     </td>
@@ -385,7 +402,7 @@ export function renderDraft(): void {
   const area = draftArea();
   const d = draft;
   if (!area || !d) return;
-  applyReceive(d);
+  checkDraft(d, lists.stock);
   const rc = reconcile(d);
   const charges = d.charges.length
     ? html`<div class="inv-charges">
@@ -630,6 +647,13 @@ export function confirmInv(): Promise<void> {
   if (!draft) {
     // The stale review of a booked invoice: its draft is gone, so nothing can be booked twice.
     toast('This invoice was already received.');
+    return Promise.resolve();
+  }
+  checkDraft(draft, lists.stock);
+  const blocked = confirmBlock(draft);
+  if (blocked) {
+    renderDraft();
+    toast(blocked);
     return Promise.resolve();
   }
   return _postInvoiceConfirm(confirmBody(draft, supplierBox()?.value ?? ''));

@@ -155,7 +155,12 @@ describe('kitchen and bar firing', () => {
   it('never fires a line twice: a second send prints nothing, a later one only the new lines', async () => {
     const s = setup([K], [order({ line_items: [line('l1', 'm-burger')] })]);
     await s.dp.fireOrder('o1');
-    expect(await s.dp.fireOrder('o1')).toEqual({ printed_stations: [], errors: [], nothing: true });
+    expect(await s.dp.fireOrder('o1')).toEqual({
+      printed_stations: [],
+      errors: [],
+      nothing: true,
+      waiting: [],
+    });
     s.db.get('o1')!.line_items.push(line('l2', 'm-ribs', 3));
     await s.dp.fireOrder('o1');
     expect(s.tickets('K1')).toEqual([['1 x Burger'], ['3 x Ribs']]);
@@ -166,6 +171,8 @@ describe('kitchen and bar firing', () => {
     const s = setup([K], [order({ line_items: [line('l1', 'm-burger')] })]);
     s.link.off.add('K1');
     await expect(s.dp.fireOrder('o1')).rejects.toThrow(unreachable('Table 7 · 1 item(s)'));
+    // Nothing new: the send says the ticket still waits, and for which printer.
+    expect((await s.dp.fireOrder('o1')).waiting).toEqual([`Kitchen on ${K.name}`]);
     s.db.get('o1')!.line_items.push(line('l2', 'm-ribs', 2));
     await expect(s.dp.fireOrder('o1')).rejects.toThrow(unreachable('Table 7 · 2 item(s)'));
     s.link.off.delete('K1');

@@ -39,6 +39,8 @@ export interface FireResult {
   printed_stations: string[];
   errors: string[];
   nothing?: boolean;
+  /** The order's tickets still in this device's print queue, in words ("Kitchen on Kitchen printer"). */
+  waiting?: string[];
 }
 
 /** The operations of this device's printing. */
@@ -95,7 +97,8 @@ export function devicePrintCore(deps: DevicePrintDeps) {
     const order = await deps.getOrder(orderId);
     const fired = new Set(readLedger(store)[orderId] ?? []);
     const fresh = (order.line_items ?? []).filter((l) => !fired.has(l.id));
-    if (!fresh.length) return { printed_stations: [], errors: [], nothing: true };
+    if (!fresh.length)
+      return { printed_stations: [], errors: [], nothing: true, waiting: waitingFor(orderId) };
 
     const jobs: { station: string; printer: DevicePrinter; lines: LineItem[] }[] = [];
     if (kitchen && bar && kitchen.address !== bar.address) {
@@ -149,7 +152,7 @@ export function devicePrintCore(deps: DevicePrintDeps) {
     data: string,
     lines: LineItem[],
   ): DevicePrintJob {
-    const job = queue.add(station, label, address, data);
+    const job = queue.add(station, label, address, data, orderId);
     if (
       !markSent(
         store,
@@ -162,6 +165,15 @@ export function devicePrintCore(deps: DevicePrintDeps) {
       throw new Error(`Couldn't record the ${station.toLowerCase()} ticket on this device — ${FREE_SPACE}`);
     }
     return job;
+  }
+
+  /** The order's tickets that are stored but not printed yet, with the printer each waits for. */
+  function waitingFor(orderId: string): string[] {
+    const names = new Map(printers().map((p) => [p.address, p.name]));
+    return queue
+      .jobs()
+      .filter((j) => j.order_id === orderId)
+      .map((j) => `${j.kind} on ${names.get(j.address) || j.address}`);
   }
 
   return {

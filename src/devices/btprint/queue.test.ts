@@ -52,17 +52,25 @@ describe('printing through the queue', () => {
     expect(q.count()).toBe(0);
   });
 
-  it('holds every later job, for any printer, behind one that cannot print', async () => {
-    const { q, link, store } = setup();
-    link.off.add('KITCHEN');
-    await expect(q.print('Kitchen', 'Table 1 · 2 item(s)', 'KITCHEN', 'k')).rejects.toThrow();
-    // The bill's own printer is on, yet it waits its turn.
-    await expect(q.print('Bill', 'Table 2 · R50.00', 'TILL', 'b')).rejects.toThrow(
-      unreachable('Table 2 · R50.00'),
-    );
-    expect(link.sent).toEqual([]);
-    expect(readQueue(store).map((j) => j.label)).toEqual(['Table 1 · 2 item(s)', 'Table 2 · R50.00']);
-  });
+  it.each([
+    ['the receipt printer', 'TILL', 'KITCHEN'],
+    ['the kitchen printer', 'KITCHEN', 'TILL'],
+  ])(
+    'with %s off, holds only its own later jobs, in order; the other printer prints',
+    async (_n, off, on) => {
+      const { q, link, store } = setup();
+      link.off.add(off);
+      await expect(q.print('Bill', 'first', off, 'a')).rejects.toThrow(unreachable('first'));
+      await q.print('Kitchen', 'other printer', on, 'b');
+      await expect(q.print('Bill', 'second', off, 'c')).rejects.toThrow(unreachable('second'));
+      expect(link.sent.map((x) => [x.address, x.data])).toEqual([[on, 'b']]);
+      expect(readQueue(store).map((j) => j.label)).toEqual(['first', 'second']);
+      // Back on: the waiting jobs print in the order they were made.
+      link.off.delete(off);
+      await q.flush();
+      expect(link.sent.map((x) => x.data)).toEqual(['b', 'a', 'c']);
+    },
+  );
 });
 
 describe('a print added while a drain runs', () => {
@@ -88,13 +96,15 @@ describe('a print added while a drain runs', () => {
     link.hold();
     const first = q.print('Bill', 'first', 'AA', '1');
     await settle();
-    const second = q.print('Kitchen', 'second', 'BB', '2');
+    const second = q.print('Bill', 'second', 'AA', '2');
+    const elsewhere = q.print('Kitchen', 'elsewhere', 'BB', '3');
     link.off.add('AA');
     link.release();
     await expect(first).rejects.toThrow(unreachable('first'));
     await expect(second).rejects.toThrow(unreachable('second'));
+    await elsewhere;
     expect(readQueue(store).map((j) => j.label)).toEqual(['first', 'second']);
-    expect(link.sent).toEqual([]);
+    expect(link.sent.map((x) => x.data)).toEqual(['3']);
   });
 
   it('is not printed, nor reported printed, when it is voided meanwhile', async () => {

@@ -1,5 +1,6 @@
 // The waiting-prints queue: every bill and ticket is stored with its finished bytes before it is
-// sent, then the queue drains oldest first, one job at a time, stopping at the first failure.
+// sent, then the queue drains oldest first, one job at a time. Order is kept per printer: a
+// failure holds back the later jobs of that printer only, never those of another one.
 
 import type { KeyValueStore } from '../../platform/storage';
 import {
@@ -23,7 +24,7 @@ export interface QueueDeps {
 
 export interface PrintQueue {
   /** Stores a new job at the end of the queue; throws when it cannot be kept (nothing stored then). */
-  add(kind: string, label: string, address: string, data: string): DevicePrintJob;
+  add(kind: string, label: string, address: string, data: string, orderId?: string): DevicePrintJob;
   /**
    * Drains until the stored job has printed. Fails with the unreachable message while it is still
    * waiting, whether its own drain failed or the one it waited behind.
@@ -69,14 +70,21 @@ export function printQueue(deps: QueueDeps): PrintQueue {
   const queued = (id: string): boolean => readQueue(store).some((j) => j.id === id);
 
   async function drain(): Promise<void> {
+    // Printers that failed in this drain: their later jobs wait, in order, for the next one.
+    const stopped = new Set<string>();
+    let failure: unknown = null;
     for (;;) {
       // Re-read before each job: jobs added, printed or voided meanwhile are respected.
-      const job = readQueue(store)[0];
-      if (!job) return;
+      const job = readQueue(store).find((j) => !stopped.has(j.address));
+      if (!job) {
+        if (failure !== null) throw failure;
+        return;
+      }
       const other = inflight.get(job.id);
       if (other) {
         // "Print now" is sending it: its outcome is this turn's.
-        await other;
+        await other.catch(() => undefined);
+        if (queued(job.id)) stopped.add(job.address);
         continue;
       }
       try {
@@ -84,7 +92,9 @@ export function printQueue(deps: QueueDeps): PrintQueue {
       } catch (e) {
         recordFailure(store, job.id, errMessage(e));
         changed();
-        throw e;
+        stopped.add(job.address);
+        failure ??= e;
+        continue;
       }
       printed.add(job.id);
       // A job that printed but stays stored would print again on the next turn, forever.
@@ -99,9 +109,10 @@ export function printQueue(deps: QueueDeps): PrintQueue {
   }
 
   const q: PrintQueue = {
-    add(kind, label, address, data) {
+    add(kind, label, address, data, orderId) {
       const ts = deps.now();
       const job: DevicePrintJob = { id: newJobId(ts), ts, kind, label, address, data };
+      if (orderId) job.order_id = orderId;
       appendJob(store, job);
       changed();
       return job;

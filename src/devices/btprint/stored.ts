@@ -30,6 +30,8 @@ export interface DevicePrintJob {
   data: string;
   tries?: number;
   lastError?: string;
+  /** The order a kitchen or bar ticket belongs to, so a later send can say it is still waiting. */
+  order_id?: string;
 }
 
 /** Order id to the ids of its lines this device has put on a kitchen or bar ticket. */
@@ -75,7 +77,7 @@ export function readQueue(store: KeyValueStore): DevicePrintJob[] {
   const out: DevicePrintJob[] = [];
   for (const v of readArray(store, QUEUE_KEY)) {
     if (!isRecord(v)) continue;
-    const { id, ts, kind, label, address, data, tries, lastError } = v;
+    const { id, ts, kind, label, address, data, tries, lastError, order_id } = v;
     if (typeof id !== 'string' || typeof address !== 'string' || typeof data !== 'string') continue;
     const job: DevicePrintJob = {
       id,
@@ -87,6 +89,7 @@ export function readQueue(store: KeyValueStore): DevicePrintJob[] {
     };
     if (typeof tries === 'number') job.tries = tries;
     if (typeof lastError === 'string') job.lastError = lastError;
+    if (typeof order_id === 'string' && order_id) job.order_id = order_id;
     out.push(job);
   }
   return out;

@@ -91,3 +91,31 @@ describe('refusalMessage', () => {
     expect(refusalMessage(data, statusText)).toBe(out);
   });
 });
+
+describe("the till server's absence and return", () => {
+  it('is told once per change: away on no answer or a gateway status, back on any other answer', async () => {
+    vi.resetModules();
+    const { api: call, onServerReach, serverReached } = await import('./api');
+    const heard: boolean[] = [];
+    const off = onServerReach((up) => heard.push(up));
+    const answers: (() => Promise<Response>)[] = [
+      async () => new Response('{}', { status: 200 }),
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      async () => new Response('{"detail":"gateway"}', { status: 503 }),
+      async () => new Response('{"detail":"Not allowed"}', { status: 403 }),
+      async () => new Response('{}', { status: 200 }),
+      async () => new Response('{"detail":"gateway"}', { status: 502 }),
+    ];
+    vi.stubGlobal('fetch', () => answers.shift()!());
+    const seen: (boolean | null)[] = [];
+    for (let i = 0; i < 7; i++) {
+      await call('/x').catch(() => undefined);
+      seen.push(serverReached());
+    }
+    // The first answer tells nobody anything; a refusal is an answer, so the server is there.
+    expect(seen).toEqual([true, false, false, false, true, true, false]);
+    expect(heard).toEqual([false, true, false]);
+    off();
+  });
+});

@@ -23,6 +23,40 @@ export const MSG_SKEW =
   "The till server doesn't have this update yet — run the server update (the box deploy kit), then try again.";
 
 const DEFAULT_LIMIT_MS = 25_000;
+
+let reached: boolean | null = null;
+const reachListeners = new Set<(up: boolean) => void>();
+
+/**
+ * Calls `fn(false)` when a call finds the till server away (no answer, or a gateway's 502, 503
+ * or 504 in its place) and `fn(true)` when an answer comes again; only on a change. Returns the
+ * disposer.
+ */
+export function onServerReach(fn: (up: boolean) => void): () => void {
+  reachListeners.add(fn);
+  return () => reachListeners.delete(fn);
+}
+
+/** Whether the last call reached the till server; null before any call. */
+export function serverReached(): boolean | null {
+  return reached;
+}
+
+function noteReach(up: boolean): void {
+  if (reached === up) return;
+  const was = reached;
+  reached = up;
+  // The first answer of the page says nothing new: nobody was told the server was away.
+  if (up && was === null) return;
+  for (const fn of reachListeners) {
+    try {
+      fn(up);
+    } catch {
+      // A chip that fails to draw never fails the call.
+    }
+  }
+}
+
 /** A slow call has no limit: the on-site AI may take minutes over a long document. */
 const SLOW_LIMIT_MS = 0;
 
@@ -112,8 +146,10 @@ export async function api<T = unknown>(path: string, opts: ApiOpts<T> = {}, isFo
     try {
       res = await fetch(API + path, { method, headers, body, signal: ctl?.signal });
     } catch {
+      noteReach(false);
       throw new ApiError(timedOut ? MSG_TIMEOUT : MSG_OFFLINE, { network: true });
     }
+    noteReach(!isGatewayStatus(res.status));
 
     if (res.status < 200 || res.status > 299) {
       let data: unknown = {};

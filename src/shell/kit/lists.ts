@@ -33,17 +33,23 @@ export async function loadRefLists(): Promise<void> {
   lists.categories = readRefList('categories', await api('/categories'), readCategory);
 }
 
-/** Reloads `avail86` from GET /menu-items-availability; never fails: a failure empties it, so every item counts as available. */
+/**
+ * Reloads `avail86` from GET /menu-items-availability; never fails. A read that fails (the server
+ * away, a refusal, an answer that is no list) leaves the last one in force, so nothing sold out
+ * becomes sellable until a new read says so.
+ */
 export async function loadAvail(): Promise<void> {
+  let list: unknown;
   try {
     const rows = await api<unknown>('/menu-items-availability');
-    const list = Array.isArray(rows) ? rows : (rows as { items?: unknown } | null)?.items;
-    const next: Record<string, ItemAvailability> = {};
-    for (const row of readRefList('avail', list, readAvailability)) next[String(row.menu_item_id)] = row;
-    lists.avail86 = next;
+    list = Array.isArray(rows) ? rows : (rows as { items?: unknown } | null)?.items;
   } catch {
-    lists.avail86 = {};
+    return;
   }
+  if (!Array.isArray(list)) return;
+  const next: Record<string, ItemAvailability> = {};
+  for (const row of readRefList('avail', list, readAvailability)) next[String(row.menu_item_id)] = row;
+  lists.avail86 = next;
 }
 
 /**

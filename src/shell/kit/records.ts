@@ -10,6 +10,7 @@ import type {
   LineItem,
   MenuItem,
   Order,
+  Partner,
   Payment,
   Portion,
   RecipeLine,
@@ -153,7 +154,15 @@ const AMOUNTS = [
 const TIMES = ['opened_at', 'closed_at', 'fired_at', 'served_at'] as const;
 const NAMES = ['table_no', 'opened_by_name', 'fired_by_name', 'bill_printed_by_name'] as const;
 
-/** An order as the till reads it: its lines, amounts, times and payments. */
+/** The partner an order carries: their name and balance; the rest kept as sent. */
+const readOrderPartner: Reader<Partner> = (v, at) => {
+  const r = record(v, at);
+  const out: Partner = { ...r, name: text(r.name, `${at}.name`) };
+  optional(out, { id: text, cashback_balance: amount, cashback_percent: amount }, at);
+  return out;
+};
+
+/** An order as the till reads it: its lines, amounts, times, payments and attached partner. */
 export const readOrder: Reader<Order> = (v, at) => {
   const r = record(v, at);
   const out: Order = {
@@ -166,6 +175,7 @@ export const readOrder: Reader<Order> = (v, at) => {
     order_type: text,
     receipt_no: (n, a) => Number(amount(n, a)),
     payments: listAll(readPayment),
+    partner: readOrderPartner,
   };
   for (const k of AMOUNTS) fields[k] = amount;
   for (const k of [...TIMES, ...NAMES]) fields[k] = text;

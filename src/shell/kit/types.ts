@@ -143,6 +143,8 @@ export interface Order {
   opened_by_name?: string | null;
   fired_by_name?: string | null;
   bill_printed_by_name?: string | null;
+  /** The referral partner attached on the server; null without one, missing from older servers. */
+  partner?: Partner | null;
   [k: string]: unknown;
 }
 

@@ -31,6 +31,8 @@ import {
 export const HISTORY_ROWS = 20;
 
 let board: HTMLElement | null = null;
+/** The history on screen, so a clock-out redraws it: a row left saying "on shift" invites a reopening edit. */
+let history: { el: HTMLElement; stillShown: () => boolean } | null = null;
 
 /** Draws the tab: the board first, which fills in by itself, then the history. */
 export function renderEmpShifts(area: HTMLElement, stillShown: () => boolean): void {
@@ -55,6 +57,7 @@ export function renderEmpShifts(area: HTMLElement, stillShown: () => boolean): v
   );
   const r = refs(area, 'shifts tab');
   board = r('onClock');
+  history = { el: r('shiftHistory'), stillShown };
   void renderOnClock();
   void renderHistory(r('shiftHistory'), stillShown);
 }
@@ -89,11 +92,30 @@ export async function mgrClockOut(userId: string, name: string): Promise<void> {
     return;
   }
   toast(`${name} clocked out · sales ${money(totals.sales_total)}, tips ${money(totals.tips_total)}`);
-  await renderOnClock();
+  const h = history;
+  await Promise.all([renderOnClock(), h?.el.isConnected ? renderHistory(h.el, h.stillShown) : undefined]);
 }
 
-/** Opens the time editor of one shift, its fields in the device's local time. */
-export function editShiftTimes(id: string, startedAt: string, endedAt: string): void {
+/**
+ * Opens the time editor of one shift, its fields in the device's local time. The shift is read
+ * again first: the row's own times may be older than a clock-out since, and an editor opened on
+ * them would send a blank end and reopen the shift.
+ */
+export async function editShiftTimes(id: string, _rowStart?: string, _rowEnd?: string): Promise<void> {
+  let shift: Shift | undefined;
+  try {
+    const list = (await api('/shifts', { decode: (a) => readList(a, readShift, 'shifts') })).items;
+    shift = list.find((x) => x.id === id);
+  } catch (e) {
+    toast(errText(e));
+    return;
+  }
+  if (!shift) {
+    toast('That shift is no longer on the server');
+    return;
+  }
+  const startedAt = shift.started_at;
+  const endedAt = shift.ended_at ?? '';
   showModal(
     html`<h3>Edit shift times</h3>
       <p class="emp-note">
@@ -111,13 +133,24 @@ export function editShiftTimes(id: string, startedAt: string, endedAt: string): 
       </div>
       <div class="modal-actions">
         <button type="button" class="btn" data-act="closeModal">Cancel</button>
-        <button type="button" class="btn primary" data-act="saveShiftTimes" data-id="${id}">Save</button>
+        <button
+          type="button"
+          class="btn primary"
+          data-act="saveShiftTimes"
+          data-id="${id}"
+          data-closed="${endedAt ? '1' : ''}"
+        >
+          Save
+        </button>
       </div>`,
   );
 }
 
-/** Saves the time editor: both times in UTC, a cleared end as null (the shift is open again). */
-export async function saveShiftTimes(id: string): Promise<void> {
+/**
+ * Saves the time editor: both times in UTC, a cleared end as null (the shift is open again).
+ * Clearing the end of a shift that was clocked out asks first, and only then says so to the server.
+ */
+export async function saveShiftTimes(id: string, wasClosed = false): Promise<void> {
   const box = modalBox();
   if (!box) return;
   const r = refs(box, 'shift times');
@@ -138,10 +171,15 @@ export async function saveShiftTimes(id: string): Promise<void> {
     toast('The end has to be after the start');
     return;
   }
+  const reopen = wasClosed && !ended;
+  if (reopen && !window.confirm('This shift was clocked out. Clear its end and put it back on shift?'))
+    return;
   try {
     await api(apiPath('/shifts/{id}/times', { id }), {
       method: 'PUT',
-      body: { started_at: started, ended_at: ended },
+      body: reopen
+        ? { started_at: started, ended_at: null, reopen: true }
+        : { started_at: started, ended_at: ended },
     });
   } catch (e) {
     toast(errText(e));

@@ -7,7 +7,8 @@ import { closeModal } from '../../shell/kit/modal';
 import { lists, login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
 import type { DevicePrintApi } from '../../shell/kit/contracts/device-print';
-import { loadLists, offline } from '../offline/store';
+import { freshDevice } from '../offline/fake-server';
+import { offline } from '../offline/store';
 import { freshTicket as startTicket } from '../ticket/model';
 import { openTicket, resetTicket } from '../ticket/store';
 
@@ -145,9 +146,8 @@ beforeAll(() => {
   bindActions(document);
 });
 
-beforeEach(() => {
-  localStorage.clear();
-  loadLists();
+beforeEach(async () => {
+  await freshDevice();
   document.body.replaceChildren();
   calls = [];
   replies = {};

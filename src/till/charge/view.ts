@@ -146,12 +146,15 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
   </div>`;
 }
 
-/** The quick-cash buttons for a due: "Exact" for the due itself, else the symbol and the whole amount. */
-export function quickCashMarkup(dueCents: number): Markup {
+/**
+ * The quick-cash buttons for a due: "Exact" for the due itself, else the symbol and the whole
+ * amount. `act` names the handler a tap calls with the amount in `data-cents`.
+ */
+export function quickCashMarkup(dueCents: number, act = 'chargeQuickCash'): Markup {
   const sym = caches._billSettings?.currency_symbol || 'R';
   return html`${quickCashCents(dueCents).map(
     (c) =>
-      html`<button type="button" class="btn ch-quick" data-act="chargeQuickCash" data-cents="${c}">
+      html`<button type="button" class="btn ch-quick" data-act="${act}" data-cents="${c}">
         ${c === dueCents ? 'Exact' : `${sym}${Math.round(c / 100)}`}
       </button>`,
   )}`;

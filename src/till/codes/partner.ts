@@ -6,7 +6,6 @@ import { runAction } from '../../shell/kit/actions';
 import { api, errText } from '../../shell/kit/api';
 import { firstWith, refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
-import { money } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { orderAnswer } from '../../shell/kit/records';
 import type { Order, Partner, Ticket } from '../../shell/kit/types';
@@ -15,7 +14,7 @@ import { openTicket, setCustomer, takeOrderInto } from '../ticket/store';
 import { _opUid } from '../offline/keys';
 import { flushAndSync } from '../ticket/sync';
 import { showChangeFailure } from '../voids/lost-answer';
-import { amountQuery, attachToast, readPartner, redeemAmount } from './rules';
+import { amountQuery, attachToast, readPartner, redeemAmount, redeemToast } from './rules';
 
 const MSG_NOTHING_SCANNED = 'Nothing was scanned — try again';
 
@@ -112,7 +111,8 @@ export async function loyAttach(): Promise<void> {
   if (!order) return;
   const partner = await readPartnerOrToast(code);
   if (!partner) return;
-  setCustomer(partner, t);
+  // An older server's order does not carry its partner: the one just read stands in.
+  if (order.partner === undefined) setCustomer(partner, t);
   takeOrderInto(order, t);
   toast(attachToast(partner));
 }
@@ -146,11 +146,12 @@ export async function loyRedeem(): Promise<void> {
     { 'Idempotency-Key': `${_opUid()}-cashback` },
   );
   if (!order) return;
-  // The redemption is on the bill whatever the partner read says: the ticket shows it at once.
+  // The redemption is on the bill whatever the partner read says: the ticket shows it at once,
+  // with the partner the order is attached to on the server.
   takeOrderInto(order, t);
   const after = await readPartnerOrToast(code);
-  if (after) setCustomer(after, t);
-  toast(`Redeemed ${money(amount)}`);
+  if (after && order.partner === undefined) setCustomer(after, t);
+  toast(redeemToast(amount, after ?? before, order.partner));
 }
 
 /** "Meal perk": the server comps the partner's configured meal, at most once a day. */

@@ -8,6 +8,7 @@ import {
   readOffer,
   readPartner,
   redeemAmount,
+  redeemToast,
   type Offer,
 } from './rules';
 
@@ -33,6 +34,23 @@ describe('the cashback a redemption takes', () => {
     const amount = redeemAmount(balance, total);
     expect(amount).toBe(want);
     expect(amountQuery(amount)).toBe(query);
+  });
+});
+
+describe('the redemption message', () => {
+  const padstal = { id: 'p1', name: 'Karoo Padstal' };
+  const tours = { id: 'p2', name: 'Swartberg Tours' };
+  it.each([
+    ['the attached partner', padstal, padstal, 'Redeemed R50.00'],
+    ['a partner on an order without one', padstal, null, 'Redeemed R50.00'],
+    [
+      'another partner than the attached one',
+      padstal,
+      tours,
+      "Redeemed R50.00 from Karoo Padstal's cashback — Swartberg Tours stays attached and earns on this sale",
+    ],
+  ])('with the code of %s', (_n, from, onOrder, want) => {
+    expect(redeemToast(50, from, onOrder)).toBe(want);
   });
 });
 

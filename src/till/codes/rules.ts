@@ -3,7 +3,7 @@
 // road an offer code takes at the till.
 
 import { amount, DecodeError, optBool, optText, record, text, type Reader } from '../../shell/kit/decode';
-import { fromCents, toCents, toNum } from '../../shell/kit/money';
+import { fromCents, money, toCents, toNum } from '../../shell/kit/money';
 import type { Amount, MenuItem, Partner } from '../../shell/kit/types';
 
 /** The standard partner rate, for a partner without one of their own. */
@@ -88,6 +88,20 @@ export function attachToast(p: Partner): string {
 /** The cashback a redemption takes: the smaller of the partner's balance and the bill's total, in rands. */
 export function redeemAmount(balance: unknown, total: unknown): number {
   return fromCents(Math.max(0, Math.min(toCents(balance), toCents(total))));
+}
+
+/**
+ * "Redeemed <amount>", naming whose cashback paid when the code was another partner's than the
+ * one the order is attached to (that one still earns on the sale).
+ */
+export function redeemToast(rands: number, from: Partner, onOrder: Partner | null | undefined): string {
+  const done = `Redeemed ${money(rands)}`;
+  if (!onOrder || samePartner(from, onOrder)) return done;
+  return `${done} from ${from.name}'s cashback — ${onOrder.name} stays attached and earns on this sale`;
+}
+
+function samePartner(a: Partner, b: Partner): boolean {
+  return a.id !== undefined && b.id !== undefined ? a.id === b.id : a.name === b.name;
 }
 
 /** The amount as the query carries it: two decimals, no currency. */

@@ -1,15 +1,19 @@
 // The offline charge dialog: when the ticket cannot be saved because nothing answers, the sale is
-// taken as cash and stored on this till for replay.
+// taken as cash and stored on this till for replay. Cash received, quick cash and the change line
+// are the online charge's own.
 
+import { callHook } from '../../shell/kit/hooks';
 import { html } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { modalEl } from '../../shell/kit/dom';
+import { modalEl, refs } from '../../shell/kit/dom';
 import { closeModal, showModal } from '../../shell/kit/modal';
-import { fromCents, money, toCents, toNum } from '../../shell/kit/money';
+import { fromCents, money, toCents } from '../../shell/kit/money';
 import type { Ticket } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { _opUid } from './keys';
 import { storeSale } from './queue';
+import { fieldCents, paidChangeCents } from '../charge/math';
+import { changeText, quickCashMarkup } from '../charge/view';
 import { owedWrites, ticketPayload, type OwedWrite } from '../ticket/line-writes';
 import { ticketTotals } from '../ticket/model';
 import { newTicket, openTicket } from '../ticket/store';
@@ -25,6 +29,10 @@ interface Pending {
   ticket: Ticket;
   uid: string;
   dueCents: number;
+  /** The ticket's tip, paid in the same cash. */
+  tipCents: number;
+  /** What the cashier says they were handed, as typed. */
+  cashText: string;
   /** What the sale owes the server before its payment, fixed as the dialog opens. */
   writes: OwedWrite[];
 }
@@ -42,16 +50,35 @@ export function offlineChargeModal(opts: OfflineChargeOpts = {}): void {
   const t = openTicket();
   const dueCents = Math.max(0, toCents(ticketTotals(t).total) - paidCents(t, opts.paid));
   const uid = opts.uid || _opUid();
-  pending = { ticket: t, uid, dueCents, writes: owedWrites(t, `${uid}-lines`) };
-  const due = money(fromCents(dueCents));
+  const tipCents = Math.max(0, toCents(t.tip));
+  pending = { ticket: t, uid, dueCents, tipCents, cashText: '', writes: owedWrites(t, `${uid}-lines`) };
+  // The tip is taken in the same cash, so the cash to collect is the two together.
+  const cashCents = dueCents + tipCents;
+  const due = money(fromCents(cashCents));
+  callHook('displayPublish', { mode: 'paying', due: fromCents(cashCents) });
   showModal(
-    html`<div class="offline-charge" data-ref="offlineCharge">
+    html`<div class="charge offline-charge" data-ref="offlineCharge">
       <h2 class="oc-caption">${icon('zap', 18)} Offline — total due</h2>
       <div class="oc-total">${due}</div>
+      ${tipCents ? html`<p class="oc-tip">Includes ${money(fromCents(tipCents))} tip</p>` : null}
       <p>
         No connection to the till server (load-shedding?). Take cash, store the sale on this till, and it
         syncs itself when the server is back. Card machines and discounts need the connection.
       </p>
+      <div class="ch-sec ch-cash">
+        <label class="field"
+          ><span>Cash received</span>
+          <input
+            type="number"
+            min="0"
+            step="0.01"
+            inputmode="decimal"
+            data-ref="ocGot"
+            data-input="offlineCashTyped"
+        /></label>
+        <div class="ch-choices" data-ref="ocQuick">${quickCashMarkup(cashCents, 'offlineQuickCash')}</div>
+        <div class="ch-change" data-ref="ocChange" hidden></div>
+      </div>
       <div class="modal-actions">
         <button type="button" class="btn" data-act="offlineChargeCancel">Cancel</button>
         <button type="button" class="btn primary" data-act="queueOfflineSale">
@@ -78,23 +105,56 @@ export async function queueOfflineSale(): Promise<boolean> {
     lines: ticketPayload(t),
     writes: p.writes,
     amount: fromCents(p.dueCents),
-    tip: toNum(t.tip),
+    tip: fromCents(p.tipCents),
   });
   if (!ok) {
     toast(MSG_SALE_NOT_STORED);
     return false;
   }
   pending = null;
+  // Stored first: the guest sees "paid" only for a sale this till keeps.
+  const change = paidChangeCents(fieldCents(p.cashText), p.dueCents, p.tipCents);
+  callHook('displayPublish', { mode: 'paid', method: 'cash', change: fromCents(change) });
   closeModal();
   if (openTicket() === t) newTicket();
   toast('Sale stored on this till — it syncs automatically when the server is back');
+  if (change > 0) toast(`Change due: ${money(fromCents(change))}`);
   return true;
+}
+
+/** The cash-received box as the cashier types: the change line follows. */
+export function offlineCashTyped(el: HTMLElement | null): void {
+  if (!pending) return;
+  pending.cashText = el instanceof HTMLInputElement ? el.value : '';
+  updOfflineChange();
+}
+
+/** A quick-cash tap: the amount goes into the cash-received box and the change line follows. */
+export function offlineQuickCash(cents: string | undefined): void {
+  const root = modalEl('offlineCharge');
+  if (!pending || !root) return;
+  pending.cashText = (Number(cents) / 100).toFixed(2);
+  const got = refs(root)('ocGot');
+  if (got instanceof HTMLInputElement) got.value = pending.cashText;
+  updOfflineChange();
 }
 
 /** Cancel: closes the dialog; the ticket stays as it was. */
 export function offlineChargeCancel(): void {
   pending = null;
   closeModal();
+}
+
+function updOfflineChange(): void {
+  const root = modalEl('offlineCharge');
+  if (!pending || !root) return;
+  const line = refs(root)('ocChange');
+  const c = changeText(fieldCents(pending.cashText), pending.dueCents + pending.tipCents);
+  if (line) {
+    line.hidden = !c;
+    line.textContent = c ? c.text : '';
+    line.dataset.tone = c ? c.tone : '';
+  }
 }
 
 // The order's payments so far: the caller's figure, else the ticket's record of it, else the

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../shell/kit/api';
 import { caches, login } from '../../shell/kit/state';
 import { classifyFailure } from './classify';
-import { fakeTillServer, type FakeFault } from './fake-server';
+import type { RecordList } from '../../platform/records';
+import { fakeTillServer, freshDevice, storedRecords, type FakeFault } from './fake-server';
 import { replayQueue, storeSale } from './queue';
-import { K_DL, K_QUEUE, loadLists } from './store';
+import { K_QUEUE, loadLists } from './store';
 
 let srv: ReturnType<typeof fakeTillServer>;
 
-beforeEach(() => {
-  localStorage.clear();
+beforeEach(async () => {
+  await freshDevice();
   document.body.replaceChildren();
-  loadLists();
   srv = fakeTillServer();
   vi.stubGlobal('fetch', srv.fetch);
   login.token = 'tok';
@@ -32,8 +32,8 @@ const fullCaps = {
   loadedAt: 0,
 };
 
-function list(key: string): { uid?: string; op?: { uid?: string }; error?: string }[] {
-  return JSON.parse(localStorage.getItem(key) ?? '[]') as { uid?: string }[];
+function list(key: RecordList): Promise<{ uid?: string; op?: { uid?: string }; error?: string }[]> {
+  return storedRecords(key);
 }
 
 // Three sales queued; the first one's order creation meets the outcome.
@@ -61,7 +61,7 @@ describe('what a failed replay does with the first of three queued sales', () =>
     caches._serverCaps = caps;
     if (outcome === 'unknown-kind') {
       localStorage.setItem(K_QUEUE, JSON.stringify([{ kind: 'tab', amount: 5, tip: 0, ts: 1 }]));
-      loadLists();
+      await loadLists();
     } else {
       await storeSale({ uid: 'u1', order_id: null, table: 'T1', lines: [line], amount: 10, tip: 0 });
       srv.fault('POST /orders', outcome);
@@ -71,16 +71,16 @@ describe('what a failed replay does with the first of three queued sales', () =>
     await replayQueue();
     const toasts = [...document.querySelectorAll('.toast')].map((t) => t.textContent);
     if (verdict === 'refused') {
-      expect(list(K_DL)).toHaveLength(1);
-      expect(list(K_QUEUE)).toEqual([]);
+      expect(await list('refused')).toHaveLength(1);
+      expect(await list('queue')).toEqual([]);
       expect(srv.paid().map((p) => p.amount)).toEqual([20, 30]);
       if (outcome === 'unknown-kind')
-        expect(list(K_DL)[0]!.error).toBe(
+        expect((await list('refused'))[0]!.error).toBe(
           "This till doesn't know how to sync a stored 'tab' sale — it may have been taken on a newer version.",
         );
     } else {
-      expect(list(K_QUEUE).map((o) => o.uid)).toEqual(['u1', 'u2', 'u3']);
-      expect(list(K_DL)).toEqual([]);
+      expect((await list('queue')).map((o) => o.uid)).toEqual(['u1', 'u2', 'u3']);
+      expect(await list('refused')).toEqual([]);
       expect(srv.paid()).toEqual([]);
       expect(srv.log).toHaveLength(1);
       const signIn = 'Sign in again to sync 3 offline sales — nothing has been lost';

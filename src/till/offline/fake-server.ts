@@ -1,5 +1,8 @@
 // An in-memory till server behind a fake fetch, for the queue's unit tests: orders, lines and
-// payments with Idempotency-Key replay, and scripted faults per route.
+// payments with Idempotency-Key replay, and scripted faults per route; a fresh device for them.
+
+import { clearRecords, records, type RecordList } from '../../platform/records';
+import { loadLists } from './store';
 
 export type FakeFault =
   | { mode: 'drop-before' }
@@ -150,4 +153,16 @@ export function memoryStorage() {
     },
   };
   return s;
+}
+
+/** A device with nothing stored: old keys and record lists cleared, the lists read afresh. */
+export async function freshDevice(): Promise<void> {
+  localStorage.clear();
+  await clearRecords();
+  await loadLists();
+}
+
+/** What the device holds in a record list, read afresh. */
+export async function storedRecords<T = Record<string, unknown>>(list: RecordList): Promise<T[]> {
+  return (await records.all(list)).map((r) => r.value as T);
 }

@@ -15,9 +15,9 @@ import {
   setLsSlots,
 } from './loadshedding-view';
 import { parseLsSlots, type LoadSheddingSlot } from './loadshedding';
-import { offlineChargeCancel, queueOfflineSale } from './charge';
 import { queuedCount, replayQueue } from './queue';
-import { keyOf, loadLists, onListsChange, refreshLists } from './store';
+import { srvChipInfo, srvRetry, watchServerReach } from './reach';
+import { keyOf, loadLists, onListsChange, refreshLists, whenLoaded } from './store';
 import { dlDismiss, dlRemoveSettled, dlRetry, setRefusedUi } from './refused';
 import {
   closeDlDialogs,
@@ -48,14 +48,20 @@ declare module '../../shell/kit/hooks' {
 }
 
 const TICK_MS = 30_000;
+const offlineCharge = () => import('./charge');
 const LIST_KEYS = new Set([keyOf('opQueue'), keyOf('dlQueue'), keyOf('dlDismissed')]);
 
 defineFeature({
   name: 'till.offline',
   actions: {
-    queueOfflineSale: guarded(() => queueOfflineSale()),
-    offlineChargeCancel: () => offlineChargeCancel(),
+    // The dialog opens from the charging code, which has loaded it by then.
+    queueOfflineSale: guarded(() => offlineCharge().then((m) => m.queueOfflineSale())),
+    offlineChargeCancel: () => offlineCharge().then((m) => m.offlineChargeCancel()),
+    offlineCashTyped: (ctx) => offlineCharge().then((m) => m.offlineCashTyped(ctx.el)),
+    offlineQuickCash: (ctx) => offlineCharge().then((m) => m.offlineQuickCash(ctx.data.cents)),
     lsChipInfo: () => lsChipInfo(),
+    srvChipInfo: () => srvChipInfo(),
+    srvRetry: () => srvRetry(),
     dlCard: () => dlCard(),
     dlDismissedCard: () => dlDismissedCard(),
     dlBack: () => dlBack(),
@@ -75,6 +81,13 @@ defineFeature({
   },
   chips: [
     {
+      ref: 'srvChip',
+      act: 'srvChipInfo',
+      label: 'Till server connection',
+      className: 'srv-chip',
+      order: 5,
+    },
+    {
       ref: 'lsChip',
       act: 'lsChipInfo',
       label: 'Power cuts and stored sales',
@@ -91,12 +104,19 @@ defineFeature({
   ],
   start: [
     { name: 'initOfflineQueue', order: 5, run: () => initOfflineQueue() },
+    // Read (and moved over from the old layout) once someone signs in; the queue waits for it.
+    {
+      name: 'loadOfflineLists',
+      phase: 'signedIn',
+      order: 1,
+      run: () => loadLists().catch((e: unknown) => console.error(e)),
+    },
     { name: 'loadLsSlots', phase: 'signedIn', order: 10, run: () => loadLsSlots() },
     {
       name: 'replayQueue',
       phase: 'signedIn',
       order: 20,
-      run: () => (queuedCount() > 0 ? replayQueue() : undefined),
+      run: () => whenLoaded().then(() => (queuedCount() > 0 ? replayQueue() : undefined)),
     },
   ],
 });
@@ -107,28 +127,26 @@ onListsChange(() => {
   renderDlChip();
   renderLsChip();
 });
-// Read as the module loads, so the queue's count is right for every caller from the start.
-loadLists();
 
 let started = false;
 
 /** Start-up, once the header is drawn: the refused-sales chip, the cross-window refresh, the 30 s tick. */
 function initOfflineQueue(): void {
   renderDlChip();
+  watchServerReach();
   if (started || typeof window === 'undefined') return;
   started = true;
-  // Another window of this till changed a list: show what the device now holds.
+  // A window still running the version before wrote a list under its old key: move it over too.
   window.addEventListener('storage', (ev) => {
     if (ev.key !== null && !LIST_KEYS.has(ev.key)) return;
-    refreshLists();
-    redrawDlDialogs();
+    void loadLists().then(redrawDlDialogs, (e: unknown) => console.error(e));
   });
+  onListsChange((fromPeer) => (fromPeer ? redrawDlDialogs() : undefined));
   setInterval(tick, TICK_MS);
 }
 
 function tick(): void {
   if (!login.token) return;
   checkLsWarning();
-  refreshLists();
-  if (queuedCount() > 0) void replayQueue();
+  void refreshLists().then(() => (queuedCount() > 0 ? replayQueue() : undefined));
 }

@@ -1,8 +1,8 @@
 // Pure list work of the offline queue and the refused lists: reading stored text, the refused
-// entry of an op, unique ids over both lists, the write-off cap. No storage, no document.
+// entry of an op, unique ids over both lists. No storage, no document.
 
-import { _opId, _opKey, cleanId, sameOp } from './keys';
-import type { DeadLetterEntry, OfflineOp, ReplayProgress, WrittenOffSale } from './types';
+import { _opId, _opKey } from './keys';
+import type { DeadLetterEntry, OfflineOp, ReplayProgress } from './types';
 
 /** The newest write-offs kept on the device. */
 export const DL_DISMISSED_MAX = 300;
@@ -55,24 +55,6 @@ export function makeDlEntry(
     attempts: 1,
     last_try: now,
   };
-}
-
-/** The list without the first op that is the same operation as `op`. */
-export function withoutOp(list: readonly OfflineOp[], op: OfflineOp): OfflineOp[] {
-  const i = list.findIndex((o) => sameOp(o, op));
-  return i < 0 ? [...list] : [...list.slice(0, i), ...list.slice(i + 1)];
-}
-
-/** The first entry whose cleaned id equals the cleaned `id`. */
-export function findEntry<T extends { id?: unknown }>(list: readonly T[], id: string): T | undefined {
-  const want = cleanId(id);
-  return list.find((e) => cleanId(e?.id) === want);
-}
-
-/** The written-off list with `rec` appended, only the newest DL_DISMISSED_MAX kept. */
-export function appendDismissed(list: readonly WrittenOffSale[], rec: WrittenOffSale): WrittenOffSale[] {
-  const next = [...list, rec];
-  return next.length > DL_DISMISSED_MAX ? next.slice(next.length - DL_DISMISSED_MAX) : next;
 }
 
 /** "<n> <word>" with the plural ending for any count but 1. */

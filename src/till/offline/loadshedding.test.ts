@@ -10,7 +10,7 @@ import {
 } from './loadshedding-view';
 import { simulateFull } from '../../platform/storage';
 import { storeSale } from './queue';
-import { loadLists } from './store';
+import { freshDevice } from './fake-server';
 
 const at = (hhmm: string, day = 28) => new Date(`2026-12-${day}T${hhmm}:00`);
 
@@ -46,10 +46,9 @@ describe('lsStatus', () => {
 });
 
 describe('the one-time warning', () => {
-  beforeEach(() => {
-    localStorage.clear();
+  beforeEach(async () => {
+    await freshDevice();
     document.body.replaceChildren();
-    loadLists();
   });
   afterEach(() => setLsSlots([]));
 
@@ -111,10 +110,9 @@ describe('the one-time warning', () => {
 });
 
 describe('loading the schedule and tapping the chip', () => {
-  beforeEach(() => {
-    localStorage.clear();
+  beforeEach(async () => {
+    await freshDevice();
     document.body.replaceChildren();
-    loadLists();
   });
   afterEach(() => {
     vi.unstubAllGlobals();

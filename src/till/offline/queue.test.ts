@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecords, records, type RecordList, type RecordTx } from '../../platform/records';
 import { deviceStore, simulateFull } from '../../platform/storage';
 import { login } from '../../shell/kit/state';
 import { fakeTillServer } from './fake-server';
@@ -9,10 +10,11 @@ import type { OfflineOp } from './types';
 
 let srv: ReturnType<typeof fakeTillServer>;
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear();
   document.body.replaceChildren();
-  loadLists();
+  await clearRecords();
+  await loadLists();
   srv = fakeTillServer();
   vi.stubGlobal('fetch', srv.fetch);
   login.token = 'tok';
@@ -34,8 +36,17 @@ function toasts(): string[] {
   return [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 }
 
-function stored(key = K_QUEUE): OfflineOp[] {
-  return JSON.parse(localStorage.getItem(key) ?? '[]') as OfflineOp[];
+/** What the device holds in a list, read afresh. */
+async function stored(list: RecordList = 'queue'): Promise<OfflineOp[]> {
+  return (await records.all(list)).map((r) => r.value as OfflineOp);
+}
+
+/** The next write transaction is refused whole, as on a full device. */
+function refuseNextWrite(): void {
+  vi.spyOn(records, 'write').mockResolvedValueOnce({
+    ok: false,
+    error: new DOMException('full', 'QuotaExceededError'),
+  });
 }
 
 describe('storing', () => {
@@ -44,7 +55,7 @@ describe('storing', () => {
       true,
     );
     expect(await storeSale(sale('u1'), 2000)).toBe(true);
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       {
         kind: 'sale',
         uid: 'u1',
@@ -65,7 +76,7 @@ describe('storing', () => {
     expect(await storeSale(sale('u2'))).toBe(false);
     expect(await storePayOp({ order_id: 'o9', amount: 10, tip: 0 }, 'live-key')).toBe(false);
     expect(offline.opQueue.map((o) => o.uid)).toEqual(['u1']);
-    expect(stored().map((o) => o.uid)).toEqual(['u1']);
+    expect((await stored()).map((o) => o.uid)).toEqual(['u1']);
   });
 
   it('a lost payment keeps the live key as its replay key; without one the content id', async () => {
@@ -98,7 +109,7 @@ describe('replay', () => {
       { order: 'o1', amount: 77.6, tip: 0 },
       { order: 'o2', amount: 77.6, tip: 0 },
     ]);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
     expect(toasts().filter((t) => t === 'Offline sale synced')).toHaveLength(2);
   });
 
@@ -116,15 +127,15 @@ describe('replay', () => {
   it('a sale stored without a uid: its payment whose answer was lost goes again under the same key', async () => {
     const old = { kind: 'sale', order_id: null, table: 'T1', lines: [line], amount: 77.6, tip: 0, ts: 5 };
     localStorage.setItem(K_QUEUE, JSON.stringify([old]));
-    loadLists();
+    await loadLists();
     srv.fault('POST /orders/{id}/pay', { mode: 'drop-after' });
     await replayQueue();
-    expect(stored()).toMatchObject([{ lines_synced: true, order_id: 'o1' }]);
+    expect(await stored()).toMatchObject([{ lines_synced: true, order_id: 'o1' }]);
     await replayQueue();
     const pays = srv.log.filter((r) => r.path.endsWith('/pay')).map((r) => r.key);
     expect(pays).toEqual([`${_opId(old)}-pay`, `${_opId(old)}-pay`]);
     expect(srv.paid()).toHaveLength(1);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
     expect(offline.dlQueue).toEqual([]);
   });
 
@@ -132,7 +143,7 @@ describe('replay', () => {
     await storeSale(sale('u1'));
     srv.fault('POST /orders/{id}/pay', { mode: 'status', status: 502 });
     await replayQueue();
-    expect(stored()).toMatchObject([{ uid: 'u1', lines_synced: true, order_id: 'o1' }]);
+    expect(await stored()).toMatchObject([{ uid: 'u1', lines_synced: true, order_id: 'o1' }]);
     await replayQueue();
     expect(srv.log.map((r) => `${r.path} ${r.key}`)).toEqual([
       '/orders u1-lines',
@@ -140,7 +151,7 @@ describe('replay', () => {
       '/orders/o1/pay u1-pay',
     ]);
     expect(srv.orders.size).toBe(1);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it.each([
@@ -152,10 +163,10 @@ describe('replay', () => {
     await storeSale(sale('u1'));
     srv.fault('POST /orders/{id}/pay', fault);
     await replayQueue();
-    expect(stored().map((o) => o.uid)).toEqual(['u1']);
+    expect((await stored()).map((o) => o.uid)).toEqual(['u1']);
     expect(offline.dlQueue).toEqual([]);
     await replayQueue();
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
     expect(srv.paid()).toEqual([{ order: 'o1', amount: 77.6, tip: 0 }]);
     expect(srv.orders.size).toBe(1);
   });
@@ -182,7 +193,7 @@ describe('replay', () => {
     });
     await replayQueue();
     expect(srv.paid()).toHaveLength(2);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it('a second call while a drain runs returns at once and sends nothing', async () => {
@@ -195,15 +206,15 @@ describe('replay', () => {
 
   it('a payment taken but the queue not rewritten toasts the paid message and keeps the op for a keyed replay', async () => {
     await storeSale(sale('u1'));
-    const real = deviceStore.setItem.bind(deviceStore);
-    vi.spyOn(deviceStore, 'setItem').mockImplementation((k, v) => (k === K_QUEUE ? false : real(k, v)));
+    refuseNextWrite();
     await replayQueue();
     expect(toasts()).toContain(_DL_PAID_MSG);
+    expect((await stored()).map((o) => o.uid)).toEqual(['u1']);
     vi.restoreAllMocks();
-    loadLists();
+    await loadLists();
     await replayQueue();
     expect(srv.paid()).toHaveLength(1);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 });
 
@@ -211,66 +222,81 @@ describe('refusals and the order of writes', () => {
   it('a refusal whose refused entry cannot be written stays in the queue', async () => {
     await storeSale(sale('u1'));
     srv.fault('POST /orders', { mode: 'status', status: 422, detail: 'Unknown item' });
-    const real = deviceStore.setItem.bind(deviceStore);
-    vi.spyOn(deviceStore, 'setItem').mockImplementation((k, v) => (k === K_DL ? false : real(k, v)));
+    refuseNextWrite();
     await replayQueue();
-    expect(stored().map((o) => o.uid)).toEqual(['u1']);
+    expect((await stored()).map((o) => o.uid)).toEqual(['u1']);
     expect(offline.dlQueue).toEqual([]);
     expect(toasts()).toContain(
       'No room left on this till to store the refused sale — it stays in the queue. Free up space on this device.',
     );
   });
 
-  it('a refused entry written but the queue not: on both lists, never on none', async () => {
+  it('the refused entry and the release from the queue land together: a write that fails between them leaves the sale queued, never on none', async () => {
     await storeSale(sale('u1'));
     srv.fault('POST /orders', { mode: 'status', status: 422, detail: 'Unknown item' });
-    const real = deviceStore.setItem.bind(deviceStore);
-    vi.spyOn(deviceStore, 'setItem').mockImplementation((k, v) => (k === K_QUEUE ? false : real(k, v)));
-    await replayQueue();
-    expect(stored().map((o) => o.uid)).toEqual(['u1']);
-    expect(stored(K_DL)).toMatchObject([{ error: 'Unknown item', attempts: 1 }]);
-    expect(toasts()).toContain(
-      "The refused sale is stored, but this till couldn't update its queue — it may show up twice. Free up space on this device.",
+    const real = records.write.bind(records);
+    // The entry is added, then the device refuses the queue's delete inside the same transaction.
+    vi.spyOn(records, 'write').mockImplementation((fn) =>
+      real((tx) =>
+        fn({
+          ...tx,
+          delete: async (list: RecordList, seq: number) => {
+            if (list === 'queue') throw new DOMException('full', 'QuotaExceededError');
+            return tx.delete(list, seq);
+          },
+        } satisfies RecordTx),
+      ),
     );
+    await replayQueue();
+    expect((await stored()).map((o) => o.uid)).toEqual(['u1']);
+    expect(await stored('refused')).toEqual([]);
+    expect(offline.dlQueue).toEqual([]);
+    vi.restoreAllMocks();
+    srv.fault('POST /orders', { mode: 'status', status: 422, detail: 'Unknown item' });
+    await replayQueue();
+    expect(await stored()).toEqual([]);
+    expect(await stored('refused')).toMatchObject([{ error: 'Unknown item', attempts: 1 }]);
   });
 
   it('a refusal after the lines landed keeps the progress on the refused entry', async () => {
     await storeSale(sale('u1'));
     srv.fault('POST /orders/{id}/pay', { mode: 'status', status: 409, detail: 'Order is not open' });
     await replayQueue();
-    expect(stored(K_DL)).toMatchObject([
+    expect(await stored('refused')).toMatchObject([
       { op: { uid: 'u1', lines_synced: true, order_id: 'o1' }, error: 'Order is not open' },
     ]);
   });
 });
 
 describe('stored lists that cannot be read', () => {
-  it('an unreadable queue is parked at start, not overwritten, and not parked twice', () => {
+  it('an unreadable queue is parked at start, not overwritten, and not parked twice', async () => {
     localStorage.setItem(K_QUEUE, '{"kind":"sale"');
     vi.spyOn(Date, 'now').mockReturnValue(1234);
-    loadLists();
+    await loadLists();
     expect(localStorage.getItem(`${K_QUEUE}_unreadable_1234`)).toBe('{"kind":"sale"');
     expect(localStorage.getItem(K_QUEUE)).toBeNull();
-    loadLists();
+    await loadLists();
     expect(Object.keys(localStorage).filter((k) => k.includes('_unreadable_'))).toHaveLength(1);
   });
 
-  it('when the unreadable text cannot be parked, it stays and no sale overwrites it', async () => {
+  it('when the unreadable text cannot be parked, it stays as it is and new sales are kept beside it', async () => {
     localStorage.setItem(K_QUEUE, 'not a list');
     simulateFull(true);
-    expect(loadLists()).toEqual([K_QUEUE]);
+    expect(await loadLists()).toEqual([K_QUEUE]);
     simulateFull(false);
     const real = deviceStore.setItem.bind(deviceStore);
     vi.spyOn(deviceStore, 'setItem').mockImplementation((k, v) =>
       k.includes('_unreadable_') ? false : real(k, v),
     );
-    expect(await storeSale(sale('u1'))).toBe(false);
+    expect(await loadLists()).toEqual([K_QUEUE]);
+    expect(await storeSale(sale('u1'))).toBe(true);
     expect(localStorage.getItem(K_QUEUE)).toBe('not a list');
+    expect((await stored()).map((o) => o.uid)).toEqual(['u1']);
   });
 
-  it('JSON that is not a list is parked too', () => {
+  it('JSON that is not a list is parked too', async () => {
     localStorage.setItem(K_DL, '{"id":"x"}');
-    loadLists();
+    await loadLists();
     expect(offline.dlQueue).toEqual([]);
     expect(Object.keys(localStorage).some((k) => k.startsWith(`${K_DL}_unreadable_`))).toBe(true);
   });
@@ -325,7 +351,7 @@ describe('a sale that owes writes', () => {
     await lostSaveThenOffline();
     srv.fault('POST /orders/{id}/items', { mode: 'drop-before' });
     await replayQueue();
-    expect(stored()[0]).toMatchObject({ writes_done: 1, order_id: 'o1' });
+    expect((await stored())[0]).toMatchObject({ writes_done: 1, order_id: 'o1' });
     await replayQueue();
     expect([...srv.orders.values()].map((o) => o.lines)).toEqual([[chips, pie]]);
     expect(srv.paid()).toHaveLength(1);

@@ -1,16 +1,26 @@
 // Storing offline sales and lost payments, and replaying them oldest first with idempotency keys.
-// One window replays at a time (a cross-window lock), and each round re-reads the stored queue,
-// so sales stored meanwhile, in this window or another, are replayed in the same drain.
+// One window replays at a time (a cross-window lock), and each round reads the oldest stored op
+// from the device, so sales stored meanwhile, in this window or another, are replayed in the same
+// drain. Each round touches only its own record: its cost does not grow with the queue.
 
-import { StaleStorageError, withLock } from '../../platform/locks';
+import { withLock } from '../../platform/locks';
 import { api } from '../../shell/kit/api';
 import { roundMoney } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { toast } from '../../shell/kit/ui';
 import { classifyFailure, moneyCall } from './classify';
-import { _opKey, _opUid, sameOp } from './keys';
-import { makeDlEntry, plural, withProgress, withoutOp } from './lists';
-import { offline, transact, UnparkedListError } from './store';
+import { _opKey, _opUid } from './keys';
+import { makeDlEntry, plural, withProgress } from './lists';
+import {
+  addQueued,
+  headQueued,
+  listSize,
+  refuseQueued,
+  removeQueued,
+  rewriteQueued,
+  whenLoaded,
+  type Held,
+} from './store';
 import type { LinePayload, OfflineOp, ReplayProgress, StoredWrite } from './types';
 
 /** Shown whenever the server has taken a payment but this device could not record the fact. */
@@ -46,7 +56,7 @@ export interface PayInput {
 
 /** Number of operations stored offline on this device. */
 export function queuedCount(): number {
-  return offline.opQueue.length;
+  return listSize('opQueue');
 }
 
 /**
@@ -159,11 +169,11 @@ export async function replayQueue(): Promise<void> {
   if (_replayQueueBusy) return;
   _replayQueueBusy = true;
   try {
+    await whenLoaded();
     await withLock(REPLAY_LOCK, drain, { ifAvailable: true });
   } catch (e) {
-    // The lists could not be read safely (unparkable, or another window's writes not yet seen):
-    // nothing was sent for the op at hand, and the next tick tries again.
-    if (!(e instanceof UnparkedListError) && !(e instanceof StaleStorageError)) console.error(e);
+    // The device could not be read: nothing was sent for the op at hand, and the next tick tries again.
+    console.error(e);
   } finally {
     _replayQueueBusy = false;
   }
@@ -220,11 +230,8 @@ function copyBody(body: StoredWrite['body']): StoredWrite['body'] {
 
 async function appendOp(op: OfflineOp): Promise<boolean> {
   try {
-    const r = await transact((cur) => {
-      if (cur.opQueue.some((o) => sameOp(o, op))) return { value: true };
-      return { value: true, writes: [['opQueue', [...cur.opQueue, op]]] };
-    });
-    return r.failed === null;
+    await whenLoaded();
+    return await addQueued(op);
   } catch {
     return false;
   }
@@ -239,10 +246,10 @@ async function pay(orderId: string | null, method: string, amount: unknown, tip:
 
 async function drain(): Promise<void> {
   for (;;) {
-    const next = (await transact((cur) => ({ value: cur.opQueue.length ? [cur.opQueue[0]] : [] }))).value;
-    if (next.length === 0) return;
+    const held = await headQueued();
+    if (!held) return;
     // Stored data may hold anything; a non-record replays as an unknown kind and is refused.
-    const head = next[0] as OfflineOp;
+    const head = held.value as OfflineOp;
     const progress: ReplayProgress = {};
     let failure: unknown = null;
     let ok = false;
@@ -253,11 +260,7 @@ async function drain(): Promise<void> {
       failure = e;
     }
     if (ok) {
-      const r = await transact((cur) => ({
-        value: null,
-        writes: [['opQueue', withoutOp(cur.opQueue, head)]],
-      })).catch(() => ({ failed: 'opQueue' as const }));
-      if (r.failed) {
+      if (!(await removeQueued(held.seq).catch(() => false))) {
         toast(_DL_PAID_MSG);
         return;
       }
@@ -268,36 +271,24 @@ async function drain(): Promise<void> {
     }
     const verdict = classifyFailure(failure);
     if (verdict !== 'refused') {
-      await keepProgress(head, progress);
+      await keepProgress(held, progress);
       if (verdict === 'login') {
-        const n = offline.opQueue.length;
+        const n = queuedCount();
         toast(`Sign in again to sync ${n} offline ${plural(n, 'sale')} — nothing has been lost`);
       }
       return;
     }
     const why = failure instanceof Error ? failure.message : String(failure ?? '');
-    const r = await transact((cur) => {
-      const op =
-        head && typeof head === 'object' ? head : ({ kind: '', amount: 0, tip: 0, ts: 0 } as OfflineOp);
-      const entry = makeDlEntry(op, why, progress, [...cur.dlQueue, ...cur.dlDismissed], Date.now());
-      // Keeper first: the refused entry is written before the queue lets the op go.
-      return {
-        value: entry.id,
-        writes: [
-          ['dlQueue', [...cur.dlQueue, entry]],
-          ['opQueue', withoutOp(cur.opQueue, head)],
-        ],
-      };
-    }).catch(() => ({ failed: 'dlQueue' as const }));
-    if (r.failed === 'dlQueue') {
+    const op =
+      head && typeof head === 'object' ? head : ({ kind: '', amount: 0, tip: 0, ts: 0 } as OfflineOp);
+    // The refused entry is stored and the op let go in one transaction: never on none of the lists.
+    const entry = await refuseQueued(held, (id) => ({
+      ...makeDlEntry(op, why, progress, [], Date.now()),
+      id,
+    })).catch(() => null);
+    if (!entry) {
       toast(
         'No room left on this till to store the refused sale — it stays in the queue. Free up space on this device.',
-      );
-      return;
-    }
-    if (r.failed === 'opQueue') {
-      toast(
-        "The refused sale is stored, but this till couldn't update its queue — it may show up twice. Free up space on this device.",
       );
       return;
     }
@@ -306,17 +297,11 @@ async function drain(): Promise<void> {
 }
 
 // Lines that landed are written onto the queued op, so the next attempt only pays.
-async function keepProgress(head: OfflineOp, progress: ReplayProgress): Promise<void> {
+async function keepProgress(held: Held<unknown>, progress: ReplayProgress): Promise<void> {
+  const head = held.value as OfflineOp;
   const moreWrites =
     (progress.writes_done ?? 0) > (typeof head.writes_done === 'number' ? head.writes_done : 0);
   if (!moreWrites && (!progress.lines_synced || head.lines_synced)) return;
   syncedMarks.set(_opKey(head), progress.order_id ?? '');
-  const marked = withProgress(head, progress);
-  await transact((cur) => {
-    const i = cur.opQueue.findIndex((o) => sameOp(o, head));
-    if (i < 0) return { value: null };
-    const next = [...cur.opQueue];
-    next[i] = marked;
-    return { value: null, writes: [['opQueue', next]] };
-  }).catch(() => undefined);
+  await rewriteQueued(held, withProgress(head, progress)).catch(() => false);
 }

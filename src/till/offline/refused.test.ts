@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceStore, simulateFull } from '../../platform/storage';
+import { simulateFull } from '../../platform/storage';
 import { login } from '../../shell/kit/state';
-import { fakeTillServer } from './fake-server';
+import { records } from '../../platform/records';
+import { fakeTillServer, freshDevice, storedRecords } from './fake-server';
 import { DL_DISMISSED_MAX } from './lists';
 import { _DL_PAID_MSG, replayQueue, storeSale } from './queue';
-import { K_DISMISSED, K_DL, loadLists, offline, onListsChange } from './store';
+import { K_DISMISSED, loadLists, offline, onListsChange } from './store';
 import { _dlBusy, dlDismiss, dlRemoveSettled, dlRetry, isPaid, setRefusedUi } from './refused';
 import { dlBack, dlCard, dlDismissedCard, renderDlChip } from './refused-view';
 import { K_QUEUE } from './store';
@@ -12,10 +13,9 @@ import { K_QUEUE } from './store';
 let srv: ReturnType<typeof fakeTillServer>;
 let answer: string | null;
 
-beforeEach(() => {
-  localStorage.clear();
+beforeEach(async () => {
+  await freshDevice();
   document.body.replaceChildren();
-  loadLists();
   srv = fakeTillServer();
   vi.stubGlobal('fetch', srv.fetch);
   login.token = 'tok';
@@ -48,7 +48,7 @@ describe('retry', () => {
     const id = await refusedSale();
     await dlRetry(id);
     expect(offline.dlQueue).toEqual([]);
-    expect(JSON.parse(localStorage.getItem(K_DL) ?? '')).toEqual([]);
+    expect(await storedRecords('refused')).toEqual([]);
     expect(srv.paid()).toEqual([{ order: 'o1', amount: 42.5, tip: 5 }]);
     expect(srv.log.filter((r) => r.path === '/orders').map((r) => r.key)).toEqual(['u1-lines', 'u1-lines']);
     expect(toasts()).toContain('Stored sale synced — R42.50');
@@ -69,7 +69,7 @@ describe('retry', () => {
   it('an entry stored without a uid keeps its key when a retry writes the new order back', async () => {
     const op = { kind: 'sale', order_id: null, table: 'T4', lines: [line], amount: 42.5, tip: 5, ts: 9 };
     localStorage.setItem(K_QUEUE, JSON.stringify([op]));
-    loadLists();
+    await loadLists();
     srv.fault('POST /orders', { mode: 'status', status: 422, detail: 'Unknown item' });
     await replayQueue();
     const id = offline.dlQueue[0]!.id;
@@ -97,10 +97,10 @@ describe('retry', () => {
 
   it('a taken retry whose removal cannot be written shows the entry as paid; it is never retried', async () => {
     const id = await refusedSale();
-    const real = deviceStore.setItem.bind(deviceStore);
+    // The payment lands; the device then refuses the entry's removal.
     const spy = vi
-      .spyOn(deviceStore, 'setItem')
-      .mockImplementation((k, v) => (k === K_DL ? false : real(k, v)));
+      .spyOn(records, 'write')
+      .mockResolvedValue({ ok: false, error: new DOMException('full', 'QuotaExceededError') });
     await dlRetry(id);
     expect(toasts()).toContain(_DL_PAID_MSG);
     expect(isPaid(offline.dlQueue[0]!)).toBe(true);
@@ -122,9 +122,9 @@ describe('write-off', () => {
     expect(offline.dlQueue).toHaveLength(1);
     answer = '  Guest paid twice, refunded  ';
     await dlDismiss(id);
-    const rec = JSON.parse(localStorage.getItem(K_DISMISSED) ?? '[]')[0];
+    const rec = (await storedRecords('dismissed'))[0];
     expect(rec).toMatchObject({ id, dismissed_reason: 'Guest paid twice, refunded', dismissed_by: 'Thandi' });
-    expect(typeof rec.dismissed_at).toBe('number');
+    expect(typeof rec?.dismissed_at).toBe('number');
     expect(offline.dlQueue).toEqual([]);
     expect(toasts()).toContain('Written off and kept on record.');
   });
@@ -141,25 +141,41 @@ describe('write-off', () => {
     );
   });
 
-  it('filed but not cleared from the refused list: on both lists', async () => {
+  it('the record and the release from the refused list land together: a write that fails between them changes nothing', async () => {
     const id = await refusedSale();
-    const real = deviceStore.setItem.bind(deviceStore);
-    vi.spyOn(deviceStore, 'setItem').mockImplementation((k, v) => (k === K_DL ? false : real(k, v)));
+    const real = records.write.bind(records);
+    vi.spyOn(records, 'write').mockImplementation((fn) =>
+      real((tx) =>
+        fn({
+          ...tx,
+          delete: async (list, seq) => {
+            if (list === 'refused') throw new DOMException('full', 'QuotaExceededError');
+            return tx.delete(list, seq);
+          },
+        }),
+      ),
+    );
     answer = 'lost';
     await dlDismiss(id);
+    expect(await storedRecords('refused')).toHaveLength(1);
+    expect(await storedRecords('dismissed')).toEqual([]);
     expect(offline.dlQueue).toHaveLength(1);
-    expect(offline.dlDismissed).toHaveLength(1);
+    expect(offline.dlDismissed).toEqual([]);
+    expect(toasts()).toContain(
+      'No room left on this till to file the reason — nothing was changed. Free up space on this device.',
+    );
   });
 
   it('the 301st write-off drops the oldest record', async () => {
     const old = Array.from({ length: DL_DISMISSED_MAX }, (_, i) => ({ id: `w${i}`, op: {}, error: '' }));
     localStorage.setItem(K_DISMISSED, JSON.stringify(old));
-    loadLists();
+    await loadLists();
     const id = await refusedSale();
     answer = 'lost';
     await dlDismiss(id);
     const ids = offline.dlDismissed.map((r) => r.id);
     expect(ids).toHaveLength(DL_DISMISSED_MAX);
+    expect((await storedRecords<{ id: string }>('dismissed')).map((r) => r.id)).toEqual(ids);
     expect(ids[0]).toBe('w1');
     expect(ids.at(-1)).toBe(id);
   });
@@ -203,7 +219,7 @@ describe('what the dialogs say', () => {
   it('a refused payment on a saved table warns that the cash is already in the drawer', async () => {
     const op = { kind: 'pay', order_id: 'o9', method: 'cash', amount: 100, tip: 0, ts: 1 };
     localStorage.setItem(K_QUEUE, JSON.stringify([op]));
-    loadLists();
+    await loadLists();
     await replayQueue();
     dlCard();
     const text = (document.querySelector('[data-ref="dlCard"]')?.textContent ?? '').replace(/\s+/g, ' ');

@@ -1,16 +1,16 @@
 // The refused-sales list: retry an entry once its cause is fixed, or write it off with a reason
-// that stays on record. Keeper first: the write-off record is written before the refused list
-// lets the entry go. Retries run one per entry, across windows too.
+// that stays on record. The write-off record is filed and the entry let go in one transaction.
+// Retries run one per entry, across windows too.
 
 import { withLock } from '../../platform/locks';
 import { money } from '../../shell/kit/money';
 import { login } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
 import { cleanId } from './keys';
-import { appendDismissed, findEntry, withProgress } from './lists';
+import { withProgress } from './lists';
 import { _DL_PAID_MSG, replayOp } from './queue';
-import { offline, transact } from './store';
-import type { DeadLetterEntry, ReplayProgress, WrittenOffSale } from './types';
+import { findRefused, listSize, removeRefused, rewriteRefused, writeOffRefused, type Held } from './store';
+import type { DeadLetterEntry, ReplayProgress } from './types';
 
 /** Redraws of the refused-sales dialog, set by its view: redraw when open, or close it. */
 export interface RefusedUi {
@@ -47,9 +47,9 @@ export function isPaid(e: DeadLetterEntry): boolean {
 /** Retries a refused entry; every failure keeps it, with one more attempt and the new error. */
 export async function dlRetry(id: string): Promise<void> {
   const key = cleanId(id);
-  const entry = findEntry(offline.dlQueue, key);
-  if (!entry || _dlBusy.has(key)) return;
-  if (isPaid(entry)) {
+  const held = findRefused(key);
+  if (!held || _dlBusy.has(key)) return;
+  if (isPaid(held.value)) {
     toast(_DL_PAID_MSG);
     return;
   }
@@ -57,7 +57,7 @@ export async function dlRetry(id: string): Promise<void> {
   ui.redraw();
   let ran = false;
   try {
-    const r = await withLock(`pos_dl_retry_${key}`, () => retryOnce(key, entry), { ifAvailable: true });
+    const r = await withLock(`pos_dl_retry_${key}`, () => retryOnce(key, held), { ifAvailable: true });
     ran = r.ran;
   } finally {
     _dlBusy.delete(key);
@@ -69,9 +69,9 @@ export async function dlRetry(id: string): Promise<void> {
 /** Writes a refused entry off with a reason from the platform's prompt; nothing changes without one. */
 export async function dlDismiss(id: string): Promise<void> {
   const key = cleanId(id);
-  const entry = findEntry(offline.dlQueue, key);
-  if (!entry) return;
-  if (isPaid(entry)) {
+  const held = findRefused(key);
+  if (!held) return;
+  if (isPaid(held.value)) {
     toast(_DL_PAID_MSG);
     return;
   }
@@ -87,40 +87,17 @@ export async function dlDismiss(id: string): Promise<void> {
     return;
   }
   const now = Date.now();
-  let r: { value: boolean; failed: string | null };
-  try {
-    r = await transact((cur) => {
-      const fresh = findEntry(cur.dlQueue, key);
-      if (!fresh) return { value: false };
-      const rec: WrittenOffSale = {
-        ...fresh,
-        dismissed_reason: reason,
-        dismissed_at: now,
-        dismissed_by: login.uname ?? '',
-      };
-      return {
-        value: true,
-        writes: [
-          ['dlDismissed', appendDismissed(cur.dlDismissed, rec)],
-          ['dlQueue', cur.dlQueue.filter((e) => e !== fresh)],
-        ],
-      };
-    });
-  } catch {
-    r = { value: true, failed: 'dlDismissed' };
-  }
-  if (!r.value) return;
-  if (r.failed === 'dlDismissed') {
+  const r = await writeOffRefused(held, (cur) => ({
+    ...cur,
+    dismissed_reason: reason,
+    dismissed_at: now,
+    dismissed_by: login.uname ?? '',
+  })).catch(() => 'failed' as const);
+  if (r === 'gone') return;
+  if (r === 'failed') {
     toast(
       'No room left on this till to file the reason — nothing was changed. Free up space on this device.',
     );
-    return;
-  }
-  if (r.failed === 'dlQueue') {
-    toast(
-      "Reason filed, but this till couldn't clear it from the list — it may show up twice until you free space on this device.",
-    );
-    ui.redraw();
     return;
   }
   settled('Written off and kept on record.');
@@ -129,28 +106,20 @@ export async function dlDismiss(id: string): Promise<void> {
 /** Removes an entry that is marked paid. */
 export async function dlRemoveSettled(id: string): Promise<boolean> {
   const key = cleanId(id);
-  const entry = findEntry(offline.dlQueue, key);
-  if (!entry || !isPaid(entry)) return false;
+  const held = findRefused(key);
+  if (!held || !isPaid(held.value)) return false;
   return _dlRemove(key, 'Removed — that sale was already paid.', _DL_PAID_MSG);
 }
 
 /**
- * Takes an entry off the refused list and writes it; on a refused write the list stays as it was,
+ * Takes an entry off the refused list; on a refused write the list stays as it was,
  * `failMessage` is toasted and the result is false.
  */
 export async function _dlRemove(id: string, okMessage: string, failMessage: string): Promise<boolean> {
   const key = cleanId(id);
-  let failed = true;
-  try {
-    const r = await transact((cur) => ({
-      value: null,
-      writes: [['dlQueue', cur.dlQueue.filter((e) => cleanId(e.id) !== key)]],
-    }));
-    failed = r.failed !== null;
-  } catch {
-    failed = true;
-  }
-  if (failed) {
+  const held = findRefused(key);
+  const ok = held ? await removeRefused(held).catch(() => false) : true;
+  if (!ok) {
     toast(failMessage);
     ui.redraw();
     return false;
@@ -160,7 +129,8 @@ export async function _dlRemove(id: string, okMessage: string, failMessage: stri
   return true;
 }
 
-async function retryOnce(key: string, entry: DeadLetterEntry): Promise<void> {
+async function retryOnce(key: string, held: Held<DeadLetterEntry>): Promise<void> {
+  const entry = held.value;
   const progress: ReplayProgress = {};
   try {
     await replayOp(entry.op, progress);
@@ -170,20 +140,13 @@ async function retryOnce(key: string, entry: DeadLetterEntry): Promise<void> {
       ? "Still no connection to the till server — try again once it's back"
       : String(err?.message ?? '') || 'The server refused it';
     const now = Date.now();
-    await transact((cur) => {
-      const i = cur.dlQueue.findIndex((x) => cleanId(x.id) === key);
-      const cur0 = cur.dlQueue[i];
-      if (!cur0) return { value: null };
-      const next = [...cur.dlQueue];
-      next[i] = {
-        ...cur0,
-        op: withProgress(cur0.op, progress),
-        attempts: (typeof cur0.attempts === 'number' ? cur0.attempts : 1) + 1,
-        last_try: now,
-        error: text,
-      };
-      return { value: null, writes: [['dlQueue', next]] };
-    }).catch(() => undefined);
+    await rewriteRefused(held, (cur) => ({
+      ...cur,
+      op: withProgress(cur.op, progress),
+      attempts: (typeof cur.attempts === 'number' ? cur.attempts : 1) + 1,
+      last_try: now,
+      error: text,
+    })).catch(() => false);
     toast(text);
     return;
   }
@@ -194,6 +157,6 @@ async function retryOnce(key: string, entry: DeadLetterEntry): Promise<void> {
 
 function settled(okMessage: string): void {
   toast(okMessage);
-  if (offline.dlQueue.length) ui.redraw();
+  if (listSize('dlQueue')) ui.redraw();
   else ui.close();
 }

@@ -155,7 +155,7 @@ export function renderTicket(regions: ReadonlySet<TicketRegion> = ALL_REGIONS): 
       sums,
       html`<div class="sum-row"><span>Subtotal</span><span data-ref="sub"></span></div>
         <div class="sum-row"><span>Discounts</span><span data-ref="disc"></span></div>
-        ${t.cashback > 0 ? html`<div class="sum-row"><span>Cashback</span><span data-ref="cash"></span></div>` : null}
+        ${totals.cash > 0 ? html`<div class="sum-row"><span>Cashback</span><span data-ref="cash"></span></div>` : null}
         ${
           vat.on
             ? html`<div class="sum-row muted" data-ref="vatRow">
@@ -167,7 +167,7 @@ export function renderTicket(regions: ReadonlySet<TicketRegion> = ALL_REGIONS): 
     );
     setText(sums, 'sub', money(totals.sub));
     setText(sums, 'disc', money(totals.disc));
-    setText(sums, 'cash', `−${money(t.cashback)}`);
+    setText(sums, 'cash', `−${money(totals.cash)}`);
     setText(sums, 'vat', money(vat.amount));
     setText(sums, 'total', totalText);
     if (bump) emphasise(sums.querySelector('.sum-row.total'));

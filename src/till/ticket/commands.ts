@@ -148,15 +148,23 @@ export async function sendToKitchen(): Promise<void> {
       const r = await dp.fireOrder(order.id);
       const stations = r?.printed_stations ?? [];
       const errors = r?.errors ?? [];
+      const waiting = r?.waiting ?? [];
       toast(
-        r?.nothing || (!stations.length && !errors.length)
-          ? 'Nothing new to send — already sent'
-          : `${kitchenMessage(stations, errors)} (this device's printer)`,
+        waiting.length && !stations.length && !errors.length
+          ? waitingMessage(waiting)
+          : r?.nothing || (!stations.length && !errors.length)
+            ? 'Nothing new to send — already sent'
+            : `${kitchenMessage(stations, errors)} (this device's printer)`,
       );
     } catch (e2) {
       toast(`Couldn't print the ticket: ${errText(e2)}`);
     }
   }
+}
+
+/** A send with nothing new while the order's tickets wait in the print queue: what waits, and where. */
+export function waitingMessage(waiting: readonly string[]): string {
+  return `Nothing new to send — not printed yet, still waiting in this device's print queue: ${waiting.join('; ')}. It prints when the printer is back.`;
 }
 
 /** The toast of a kitchen send answer. */

@@ -29,7 +29,7 @@ export function ticketDisplayState(t: Ticket): SaleDisplayState {
     lines.push({ name, qty: l.qty, total: fromCents(lineCents(l)) });
   }
   const vat = ticketVat(totals.total);
-  const discCents = Math.max(0, toCents(totals.disc) - removed) + toCents(t.cashback);
+  const discCents = Math.max(0, toCents(totals.disc) - removed) + toCents(totals.cash);
   return {
     mode: lines.length ? 'sale' : 'idle',
     lines,

@@ -86,7 +86,18 @@ describe('write batches and taking an answer in', () => {
     expect(t.amount_paid).toBe(60);
   });
 
-  it('keeps table, partner, tip and the earlier times when the answer has no opening time', () => {
+  it.each([
+    ['names another partner', { partner: { id: 'p2', name: 'Swartberg Tours' } }, 'Swartberg Tours'],
+    ['carries no partner', { partner: null }, null],
+    ['does not say (an older server)', {}, 'Karoo Padstal'],
+  ])('shows the partner the order has on the server when the answer %s', (_n, over, want) => {
+    const t = freshTicket();
+    t.customer = { id: 'p1', name: 'Karoo Padstal', cashback_balance: 80 };
+    takeOrder(t, order(over));
+    expect(t.customer?.name ?? null).toBe(want);
+  });
+
+  it('keeps table, tip and the earlier times when the answer has no opening time', () => {
     const t = freshTicket('T4');
     t.tip = 12;
     t.opened_by_name = 'Thandi';

@@ -75,14 +75,16 @@ export function settleBatch(batch: LineBatch, written: boolean): void {
 }
 
 /**
- * Takes a server order into the ticket: id, saved lines, cashback, order type, opener and times.
- * Removes only the units a write batch has delivered; lines rung up meanwhile stay unsaved.
- * The table, the partner and the tip are never touched.
+ * Takes a server order into the ticket: id, saved lines, cashback, the attached partner, order
+ * type, opener and times. Removes only the units a write batch has delivered; lines rung up
+ * meanwhile stay unsaved. The table and the tip are never touched.
  */
 export function takeOrder(t: Ticket, order: Order): void {
   t.id = order.id;
   t.saved = Array.isArray(order.line_items) ? order.line_items : [];
   t.cashback = toNum(order.cashback_redeemed);
+  // The partner who earns is the one on the server's order, never the last code typed.
+  if (order.partner !== undefined) t.customer = order.partner;
   // Kept so a charge taken offline later asks only for what is still due.
   t.amount_paid = toNum(order.amount_paid);
   if (order.order_type === 'dine_in' || order.order_type === 'takeaway') t.order_type = order.order_type;

@@ -35,7 +35,35 @@ describe('ticketTotals', () => {
       saved({ qty: '1', unit_price_at_sale: 40, discount_amount: 0 }),
     ];
     t.cashback = 20;
-    expect(ticketTotals(t)).toEqual({ sub: 100, disc: 10, total: 70 });
+    expect(ticketTotals(t)).toEqual({ sub: 100, disc: 10, cash: 20, total: 70 });
+  });
+
+  const burger = saved({ id: 'b', unit_price_at_sale: '145.00' });
+  const chips = saved({ id: 'c', unit_price_at_sale: '45.00' });
+  it.each([
+    ['within the saved lines', [burger, chips], { sub: 190, disc: 0, cash: 50, total: 140 }],
+    ['above the saved lines after a void', [chips], { sub: 45, disc: 0, cash: 45, total: 0 }],
+    [
+      'above lines marked down to nothing',
+      [
+        { ...burger, discount_amount: 145 },
+        { ...chips, discount_amount: 45 },
+      ],
+      { sub: 190, disc: 190, cash: 0, total: 0 },
+    ],
+  ])('counts cashback %s at most at what they come to', (_n, lines, want) => {
+    const t = freshTicket();
+    t.saved = lines;
+    t.cashback = 50;
+    expect(ticketTotals(t)).toEqual(want);
+  });
+
+  it('never lets cashback pay for lines not yet saved', () => {
+    const t = freshTicket();
+    t.saved = [saved({ unit_price_at_sale: '45.00' })];
+    t.cashback = 50;
+    addUnits(t, { id: 'tea', name: 'Tea', sell_price: '28.00' }, 1);
+    expect(ticketTotals(t)).toEqual({ sub: 73, disc: 0, cash: 45, total: 28 });
   });
 
   it('sums in cents, so many small prices add up exactly', () => {

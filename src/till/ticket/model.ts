@@ -10,6 +10,8 @@ import type { LineItem, LinePayload, MenuItem, Portion, Ticket, TicketLine } fro
 export interface TicketTotalsResult {
   sub: number;
   disc: number;
+  /** The cashback that counts: at most what the saved lines come to after their discounts. */
+  cash: number;
   total: number;
 }
 
@@ -58,9 +60,11 @@ export function ticketTotals(t: Ticket): TicketTotalsResult {
     sub += savedGrossCents(li);
     disc += toCents(li.discount_amount);
   }
+  // Cashback pays for saved lines only; never more than they are worth, so no total is below 0.
+  const cash = Math.min(toCents(t.cashback), Math.max(0, sub - disc));
   for (const line of t.lines) sub += lineCents(line);
-  const total = sub - disc - toCents(t.cashback);
-  return { sub: fromCents(sub), disc: fromCents(disc), total: fromCents(total) };
+  const total = Math.max(0, sub - disc - cash);
+  return { sub: fromCents(sub), disc: fromCents(disc), cash: fromCents(cash), total: fromCents(total) };
 }
 
 /** The ticket's timers in whole minutes at `now` (ms); null without an id or an opening time. */

@@ -123,9 +123,9 @@ export function setCustomer(partner: Partner | null, t: Ticket = openTicket()): 
 }
 
 /**
- * Takes a server order into a ticket (the open one by default): id, saved lines, cashback, order
- * type and times; only the unsaved units a write delivered leave. The table, the partner and the
- * tip choice are kept. A ticket no longer open is updated without a redraw.
+ * Takes a server order into a ticket (the open one by default): id, saved lines, cashback, the
+ * attached partner, order type and times; only the unsaved units a write delivered leave. The
+ * table and the tip choice are kept. A ticket no longer open is updated without a redraw.
  */
 export function takeOrderInto(order: Order, t: Ticket = openTicket()): void {
   takeOrder(t, order);

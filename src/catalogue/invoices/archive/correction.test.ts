@@ -114,13 +114,15 @@ describe('the correction body', () => {
     expect(correctionBody(edit([line()]), '', vat).vat_amount).toBe(want);
   });
 
-  it('an added line that picks an item keeps the name and unit it held before', () => {
-    const e = edit([line()], [add({ name: 'Paprika', unit: 'g' }), add()]);
-    pickAdd(e, 0, 'si_7');
-    pickAdd(e, 1, 'si_8');
+  it('an added line that picks an item keeps its name and takes the item’s counting unit', () => {
+    const e = edit([line()], [add({ name: 'Paprika', unit: 'g' }), add(), add({ unit: 'g' })]);
+    pickAdd(e, 0, 'si_7', 'g');
+    pickAdd(e, 1, 'si_8', 'ml');
+    pickAdd(e, 2, '', 'ml');
     expect(correctionBody(e, '', '').added.map((a) => [a.stock_item_id, a.name, a.unit])).toEqual([
       ['si_7', 'Paprika', 'g'],
-      ['si_8', '', 'each'],
+      ['si_8', '', 'ml'],
+      [null, '', 'g'],
     ]);
   });
 

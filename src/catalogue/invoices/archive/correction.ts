@@ -134,12 +134,15 @@ export function blankAdd(): AddedLine {
 }
 
 /**
- * Picks the stock item of an added line (the empty text: a new item). The name and unit typed
- * before stay as they were and travel with the line.
+ * Picks the stock item of an added line (the empty text: a new item). The name typed before
+ * stays; a picked item's counting unit becomes the line's, so its quantity is received in the
+ * unit the item is counted in (6 typed against an item in ml are 6 ml, and say so).
  */
-export function pickAdd(edit: InvEdit, i: number, stockItemId: string): void {
+export function pickAdd(edit: InvEdit, i: number, stockItemId: string, itemUnit?: string): void {
   const a = edit.adds[i];
-  if (a) a.stock_item_id = stockItemId;
+  if (!a) return;
+  a.stock_item_id = stockItemId;
+  if (stockItemId && itemUnit) a.unit = itemUnit;
 }
 
 const lineSum = (qty: string, cost: string) => toNum(qty) * toNum(cost);

@@ -202,7 +202,7 @@ function addedRow(a: AddedLine, i: number): Markup {
               <select data-ref="invAddUnit${i}" data-change="invAddUnit" data-i="${i}" aria-label="Unit">
                 ${NEW_UNITS.map((u) => html`<option value="${u}" ${u === a.unit ? 'selected' : ''}>${u}</option>`)}
               </select>`
-          : null
+          : html`<small class="muted" data-ref="invAddUnitShown${i}">in ${a.unit}</small>`
       }
     </td>
     ${numberCells('invAdd', a, i)}
@@ -278,7 +278,7 @@ export function invAddLine(): void {
 }
 export function invAddPick(i: number, stockItemId: string): void {
   if (!_invEdit || !added(i)) return;
-  pickAdd(_invEdit, i, stockItemId);
+  pickAdd(_invEdit, i, stockItemId, lists.stock.find((s) => s.id === stockItemId)?.unit);
   renderInvEditLines();
 }
 export function invAddName(i: number, value: string): void {

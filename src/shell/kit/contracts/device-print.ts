@@ -18,6 +18,8 @@ export interface FireResult {
   errors: string[];
   /** Nothing was left to fire. */
   nothing?: boolean;
+  /** The order's tickets still in this device's print queue, in words ("Kitchen on Kitchen printer"). */
+  waiting?: string[];
 }
 
 /** The device printing the till uses; the till checks for each operation before it calls one. */
