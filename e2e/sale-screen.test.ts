@@ -39,15 +39,22 @@ const rand = (cents: unknown) => `R${Number(cents).toFixed(2)}`;
 
 /** The panel's sums must read what the server's open order says. */
 async function expectSumsMatchServer(page: Page): Promise<void> {
-  const [o] = openOrders(demo);
-  expect(o).toBeDefined();
-  const want: Record<string, string> = {
-    Subtotal: rand(o!.subtotal),
-    Discounts: rand(o!.discount_total),
-    Total: rand(o!.total),
+  // The server's order is read afresh each time: a save may still be on its way when this starts.
+  const want = () => {
+    const [o] = openOrders(demo);
+    expect(o).toBeDefined();
+    const w: Record<string, string> = {
+      Subtotal: rand(o!.subtotal),
+      Discounts: rand(o!.discount_total),
+      Total: rand(o!.total),
+    };
+    if (Number(o!.vat_amount) > 0) w['Incl. VAT (15%)'] = rand(o!.vat_amount);
+    return w;
   };
-  if (Number(o!.vat_amount) > 0) want['Incl. VAT (15%)'] = rand(o!.vat_amount);
-  await expect.poll(() => sums(page)).toEqual(want);
+  const same = (got: Record<string, string>, w: Record<string, string>) =>
+    Object.keys(got).length === Object.keys(w).length && Object.entries(w).every(([k, v]) => got[k] === v);
+  await expect.poll(async () => same(await sums(page), want())).toBe(true);
+  expect(await sums(page)).toEqual(want());
 }
 
 /** Units of each item written to the server, summed over every line write in the log. */

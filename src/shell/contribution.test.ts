@@ -3,6 +3,7 @@ import { showSampleChip, sample } from './fixtures/sample-feature';
 import './index';
 import { boot } from './boot';
 import { shellEl } from './kit/dom';
+import { runAction } from './kit/actions';
 import { callHook } from './kit/hooks';
 import { login } from './kit/state';
 import { buildNav } from './frame/nav';
@@ -67,6 +68,30 @@ describe('a feature that contributes without editing the shell', () => {
     expect(chip.textContent).toBe('3 counts due');
     chip.click();
     expect(sample.started).toContain('chip tapped');
+  });
+
+  it('opens a section whose code is in a chunk, with the cards others contributed to its slot', async () => {
+    go('bookings');
+    const main = shellEl('main')!;
+    await vi.waitFor(() => expect(main.querySelector('[data-ref="hostView"]')).not.toBeNull());
+    expect(main.querySelector('[data-ref="card-counts"] h3')?.textContent).toBe('Counts this week');
+    expect(main.querySelector('[data-ref="sampleCard"]')?.textContent).toBe('1 saved');
+    // A slot nobody filled says so in the one wording.
+    expect(main.querySelector('[data-ref="exports"]')?.textContent?.trim()).toBe(
+      "Exporting isn't available on this till yet.",
+    );
+  });
+
+  it('runs its slow call without the time limit, and an ordinary one with it', async () => {
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const limits = () => timers.mock.calls.map(([, ms]) => ms).filter((ms) => ms === 25_000);
+    runAction('sampleAsk');
+    await flush();
+    expect(limits()).toEqual([]);
+    runAction('sampleQuick');
+    await flush();
+    expect(limits()).toEqual([25_000]);
+    timers.mockRestore();
   });
 
   it('leaves an unregistered section to the placeholder', () => {

@@ -12,20 +12,20 @@ import { apiPath } from '../../shell/kit/path';
 import { readCategory } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
 import { skel, toast } from '../../shell/kit/ui';
-import { openSectionId, mainArea } from '../../shell/kit/view';
+import { sectionHolder } from '../../shell/kit/section';
+import type { OpenSection } from '../../shell/kit/view';
 import { breakdownRows, itemsLabel, readItemCats, readSoldRows, type BreakdownRow } from './breakdown';
 
-const SECTION = 'categories';
-/** The opening of the section a breakdown belongs to: a late one for an earlier opening is dropped. */
-let opening = 0;
+/** The section as the router opened it; an answer for one that was left draws nothing. */
+const open = sectionHolder();
 
 /** The router's view of "categories": re-reads the list, draws both cards, then the list and the breakdown. */
-export async function viewCategories(): Promise<void> {
-  const mine = ++opening;
+export async function viewCategories(section: OpenSection): Promise<void> {
+  open.hold(section);
   await reloadCategories();
-  if (mine !== opening || openSectionId() !== SECTION) return;
+  if (section.cleanup.closed) return;
   render(
-    mainArea(),
+    section.root,
     html`<div class="cat-view" data-ref="catView">
       <div class="card">
         <h3>Categories</h3>
@@ -55,7 +55,7 @@ export async function viewCategories(): Promise<void> {
     </div>`,
   );
   renderCategoryList();
-  void renderCategoryBreakdown(mine);
+  void renderCategoryBreakdown(section);
 }
 
 /** Draws the managed categories as removable chips, in the list's order. */
@@ -126,7 +126,7 @@ export async function delCategory(id: string, name: string): Promise<void> {
 }
 
 /** Draws today's breakdown per category from the items and the sales, read side by side. */
-export async function renderCategoryBreakdown(forOpening = opening): Promise<void> {
+export async function renderCategoryBreakdown(section: OpenSection): Promise<void> {
   let rows: BreakdownRow[];
   let failure: string | null = null;
   try {
@@ -142,7 +142,7 @@ export async function renderCategoryBreakdown(forOpening = opening): Promise<voi
     rows = [];
     failure = e instanceof DecodeError ? MSG_UNREADABLE : errText(e);
   }
-  const box = forOpening === opening ? view()?.maybe('catBreakdown') : null;
+  const box = section.cleanup.closed ? null : refs(section.root).maybe('catBreakdown');
   if (!box) return;
   if (failure !== null) {
     render(box, html`<p class="cat-fail" role="alert">${failure}</p>`);
@@ -183,7 +183,6 @@ async function reloadCategories(): Promise<void> {
 }
 
 function view() {
-  if (openSectionId() !== SECTION) return null;
-  const root = mainArea().querySelector<HTMLElement>('[data-ref="catView"]');
-  return root ? refs(root) : null;
+  const section = open.live();
+  return section ? refs(section.root) : null;
 }

@@ -18,5 +18,5 @@ export { viewCategories, viewReset };
 
 /** The view of the section it is opened as: the categories or the danger zone. */
 export function view(section: OpenSection): unknown {
-  return section.id === 'reset' ? viewReset() : viewCategories();
+  return section.id === 'reset' ? viewReset(section) : viewCategories(section);
 }

@@ -8,7 +8,8 @@ import { html, render } from '../../shell/kit/html';
 import { apiPath } from '../../shell/kit/path';
 import { localDateText, localDateTimeText, utcDate } from '../../shell/kit/time';
 import { skel, toast } from '../../shell/kit/ui';
-import { openSectionId, mainArea } from '../../shell/kit/view';
+import { sectionHolder } from '../../shell/kit/section';
+import type { OpenSection } from '../../shell/kit/view';
 import { loadCore } from '../items/reload';
 import {
   auditLabel,
@@ -22,12 +23,14 @@ import {
   type ResetKind,
 } from './resets';
 
-const SECTION = 'reset';
+/** The section as the router opened it; an answer for one that was left draws nothing. */
+const open = sectionHolder();
 
 /** The router's view of "reset": draws the danger zone and the history. */
-export function viewReset(): void {
+export function viewReset(section: OpenSection): void {
+  open.hold(section);
   render(
-    mainArea(),
+    section.root,
     html`<div class="reset-view" data-ref="resetView">
       <div class="card danger-card">
         <h3>⚠ Danger Zone</h3>
@@ -182,7 +185,6 @@ function phraseRef(kind: ResetKind): string {
 }
 
 function view() {
-  if (openSectionId() !== SECTION) return null;
-  const root = mainArea().querySelector<HTMLElement>('[data-ref="resetView"]');
-  return root ? refs(root) : null;
+  const section = open.live();
+  return section ? refs(section.root) : null;
 }

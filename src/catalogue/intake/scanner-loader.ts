@@ -70,9 +70,9 @@ const over = (el: HTMLElement, on: boolean) => {
   el.style.outlineOffset = on ? '-6px' : '';
 };
 
-/** Makes the element with that id a drop target; a drop with files hands them on, in order. */
-export function wireDropZone(elementId: string, onFiles: (files: File[]) => void): void {
-  const el = byId(elementId);
+/** Makes the element (or the element with that id) a drop target; a drop with files hands them on, in order. */
+export function wireDropZone(target: string | HTMLElement, onFiles: (files: File[]) => void): void {
+  const el = typeof target === 'string' ? byId(target) : target;
   if (!el) return;
   const enter = (ev: DragEvent) => {
     ev.preventDefault();

@@ -11,7 +11,6 @@ import { toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
-import { mainArea } from '../../shell/kit/view';
 import {
   adjustBody,
   fieldNumber,
@@ -22,7 +21,7 @@ import {
   type AdjMode,
   type StocktakeProposal,
 } from './logic';
-import { redrawInventory, reloadStock } from './view';
+import { openInventory, redrawInventory, reloadStock } from './view';
 import { weighStateLine } from './weigh-setup-view';
 
 let adjMode: AdjMode = 'count';
@@ -358,7 +357,8 @@ export async function disableWeigh(id: string): Promise<void> {
 
 /** Opens the device's picker for one shelf photo. */
 export function stPick(): void {
-  refs(mainArea()).maybe<HTMLInputElement>('stFile')?.click();
+  const section = openInventory();
+  if (section) refs(section.root).maybe<HTMLInputElement>('stFile')?.click();
 }
 
 export async function uploadStocktake(

@@ -2,6 +2,7 @@
 
 import './inventory.css';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
+import type { OpenSection } from '../../shell/kit/view';
 import { closeModal } from '../../shell/kit/modal';
 import {
   adjSetMode,
@@ -72,6 +73,6 @@ export const actions: ActionTable = {
 export { viewInventory, redrawInventory, adjustStock, adjSetMode };
 
 /** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewInventory();
+export function view(section: OpenSection): unknown {
+  return viewInventory(section);
 }

@@ -11,7 +11,8 @@ import { lists } from '../../shell/kit/state';
 import { localDateText, utcDate } from '../../shell/kit/time';
 import type { StockItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { openSectionId, mainArea } from '../../shell/kit/view';
+import { sectionHolder } from '../../shell/kit/section';
+import type { OpenSection } from '../../shell/kit/view';
 import { refs } from '../../shell/kit/dom';
 import { copyText } from '../../platform/clipboard';
 import { fmtQty, stockQtyLabel } from '../stock/qty-words';
@@ -28,6 +29,13 @@ import {
 let _reorderPlan: { cover_days: unknown; suggestions: ReorderSuggestion[] } | null = null;
 /** Each draw takes the next number; one that finds a newer number drew too late and draws nothing. */
 let drawGen = 0;
+/** The section as the router opened it; an answer for one that was left draws nothing. */
+const open = sectionHolder();
+
+/** The inventory section while it is open, or null. */
+export function openInventory(): OpenSection | null {
+  return open.live();
+}
 
 /** Reads the stock list into the shared list; a failure is thrown. */
 export async function reloadStock(): Promise<void> {
@@ -50,7 +58,8 @@ async function staffNames(): Promise<Map<string, string>> {
 }
 
 /** The section's view: fails (and the router shows its error card) when the stock list can't be read. */
-export async function viewInventory(): Promise<void> {
+export async function viewInventory(section: OpenSection): Promise<void> {
+  open.hold(section);
   const gen = ++drawGen;
   const [stockRead, names] = await Promise.all([
     reloadStock().then(
@@ -61,21 +70,22 @@ export async function viewInventory(): Promise<void> {
   ]);
   if (gen !== drawGen) return;
   if (stockRead) throw stockRead;
-  if (openSectionId() !== 'inventory') return;
-  draw(names);
+  if (section.cleanup.closed) return;
+  draw(section, names);
 }
 
-/** Redraws after a change, while the section is on screen; a failed read leaves the screen as it was. */
+/** Redraws after a change, while the section is open; a failed read leaves the screen as it was. */
 export async function redrawInventory(): Promise<void> {
-  if (openSectionId() !== 'inventory') return;
-  await viewInventory().catch(() => undefined);
+  const section = open.live();
+  if (!section) return;
+  await viewInventory(section).catch(() => undefined);
 }
 
-function draw(names: Map<string, string>): void {
+function draw(section: OpenSection, names: Map<string, string>): void {
   const stock = lists.stock;
   const low = stock.filter(isLow).length;
   render(
-    mainArea(),
+    section.root,
     html`<div data-ref="inventoryView" class="inv">
       <div class="card" data-ref="reorderCard"></div>
       <div class="inv-figs">
@@ -138,8 +148,8 @@ function draw(names: Map<string, string>): void {
       </div>
     </div>`,
   );
-  void renderReorderCard();
-  void renderOverstock();
+  void renderReorderCard(section);
+  void renderOverstock(section);
 }
 
 const hasPackages = (s: StockItem) => toNum(s.package_size) > 0 && s.whole_units_only !== true;
@@ -221,9 +231,9 @@ export function dateText(at: string | null): string {
   return localDateText(d);
 }
 
-/** Fills the reorder card; returns at once when the card is not on screen. */
-export async function renderReorderCard(): Promise<void> {
-  const el = refs(mainArea()).maybe('reorderCard');
+/** Fills the reorder card of the section's root. */
+export async function renderReorderCard(section: OpenSection): Promise<void> {
+  const el = refs(section.root).maybe('reorderCard');
   if (!el) return;
   render(
     el,
@@ -318,9 +328,9 @@ export async function copyReorder(): Promise<void> {
   toast('Order list copied — paste it to your supplier');
 }
 
-/** Fills the over-ordering card; returns at once when the card is not on screen. */
-export async function renderOverstock(): Promise<void> {
-  const el = refs(mainArea()).maybe('overstockCard');
+/** Fills the over-ordering card of the section's root. */
+export async function renderOverstock(section: OpenSection): Promise<void> {
+  const el = refs(section.root).maybe('overstockCard');
   if (!el) return;
   let rows: Record<string, unknown>[];
   try {

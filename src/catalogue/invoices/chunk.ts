@@ -1,28 +1,29 @@
-// The section as one chunk: the intake, the reading, the review and the confirmation.
+// The Invoices (AI) section as one chunk: the intake, the reading, the review and the
+// confirmation. Its actions call the section's setters; the store redraws its regions.
 
 import './invoices.css';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
+import { refs } from '../../shell/kit/dom';
 import { closeModal } from '../../shell/kit/modal';
+import { toast } from '../../shell/kit/ui';
+import { confirmInv, confirmInvAnyway, draftNameSimilar, switchStockUnit } from './booking';
+import { invPick, invRetry, invScan, invUseFiles } from './reading';
 import {
   addLine,
   applyUnitAnswer,
-  confirmInv,
-  confirmInvAnyway,
   delLine,
   fillVat,
-  invPick,
-  invRetry,
-  invScan,
-  invUseFiles,
+  invoice,
+  openInvoices,
   setInvoiceTotal,
   setLineField,
   setLineTotal,
   setMatch,
   setPackUnit,
+  setSupplier,
   setVat,
-  switchStockUnit,
-  viewInvoices,
-} from './section';
+} from './state';
+import { regions, viewInvoices } from './view';
 
 const valueOf = (el: HTMLElement | null) => (el as HTMLInputElement | null)?.value ?? '';
 const at = (data: Record<string, string | undefined>) => Number(data.i ?? -1);
@@ -32,7 +33,11 @@ export const actions: ActionTable = {
   invScan: () => invScan(),
   invPick: ({ el }) => invPick(el as HTMLInputElement | null),
   invRetry: () => invRetry(),
-  invName: ({ el, data }) => setLineField(at(data), 'name', valueOf(el)),
+  invSupplierTyped: ({ el }) => setSupplier(valueOf(el)),
+  invName: ({ el, data }) => {
+    setLineField(at(data), 'name', valueOf(el));
+    return draftNameSimilar(at(data), valueOf(el));
+  },
   invQty: ({ el, data }) => setLineField(at(data), 'qty', valueOf(el)),
   invUnit: ({ el, data }) => setLineField(at(data), 'unit', valueOf(el)),
   invCost: ({ el, data }) => setLineField(at(data), 'unit_cost', valueOf(el)),
@@ -41,7 +46,17 @@ export const actions: ActionTable = {
   invMap: ({ el, data }) => setMatch(at(data), valueOf(el)),
   invDelLine: ({ data }) => delLine(at(data)),
   invAddLine: () => addLine(),
-  invUnitAnswer: ({ data }) => applyUnitAnswer(at(data)),
+  invUnitAnswer: ({ data }) => {
+    const root = openInvoices()?.root;
+    if (!root) return;
+    const i = at(data);
+    const part = refs(root, 'invoices');
+    const unit = part.maybe<HTMLSelectElement>(`invAskUnit${i}`)?.value ?? 'each';
+    const size = part.maybe<HTMLInputElement>(`invAskSize${i}`)?.value ?? '';
+    const refusal = applyUnitAnswer(i, unit, size);
+    if (refusal) toast(refusal);
+  },
+  // One unit switch at a time: it rewrites the stock item's warn level.
   invSwitchUnit: guarded(({ data }) => switchStockUnit(at(data))),
   invVat: ({ el }) => setVat(valueOf(el)),
   invVatFill: () => fillVat(),
@@ -51,9 +66,4 @@ export const actions: ActionTable = {
   invDupAnyway: guarded(() => confirmInvAnyway()),
 };
 
-export { viewInvoices, invUseFiles };
-
-/** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewInvoices();
-}
+export { invUseFiles, regions, viewInvoices as view, invoice as store };

@@ -3,14 +3,15 @@
 
 import { lazyChunk } from '../../shell/kit/lazy';
 import { defineSection } from '../../shell/kit/section';
+import type { OpenSection } from '../../shell/kit/view';
 import '../intake/index';
 
 declare module '../../shell/kit/hooks' {
   interface HookFns {
     /** Hands documents to the invoice intake; `scanned` pages are already enhanced. */
     invUseFiles(files: readonly File[], opts?: { scanned?: boolean }): Promise<void>;
-    /** Fills the archive card of the invoices section. */
-    renderInvoiceArchive(): Promise<void> | void;
+    /** Fills the archive card of the invoices section (the one open when none is given). */
+    renderInvoiceArchive(section?: OpenSection): Promise<void> | void;
   }
 }
 

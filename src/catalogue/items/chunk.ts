@@ -2,6 +2,7 @@
 
 import './items.css';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
+import type { OpenSection } from '../../shell/kit/view';
 import { closeModal } from '../../shell/kit/modal';
 import { addMissingStock, aiSuggestPortions, aiSuggestRecipe, tickMissing } from './ai';
 import {
@@ -61,6 +62,6 @@ export const actions: ActionTable = {
 export { viewItems };
 
 /** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewItems();
+export function view(section: OpenSection): unknown {
+  return viewItems(section);
 }

@@ -7,7 +7,8 @@ import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { login } from '../../shell/kit/state';
-import { openSectionId, mainArea, onViewCleanup } from '../../shell/kit/view';
+import { sectionHolder } from '../../shell/kit/section';
+import type { OpenSection } from '../../shell/kit/view';
 import { readDetail, readListSliced, unreadableText, type MenuItemDetail } from './answers';
 import { toast } from '../../shell/kit/ui';
 import { fmtPlain } from './bulk-state';
@@ -23,18 +24,23 @@ const OVERSCAN = 8;
 let itemsCat = ALL;
 let shown: MenuItemDetail[] = [];
 let token = 0;
+/** The section as the router opened it; a list read for one that was left draws nothing. */
+const open = sectionHolder();
 
 /** The router's view of "items": reads the costed list and draws the screen. */
-export async function viewItems(): Promise<void> {
+export async function viewItems(section: OpenSection): Promise<void> {
+  open.hold(section);
   const t = ++token;
   const items = await loadDetail();
   // Another section (or a chip) was chosen while the list was read: that one draws.
-  if (t === token && openSectionId() === 'items') draw(items);
+  if (t === token && !section.cleanup.closed) draw(section, items);
 }
 
 /** Chooses a chip and redraws, reading the list again; a failed read leaves the screen as it was. */
 export async function setItemsCat(name: string): Promise<void> {
   itemsCat = name;
+  const section = open.live();
+  if (!section) return;
   const t = ++token;
   let items: MenuItemDetail[];
   try {
@@ -42,12 +48,11 @@ export async function setItemsCat(name: string): Promise<void> {
   } catch {
     return;
   }
-  if (t === token && openSectionId() === 'items') draw(items);
+  if (t === token && !section.cleanup.closed) draw(section, items);
 }
 
-/** Redraws the section when it is on screen, reading the list again; a failed read changes nothing. */
+/** Redraws the section while it is open, reading the list again; a failed read changes nothing. */
 export async function redrawItems(): Promise<void> {
-  if (openSectionId() !== 'items') return;
   await setItemsCat(itemsCat);
 }
 
@@ -68,11 +73,11 @@ function catOf(it: MenuItemDetail): string {
   return String(it.category ?? '').trim() || OTHER;
 }
 
-function draw(items: MenuItemDetail[]): void {
+function draw(section: OpenSection, items: MenuItemDetail[]): void {
   const chips = chipsOf(items);
   if (!chips.includes(itemsCat)) itemsCat = ALL;
   shown = itemsCat === ALL ? items : items.filter((it) => catOf(it) === itemsCat);
-  const main = mainArea();
+  const main = section.root;
   render(
     main,
     html`<div class="items-view" data-ref="itemsView">
@@ -139,9 +144,8 @@ function draw(items: MenuItemDetail[]): void {
   const onScroll = () => {
     if (!frame) frame = requestAnimationFrame(paintWindow);
   };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
-  onViewCleanup(() => {
-    scroller.removeEventListener('scroll', onScroll);
+  section.cleanup.listen(scroller, 'scroll', onScroll, { passive: true });
+  section.cleanup.add(() => {
     if (frame) cancelAnimationFrame(frame);
   });
   paintWindow();

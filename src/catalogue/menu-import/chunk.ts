@@ -21,6 +21,8 @@ import {
   setField,
   setInclude,
   setPrice,
+  menuImport,
+  regions,
   suggestMenuRecipes,
   viewMenuImport,
 } from './section';
@@ -48,9 +50,4 @@ export const actions: ActionTable = {
   mdSave: () => saveMdRecipe(),
 };
 
-export { viewMenuImport, miUseFiles };
-
-/** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewMenuImport();
-}
+export { miUseFiles, regions, viewMenuImport as view, menuImport as store };

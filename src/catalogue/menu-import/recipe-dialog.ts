@@ -8,7 +8,7 @@ import { money } from '../../shell/kit/money';
 import { lists } from '../../shell/kit/state';
 import { stockItemOptions } from '../stock/picker';
 import { _mdCost, recipeFromRows, rowsOf, type MenuDraftItem, type RecipeRow } from './draft';
-import { menuDraft, renderMenuDraft } from './section';
+import { currentDraft, draftChanged } from './section';
 
 /** The position of the item whose recipe is open. */
 let _mdRecipeIdx = -1;
@@ -19,10 +19,10 @@ let _mdDraft: MenuDraftItem[] | null = null;
 
 /** Opens the recipe dialog of the item at position `i`. */
 export function editMenuDraftRecipe(i: number): void {
-  const item = menuDraft?.[i];
+  const item = currentDraft()?.[i];
   if (!item) return;
   _mdRecipeIdx = i;
-  _mdDraft = menuDraft;
+  _mdDraft = currentDraft();
   _mdRecipe = rowsOf(item);
   showModal(
     html`<h2>Recipe — ${item.name}</h2>
@@ -112,10 +112,11 @@ export function setMdQty(i: number, qty: string): void {
 
 /** The item's recipe becomes the rows with a stock item, and its cost the rows' cost. */
 export function saveMdRecipe(): void {
-  const item = _mdDraft === menuDraft ? menuDraft?.[_mdRecipeIdx] : undefined;
+  const draft = currentDraft();
+  const item = _mdDraft === draft ? draft?.[_mdRecipeIdx] : undefined;
   closeModal();
   if (!item) return;
   item.recipe = recipeFromRows(_mdRecipe, lists.stock);
   item.suggested_cost = _mdCost(_mdRecipe, lists.stock);
-  renderMenuDraft();
+  draftChanged();
 }

@@ -5,9 +5,10 @@ import { api, errText } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
-import { keepFocus } from '../../shell/kit/region';
+import { sectionHolder } from '../../shell/kit/section';
+import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
-import { openSectionId, mainArea } from '../../shell/kit/view';
+import type { OpenSection } from '../../shell/kit/view';
 import { afterCommit } from '../intake/after-commit';
 import { enhancePages, openDocScanner, preloadScanner, wireDropZone } from '../intake/scanner-loader';
 import { loadCore } from '../items/reload';
@@ -26,33 +27,89 @@ import {
   type MenuDraftItem,
 } from './draft';
 
-/** The proposal under review; replaced by each reading, discarded by an import. */
-export let menuDraft: MenuDraftItem[] | null = null;
-/** The prepared pages of the last reading, kept for a retry; none after a reading succeeds. */
-let _miLastFiles: File[] | null = null;
+/** What the draft area shows: nothing, pages being enhanced or read, a failed reading, or the proposal. */
+type Stage = 'none' | 'enhancing' | 'reading' | 'error' | 'review';
+
+interface MenuImportState {
+  stage: Stage;
+  /** How many pages the notice under way speaks of. */
+  pages: number;
+  failure: string;
+  /** The proposal under review; replaced by each reading, discarded by an import. */
+  draft: MenuDraftItem[] | null;
+  /** The prepared pages of the last reading, kept for a retry; none after a reading succeeds. */
+  lastFiles: File[] | null;
+  /** The suggestion and the import each run one at a time. */
+  suggesting: boolean;
+  creating: boolean;
+}
+
+const fresh = (draft: MenuDraftItem[] | null = null): MenuImportState => ({
+  stage: 'none',
+  pages: 0,
+  failure: '',
+  draft,
+  lastFiles: null,
+  suggesting: false,
+  creating: false,
+});
+
+/** The section's store; its draft area redraws whenever a field it shows changes. */
+export const menuImport = createStore<MenuImportState, 'miDraft'>(fresh(), {
+  // The busy marks are set on the buttons themselves: a redraw would move them under the finger.
+  regions: {
+    stage: 'miDraft',
+    pages: 'miDraft',
+    failure: 'miDraft',
+    draft: 'miDraft',
+    lastFiles: [],
+    suggesting: [],
+    creating: [],
+  },
+});
+
+/** The proposal under review, or null. */
+export function currentDraft(): MenuDraftItem[] | null {
+  return menuImport.state.draft;
+}
+
+/** The proposal was changed in place (a recipe saved, suggestions applied): the draft area redraws. */
+export function draftChanged(): void {
+  menuImport.markDirty('miDraft');
+}
+
+/** The regions of the root, by data-ref. */
+export const regions = { miDraft: () => draftAreaMarkup(menuImport.state) };
+
 /** Bumped by each hand-in, retry and opening of the section: an older reading's answer is dropped. */
 let readGen = 0;
-/** The suggestion and the import each run one at a time. */
-let suggesting = false;
-let creating = false;
+/** The section as the router opened it; an answer for one that was left draws nothing. */
+const open = sectionHolder();
 
 export const MSG_OPEN_FIRST = 'Open Menu Import first';
 
-const root = () => mainArea().querySelector<HTMLElement>('[data-ref="miView"]');
 const part = <T extends HTMLElement = HTMLElement>(name: string): T | null => {
-  const r = root();
-  return r ? refs(r).maybe<T>(name) : null;
+  const section = open.live();
+  return section ? refs(section.root).maybe<T>(name) : null;
 };
-const draftArea = () => part('miDraft');
 
 /** The router's view of "menuimport": the intake card with an empty draft area, drawn at once. */
-export function viewMenuImport(): void {
+export function viewMenuImport(section: OpenSection): void {
+  open.hold(section);
   readGen++;
+  // A proposal in memory stays for its late answers, as do the calls under way; the area opens empty.
+  const was = menuImport.state;
+  menuImport.replace({
+    ...fresh(was.draft),
+    lastFiles: was.lastFiles,
+    suggesting: was.suggesting,
+    creating: was.creating,
+  });
   preloadScanner();
   render(
-    mainArea(),
+    section.root,
     html`<div class="mi-view" data-ref="miView">
-      <section class="card mi-intake" id="miIntakeCard">
+      <section class="card mi-intake" id="miIntakeCard" data-ref="miIntake">
         <h2>Import items from a menu (AI)</h2>
         <p class="muted">
           Scan the printed menu with the camera, page by page, upload photos or a PDF, or share one from
@@ -79,12 +136,22 @@ export function viewMenuImport(): void {
       </section>
     </div>`,
   );
-  wireDropZone('miIntakeCard', (files) => void miUseFiles(files));
+  wireDropZone(refs(section.root, 'menu import')('miIntake'), (files) => void miUseFiles(files));
 }
 
-function setArea(markup: Markup): void {
-  const a = draftArea();
-  if (a) render(a, markup);
+function draftAreaMarkup(s: MenuImportState): Markup {
+  if (s.stage === 'enhancing') return html`<p class="muted mi-busy">Enhancing ${pages(s.pages)}…</p>`;
+  if (s.stage === 'reading')
+    return html`<p class="muted mi-busy">Reading ${pages(s.pages)} with the local AI…</p>`;
+  if (s.stage === 'error') {
+    return html`<div class="mi-error" data-ref="miError">
+      <p><b>${s.failure}</b></p>
+      <button type="button" class="btn primary" data-act="miRetry">Try reading it again</button>
+      <p class="muted">Your pages are kept — no need to photograph them again.</p>
+    </div>`;
+  }
+  if (s.stage === 'review' && s.draft?.length) return proposalMarkup(s.draft, s);
+  return html``;
 }
 
 const pages = (n: number) => `${n} page(s)`;
@@ -92,7 +159,7 @@ const pages = (n: number) => `${n} page(s)`;
 /** Hands pages to the intake: with a PDF among them all go unchanged, else photos are enhanced one by one. */
 export async function miUseFiles(files: readonly File[], opts: { scanned?: boolean } = {}): Promise<void> {
   if (!files.length) return;
-  if (!draftArea()) {
+  if (!open.live()) {
     toast(MSG_OPEN_FIRST);
     return;
   }
@@ -101,27 +168,27 @@ export async function miUseFiles(files: readonly File[], opts: { scanned?: boole
   if (files.some((f) => f.type === 'application/pdf')) {
     prepared = [...files];
   } else {
-    setArea(html`<p class="muted mi-busy">Enhancing ${pages(files.length)}…</p>`);
+    menuImport.patch({ stage: 'enhancing', pages: files.length });
     try {
       prepared = await enhancePages(files, !!opts.scanned);
     } catch (e) {
       if (gen !== readGen) return;
-      setArea(html``);
+      menuImport.set('stage', 'none');
       toast(errText(e));
       return;
     }
     // Newer pages were handed in while these were prepared.
     if (gen !== readGen) return;
   }
-  _miLastFiles = prepared;
+  menuImport.set('lastFiles', prepared);
   await miParseFiles(prepared, gen);
 }
 
 /** Sends the prepared pages for reading, each as a field "files", in order; the retry sends the kept ones. */
 export async function miParseFiles(files: readonly File[] | null, gen = ++readGen): Promise<void> {
-  const area = draftArea();
-  if (!files?.length || !area) return;
-  render(area, html`<p class="muted mi-busy">Reading ${pages(files.length)} with the local AI…</p>`);
+  const section = open.live();
+  if (!files?.length || !section) return;
+  menuImport.patch({ stage: 'reading', pages: files.length });
   const form = new FormData();
   for (const f of files) form.append('files', f, f.name);
   let answer: ReturnType<typeof readParseAnswer>;
@@ -132,29 +199,20 @@ export async function miParseFiles(files: readonly File[] | null, gen = ++readGe
       true,
     );
   } catch (e) {
-    if (gen !== readGen || !area.isConnected) return;
-    render(
-      area,
-      html`<div class="mi-error" data-ref="miError">
-        <p><b>${errText(e)}</b></p>
-        <button type="button" class="btn primary" data-act="miRetry">Try reading it again</button>
-        <p class="muted">Your pages are kept — no need to photograph them again.</p>
-      </div>`,
-    );
+    if (gen !== readGen || section.cleanup.closed) return;
+    menuImport.patch({ stage: 'error', failure: errText(e) });
     return;
   }
   // The latest pages win: an answer overtaken by newer pages, or by leaving the section, is dropped.
-  if (gen !== readGen || !area.isConnected) return;
-  _miLastFiles = null;
-  menuDraft = answer.items;
+  if (gen !== readGen || section.cleanup.closed) return;
+  menuImport.patch({ lastFiles: null, draft: answer.items, stage: 'review' });
   if (!answer.items.length) toast(answer.note || 'No items found');
   else if (answer.note) toast(answer.note);
-  renderMenuDraft();
 }
 
 /** The error panel's retry: the kept pages as they were prepared, not enhanced again. */
 export function miRetry(): Promise<void> {
-  return miParseFiles(_miLastFiles);
+  return miParseFiles(menuImport.state.lastFiles);
 }
 
 const amountText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -247,78 +305,65 @@ function itemRow(item: MenuDraftItem, i: number, costs: boolean): Markup {
   </tr>`;
 }
 
-/** Redraws the proposal from `menuDraft`; an empty or missing one empties the draft area. */
-export function renderMenuDraft(): void {
-  const area = draftArea();
-  if (!area) return;
-  const d = menuDraft;
-  if (!d?.length) {
-    render(area, html``);
-    return;
-  }
+// The proposal under review; an empty one leaves the draft area empty.
+function proposalMarkup(d: MenuDraftItem[], s: MenuImportState): Markup {
   const costs = showCostColumns(d);
-  const restore = keepFocus(area);
-  render(
-    area,
-    html`<div class="mi-review">
-      <div class="mi-suggest">
-        <button
-          type="button"
-          class="btn"
-          data-act="miSuggest"
-          data-ref="miSuggestBtn"
-          ${suggesting ? 'disabled' : ''}
-        >
-          Suggest recipes &amp; costing (AI)
-        </button>
-        <span class="muted">matches each item against your inventory to estimate ingredients + cost</span>
-      </div>
-      <div class="mi-table-wrap">
-        <table class="mi-items">
-          <thead>
-            <tr>
-              <th></th>
-              <th>Name</th>
-              <th>Description</th>
-              <th>Category</th>
-              <th>Price</th>
-              ${
-                costs
-                  ? html`<th>Recipe</th>
-                      <th>Cost</th>
-                      <th>Margin</th>
-                      <th></th>`
-                  : html``
-              }
-            </tr>
-          </thead>
-          <tbody>
-            ${d.map((item, i) => itemRow(item, i, costs))}
-          </tbody>
-        </table>
-      </div>
+  return html`<div class="mi-review">
+    <div class="mi-suggest">
       <button
         type="button"
-        class="btn primary"
-        data-act="miConfirm"
-        data-ref="miCreateBtn"
-        ${creating ? 'disabled' : ''}
+        class="btn"
+        data-act="miSuggest"
+        data-ref="miSuggestBtn"
+        ${s.suggesting ? 'disabled' : ''}
       >
-        Create selected items
+        Suggest recipes &amp; costing (AI)
       </button>
-    </div>`,
-  );
-  restore();
+      <span class="muted">matches each item against your inventory to estimate ingredients + cost</span>
+    </div>
+    <div class="mi-table-wrap">
+      <table class="mi-items">
+        <thead>
+          <tr>
+            <th></th>
+            <th>Name</th>
+            <th>Description</th>
+            <th>Category</th>
+            <th>Price</th>
+            ${
+              costs
+                ? html`<th>Recipe</th>
+                    <th>Cost</th>
+                    <th>Margin</th>
+                    <th></th>`
+                : html``
+            }
+          </tr>
+        </thead>
+        <tbody>
+          ${d.map((item, i) => itemRow(item, i, costs))}
+        </tbody>
+      </table>
+    </div>
+    <button
+      type="button"
+      class="btn primary"
+      data-act="miConfirm"
+      data-ref="miCreateBtn"
+      ${s.creating ? 'disabled' : ''}
+    >
+      Create selected items
+    </button>
+  </div>`;
 }
 
-const itemAt = (i: number): MenuDraftItem | undefined => menuDraft?.[i];
+const itemAt = (i: number): MenuDraftItem | undefined => menuImport.state.draft?.[i];
 
 /** The tick: whether the row is created; redraws. */
 export function setInclude(i: number, on: boolean): void {
   const item = itemAt(i);
   if (!item) return;
-  item.include = on;
-  renderMenuDraft();
+  menuImport.update(() => (item.include = on), 'miDraft');
 }
 
 /** A name, description or category as typed; no redraw, so typing is never interrupted. */
@@ -340,7 +385,7 @@ export function setPrice(i: number, value: string): void {
  */
 export function refreshPriceRow(i: number): void {
   const item = itemAt(i);
-  const area = draftArea();
+  const area = part('miDraft');
   if (!item || !area) return;
   const tr = refs(area).all('miRow')[i];
   if (tr) tr.className = rowClass(item);
@@ -357,9 +402,9 @@ function setBusy(ref: string, on: boolean): void {
 
 /** Asks the AI for recipes and costs of every proposed item; an answer for a replaced proposal is dropped. */
 export async function suggestMenuRecipes(): Promise<void> {
-  const d = menuDraft;
-  if (!d?.length || suggesting) return;
-  suggesting = true;
+  const d = menuImport.state.draft;
+  if (!d?.length || menuImport.state.suggesting) return;
+  menuImport.set('suggesting', true);
   setBusy('miSuggestBtn', true);
   toast('Asking the AI for recipes… a few seconds');
   let answer: ReturnType<typeof readSuggestAnswer>;
@@ -374,26 +419,25 @@ export async function suggestMenuRecipes(): Promise<void> {
     toast(errText(e));
     return;
   } finally {
-    suggesting = false;
+    menuImport.set('suggesting', false);
     setBusy('miSuggestBtn', false);
   }
   // Matched by position: only the proposal it was asked for may take it.
-  if (menuDraft !== d) return;
+  if (menuImport.state.draft !== d) return;
   if (answer.note) toast(answer.note);
-  applySuggestions(d, answer);
-  renderMenuDraft();
+  menuImport.update(() => applySuggestions(d, answer), 'miDraft');
 }
 
 /** Creates the ticked items, then reloads the shared lists and redraws the section while it is shown. */
 export async function confirmMenuUpload(): Promise<void> {
-  if (creating) return;
-  const d = menuDraft;
+  if (menuImport.state.creating) return;
+  const d = menuImport.state.draft;
   const body = confirmBody(d ?? []);
   if (!body.items.length) {
     toast('Tick at least one item');
     return;
   }
-  creating = true;
+  menuImport.set('creating', true);
   setBusy('miCreateBtn', true);
   let answer: ReturnType<typeof readConfirmAnswer>;
   try {
@@ -407,17 +451,22 @@ export async function confirmMenuUpload(): Promise<void> {
     toast(errText(e));
     return;
   } finally {
-    creating = false;
+    menuImport.set('creating', false);
     setBusy('miCreateBtn', false);
   }
   // Created: the proposal goes at once, so the screen still showing it can never create it again.
-  if (menuDraft === d) menuDraft = null;
+  // The review stays drawn until the intake starts afresh below.
+  if (menuImport.state.draft === d) menuImport.update((st) => (st.draft = null));
   const skipped = answer.skipped_no_price > 0 ? ` — ${answer.skipped_no_price} skipped (no price)` : '';
   const said = `Created ${answer.created_items} item(s), ${answer.created_categories} new category(ies)${skipped}`;
   await afterCommit(said, {
     reload: loadCore,
-    shown: () => openSectionId() === 'menuimport' && !!root(),
-    redraw: viewMenuImport,
+    shown: () => !!open.live(),
+    // The intake starts afresh: an empty area, a reading under way dropped.
+    redraw: () => {
+      readGen++;
+      menuImport.replace(fresh(menuImport.state.draft), 'miDraft');
+    },
   });
 }
 

@@ -19,7 +19,7 @@ import {
 import { checkSimilar, _nsRow, _stockConfirm } from './commit';
 
 /** The wizard's answers, from one `newStockGuided` to the next; closing the wizard keeps them. */
-export let _ns: NsAnswers = emptyAnswers();
+let _ns: NsAnswers = emptyAnswers();
 
 const TEXT_FIELDS = ['name', 'sizeCustom', 'full', 'open', 'price', 'amount', 'reorder'] as const;
 type TextField = (typeof TEXT_FIELDS)[number];

@@ -16,7 +16,7 @@ import { refs } from './dom';
 import { defineExtension, type ExtensionId, type ExtensionSpec } from './extension';
 import type { Markup } from './html';
 import { lazyChunk, type ChunkModule, type LazyModule } from './lazy';
-import { paint } from './region';
+import { keepFocus, paint } from './region';
 import type { Store } from './store';
 import type { OpenSection } from './view';
 
@@ -28,7 +28,8 @@ export interface SectionModule extends ChunkModule {
   store?: Store<object, string>;
   /**
    * The regions of the root by their data-ref: each drawn once the view has drawn the frame, and
-   * again whenever the store marks that name. A region missing from the root is skipped.
+   * again whenever the store marks that name (an unchanged markup costs nothing, and the box being
+   * typed in keeps its focus). A region missing from the root is skipped.
    */
   regions?: Record<string, (section: OpenSection) => Markup>;
 }
@@ -60,7 +61,7 @@ export interface SectionDef<M extends SectionModule> {
  */
 export function defineSection<M extends SectionModule>(def: SectionDef<M>): LazyModule<M> {
   const chunk = typeof def.load === 'function' ? lazyChunk(`section ${def.id}`, def.load) : def.load;
-  sections.push({ id: def.id, chunk });
+  sections.push({ id: def.id, chunk, slots: (def.slots ?? []).map((s) => s.id) });
   for (const slot of def.slots ?? []) defineExtension(slot.id, slot.spec);
   defineFeature({
     name: `section.${def.id}`,
@@ -74,8 +75,15 @@ export function defineSection<M extends SectionModule>(def: SectionDef<M>): Lazy
 }
 
 /** Every section contributed so far, with its chunk (for the tests that open them all). */
-export function definedSections(): readonly { id: string; chunk: LazyModule<SectionModule> }[] {
+export function definedSections(): readonly DefinedSection[] {
   return sections;
+}
+
+/** A contributed section as the tests see it: its id, its chunk and the slots it owns. */
+export interface DefinedSection {
+  id: string;
+  chunk: LazyModule<SectionModule>;
+  slots: ExtensionId[];
 }
 
 /**
@@ -88,11 +96,27 @@ export function drawRegions(m: SectionModule, section: OpenSection, names: Reado
   for (const [name, draw] of Object.entries(m.regions)) {
     if (names && !names.has(name)) continue;
     const el = parts.maybe(name);
-    if (el) paint(el, draw(section));
+    if (!el) continue;
+    // The box being typed in keeps its focus and caret across the redraw.
+    const restore = keepFocus(el);
+    paint(el, draw(section));
+    restore();
   }
 }
 
-const sections: { id: string; chunk: LazyModule<SectionModule> }[] = [];
+/**
+ * Holds the section a chunk's view was opened with, for code that runs on later taps and
+ * answers: `live()` is the section while it is open, null once the router closed it.
+ */
+export function sectionHolder(): { hold(section: OpenSection): void; live(): OpenSection | null } {
+  let held: OpenSection | null = null;
+  return {
+    hold: (section) => void (held = section),
+    live: () => (held && !held.cleanup.closed ? held : null),
+  };
+}
+
+const sections: DefinedSection[] = [];
 
 function openWith(m: SectionModule, section: OpenSection): unknown {
   if (section.cleanup.closed) return undefined;

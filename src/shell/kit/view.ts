@@ -47,6 +47,11 @@ export function registerView(id: string, view: View): void {
   views.set(id, view);
 }
 
+/** The ids of every registered view, in the order they registered. */
+export function viewIds(): string[] {
+  return [...views.keys()];
+}
+
 /** The registered view of a section, if any. */
 export function viewFor(id: string): View | undefined {
   return views.get(id);

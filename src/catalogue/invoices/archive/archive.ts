@@ -10,7 +10,8 @@ import { money } from '../../../shell/kit/money';
 import { login } from '../../../shell/kit/state';
 import { localDateText, utcDate } from '../../../shell/kit/time';
 import { toast } from '../../../shell/kit/ui';
-import { mainArea } from '../../../shell/kit/view';
+import { sectionHolder } from '../../../shell/kit/section';
+import type { OpenSection } from '../../../shell/kit/view';
 import {
   readDriveStatus,
   readSummary,
@@ -22,14 +23,19 @@ import {
 /** Every call of the archive waits this long at most. */
 export const ARCHIVE_LIMIT_MS = 25_000;
 
-const view = () => mainArea().querySelector<HTMLElement>('[data-ref="invView"]');
+/** The invoices section the archive draws into, as its view handed it over. */
+const open = sectionHolder();
 const part = <T extends HTMLElement = HTMLElement>(name: string): T | null => {
-  const r = view();
-  return r ? refs(r).maybe<T>(name) : null;
+  const section = open.live();
+  return section ? refs(section.root).maybe<T>(name) : null;
 };
 
-/** Fills the archive card, the Drive chip and set-up, and the intake's supplier suggestions. */
-export async function renderInvoiceArchive(): Promise<void> {
+/**
+ * Fills the archive card, the Drive chip and set-up, and the intake's supplier suggestions of the
+ * invoices section; without one, of the section it last drew into while that is still open.
+ */
+export async function renderInvoiceArchive(section?: OpenSection): Promise<void> {
+  if (section) open.hold(section);
   const box = part('invArchive');
   if (!box) return;
   let rows: InvoiceSummary[];

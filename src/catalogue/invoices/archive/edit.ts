@@ -32,7 +32,7 @@ import {
 } from './correction';
 
 /** The correction in progress; replaced by each opening of the dialog. */
-export let _invEdit: InvEdit | null = null;
+let _invEdit: InvEdit | null = null;
 
 const dialog = () => {
   const box = modalBox();

@@ -9,6 +9,6 @@ const archiveChunk = lazyChunk('catalogue.invoices.archive', () => import('./chu
 defineFeature({
   name: 'catalogue.invoices.archive',
   hooks: {
-    renderInvoiceArchive: () => archiveChunk.load().then((m) => m.renderInvoiceArchive()),
+    renderInvoiceArchive: (section) => archiveChunk.load().then((m) => m.renderInvoiceArchive(section)),
   },
 });
