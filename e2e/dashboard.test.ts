@@ -681,7 +681,9 @@ describe('the stale-shift nudge', () => {
     );
     expect(await nudge(page).locator('li').allTextContents()).toEqual([`${who} since 14 Mar 2026, 19:00`]);
     expect(
-      await page.locator('[data-ref="main"]').evaluate((m) => m.firstElementChild?.getAttribute('data-ref')),
+      await page
+        .locator('[data-ref="main"] > .section-root')
+        .evaluate((m) => m.firstElementChild?.getAttribute('data-ref')),
     ).toBe('staleNudge');
     await nudge(page).getByRole('button', { name: 'Fix shifts' }).click();
     await page.locator('[data-ref="empTab"][data-tab="shifts"].active').waitFor();

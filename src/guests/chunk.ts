@@ -19,6 +19,7 @@ import {
   setPartnerSearch,
   viewCustomers,
 } from './partners/view';
+import type { OpenSection } from '../shell/kit/view';
 
 /** Every action of the chunk, by name; the index lists none of them. */
 export const actions: ActionTable = {
@@ -39,6 +40,6 @@ export const actions: ActionTable = {
 export { viewCustomers, editPartner, redrawCustomers };
 
 /** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewCustomers();
+export function view(section: OpenSection): unknown {
+  return viewCustomers(section);
 }

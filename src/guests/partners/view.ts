@@ -11,7 +11,7 @@ import { money, toNum } from '../../shell/kit/money';
 import { lists } from '../../shell/kit/state';
 import { utcDate } from '../../shell/kit/time';
 import { empInitials, notOnThisTill, toast } from '../../shell/kit/ui';
-import { openSectionId, mainArea, onViewCleanup } from '../../shell/kit/view';
+import type { OpenSection } from '../../shell/kit/view';
 import {
   categoryLabel,
   filterPartners,
@@ -27,10 +27,8 @@ import {
   type Partner,
   type PartnerPerformance,
 } from './model';
+import { partners } from './state';
 
-let _ptLeads: Lead[] = [];
-let _ptPerf: Record<string, PartnerPerformance> = {};
-let _ptQ = '';
 // Counts loads, so an older load answering late never draws over a newer one.
 let loads = 0;
 
@@ -40,11 +38,11 @@ export function customers(): Partner[] {
 }
 
 export function ptLeads(): readonly Lead[] {
-  return _ptLeads;
+  return partners.state.leads;
 }
 
 export function ptPerf(): Readonly<Record<string, PartnerPerformance>> {
-  return _ptPerf;
+  return partners.state.perf;
 }
 
 /** Reads the partner list alone (a failure rejects). */
@@ -71,21 +69,28 @@ async function loadAll(): Promise<Loaded> {
 
 function store(l: Loaded): void {
   lists.customers = l.partners;
-  _ptLeads = l.leads;
-  _ptPerf = Object.fromEntries(l.perf.map((p) => [p.partner_id, p]));
+  partners.patch({ leads: l.leads, perf: Object.fromEntries(l.perf.map((p) => [p.partner_id, p])) });
+  // The partner list is shared, not the store's: a new one redraws the section all the same.
+  partners.markDirty('ptSection');
 }
 
 /** The router's view of "customers": a failing partner list fails it into the error card. */
-export async function viewCustomers(): Promise<void> {
-  let left = false;
-  onViewCleanup(() => {
-    left = true;
-  });
+export async function viewCustomers(section: OpenSection): Promise<void> {
+  section.cleanup.add(
+    partners.subscribe((marked) => {
+      if (section.cleanup.closed) return;
+      // Until the first load has drawn the section there is nothing to redraw.
+      if (marked.has('ptSection') && refs(section.root).maybe('ptSection')) draw(section);
+      else if (marked.has('ptCards')) drawCards(section);
+    }),
+  );
   const load = ++loads;
   const l = await loadAll();
-  if (left || load !== loads) return;
+  if (section.cleanup.closed || load !== loads) return;
   store(l);
-  draw();
+  // The first draw is the view's own, at once: the pending marks have nothing to redraw yet.
+  partners.flush();
+  draw(section);
 }
 
 /**
@@ -102,26 +107,28 @@ export async function redrawCustomers(): Promise<void> {
     return;
   }
   if (load !== loads) return;
+  // The open section redraws from the store; one that was left draws nothing.
   store(l);
-  if (openSectionId() === 'customers' && refs(mainArea()).maybe('ptSection')) draw();
 }
 
-/** Stores the search and redraws the cards. */
+/** Stores the search; the cards redraw. */
 export function setPartnerSearch(q: string): void {
-  _ptQ = q;
-  renderPartnerCards();
+  partners.set('q', q);
 }
 
-function draw(): void {
-  // A fresh search box starts empty, so the cards show every partner again.
-  _ptQ = '';
+function draw(section: OpenSection): void {
+  // A fresh search box starts empty, so the cards show every partner again; this draw shows them.
+  partners.update((s) => {
+    s.q = '';
+  });
+  const { leads, perf } = partners.state;
   const ps = customers();
-  const rows = Object.values(_ptPerf);
+  const rows = Object.values(perf);
   const guests = rows.reduce((s, r) => s + r.guests_referred, 0);
   const redeemed = rows.reduce((s, r) => s + r.offers_redeemed, 0);
   const owed = ps.reduce((s, p) => s + toNum(p.cashback_balance), 0);
   render(
-    mainArea(),
+    section.root,
     html`<div class="pt" data-ref="ptSection">
       <div class="card pt-head">
         <div class="pt-top">
@@ -175,8 +182,8 @@ function draw(): void {
             </thead>
             <tbody>
               ${
-                _ptLeads.length
-                  ? _ptLeads.map(leadRow)
+                leads.length
+                  ? leads.map(leadRow)
                   : html`<tr>
                       <td colspan="6" class="pt-empty">
                         None yet — they appear when a guest redeems an offer.
@@ -189,7 +196,7 @@ function draw(): void {
       </div>
     </div>`,
   );
-  renderPartnerCards();
+  drawCards(section);
 }
 
 function figure(label: string, value: string, caption: string, ref: string, warn = false): Markup {
@@ -228,16 +235,17 @@ function leadRow(l: Lead): Markup {
   </tr>`;
 }
 
-/** Redraws the cards from the loaded lists and the search; nothing when they are not on screen. */
-export function renderPartnerCards(): void {
-  const box = refs(mainArea()).maybe('ptCards');
+// Draws the cards from the loaded lists and the search; nothing before the section is drawn.
+function drawCards(section: OpenSection): void {
+  const box = refs(section.root).maybe('ptCards');
   if (!box) return;
-  const shown = orderPartners(filterPartners(customers(), _ptQ), _ptPerf);
+  const { q, perf } = partners.state;
+  const shown = orderPartners(filterPartners(customers(), q), perf);
   if (!shown.length) {
     render(
       box,
-      _ptQ.trim()
-        ? html`<div class="card pt-none" data-ref="ptNone">No partner matches “${_ptQ.trim()}”</div>`
+      q.trim()
+        ? html`<div class="card pt-none" data-ref="ptNone">No partner matches “${q.trim()}”</div>`
         : html`<div class="card pt-none" data-ref="ptNone">
             <h3>No partners yet</h3>
             <p>
@@ -251,7 +259,7 @@ export function renderPartnerCards(): void {
     );
     return;
   }
-  render(box, html`${shown.map((p, i) => card(p, i))}`);
+  render(box, html`${shown.map((p, i) => card(p, i, perf[p.id]))}`);
   // The page allows no inline styles, so each avatar's colour goes in through the CSSOM.
   for (const av of refs(box).all('ptAv')) {
     const c = av.dataset.colour ?? '';
@@ -260,9 +268,8 @@ export function renderPartnerCards(): void {
   }
 }
 
-function card(p: Partner, i: number): Markup {
+function card(p: Partner, i: number, perf: PartnerPerformance | undefined): Markup {
   const colour = PT_COLORS[i % PT_COLORS.length] ?? '#197B7B';
-  const perf = _ptPerf[p.id];
   const pill = partnerPill(perf);
   const owed = owedAmount(p);
   return html`<button

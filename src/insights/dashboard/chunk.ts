@@ -6,12 +6,14 @@ import { askPos } from './ask';
 import { generateBriefing, shareBriefing } from './briefing';
 import { dismissStaleShiftNudge, fixStaleShifts } from './nudge';
 import { saveLsSlots } from './schedule';
+import { liveDashboard } from './state';
 import { applyDashCustom, setDashRange, viewDashboard } from './view';
+import type { OpenSection } from '../../shell/kit/view';
 
 /** Every action of the chunk, by name; the index lists none of them. */
 export const actions: ActionTable = {
   setDashRange: ({ data }) => setDashRange(data.preset ?? 'day'),
-  applyDashCustom: () => applyDashCustom(),
+  applyDashCustom: () => applyDashCustom(liveDashboard()),
   saveLsSlots: guarded(() => saveLsSlots()),
   generateBriefing: () => generateBriefing(false),
   refreshBriefing: () => generateBriefing(true),
@@ -24,6 +26,6 @@ export const actions: ActionTable = {
 export { viewDashboard };
 
 /** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewDashboard();
+export function view(section: OpenSection): unknown {
+  return viewDashboard(section);
 }

@@ -7,7 +7,7 @@ import { optBool, optText, readList, record, type Reader } from '../../shell/kit
 import { callHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { openSectionId, mainArea } from '../../shell/kit/view';
+import type { OpenSection } from '../../shell/kit/view';
 import { dashPart } from './part';
 import { localWhen } from './range';
 
@@ -32,7 +32,10 @@ const readEntry: Reader<StaleEntry> = (v, at) => {
  * Puts the nudge above everything else in the section when someone has been on the clock too
  * long; `current` says whether the draw that started it is still the newest. Fails silently.
  */
-export async function renderStaleShiftNudge(current: () => boolean = () => true): Promise<void> {
+export async function renderStaleShiftNudge(
+  section: OpenSection,
+  current: () => boolean = () => true,
+): Promise<void> {
   if (tabStore.getItem(NUDGE_KEY)) return;
   let stale: StaleEntry[];
   try {
@@ -41,13 +44,13 @@ export async function renderStaleShiftNudge(current: () => boolean = () => true)
   } catch {
     return;
   }
-  if (!current() || openSectionId() !== 'dashboard') return;
+  if (!current() || section.cleanup.closed) return;
   // The card of an earlier draw goes: its shifts may have been closed since.
   dashPart('staleNudge')?.remove();
   if (!stale.length || tabStore.getItem(NUDGE_KEY)) return;
   const tpl = document.createElement('template');
   render(tpl, nudgeMarkup(stale));
-  mainArea().prepend(tpl.content);
+  section.root.prepend(tpl.content);
 }
 
 /** Hides the nudge for the rest of this tab's life. */

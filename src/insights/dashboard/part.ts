@@ -1,10 +1,10 @@
-// Finding the dashboard's own cards in the main area: null once another section is shown.
+// Finding the dashboard's own cards in its root: null once the section is closed.
 
 import { refs } from '../../shell/kit/dom';
-import { openSectionId, mainArea } from '../../shell/kit/view';
+import { liveDashboard } from './state';
 
-/** A part of the dashboard by its data-ref, while the dashboard is the open section. */
+/** A part of the dashboard by its data-ref, while the dashboard's section is open. */
 export function dashPart<T extends HTMLElement = HTMLElement>(name: string): T | null {
-  if (openSectionId() !== 'dashboard') return null;
-  return refs(mainArea(), 'dashboard').maybe<T>(name);
+  const section = liveDashboard();
+  return section ? refs(section.root, 'dashboard').maybe<T>(name) : null;
 }

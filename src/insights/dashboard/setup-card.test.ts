@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deviceStore } from '../../platform/storage';
 import { provide } from '../../shell/kit/hooks';
 import { login } from '../../shell/kit/state';
-import { setOpenSection } from '../../shell/kit/view';
+import { runViewCleanups, viewCleanup } from '../../shell/kit/view';
 import { viewDashboard } from './view';
 
 const setupCard = vi.fn();
@@ -31,10 +31,10 @@ describe('the set-up card', () => {
   ] as const)('is started 50 ms after drawing for %s', async (_case, role, done, leave, calls) => {
     login.role = role;
     if (done) deviceStore.setItem('setup_complete_v1', '1');
-    setOpenSection('dashboard');
-    viewDashboard();
+    const root = document.querySelector<HTMLElement>('[data-ref="main"]')!;
+    viewDashboard({ id: 'dashboard', root, cleanup: viewCleanup() });
     expect(setupCard).not.toHaveBeenCalled();
-    if (leave) setOpenSection('receipts');
+    if (leave) runViewCleanups();
     await wait(80);
     expect(setupCard).toHaveBeenCalledTimes(calls);
   });

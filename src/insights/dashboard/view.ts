@@ -16,12 +16,12 @@ import { apiPath } from '../../shell/kit/path';
 import { login } from '../../shell/kit/state';
 import type { Amount } from '../../shell/kit/types';
 import { skel, skelCards, toast } from '../../shell/kit/ui';
-import { openSectionId, mainArea, onViewCleanup } from '../../shell/kit/view';
+import type { OpenSection } from '../../shell/kit/view';
 import { askCard, renderAskCard } from './ask';
 import { briefingCard, renderBriefing } from './briefing';
 import { moneyRows } from './money-rows';
 import { renderStaleShiftNudge } from './nudge';
-import { _dashBounds, localWhen, type DashBounds, type DashboardRange, type DashPreset } from './range';
+import { _dashBounds, localWhen, type DashBounds, type DashPreset } from './range';
 import {
   readAbandoned,
   readDashboard,
@@ -31,36 +31,41 @@ import {
   type PnlFigures,
 } from './records';
 import { loadLsField } from './schedule';
+import { dashboard, holdDashboard, setDashCustom, setDashPreset } from './state';
 
 /** Most abandoned tickets the card lists. */
 export const ABANDONED_ROWS = 30;
 const SETUP_DELAY_MS = 50;
 const SETUP_DONE_KEY = 'setup_complete_v1';
 
-/** The chosen period; lives as long as the page. */
-export let dashRange: DashboardRange = { preset: 'day' };
-
-// Counts draws: an answer writes only while its draw is the newest and the section still shown.
+// Counts draws: an answer writes only while its draw is the newest and its section still open.
 let draws = 0;
 
-/** The router's view of "dashboard". */
-export function viewDashboard(): void {
-  onViewCleanup(() => {
+/** The router's view of "dashboard": draws it, and reads the figures again on each new period. */
+export function viewDashboard(section: OpenSection): void {
+  holdDashboard(section);
+  section.cleanup.add(() => {
     draws++;
   });
-  runDashboard();
+  section.cleanup.add(
+    dashboard.subscribe((marked) => {
+      if (marked.has('range') && !section.cleanup.closed) runDashboard(section);
+    }),
+  );
+  runDashboard(section);
 }
 
-/** Sets the period to a preset alone and draws the section again. */
+/** Sets the period to a preset alone; the section draws again. */
 export function setDashRange(preset: string): void {
-  const p: DashPreset = preset === 'week' || preset === 'month' ? preset : 'day';
-  dashRange = { preset: p };
-  runDashboard();
+  setDashPreset(preset);
+  // The period bar answers within the tap, as it did before the store.
+  dashboard.flush();
 }
 
 /** Takes the two date fields as a custom period; with either empty, says so and keeps the period. */
-export function applyDashCustom(): void {
-  const r = refs(mainArea(), 'dashboard');
+export function applyDashCustom(section: OpenSection | null): void {
+  if (!section || section.cleanup.closed) return;
+  const r = refs(section.root, 'dashboard');
   const from = r.maybe<HTMLInputElement>('dashFrom')?.value.trim() ?? '';
   const to = r.maybe<HTMLInputElement>('dashTo')?.value.trim() ?? '';
   if (!from || !to) {
@@ -68,15 +73,15 @@ export function applyDashCustom(): void {
     return;
   }
   // Sent as chosen, an end before the start included: the server's answer is shown.
-  dashRange = { preset: 'custom', start: from, end: to };
-  runDashboard();
+  setDashCustom(from, to);
+  dashboard.flush();
 }
 
-function runDashboard(): void {
+function runDashboard(section: OpenSection): void {
   const draw = ++draws;
-  const current = () => draw === draws && openSectionId() === 'dashboard';
-  const bounds = _dashBounds(dashRange);
-  const main = mainArea();
+  const current = () => draw === draws && !section.cleanup.closed;
+  const bounds = _dashBounds(dashboard.state.range);
+  const main = section.root;
   const r = refs(main, 'dashboard');
   const figs = r.maybe('dashFigs');
   // The period bar stays while the figures load, so a second tap can change its mind at once;
@@ -104,10 +109,10 @@ function runDashboard(): void {
       }
     }, SETUP_DELAY_MS);
   }
-  void drawFigures(bounds, current);
+  void drawFigures(section, bounds, current);
 }
 
-async function drawFigures(b: DashBounds, current: () => boolean): Promise<void> {
+async function drawFigures(section: OpenSection, b: DashBounds, current: () => boolean): Promise<void> {
   const q = { start: b.start, end: b.end };
   let rep: DashboardReport;
   let pnl: PnlFigures;
@@ -123,13 +128,13 @@ async function drawFigures(b: DashBounds, current: () => boolean): Promise<void>
   } catch (e) {
     if (current())
       render(
-        mainArea(),
+        section.root,
         html`<div class="card err-card" role="alert">Could not load dashboard: ${errText(e)}</div>`,
       );
     return;
   }
   if (!current()) return;
-  const r = refs(mainArea(), 'dashboard');
+  const r = refs(section.root, 'dashboard');
   const body = r.maybe('dashBody');
   if (!body) return;
   const figs = r.maybe('dashFigs');
@@ -156,15 +161,16 @@ async function drawFigures(b: DashBounds, current: () => boolean): Promise<void>
   }
   // Bar lengths through the style object: markup never carries a style attribute.
   for (const bar of r.all('mBar')) bar.style.width = `${bar.dataset.pct ?? 0}%`;
-  if (login.role === 'owner' || login.role === 'manager') void renderStaleShiftNudge(current);
+  if (login.role === 'owner' || login.role === 'manager') void renderStaleShiftNudge(section, current);
 }
 
 // A custom period shows its dates in the fields; a preset leaves them empty.
 function fillDates(root: HTMLElement): void {
-  if (dashRange.preset !== 'custom') return;
+  const range = dashboard.state.range;
+  if (range.preset !== 'custom') return;
   const r = refs(root, 'dashboard');
-  (r('dashFrom') as HTMLInputElement).value = dashRange.start ?? '';
-  (r('dashTo') as HTMLInputElement).value = dashRange.end ?? '';
+  (r('dashFrom') as HTMLInputElement).value = range.start ?? '';
+  (r('dashTo') as HTMLInputElement).value = range.end ?? '';
 }
 
 // What depends on the period: the four figures, the money taken and the voids.
@@ -182,7 +188,7 @@ const PERIODS: readonly { value: DashPreset; label: string }[] = [
 function periodBar(b: DashBounds): Markup {
   return html`<div class="card dash-period" data-ref="dashPeriod">
     <div class="dash-segs" role="group" aria-label="Period">
-      ${choices({ act: 'setDashRange', key: 'preset', cls: 'dash-seg', chosen: dashRange.preset, items: PERIODS })}
+      ${choices({ act: 'setDashRange', key: 'preset', cls: 'dash-seg', chosen: dashboard.state.range.preset, items: PERIODS })}
     </div>
     <label class="dash-date"
       ><span class="muted">From</span><input type="date" data-ref="dashFrom" aria-label="From date"

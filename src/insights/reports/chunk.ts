@@ -5,6 +5,7 @@ import { type ActionTable, guarded } from '../../shell/kit/actions';
 import { repGo, repRun, viewReports } from './frame';
 import { addExpense, expenseAiHint, repVatFill } from './expenses';
 import { saveUberCommission } from './money-cards';
+import type { OpenSection } from '../../shell/kit/view';
 
 /** Every action of the chunk, by name; the index lists none of them. */
 export const actions: ActionTable = {
@@ -19,6 +20,6 @@ export const actions: ActionTable = {
 export { viewReports };
 
 /** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewReports();
+export function view(section: OpenSection): unknown {
+  return viewReports(section);
 }

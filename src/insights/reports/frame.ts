@@ -7,12 +7,13 @@ import { refs } from '../../shell/kit/dom';
 import { contributions, loadPart, unfilledNotice, type Contributed } from '../../shell/kit/extension';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { mainArea } from '../../shell/kit/view';
+import type { OpenSection } from '../../shell/kit/view';
 import { expenseCard, fillCategorySuggestions } from './expenses';
 import { runReports } from './money-cards';
-import { repCardBody, repRoot } from './parts';
+import { repCardBody } from './parts';
 import { readExpenseCategories } from './records';
 import type { RepTab } from './slot';
+import { holdReports, reports, setRepTab } from './state';
 
 const TABS: { id: RepTab; icon: string; label: string }[] = [
   { id: 'money', icon: 'chart-column', label: 'Sales & money' },
@@ -34,14 +35,17 @@ const MONEY_CARDS: { key: string; heading: string; hidden?: boolean }[] = [
   { key: 'totals', heading: 'Totals' },
 ];
 
-/** The open tab; kept for the life of the page, so Reports re-opens where it was left. */
-export let _repTab: RepTab = 'money';
-
 /** The router's view of "reports": draws the frame with empty dates and starts every card. */
-export function viewReports(): void {
+export function viewReports(section: OpenSection): void {
+  holdReports(section);
+  section.cleanup.add(
+    reports.subscribe((marked) => {
+      if (marked.has('tab') && !section.cleanup.closed) showTab(section, reports.state.tab);
+    }),
+  );
   const suggestions = api<string[]>('/reports/expenses', { decode: readExpenseCategories });
   render(
-    mainArea(),
+    section.root,
     html`<div class="rep-view" data-ref="repView">
       <section class="card rep-tabs-card">
         <div class="rep-tabs" role="tablist">
@@ -83,18 +87,19 @@ export function viewReports(): void {
     (cats) => fillCategorySuggestions(cats),
     () => fillCategorySuggestions([]),
   );
-  repGo(_repTab);
+  showTab(section, reports.state.tab);
   void runReports();
   for (const card of contributions('reports.cards')) startCard(card);
 }
 
-/** Opens a tab: marks it active and shows only its groups. */
+/** Opens a tab; its groups show as the store marks it. */
 export function repGo(tab: string): void {
-  const t = TABS.find((x) => x.id === tab)?.id ?? 'money';
-  _repTab = t;
-  const r = repRoot();
-  if (!r) return;
-  const parts = refs(r);
+  setRepTab(TABS.find((x) => x.id === tab)?.id ?? 'money');
+}
+
+// Marks the tab active and shows only its groups.
+function showTab(section: OpenSection, t: RepTab): void {
+  const parts = refs(section.root);
   for (const b of parts.all('repTab')) {
     const on = b.dataset.tab === t;
     b.classList.toggle('active', on);

@@ -1,11 +1,12 @@
-// The parts of the Reports section that its cards reach while it is on screen.
+// The parts of the Reports section that its cards reach while it is open.
 
 import { refs } from '../../shell/kit/dom';
-import { mainArea } from '../../shell/kit/view';
+import { liveReports } from './state';
 
-/** The section's root while it is on screen. */
+/** The section's frame while it is open; null once the router closed it. */
 export function repRoot(): HTMLElement | null {
-  return mainArea().querySelector<HTMLElement>('[data-ref="repView"]');
+  const section = liveReports();
+  return section ? refs(section.root).maybe('repView') : null;
 }
 
 /** The body of a card while the section is on screen: where its loader draws. */

@@ -9,6 +9,7 @@ import { modalEl } from '../kit/dom';
 import { html, safeUrl } from '../kit/html';
 import { closeModal, showModal } from '../kit/modal';
 import { apiPath } from '../kit/path';
+import { createStore } from '../kit/store';
 import { chatLink, externalUrlAllowed, mailLink, withLink } from './share-links';
 import { toast } from '../kit/ui';
 
@@ -31,17 +32,26 @@ export const MSG_NO_PICTURE = "Couldn't build the QR picture";
 const DEFAULT_IMAGE = 'orlap-qr.png';
 const DOWNLOAD_RELEASE_MS = 4000;
 
-/** The open dialog's code and picture name (null without a code); not cleared on close. */
-export let _shareQr: { data: string; name: string } | null = null;
-/** The open dialog's link, empty without one. */
-export let _shareLink = '';
+interface ShareState {
+  /** The open dialog's code and picture name (null without a code); not cleared on close. */
+  qr: { data: string; name: string } | null;
+  /** The open dialog's link, empty without one. */
+  link: string;
+}
+
+/** The open dialog's code and link; the dialog is drawn whole each time it opens, so nothing redraws. */
+export const shareDialog = createStore<ShareState, never>(
+  { qr: null, link: '' },
+  { regions: { qr: [], link: [] } },
+);
 
 /** Opens the share dialog for a request. */
 export function shareVia(request: ShareRequest): void {
   const qr = request.qr ? request.qr : '';
-  _shareQr = qr ? { data: qr, name: request.imageName || DEFAULT_IMAGE } : null;
-  _shareLink = request.link ?? '';
-  const text = withLink(request.text ?? '', _shareLink);
+  const shareQr = qr ? { data: qr, name: request.imageName || DEFAULT_IMAGE } : null;
+  const shareLink = request.link ?? '';
+  shareDialog.patch({ qr: shareQr, link: shareLink });
+  const text = withLink(request.text ?? '', shareLink);
   const sheet = sharePlatform().hasShareSheet();
   const box = showModal(
     html`<h2>Share</h2>
@@ -49,10 +59,10 @@ export function shareVia(request: ShareRequest): void {
         Send this straight from your own WhatsApp or email — free, nothing to set up. You tap send.
       </p>
       ${
-        _shareQr
+        shareQr
           ? html`<div class="share-qr">
                 <img
-                  src="${safeUrl(qrSrc(_shareQr.data))}"
+                  src="${safeUrl(qrSrc(shareQr.data))}"
                   width="150"
                   height="150"
                   alt="QR code"
@@ -61,17 +71,17 @@ export function shareVia(request: ShareRequest): void {
               </div>
               <p class="muted share-qr-note">
                 ${
-                  _shareLink
+                  shareLink
                     ? 'The message carries a link that opens this code — that reaches any WhatsApp, on any phone.'
                     : 'The QR goes with the message as a picture.'
                 }
               </p>`
           : null
       }
-      <textarea class="share-msg" id="shareMsg" data-ref="shareMsg" rows="${_shareQr ? 5 : 7}"></textarea>
+      <textarea class="share-msg" id="shareMsg" data-ref="shareMsg" rows="${shareQr ? 5 : 7}"></textarea>
       <div class="modal-actions share-actions">
         <button type="button" class="btn" data-act="copyMsg" data-box="shareMsg">Copy</button>
-        ${_shareQr ? html`<button type="button" class="btn" data-act="saveQrImage">Save QR</button>` : null}
+        ${shareQr ? html`<button type="button" class="btn" data-act="saveQrImage">Save QR</button>` : null}
         ${
           sheet
             ? html`<button
@@ -149,7 +159,7 @@ export async function shareSheetNow(title: string): Promise<void> {
 export async function shareWhatsAppDevice(phone: string): Promise<void> {
   const sp = sharePlatform();
   const text = messageText();
-  if (_shareQr && !_shareLink) {
+  if (shareDialog.state.qr && !shareDialog.state.link) {
     const file = await qrPictureFile();
     if (file && sp.canShareFiles([file])) {
       try {
@@ -223,12 +233,13 @@ function messageText(): string {
 
 // The PNG picture of the dialog's code from the server; null without a code or when it fails.
 async function qrPictureFile(): Promise<File | null> {
-  if (!_shareQr) return null;
+  const qr = shareDialog.state.qr;
+  if (!qr) return null;
   try {
-    const res = await fetch(API + apiPath('/qr.png', {}, { data: _shareQr.data }));
+    const res = await fetch(API + apiPath('/qr.png', {}, { data: qr.data }));
     if (res.status < 200 || res.status > 299) return null;
     const blob = await res.blob();
-    return new File([blob], _shareQr.name, { type: 'image/png' });
+    return new File([blob], qr.name, { type: 'image/png' });
   } catch {
     return null;
   }

@@ -16,6 +16,7 @@ import {
 import { openTicketsModal, resume } from './open-tickets';
 import { cancelPayMethod, openPayMethod, pmPick, savePayMethod } from './pay-method';
 import { cancelRefund, confirmRefund, openRefund, refundDone } from './refund';
+import type { OpenSection } from '../../shell/kit/view';
 
 /** Every action of the chunk, by name; the index lists none of them. */
 export const actions: ActionTable = {
@@ -45,6 +46,6 @@ export const actions: ActionTable = {
 export { viewReceipts, openTicketsModal, replaceReceipt };
 
 /** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewReceipts();
+export function view(section: OpenSection): unknown {
+  return viewReceipts(section);
 }

@@ -13,7 +13,7 @@ import { apiPath } from '../../shell/kit/path';
 import { caches, login } from '../../shell/kit/state';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { mainArea, onViewCleanup } from '../../shell/kit/view';
+import type { OpenSection } from '../../shell/kit/view';
 import { showReceipt } from '../charge/receipt';
 import {
   findOrder,
@@ -34,36 +34,28 @@ import {
   rowButtons,
   searchQuery,
 } from './rules';
-
-/** The paid orders of the last opening, newest first; the method correction replaces one. */
-export let _paidOrders: ReceiptIndex = indexOrders([]);
-/** The abandoned tickets of the last opening, newest first. */
-export let _abandonedOrders: ReceiptIndex = indexOrders([]);
-/** The search as typed. */
-export let _rcptQ = '';
-/** How many matches are drawn. */
-export let _rcptShown = FIRST_PAGE;
+import { receipts } from './state';
 
 const METHOD_PATH = '/orders/{order_id}/payments/{payment_id}/method';
 
 /** The section view: loads both lists at once (a failure of either fails the view) and draws. */
-export async function viewReceipts(): Promise<void> {
+export async function viewReceipts(section: OpenSection): Promise<void> {
   // The probe decides whether "Method" shows: a history opened right after sign-in waits for it.
   const [paid, abandoned] = await Promise.all([
     ordersOf('paid'),
     ordersOf('abandoned'),
     caches._serverCaps ? null : serverCapsLoad(),
   ]);
-  _paidOrders = paid;
-  _abandonedOrders = abandoned;
-  _rcptQ = '';
-  _rcptShown = FIRST_PAGE;
+  if (section.cleanup.closed) return;
+  receipts.replace({ paid, abandoned, q: '', shown: FIRST_PAGE });
+  // The rows are drawn with the frame below; nothing of this section is listening yet.
+  receipts.flush();
   render(
-    mainArea(),
+    section.root,
     html`<div class="rcpt-view" data-ref="rcptView">
       <section class="card">
         <div class="rcpt-head">
-          <h3 data-ref="rcptTitle">Receipt history (${_paidOrders.keys.length})</h3>
+          <h3 data-ref="rcptTitle">Receipt history (${paid.keys.length})</h3>
           <input
             type="search"
             class="rcpt-search"
@@ -93,65 +85,67 @@ export async function viewReceipts(): Promise<void> {
         </div>
         <div class="rcpt-more" data-ref="rcptMore"></div>
       </section>
-      ${abandonedCard()}
+      ${abandonedCard(abandoned)}
     </div>`,
   );
-  const scroller = refs(mainArea(), 'receipt history')('rcptScroll');
+  const scroller = refs(section.root, 'receipt history')('rcptScroll');
   let frame = 0;
   const onScroll = () => {
     frame ||= requestAnimationFrame(() => {
       frame = 0;
-      paintWindow(false);
+      paintWindow(section, false);
     });
   };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
-  onViewCleanup(() => {
-    scroller.removeEventListener('scroll', onScroll);
+  section.cleanup.listen(scroller, 'scroll', onScroll, { passive: true });
+  section.cleanup.add(() => {
     if (frame) cancelAnimationFrame(frame);
   });
-  renderReceiptRows();
+  section.cleanup.add(
+    receipts.subscribe((marked) => {
+      if (!section.cleanup.closed && marked.has('rcptRows')) drawRows(section, marked.has('rcptTop'));
+    }),
+  );
+  drawRows(section, false);
 }
 
 /**
- * Redraws the rows and the "more" button from the loaded lists, while the table is on screen.
- * The matches shown stand in a scroll box of their full height; only the rows in and near view
- * exist, so a page of 300 costs what a screenful does. `fresh` (a new search) scrolls to the top.
+ * Draws the rows and the "more" button from the loaded lists into the section's table. The
+ * matches shown stand in a scroll box of their full height; only the rows in and near view exist,
+ * so a page of 300 costs what a screenful does. `fresh` (a new search) scrolls to the top.
  */
-export function renderReceiptRows(fresh = false): void {
-  const view = refs(mainArea()).maybe('rcptView');
+function drawRows(section: OpenSection, fresh: boolean): void {
+  const view = refs(section.root).maybe('rcptView');
   if (!view) return;
   const part = refs(view, 'receipt history');
-  const q = searchQuery(_rcptQ);
-  const { rows, total } = pageOf(_paidOrders, q, _rcptShown);
+  const { paid, q: typed, shown } = receipts.state;
+  const q = searchQuery(typed);
+  const { rows, total } = pageOf(paid, q, shown);
   shownRows = rows;
   const withMethod = serverHas('PATCH', METHOD_PATH) !== false;
   shownButtons = rowButtons(login.role, withMethod);
   part('rcptList').setAttribute('aria-rowcount', String(rows.length + 1));
   part('rcptSpace').style.height = `${rows.length * rowHeight()}px`;
   if (fresh) part('rcptScroll').scrollTop = 0;
-  paintWindow(true);
+  paintWindow(section, true);
   const empty = part('rcptEmpty');
   empty.hidden = rows.length > 0;
-  empty.textContent = rows.length ? '' : q ? `Nothing matches “${_rcptQ.trim()}”` : 'No sales yet';
+  empty.textContent = rows.length ? '' : q ? `Nothing matches “${typed.trim()}”` : 'No sales yet';
   const more = moreText(total, rows.length);
   render(
     part('rcptMore'),
     more ? html`<button type="button" class="btn" data-act="rcptMore">${more}</button>` : html``,
   );
-  part('rcptTitle').textContent = `Receipt history (${_paidOrders.keys.length})`;
+  part('rcptTitle').textContent = `Receipt history (${paid.keys.length})`;
 }
 
 /** Each keystroke in the search box: back to the first page of the new matches. */
 export function setReceiptSearch(text: string): void {
-  _rcptQ = text;
-  _rcptShown = FIRST_PAGE;
-  renderReceiptRows(true);
+  receipts.patch({ q: text, shown: FIRST_PAGE });
 }
 
 /** "Show n more". */
 export function showMoreReceipts(): void {
-  _rcptShown += PAGE_STEP;
-  renderReceiptRows();
+  receipts.set('shown', receipts.state.shown + PAGE_STEP);
 }
 
 /** View: the on-screen receipt of a loaded paid order. */
@@ -171,12 +165,12 @@ export function printPaidReceipt(orderId: string): unknown {
 
 /** A loaded paid order by id. */
 export function paidOrder(orderId: string): Order | undefined {
-  return findOrder(_paidOrders, orderId);
+  return findOrder(receipts.state.paid, orderId);
 }
 
-/** Puts an order in place of its copy in the paid list, when the list holds it, and redraws. */
+/** Puts an order in place of its copy in the paid list, when the list holds it; the rows redraw. */
 export function replaceReceipt(order: Order): void {
-  if (replaceOrder(_paidOrders, order)) renderReceiptRows();
+  if (replaceOrder(receipts.state.paid, order)) receipts.markDirty('rcptRows');
 }
 
 async function ordersOf(status: 'paid' | 'abandoned'): Promise<ReceiptIndex> {
@@ -198,8 +192,8 @@ function rowHeight(): number {
   return typeof matchMedia === 'function' && matchMedia('(max-width: 720px)').matches ? 104 : 56;
 }
 
-function paintWindow(force: boolean): void {
-  const view = refs(mainArea()).maybe('rcptView');
+function paintWindow(section: OpenSection, force: boolean): void {
+  const view = refs(section.root).maybe('rcptView');
   if (!view) return;
   const part = refs(view, 'receipt history');
   const scroller = part('rcptScroll');
@@ -247,10 +241,10 @@ const ACT: Record<string, string> = {
   Refund: 'openRefund',
 };
 
-function abandonedCard(): Markup {
-  const count = _abandonedOrders.keys.length;
+function abandonedCard(abandoned: ReceiptIndex): Markup {
+  const count = abandoned.keys.length;
   if (!count) return html``;
-  const shown = firstOrders(_abandonedOrders, ABANDONED_SHOWN);
+  const shown = firstOrders(abandoned, ABANDONED_SHOWN);
   return html`<section class="card" data-ref="abandoned">
     <h3>Abandoned tickets (${count})</h3>
     <p class="muted">Left open overnight and auto-closed — never paid.</p>

@@ -8,11 +8,13 @@ import { html, render } from '../../shell/kit/html';
 import { money, toNum } from '../../shell/kit/money';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
+import { createStore } from '../../shell/kit/store';
 import { orderAnswer } from '../../shell/kit/records';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { _opUid } from '../offline/keys';
-import { paidOrder, renderReceiptRows, replaceReceipt } from './history';
+import { paidOrder, replaceReceipt } from './history';
+import { receiptRowsChanged } from './state';
 import {
   earlierSaved,
   PM_METHODS,
@@ -24,10 +26,26 @@ import {
   type PmPayment,
 } from './rules';
 
-/** The baseline of the open dialog: each payment's method as the server last accepted it. */
-export let _pmPayments: PmPayment[] = [];
-/** Set while a save runs. */
-export let _pmBusy = false;
+interface PayMethodState {
+  /** The open dialog's order. */
+  orderId: string | null;
+  /** The baseline of the open dialog: each payment's method as the server last accepted it. */
+  payments: PmPayment[];
+  /** Each payment's chosen method. */
+  chosen: Record<string, string>;
+  /** Set while a save runs. */
+  busy: boolean;
+}
+
+/** The method dialog's state; the baseline and the choices mark its notes. */
+export const payMethod = createStore<PayMethodState, 'pmNotes'>(
+  { orderId: null, payments: [], chosen: {}, busy: false },
+  { regions: { orderId: [], payments: 'pmNotes', chosen: 'pmNotes', busy: [] } },
+);
+
+payMethod.subscribe((marked) => {
+  if (marked.has('pmNotes')) drawNotes();
+});
 
 export const MSG_NOTHING_TO_CHANGE = 'Nothing to change — pick a different method first';
 
@@ -43,9 +61,13 @@ export function openPayMethod(orderId: string): void {
     toast('This receipt has no payment to re-label');
     return;
   }
-  pmOrderId = o.id;
-  _pmPayments = pays.map((p) => ({ id: p.id, method: p.method, tip_amount: toNum(p.tip_amount) }));
-  pmChosen = Object.fromEntries(pays.map((p) => [p.id, p.method]));
+  payMethod.patch({
+    orderId: o.id,
+    payments: pays.map((p) => ({ id: p.id, method: p.method, tip_amount: toNum(p.tip_amount) })),
+    chosen: Object.fromEntries(pays.map((p) => [p.id, p.method])),
+  });
+  // The notes are drawn with the dialog below.
+  payMethod.flush();
   const no = receiptNoText(o.receipt_no, '');
   pmBox = showModal(
     html`<div class="pm" data-ref="pm">
@@ -76,23 +98,24 @@ export function openPayMethod(orderId: string): void {
       </div>
     </div>`,
   );
-  pmSync();
+  drawNotes();
 }
 
 /** A payment's choice changed. */
 export function pmPick(paymentId: string, method: string): void {
   if (!PM_METHODS.some((m) => m.value === method)) return;
-  pmChosen[paymentId] = method;
-  pmSync();
+  payMethod.update((s) => {
+    s.chosen[paymentId] = method;
+  }, 'pmNotes');
 }
 
 /** The notes for the open dialog's choices. */
 export function pmNotes(): string[] {
-  return notesFor(_pmPayments, pmChosen);
+  return notesFor(payMethod.state.payments, payMethod.state.chosen);
 }
 
-/** Redraws the notes, each its own paragraph. */
-export function pmSync(): void {
+// Draws the notes, each its own paragraph, while the dialog is open.
+function drawNotes(): void {
   const box = pmBox;
   if (!box?.isConnected) return;
   render(
@@ -104,28 +127,28 @@ export function pmSync(): void {
 /** Cancel. */
 export function cancelPayMethod(): void {
   pmBox = null;
-  pmOrderId = null;
+  payMethod.set('orderId', null);
   closeModal();
 }
 
 /** "Save method": the changed payments one at a time, stopping at the first failure. */
 export async function savePayMethod(): Promise<void> {
-  if (_pmBusy) return;
+  if (payMethod.state.busy) return;
   const box = pmBox;
-  const orderId = pmOrderId;
+  const { orderId, chosen } = payMethod.state;
   if (!box?.isConnected || !orderId) return;
   const err = refs(box, 'method dialog')('pmErr');
-  const picks = _pmPayments.filter((p) => (pmChosen[p.id] ?? p.method) !== p.method);
+  const picks = payMethod.state.payments.filter((p) => (chosen[p.id] ?? p.method) !== p.method);
   if (!picks.length) {
     render(err, html`${MSG_NOTHING_TO_CHANGE}`);
     return;
   }
   render(err, html``);
-  _pmBusy = true;
+  payMethod.set('busy', true);
   const out: PmOutcome = { done: 0, unsure: false, refused: null, refusedStatus: null, stale: false };
   try {
     for (const p of picks) {
-      const to = pmChosen[p.id] ?? p.method;
+      const to = payMethod.state.chosen[p.id] ?? p.method;
       try {
         await api(
           apiPath('/orders/{order_id}/payments/{payment_id}/method', { order_id: orderId, payment_id: p.id }),
@@ -140,10 +163,13 @@ export async function savePayMethod(): Promise<void> {
         break;
       }
       out.done++;
-      p.method = to;
+      // The accepted method is the new baseline: the next save sends only the rest.
+      payMethod.update(() => {
+        p.method = to;
+      }, 'pmNotes');
     }
   } finally {
-    _pmBusy = false;
+    payMethod.set('busy', false);
   }
   try {
     const order = await api<Order>(apiPath('/orders/{order_id}', { order_id: orderId }), {
@@ -155,9 +181,8 @@ export async function savePayMethod(): Promise<void> {
   }
   const stillOpen = pmBox === box && box.isConnected;
   if (out.refusedStatus === 409 && stillOpen) {
-    renderReceiptRows();
+    receiptRowsChanged();
     relabel(box, orderId);
-    pmSync();
     render(
       err,
       html`<b>Not changed.</b> ${earlierSaved(out.done)}${out.refused}${
@@ -169,7 +194,7 @@ export async function savePayMethod(): Promise<void> {
     return;
   }
   if (stillOpen) cancelPayMethod();
-  renderReceiptRows();
+  receiptRowsChanged();
   toast(pmToast(out));
 }
 
@@ -191,7 +216,5 @@ function relabel(box: HTMLElement, orderId: string): void {
   }
 }
 
-// The open dialog's order, its box and each payment's chosen method.
-let pmOrderId: string | null = null;
+// The open dialog's box.
 let pmBox: HTMLElement | null = null;
-let pmChosen: Record<string, string> = {};

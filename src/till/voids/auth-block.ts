@@ -8,15 +8,28 @@ import { choices, markChosen } from '../../shell/kit/choices';
 import { focusedEl, refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { html, type Markup } from '../../shell/kit/html';
+import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { overrideAuth, VOID_REASONS, type OverrideAuth, type VoidMode } from './rules';
 
 export type { OverrideAuth };
 
-/** The approval mode of the open dialog. */
-export let voidMode: VoidMode = 'qr';
-/** The open dialog's confirm action, by name: the token's Enter key and a camera read call it. */
-export let _voidConfirm: string | null = null;
+interface ApprovalState {
+  /** The approval mode of the open dialog. */
+  mode: VoidMode;
+  /** The open dialog's confirm action, by name: the token's Enter key and a camera read call it. */
+  confirm: string | null;
+}
+
+/** The open approval block's state; a new mode shows its pane. */
+export const approval = createStore<ApprovalState, 'voidModes'>(
+  { mode: 'qr', confirm: null },
+  { regions: { mode: 'voidModes', confirm: [] } },
+);
+
+approval.subscribe((marked) => {
+  if (marked.has('voidModes')) drawMode();
+});
 
 /** What a handheld scanner or the camera read when it holds no text. */
 export const MSG_NOTHING_SCANNED = 'Nothing was scanned — try again';
@@ -118,10 +131,9 @@ export function voidAuthHtml(ctx: 'void' | 'comp'): Markup {
 export function bindApproval(box: HTMLElement, confirm: string): void {
   stopApprovalCamera();
   home = box;
-  voidMode = 'qr';
-  _voidConfirm = confirm;
+  approval.patch({ mode: 'qr', confirm });
   setTimeout(() => {
-    if (home !== box || !box.isConnected || voidMode !== 'qr') return;
+    if (home !== box || !box.isConnected || approval.state.mode !== 'qr') return;
     // On a slow device the cashier may already be typing elsewhere in the dialog: keep that.
     const active = focusedEl();
     if (active && active !== box && box.contains(active) && active.matches('input, textarea, select')) return;
@@ -133,7 +145,7 @@ export function bindApproval(box: HTMLElement, confirm: string): void {
 export function voidAuthBody(): OverrideAuth {
   const part = home ? refs(home) : null;
   const read = (ref: string) => part?.maybe<HTMLInputElement>(ref)?.value ?? '';
-  return overrideAuth(voidMode, {
+  return overrideAuth(approval.state.mode, {
     reason: read('voidReason'),
     token: read('voidToken'),
     username: read('voidUser'),
@@ -145,17 +157,26 @@ export function voidAuthBody(): OverrideAuth {
 /** Switches the approval mode: only its pane shows; leaving the QR mode stops the camera. */
 export function setVoidMode(mode: string): void {
   if (mode !== 'qr' && mode !== 'manager' && mode !== 'code') return;
-  voidMode = mode;
+  approval.set('mode', mode);
+  // The pane shows within the tap, so the focus below lands in it.
+  approval.flush();
   const box = home;
   if (!box?.isConnected) return;
+  if (mode !== 'qr') stopApprovalCamera();
+  const first = mode === 'qr' ? 'voidToken' : mode === 'manager' ? 'voidUser' : 'voidCode';
+  refs(box, 'approval block').maybe(first)?.focus();
+}
+
+// Marks the chosen mode and shows only its pane, in the open dialog.
+function drawMode(): void {
+  const box = home;
+  if (!box?.isConnected) return;
+  const mode = approval.state.mode;
   const part = refs(box, 'approval block');
   markChosen(part('voidModes'), 'mode', mode);
   part('voidPaneQr').hidden = mode !== 'qr';
   part('voidPaneManager').hidden = mode !== 'manager';
   part('voidPaneCode').hidden = mode !== 'code';
-  if (mode !== 'qr') stopApprovalCamera();
-  const first = mode === 'qr' ? 'voidToken' : mode === 'manager' ? 'voidUser' : 'voidCode';
-  part.maybe(first)?.focus();
 }
 
 /** "Scan with camera": one QR into the token box, then the dialog's confirm at once. */
@@ -182,7 +203,8 @@ export function voidScan(): Promise<void> | void {
 
 /** Enter in the token, password or code box (and a camera read): the open dialog's confirm. */
 export function voidEnter(): unknown {
-  return _voidConfirm ? runAction(_voidConfirm) : undefined;
+  const confirm = approval.state.confirm;
+  return confirm ? runAction(confirm) : undefined;
 }
 
 /** Empties the masked fields: after every request, whatever its outcome. */
@@ -206,7 +228,7 @@ export function releaseApproval(box: HTMLElement): void {
   stopApprovalCamera();
   clearSecrets();
   home = null;
-  _voidConfirm = null;
+  approval.set('confirm', null);
 }
 
 /** True while `box` is the approval block's dialog and on screen. */
