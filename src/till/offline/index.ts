@@ -19,14 +19,7 @@ import { queuedCount, replayQueue } from './queue';
 import { srvChipInfo, srvRetry, watchServerReach } from './reach';
 import { keyOf, loadLists, onListsChange, refreshLists, whenLoaded } from './store';
 import { dlDismiss, dlRemoveSettled, dlRetry, setRefusedUi } from './refused';
-import {
-  closeDlDialogs,
-  dlBack,
-  dlCard,
-  dlDismissedCard,
-  redrawDlDialogs,
-  renderDlChip,
-} from './refused-view';
+import { renderDlChip } from './refused-chip';
 
 declare module '../../shell/kit/hooks' {
   interface HookFns {
@@ -49,6 +42,13 @@ declare module '../../shell/kit/hooks' {
 
 const TICK_MS = 30_000;
 const offlineCharge = () => import('./charge');
+// The refused-sales dialogs load on the first tap of their chip; once loaded they follow the lists.
+let dlView: typeof import('./refused-view') | null = null;
+const refusedView = () =>
+  import('./refused-view').then((m) => {
+    dlView = m;
+    return m;
+  });
 const LIST_KEYS = new Set([keyOf('opQueue'), keyOf('dlQueue'), keyOf('dlDismissed')]);
 
 defineFeature({
@@ -62,9 +62,9 @@ defineFeature({
     lsChipInfo: () => lsChipInfo(),
     srvChipInfo: () => srvChipInfo(),
     srvRetry: () => srvRetry(),
-    dlCard: () => dlCard(),
-    dlDismissedCard: () => dlDismissedCard(),
-    dlBack: () => dlBack(),
+    dlCard: () => refusedView().then((m) => m.dlCard()),
+    dlDismissedCard: () => refusedView().then((m) => m.dlDismissedCard()),
+    dlBack: () => refusedView().then((m) => m.dlBack()),
     dlClose: () => closeModal(),
     dlRetry: (ctx) => dlRetry(ctx.data.id ?? ''),
     dlDismiss: (ctx) => dlDismiss(ctx.data.id ?? ''),
@@ -121,7 +121,7 @@ defineFeature({
   ],
 });
 
-setRefusedUi({ redraw: redrawDlDialogs, close: closeDlDialogs });
+setRefusedUi({ redraw: () => dlView?.redrawDlDialogs(), close: () => dlView?.closeDlDialogs() });
 
 onListsChange(() => {
   renderDlChip();
@@ -139,9 +139,12 @@ function initOfflineQueue(): void {
   // A window still running the version before wrote a list under its old key: move it over too.
   window.addEventListener('storage', (ev) => {
     if (ev.key !== null && !LIST_KEYS.has(ev.key)) return;
-    void loadLists().then(redrawDlDialogs, (e: unknown) => console.error(e));
+    void loadLists().then(
+      () => dlView?.redrawDlDialogs(),
+      (e: unknown) => console.error(e),
+    );
   });
-  onListsChange((fromPeer) => (fromPeer ? redrawDlDialogs() : undefined));
+  onListsChange((fromPeer) => (fromPeer ? dlView?.redrawDlDialogs() : undefined));
   setInterval(tick, TICK_MS);
 }
 

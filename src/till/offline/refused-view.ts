@@ -1,29 +1,15 @@
-// The refused-sales chip and dialog, and the written-off list.
+// The refused-sales dialog and the written-off list, loaded on the first tap of the chip.
 
 import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { closeModal, modalBox, showModal } from '../../shell/kit/modal';
 import { money } from '../../shell/kit/money';
-import { setChip } from '../../shell/kit/ui';
 import { cleanId } from './keys';
 import { DL_DISMISSED_MAX, plural } from './lists';
 import { offline } from './store';
 import type { DeadLetterEntry, OfflineOp, WrittenOffSale } from './types';
 import { _dlBusy, isPaid } from './refused';
 import { localDateTimeText } from '../../shell/kit/time';
-
-/** Redraws the header's refused-sales chip; hidden while the list is empty. */
-export function renderDlChip(): void {
-  const n = offline.dlQueue.length;
-  setChip(
-    'dlChip',
-    n
-      ? html`${icon('triangle-alert', 14)}<span
-            >${n} offline ${plural(n, 'sale')} ${plural(n, 'needs', 'need')} attention — tap to view</span
-          >`
-      : null,
-  );
-}
 
 /** Opens the refused-sales dialog. */
 export function dlCard(): void {

@@ -7,7 +7,8 @@ import { DL_DISMISSED_MAX } from './lists';
 import { _DL_PAID_MSG, replayQueue, storeSale } from './queue';
 import { K_DISMISSED, loadLists, offline, onListsChange } from './store';
 import { _dlBusy, dlDismiss, dlRemoveSettled, dlRetry, isPaid, setRefusedUi } from './refused';
-import { dlBack, dlCard, dlDismissedCard, renderDlChip } from './refused-view';
+import { dlBack, dlCard, dlDismissedCard } from './refused-view';
+import { renderDlChip } from './refused-chip';
 import { K_QUEUE } from './store';
 
 let srv: ReturnType<typeof fakeTillServer>;
