@@ -15,6 +15,7 @@ describe('the files the worker keeps', () => {
     ['assets/main-BhWnuDZS.js.map', false],
     ['vendor/opencv.js', false],
     ['scanner.js', false],
+    ['bundle-version.txt', false],
   ])('%s: %s', (name, kept) => {
     expect(keptFile(name)).toBe(kept);
   });

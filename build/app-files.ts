@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { BUNDLE_VERSION_FILE } from './bundle-version.ts';
 
 /** The text the worker carries in place of its list until the build writes it in. */
 export const APP_FILES_MARK = '__ORLAP_APP_FILES__';
@@ -14,9 +15,12 @@ export const APP_FILES_MARK = '__ORLAP_APP_FILES__';
 /** The worker's own file, which never lists itself. */
 const WORKER = 'sw.js';
 
-/** True for a built file the worker keeps: not the worker itself, maps, or the vision libraries. */
+/**
+ * True for a built file the worker keeps: not the worker itself, maps, the vision libraries, or
+ * the build stamp (which must say what the host serves now, not what this device kept).
+ */
 export function keptFile(fileName: string): boolean {
-  if (fileName === WORKER || fileName.endsWith('.map')) return false;
+  if (fileName === WORKER || fileName.endsWith('.map') || fileName === BUNDLE_VERSION_FILE) return false;
   if (fileName.startsWith('vendor/') || fileName === 'scanner.js') return false;
   return true;
 }

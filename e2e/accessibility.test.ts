@@ -181,6 +181,7 @@ const SECTIONS: Section[] = [
   },
   { id: 'reset', drawn: '[data-ref="resetView"]', steps: [['the danger zone', async () => {}]] },
   { id: 'appearance', drawn: '.ap-card .ap-pick', steps: [['the theme and accent chips', async () => {}]] },
+  { id: 'floor', drawn: '[data-act="setFloor"]', steps: [["the owner's floor plan", async () => {}]] },
   {
     id: 'menuimport',
     drawn: '[data-ref="miView"]',

@@ -189,6 +189,8 @@ describe('what this device runs, by role', () => {
 
 describe('the till server’s capability lines', () => {
   it('lists the missing routes: one in the singular, then two', async () => {
+    // The demo server has every route: an older one is played by hiding them from the probe.
+    await demo.fault({ method: 'GET', path: '/shifts/payroll-run', mode: 'hide' });
     let { page } = await open('manager', 'browser');
     expect(await card(page)).toContain(
       'The till server is behind this app — 1 feature wait for the server update: Per-employee payroll runs Run the box deploy kit on the server to catch up.',

@@ -20,15 +20,16 @@ import { mayArrange, plan, ttl } from './state';
 export function floorMarkup(floors: string[], shown: string): Markup {
   const boss = mayArrange();
   const edit = plan.floorEdit && boss;
-  const tabs = html`<div class="fp-tabs" role="tablist">
+  // A switch of pressed buttons, not a tab list: the floor's own rename and remove buttons and
+  // "+ Floor" sit among them, which a tab list may not hold.
+  const tabs = html`<div class="fp-tabs" role="group" aria-label="Floors">
     ${floors.map(
       (f) =>
         html`<span class="${`fp-tab${f === shown ? ' on' : ''}`}">
           <button
             type="button"
             class="btn"
-            role="tab"
-            aria-selected="${f === shown ? 'true' : 'false'}"
+            aria-pressed="${f === shown ? 'true' : 'false'}"
             data-act="setFloor"
             data-floor="${f}"
           >
