@@ -976,57 +976,37 @@ function rowMarkup(m: StaffMember): Markup {
         Waiting on figures for this period — not in this run yet.
       </div>
     </div>
-    <div role="cell">
-      <input
-        type="number"
-        readonly
-        tabindex="-1"
-        data-ref="base"
-        title="${auto}"
-        aria-label="${`Base pay of ${m.name}`}"
-      />
-    </div>
-    <div role="cell">
-      <input
-        type="number"
-        readonly
-        tabindex="-1"
-        data-ref="tips"
-        title="${auto}"
-        aria-label="${`Tips of ${m.name}`}"
-      />
-    </div>
-    <div role="cell">
-      <input
-        type="number"
-        min="0"
-        step="10"
-        placeholder="0"
-        inputmode="decimal"
-        data-ref="bonus"
-        data-input="prRowInput"
-        data-field="bonus"
-        data-id="${id}"
-        aria-label="${`Bonus of ${m.name}`}"
-      />
-    </div>
-    <div role="cell">
-      <input
-        type="number"
-        min="0"
-        step="10"
-        placeholder="0"
-        inputmode="decimal"
-        data-ref="breakage"
-        data-input="prRowInput"
-        data-field="breakage"
-        data-id="${id}"
-        aria-label="${`Breakage deducted from ${m.name}`}"
-      />
-    </div>
+    ${shownCell('base', auto, `Base pay of ${m.name}`)} ${shownCell('tips', auto, `Tips of ${m.name}`)}
+    ${typedCell('bonus', id, `Bonus of ${m.name}`)}
+    ${typedCell('breakage', id, `Breakage deducted from ${m.name}`)}
     <div role="cell" data-ref="paye" class="pr-amt">—</div>
     <div role="cell" data-ref="uif" class="pr-amt">—</div>
     <div role="cell" data-ref="net" class="pr-amt">—</div>
+  </div>`;
+}
+
+// A row's figure the run works out: shown in a box, never typed into.
+function shownCell(ref: string, title: string, label: string): Markup {
+  return html`<div role="cell">
+    <input type="number" readonly tabindex="-1" data-ref="${ref}" title="${title}" aria-label="${label}" />
+  </div>`;
+}
+
+// A row's amount typed by hand (bonus, breakage): each keystroke goes to `prRowInput` as its field.
+function typedCell(field: string, id: string, label: string): Markup {
+  return html`<div role="cell">
+    <input
+      type="number"
+      min="0"
+      step="10"
+      placeholder="0"
+      inputmode="decimal"
+      data-ref="${field}"
+      data-input="prRowInput"
+      data-field="${field}"
+      data-id="${id}"
+      aria-label="${label}"
+    />
   </div>`;
 }
 
