@@ -54,7 +54,9 @@ export function periodOfKey(key: string): VatPeriodSpan | null {
   if (!m) return null;
   const category = m[1] as 'A' | 'B';
   const month = Number(m[2]) * 12 + Number(m[3]) - 1;
-  const p = span(category, month);
+  if (Number(m[3]) < 1 || Number(m[3]) > 12) return null;
+  // Only a month a period of this cycle starts in: "A-2026-12" names no period.
+  const p = periodAt(category, Date.UTC(Math.floor(month / 12), month % 12, 1));
   return p.period_key === key ? p : null;
 }
 

@@ -256,7 +256,7 @@ function taxAnswer(c: Ctx, q: string): string {
   }
   if (/missing/i.test(q)) {
     const missing = db.expenses.filter(
-      (e) => e.vat_cents === 0 && Date.parse(e.incurred_on) >= now - 90 * DAY,
+      (e) => !e.legacy && e.vat_cents === 0 && Date.parse(e.incurred_on) >= now - 90 * DAY,
     );
     return missing.length
       ? `${missing.length} expense slip(s) of the last 90 days carry no VAT amount: ${missing
