@@ -66,7 +66,8 @@ export function orderChecks<T extends { status: string }>(checks: readonly T[]):
 export function daysToDue(due: string, now: Date): number | null {
   const ms = Date.parse(`${due}T00:00:00Z`);
   if (!Number.isFinite(ms)) return null;
-  return Math.ceil((ms - now.getTime()) / 86_400_000);
+  // During the due day itself the ceiling is -0: read as 0, "due today".
+  return Math.ceil((ms - now.getTime()) / 86_400_000) || 0;
 }
 
 /** The deadline words of an open period and whether they are urgent (danger) or near (warning). */
