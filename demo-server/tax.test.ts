@@ -212,7 +212,7 @@ describe('the accountant exports', () => {
   });
 });
 
-async function upload(name: string, bytes: Uint8Array | string, tok = token) {
+async function upload(name: string, bytes: Uint8Array<ArrayBuffer> | string, tok = token) {
   const form = new FormData();
   form.append('file', new Blob([bytes]), name);
   const res = await fetch(`${t.url}/accountant/import/preview`, {
