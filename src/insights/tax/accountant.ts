@@ -2,7 +2,7 @@
 // question box answered by the local AI. The Books hands off through the same box, so each
 // action finds its fields inside the box it was tapped in.
 
-import { api, errText, refusalMessage } from '../../shell/kit/api';
+import { api, errText, MSG_OFFLINE, refusalMessage } from '../../shell/kit/api';
 import { API } from '../../shell/kit/base-address';
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
@@ -111,8 +111,9 @@ export async function downloadAcct(kind: string, box: HTMLElement | null): Promi
   let res: Response;
   try {
     res = await fetch(API + path, { headers: login.token ? { Authorization: 'Bearer ' + login.token } : {} });
-  } catch (e) {
-    toast(errText(e) || 'No connection to the till server');
+  } catch {
+    // No answer at all: said in the till's words, not the browser's.
+    toast(MSG_OFFLINE);
     return;
   }
   if (!res.ok) {
@@ -128,8 +129,9 @@ export async function downloadAcct(kind: string, box: HTMLElement | null): Promi
   let bytes: Blob;
   try {
     bytes = await res.blob();
-  } catch (e) {
-    toast(errText(e) || 'Download failed');
+  } catch {
+    // The answer broke off: nothing is saved, rather than a cut file.
+    toast('Download failed');
     return;
   }
   sharePlatform().download(
