@@ -4,7 +4,7 @@
 
 import type { DemoDb } from './db';
 import { centsText } from './money';
-import { dueDate, filedPeriod, periodAt, previousPeriod, rollingTurnover } from './vat-return';
+import { dueDate, filedPeriod, listPeriods, rollingTurnover } from './vat-return';
 
 export interface ComplianceCheck {
   status: 'action' | 'warn' | 'ok' | 'info';
@@ -37,7 +37,21 @@ export function complianceChecks(db: DemoDb, now: number): ComplianceCheck[] {
               'You are marked VAT registered but no valid VAT number prints on your tax invoices. Add it under Printers → Bill template.',
           },
     );
-    const last = previousPeriod(periodAt(db.vat_category, now));
+    // Every finished period of the list that is past its due date and not filed, not only the last.
+    const finished = listPeriods(db.vat_category, now).slice(1);
+    const overdue = finished.filter((p) => !filedPeriod(db, p.period_key) && dueDate(p) < today);
+    if (overdue.length) {
+      out.push({
+        status: 'action',
+        title:
+          overdue.length === 1
+            ? `VAT201 ${overdue[0]!.label} overdue`
+            : `${overdue.length} VAT201 returns overdue`,
+        area: 'VAT Act',
+        detail: `Not filed by their due dates: ${overdue.map((p) => `${p.label} (due ${dueDate(p)})`).join(', ')}. File them now — SARS adds a 10% late-payment penalty and interest.`,
+      });
+    }
+    const last = finished[0]!;
     const due = dueDate(last);
     const daysLeft = Math.ceil((Date.parse(due + 'T00:00:00Z') - now) / DAY);
     if (filedPeriod(db, last.period_key)) {
@@ -47,14 +61,7 @@ export function complianceChecks(db: DemoDb, now: number): ComplianceCheck[] {
         area: 'VAT Act',
         detail: 'The last finished period is marked filed and locked.',
       });
-    } else if (due < today) {
-      out.push({
-        status: 'action',
-        title: `VAT201 ${last.label} overdue`,
-        area: 'VAT Act',
-        detail: `It was due on eFiling by ${due}. File it now — SARS adds a 10% late-payment penalty and interest.`,
-      });
-    } else {
+    } else if (due >= today) {
       out.push({
         status: daysLeft < 15 ? 'warn' : 'ok',
         title: `VAT201 ${last.label} due ${due}`,

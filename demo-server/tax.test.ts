@@ -142,6 +142,35 @@ describe('the VAT201 return', () => {
   });
 });
 
+describe('the compliance checklist', () => {
+  it('names every finished period left unfiled past its due date, not only the last', async () => {
+    const db = await freshVenue();
+    db.vat_filed.push({
+      period_key: 'A-2026-09',
+      filed_at: NOW,
+      filed_by: 'x',
+      figures: {
+        supplies_cents: 0,
+        output_vat_cents: 0,
+        invoice_input_vat_cents: 0,
+        expense_input_vat_cents: 0,
+        late_claims: 0,
+        net_vat_cents: 0,
+      },
+    });
+    const r = await call('GET', '/accountant/compliance');
+    const vat = r.body.checks.filter((c: { title: string }) => /VAT201/.test(c.title));
+    expect(vat.map((c: { status: string; title: string }) => [c.status, c.title])).toEqual([
+      ['action', '4 VAT201 returns overdue'],
+      ['ok', 'VAT201 Sep–Oct 2026 filed'],
+    ]);
+    expect(r.body.counts.action).toBeGreaterThanOrEqual(1);
+    expect((await call('POST', '/accountant/compliance/narrative')).body.answer).toMatch(
+      /^Do these first: 4 vat201 returns overdue/,
+    );
+  });
+});
+
 describe('the accountant exports', () => {
   const q = 'start=2026-12-01&end=2026-12-31';
 

@@ -278,6 +278,60 @@ describe('the VAT card', () => {
   });
 });
 
+describe('compliance health', () => {
+  it('orders the checks by status, counts them and explains them on a tap', async () => {
+    await vatVenue();
+    // An expense slip without VAT is worth watching; the November–December return is overdue by 1 March.
+    await demo.setClock('2027-03-01T10:00:00Z');
+    db().expenses.push({
+      id: 'e9',
+      category: 'parking',
+      amount_cents: 5_00,
+      vat_cents: 0,
+      incurred_on: '2027-02-20',
+      note: '',
+      created_by: 'x',
+      created_at: 0,
+    });
+    const page = await taxTab();
+    const card = page.locator('[data-ref="rep-compliance"]');
+    await card.locator('[data-ref="compChecks"]').waitFor();
+    const statuses = await card
+      .locator('.tax-check')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status));
+    const rank = ['action', 'warn', 'ok', 'info'];
+    expect(statuses).toEqual([...statuses].sort((a, b) => rank.indexOf(a!) - rank.indexOf(b!)));
+    expect(statuses).toContain('action');
+    const pills = squash(await card.locator('[data-ref="compCounts"]').textContent());
+    expect(pills).toMatch(/^\d+ to do \d+ watch \d+ OK$/);
+    await card.getByRole('button', { name: 'Explain in plain language' }).click();
+    await card.locator('[data-ref="compAiText"]').waitFor();
+    expect(squash(await card.locator('[data-ref="compAiText"]').textContent())).toMatch(
+      /^Do these first: .*overdue/,
+    );
+  });
+
+  it('where the tax profile has no built-in filing, both cards say so and the exports and questions still work', async () => {
+    db().tax_code = 'KE';
+    const page = await taxTab();
+    for (const key of ['vat', 'compliance']) {
+      await expect
+        .poll(async () => squash(await page.locator(`[data-ref="rep-${key}"]`).textContent()))
+        .toContain("for Kenya isn't built into Orlap yet");
+    }
+    const box = page.locator('[data-ref="rep-accountant"]');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      box.locator('[data-act="downloadAcct"][data-kind="pnl"]').click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^profit-and-loss-/);
+    await box.locator('[data-ref="taxQ"]').fill('How much VAT will I owe this period?');
+    await box.locator('[data-ref="taxQ"]').press('Enter');
+    await box.locator('[data-ref="taxAnswer"]').waitFor();
+    expect((await demo.log()).some((r) => r.path === '/vat/periods')).toBe(false);
+  });
+});
+
 describe('the accountant exports', () => {
   const KINDS = ['pack', 'sales', 'zreport', 'expenses', 'invoices', 'vat', 'pnl'];
 
