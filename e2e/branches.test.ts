@@ -83,6 +83,17 @@ describe('the head office', () => {
     expect(squash(await all.textContent())).toContain(rand(a!.cents));
   });
 
+  it('shows branch names and error texts as text', async () => {
+    const hostile = '<img src=x onerror=alert(1)>';
+    demo.server.db.branches = [{ name: hostile, url: 'http://127.0.0.1:1', username: 'p', password: 'x' }];
+    const page = await open();
+    const card = page.locator('[data-ref="brBranch"]');
+    await card.waitFor();
+    expect(squash(await card.textContent())).toContain(hostile);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(await page.locator('input[data-field="name"]').inputValue()).toBe(hostile);
+  });
+
   it('without branches it shows the empty line and asks for no summary', async () => {
     demo.server.db.branches = [];
     await demo.clearLog();
