@@ -187,6 +187,13 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /display/config': ANYONE,
   // The partners section: the till's people (the handler checks the section is theirs); the
   // performance rows also serve the reports.
+  'GET /whatsapp/settings': MANAGERS,
+  'PUT /whatsapp/settings': MANAGERS,
+  'GET /whatsapp/template': TILL,
+  'POST /whatsapp/template': MANAGERS,
+  'GET /whatsapp/window/{number}': TILL,
+  'GET /whatsapp/conversations': TILL,
+  'POST /whatsapp/send': TILL,
   'GET /customers': TILL,
   'POST /customers': TILL,
   'PUT /customers/{id}': TILL,

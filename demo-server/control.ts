@@ -13,6 +13,7 @@ import { BodyCheck } from './validate';
 import { setSupport } from './support';
 import { setAiEngine } from './ai-engine';
 import { setHost } from './host-update';
+import { setMessaging } from './messaging';
 import { setInventory } from './seed-inventory';
 import { setInvoiceCopy } from './seed-invoice-archive';
 import { readTime } from './wire';
@@ -124,6 +125,8 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: setInventory(t.db, body, t.now()) };
     case 'POST /__test/invoice-copy':
       return { status: 200, body: setInvoiceCopy(t.db, body, t.now()) };
+    case 'POST /__test/messaging':
+      return { status: 200, body: setMessaging(t.db, body, t.now()) };
     case 'GET /__test/db':
       return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
     default:

@@ -12,6 +12,7 @@ import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
 import { emptyMenu, type MenuState } from './state/menu';
+import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
@@ -58,7 +59,8 @@ export interface DemoDb
     AssistState,
     BooksState,
     TaxState,
-    WebsiteState {}
+    WebsiteState,
+    MessagingState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
@@ -76,6 +78,7 @@ export function emptyDb(): DemoDb {
     ...emptyBooks(),
     ...emptyTax(),
     ...emptyWebsite(),
+    ...emptyMessaging(),
   };
 }
 
@@ -95,5 +98,11 @@ export function dumpDb(db: DemoDb): Record<string, unknown> {
     idempotency: db.idempotency.keys(),
     sign_in_limits: undefined,
     branches: db.branches.map(({ password, ...b }) => ({ ...b, has_password: password !== '' })),
+    mailbox: { ...db.mailbox, password: db.mailbox.password !== '' },
+    wa_connection: {
+      ...db.wa_connection,
+      access_token: db.wa_connection.access_token !== '',
+      verify_token: db.wa_connection.verify_token !== '',
+    },
   };
 }

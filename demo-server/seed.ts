@@ -22,6 +22,7 @@ import { seedSupport } from './support';
 import { seedCodes } from './seed-codes';
 import { seedInventory } from './seed-inventory';
 import { seedPartners } from './seed-partners';
+import { seedMessaging } from './messaging';
 import { seedPrinters } from './seed-printers';
 import { seedFloor } from './seed-floor';
 import { seedNewVenue } from './seed-new-venue';
@@ -328,6 +329,7 @@ function seedDemo(db: DemoDb, now: number): void {
   seedCodes(db, now);
   seedInventory(db, now);
   seedPartners(db, now);
+  seedMessaging(db, now);
   seedPrinters(db, now);
   seedFloor(db);
   seedInvoiceArchive(db, now);

@@ -40,6 +40,7 @@ import * as site from './site';
 import * as tax from './tax';
 import * as books from './books';
 import * as branches from './branches';
+import * as whatsapp from './whatsapp';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -78,6 +79,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   payroll,
   site,
   tax,
+  whatsapp,
   books,
   branches,
 ];

@@ -13,6 +13,8 @@ declare module '../shell/kit/hooks' {
     editPartner(partnerId: string): void;
     /** Reloads and redraws the partners section after a change made elsewhere. */
     redrawCustomers(): void;
+    /** Opens one guest's conversation in Messages, by its phone key. */
+    openMsgThread(phone: string): void;
   }
 }
 

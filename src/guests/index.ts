@@ -1,7 +1,8 @@
 // Guests, offers and messaging: the Partners section with its referral partners and referred
-// guests.
+// guests, and the WhatsApp section.
 
 import './hooks';
+import './whatsapp/index';
 import { defineSubsystem } from '../shell/kit/define';
 import { lazyChunk } from '../shell/kit/lazy';
 import { defineSection } from '../shell/kit/section';

@@ -70,6 +70,12 @@ import {
   Utensils,
   ShieldCheck,
   Brain,
+  Info,
+  MapPin,
+  RefreshCw,
+  Sparkles,
+  Upload,
+  Eye,
 } from 'lucide-static';
 import { trustedHtml, type Markup } from './html';
 
@@ -142,6 +148,12 @@ const ICONS: Record<string, string> = {
   'shield-check': ShieldCheck,
   send: Send,
   brain: Brain,
+  info: Info,
+  'map-pin': MapPin,
+  'refresh-cw': RefreshCw,
+  sparkles: Sparkles,
+  upload: Upload,
+  eye: Eye,
 };
 
 /** The names `icon` knows. */

@@ -1,0 +1,178 @@
+// The restaurant's WhatsApp: the connection settings (stored credentials answered as a mask),
+// the reply template, the 24-hour window check and the business send that every "send it to the
+// guest" of the client uses.
+
+import type { DemoDb } from '../db';
+import { addMessage, conversationFor, lastAt, normalisePhone, STORED_MASK, windowOf } from '../messaging';
+import { refuse, type RouteTable } from '../router';
+import { BodyCheck } from '../validate';
+import { time } from '../wire';
+
+const ATTACH = ['none', 'offer', 'menu', 'staff', 'code'] as const;
+
+export function register(r: RouteTable): void {
+  r.route('GET', '/whatsapp/settings', (c) => ({ status: 200, body: connectionWire(c.db) }), {
+    summary: 'The WhatsApp Business connection; stored tokens as a mask',
+  });
+
+  r.route(
+    'PUT',
+    '/whatsapp/settings',
+    (c) => {
+      const v = new BodyCheck(c.body);
+      const s = c.db.wa_connection;
+      const next = { ...s };
+      if (v.has('phone_number_id')) next.phone_number_id = v.text('phone_number_id', { max: 40 }).trim();
+      if (v.has('opening_hours')) next.opening_hours = v.text('opening_hours', { max: 300 }).trim();
+      if (v.has('waba_id')) next.waba_id = v.text('waba_id', { max: 40 }).trim();
+      if (v.has('active')) next.active = v.bool('active', s.active);
+      if (v.has('bot_replies')) next.bot_replies = v.bool('bot_replies', s.bot_replies);
+      for (const k of ['access_token', 'verify_token'] as const) {
+        if (!v.has(k)) continue;
+        const typed = v.text(k, { max: 1000 }).trim();
+        // The mask (or an empty field) is not a new token: the stored one stays.
+        if (typed && typed !== STORED_MASK) next[k] = typed;
+      }
+      v.done();
+      c.db.wa_connection = next;
+      return { status: 200, body: { ok: true } };
+    },
+    { summary: 'Changes the fields the body carries; an absent token stays as stored' },
+  );
+
+  r.route('GET', '/whatsapp/template', (c) => ({ status: 200, body: { status: c.db.wa_template } }), {
+    summary: "The reply template's status",
+  });
+
+  r.route(
+    'POST',
+    '/whatsapp/template',
+    (c) => {
+      if (!connected(c.db)) refuse(400, 'Connect WhatsApp first: save the Phone Number ID and Access Token');
+      if (!c.db.wa_connection.waba_id) refuse(400, 'Save your WhatsApp Business Account ID first');
+      if (c.db.wa_template === 'NONE') c.db.wa_template = 'PENDING';
+      return { status: 200, body: { status: c.db.wa_template } };
+    },
+    { summary: 'Submits the reply template to the messaging service' },
+  );
+
+  r.route(
+    'GET',
+    '/whatsapp/window/{number}',
+    (c) => {
+      const phone = normalisePhone(c.params.number ?? '');
+      if (phone.length < 9 || phone.length > 15) refuse(422, 'Enter a WhatsApp number with 9 to 15 digits');
+      return { status: 200, body: windowOf(c.db, phone, c.now()) };
+    },
+    { summary: "Whether the guest's 24-hour window is open" },
+  );
+
+  r.route(
+    'GET',
+    '/whatsapp/conversations',
+    (c) => ({
+      status: 200,
+      body: c.db.wa_conversations
+        .slice()
+        .sort((a, b) => lastAt(b) - lastAt(a))
+        .map((conv) => {
+          const last = conv.messages[conv.messages.length - 1];
+          return {
+            phone: conv.phone,
+            name: conv.name,
+            last_text: last?.text ?? '',
+            last_at: time('last_at', last?.at ?? null),
+            last_dir: last?.dir ?? null,
+            bot_paused: conv.bot_paused,
+            opted_out: conv.opted_out,
+            window_open: windowOf(c.db, conv.phone, c.now()).open,
+          };
+        }),
+    }),
+    { summary: 'Every guest conversation, the latest first' },
+  );
+
+  r.route(
+    'POST',
+    '/whatsapp/send',
+    (c) => {
+      const v = new BodyCheck(c.body);
+      const typed = v.text('phone', { required: true, max: 40 });
+      const text = v.text('text', { max: 4000 }).trim();
+      const attach = v.text('attach', { max: 10 }) || 'none';
+      const code = v.text('code', { max: 500 }).trim();
+      const userId =
+        v.has('user_id') && (c.body as { user_id?: unknown }).user_id !== null
+          ? v.text('user_id', { max: 40 })
+          : '';
+      if (!(ATTACH as readonly string[]).includes(attach))
+        v.fail(['attach'], `Input should be one of ${ATTACH.join(', ')}`, 'enum');
+      v.done();
+      const phone = normalisePhone(typed);
+      if (phone.length < 9 || phone.length > 15) refuse(422, 'Enter a WhatsApp number with 9 to 15 digits');
+      if (!connected(c.db))
+        refuse(400, "WhatsApp isn't connected yet — add the Phone Number ID and Access Token under WhatsApp");
+      if (attach === 'none' && !text) refuse(422, 'Type a message first');
+      if (attach === 'offer' && !c.db.offers.some((o) => o.code.toUpperCase() === code.toUpperCase())) {
+        refuse(404, `No offer with the code ${code || '(none)'}`);
+      }
+      if (attach === 'code' && !code) refuse(422, 'Give the code or link to send');
+      if (attach === 'staff' && !c.db.users.some((u) => u.id === userId)) refuse(404, 'No such employee');
+      const conv = c.db.wa_conversations.find((x) => x.phone === phone);
+      if (conv?.opted_out)
+        refuse(
+          409,
+          'This guest replied STOP, so nothing more goes to them until it is cleared under Messages',
+        );
+      const win = windowOf(c.db, phone, c.now());
+      const viaTemplate = !win.open;
+      if (viaTemplate && c.db.wa_template !== 'APPROVED') {
+        refuse(
+          400,
+          "This guest hasn't messaged in 24 hours and there is no approved template yet — set one up, or send from your own WhatsApp",
+        );
+      }
+      const into = conversationFor(c.db, phone);
+      addMessage(c.db, into, {
+        dir: 'out',
+        text,
+        at: c.now(),
+        status: 'sent',
+        attach: attach === 'none' ? undefined : attach,
+        code: code || undefined,
+        via: viaTemplate ? 'template' : undefined,
+        by: 'send',
+      });
+      return {
+        status: 200,
+        body: {
+          phone,
+          via: viaTemplate ? 'template' : 'message',
+          ...(viaTemplate
+            ? { note: 'It opens with your template greeting; their reply opens the chat again.' }
+            : {}),
+        },
+      };
+    },
+    { summary: "Sends from the restaurant's number; outside the window as the approved template" },
+  );
+}
+
+function connected(db: DemoDb): boolean {
+  return (
+    db.wa_connection.phone_number_id !== '' && db.wa_connection.access_token !== '' && db.wa_connection.active
+  );
+}
+
+function connectionWire(db: DemoDb) {
+  const s = db.wa_connection;
+  return {
+    phone_number_id: s.phone_number_id,
+    access_token: s.access_token ? STORED_MASK : '',
+    verify_token: s.verify_token ? STORED_MASK : '',
+    active: s.active,
+    bot_replies: s.bot_replies,
+    opening_hours: s.opening_hours,
+    waba_id: s.waba_id,
+  };
+}
