@@ -187,6 +187,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /display/config': ANYONE,
   // The partners section: the till's people (the handler checks the section is theirs); the
   // performance rows also serve the reports.
+  'GET /email/settings': MANAGERS,
+  'PUT /email/settings': MANAGERS,
+  'POST /whatsapp/profile-picture': MANAGERS,
+  'GET /menu-pdf': TILL,
   'GET /whatsapp/settings': MANAGERS,
   'PUT /whatsapp/settings': MANAGERS,
   'GET /whatsapp/template': TILL,

@@ -41,6 +41,7 @@ import * as tax from './tax';
 import * as books from './books';
 import * as branches from './branches';
 import * as whatsapp from './whatsapp';
+import * as connections from './connections';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -80,6 +81,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   site,
   tax,
   whatsapp,
+  connections,
   books,
   branches,
 ];

@@ -80,10 +80,10 @@ export function register(r: RouteTable): void {
           return {
             phone: conv.phone,
             name: conv.name,
-            last_text: last?.text ?? '',
+            last_body: last?.text ?? '',
             last_at: time('last_at', last?.at ?? null),
-            last_dir: last?.dir ?? null,
-            bot_paused: conv.bot_paused,
+            last_direction: last?.dir ?? null,
+            bot_enabled: !conv.bot_paused,
             opted_out: conv.opted_out,
             window_open: windowOf(c.db, conv.phone, c.now()).open,
           };
