@@ -5,12 +5,14 @@
 import type { DemoDb } from '../db';
 import { addMessage, conversationFor, lastAt, normalisePhone, STORED_MASK, windowOf } from '../messaging';
 import { refuse, type RouteTable } from '../router';
+import type { WaConversation } from '../state/messaging';
 import { BodyCheck } from '../validate';
 import { time } from '../wire';
 
 const ATTACH = ['none', 'offer', 'menu', 'staff', 'code'] as const;
 
 export function register(r: RouteTable): void {
+  registerInbox(r);
   r.route('GET', '/whatsapp/settings', (c) => ({ status: 200, body: connectionWire(c.db) }), {
     summary: 'The WhatsApp Business connection; stored tokens as a mask',
   });
@@ -155,6 +157,128 @@ export function register(r: RouteTable): void {
       };
     },
     { summary: "Sends from the restaurant's number; outside the window as the approved template" },
+  );
+}
+
+/** The inbox's conversation routes: messages, state, the bot switch, end, STOP cleared, reply and the menu. */
+function registerInbox(r: RouteTable): void {
+  const convOf = (db: DemoDb, phone: string | undefined) => {
+    const c = db.wa_conversations.find((x) => x.phone === normalisePhone(phone ?? ''));
+    if (!c) refuse(404, 'No conversation with that number');
+    return c;
+  };
+  const reach = (db: DemoDb, c: WaConversation, now: number) => {
+    if (c.opted_out) refuse(409, 'This guest replied STOP, so nothing more goes to them until it is cleared');
+    if (!connected(db))
+      refuse(400, "WhatsApp isn't connected yet — add the Phone Number ID and Access Token under WhatsApp");
+    const open = windowOf(db, c.phone, now).open;
+    if (!open && db.wa_template !== 'APPROVED') {
+      refuse(
+        400,
+        "This guest hasn't messaged in 24 hours and there is no approved template yet — set one up under WhatsApp",
+      );
+    }
+    return open ? undefined : 'template';
+  };
+  r.route(
+    'GET',
+    '/whatsapp/conversations/{phone}',
+    (c) => ({
+      status: 200,
+      body: convOf(c.db, c.params.phone).messages.map((m) => ({
+        direction: m.dir,
+        body: m.text || (m.attach === 'menu' ? 'Menu (PDF)' : m.code ? `QR: ${m.code}` : ''),
+        at: time('at', m.at),
+        delivery_status: m.dir === 'out' ? m.status : undefined,
+        error_detail: '',
+      })),
+    }),
+    { summary: "One conversation's messages, oldest first" },
+  );
+  r.route(
+    'GET',
+    '/whatsapp/conversations/{phone}/state',
+    (c) => {
+      const conv = convOf(c.db, c.params.phone);
+      return { status: 200, body: { opted_out: conv.opted_out, bot_enabled: !conv.bot_paused } };
+    },
+    { summary: "A conversation's flags" },
+  );
+  r.route(
+    'POST',
+    '/whatsapp/conversations/{phone}/bot',
+    (c) => {
+      const v = new BodyCheck(c.body);
+      const enabled = v.bool('enabled', true, { required: true });
+      v.done();
+      const conv = convOf(c.db, c.params.phone);
+      conv.bot_paused = !enabled;
+      if (enabled) conv.ended_at = null;
+      return { status: 200, body: { ok: true } };
+    },
+    { summary: 'Stops or resumes the bot in one chat' },
+  );
+  r.route(
+    'POST',
+    '/whatsapp/conversations/{phone}/end',
+    (c) => {
+      const conv = convOf(c.db, c.params.phone);
+      if (!conv.opted_out) {
+        addMessage(c.db, conv, {
+          dir: 'out',
+          text: 'Thanks for chatting with us — message any time if you need anything else.',
+          at: c.now(),
+          status: 'sent',
+          by: 'bot',
+        });
+      }
+      conv.bot_paused = true;
+      conv.ended_at = c.now();
+      return { status: 200, body: { ok: true } };
+    },
+    { summary: 'Ends a chat: one closing message, then the bot is quiet' },
+  );
+  r.route(
+    'DELETE',
+    '/whatsapp/conversations/{phone}/opt-out',
+    (c) => {
+      convOf(c.db, c.params.phone).opted_out = false;
+      return { status: 200, body: { ok: true } };
+    },
+    { summary: "Clears a guest's STOP" },
+  );
+  r.route(
+    'POST',
+    '/whatsapp/conversations/{phone}/reply',
+    (c) => {
+      const v = new BodyCheck(c.body);
+      const text = v.text('text', { required: true, min: 1, max: 4000 }).trim();
+      v.done();
+      const conv = convOf(c.db, c.params.phone);
+      const via = reach(c.db, conv, c.now());
+      addMessage(c.db, conv, { dir: 'out', text, at: c.now(), status: 'sent', by: 'staff', via });
+      return { status: 200, body: { ok: true } };
+    },
+    { summary: 'A staff reply from the restaurant number' },
+  );
+  r.route(
+    'POST',
+    '/whatsapp/conversations/{phone}/send-menu',
+    (c) => {
+      const conv = convOf(c.db, c.params.phone);
+      const via = reach(c.db, conv, c.now());
+      addMessage(c.db, conv, {
+        dir: 'out',
+        text: '',
+        at: c.now(),
+        status: 'sent',
+        attach: 'menu',
+        by: 'staff',
+        via,
+      });
+      return { status: 200, body: { ok: true } };
+    },
+    { summary: 'Sends the menu PDF into the chat' },
   );
 }
 

@@ -15,6 +15,10 @@ declare module '../shell/kit/hooks' {
     redrawCustomers(): void;
     /** Opens one guest's conversation in Messages, by its phone key. */
     openMsgThread(phone: string): void;
+    /** Redraws the conversation list when it is on screen. */
+    renderMsgThreads(): void;
+    /** Marks this device's guest messages as seen. */
+    markWaSeen(): void;
   }
 }
 

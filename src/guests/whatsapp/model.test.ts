@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { phoneDigits, readMessagingWindow, readSendResult } from '../../shell/kit/contracts/whatsapp';
 import { readWaSettings, wabaWriteBack } from './settings-record';
-import { sendBody, templatePill, windowLine } from './model';
+import { readConvBriefs, sendBody, templatePill, windowLine } from './model';
 
 describe('the window line', () => {
   it.each([
@@ -62,6 +62,12 @@ describe('what a send carries', () => {
 });
 
 describe('answers read at the edge', () => {
+  it('skips a suggestion without a phone and keeps the rest', () => {
+    expect(readConvBriefs([{ name: 'x' }, null, { phone: 27821234567, name: 'N' }])).toEqual([
+      { phone: '27821234567', name: 'N' },
+    ]);
+  });
+
   it('takes any non-empty stored credential as "stored" and never keeps its value', () => {
     const s = readWaSettings({
       phone_number_id: 123,

@@ -1,7 +1,7 @@
 // The send card's records and its pure rules: the window line's wording, the template pill and
 // the body of a send. Kept apart from the DOM so they are tested in plain Node.
 
-import { readList } from '../../shell/kit/decode';
+import { DecodeError, readList } from '../../shell/kit/decode';
 import type { MessagingWindow, WhatsAppSendRequest } from '../../shell/kit/contracts/whatsapp';
 
 /** A conversation as the suggestions need it. */
@@ -23,7 +23,7 @@ export function readConvBriefs(a: unknown): ConvBrief[] {
     (v, at) => {
       const o = v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
       const phone = o && (typeof o.phone === 'string' || typeof o.phone === 'number') ? String(o.phone) : '';
-      if (!phone) throw new Error(`${at}: no phone`);
+      if (!phone) throw new DecodeError(`${at}.phone`);
       return { phone, name: typeof o!.name === 'string' ? o!.name : '' };
     },
     'conversations',
