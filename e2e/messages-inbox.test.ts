@@ -92,6 +92,36 @@ describe('the conversation controls', () => {
     await expect(pane(page).locator('[data-ref="msgReply"]').inputValue()).resolves.toBe('');
   });
 
+  it('replies once when the answer is lost, keeping the text and saying it may have gone; delivery marks follow', async () => {
+    const page = await inbox();
+    await open(page, GUESTS.recent.phone);
+    const before = conv(GUESTS.recent.phone).messages.length;
+    await demo.fault({ method: 'POST', path: '/whatsapp/conversations/{phone}/reply', mode: 'drop-after' });
+    const box = pane(page).locator('[data-ref="msgReply"]');
+    await box.fill('Window seat is yours');
+    await pane(page).locator('[data-ref="msgReplyBtn"]').click();
+    await toastWith(
+      page,
+      'may already have reached the guest — check the conversation before sending it again',
+    ).waitFor();
+    expect(await box.inputValue()).toBe('Window seat is yours');
+    expect(await box.isDisabled()).toBe(false);
+    await demo.clearFaults();
+    await pane(page).locator('[data-ref="msgReplyBtn"]').click();
+    await pane(page).locator('[data-ref="msgBody"]', { hasText: 'Window seat is yours' }).waitFor();
+    expect(conv(GUESTS.recent.phone).messages.length - before).toBe(1);
+
+    await fetch(`${demo.url}/__test/messaging`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: GUESTS.recent.phone, deliver: 'delivered' }),
+    });
+    await open(page, GUESTS.recent.phone);
+    await expect(pane(page).locator('.msg-bubble.out .msg-meta').last().textContent()).resolves.toContain(
+      '✓✓',
+    );
+  });
+
   it('stops the bot, lets it answer again, and ends the chat, posting their bodies', async () => {
     const page = await inbox();
     await open(page, GUESTS.recent.phone);

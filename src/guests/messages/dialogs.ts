@@ -1,7 +1,7 @@
 // The inbox's dialogs: a QR code into the open conversation, and a new chat with any number with
 // its debounced window check. Both send through the business send.
 
-import { api, errText } from '../../shell/kit/api';
+import { api, errText, mayHaveLanded } from '../../shell/kit/api';
 import { choices, markChosen } from '../../shell/kit/choices';
 import {
   phoneDigits,
@@ -15,7 +15,8 @@ import { icon } from '../../shell/kit/icons';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
 import { toast } from '../../shell/kit/ui';
-import { openMsgThread, openPhone, renderMsgThreads } from './view';
+import { messageKey, settleKey } from '../whatsapp/send-key';
+import { MAY_HAVE_GONE, openMsgThread, openPhone, renderMsgThreads } from './view';
 
 /** The window check waits this long after the last change of the number. */
 export const NEW_CHAT_CHECK_MS = 350;
@@ -107,13 +108,21 @@ export async function mqSend(): Promise<void> {
   toast('Sending…');
   qrBusy = true;
   try {
-    const r = await api('/whatsapp/send', { method: 'POST', body: req, decode: readSendResult });
+    const r = await api('/whatsapp/send', {
+      method: 'POST',
+      body: req,
+      headers: { 'Idempotency-Key': messageKey('wa-qr', req) },
+      decode: readSendResult,
+    });
+    settleKey('wa-qr');
     closeModal();
     await openMsgThread(phone);
     void renderMsgThreads();
     toast(r.via === 'template' ? "Sent via your template — it's in the chat" : "Sent — it's in the chat");
   } catch (e) {
-    toast(errText(e));
+    const landed = mayHaveLanded(e);
+    if (!landed) settleKey('wa-qr');
+    toast(landed ? MAY_HAVE_GONE : errText(e));
   } finally {
     qrBusy = false;
   }
@@ -174,13 +183,22 @@ export async function mnSend(): Promise<void> {
   const btn = modalEl<HTMLButtonElement>('mnSendBtn');
   if (btn) btn.disabled = true;
   try {
-    const r = await api('/whatsapp/send', { method: 'POST', body: { phone, text }, decode: readSendResult });
+    const body = { phone, text };
+    const r = await api('/whatsapp/send', {
+      method: 'POST',
+      body,
+      headers: { 'Idempotency-Key': messageKey('wa-new', body) },
+      decode: readSendResult,
+    });
+    settleKey('wa-new');
     closeModal();
     await renderMsgThreads();
     await openMsgThread(r.phone);
     toast(r.via === 'template' ? 'Sent via your template' : 'Sent');
   } catch (e) {
-    toast(errText(e));
+    const landed = mayHaveLanded(e);
+    if (!landed) settleKey('wa-new');
+    toast(landed ? MAY_HAVE_GONE : errText(e));
     if (btn?.isConnected) btn.disabled = false;
   } finally {
     newBusy = false;

@@ -1,7 +1,7 @@
 // The Messages section: the conversation list and one conversation with its controls. Only the
 // open conversation's answers are drawn: one that arrives after another was opened is dropped.
 
-import { api, errText } from '../../shell/kit/api';
+import { api, errText, mayHaveLanded } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
@@ -9,6 +9,7 @@ import { icon } from '../../shell/kit/icons';
 import { apiPath } from '../../shell/kit/path';
 import { utcDate } from '../../shell/kit/time';
 import { skel, toast } from '../../shell/kit/ui';
+import { messageKey, settleKey } from '../whatsapp/send-key';
 import type { OpenSection } from '../../shell/kit/view';
 import {
   convMark,
@@ -21,6 +22,10 @@ import {
   type ChatMessage,
   type ConversationState,
 } from './model';
+
+/** A message whose answer never came may have reached the guest. */
+export const MAY_HAVE_GONE =
+  "The till server didn't answer, so this may already have reached the guest — check the conversation before sending it again";
 
 let root: HTMLElement | null = null;
 // The open conversation's phone, and the count of opens so a late answer knows it is stale.
@@ -201,17 +206,22 @@ export async function sendStaffReply(): Promise<void> {
   const btn = refs(pane!).maybe<HTMLButtonElement>('msgReplyBtn');
   box.disabled = true;
   if (btn) btn.disabled = true;
+  const road = `wa-reply-${phone}`;
   try {
     await api(apiPath('/whatsapp/conversations/{phone}/reply', { phone }), {
       method: 'POST',
       body: { text },
+      headers: { 'Idempotency-Key': messageKey(road, text) },
     });
   } catch (e) {
-    toast(errText(e));
+    const landed = mayHaveLanded(e);
+    if (!landed) settleKey(road);
+    toast(landed ? MAY_HAVE_GONE : errText(e));
     box.disabled = false;
     if (btn) btn.disabled = false;
     return;
   }
+  settleKey(road);
   box.value = '';
   await openMsgThread(phone);
   void renderMsgThreads();
@@ -231,12 +241,19 @@ export async function sendMenuToGuest(): Promise<void> {
   const phone = openPhone();
   if (!phone) return;
   toast('Building the menu and sending…');
+  const road = `wa-menu-${phone}`;
   try {
-    await api(apiPath('/whatsapp/conversations/{phone}/send-menu', { phone }), { method: 'POST' });
+    await api(apiPath('/whatsapp/conversations/{phone}/send-menu', { phone }), {
+      method: 'POST',
+      headers: { 'Idempotency-Key': messageKey(road, phone) },
+    });
   } catch (e) {
-    toast(errText(e));
+    const landed = mayHaveLanded(e);
+    if (!landed) settleKey(road);
+    toast(landed ? MAY_HAVE_GONE : errText(e));
     return;
   }
+  settleKey(road);
   await openMsgThread(phone);
   toast('Menu sent');
 }

@@ -18,6 +18,7 @@ import { icon } from '../../shell/kit/icons';
 import { apiPath } from '../../shell/kit/path';
 import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
+import { messageKey, settleKey } from './send-key';
 import {
   MAX_SUGGESTIONS,
   readConvBriefs,
@@ -56,9 +57,6 @@ const waSend = createStore<SendState, never>(
 let card: HTMLElement | null = null;
 let winTimer: ReturnType<typeof setTimeout> | null = null;
 let winRun = 0;
-// The send's idempotency key, kept while the same body is sent again: the browser resends a POST
-// whose connection broke, and a second tap after a lost answer must not reach the guest twice.
-let sendKey: { body: string; key: string } | null = null;
 
 /** The template status the card last read. */
 export function waTpl(): string {
@@ -129,9 +127,7 @@ export async function wsSend(): Promise<void> {
     return;
   }
   const drawnIn = card;
-  const bodyText = JSON.stringify(req);
-  if (sendKey?.body !== bodyText) sendKey = { body: bodyText, key: `wa-send-${randomKey()}` };
-  const key = sendKey.key;
+  const key = messageKey('wa-send', req);
   setSending(parts, true);
   render(parts('wsResult'), html`<p class="muted">Sending…</p>`);
   try {
@@ -141,7 +137,7 @@ export async function wsSend(): Promise<void> {
       headers: { 'Idempotency-Key': key },
       decode: readSendResult,
     });
-    sendKey = null;
+    settleKey('wa-send');
     const now = liveParts();
     if (!now || card !== drawnIn) return;
     render(now('wsResult'), sentCard(r));
@@ -149,7 +145,7 @@ export async function wsSend(): Promise<void> {
     toast('Sent — check Messages for the delivery mark');
   } catch (e) {
     const landed = mayHaveLanded(e);
-    if (!landed) sendKey = null;
+    if (!landed) settleKey('wa-send');
     const now = liveParts();
     if (!now || card !== drawnIn) return;
     render(now('wsResult'), landed ? unsureCard() : notSentCard(errText(e)));
@@ -221,12 +217,6 @@ async function runWindowCheck(): Promise<void> {
   // A later check, or a redrawn card, owns the line now.
   if (run !== winRun || !line.isConnected) return;
   render(line, markup);
-}
-
-function randomKey(): string {
-  const bytes = new Uint8Array(12);
-  globalThis.crypto.getRandomValues(bytes);
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function liveParts(): Refs | null {
