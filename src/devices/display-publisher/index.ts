@@ -5,7 +5,7 @@ import { openChannel } from '../../platform/broadcast';
 import { api } from '../../shell/kit/api';
 import { defineFeature } from '../../shell/kit/define';
 import { login } from '../../shell/kit/state';
-import { createPublisher } from './publisher';
+import { createPublisher, queuePublish, type Pending } from './publisher';
 import { completeState, displayState, themeChanged, type DisplayState } from './state';
 
 const PUBLISH_TIMEOUT_MS = 5_000;
@@ -18,15 +18,50 @@ const publish = createPublisher({
   later: (fn, ms) => void setTimeout(fn, ms),
 });
 
-/** Publishes a state to every customer display (the open ticket's when none is given); never waits or fails. */
+/**
+ * Publishes a state to every customer display (the open ticket's when none is given); never waits
+ * or fails. It goes once the till's next frame is drawn: the tap that changed the sale is on
+ * screen first, and a burst of changes in one frame publishes once.
+ */
 export function displayPublish(state?: unknown): void {
-  try {
-    const s = isState(state) ? completeState(state) : displayState();
-    publish(s as unknown as { mode: string });
-  } catch {
-    // The till never fails because of its display.
+  const next: Pending = isState(state)
+    ? { state: completeState(state) as unknown as { mode: string } }
+    : { ticket: true };
+  queuePublish(waiting, next);
+  if (!scheduled) {
+    scheduled = true;
+    afterFrame(publishWaiting);
   }
 }
+
+const waiting: Pending[] = [];
+let scheduled = false;
+
+function publishWaiting(): void {
+  scheduled = false;
+  for (const p of waiting.splice(0)) {
+    try {
+      publish('state' in p ? p.state : (displayState() as unknown as { mode: string }));
+    } catch {
+      // The till never fails because of its display.
+    }
+  }
+}
+
+// After the next frame, as a task of its own; a hidden page draws no frames, so a timer stands in.
+function afterFrame(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  const fallback = setTimeout(once, HIDDEN_PAGE_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(once, 0));
+}
+
+const HIDDEN_PAGE_MS = 100;
 
 function isState(v: unknown): v is DisplayState {
   return !!v && typeof v === 'object' && typeof (v as { mode?: unknown }).mode === 'string';

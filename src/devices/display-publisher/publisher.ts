@@ -26,8 +26,9 @@ export const POST_SPACING_MS = 150;
 
 /**
  * A publisher: each call stamps the state, drops it when it equals the last one published, posts
- * it on the channel, and posts it to the server at once or, within the spacing, holds it back so
- * the newest held state follows as soon as the spacing has passed.
+ * it on the channel, and posts it to the server at once or, within the spacing or while the last
+ * post has not answered, holds it back so the newest held state follows as soon as both allow:
+ * at most one post is ever in flight, and the latest state wins.
  */
 export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: string]: unknown }) => void {
   let lastKey = '';
@@ -37,15 +38,26 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
   let lastPost = 0;
   let held: Stamped | null = null;
   let timerSet = false;
+  let inFlight = false;
 
   const send = (s: Stamped) => {
     lastPost = d.now();
+    let p: Promise<unknown> | void = undefined;
     try {
-      const p = d.post(s);
-      if (p) p.catch(() => undefined);
+      p = d.post(s);
     } catch {
       // Never the till's problem.
     }
+    if (!p) return;
+    inFlight = true;
+    p.then(settled, settled);
+  };
+
+  // A slow server (the post waits up to its timeout) gets one state at a time: the held one,
+  // the newest, goes when the last post has answered.
+  const settled = () => {
+    inFlight = false;
+    if (held && !timerSet) flush();
   };
 
   const flush = () => {
@@ -56,6 +68,7 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
       serverKey = '';
       return;
     }
+    if (inFlight) return;
     const wait = POST_SPACING_MS + 1 - (d.now() - lastPost);
     if (wait > 0) {
       timerSet = true;
@@ -81,7 +94,7 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
       }
     }
     if (!signedIn) return;
-    if (d.now() - lastPost > POST_SPACING_MS) {
+    if (!inFlight && d.now() - lastPost > POST_SPACING_MS) {
       serverKey = key;
       held = null;
       send(stamped);
@@ -93,9 +106,28 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
     if (held?.mode === 'paid' && state.mode === 'idle') return;
     serverKey = key;
     held = stamped;
-    if (!timerSet) {
+    if (!timerSet && !inFlight) {
       timerSet = true;
       d.later(flush, POST_SPACING_MS + 1 - (d.now() - lastPost));
     }
   };
+}
+
+/** What waits for the next publish: a state handed in, or the open ticket's, read when it goes. */
+export type Pending = { state: { mode: string; [k: string]: unknown } } | { ticket: true };
+
+/**
+ * Adds a publish to those waiting for the frame to be drawn, in order. Consecutive ticket states
+ * are one (it is read when it goes, so the newest wins), and so are consecutive states of the
+ * same mode handed in (a due amount typed digit by digit); a thank-you between two ticket states
+ * keeps its place, so it is never lost to the idle state that follows it.
+ */
+export function queuePublish(queue: Pending[], next: Pending): void {
+  const last = queue.at(-1);
+  if (last && 'ticket' in last && 'ticket' in next) return;
+  if (last && 'state' in last && 'state' in next && last.state.mode === next.state.mode) {
+    queue[queue.length - 1] = next;
+    return;
+  }
+  queue.push(next);
 }
