@@ -91,6 +91,28 @@ export function fewLeft(avail: Record<string, ItemAvailability>, id: string): nu
   return n >= 1 && n <= 5 ? n : null;
 }
 
+/**
+ * The item with this id, through an index kept per menu list: a tap on a menu of tens of
+ * thousands of items finds its item without a walk over them all. The first of equal ids wins,
+ * as a search from the start would find it.
+ */
+export function menuItemById(menu: readonly MenuItem[], id: string): MenuItem | undefined {
+  let index = indexes.get(menu);
+  // A list changed in place since it was indexed is indexed again.
+  if (!index || index.count !== menu.length) {
+    const byId = new Map<string, MenuItem>();
+    for (const it of menu) {
+      const key = String(it.id);
+      if (!byId.has(key)) byId.set(key, it);
+    }
+    index = Object.assign(byId, { count: menu.length });
+    indexes.set(menu, index);
+  }
+  return index.get(String(id));
+}
+
+const indexes = new WeakMap<readonly MenuItem[], Map<string, MenuItem> & { count: number }>();
+
 /** The first item on the menu whose barcode equals the code exactly (staff-only items included). */
 export function findByBarcode(menu: readonly MenuItem[], code: string): MenuItem | undefined {
   return menu.find(
@@ -121,13 +143,16 @@ export function upsellPicks(
   for (const li of t.saved) if (li.menu_item_id) onTicket.push(String(li.menu_item_id));
   if (!onTicket.length) return [];
   const present = new Set(onTicket);
-  const sellable = new Set(menu.filter(onTill).map((m) => String(m.id)));
+  const sellable = (id: string) => {
+    const it = menuItemById(menu, id);
+    return !!it && onTill(it);
+  };
   const kept = new Map<string, UpsellPick>();
   for (const id of onTicket) {
     for (const p of pairings[id] ?? []) {
       const pid = String(p.menu_item_id);
       const pct = toNum(p.attach_pct);
-      if (present.has(pid) || pct < 20 || !sellable.has(pid) || isOut(avail, pid)) continue;
+      if (present.has(pid) || pct < 20 || !sellable(pid) || isOut(avail, pid)) continue;
       const prev = kept.get(pid);
       if (!prev) kept.set(pid, { menu_item_id: pid, name: p.name, pct });
       else if (pct > prev.pct) kept.set(pid, { ...prev, name: p.name, pct });
