@@ -2,7 +2,7 @@
 // cannot be read is left out and counted, and the rest sells.
 
 import { api } from './api';
-import { readList, type Reader } from './decode';
+import { readList, readListSliced, type Reader } from './decode';
 import { readAvailability, readCategory, readMenuItem, readStockItem } from './records';
 import { lists, login } from './state';
 import type { ItemAvailability } from './types';
@@ -26,11 +26,25 @@ export function readRefList<T>(name: keyof typeof LIST_NAMES, answer: unknown, r
   return r.items;
 }
 
-/** Reloads the menu, stock and categories in order; a failed call rejects at that step. */
+/**
+ * Reloads the menu, stock and categories in order; a failed call rejects at that step. The lists
+ * are read in slices that give the page a turn, so tens of thousands of items never hold it up.
+ */
 export async function loadRefLists(): Promise<void> {
-  lists.menu = readRefList('menu', await api('/menu-items'), readMenuItem);
-  lists.stock = readRefList('stock', await api('/stock-items'), readStockItem);
-  lists.categories = readRefList('categories', await api('/categories'), readCategory);
+  lists.menu = await readRefListSliced('menu', await api('/menu-items'), readMenuItem);
+  lists.stock = await readRefListSliced('stock', await api('/stock-items'), readStockItem);
+  lists.categories = await readRefListSliced('categories', await api('/categories'), readCategory);
+}
+
+/** `readRefList` in slices that give the page a turn between them. */
+export async function readRefListSliced<T>(
+  name: keyof typeof LIST_NAMES,
+  answer: unknown,
+  reader: Reader<T>,
+): Promise<T[]> {
+  const r = await readListSliced(answer, reader, name);
+  if (r.skipped) skipped.set(name, (skipped.get(name) ?? 0) + r.skipped);
+  return r.items;
 }
 
 /**
