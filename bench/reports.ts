@@ -1,6 +1,7 @@
 // Reports over a year of demo sales: "Run" with this month's range and with the whole year, from
 // the tap to the frame showing the redrawn money cards (both answers computed by the demo server
-// on localhost), and the client's part alone: from the later answer's arrival to that frame.
+// on localhost), and the client's part alone: from the later answer's arrival to that frame, at
+// 1x and 4x CPU.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { addYearOfSales } from '../demo-server/seed-sales-year';
@@ -58,13 +59,13 @@ export async function benchReports(distDir: string): Promise<Figure[]> {
             `${name}: Run tap to drawn money cards, ${cpu}`,
             runs.map((r) => r.tap),
             'ms',
-            rate === 1 ? { budget: TAP_BUDGET } : {},
+            { budget: TAP_BUDGET },
           ),
           summarise(
             `${name}: drawing once the answers are in, ${cpu}`,
             runs.map((r) => r.draw),
             'ms',
-            rate === 1 ? { budget: DRAW_BUDGET } : {},
+            { budget: DRAW_BUDGET },
           ),
         );
       }
@@ -92,8 +93,10 @@ async function run(page: Page): Promise<{ tap: number; draw: number }> {
           const ch = new MessageChannel();
           ch.port1.onmessage = () => {
             const end = performance.now();
-            const pnl = performance.getEntriesByType('resource').filter((r) => r.name.includes('/reports/pnl')).pop();
-            done({ tap: end - start, draw: end - (pnl ? pnl.responseEnd : end) });
+            // Both answers are asked at once: the drawing starts when the later one is in.
+            const answers = performance.getEntriesByType('resource').filter((r) => /\/reports\/(pnl|sales)/.test(r.name));
+            const arrived = answers.length ? Math.max(...answers.map((r) => r.responseEnd)) : end;
+            done({ tap: end - start, draw: end - arrived });
           };
           ch.port2.postMessage(0);
         });

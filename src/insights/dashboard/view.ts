@@ -17,8 +17,8 @@ import { login } from '../../shell/kit/state';
 import type { Amount } from '../../shell/kit/types';
 import { skel, skelCards, toast } from '../../shell/kit/ui';
 import type { OpenSection } from '../../shell/kit/view';
-import { askCard, renderAskCard } from './ask';
-import { briefingCard, renderBriefing } from './briefing';
+import { ask, askCard, forgetUnanswered, renderAskCard } from './ask';
+import { briefing, briefingCard, noteBriefingDay, renderBriefing } from './briefing';
 import { moneyRows } from './money-rows';
 import { renderStaleShiftNudge } from './nudge';
 import { _dashBounds, localWhen, type DashBounds, type DashPreset } from './range';
@@ -52,6 +52,9 @@ export function viewDashboard(section: OpenSection): void {
       if (marked.has('range') && !section.cleanup.closed) runDashboard(section);
     }),
   );
+  // The briefing and question cards change with their own stores, never with the period.
+  section.cleanup.add(briefing.subscribe(() => renderBriefing()));
+  section.cleanup.add(ask.subscribe(() => renderAskCard()));
   runDashboard(section);
 }
 
@@ -79,6 +82,8 @@ export function applyDashCustom(section: OpenSection | null): void {
 
 function runDashboard(section: OpenSection): void {
   const draw = ++draws;
+  forgetUnanswered();
+  noteBriefingDay();
   const current = () => draw === draws && !section.cleanup.closed;
   const bounds = _dashBounds(dashboard.state.range);
   const main = section.root;
@@ -142,8 +147,6 @@ async function drawFigures(section: OpenSection, b: DashBounds, current: () => b
   if (figs && left) {
     render(figs, periodFigures(b, rep, pnl));
     render(left, abandoned.length ? abandonedCard(abandoned) : html``);
-    renderBriefing();
-    renderAskCard();
   } else {
     render(
       body,
