@@ -10,6 +10,7 @@ import { loginAs, openApp } from '../e2e/helpers/login';
 import { withBuild } from './build';
 import { printFigures, type Figure } from './figure';
 import { Driver, PROBE } from './input';
+import { profiled } from './sale-screen';
 import { summarise } from './stats';
 import { launchUnpaced, VIEWPORT } from './till';
 
@@ -49,7 +50,8 @@ export async function benchDashboard(distDir: string): Promise<Figure[]> {
     const figures: Figure[] = [];
     for (const rate of [1, 4]) {
       await drive.throttle(rate);
-      figures.push(...(await runsAt(page, drive, `${rate}x CPU`, { from, to, sales })));
+      const runs = () => runsAt(page, drive, `${rate}x CPU`, { from, to, sales });
+      figures.push(...(await (rate === 4 ? profiled('dashboard, 4x CPU', drive, runs) : runs())));
     }
     await drive.throttle(1);
     return figures;

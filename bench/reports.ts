@@ -11,6 +11,7 @@ import { loginAs, openApp } from '../e2e/helpers/login';
 import { withBuild } from './build';
 import { printFigures, type Figure } from './figure';
 import { Driver } from './input';
+import { profiled } from './sale-screen';
 import { summarise } from './stats';
 import { launchUnpaced, VIEWPORT } from './till';
 
@@ -45,13 +46,18 @@ export async function benchReports(distDir: string): Promise<Figure[]> {
       await drive.settle();
       await drive.throttle(rate);
       for (const [label, from] of ranges) {
-        await page.locator('[data-ref="repFrom"]').fill(from);
         await page.locator('[data-ref="repTo"]').fill(today);
         const runs: { tap: number; draw: number }[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          await drive.settle();
-          runs.push(await run(page));
-        }
+        const all = async () => {
+          for (let i = 0; i < RUNS; i++) {
+            // The range starts a day later every other run: each run draws other figures, as a
+            // card left as it was when its figures are the same would draw nothing to time.
+            await page.locator('[data-ref="repFrom"]').fill(i % 2 ? dayAfter(from) : from);
+            await drive.settle();
+            runs.push(await run(page));
+          }
+        };
+        await (rate === 4 ? profiled(`reports, ${label}, 4x CPU`, drive, all) : all());
         const cpu = `${rate}x CPU`;
         const name = `Reports, a year of sales, ${label}`;
         figures.push(
@@ -79,6 +85,10 @@ export async function benchReports(distDir: string): Promise<Figure[]> {
   }
 }
 
+function dayAfter(ymd: string): string {
+  return new Date(Date.parse(`${ymd}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+}
+
 // Taps "Run" and waits for the totals card to be redrawn and that frame painted.
 async function run(page: Page): Promise<{ tap: number; draw: number }> {
   // Given as text: a named inner function would carry the bundler's name helper into the page.
@@ -94,7 +104,7 @@ async function run(page: Page): Promise<{ tap: number; draw: number }> {
           ch.port1.onmessage = () => {
             const end = performance.now();
             // Both answers are asked at once: the drawing starts when the later one is in.
-            const answers = performance.getEntriesByType('resource').filter((r) => /\/reports\/(pnl|sales)/.test(r.name));
+            const answers = performance.getEntriesByType('resource').filter((r) => r.name.includes('/reports/pnl') || r.name.includes('/reports/sales'));
             const arrived = answers.length ? Math.max(...answers.map((r) => r.responseEnd)) : end;
             done({ tap: end - start, draw: end - arrived });
           };

@@ -10,6 +10,7 @@ import { abandonedTable } from '../../shell/kit/abandoned-table';
 import { choices } from '../../shell/kit/choices';
 import { callHook, hasHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
+import { paint } from '../../shell/kit/region';
 import { icon } from '../../shell/kit/icons';
 import { money, toCents, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
@@ -146,7 +147,8 @@ async function drawFigures(section: OpenSection, b: DashBounds, current: () => b
   const left = r.maybe('dashLeft');
   if (figs && left) {
     render(figs, periodFigures(b, rep, pnl));
-    render(left, abandoned.length ? abandonedCard(abandoned) : html``);
+    // The same tickets as before (the usual case) cost no redraw.
+    paint(left, abandoned.length ? abandonedCard(abandoned) : html``);
   } else {
     render(
       body,
@@ -164,7 +166,14 @@ async function drawFigures(section: OpenSection, b: DashBounds, current: () => b
   }
   // Bar lengths through the style object: markup never carries a style attribute.
   for (const bar of r.all('mBar')) bar.style.width = `${bar.dataset.pct ?? 0}%`;
-  if (login.role === 'owner' || login.role === 'manager') void renderStaleShiftNudge(section, current);
+  // Asked once the figures are on screen: starting a request is no part of drawing them.
+  if (login.role === 'owner' || login.role === 'manager')
+    afterFrame(() => void renderStaleShiftNudge(section, current));
+}
+
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 // A custom period shows its dates in the fields; a preset leaves them empty.

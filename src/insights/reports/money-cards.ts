@@ -4,7 +4,8 @@
 
 import { api, errText } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
-import { html, render, type Markup } from '../../shell/kit/html';
+import { html, type Markup } from '../../shell/kit/html';
+import { paint } from '../../shell/kit/region';
 import { money, toNum } from '../../shell/kit/money';
 import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
@@ -158,7 +159,8 @@ function rows(list: [string, string][]): Markup {
   return html`${list.map(([k, v]) => html`<div class="rep-row"><span>${k}</span><span>${v}</span></div>`)}`;
 }
 
+// A card whose markup is unchanged (the same range run again) is left as it is.
 function draw(key: string, m: Markup): void {
   const body = repCardBody(key);
-  if (body) render(body, m);
+  if (body) paint(body, m);
 }
