@@ -55,6 +55,16 @@ describe('tiles and categories', () => {
     expect(visibleItems(menu, cat, q).map((m) => m.name)).toEqual(names);
   });
 
+  it('follows the menu: a new list, and one that grew in place, show their own tiles', () => {
+    const list = [mi('Tea', { category: 'Drinks' })];
+    expect(visibleItems(list, 'Drinks', '').map((m) => m.name)).toEqual(['Tea']);
+    list.push(mi('Coffee', { category: 'Drinks' }));
+    expect(visibleItems(list, 'Drinks', '').map((m) => m.name)).toEqual(['Tea', 'Coffee']);
+    expect(visibleItems([mi('Juice', { category: 'Drinks' })], 'Drinks', '').map((m) => m.name)).toEqual([
+      'Juice',
+    ]);
+  });
+
   it('finds a barcode exactly, staff-only items included', () => {
     expect(findByBarcode(menu, '600')?.name).toBe('Cheeseburger');
     expect(findByBarcode(menu, '60')).toBeUndefined();

@@ -50,13 +50,33 @@ export function menuCategories(menu: readonly MenuItem[]): string[] {
   return [...seen];
 }
 
-/** The tiles of a category ("All" for any) whose name contains the trimmed search, case-blind. */
-export function visibleItems(menu: readonly MenuItem[], cat: string, search: string): MenuItem[] {
+/**
+ * The tiles of a category ("All" for any) whose name contains the trimmed search, case-blind.
+ * Without a search the answer is kept per menu list: a category change on a menu of tens of
+ * thousands of items walks it once per category, not on every tap. Treat the answer as read-only.
+ */
+export function visibleItems(menu: readonly MenuItem[], cat: string, search: string): readonly MenuItem[] {
   const q = search.trim().toLowerCase();
-  return menu.filter(
-    (it) => onTill(it) && (cat === 'All' || catOf(it) === cat) && (!q || it.name.toLowerCase().includes(q)),
-  );
+  const pick = () =>
+    menu.filter(
+      (it) => onTill(it) && (cat === 'All' || catOf(it) === cat) && (!q || it.name.toLowerCase().includes(q)),
+    );
+  if (q) return pick();
+  let kept = byCategory.get(menu);
+  // A list changed in place since (it grew or shrank) is walked again.
+  if (!kept || kept.count !== menu.length) {
+    kept = Object.assign(new Map<string, MenuItem[]>(), { count: menu.length });
+    byCategory.set(menu, kept);
+  }
+  let items = kept.get(cat);
+  if (!items) {
+    items = pick();
+    kept.set(cat, items);
+  }
+  return items;
 }
+
+const byCategory = new WeakMap<readonly MenuItem[], Map<string, MenuItem[]> & { count: number }>();
 
 /** True for an item sold by kg, g, l or ml. */
 export function isMeasured(item: MenuItem): boolean {
