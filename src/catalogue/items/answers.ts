@@ -4,7 +4,7 @@
 import { amount, listAll, optBool, record, text, type Reader } from '../../shell/kit/decode';
 import { toNum } from '../../shell/kit/money';
 
-export { readListSliced } from '../../shell/kit/decode';
+export { readListSliced } from '../../shell/kit/sliced-read';
 import { readMenuItem } from '../../shell/kit/records';
 import type { MenuItem } from '../../shell/kit/types';
 import type { RecipeSuggestion } from './bulk-state';

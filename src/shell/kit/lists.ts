@@ -2,7 +2,7 @@
 // cannot be read is left out and counted, and the rest sells.
 
 import { api } from './api';
-import { readList, readListSliced, type Reader } from './decode';
+import { readList, type Reader } from './decode';
 import { readAvailability, readCategory, readMenuItem, readStockItem } from './records';
 import { lists, login } from './state';
 import type { ItemAvailability } from './types';
@@ -42,6 +42,8 @@ export async function readRefListSliced<T>(
   answer: unknown,
   reader: Reader<T>,
 ): Promise<T[]> {
+  // Loaded with the first sign-in: the login screen never reads a list.
+  const { readListSliced } = await import('./sliced-read');
   const r = await readListSliced(answer, reader, name);
   if (r.skipped) skipped.set(name, (skipped.get(name) ?? 0) + r.skipped);
   return r.items;
