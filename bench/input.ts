@@ -220,7 +220,10 @@ export class Driver {
    * Runs `fn` under a timeline trace and answers where the renderer's main thread spent its time,
    * by trace event (script, style, layout, paint, parsing...), largest first, in ms of self time.
    */
-  async trace<T>(fn: () => Promise<T>, top = 14): Promise<{ result: T; top: TracedEvent[] }> {
+  async trace<T>(
+    fn: () => Promise<T>,
+    top = 14,
+  ): Promise<{ result: T; top: TracedEvent[]; inFrame: TracedEvent[] }> {
     const events: TraceEvent[] = [];
     const onData = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]));
     this.cdp.on('Tracing.dataCollected', onData);
@@ -237,7 +240,7 @@ export class Driver {
       await done;
       this.cdp.off('Tracing.dataCollected', onData);
     }
-    return { result, top: selfTimes(events, top) };
+    return { result, top: selfTimes(events, top), inFrame: selfTimes(events, top, true) };
   }
 
   /** The page's clock now. */
@@ -334,7 +337,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
 }
 
 /** One kind of trace event: its self time (children taken out) and how often it ran. */
@@ -345,13 +348,23 @@ export interface TracedEvent {
 }
 
 /** Self time per event name on the renderer's main thread (the thread that ran the most events). */
-export function selfTimes(events: TraceEvent[], top: number): TracedEvent[] {
+export function selfTimes(events: TraceEvent[], top: number, inFrame = false): TracedEvent[] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const mine = events
+  let mine = events
     .filter(
       (e) => e.ph === 'X' && e.dur !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)),
     )
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  if (inFrame) {
+    // Only what ran from each click's dispatch to the end of the first frame committed after it.
+    const windows: [number, number][] = [];
+    for (const e of mine) {
+      if (e.name !== 'EventDispatch' || e.args?.data?.type !== 'click') continue;
+      const commit = mine.find((c) => c.name === 'Commit' && c.ts > e.ts);
+      if (commit) windows.push([e.ts, commit.ts + commit.dur!]);
+    }
+    mine = mine.filter((e) => windows.some(([a, b]) => e.ts >= a && e.ts < b));
+  }
   const by = new Map<string, TracedEvent>();
   const open: { end: number; ev: TracedEvent; child: number }[] = [];
   const close = (until: number) => {

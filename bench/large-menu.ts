@@ -24,6 +24,7 @@ export async function benchLargeMenu(distDir: string): Promise<Figure[]> {
   const browser = await launchUnpaced();
   try {
     const { page, drive } = await openTill(browser, demo);
+    const signedIn = await drive.now();
     // Long tasks count from the page's start: sign-in, drawing the menu, every change and tap at 1x.
     const since = 0;
     const figures: Figure[] = [];
@@ -37,7 +38,20 @@ export async function benchLargeMenu(distDir: string): Promise<Figure[]> {
       kind: 'under',
       note: `(${tilesInDom} tiles in the DOM)`,
     });
+    const ringing = await drive.now();
     await ringUp(page, drive, seeded, LINES);
+    if (process.env.BENCH_PROFILE) {
+      // Where the long tasks fell: before the menu was open, while it was rung up, or after.
+      const tasks = await page.evaluate(
+        () =>
+          (window as unknown as { __bench: { longtasks: { startTime: number; duration: number }[] } }).__bench
+            .longtasks,
+      );
+      console.log(
+        `  menu open at ${signedIn.toFixed(0)} ms, ringing up from ${ringing.toFixed(0)} ms; long tasks:`,
+      );
+      for (const t of tasks) console.log(`    at ${t.startTime.toFixed(0)} ms: ${t.duration.toFixed(0)} ms`);
+    }
     for (const rate of [1, 4]) {
       await drive.throttle(rate);
       await drive.settle();

@@ -209,7 +209,10 @@ export function baselineFigures(label: string, heading: Measured[], taps: Measur
  */
 export async function profiled<T>(label: string, drive: Driver, fn: () => Promise<T>): Promise<T> {
   if (process.env.BENCH_TRACE) {
-    const { result, top } = await drive.trace(fn);
+    const { result, top, inFrame } = await drive.trace(fn);
+    console.log(`  trace events by self time, from each click to its frame, ${label}:`);
+    for (const e of inFrame)
+      console.log(`    ${e.selfMs.toFixed(1).padStart(8)} ms  ${String(e.count).padStart(6)}x  ${e.name}`);
     console.log(`  trace events by self time, ${label}:`);
     for (const e of top)
       console.log(`    ${e.selfMs.toFixed(1).padStart(8)} ms  ${String(e.count).padStart(6)}x  ${e.name}`);
