@@ -223,7 +223,7 @@ export class Driver {
   async trace<T>(
     fn: () => Promise<T>,
     top = 14,
-  ): Promise<{ result: T; top: TracedEvent[]; inFrame: TracedEvent[] }> {
+  ): Promise<{ result: T; top: TracedEvent[]; inFrame: TracedEvent[]; inFrameMs: number; clicks: number }> {
     const events: TraceEvent[] = [];
     const onData = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]));
     this.cdp.on('Tracing.dataCollected', onData);
@@ -240,7 +240,17 @@ export class Driver {
       await done;
       this.cdp.off('Tracing.dataCollected', onData);
     }
-    return { result, top: selfTimes(events, top), inFrame: selfTimes(events, top, true) };
+    const all = selfTimes(events, Infinity, true);
+    const clicks = events.filter(
+      (e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+    ).length;
+    return {
+      result,
+      top: selfTimes(events, top),
+      inFrame: all.slice(0, top),
+      inFrameMs: all.reduce((sum, e) => sum + e.selfMs, 0),
+      clicks,
+    };
   }
 
   /** The page's clock now. */
@@ -335,6 +345,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time: what the event cost on a machine busy with other work. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
@@ -347,7 +359,11 @@ export interface TracedEvent {
   count: number;
 }
 
-/** Self time per event name on the renderer's main thread (the thread that ran the most events). */
+/**
+ * Self time per event name on the renderer's main thread, in thread time where the trace gives it
+ * (so a machine busy with other work does not inflate it); with `inFrame`, only what ran between
+ * each click's dispatch and the end of the frame committed after it.
+ */
 export function selfTimes(events: TraceEvent[], top: number, inFrame = false): TracedEvent[] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   let mine = events
@@ -367,6 +383,7 @@ export function selfTimes(events: TraceEvent[], top: number, inFrame = false): T
   }
   const by = new Map<string, TracedEvent>();
   const open: { end: number; ev: TracedEvent; child: number }[] = [];
+  const cost = (e: TraceEvent) => e.tdur ?? e.dur!;
   const close = (until: number) => {
     while (open.length && open.at(-1)!.end <= until) {
       const o = open.pop()!;
@@ -379,8 +396,8 @@ export function selfTimes(events: TraceEvent[], top: number, inFrame = false): T
     by.set(e.name, ev);
     ev.count++;
     const parent = open.at(-1);
-    if (parent) parent.child -= e.dur!;
-    open.push({ end: e.ts + e.dur!, ev, child: e.dur! });
+    if (parent) parent.child -= cost(e);
+    open.push({ end: e.ts + e.dur!, ev, child: cost(e) });
   }
   close(Infinity);
   return [...by.values()]

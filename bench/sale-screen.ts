@@ -209,7 +209,11 @@ export function baselineFigures(label: string, heading: Measured[], taps: Measur
  */
 export async function profiled<T>(label: string, drive: Driver, fn: () => Promise<T>): Promise<T> {
   if (process.env.BENCH_TRACE) {
-    const { result, top, inFrame } = await drive.trace(fn);
+    const { result, top, inFrame, inFrameMs, clicks } = await drive.trace(fn);
+    const taps = Math.max(1, clicks);
+    console.log(
+      `  ${label}: main-thread thread time from click to frame, per tap: ${(inFrameMs / taps).toFixed(1)} ms`,
+    );
     console.log(`  trace events by self time, from each click to its frame, ${label}:`);
     for (const e of inFrame)
       console.log(`    ${e.selfMs.toFixed(1).padStart(8)} ms  ${String(e.count).padStart(6)}x  ${e.name}`);

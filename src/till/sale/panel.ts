@@ -360,19 +360,34 @@ function lineRows(): Row[] {
     ];
   }
   const sym = caches._billSettings?.currency_symbol || 'R';
-  const rows: Row[] = t.saved.map((li, i) => ({
-    sig: `s|${idOf(li)}|${i}|${sym}`,
-    make: () => savedLine(li),
-  }));
+  const rows: Row[] = t.saved.map((li, i) =>
+    kept(li, `${i}|${sym}`, () => ({ sig: `s|${idOf(li)}|${i}|${sym}`, make: () => savedLine(li) })),
+  );
   t.lines.forEach((line, i) => {
-    rows.push({
-      sig: `u|${idOf(line)}|${i}|${sym}|${unsavedSubText(line)}`,
-      texts: { qty: String(line.qty), amt: money(fromCents(lineCents(line))) },
-      make: () => unsavedLine(line, i),
-    });
+    const p = line.portion;
+    const key = `${i}|${sym}|${line.qty}|${line.measure}|${p?.amount}|${p?.price}|${line.item.sell_price}|${line.item.sold_by}`;
+    rows.push(
+      kept(line, key, () => ({
+        sig: `u|${idOf(line)}|${i}|${sym}|${unsavedSubText(line)}`,
+        texts: { qty: String(line.qty), amt: money(fromCents(lineCents(line))) },
+        make: () => unsavedLine(line, i),
+      })),
+    );
   });
   return rows;
 }
+
+// A line's row is built again only when what it shows may have changed: a tap on a 100-line
+// ticket builds the one row it changed, and the patch skips the 99 it kept.
+function kept(line: object, key: string, build: () => Row): Row {
+  const was = rowsKept.get(line);
+  if (was && was.key === key) return was.row;
+  const row = build();
+  rowsKept.set(line, { key, row });
+  return row;
+}
+
+const rowsKept = new WeakMap<object, { key: string; row: Row }>();
 
 function savedLine(li: LineItem): Markup {
   const comped = !!li.comped;
@@ -549,6 +564,16 @@ function emphasise(el: Element | null): void {
     reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
   if (reducedMotion?.matches) return;
   // A brief dip in opacity: the compositor runs it alone. Scaling the row made every frame of the
-  // emphasis repaint the panel, several times the cost of the tap that changed the total.
-  el.animate([{ opacity: 1 }, { opacity: 0.45 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
+  // emphasis repaint the panel, several times the cost of the tap that changed the total. It
+  // starts once the new total is on screen: starting it re-layers the page, which the frame
+  // answering the tap need not wait for.
+  afterFrame(() => {
+    if (el.isConnected)
+      el.animate([{ opacity: 1 }, { opacity: 0.45 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
+  });
+}
+
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(fn, 0));
+  else fn();
 }
