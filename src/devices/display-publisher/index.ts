@@ -5,18 +5,25 @@ import { openChannel } from '../../platform/broadcast';
 import { api } from '../../shell/kit/api';
 import { defineFeature } from '../../shell/kit/define';
 import { login } from '../../shell/kit/state';
-import { createPublisher, queuePublish, type Pending } from './publisher';
+import { lazyModule } from '../../shell/kit/lazy';
+import { queuePublish, type Pending } from './pending';
 import { completeState, displayState, themeChanged, type DisplayState } from './state';
 
 const PUBLISH_TIMEOUT_MS = 5_000;
 
-const publish = createPublisher({
-  now: () => Date.now(),
-  channel: openChannel('pos_display'),
-  signedIn: () => !!login.token,
-  post: (state) => api('/display/publish', { method: 'POST', body: { state }, timeout: PUBLISH_TIMEOUT_MS }),
-  later: (fn, ms) => void setTimeout(fn, ms),
-});
+// The publisher loads with the first publish, after a frame anyway: the login screen never needs it.
+const publisher = lazyModule(() =>
+  import('./publisher').then((m) =>
+    m.createPublisher({
+      now: () => Date.now(),
+      channel: openChannel('pos_display'),
+      signedIn: () => !!login.token,
+      post: (state) =>
+        api('/display/publish', { method: 'POST', body: { state }, timeout: PUBLISH_TIMEOUT_MS }),
+      later: (fn, ms) => void setTimeout(fn, ms),
+    }),
+  ),
+);
 
 /**
  * Publishes a state to every customer display (the open ticket's when none is given); never waits
@@ -39,13 +46,20 @@ let scheduled = false;
 
 function publishWaiting(): void {
   scheduled = false;
-  for (const p of waiting.splice(0)) {
-    try {
-      publish('state' in p ? p.state : (displayState() as unknown as { mode: string }));
-    } catch {
-      // The till never fails because of its display.
-    }
-  }
+  publisher.load().then(
+    (publish) => {
+      // The states waiting now, in order; the open ticket's is read as it goes.
+      for (const p of waiting.splice(0)) {
+        try {
+          publish('state' in p ? p.state : (displayState() as unknown as { mode: string }));
+        } catch {
+          // The till never fails because of its display.
+        }
+      }
+    },
+    // A publisher that could not load drops what waited; the next change tries again.
+    () => void waiting.splice(0),
+  );
 }
 
 // After the next frame, as a task of its own; a hidden page draws no frames, so a timer stands in.
@@ -79,5 +93,15 @@ function watchTheme(): void {
 defineFeature({
   name: 'devices.displayPublisher',
   hooks: { displayPublish },
-  start: [{ name: 'watchDisplayTheme', order: 50, run: watchTheme }],
+  start: [
+    { name: 'watchDisplayTheme', order: 50, run: watchTheme },
+    // Loaded while the server is surely there: a display on this device still follows the sale
+    // over the channel once the server has gone away.
+    {
+      name: 'loadDisplayPublisher',
+      phase: 'signedIn',
+      order: 50,
+      run: () => void publisher.load().catch(() => undefined),
+    },
+  ],
 });

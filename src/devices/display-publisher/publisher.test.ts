@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createPublisher, queuePublish, type Pending, type Stamped } from './publisher';
+import { queuePublish, type Pending } from './pending';
+import { createPublisher, type Stamped } from './publisher';
 
 // A publisher on a clock the test moves by hand. Posts answer at once unless `slow`: then each
 // waits until `answer()` settles the oldest one still out.
