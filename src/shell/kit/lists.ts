@@ -31,9 +31,12 @@ export function readRefList<T>(name: keyof typeof LIST_NAMES, answer: unknown, r
  * are read in slices that give the page a turn, so tens of thousands of items never hold it up.
  */
 export async function loadRefLists(): Promise<void> {
-  lists.menu = await readRefListSliced('menu', await api('/menu-items'), readMenuItem);
-  lists.stock = await readRefListSliced('stock', await api('/stock-items'), readStockItem);
-  lists.categories = await readRefListSliced('categories', await api('/categories'), readCategory);
+  // Loaded with the first sign-in: the login screen never reads a list.
+  const { parseListSliced } = await import('./sliced-read');
+  const read = (path: string) => api(path, { parse: parseListSliced });
+  lists.menu = await readRefListSliced('menu', await read('/menu-items'), readMenuItem);
+  lists.stock = await readRefListSliced('stock', await read('/stock-items'), readStockItem);
+  lists.categories = await readRefListSliced('categories', await read('/categories'), readCategory);
 }
 
 /** `readRefList` in slices that give the page a turn between them. */
@@ -42,7 +45,6 @@ export async function readRefListSliced<T>(
   answer: unknown,
   reader: Reader<T>,
 ): Promise<T[]> {
-  // Loaded with the first sign-in: the login screen never reads a list.
   const { readListSliced } = await import('./sliced-read');
   const r = await readListSliced(answer, reader, name);
   if (r.skipped) skipped.set(name, (skipped.get(name) ?? 0) + r.skipped);
