@@ -2,7 +2,7 @@
 // cannot be read is left out and counted, and the rest sells.
 
 import { api } from './api';
-import { readList, type Reader } from './decode';
+import { readList, type ListRead, type Reader } from './decode';
 import { readAvailability, readCategory, readMenuItem, readStockItem } from './records';
 import { lists, login } from './state';
 import type { ItemAvailability } from './types';
@@ -21,32 +21,22 @@ const LIST_NAMES: Record<string, [one: string, many: string]> = {
  * until `reportUnreadable` says so. An answer that is not a list counts as empty.
  */
 export function readRefList<T>(name: keyof typeof LIST_NAMES, answer: unknown, reader: Reader<T>): T[] {
-  const r = readList(answer, reader, name);
-  if (r.skipped) skipped.set(name, (skipped.get(name) ?? 0) + r.skipped);
-  return r.items;
+  return kept(name, readList(answer, reader, name));
 }
 
 /**
  * Reloads the menu, stock and categories in order; a failed call rejects at that step. The lists
- * are read in slices that give the page a turn, so tens of thousands of items never hold it up.
+ * are parsed and read in slices that give the page a turn, so tens of thousands of items never
+ * hold it up; that reading loads with the first sign-in, as the login screen reads no list.
  */
 export async function loadRefLists(): Promise<void> {
-  // Loaded with the first sign-in: the login screen never reads a list.
-  const { parseListSliced } = await import('./sliced-read');
-  const read = (path: string) => api(path, { parse: parseListSliced });
-  lists.menu = await readRefListSliced('menu', await read('/menu-items'), readMenuItem);
-  lists.stock = await readRefListSliced('stock', await read('/stock-items'), readStockItem);
-  lists.categories = await readRefListSliced('categories', await read('/categories'), readCategory);
+  const { readSliced } = await import('./sliced-read');
+  lists.menu = kept('menu', await readSliced('/menu-items', readMenuItem, 'menu'));
+  lists.stock = kept('stock', await readSliced('/stock-items', readStockItem, 'stock'));
+  lists.categories = kept('categories', await readSliced('/categories', readCategory, 'categories'));
 }
 
-/** `readRefList` in slices that give the page a turn between them. */
-export async function readRefListSliced<T>(
-  name: keyof typeof LIST_NAMES,
-  answer: unknown,
-  reader: Reader<T>,
-): Promise<T[]> {
-  const { readListSliced } = await import('./sliced-read');
-  const r = await readListSliced(answer, reader, name);
+function kept<T>(name: string, r: ListRead<T>): T[] {
   if (r.skipped) skipped.set(name, (skipped.get(name) ?? 0) + r.skipped);
   return r.items;
 }

@@ -1,7 +1,13 @@
 // Reading a long list answer in slices that give the page a turn between them. Its own module:
 // only screens signed in read such lists, so the page before login does not carry it.
 
+import { api } from './api';
 import { DecodeError, type ListRead, type Reader } from './decode';
+
+/** GET `path`, parsed and read record by record in slices; a failed call rejects. */
+export async function readSliced<T>(path: string, reader: Reader<T>, at: string): Promise<ListRead<T>> {
+  return readListSliced(await api(path, { parse: parseListSliced }), reader, at);
+}
 
 /** Longest stretch of reading before the page gets a turn: a long menu never holds it up. */
 const SLICE_MS = 8;
