@@ -11,10 +11,12 @@ import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
+import { emptyMeals, type MealsState } from './state/meals';
 import { emptyMenu, type MenuState } from './state/menu';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
+import { emptyTips, type TipsState } from './state/tips';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
 
@@ -38,6 +40,7 @@ export type {
   ReceiptPrintRecord,
   TillOpenRecord,
 } from './state/sales';
+export type { DemoMealClaim, DemoStaffMenuItem } from './state/meals';
 export type { DemoShift, DemoUser, Role, Session } from './state/staff';
 export { newStockItem } from './state/stock';
 export type { DemoStockItem } from './state/stock';
@@ -56,7 +59,9 @@ export interface DemoDb
     DeviceState,
     AssistState,
     BooksState,
-    WebsiteState {}
+    WebsiteState,
+    MealsState,
+    TipsState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
@@ -73,6 +78,8 @@ export function emptyDb(): DemoDb {
     ...emptyAssist(),
     ...emptyBooks(),
     ...emptyWebsite(),
+    ...emptyMeals(),
+    ...emptyTips(),
   };
 }
 

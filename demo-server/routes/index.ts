@@ -37,6 +37,8 @@ import * as reports from './reports';
 import * as dashboard from './dashboard';
 import * as payroll from './payroll';
 import * as site from './site';
+import * as tips from './tips';
+import * as staffMeals from './staff-meals';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -74,6 +76,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   dashboard,
   payroll,
   site,
+  tips,
+  staffMeals,
 ];
 
 /** A route table holding every topic's routes. */
