@@ -9,7 +9,6 @@ import { closeModal, showModal } from '../../shell/kit/modal';
 import { money, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { toast } from '../../shell/kit/ui';
-import type { TabArea } from './frame';
 import {
   claimItemsText,
   longDay,
@@ -25,7 +24,7 @@ import {
   type MealSlotRequest,
   type StaffMenuItem,
 } from './model';
-import { meals, setSmDay, setSmMenu } from './state';
+import { meals, setSmDay, setSmMenu, type TabArea } from './state';
 
 /** The claim being confirmed in the open dialog. */
 interface Confirming {

@@ -5,8 +5,8 @@ import { readList } from '../../shell/kit/decode';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { apiPath } from '../../shell/kit/path';
 import { toast } from '../../shell/kit/ui';
-import { redrawTab, type TabArea } from './frame';
 import { quickSetText, readEntitlement, type MealEntitlement } from './model';
+import { redrawTab, type TabArea } from './state';
 
 type Flag = 'lunch' | 'dinner' | 'drink';
 const FLAGS: readonly Flag[] = ['lunch', 'dinner', 'drink'];

@@ -12,13 +12,7 @@ import type { CleanupStore, OpenSection } from '../../shell/kit/view';
 import { renderBoard } from './board';
 import { renderEnt } from './entitlements';
 import { renderMineToday } from './mine';
-import { meals, setSmTab } from './state';
-
-/** Where a tab draws, and whether it is still the one on screen. */
-export interface TabArea {
-  el: HTMLElement;
-  live(): boolean;
-}
+import { meals, setSmTab, type TabArea } from './state';
 
 const TABS: readonly { key: string; label: string; icon: string; managers: boolean }[] = [
   { key: 'today', label: 'Today', icon: 'sun', managers: false },
@@ -69,12 +63,6 @@ export function viewStaffMeals(section: OpenSection): void {
 /** Opens a tab; any tab this person may not see opens Today. */
 export function smGo(tab: string): void {
   setSmTab(shownTabs().some((t) => t.key === tab) ? tab : 'today');
-}
-
-/** Draws the open tab again (after a claim, a save or a failed switch). */
-export function redrawTab(): void {
-  const section = open.live();
-  if (section) drawTab(section);
 }
 
 function shownTabs() {

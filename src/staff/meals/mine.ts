@@ -9,7 +9,6 @@ import { icon } from '../../shell/kit/icons';
 import { money } from '../../shell/kit/money';
 import { skel, toast } from '../../shell/kit/ui';
 import { markPicked } from './board';
-import { redrawTab, type TabArea } from './frame';
 import {
   claimItemsText,
   readClaim,
@@ -20,7 +19,7 @@ import {
   type MineToday,
   type StaffMealClaim,
 } from './model';
-import { setSmMenu } from './state';
+import { redrawTab, setSmMenu, type TabArea } from './state';
 
 // The item picked per slot where a picker is shown.
 const picks = new Map<string, string>();

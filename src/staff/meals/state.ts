@@ -42,3 +42,14 @@ export function setSmDays(days: number): void {
 export function setSmMenu(menu: StaffMenuItem[]): void {
   meals.set('_smMenu', menu);
 }
+
+/** Draws the open tab again (after a claim, a save or a failed switch). */
+export function redrawTab(): void {
+  meals.markDirty('smTab');
+}
+
+/** Where a tab draws, and whether it is still the one on screen. */
+export interface TabArea {
+  el: HTMLElement;
+  live(): boolean;
+}
