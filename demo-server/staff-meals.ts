@@ -48,11 +48,6 @@ export function entitled(u: DemoUser, slot: MealSlot): boolean {
   return slot === 'lunch' ? !!u.ent_lunch : slot === 'dinner' ? !!u.ent_dinner : !!u.ent_drink;
 }
 
-/** The slots a person is entitled to, in slot order. */
-export function entitledSlots(u: DemoUser): MealSlot[] {
-  return MEAL_SLOTS.filter((s) => entitled(u, s));
-}
-
 /** Whether the person was on the clock at some time of the UTC day. */
 export function workedOn(db: DemoDb, userId: string, date: string, now: number): boolean {
   const start = dayStart(date);
