@@ -42,6 +42,8 @@ let reads = 0;
 export function renderEmpTips(into: HTMLElement, until?: CleanupStore): void {
   area = into;
   life = until ?? null;
+  // Nothing is kept from an earlier visit: the day starts on today again.
+  tips.update((s) => void (s.day = ''));
   const off = tips.subscribe((marked) => draw(marked));
   if (until) until.add(off);
   else offWhenGone(into, off);
