@@ -318,6 +318,7 @@ function rulesBox(a: TipAllocation, heads: Record<TipSec, number>): Markup {
           max="100"
           step="0.5"
           data-ref="tipsDed"
+          aria-label="House deduction, percent"
           data-input="tpsDeduction"
           value="${tips.state.ded}"
         />%</span
@@ -360,6 +361,7 @@ function rulesRows(given?: Record<TipSec, number>): Markup {
           max="100"
           step="1"
           data-ref="tipsPct-${sec}"
+          aria-label="${`${label} share, percent`}"
           data-input="tpsNum"
           data-sec="${sec}"
           value="${row.pct}"
