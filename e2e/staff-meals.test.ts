@@ -221,7 +221,8 @@ describe('entitlements', () => {
       detail: 'Try later',
     });
     const row = page.locator('[data-ref="smEntRow"]', { hasText: 'Nomsa Khumalo' });
-    await row.locator('[data-flag="dinner"]').check();
+    // A click, not check(): the switch goes back by design, which check() would retry.
+    await row.locator('[data-flag="dinner"]').click();
     await toastWith(page, 'Try later').waitFor();
     await expect
       .poll(() =>

@@ -6,7 +6,6 @@ import { CHART_DEFAULTS, chartDefault } from '../shell/kit/chart-palette';
 import { callHook } from '../shell/kit/hooks';
 import { html, type Markup } from '../shell/kit/html';
 import { money, toNum } from '../shell/kit/money';
-import type { StackedColumn } from '../shell/kit/contracts/charts';
 import type { Amount } from '../shell/kit/types';
 
 /** One segment, column or bar: `value` a number or decimal text; `color` overrides the palette. */
@@ -160,37 +159,6 @@ export function svgBars(rows: readonly ChartRow[]): Markup {
       </div>`;
     })}
   </div>`;
-}
-
-/**
- * Stacked columns rising from the baseline, at most `maxWidth` wide with gaps of 4: each part's
- * height its percent of `height`, bottom part first; each column's tooltip is its title.
- */
-export function svgStackedColumns(cols: readonly StackedColumn[], height = 70, maxWidth = 26): Markup {
-  const gap = 4;
-  const width = Math.max(1, cols.length * (maxWidth + gap));
-  const bars = cols.map((c, i) => {
-    const x = i * (maxWidth + gap);
-    let top = height;
-    const parts = c.parts.map((p) => {
-      const h = Math.max(0, Math.round((p.pct / 100) * height));
-      top -= h;
-      return h
-        ? html`<rect x="${x}" y="${top}" width="${maxWidth}" height="${h}" fill="${p.color}"></rect>`
-        : null;
-    });
-    return html`<g class="chart-stack-col"><title>${c.title}</title>${parts}</g>`;
-  });
-  return html`<svg
-    class="chart-stacked"
-    viewBox="0 0 ${width} ${height}"
-    width="${width}"
-    height="${height}"
-    role="img"
-  >
-    <title>${cols.map((c) => c.title).join('; ') || 'No data'}</title>
-    ${bars}
-  </svg>`;
 }
 
 function palette(): readonly string[] {

@@ -2,9 +2,7 @@
 
 import './hooks';
 import './payroll';
-import './tips';
 import './meals';
-import './staff-menu';
 import { defineSubsystem } from '../shell/kit/define';
 import { defineSection } from '../shell/kit/section';
 import { setEmpTab } from './accounts/tab';

@@ -2,6 +2,8 @@
 // the entitlements, with their actions by name.
 
 import './meals.css';
+// The staff menu, comps and report fill this section's other tabs; they are needed only once it is open.
+import '../staff-menu';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
 import { closeModal } from '../../shell/kit/modal';
 import type { OpenSection } from '../../shell/kit/view';

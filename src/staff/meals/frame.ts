@@ -11,6 +11,7 @@ import { notOnThisTill, skel } from '../../shell/kit/ui';
 import type { CleanupStore, OpenSection } from '../../shell/kit/view';
 import { renderBoard } from './board';
 import { renderEnt } from './entitlements';
+import { smIcon } from './icons';
 import { renderMineToday } from './mine';
 import { meals, setSmTab, type TabArea } from './state';
 
@@ -78,7 +79,7 @@ function tabChip(t: { key: string; label: string; icon: string }): Markup {
     data-act="smGo"
     data-tab="${t.key}"
   >
-    ${icon(t.icon, 16)}<span>${t.label}</span>
+    ${t.icon === 'sun' ? smIcon('sun') : icon(t.icon, 16)}<span>${t.label}</span>
   </button>`;
 }
 

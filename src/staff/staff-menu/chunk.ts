@@ -1,6 +1,6 @@
 // The staff menu, comps log and consumption report as one chunk, with their actions by name.
 
-import './staff-menu.css';
+import '../meals/meals.css';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
 import { setSmDays } from '../meals/state';
 import {

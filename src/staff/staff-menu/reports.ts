@@ -2,14 +2,14 @@
 // consumption (staff meals and comps) over the last 7, 30 or 90 days, from the server's report.
 
 import { api, errText } from '../../shell/kit/api';
-import type { StackedColumn } from '../../shell/kit/contracts/charts';
-import { callHook } from '../../shell/kit/hooks';
+import { svgStackedColumns, type StackedColumn } from '../../shell/kit/chart-stacked';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { money, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { skel } from '../../shell/kit/ui';
 import type { CleanupStore } from '../../shell/kit/view';
+import { smIcon } from '../meals/icons';
 import { meals } from '../meals/state';
 import { barPct, countOf, dayColumns, readReport, type StaffMealsReport } from './model';
 
@@ -66,7 +66,7 @@ export async function smRenderComps(el: HTMLElement, life: CleanupStore): Promis
                 (c) =>
                   html`<div class="sm-line" data-ref="smCompLine">
                     <div>
-                      ${icon(c.mode === 'remove' ? 'eye-off' : 'gift', 14)}
+                      ${c.mode === 'remove' ? smIcon('eye-off', 14) : icon('gift', 14)}
                       ${c.items.map((i) => i.name).join(', ')}
                       ${c.mode === 'remove' ? html`<span class="sm-tag off">OFF BILL</span>` : null} ·
                       ${c.reason} · asked
@@ -100,7 +100,7 @@ export async function smRenderReport(el: HTMLElement, life: CleanupStore): Promi
       ${
         columns.length
           ? html`<h4>Per day</h4>
-              <div class="sm-chart" data-ref="smChart">${skel(1)}</div>
+              <div class="sm-chart" data-ref="smChart">${chart(columns)}</div>
               <div class="sm-legend">
                 <span><i class="sm-swatch meals"></i> staff meals</span>
                 <span><i class="sm-swatch comps"></i> comps</span>
@@ -138,10 +138,9 @@ export async function smRenderReport(el: HTMLElement, life: CleanupStore): Promi
         )}
       </details>`,
   );
-  if (columns.length) void drawChart(el, life, columns);
 }
 
-async function drawChart(el: HTMLElement, life: CleanupStore, columns: ReturnType<typeof dayColumns>) {
+function chart(columns: ReturnType<typeof dayColumns>): Markup {
   const cols: StackedColumn[] = columns.map((c) => ({
     title: `${c.date}: staff ${money(c.staff)} · comps ${money(c.comps)}`,
     parts: [
@@ -149,16 +148,7 @@ async function drawChart(el: HTMLElement, life: CleanupStore, columns: ReturnTyp
       { pct: c.compsPct, color: COMP_COLOR },
     ],
   }));
-  const box = el.querySelector<HTMLElement>('[data-ref="smChart"]');
-  let svg: Markup | undefined;
-  try {
-    svg = await callHook('stackedColumnsSvg', cols, 70, 26);
-  } catch {
-    svg = undefined;
-  }
-  if (life.closed || !box?.isConnected) return;
-  // Without the reports' drawings the days still read as lines.
-  render(box, svg ?? html`${columns.map((c, i) => line(c.date, cols[i]!.title.slice(c.date.length + 2)))}`);
+  return svgStackedColumns(cols, 70, 26);
 }
 
 async function load(el: HTMLElement, life: CleanupStore, days: number): Promise<StaffMealsReport | null> {

@@ -10,8 +10,6 @@ defineFeature({
   name: 'staff.tips',
   hooks: {
     renderEmpTips: (area: HTMLElement, life?: CleanupStore) =>
-      void chunk.load().then((m) => {
-        if (!life?.closed && area.isConnected) m.renderEmpTips(area, life);
-      }),
+      void chunk.load().then((m) => m.renderEmpTips(area, life)),
   },
 });

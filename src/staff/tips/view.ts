@@ -40,6 +40,8 @@ let reads = 0;
 
 /** Draws the tab into `into`; `until` closes when the tab or the section is left. */
 export function renderEmpTips(into: HTMLElement, until?: CleanupStore): void {
+  // The tab may have been left while this code loaded.
+  if (until?.closed || !into.isConnected) return;
   area = into;
   life = until ?? null;
   // Nothing is kept from an earlier visit: the day starts on today again.
