@@ -143,6 +143,68 @@ describe('entitlements and the staff menu', () => {
 });
 
 describe('the report', () => {
+  it('counts a comp only inside its window, at stock cost beside its menu price', async () => {
+    const db = t.demo.db;
+    const burger = db.menu_items.find((m) => m.name === 'Karoo burger')!;
+    const comp = (daysAgo: number, id: string) => {
+      db.orders.push({
+        id,
+        status: 'paid',
+        table_no: null,
+        order_type: 'dine_in',
+        opened_by: '',
+        opened_at: 0,
+        closed_at: 0,
+        line_items: [
+          {
+            id: `${id}_l`,
+            menu_item_id: burger.id,
+            name: burger.name,
+            qty: 1,
+            unit_cents: 14_500,
+            measure_qty: null,
+            measure_unit: null,
+            note: '',
+            comped: true,
+            discount_cents: 14_500,
+          },
+        ],
+      });
+      db.approvals.push({
+        kind: 'comp',
+        order_id: id,
+        line_ids: [`${id}_l`],
+        asked_by: user('lerato').id,
+        approved_by: user('pieter').id,
+        via: 'manager',
+        void_code: null,
+        reason: 'vip',
+        note: '',
+        customer_ref: '',
+        cost_cents: 14_500,
+        at: Date.now() - daysAgo * 24 * HOUR,
+      });
+    };
+    db.approvals = [];
+    comp(1, 'o_new');
+    comp(10, 'o_old');
+    const cost = burger.ingredients.reduce(
+      (sum, r) =>
+        sum + db.stock_items.find((x) => x.id === r.stock_item_id)!.weighted_avg_cost_cents * r.qty_required,
+      0,
+    );
+    const week = (await t.call('GET', '/staff-meals/report?days=7', { token })).body;
+    expect(week).toMatchObject({
+      comp_count: 1,
+      comp_retail_total: 145,
+      comp_cost_total: Math.round(cost) / 100,
+    });
+    expect(week.comps_by_manager).toEqual([
+      { name: 'Pieter van Wyk', count: 1, cost: Math.round(cost) / 100 },
+    ]);
+    expect((await t.call('GET', '/staff-meals/report?days=30', { token })).body.comp_count).toBe(2);
+  });
+
   it('sums comps at stock cost and menu price, and meals per day', async () => {
     const lerato = user('lerato');
     const late = await claim({
