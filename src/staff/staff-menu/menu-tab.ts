@@ -122,7 +122,8 @@ export function smiRender(): void {
   );
   for (const r of rows) if (!r.stock_item_id) smiSuggest(r.key, r.q, true);
   smiCostUpd();
-  box.querySelector<HTMLInputElement>('[data-smi-search]')?.focus();
+  const first = rows.find((r) => !stockOf(stock, r.stock_item_id));
+  if (first) part<HTMLInputElement>(`smiQ-${first.key}`)?.focus();
 }
 
 /** Shows the suggestions of a search row for the typed text. */

@@ -3,6 +3,7 @@
 
 import { api, errText } from '../../shell/kit/api';
 import { svgStackedColumns, type StackedColumn } from '../../shell/kit/chart-stacked';
+import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { money, toNum } from '../../shell/kit/money';
@@ -187,7 +188,7 @@ function frame(iconName: string, title: string, days: number, inner: Markup): Ma
 }
 
 function body(el: HTMLElement, markup: Markup): void {
-  const box = el.querySelector<HTMLElement>('[data-ref="smReportBody"]');
+  const box = refs(el, 'staffmenu').maybe('smReportBody');
   if (box) render(box, markup);
 }
 
