@@ -16,6 +16,7 @@ import { emptyMenu, type MenuState } from './state/menu';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
+import { emptyTax, type TaxState } from './state/tax';
 import { emptyTips, type TipsState } from './state/tips';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
@@ -59,6 +60,7 @@ export interface DemoDb
     DeviceState,
     AssistState,
     BooksState,
+    TaxState,
     WebsiteState,
     MealsState,
     TipsState {}
@@ -77,6 +79,7 @@ export function emptyDb(): DemoDb {
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
+    ...emptyTax(),
     ...emptyWebsite(),
     ...emptyMeals(),
     ...emptyTips(),
@@ -98,5 +101,6 @@ export function dumpDb(db: DemoDb): Record<string, unknown> {
     settings: Object.fromEntries(db.settings),
     idempotency: db.idempotency.keys(),
     sign_in_limits: undefined,
+    branches: db.branches.map(({ password, ...b }) => ({ ...b, has_password: password !== '' })),
   };
 }
