@@ -16,6 +16,7 @@ import { money, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { caches, lists } from '../../shell/kit/state';
 import { localDateText, utcDate } from '../../shell/kit/time';
+import type { PrintSettings } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { categoryLabel, readPartner, type Lead, type Partner } from '../partners/model';
 import { customers, ptLeads, ptPerf } from '../partners/view';
@@ -358,8 +359,22 @@ function reportText(p: Partner): string {
   return partnerReportText(p, ptPerf()[p.id], ptLeads(), { venue: caches._billSettings?.name ?? '', today });
 }
 
+// The venue's bill template, read once when nothing has loaded it yet (the till and the VAT chip
+// usually have), for the report's business name; a failed read counts as no name.
+async function billSettingsOnce(): Promise<void> {
+  if (caches._billSettings) return;
+  try {
+    const ps = await api<unknown>('/print-settings');
+    if (ps && typeof ps === 'object' && !caches._billSettings) caches._billSettings = ps as PrintSettings;
+  } catch {
+    // The report then names "Our restaurant".
+  }
+}
+
 /** The performance report, ready to copy or send to the partner. */
-export function partnerReport(id: string): void {
+export async function partnerReport(id: string): Promise<void> {
+  if (!partnerById(id)) return;
+  await billSettingsOnce();
   const p = partnerById(id);
   if (!p) return;
   const canChat = /\d/.test(p.phone);
