@@ -1,6 +1,7 @@
 // A partner's guest offers against the demo server: the composer's bodies, the status of each
 // offer and what it allows, an offer redeemed at the till, the picked expiry day in any time
 // zone, editing and deleting, the promo for a referred guest, and names that must stay text.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DemoOffer, DemoPartner } from '../demo-server/db';
@@ -8,6 +9,7 @@ import { DEMO_CODES } from '../demo-server/seed-codes';
 import { DEMO_PARTNERS } from '../demo-server/seed-partners';
 import type { Demo } from './helpers/demo';
 import { apiToken, button, call, modal, mref, openOffers, openPartners } from './helpers/guests';
+import { SCREEN_SIZES } from './helpers/login';
 import { sent, toastWith } from './helpers/staff';
 import { browserSuite } from './helpers/suite';
 
@@ -401,3 +403,49 @@ describe('names that must stay text', () => {
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 });
+
+describe('on a tablet and a phone', () => {
+  it.each(SCREEN_SIZES)(
+    'the offers, edit, promo and share dialogs have no serious accessibility finding and keep their actions in view at %s',
+    async (_, size) => {
+      const { page } = await openPartners(browser, demo, keep, { size, who: 'owner' });
+      const seen: string[] = [];
+      const check = async (action: string) => {
+        seen.push(...(await findings(page)));
+        const act = modal(page).locator(`[data-act="${action}"]`).first();
+        expect(await act.isVisible()).toBe(true);
+        const box = await act.boundingBox();
+        expect(box && box.y + box.height <= (page.viewportSize()?.height ?? 0)).toBe(true);
+        expect(await page.locator('[data-ref="modalClose"]').isVisible()).toBe(true);
+      };
+      await openOffers(page, 'Karoo Padstal');
+      await check('createOffer');
+      await modal(page)
+        .locator(`[data-ref="ofRow"][data-code="${DEMO_CODES.guestQr}"] [data-act="editOfferModal"]`)
+        .click();
+      await mref(page, 'ofEdit').waitFor();
+      await check('saveOfferEdit');
+      await button(page, 'Cancel').click();
+      await modal(page)
+        .locator(`[data-ref="ofRow"][data-code="${DEMO_CODES.freeChips}"] [data-act="shareOffer"]`)
+        .click();
+      await mref(page, 'sh').waitFor();
+      await check('closeModal');
+      await page.keyboard.press('Escape');
+      await page
+        .locator('[data-ref="ptLead"]', { hasText: 'Ruan Steyn' })
+        .getByRole('button', { name: 'Send promo' })
+        .click();
+      await check('createOfferForLead');
+      expect(seen).toEqual([]);
+    },
+  );
+});
+
+async function findings(page: Page): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const all = await new AxeBuilder({ page }).include('#modal-root').analyze();
+  return all.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
+}

@@ -562,7 +562,10 @@ describe('on a tablet and a phone', () => {
       await drawn(page);
       const seen: string[] = [];
       seen.push(...(await findings(page)));
-      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      // Nothing widens the page past the screen (a mobile browser would zoom the whole page out).
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        size.viewport?.width ?? 0,
+      );
       await page.getByRole('button', { name: 'Add partner', exact: true }).first().click();
       await ref(page, 'apName').waitFor();
       seen.push(...(await findings(page)));
