@@ -12,7 +12,7 @@ import { closeModal, modalBox, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
 import { toast } from '../../shell/kit/ui';
 import type { Lead } from '../partners/model';
-import { customers } from '../partners/view';
+import { customers, redrawCustomers } from '../partners/view';
 import { _offerComposerHtml, readComposer, resetComposerScope } from './composer';
 import {
   _offerBodyFromComposer,
@@ -203,6 +203,8 @@ export async function createOffer(partnerId: string): Promise<void> {
     offers.set('creating', false);
   }
   toast('Offer created');
+  // The partners' figures count live offers.
+  void redrawCustomers();
   await viewOffers(partnerId);
 }
 
@@ -247,6 +249,7 @@ export async function createOfferForLead(partnerId: string): Promise<void> {
   } finally {
     offers.set('creating', false);
   }
+  void redrawCustomers();
   previewOfferMessage(made, lead);
 }
 
@@ -347,6 +350,7 @@ export async function saveOfferEdit(): Promise<void> {
     return;
   }
   toast('Offer updated');
+  void redrawCustomers();
   closeModal();
   await viewOffers(cache.partnerId);
 }
@@ -367,6 +371,7 @@ export async function removeOffer(offerId: string, partnerId: string): Promise<v
     return;
   }
   toast('Offer deleted');
+  void redrawCustomers();
   closeModal();
   await viewOffers(partnerId);
 }
