@@ -206,6 +206,30 @@ describe('the composer', () => {
   });
 });
 
+describe('a create whose answer is lost', () => {
+  it('says it could not confirm, and a second tap finishes it without a second offer', async () => {
+    const { page } = await openPartners(browser, demo, keep);
+    await openOffers(page, 'Swartberg Tours');
+    await compose(page, { item: 'Chips' });
+    await page.route(
+      (u) => u.pathname.endsWith('/offers'),
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    const before = demo.server.db.offers.length;
+    await button(page, 'Create offer').click();
+    await toastWith(page, "Couldn't confirm the offer was created — tap again to finish").waitFor();
+    expect(demo.server.db.offers).toHaveLength(before + 1);
+    await button(page, 'Create offer').click();
+    await toastWith(page, 'Offer created').waitFor();
+    expect(demo.server.db.offers).toHaveLength(before + 1);
+  });
+});
+
 describe('the offers list', () => {
   it('shows each offer’s status and only what it allows', async () => {
     const tours = partner('Swartberg Tours');

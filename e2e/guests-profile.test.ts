@@ -244,6 +244,30 @@ describe('the Plus code', () => {
   });
 });
 
+describe('a Plus code change whose answer is lost', () => {
+  it('shows the profile again with the code the server holds', async () => {
+    const { page } = await openPartners(browser, demo, keep);
+    await openProfile(page, 'Swartberg Tours');
+    await button(page, 'Add a Plus code').click();
+    await page.route(
+      (u) => u.pathname.endsWith('/plus-code'),
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await button(page, 'Create Plus code').click();
+    await toastWith(
+      page,
+      "The till server's answer was lost — the profile shows the Plus code it holds now",
+    ).waitFor();
+    const issued = byName('Swartberg Tours').plus_barcode!;
+    expect(issued).toMatch(/^PLUS-/);
+    expect(await mref(page, 'ppPlus').textContent()).toBe(issued);
+  });
+});
+
 describe('the performance report', () => {
   it.each([
     ['a standard rate', 'Karoo Padstal', '• Your cashback rate: standard', 'https://wa.me/27235411001?text='],

@@ -2,7 +2,7 @@
 // edit unless redeemed, delete while nobody used it), the composer that creates one, the edit
 // dialog, and the promo for one referred guest that goes straight on to the share dialog.
 
-import { api, errText } from '../../shell/kit/api';
+import { api, errText, mayHaveLanded } from '../../shell/kit/api';
 import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
@@ -38,6 +38,12 @@ import { offers } from './state';
 let createKey: { body: string; key: string } | null = null;
 
 const partnerOf = (id: string) => customers().find((p) => p.id === id);
+
+export const MSG_CREATE_UNCONFIRMED =
+  "Couldn't confirm the offer was created — tap again to finish; the same offer is never made twice";
+
+// A lost answer may have made the offer; the retry carries the same key, so it is safe to offer.
+const createFailure = (e: unknown): string => (mayHaveLanded(e) ? MSG_CREATE_UNCONFIRMED : errText(e));
 
 async function loadOffers(partnerId: string): Promise<Offer[]> {
   return api(apiPath('/customers/{id}/offers', { id: partnerId }), {
@@ -197,7 +203,7 @@ export async function createOffer(partnerId: string): Promise<void> {
   try {
     await postOffer(partnerId, body);
   } catch (e) {
-    toast(errText(e));
+    toast(createFailure(e));
     return;
   } finally {
     offers.set('creating', false);
@@ -244,7 +250,7 @@ export async function createOfferForLead(partnerId: string): Promise<void> {
   try {
     made = await postOffer(partnerId, body);
   } catch (e) {
-    toast(errText(e));
+    toast(createFailure(e));
     return;
   } finally {
     offers.set('creating', false);

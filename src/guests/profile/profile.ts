@@ -4,7 +4,7 @@
 // is drawn and fills it only while that same profile is open.
 
 import { copyText } from '../../platform/clipboard';
-import { api, errText } from '../../shell/kit/api';
+import { api, errText, mayHaveLanded } from '../../shell/kit/api';
 import { choices } from '../../shell/kit/choices';
 import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
@@ -19,7 +19,7 @@ import { localDateText, utcDate } from '../../shell/kit/time';
 import type { PrintSettings } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { categoryLabel, readPartner, type Lead, type Partner } from '../partners/model';
-import { customers, ptLeads, ptPerf } from '../partners/view';
+import { customers, fetchPartners, ptLeads, ptPerf } from '../partners/view';
 import { chatLink } from '../offers/messages';
 import {
   firstName,
@@ -319,7 +319,7 @@ export async function savePlusCode(id: string): Promise<void> {
       decode: (a) => readPartner(a, 'partner'),
     });
   } catch (e) {
-    toast(errText(e));
+    await afterLostPlus(id, e);
     return;
   }
   replacePartner(p);
@@ -346,11 +346,29 @@ export async function removePlusCode(id: string): Promise<void> {
       decode: (a) => readPartner(a, 'partner'),
     });
   } catch (e) {
-    toast(errText(e));
+    await afterLostPlus(id, e);
     return;
   }
   replacePartner(p);
   toast('Plus code removed');
+  partnerProfile(id);
+}
+
+// A Plus-code change whose answer was lost may have issued or cut off a code: the profile is shown
+// again with what the server holds, so nobody hands out a code that no longer works.
+async function afterLostPlus(id: string, e: unknown): Promise<void> {
+  if (!mayHaveLanded(e)) {
+    toast(errText(e));
+    return;
+  }
+  try {
+    const fresh = (await fetchPartners()).find((x) => x.id === id);
+    if (fresh) replacePartner(fresh);
+  } catch {
+    toast(`${errText(e)} — the Plus code may have changed; open the profile again to check`);
+    return;
+  }
+  toast("The till server's answer was lost — the profile shows the Plus code it holds now");
   partnerProfile(id);
 }
 
