@@ -305,6 +305,23 @@ describe('the business sends', () => {
     expect(demo.server.db.sent_messages).toHaveLength(1);
   });
 
+  it('an e-mail send whose answer is lost may have gone, and says so', async () => {
+    const page = await shareChips();
+    await mref(page, 'shEmail').fill('naledi@example.com');
+    await page.route(
+      (u) => u.pathname === '/email/send-offer',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await button(page, /Send QR image \(business email\)/).click();
+    await toastWith(page, 'The e-mail may have been sent').waitFor();
+    expect(demo.server.db.sent_messages).toHaveLength(1);
+    expect(await button(page, /Your email app/).isVisible()).toBe(true);
+  });
+
   it('e-mail posts the address, the subject and the edited text, and shows a refusal in the server’s words', async () => {
     const page = await shareChips();
     await button(page, /Send QR image \(business email\)/).click();
