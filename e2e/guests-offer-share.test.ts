@@ -69,15 +69,16 @@ describe('the QR picture', () => {
     const img = mref(page, 'shQrImg');
     expect(await img.getAttribute('src')).toBe(`${demo.url}/qr?data=${CODE}`);
     expect(await img.getAttribute('alt')).toBe(`QR code for ${CODE}`);
+    // The toast stays for under three seconds: it is looked for before the picture is decoded.
     const [download] = await Promise.all([
       page.waitForEvent('download'),
+      toastWith(page, 'QR saved as a picture — attach it in WhatsApp or email').waitFor(),
       button(page, /Download QR/).click(),
     ]);
     expect(download.suggestedFilename()).toBe(`offer-${CODE}.png`);
     const png = await pixels(page, await readFile((await download.path()) as string));
     expect([...png.head]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(jsQR(new Uint8ClampedArray(png.data), png.w, png.h)?.data).toBe(CODE);
-    await toastWith(page, 'QR saved as a picture — attach it in WhatsApp or email').waitFor();
     // The PNG is fetched without the bearer token.
     const fetched = (await demo.log()).filter((r) => r.path === '/qr.png');
     expect(fetched.map((r) => r.headers.authorization ?? null)).toEqual([null]);
@@ -278,8 +279,11 @@ describe('the business sends', () => {
     expect(await button(page, 'Save QR').count()).toBe(1);
     expect(demo.server.db.sent_messages).toEqual([]);
     // The hand-off's chat goes to the same number.
+    // (Without a link it first saves the picture, so the chat opens a moment later.)
     await button(page, 'WhatsApp').click();
-    expect((await opened(page))[0]).toMatch(/^https:\/\/wa\.me\/27825550123\?text=/);
+    await expect
+      .poll(async () => (await opened(page))[0] ?? '')
+      .toMatch(/^https:\/\/wa\.me\/27825550123\?text=/);
   });
 
   it('a WhatsApp send whose answer is lost may have gone: it says so and opens nothing by itself', async () => {
