@@ -16,6 +16,7 @@ import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
+import { emptyTax, type TaxState } from './state/tax';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
 
@@ -59,6 +60,7 @@ export interface DemoDb
     DeviceState,
     AssistState,
     BooksState,
+    TaxState,
     WebsiteState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -76,6 +78,7 @@ export function emptyDb(): DemoDb {
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
+    ...emptyTax(),
     ...emptyWebsite(),
   };
 }
@@ -95,5 +98,6 @@ export function dumpDb(db: DemoDb): Record<string, unknown> {
     settings: Object.fromEntries(db.settings),
     idempotency: db.idempotency.keys(),
     sign_in_limits: undefined,
+    branches: db.branches.map(({ password, ...b }) => ({ ...b, has_password: password !== '' })),
   };
 }
