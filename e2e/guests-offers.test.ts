@@ -405,27 +405,49 @@ describe('a promo for a referred guest', () => {
   });
 });
 
+// Hostile names and codes, through text, attribute and link positions.
+const HOSTILE = [
+  '<img src=x onerror="window.__pwned=1">',
+  '"><script>window.__pwned=1</script>',
+  "' onmouseover='window.__pwned=1' x='",
+];
+
 describe('names that must stay text', () => {
-  it('shows partner, item and guest names like markup as text in the offers and share dialogs', async () => {
-    const evil = '<img src=x onerror="window.__pwned=1">';
-    const tours = partner('Swartberg Tours');
-    seedOffer(tours, 'T-EVIL');
-    tours.name = evil;
-    item('Chips').name = evil;
-    const { page } = await openPartners(browser, demo, keep);
-    await openOffers(page, evil);
-    await modal(page)
-      .getByRole('heading', { name: `${evil} — guest offers` })
-      .waitFor();
-    expect(await row(page, 'T-EVIL').locator('[data-ref="ofScope"]').textContent()).toBe(evil);
-    await row(page, 'T-EVIL').locator('[data-act="shareOffer"]').click();
-    await modal(page)
-      .getByRole('heading', { name: `Share offer: ${evil}` })
-      .waitFor();
-    expect(await mref(page, 'shWaMsg').inputValue()).toContain(`Free ${evil}, courtesy of ${evil}!`);
-    expect(await modal(page).locator('img').count()).toBe(1);
-    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  });
+  it.each(HOSTILE)(
+    'shows partner, item and offer code %j as text in the offers and share dialogs',
+    async (evil) => {
+      const tours = partner('Swartberg Tours');
+      seedOffer(tours, evil);
+      tours.name = evil;
+      item('Chips').name = evil;
+      const { page } = await openPartners(browser, demo, keep);
+      await openOffers(page, evil);
+      await modal(page)
+        .getByRole('heading', { name: `${evil} — guest offers` })
+        .waitFor();
+      const evilRow = mref(page, 'ofRow').filter({
+        has: page.locator('[data-ref="ofCode"]', { hasText: evil }),
+      });
+      expect(await evilRow.getAttribute('data-code')).toBe(evil);
+      expect(await evilRow.locator('[data-ref="ofScope"]').textContent()).toBe(evil);
+      await evilRow.locator('[data-act="shareOffer"]').click();
+      await modal(page)
+        .getByRole('heading', { name: `Share offer: ${evil}` })
+        .waitFor();
+      expect(await mref(page, 'shWaMsg').inputValue()).toContain(`Free ${evil}, courtesy of ${evil}!`);
+      expect(await mref(page, 'shQrImg').getAttribute('alt')).toBe(`QR code for ${evil}`);
+      expect(await mref(page, 'shQrImg').getAttribute('src')).toBe(
+        `${demo.url}/qr?data=${encodeURIComponent(evil)}`,
+      );
+      expect(await mref(page, 'shEmailMsg').inputValue()).toContain(
+        `/guest/offer/${encodeURIComponent(evil)}`,
+      );
+      expect(await modal(page).locator('img').count()).toBe(1);
+      expect(await modal(page).locator('script, [onmouseover]').count()).toBe(0);
+      await mref(page, 'shQrImg').hover();
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    },
+  );
 });
 
 describe('on a tablet and a phone', () => {
