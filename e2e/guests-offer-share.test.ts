@@ -10,6 +10,7 @@ import { DEMO_CODES } from '../demo-server/seed-codes';
 import type { Demo } from './helpers/demo';
 import {
   button,
+  copied,
   modal,
   mref,
   openOffers,
@@ -182,6 +183,19 @@ describe('the texts', () => {
       'No contact details saved for this partner — add them via Edit on the Partners page',
     ).waitFor();
     expect(await mref(page, 'shEmailLabel').textContent()).toBe('Partner email');
+  });
+});
+
+describe('copying', () => {
+  it('each "Copy" copies its own box as it stands', async () => {
+    const page = await shareChips();
+    await mref(page, 'shEmailMsg').fill('The e-mail, edited');
+    await mref(page, 'shWaMsg').fill('The chat line, edited');
+    const copies = modal(page).getByRole('button', { name: 'Copy', exact: true });
+    await copies.nth(0).click();
+    await toastWith(page, 'Copied').waitFor();
+    await copies.nth(1).click();
+    await expect.poll(() => copied(page)).toEqual(['The e-mail, edited', 'The chat line, edited']);
   });
 });
 

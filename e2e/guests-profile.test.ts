@@ -7,7 +7,7 @@ import type { DemoPartner } from '../demo-server/db';
 import { DEMO_CODES } from '../demo-server/seed-codes';
 import { DEMO_PARTNERS } from '../demo-server/seed-partners';
 import type { Demo } from './helpers/demo';
-import { apiToken, button, modal, mref, openPartners, openProfile, opened } from './helpers/guests';
+import { apiToken, button, copied, modal, mref, openPartners, openProfile, opened } from './helpers/guests';
 import { SCREEN_SIZES } from './helpers/login';
 import { sent, toastWith } from './helpers/staff';
 import { browserSuite } from './helpers/suite';
@@ -46,6 +46,9 @@ describe('the profile', () => {
         'Visit perk: Light meals up to R180.00 per visit, once a day.',
       );
       expect(await mref(page, 'ppBarcode').textContent()).toBe(DEMO_CODES.perkPartner);
+      await button(page, 'Copy').click();
+      await toastWith(page, 'Barcode copied').waitFor();
+      expect(await copied(page)).toEqual([DEMO_CODES.perkPartner]);
       expect((await mref(page, 'ppOffers').textContent())?.trim()).toBe('Offers & QR codes (4 live)');
       await mref(page, 'ppPayout').first().waitFor();
       expect(await mref(page, 'ppPayout').locator('span').first().textContent()).toBe(
@@ -289,6 +292,9 @@ describe('the performance report', () => {
     expect(text.split('\n')[0]).toBe(`📊 Partnership report — ${name}`);
     expect(text.split('\n')[1]).toMatch(/^Karoo Kitchen · \d{1,2} [A-Z][a-z]+ \d{4}$/);
     expect(text).toContain(`${rateLine}\n`);
+    await button(page, 'Copy').click();
+    await toastWith(page, 'Report copied').waitFor();
+    expect(await copied(page)).toEqual([text]);
     await button(page, /WhatsApp it/).click();
     const links = await opened(page);
     expect(links).toHaveLength(1);

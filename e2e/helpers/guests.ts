@@ -7,7 +7,8 @@ import { loginAs, openApp, TABLET, type OpenAppOpts, type SeededWho } from './lo
 /**
  * Records the links handed to new windows, and stands in for the share sheet: `__shareMode`
  * "absent" (no share sheet), "files" (shares pictures), "text" (shares text only), "cancel" (the
- * person closes it) or "refuse" (the platform refuses). What it was handed is kept in `__shared`.
+ * person closes it) or "refuse" (the platform refuses). What it was handed is kept in `__shared`,
+ * and what was copied to the clipboard in `__copied`.
  */
 export const GUEST_DEVICE = `(() => {
   window.__opened = [];
@@ -15,6 +16,11 @@ export const GUEST_DEVICE = `(() => {
     window.__opened.push(String(url));
     return { closed: false, opener: window };
   };
+  window.__copied = [];
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText: async (t) => void window.__copied.push(String(t)) },
+  });
   window.__shared = [];
   window.__shareMode = 'absent';
   const mode = () => window.__shareMode;
@@ -40,6 +46,7 @@ export const GUEST_DEVICE = `(() => {
 
 export interface GuestWindow {
   __opened: string[];
+  __copied: string[];
   __shared: { text: string; files: string[] }[];
   __shareMode: 'absent' | 'files' | 'text' | 'cancel' | 'refuse';
 }
@@ -98,6 +105,7 @@ export async function openOffers(page: Page, name: string): Promise<void> {
 }
 
 export const opened = (page: Page) => page.evaluate(() => (window as unknown as GuestWindow).__opened);
+export const copied = (page: Page) => page.evaluate(() => (window as unknown as GuestWindow).__copied);
 export const shared = (page: Page) => page.evaluate(() => (window as unknown as GuestWindow).__shared);
 export const setShareMode = (page: Page, mode: GuestWindow['__shareMode']) =>
   page.evaluate((m) => {
