@@ -13,6 +13,7 @@ import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
 import { emptyMeals, type MealsState } from './state/meals';
 import { emptyMenu, type MenuState } from './state/menu';
+import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
@@ -27,7 +28,8 @@ export type { AiScript } from './state/assist';
 export type { DemoExpense } from './state/books';
 export type { HostPrinterRecord, PrintJobRecord } from './state/devices';
 export type { DemoLayoutElement, DemoTable } from './state/floor';
-export type { DemoLead, DemoOffer, DemoPartner } from './state/guests';
+export type { DemoLead, DemoOffer, DemoPartner, DemoPayout } from './state/guests';
+export type { DemoLinkCard, DemoSentMessage, WhatsAppMode } from './state/messaging';
 export type { DemoCategory, DemoMenuItem, DemoPortion, DemoRecipeLine, SoldBy } from './state/menu';
 export { newOrderLine } from './state/sales';
 export type {
@@ -56,6 +58,7 @@ export interface DemoDb
     FloorState,
     SalesState,
     GuestState,
+    MessagingState,
     ApprovalState,
     DeviceState,
     AssistState,
@@ -75,6 +78,7 @@ export function emptyDb(): DemoDb {
     ...emptyFloor(),
     ...emptySales(),
     ...emptyGuests(),
+    ...emptyMessaging(),
     ...emptyApprovals(),
     ...emptyDevices(),
     ...emptyAssist(),
