@@ -7,8 +7,9 @@ import * as bill from './bill';
 import * as counter from './counter';
 import * as dsp from './display-card';
 import type { ConnectionType, DiscKind, PrinterRole } from './forms';
-import { viewPrinters } from './screen';
+import { regions, viewPrinters } from './screen';
 import * as srv from './server-printers';
+import { printers } from './state';
 
 const input = (el: HTMLElement | null) => el as HTMLInputElement | null;
 
@@ -63,9 +64,4 @@ export const actions: ActionTable = {
   openCustomerDisplay: () => dsp.openCustomerDisplay(),
 };
 
-export { viewPrinters };
-
-/** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewPrinters();
-}
+export { viewPrinters, viewPrinters as view, regions, printers as store };

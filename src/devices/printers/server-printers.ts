@@ -23,85 +23,88 @@ import {
   type PrinterForm,
   type PrinterRole,
 } from './forms';
-import { cardBox } from './screen-parts';
+import { loaderRows } from './screen-parts';
+import { listAnswer, openPrinters, printers, type Card, type PrintJob } from './state';
 
-let _printers: HostPrinter[] = [];
 const _disc: Record<DiscKind, DiscoveredPrinter[]> = { lan: [], usb: [], bluetooth: [] };
 let _printerConn: ConnectionType = 'lan';
 let _printerRole: PrinterRole = 'kitchen';
 
-/** GET /printers into the list card; a failed load keeps what the card showed, with the reason. */
-export async function renderPrinterList(): Promise<void> {
-  let list: HostPrinter[];
+/** GET /printers into the list card; a failed reload keeps what the card showed. */
+export async function loadPrinterList(): Promise<void> {
+  const section = openPrinters();
+  let next: Card<HostPrinter[]>;
   try {
-    list = await api<HostPrinter[]>('/printers');
+    const list = await api<HostPrinter[]>('/printers');
     if (!Array.isArray(list)) throw new Error("The till server sent an answer this till can't read");
+    next = { kind: 'loaded', data: list };
   } catch (e) {
-    const box = cardBox('prList');
-    if (box?.querySelector('[data-ref="prListSkel"]'))
-      render(box, html`<p class="prn-err">${errText(e)}</p>`);
-    return;
+    next = { kind: 'failed', text: errText(e) };
   }
-  _printers = list;
-  const box = cardBox('prList');
-  if (!box) return;
-  render(
-    box,
-    html`<table class="prn-table">
-      <thead>
-        <tr>
-          <th>Name</th>
-          <th>Role</th>
-          <th>Connection</th>
-          <th>Categories</th>
-          <th></th>
-          <th></th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          list.length
-            ? list.map(
-                (p) =>
-                  html`<tr data-ref="prRow">
-                    <td><b>${p.name}</b>${p.active === false ? ' (disabled)' : ''}</td>
-                    <td>
-                      <span class="prn-pill ${p.role === 'receipt' ? 'green' : 'amber'}"
-                        >${PRINTER_ROLE_LABEL[p.role] ?? p.role}</span
-                      >
-                    </td>
-                    <td>${connectionText(p)}</td>
-                    <td>${categoriesText(p)}</td>
-                    <td>
-                      <button class="btn small" data-act="testPrinter" data-id="${String(p.id)}">
-                        ${icon('printer', 14)} Test
-                      </button>
-                    </td>
-                    <td class="prn-nowrap">
-                      <button class="btn small" data-act="editPrinter" data-id="${String(p.id)}">Edit</button>
-                      <button
-                        class="btn small"
-                        data-act="delPrinter"
-                        data-id="${String(p.id)}"
-                        data-name="${p.name}"
-                      >
-                        Delete
-                      </button>
-                    </td>
-                  </tr>`,
-              )
-            : html`<tr>
-                <td colspan="6" class="prn-muted">No printers configured yet.</td>
-              </tr>`
-        }
-      </tbody>
-    </table>`,
-  );
+  if (section && !section.cleanup.closed) {
+    printers.set('hostPrinters', listAnswer(printers.state.hostPrinters, next));
+  }
+}
+
+/** The list card: the server's printers, its loader or why it could not load. */
+export function printerListMarkup(card: Card<HostPrinter[]>): Markup {
+  if (card.kind === 'loading') return loaderRows('prListSkel', 2);
+  if (card.kind === 'failed') return html`<p class="prn-err">${card.text}</p>`;
+  const list = card.data;
+  return html`<table class="prn-table">
+    <thead>
+      <tr>
+        <th>Name</th>
+        <th>Role</th>
+        <th>Connection</th>
+        <th>Categories</th>
+        <th></th>
+        <th></th>
+      </tr>
+    </thead>
+    <tbody>
+      ${
+        list.length
+          ? list.map(
+              (p) =>
+                html`<tr data-ref="prRow">
+                  <td><b>${p.name}</b>${p.active === false ? ' (disabled)' : ''}</td>
+                  <td>
+                    <span class="prn-pill ${p.role === 'receipt' ? 'green' : 'amber'}"
+                      >${PRINTER_ROLE_LABEL[p.role] ?? p.role}</span
+                    >
+                  </td>
+                  <td>${connectionText(p)}</td>
+                  <td>${categoriesText(p)}</td>
+                  <td>
+                    <button class="btn small" data-act="testPrinter" data-id="${String(p.id)}">
+                      ${icon('printer', 14)} Test
+                    </button>
+                  </td>
+                  <td class="prn-nowrap">
+                    <button class="btn small" data-act="editPrinter" data-id="${String(p.id)}">Edit</button>
+                    <button
+                      class="btn small"
+                      data-act="delPrinter"
+                      data-id="${String(p.id)}"
+                      data-name="${p.name}"
+                    >
+                      Delete
+                    </button>
+                  </td>
+                </tr>`,
+            )
+          : html`<tr>
+              <td colspan="6" class="prn-muted">No printers configured yet.</td>
+            </tr>`
+      }
+    </tbody>
+  </table>`;
 }
 
 /** The editor for a server printer; no id opens a new one. */
 export function editPrinter(id?: string): void {
-  const p = id ? _printers.find((x) => String(x.id) === id) : undefined;
+  const p = id ? hostList().find((x) => String(x.id) === id) : undefined;
   _printerRole = p?.role ?? 'kitchen';
   _printerConn = p?.connection_type ?? 'lan';
   // Each button keeps a ref of its own ("setPrinterRole-bar") to be found by.
@@ -264,7 +267,7 @@ export async function savePrinter(id: string): Promise<void> {
     return;
   }
   closeModal();
-  void renderPrinterList();
+  void loadPrinterList();
   toast('Printer saved');
 }
 
@@ -293,7 +296,7 @@ export async function doDelPrinter(id: string): Promise<void> {
     return;
   }
   closeModal();
-  void renderPrinterList();
+  void loadPrinterList();
   toast('Printer deleted');
 }
 
@@ -304,7 +307,7 @@ export async function testPrinter(id: string): Promise<void> {
   } catch (e) {
     toast(`Test print failed: ${errText(e)}`);
   }
-  void renderPrintJobs();
+  void loadPrintJobs();
 }
 
 /** Asks the server what it can find of one kind and lists it in the editor. */
@@ -352,7 +355,7 @@ export function renderDiscovered(kind: DiscKind): void {
   render(
     box,
     html`${found.map((f, i) => {
-        const used = discInUse(kind, f, _printers);
+        const used = discInUse(kind, f, hostList());
         return html`<button
           type="button"
           class="prn-found ${used ? 'dim' : ''}"
@@ -391,66 +394,57 @@ export function pickDiscovered(kind: DiscKind, index: number): void {
   toast('Filled in — check the details and save');
 }
 
-interface PrintJob {
-  id: string | number;
-  created_at: string;
-  printer_name?: string;
-  kind?: string;
-  status?: string;
-  error?: string;
+/** GET /print-jobs into its card, in the server's order; a failed reload keeps what it showed. */
+export async function loadPrintJobs(): Promise<void> {
+  const section = openPrinters();
+  let next: Card<PrintJob[]>;
+  try {
+    const jobs = await api<PrintJob[]>('/print-jobs');
+    if (!Array.isArray(jobs)) throw new Error("The till server sent an answer this till can't read");
+    next = { kind: 'loaded', data: jobs };
+  } catch (e) {
+    next = { kind: 'failed', text: errText(e) };
+  }
+  if (section && !section.cleanup.closed) printers.set('jobs', listAnswer(printers.state.jobs, next));
 }
 
-/** GET /print-jobs into its card, in the server's order; a failed load keeps what it showed. */
-export async function renderPrintJobs(): Promise<void> {
-  let jobs: PrintJob[];
-  try {
-    jobs = await api<PrintJob[]>('/print-jobs');
-    if (!Array.isArray(jobs)) throw new Error("The till server sent an answer this till can't read");
-  } catch (e) {
-    const box = cardBox('jobs');
-    if (box?.querySelector('[data-ref="jobsSkel"]')) render(box, html`<p class="prn-err">${errText(e)}</p>`);
-    return;
-  }
-  const box = cardBox('jobs');
-  if (!box) return;
-  if (!jobs.length) {
-    render(box, html`<p class="prn-muted">No print jobs yet.</p>`);
-    return;
-  }
-  render(
-    box,
-    html`<table class="prn-table">
-      <thead>
-        <tr>
-          <th>When</th>
-          <th>Printer</th>
-          <th>Kind</th>
-          <th>Status</th>
-          <th>Error</th>
-          <th></th>
-        </tr>
-      </thead>
-      <tbody>
-        ${jobs.map(
-          (j) =>
-            html`<tr data-ref="jobRow">
-              <td class="prn-nowrap">${localDateTimeText(utcDate(j.created_at))}</td>
-              <td>${j.printer_name || '—'}</td>
-              <td>${j.kind ?? ''}</td>
-              <td>
-                <span class="prn-pill ${j.status === 'sent' ? 'green' : 'amber'}">${j.status ?? ''}</span>
-              </td>
-              <td>${j.error ?? ''}</td>
-              <td>
-                <button class="btn small" data-act="reprintJob" data-id="${String(j.id)}">
-                  ${icon('printer', 14)} Reprint
-                </button>
-              </td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`,
-  );
+/** The jobs card: the server's recent jobs, its loader or why it could not load. */
+export function printJobsMarkup(card: Card<PrintJob[]>): Markup {
+  if (card.kind === 'loading') return loaderRows('jobsSkel', 2);
+  if (card.kind === 'failed') return html`<p class="prn-err">${card.text}</p>`;
+  const jobs = card.data;
+  if (!jobs.length) return html`<p class="prn-muted">No print jobs yet.</p>`;
+  return html`<table class="prn-table">
+    <thead>
+      <tr>
+        <th>When</th>
+        <th>Printer</th>
+        <th>Kind</th>
+        <th>Status</th>
+        <th>Error</th>
+        <th></th>
+      </tr>
+    </thead>
+    <tbody>
+      ${jobs.map(
+        (j) =>
+          html`<tr data-ref="jobRow">
+            <td class="prn-nowrap">${localDateTimeText(utcDate(j.created_at))}</td>
+            <td>${j.printer_name || '—'}</td>
+            <td>${j.kind ?? ''}</td>
+            <td>
+              <span class="prn-pill ${j.status === 'sent' ? 'green' : 'amber'}">${j.status ?? ''}</span>
+            </td>
+            <td>${j.error ?? ''}</td>
+            <td>
+              <button class="btn small" data-act="reprintJob" data-id="${String(j.id)}">
+                ${icon('printer', 14)} Reprint
+              </button>
+            </td>
+          </tr>`,
+      )}
+    </tbody>
+  </table>`;
 }
 
 export async function reprintJob(id: string): Promise<void> {
@@ -460,7 +454,7 @@ export async function reprintJob(id: string): Promise<void> {
   } catch (e) {
     toast(`Reprint failed: ${errText(e)}`);
   }
-  void renderPrintJobs();
+  void loadPrintJobs();
 }
 
 function foundLabel(kind: DiscKind, f: DiscoveredPrinter): Markup {
@@ -479,4 +473,10 @@ function foundLabel(kind: DiscKind, f: DiscoveredPrinter): Markup {
     ><b>${f.usb_vendor_id ?? ''}:${f.usb_product_id ?? ''}</b
     >${f.description ? ` · ${f.description}` : ''}</span
   >`;
+}
+
+// The server's printers as the list card last loaded them.
+function hostList(): HostPrinter[] {
+  const card = printers.state.hostPrinters;
+  return card.kind === 'loaded' ? card.data : [];
 }
