@@ -21,7 +21,7 @@ import {
   type AdjMode,
   type StocktakeProposal,
 } from './logic';
-import { openInventory, redrawInventory, reloadStock } from './view';
+import { openInventory, reloadInventory, reloadStock } from './view';
 import { weighStateLine } from './weigh-setup-view';
 
 let adjMode: AdjMode = 'count';
@@ -173,7 +173,7 @@ export async function doAdjust(id: string): Promise<void> {
     toast(`The stock list could not be reloaded — ${errText(e)}`);
     return;
   }
-  await redrawInventory();
+  await reloadInventory();
 }
 
 function writeKey(): string {
@@ -490,5 +490,5 @@ export async function applyStocktake(): Promise<void> {
   }
   closeModal();
   toast(stocktakeToast(applied, failed));
-  await redrawInventory();
+  await reloadInventory();
 }

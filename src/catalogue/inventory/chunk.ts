@@ -2,7 +2,6 @@
 
 import './inventory.css';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
-import type { OpenSection } from '../../shell/kit/view';
 import { closeModal } from '../../shell/kit/modal';
 import {
   adjSetMode,
@@ -32,7 +31,8 @@ import {
   stockHistory,
   stockRecipe,
 } from './housekeeping';
-import { copyReorder, redrawInventory, viewInventory } from './view';
+import { inventory } from './state';
+import { copyReorder, regions, reloadInventory, viewInventory } from './view';
 
 const num = (v: string | undefined) => Number(v) || 0;
 const value = (el: HTMLElement | null) => (el as HTMLInputElement | null)?.value ?? '';
@@ -70,9 +70,4 @@ export const actions: ActionTable = {
   applyStocktake: () => applyStocktake(),
 };
 
-export { viewInventory, redrawInventory, adjustStock, adjSetMode };
-
-/** The section's view, as the router opens it. */
-export function view(section: OpenSection): unknown {
-  return viewInventory(section);
-}
+export { viewInventory as view, reloadInventory, adjustStock, adjSetMode, regions, inventory as store };

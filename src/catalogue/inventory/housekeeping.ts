@@ -24,7 +24,7 @@ import {
   type PairSide,
   type RecipeRow,
 } from './logic';
-import { redrawInventory, reloadStock } from './view';
+import { reloadInventory, reloadStock } from './view';
 
 // ---- removal
 
@@ -54,7 +54,7 @@ export async function _doRemoveStock(id: string): Promise<void> {
   }
   await reloadStock().catch(() => undefined);
   closeModal();
-  void redrawInventory();
+  void reloadInventory();
   toast('Removed — restore it from History if needed');
 }
 
@@ -155,7 +155,7 @@ export async function _restoreStock(entryId: string): Promise<void> {
   await reloadStock().catch(() => undefined);
   toast(`Restored ${typeof restored === 'string' ? restored : ''}`.trim());
   void stockHistory();
-  void redrawInventory();
+  void reloadInventory();
 }
 
 // ---- duplicates
@@ -253,7 +253,7 @@ export async function mergePair(index: number): Promise<void> {
   const name = typeof answer.survivor?.name === 'string' ? answer.survivor.name : survivor.name;
   toast(`Merged into ${name}${spot ? ` — note: an open spot check still lists "${dup.name}"` : ''}`);
   if (_dupPairs.every((p) => p === null)) closeModal();
-  void redrawInventory();
+  void reloadInventory();
 }
 
 function dropPairBlock(index: number): void {
@@ -393,6 +393,6 @@ export async function saveStockRecipe(id: string): Promise<void> {
     return;
   }
   closeModal();
-  void redrawInventory();
+  void reloadInventory();
   toast('Recipe saved');
 }
