@@ -3,20 +3,8 @@
 import './inventory.css';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
 import { closeModal } from '../../shell/kit/modal';
-import {
-  adjSetMode,
-  adjustStock,
-  aiBottleSpec,
-  applyStocktake,
-  calibrateBottle,
-  disableWeigh,
-  doAdjust,
-  stPick,
-  uploadStocktake,
-  weighAddOpen,
-  weighRecompute,
-  weighRemove,
-} from './adjust';
+import { adjSetMode, adjustStock, doAdjust, weighAddOpen, weighRecompute, weighRemove } from './adjust';
+import { aiBottleSpec, calibrateBottle, disableWeigh } from './bottle-setup';
 import {
   _doRemoveStock,
   _restoreStock,
@@ -32,6 +20,7 @@ import {
   stockRecipe,
 } from './housekeeping';
 import { inventory } from './state';
+import { applyStocktake, stPick, uploadStocktake } from './stocktake';
 import { copyReorder, regions, reloadInventory, viewInventory } from './view';
 
 const num = (v: string | undefined) => Number(v) || 0;
