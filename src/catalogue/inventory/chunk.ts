@@ -8,18 +8,20 @@ import { aiBottleSpec, calibrateBottle, disableWeigh } from './bottle-setup';
 import {
   _doRemoveStock,
   _restoreStock,
-  addStockRecipeRow,
   mergeDuplicates,
   mergePair,
   removeStock,
+  stockHistory,
+} from './housekeeping';
+import { inventory } from './state';
+import {
+  addStockRecipeRow,
   rmStockRecipeRow,
   saveStockRecipe,
   srPick,
   srQty,
-  stockHistory,
   stockRecipe,
-} from './housekeeping';
-import { inventory } from './state';
+} from './stock-recipe';
 import { applyStocktake, stPick, uploadStocktake } from './stocktake';
 import { copyReorder, regions, reloadInventory, viewInventory } from './view';
 
