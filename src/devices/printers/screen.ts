@@ -3,17 +3,10 @@
 
 import { html, render, type Markup } from '../../shell/kit/html';
 import type { OpenSection } from '../../shell/kit/view';
-import {
-  designMarkup,
-  loadBillDesign,
-  loadBillTemplate,
-  logoPart,
-  pctPart,
-  previewPart,
-  qrPart,
-  templateMarkup,
-} from './bill';
-import { devicePrintersMarkup, drawerMarkup, loadDrawer, pairedMarkup, scannerMarkup } from './counter';
+import { designMarkup, loadBillDesign, pctPart, previewPart } from './bill-design';
+import { loadBillTemplate, logoPart, qrPart, templateMarkup } from './bill-template';
+import { devicePrintersMarkup, pairedMarkup, scannerMarkup } from './counter';
+import { drawerMarkup, loadDrawer } from './drawer';
 import { displayDrawn, displayMarkup, loadDisplay, stopDisplayCard } from './display-card';
 import { cardHead } from './screen-parts';
 import { loadPrinterList, loadPrintJobs, printerListMarkup, printJobsMarkup } from './server-printers';
