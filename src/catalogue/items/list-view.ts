@@ -32,7 +32,7 @@ interface ItemsState {
  * The section's store. A new list redraws the screen under the chip chosen then; choosing a chip
  * alone marks nothing, since it draws only once the list was read again.
  */
-export const itemsList = createStore<ItemsState, 'itemsView'>(
+const itemsList = createStore<ItemsState, 'itemsView'>(
   { cat: ALL, list: null },
   { regions: { cat: [], list: 'itemsView' } },
 );

@@ -219,8 +219,8 @@ export async function saveBillTemplate(): Promise<void> {
     toast(errText(e));
     return;
   }
-  printers.patch({ logo: undefined, reviewQr: undefined });
-  void loadBillTemplate();
+  // The saved pictures replace the picked ones together with the settings read back, in one draw.
+  void loadBillTemplate().then(() => printers.patch({ logo: undefined, reviewQr: undefined }));
   void callHook('renderVatChip');
   toast('Bill template saved');
 }
