@@ -14,7 +14,6 @@ export interface HelpBotTurn {
   text: string;
 }
 
-
 /** How many of the latest turns go with a question, the question itself the last of them. */
 export const HISTORY_SENT = 6;
 
