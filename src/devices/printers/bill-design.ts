@@ -46,7 +46,7 @@ export function designMarkup(s: PrintersState): Markup {
   const pct = Number.isFinite(bl.logo_pct) ? bl.logo_pct : 100;
   const sw = (label: string, field: keyof BillLayout) =>
     switchRow(label, 'blSet', !!bl[field], `bl-${field}`, { field, kind: 'bool' });
-  return html`<div class="prn-cols">
+  return html`<div class="prn-cols" data-resets="${s.designResets}">
     <div>
       <label class="prn-field">
         <span>Paper / characters per line</span>
@@ -176,7 +176,11 @@ export async function blSave(): Promise<void> {
 export function blReset(): void {
   const dp = devicePrintModule();
   if (!dp) return;
-  printers.patch({ layout: { kind: 'loaded', data: dp.defaultLayout() }, dragPct: undefined });
+  printers.patch({
+    layout: { kind: 'loaded', data: dp.defaultLayout() },
+    dragPct: undefined,
+    designResets: printers.state.designResets + 1,
+  });
 }
 
 // The design being edited, once it loaded.

@@ -63,6 +63,11 @@ export interface PrintersState {
   layout: Card<BillLayout> | null;
   /** The logo size while its slider is dragged, before the design takes it. */
   dragPct: string | undefined;
+  /**
+   * Counts the resets to the default design: each draws new markup, so the switches and choices
+   * changed since the card was drawn go back even when the default is what was drawn before.
+   */
+  designResets: number;
   drawer: Card<DrawerCard>;
   /** This device's printers changed (they live in device storage): a count that marks the card. */
   devices: number;
@@ -100,6 +105,7 @@ export const printers = createStore<PrintersState, PrintersRegion>(freshPrinters
     reviewQr: 'tQr',
     layout: 'billDesign',
     dragPct: 'blPct',
+    designResets: 'billDesign',
     drawer: 'drawer',
     devices: 'devPrinters',
     paired: 'pairedBox',
@@ -119,6 +125,7 @@ export function freshPrinters(layout: Card<BillLayout> | null): PrintersState {
     reviewQr: undefined,
     layout,
     dragPct: undefined,
+    designResets: 0,
     drawer: { kind: 'loading' },
     devices: 0,
     paired: { kind: 'none' },
