@@ -292,6 +292,8 @@ export function dspRemoveSlide(index: number): void {
 /** Turns picked pictures into the logo or new slides, one after another; an undecodable one is skipped. */
 export async function dspImg(input: HTMLInputElement | null, key: string): Promise<void> {
   const files = [...(input?.files ?? [])];
+  // Emptied at once, so the same picture can be picked again whatever the card draws.
+  if (input) input.value = '';
   for (const file of files) {
     const d = draft();
     if (!pictureOk(file) || !d) continue;
