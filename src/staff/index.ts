@@ -4,7 +4,7 @@ import './hooks';
 import './payroll';
 import { defineSubsystem } from '../shell/kit/define';
 import { defineSection } from '../shell/kit/section';
-import { setEmpTab } from './accounts/tab';
+import { setEmpTab } from './accounts/state';
 
 defineSection({ id: 'employees', load: () => import('./chunk') });
 
