@@ -1,5 +1,6 @@
 // The staff screens' code as one chunk: the Employees section, its regions and its actions by name.
 
+import './frame.css';
 import './staff.css';
 import { type ActionTable, guarded } from '../shell/kit/actions';
 import type { OpenSection } from '../shell/kit/view';

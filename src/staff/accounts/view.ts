@@ -81,7 +81,7 @@ export function tabsRegion(): Markup {
     (t) =>
       html`<button
         type="button"
-        class="emp-tab${t.key === key ? ' active' : ''}"
+        class="staff-tab${t.key === key ? ' active' : ''}"
         role="tab"
         aria-selected="${t.key === key ? 'true' : 'false'}"
         data-ref="empTab"
@@ -157,10 +157,10 @@ function frame(): Markup {
   return html`<div class="emp">
     <div class="card emp-frame">
       <div class="emp-top">
-        <h2 class="emp-title">${icon('users', 20)} Employees</h2>
+        <h2 class="staff-title">${icon('users', 20)} Employees</h2>
         ${canAdd ? html`<button type="button" class="btn primary" data-act="newUser">+ Add staff</button>` : null}
       </div>
-      <div class="emp-tabs" role="tablist" data-ref="empTabs"></div>
+      <div class="staff-tabs emp-tabs" role="tablist" data-ref="empTabs"></div>
     </div>
     <div data-ref="empTabArea"></div>
   </div>`;

@@ -42,7 +42,7 @@ export async function renderPayHistory(body: HTMLElement): Promise<void> {
       ${
         records.length
           ? html`<div class="pr-scroll" tabindex="0" aria-label="Payment history">
-              <table class="pr-history">
+              <table class="staff-table">
                 <thead>
                   <tr>
                     <th>Period</th>

@@ -254,7 +254,7 @@ function boardMarkup(entries: readonly OnClockEntry[]): Markup {
 function historyMarkup(rows: readonly HistoryRow[]): Markup {
   const names = new Map(empUsers().map((u) => [u.id, u.name]));
   return html`<div class="emp-table-wrap">
-    <table class="emp-table" data-ref="historyTable">
+    <table class="staff-table emp-table" data-ref="historyTable">
       <thead>
         <tr>
           <th>Employee</th>
