@@ -8,7 +8,7 @@ import { _prDmy } from './format';
 import { isPickKind, pickPeriod } from './period';
 import { runRoot, runStore } from './run-screen';
 import { prLoadFromShifts, prReloadRow, prCheckRowOverlap, whyText, type RowOutcome } from './run-loads';
-import { rowParts } from './run-row-view';
+import { rowParts } from './run-window';
 
 /** Requests a period: it becomes the run's only once its figures are in. True when it took effect. */
 export async function prSetPeriod(s: string, e: string): Promise<boolean> {

@@ -1,16 +1,16 @@
 // One row of the payroll run: its markup, and the redraw that writes only the parts whose
 // figures changed since it last drew.
 
-import { refs } from '../../shell/kit/dom';
 import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { _prDmy, fmtRand } from './format';
 import { periodDays } from './period';
 import { qtyFor, qtyHint } from './run-rows';
 import { paidDate } from './records';
-import { type StaffMember } from './run-state';
+import type { StaffMember } from './run-state';
 import { runStore } from './run-screen';
 
+/** One drawn row: its element, what was last written into it, and its parts found so far. */
 export interface RowEls {
   el: HTMLElement;
   /** What was last written, by part, so a redraw touches only what changed. */
@@ -18,15 +18,18 @@ export interface RowEls {
   parts: Map<string, HTMLElement | null>;
 }
 
-export const rowEls = new Map<string, RowEls>();
+/** A fresh record of a row element just drawn. */
+export function rowEls(el: HTMLElement): RowEls {
+  return { el, last: {}, parts: new Map() };
+}
 
-export function drawRow(m: StaffMember): void {
-  const entry = rowEls.get(m.id);
+/** Writes the row's parts from the store: only those whose value changed since it last drew. */
+export function drawRow(id: string, entry: RowEls): void {
   const st = runStore;
-  const inp = st.s.inputs.get(m.id);
-  if (!entry || !inp) return;
-  const row = st.s.shiftRows.get(m.id);
-  const f = st.s.computed.get(m.id);
+  const inp = st.s.inputs.get(id);
+  if (!inp) return;
+  const row = st.s.shiftRows.get(id);
+  const f = st.s.computed.get(id);
   const el = entry.el;
   const last = entry.last;
   const part = <T extends HTMLElement>(ref: string): T | null => {
@@ -58,7 +61,10 @@ export function drawRow(m: StaffMember): void {
   box('basis', inp.basis);
   box('rate', inp.rate);
   box('tier', String(inp.tier));
-  const q = row ? qtyFor(row, inp.basis) : qtyFor(emptyRow(m.id), inp.basis);
+  // Typed by hand, but written back too: a row drawn again after scrolling shows what was typed.
+  box('bonus', inp.bonus);
+  box('breakage', inp.breakage);
+  const q = row ? qtyFor(row, inp.basis) : qtyFor(emptyRow(id), inp.basis);
   box('qty', inp.qty);
   set('qtyMode', `${q.step}|${q.readOnly ? 1 : 0}|${q.title}`, () => {
     const b = part<HTMLInputElement>('qty');
@@ -72,29 +78,34 @@ export function drawRow(m: StaffMember): void {
   textOf('hint', row ? qtyHint(row, inp.basis) : '');
   box('base', f && row ? (f.base ? f.base.toFixed(2) : '') : '');
   box('tips', f && row && f.tips ? String(Math.round(f.tips * 100) / 100) : '');
-  const out = st.leftOut(m.id);
+  const out = st.leftOut(id);
   shown('staleLine', out === 'stale');
   shown('waitLine', out === 'waiting');
-  const own = st.s.custom.get(m.id);
-  const days = periodDays(own?.s ?? st.s.run.start, own?.e ?? st.s.run.end);
+  const own = st.s.custom.get(id);
+  const days = daysOf(own?.s ?? st.s.run.start, own?.e ?? st.s.run.end);
   shown('monthNote', inp.basis === 'monthly' && days >= 1 && days <= 24);
   textOf('paye', f && row && f.paye ? `− ${fmtRand(f.paye)}` : '—');
   textOf('uif', f && row && f.uif ? `− ${fmtRand(f.uif)}` : '—');
   textOf('net', f && row ? fmtRand(f.net) : '—');
   set('out', out, (v) => el.classList.toggle('pr-out', v !== ''));
-  const ownP = st.s.custom.get(m.id);
-  shown('ownPair', st.s.rangeOpen.has(m.id));
+  const ownP = st.s.custom.get(id);
+  const open = st.s.rangeOpen.has(id);
+  shown('ownPair', open);
+  if (open) {
+    box('ownFrom', ownP?.s ?? st.s.run.start);
+    box('ownTo', ownP?.e ?? st.s.run.end);
+  }
   textOf('ownLine', ownP ? `Own dates: ${_prDmy(ownP.s)} – ${_prDmy(ownP.e)}` : '');
-  const ownBlock = ownP ? st.s.customPaid.get(m.id) : undefined;
+  const ownBlock = ownP ? st.s.customPaid.get(id) : undefined;
   textOf(
     'overlapLine',
     !ownP
       ? ''
       : ownBlock
         ? `Overlaps a paid period (${_prDmy(ownBlock.period_start)} to ${_prDmy(ownBlock.period_end)})`
-        : (st.s.customWarn.get(m.id) ?? ''),
+        : (st.s.customWarn.get(id) ?? ''),
   );
-  const paid = st.blocker(m.id);
+  const paid = st.blocker(id);
   textOf('paidBadge', paid ? `Paid ✓ ${paidDate(paid.paid_at)}` : '');
   set('locked', paid ? '1' : '', (v) => {
     for (const ref of ['inc', 'basis', 'rate', 'tier', 'qty', 'bonus', 'breakage'])
@@ -258,10 +269,11 @@ function typedCell(field: string, id: string, label: string): Markup {
   </div>`;
 }
 
-// The parts of one drawn row, by data-ref inside it.
-export function rowParts(id: string) {
-  const el = rowEls.get(id)?.el;
-  return el?.isConnected ? refs(el, 'payroll row') : null;
+// Every row of a redraw asks for the same period's length: it is worked out once.
+let lastDays = { s: '', e: '', n: 0 };
+function daysOf(s: string, e: string): number {
+  if (lastDays.s !== s || lastDays.e !== e) lastDays = { s, e, n: periodDays(s, e) };
+  return lastDays.n;
 }
 
 export function emptyRow(id: string) {

@@ -23,7 +23,7 @@ import { readBasis } from './run-rows';
 import { type Region, type StaffMember } from './run-state';
 import { endDrawing, drawing, newDrawing, runRoot, runStore } from './run-screen';
 import { prLoadFromShifts } from './run-loads';
-import { drawRow, rowEls, rowMarkup } from './run-row-view';
+import { mountRows, redrawRow, unmountRows, windowMarkup } from './run-window';
 
 /** The premium options of the picker, as stored. */
 export const PREMIUM_OPTIONS: readonly { value: string; label: string }[] = [
@@ -75,6 +75,8 @@ export async function renderPayrollRun(body: HTMLElement, cleanup?: CleanupStore
 /** Stops drawing the tab (it or the section was left). */
 export function leaveRun(): void {
   endDrawing();
+  unmountRows();
+  parts = null;
   unsubscribe?.();
   unsubscribe = null;
 }
@@ -92,54 +94,70 @@ function mount(): void {
   unsubscribe = runStore.subscribe((dirty) => draw(dirty));
 }
 
+// The tab's fixed parts, found once per frame: a lookup by data-ref scans every row before it.
+interface FrameParts {
+  from: HTMLInputElement | null;
+  to: HTMLInputElement | null;
+  periodWarn: HTMLElement | null;
+  paidWarn: HTMLElement | null;
+  banner: HTMLElement | null;
+  foot: HTMLElement | null;
+}
+let parts: FrameParts | null = null;
+
 function draw(dirty: ReadonlySet<Region>): void {
   const body = runRoot();
   if (!body?.isConnected) return;
   const s = runStore.s;
   if (dirty.has('frame')) {
+    parts = null;
     if (s.opening === 'loading') return render(body, html`<p class="pr-note">Loading…</p>`);
     if (typeof s.opening === 'object') return render(body, html`<p class="form-err">${s.opening.error}</p>`);
     render(body, frame());
-    rowEls.clear();
     const r = refs(body, 'payroll run');
-    for (const el of r.all('prRow')) rowEls.set(el.dataset.id ?? '', { el, last: {}, parts: new Map() });
-    drawPeriod(body);
-    drawBanner(body);
-    for (const m of s.staff) drawRow(m);
-    drawFooter(body);
-    const w = r.maybe('prPaidWarn');
-    if (w) w.textContent = s.paidWarn;
+    parts = {
+      from: r.maybe<HTMLInputElement>('prFrom'),
+      to: r.maybe<HTMLInputElement>('prTo'),
+      periodWarn: r.maybe('prPeriodWarn'),
+      paidWarn: r.maybe('prPaidWarn'),
+      banner: r.maybe('prBanner'),
+      foot: r.maybe('prFoot'),
+    };
+    mountRows(body);
+    drawPeriod(parts);
+    drawBanner(parts);
+    for (const m of s.staff) redrawRow(m.id);
+    drawFooter(parts);
+    drawPaidWarn(parts);
     return;
   }
-  if (s.opening !== 'ready') return;
-  if (dirty.has('period')) drawPeriod(body);
-  if (dirty.has('banner')) drawBanner(body);
-  if (dirty.has('rows')) for (const m of s.staff) drawRow(m);
-  else for (const m of s.staff) if (dirty.has(`row:${m.id}`)) drawRow(m);
-  if (dirty.has('footer')) drawFooter(body);
-  if (dirty.has('paid')) {
-    const w = refs(body, 'payroll run').maybe('prPaidWarn');
-    if (w && w.textContent !== s.paidWarn) w.textContent = s.paidWarn;
-  }
+  if (s.opening !== 'ready' || !parts) return;
+  if (dirty.has('period')) drawPeriod(parts);
+  if (dirty.has('banner')) drawBanner(parts);
+  if (dirty.has('rows')) for (const m of s.staff) redrawRow(m.id);
+  else for (const m of s.staff) if (dirty.has(`row:${m.id}`)) redrawRow(m.id);
+  if (dirty.has('footer')) drawFooter(parts);
+  if (dirty.has('paid')) drawPaidWarn(parts);
 }
 
-function drawPeriod(body: HTMLElement): void {
-  const r = refs(body, 'payroll run');
-  const from = r.maybe('prFrom') as HTMLInputElement | null;
-  const to = r.maybe('prTo') as HTMLInputElement | null;
+function drawPeriod({ from, to, periodWarn }: FrameParts): void {
   const run = runStore.s.run;
   if (from && from.value !== run.start) from.value = run.start;
   if (to && to.value !== run.end) to.value = run.end;
-  const warn = r.maybe('prPeriodWarn');
-  if (warn && warn.textContent !== runStore.s.periodWarning) warn.textContent = runStore.s.periodWarning;
+  const text = runStore.s.periodWarning;
+  if (periodWarn && periodWarn.textContent !== text) periodWarn.textContent = text;
 }
 
-function drawBanner(body: HTMLElement): void {
-  const el = refs(body, 'payroll run').maybe('prBanner');
-  if (!el) return;
+function drawPaidWarn({ paidWarn }: FrameParts): void {
+  const text = runStore.s.paidWarn;
+  if (paidWarn && paidWarn.textContent !== text) paidWarn.textContent = text;
+}
+
+function drawBanner({ banner }: FrameParts): void {
+  if (!banner) return;
   const rule = runStore.s.paydayRule;
   paint(
-    el,
+    banner,
     isPayday(rule, new Date())
       ? html`<div class="card pr-banner" role="status">
           <b>It's payday.</b> Payroll is due today (${paydayName(rule)}). Load the period below and settle up.
@@ -148,10 +166,8 @@ function drawBanner(body: HTMLElement): void {
   );
 }
 
-function drawFooter(body: HTMLElement): void {
-  const el = refs(body, 'payroll run').maybe('prFoot');
-  if (!el) return;
-  paint(el, footer());
+function drawFooter({ foot }: FrameParts): void {
+  if (foot) paint(foot, footer());
 }
 
 function footer(): Markup {
@@ -159,17 +175,27 @@ function footer(): Markup {
   const staff = st.s.staff;
   if (!staff.length) return html``;
   const t = st.totals();
-  const out = staff.filter((m) => !st.payable(m.id));
-  const waiting = out.some((m) => st.leftOut(m.id) === 'stale' || st.leftOut(m.id) === 'waiting');
+  // One pass over the staff for what is left out and why, and who is on dates of their own.
+  let outCount = 0;
+  let waiting = false;
+  let ownCount = 0;
+  for (const m of staff) {
+    if (st.payable(m.id)) {
+      if (st.s.custom.has(m.id)) ownCount++;
+      continue;
+    }
+    outCount++;
+    const why = st.leftOut(m.id);
+    if (why === 'stale' || why === 'waiting') waiting = true;
+  }
   // An unticked or paid row is left out by choice; a stale or unpainted one is waiting on figures.
-  const leftNote = out.length
-    ? ` · ${out.length} ${out.length === 1 ? 'row' : 'rows'} left out of these totals (${waiting ? 'unticked, already paid or waiting on figures' : 'unticked, already paid'})`
+  const leftNote = outCount
+    ? ` · ${outCount} ${outCount === 1 ? 'row' : 'rows'} left out of these totals (${waiting ? 'unticked, already paid or waiting on figures' : 'unticked, already paid'})`
     : '';
-  const label = `Totals${out.length ? ` · ${t.included} of ${staff.length} included` : ''}`;
+  const label = `Totals${outCount ? ` · ${t.included} of ${staff.length} included` : ''}`;
   const sdl = t.sdl !== 0 ? ` + SDL ${fmtRand(t.sdl)}` : '';
   const summary = `Pay employees ${fmtRand(t.net)} · To SARS: PAYE ${fmtRand(t.paye)} + UIF ${fmtRand(t.uifToSars)} (employee + employer)${sdl} · Employer wage cost ${fmtRand(t.cost)}${leftNote}`;
   const n = t.included;
-  const ownCount = staff.filter((m) => st.s.custom.has(m.id) && st.payable(m.id)).length;
   return html`<div class="pr-tr pr-totals" role="row" data-ref="prTotals">
       <div role="cell" data-ref="prTotLabel">${label}</div>
       <div role="cell" class="pr-amt">${fmtRand(t.base)}</div>
@@ -296,7 +322,7 @@ function frame(): Markup {
           <div role="rowgroup" data-ref="prRows">
             ${
               s.staff.length
-                ? s.staff.map(rowMarkup)
+                ? windowMarkup()
                 : html`<div class="pr-tr" role="row">
                     <div role="cell" class="pr-wide">
                       No active employees yet — add staff under Employees first.
