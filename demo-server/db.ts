@@ -14,6 +14,7 @@ import { emptyGuests, type GuestState } from './state/guests';
 import { emptyMenu, type MenuState } from './state/menu';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
+import { emptyStaffCards, type StaffCardState } from './state/staff-cards';
 import { emptyStock, type StockState } from './state/stock';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
@@ -47,6 +48,7 @@ export interface DemoDb
   extends
     VenueState,
     StaffState,
+    StaffCardState,
     MenuState,
     StockState,
     FloorState,
@@ -63,6 +65,7 @@ export function emptyDb(): DemoDb {
   return {
     ...emptyVenue(),
     ...emptyStaff(),
+    ...emptyStaffCards(),
     ...emptyMenu(),
     ...emptyStock(),
     ...emptyFloor(),

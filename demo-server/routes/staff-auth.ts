@@ -13,6 +13,7 @@ import { newId, type DemoDb, type DemoShift } from '../db';
 import { verifyFakeCredential } from '../fake-identity';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
+import { signInLogged } from './staff-cards';
 
 export function register(r: RouteTable): void {
   r.route('GET', '/users/till-list', (c) => ({ status: 200, body: tillList(c.db) }), {
@@ -22,7 +23,7 @@ export function register(r: RouteTable): void {
   r.route(
     'POST',
     '/auth/switch',
-    async (c) => {
+    signInLogged('switch', () => '', async (c) => {
       const v = new BodyCheck(c.body);
       const userId = v.text('user_id', { required: true, min: 1 });
       const pin = v.text('pin', { required: true, min: 1, max: 8 });
@@ -40,14 +41,14 @@ export function register(r: RouteTable): void {
       }
       signInSucceeded(c.db, account, c.ip);
       return { status: 200, body: signIn(c.db, user, now) };
-    },
+    }),
     { summary: 'Hands the till to another person by their PIN' },
   );
 
   r.publicRoute(
     'POST',
     '/auth/clock',
-    (c) => {
+    signInLogged('clock', () => '', (c) => {
       const now = c.now();
       const user = userByStaffCode(c.db, c.body, c.ip, now);
       const open = c.db.shifts.find((s) => s.user_id === user.id && s.ended_at === null);
@@ -64,14 +65,14 @@ export function register(r: RouteTable): void {
       };
       c.db.shifts.push(shift);
       return { status: 200, body: { action: 'in', name: user.name } };
-    },
+    }),
     { summary: 'Clocks the owner of a staff QR in or out; signs nobody in' },
   );
 
   r.publicRoute(
     'POST',
     '/auth/google',
-    (c) => {
+    signInLogged('google', () => '', (c) => {
       const v = new BodyCheck(c.body);
       const credential = v.text('credential', { required: true, min: 1 });
       v.done();
@@ -84,7 +85,7 @@ export function register(r: RouteTable): void {
       const user = c.db.users.find((u) => u.active && (u.google_email ?? '').trim().toLowerCase() === email);
       if (!user) refuse(403, `No staff login uses ${claims.email} — ask the owner to add it under Employees`);
       return { status: 200, body: signIn(c.db, user, c.now()) };
-    },
+    }),
     { summary: 'Signs in with an identity-provider credential issued to the venue' },
   );
 }
