@@ -120,7 +120,9 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       const raw = (body as { outside_window?: unknown } | undefined)?.outside_window;
       c.done();
       t.db.wa_connected = connected;
-      t.db.wa_outside_window = Array.isArray(raw) ? raw.filter((x): x is string => typeof x === 'string') : [];
+      t.db.wa_outside_window = Array.isArray(raw)
+        ? raw.filter((x): x is string => typeof x === 'string')
+        : [];
       return { status: 200, body: { wa_connected: connected, outside_window: t.db.wa_outside_window } };
     }
     case 'POST /__test/payroll': {

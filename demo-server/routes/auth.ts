@@ -95,10 +95,14 @@ export function register(r: RouteTable): void {
   r.publicRoute(
     'POST',
     '/auth/barcode-login',
-    signInLogged('qr', () => '', (c) => {
-      const user = userByStaffCode(c.db, c.body, c.ip, c.now());
-      return { status: 200, body: signIn(c.db, user, c.now()) };
-    }),
+    signInLogged(
+      'qr',
+      () => '',
+      (c) => {
+        const user = userByStaffCode(c.db, c.body, c.ip, c.now());
+        return { status: 200, body: signIn(c.db, user, c.now()) };
+      },
+    ),
     { summary: 'Login with a personal staff QR' },
   );
 

@@ -65,7 +65,14 @@ export function register(r: RouteTable): void {
         at: c.now(),
       };
       c.db.refunds.push(rec);
-      noteOverride(c.db, rec.at, 'refund', c.user, approver, `R${centsText(rec.amount_cents)} on ${o.id}${reason ? ` — ${reason}` : ''}`);
+      noteOverride(
+        c.db,
+        rec.at,
+        'refund',
+        c.user,
+        approver,
+        `R${centsText(rec.amount_cents)} on ${o.id}${reason ? ` — ${reason}` : ''}`,
+      );
       return {
         status: 200,
         body: {

@@ -23,9 +23,13 @@ export function register(r: RouteTable): void {
       // Another person's QR approves in their name: only owners and managers may see it.
       if (holder.id !== c.user.id && !isManager(c.user))
         refuse(403, "Only an owner or a manager can see another person's authorization QR");
-      if (!mayApprove(holder)) refuse(409, `${holder.name} can't approve anything, so has no authorization QR`);
+      if (!mayApprove(holder))
+        refuse(409, `${holder.name} can't approve anything, so has no authorization QR`);
       const rotate = c.query.rotate === '1';
-      return { status: 200, body: { name: holder.name, token: mintApprovalToken(c.db, holder, rotate), rotated: rotate } };
+      return {
+        status: 200,
+        body: { name: holder.name, token: mintApprovalToken(c.db, holder, rotate), rotated: rotate },
+      };
     },
     { summary: "A person's authorization QR token; rotate=1 replaces it, and every older one stops working" },
   );
@@ -102,7 +106,8 @@ export function register(r: RouteTable): void {
       if (kind === 'auth' && typed)
         refuse(422, `The authorization QR goes only to the number saved for ${u.name}`);
       if (typed) {
-        if (digits(typed).length < MIN_PHONE_DIGITS) refuse(422, 'Give a WhatsApp number of at least 9 digits');
+        if (digits(typed).length < MIN_PHONE_DIGITS)
+          refuse(422, 'Give a WhatsApp number of at least 9 digits');
         u.phone = typed;
       }
       const to = digits(u.phone ?? '');
@@ -135,7 +140,12 @@ export function register(r: RouteTable): void {
       const origin = `http://${c.headers.host ?? 'localhost'}`;
       return {
         status: 200,
-        body: { name: u.name, phone: u.phone ?? '', url: `${origin}/staff-card/${id}`, title: `${u.name} — staff card` },
+        body: {
+          name: u.name,
+          phone: u.phone ?? '',
+          url: `${origin}/staff-card/${id}`,
+          title: `${u.name} — staff card`,
+        },
       };
     },
     { summary: "A link that opens a person's staff card on any phone" },
@@ -234,7 +244,8 @@ function cardHolder(c: Ctx, kind: 'card' | 'auth'): DemoUser {
   if (u.id === c.user.id) return u;
   if (!isManager(c.user) || (kind === 'card' && !mayChangeAccount(c.user, u)))
     refuse(403, "You can't send or show another person's staff card");
-  if (kind === 'auth' && !mayApprove(u)) refuse(409, `${u.name} can't approve anything, so has no authorization QR`);
+  if (kind === 'auth' && !mayApprove(u))
+    refuse(409, `${u.name} can't approve anything, so has no authorization QR`);
   return u;
 }
 

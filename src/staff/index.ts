@@ -2,6 +2,7 @@
 
 import './hooks';
 import './payroll';
+import './approvals';
 import { defineSubsystem } from '../shell/kit/define';
 import { defineSection } from '../shell/kit/section';
 import { setEmpTab } from './accounts/state';
