@@ -34,10 +34,10 @@ export function printInWindow(page: PrintPage): void {
     return;
   }
   const doc = w.document;
-  doc.title = page.title;
   const style = doc.createElement('style');
   style.textContent = page.css;
   doc.head.replaceChildren(style);
+  doc.title = page.title;
   doc.body.replaceChildren();
   page.build(doc, doc.body);
   w.focus();
