@@ -261,6 +261,26 @@ describe('staff cards', () => {
     expect(demo.server.db.staff_sends.map((s) => s.user_id)).toEqual([people[0]!.id, people[1]!.id]);
   });
 
+  it('sends an authorization QR only to its holder’s saved number, with no prompt and no link', async () => {
+    const pieter = person(demo, 'pieter');
+    pieter.phone = '';
+    const { page, dialogs } = await signedIn('owner');
+    await tab(page, 'auth');
+    await page
+      .locator(`[data-ref="authPerson"][data-id="${pieter.id}"]`)
+      .getByRole('button', { name: 'View QR' })
+      .click();
+    await modal(page).locator('[data-ref="authQr"] canvas').waitFor();
+    await modal(page).getByRole('button', { name: 'WhatsApp' }).click();
+    await toastWith(page, `${pieter.name} has no WhatsApp number saved`).waitFor();
+    expect(dialogs).toEqual([]);
+    expect(
+      (await demo.log()).filter((r) => r.path.endsWith('/card-link') || r.path === '/whatsapp/send'),
+    ).toEqual([]);
+    // The dialog on screen is still the QR's: no share dialog took its place.
+    expect(await modal(page).locator('[data-ref="authQr"]').count()).toBe(1);
+  });
+
   it('prints the ID card in a window of its own with the QR and no code text', async () => {
     const sipho = person(demo, 'sipho');
     const { page } = await signedIn('owner');
