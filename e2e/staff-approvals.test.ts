@@ -1,6 +1,7 @@
 // The Employees section's authorization QRs, void codes, activity log and staff cards against the
 // demo server: QR pictures drawn on the device from tokens that never travel in a URL, who may see
 // whose QR, single-use void codes, the three log cards, the card sends and the printable ID card.
+import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -317,3 +318,40 @@ describe('staff cards', () => {
     expect(await modal(page).locator('img').count()).toBe(0);
   });
 });
+
+describe('accessibility', () => {
+  it.each(SCREEN_SIZES)(
+    'the QR tab, its dialog, the ID card and the log have no serious finding at %s',
+    async (_size, opts) => {
+      const pieter = person(demo, 'pieter');
+      const { page } = await signedIn('owner', opts);
+      const seen: string[] = [];
+      await tab(page, 'auth');
+      await page.locator('[data-ref="voidCodes"] p, [data-ref="voidCodes"] table').first().waitFor();
+      seen.push(...(await findings(page)));
+      await page
+        .locator(`[data-ref="authPerson"][data-id="${pieter.id}"]`)
+        .getByRole('button', { name: 'View QR' })
+        .click();
+      await modal(page).locator('[data-ref="authQr"] canvas').waitFor();
+      seen.push(...(await findings(page)));
+      await modal(page).getByRole('button', { name: 'Done' }).click();
+      await tab(page, 'log');
+      await page.locator('[data-ref="logApprovals"] p, [data-ref="logApprovals"] table').first().waitFor();
+      seen.push(...(await findings(page)));
+      await tab(page, 'staff');
+      await card(page, pieter.name).getByRole('button', { name: 'ID card' }).click();
+      await modal(page).locator('[data-ref="idQr"] canvas').waitFor();
+      seen.push(...(await findings(page)));
+      expect(seen).toEqual([]);
+    },
+  );
+});
+
+async function findings(page: Page): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const all = await new AxeBuilder({ page }).analyze();
+  return all.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary}`));
+}

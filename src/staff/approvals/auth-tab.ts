@@ -202,7 +202,7 @@ export async function renderVoidCodes(list: HTMLElement, life: CleanupStore): Pr
 
 function codesMarkup(codes: readonly VoidCode[]): Markup {
   if (!codes.length) return html`<p class="emp-empty">No void codes yet.</p>`;
-  return html`<div class="emp-table-wrap">
+  return html`<div class="emp-table-wrap" tabindex="0" role="region" aria-label="Void codes">
     <table class="staff-table" data-ref="voidCodeTable">
       <thead>
         <tr>

@@ -83,14 +83,14 @@ function logCard(ref: string, iconName: string, title: string, note: string): Ma
 
 function signInsMarkup(rows: readonly LoginActivityEntry[]): Markup {
   if (!rows.length) return html`<p class="emp-empty">No sign-ins recorded yet.</p>`;
-  return html`<div class="emp-table-wrap">
+  return html`<div class="emp-table-wrap" tabindex="0" role="region" aria-label="Sign-in activity">
     <table class="staff-table" data-ref="signInTable">
       <thead>
         <tr>
           <th>When</th>
           <th>Who</th>
           <th>How</th>
-          <th><span class="sr-only">Outcome</span></th>
+          <th></th>
           <th>From</th>
         </tr>
       </thead>
@@ -115,7 +115,7 @@ function signInsMarkup(rows: readonly LoginActivityEntry[]): Markup {
 
 function approvalsMarkup(rows: readonly OverrideEvent[]): Markup {
   if (!rows.length) return html`<p class="emp-empty">No QR approvals yet.</p>`;
-  return html`<div class="emp-table-wrap">
+  return html`<div class="emp-table-wrap" tabindex="0" role="region" aria-label="Manager QR approvals">
     <table class="staff-table" data-ref="approvalTable">
       <thead>
         <tr>
