@@ -75,7 +75,7 @@ export async function prSavePayday(): Promise<void> {
     return;
   }
   toast('Payday saved');
-  if (body.isConnected) await renderPayrollRun(body);
+  if (runRoot() === body) await renderPayrollRun(body);
 }
 
 /** Saves the premium rule, then loads the committed period again so the rows show it. */

@@ -106,8 +106,9 @@ interface FrameParts {
 let parts: FrameParts | null = null;
 
 function draw(dirty: ReadonlySet<Region>): void {
+  // Nothing is drawn once the tab was left: its root is gone then.
   const body = runRoot();
-  if (!body?.isConnected) return;
+  if (!body) return;
   const s = runStore.s;
   if (dirty.has('frame')) {
     parts = null;

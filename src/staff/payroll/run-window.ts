@@ -87,7 +87,7 @@ export function rowParts(id: string) {
 // Moves the window to what the screen shows now, keeping the rows that stay in it as they are
 // (the box being typed in keeps its focus).
 function slide(): void {
-  if (!box || !box.isConnected) return;
+  if (!box) return;
   const staff = runStore.s.staff;
   if (staff.length <= WHOLE_UP_TO) return;
   measure();

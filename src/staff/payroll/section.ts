@@ -4,7 +4,7 @@
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import type { OpenSection } from '../../shell/kit/view';
+import { partCleanup, type CleanupStore, type OpenSection } from '../../shell/kit/view';
 import { renderPayrollCalc } from './calc-view';
 import { leaveHistory, renderPayHistory } from './history-view';
 import { leaveRun, renderPayrollRun } from './run-view';
@@ -23,15 +23,22 @@ export const PR_TABS: readonly { key: string; label: string }[] = [
  */
 export function viewPayroll(section: OpenSection): void {
   render(section.root, frame());
+  let life: (CleanupStore & { close(): void }) | null = null;
+  const open = () => {
+    life?.close();
+    life = partCleanup();
+    openTab(section, life);
+  };
   const off = store.subscribe((dirty) => {
-    if (!section.cleanup.closed && dirty.has('prBody')) openTab(section);
+    if (!section.cleanup.closed && dirty.has('prBody')) open();
   });
   section.cleanup.add(() => {
     off();
+    life?.close();
     leaveRun();
     leaveHistory();
   });
-  openTab(section);
+  open();
 }
 
 /** Shows tab `t` (the calculator for anything else). */
@@ -58,15 +65,15 @@ export function tabsRegion(): Markup {
   )}`;
 }
 
-// Draws the open tab into the body; each tab's view owns what it draws there.
-function openTab(section: OpenSection): void {
+// Draws the open tab into the body; each tab's view owns what it draws there until `life` closes.
+function openTab(section: OpenSection, life: CleanupStore): void {
   const area = refs(section.root, 'payroll')('prBody');
   const key = store.state.tab;
   leaveRun();
   leaveHistory();
   if (key === 'calc') renderPayrollCalc(area);
-  else if (key === 'run') void renderPayrollRun(area, section.cleanup);
-  else void renderPayHistory(area);
+  else if (key === 'run') void renderPayrollRun(area, life);
+  else void renderPayHistory(area, life);
 }
 
 function frame(): Markup {
