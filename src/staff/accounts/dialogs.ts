@@ -22,7 +22,8 @@ import {
   type Editor,
   type User,
 } from './model';
-import { empUsers, reloadUsers } from './state';
+import { reloadUsers } from './reload';
+import { empUsers } from './state';
 import { currentEditor } from './view';
 
 const SECTION_OPTIONS = [

@@ -2,12 +2,9 @@
 // shifts tab's board and history. The tab lives for the page, so reopening the section shows the
 // tab used last. A change marks the regions that show it; nothing redraws by hand.
 
-import { api, errText } from '../../shell/kit/api';
-import { readList } from '../../shell/kit/decode';
 import { createStore } from '../../shell/kit/store';
-import { toast } from '../../shell/kit/ui';
 import type { OnClockEntry, Shift, ShiftSummary } from '../shifts/model';
-import { readUser, type User } from './model';
+import type { User } from './model';
 
 /** Something that is loading, could not be loaded (with the words why), or is in. */
 export type Loaded<T> = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'ready'; value: T };
@@ -69,17 +66,4 @@ export function setOnClock(v: Loaded<OnClockEntry[]>): void {
 /** Sets the shift history. */
 export function setHistory(v: Loaded<HistoryRow[]>): void {
   employees.set('history', v);
-}
-
-/**
- * Reads the accounts again after a change; the cards follow. A failure says so and leaves the
- * cards as they were (the change itself was made).
- */
-export async function reloadUsers(): Promise<void> {
-  try {
-    const read = await api('/users', { decode: (a) => readList(a, readUser, 'users') });
-    setEmpUsers(read.items);
-  } catch (e) {
-    toast(`Saved, but the list could not be read again — ${errText(e)}`);
-  }
 }

@@ -32,7 +32,7 @@ export function renderEmpLog(area: HTMLElement, life: CleanupStore): void {
     area,
     html`${logCard(
       'logSignIns',
-      'log-in',
+      'users',
       'Sign-in activity',
       'Every login to this restaurant — who, how (password, staff QR, fast switch, Google), from where, and when. Failed attempts show too, so a run of them stands out.',
     )}

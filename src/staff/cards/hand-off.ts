@@ -36,7 +36,7 @@ export async function openHandOff(
   }
   rows = next;
   showModal(
-    html`<h3>${icon('send', 18)} Send these from your own WhatsApp</h3>
+    html`<h3>${icon('message-circle', 18)} Send these from your own WhatsApp</h3>
       <p class="emp-note">
         ${sent} went out from the restaurant's number. WhatsApp blocks a business from messaging anyone who
         hasn't written to it in the last 24 hours — so here are the rest as <b>links</b>. A link opens their

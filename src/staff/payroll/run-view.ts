@@ -246,7 +246,7 @@ function frame(): Markup {
           ><span>to</span><input type="date" data-ref="prTo" data-change="prPeriodChanged"
         /></label>
         <button type="button" class="btn" data-act="prLoadFromShifts">
-          ${icon('refresh-cw', 16)} Load from shifts
+          ${icon('history', 16)} Load from shifts
         </button>
       </div>
       <p class="pr-warn" data-ref="prPeriodWarn" role="status"></p>
