@@ -10,6 +10,7 @@ import { closeModal, showModal } from '../../shell/kit/modal';
 import { toast } from '../../shell/kit/ui';
 import { copyText } from '../../platform/clipboard';
 import { cardLink, type StaffCardLink } from './link';
+import { skippedText } from './words';
 
 interface HandOffRow {
   name: string;
@@ -62,14 +63,7 @@ export async function openHandOff(
             </div>`,
         )}
       </div>
-      ${
-        skipped
-          ? html`<p class="emp-note" data-ref="handOffSkipped">
-              ${skipped} employee${skipped === 1 ? ' has' : 's have'} no WhatsApp number saved — add one under
-              Permissions.
-            </p>`
-          : null
-      }
+      ${skipped ? html`<p class="emp-note" data-ref="handOffSkipped">${skippedText(skipped)}</p>` : null}
       <div class="modal-actions">
         <button type="button" class="btn primary" data-act="closeModal">Done</button>
       </div>`,

@@ -11,6 +11,7 @@ import { toast } from '../../shell/kit/ui';
 import { empUsers } from '../accounts/state';
 import { openHandOff } from './hand-off';
 import { cardLink, type StaffCardLink } from './link';
+import { bulkConfirmText, bulkSentText } from './words';
 
 /** "card" is the login and clock-in QR; "auth" the authorization QR. */
 export type CardKind = 'card' | 'auth';
@@ -95,10 +96,7 @@ export async function waAllStaffCards(): Promise<void> {
     return;
   }
   const n = withPhone.length;
-  const skipNote = skipped
-    ? ` (${skipped} employee${skipped === 1 ? ' has' : 's have'} no number and will be skipped.)`
-    : '';
-  if (!window.confirm(`Send ${n} staff card QR${n === 1 ? '' : 's'} on WhatsApp now?${skipNote}`)) return;
+  if (!window.confirm(bulkConfirmText(n, skipped))) return;
   toast('Sending staff cards…');
   let sent = 0;
   const failed: { id: string; name: string }[] = [];
@@ -107,7 +105,7 @@ export async function waAllStaffCards(): Promise<void> {
     else failed.push({ id: u.id, name: u.name });
   }
   if (!failed.length) {
-    toast(`Staff cards sent: ${sent}/${n}${skipped ? ` · ${skipped} skipped (no number)` : ''}`);
+    toast(bulkSentText(sent, n, skipped));
     return;
   }
   await openHandOff(failed, sent, skipped);
