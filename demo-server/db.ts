@@ -16,6 +16,7 @@ import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStaffCards, type StaffCardState } from './state/staff-cards';
 import { emptyStock, type StockState } from './state/stock';
+import { emptyTax, type TaxState } from './state/tax';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
 
@@ -58,6 +59,7 @@ export interface DemoDb
     DeviceState,
     AssistState,
     BooksState,
+    TaxState,
     WebsiteState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -75,6 +77,7 @@ export function emptyDb(): DemoDb {
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
+    ...emptyTax(),
     ...emptyWebsite(),
   };
 }
@@ -94,5 +97,6 @@ export function dumpDb(db: DemoDb): Record<string, unknown> {
     settings: Object.fromEntries(db.settings),
     idempotency: db.idempotency.keys(),
     sign_in_limits: undefined,
+    branches: db.branches.map(({ password, ...b }) => ({ ...b, has_password: password !== '' })),
   };
 }
