@@ -2,6 +2,8 @@
 
 import './frame.css';
 import './staff.css';
+// The tip pool fills the Tips tab; it is needed only once this section is open.
+import './tips';
 import { type ActionTable, guarded } from '../shell/kit/actions';
 import type { OpenSection } from '../shell/kit/view';
 import {
