@@ -243,6 +243,16 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /print-jobs/{id}/reprint': MANAGERS,
   'GET /till/drawer-status': MANAGERS,
   'GET /till/open-events': MANAGERS,
+  // One's own QR and card for anyone working in the app; others' are checked by the handler.
+  'POST /overrides/qr/{user_id}': STAFF,
+  'POST /orders/void-codes': MANAGERS,
+  'GET /orders/void-codes/list': MANAGERS,
+  'GET /overrides/events': MANAGERS,
+  'GET /auth/login-activity': MANAGERS,
+  'POST /users/{id}/whatsapp-qr': STAFF,
+  'POST /users/{id}/card-link': STAFF,
+  'POST /users/{id}/id-card': STAFF,
+  'POST /users/{id}/login-code': MANAGERS,
   'PUT /vat/country': MANAGERS,
 
   // The floor plan: everyone at the till sees it; owners and managers arrange it.

@@ -112,6 +112,19 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: approvalToken(t, body) };
     case 'POST /__test/void-code':
       return { status: 200, body: voidCode(t, body) };
+    case 'POST /__test/staff-cards': {
+      // How the business number behaves for staff sends: connected or not, and who is outside the
+      // 24-hour window (by user id).
+      const c = new BodyCheck(body ?? {});
+      const connected = c.bool('wa_connected', true);
+      const raw = (body as { outside_window?: unknown } | undefined)?.outside_window;
+      c.done();
+      t.db.wa_connected = connected;
+      t.db.wa_outside_window = Array.isArray(raw)
+        ? raw.filter((x): x is string => typeof x === 'string')
+        : [];
+      return { status: 200, body: { wa_connected: connected, outside_window: t.db.wa_outside_window } };
+    }
     case 'POST /__test/payroll': {
       // An older till server answered the payroll run for all staff, whatever user_id said.
       const c = new BodyCheck(body ?? {});

@@ -16,6 +16,7 @@ import { emptyMenu, type MenuState } from './state/menu';
 import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
+import { emptyStaffCards, type StaffCardState } from './state/staff-cards';
 import { emptyStock, type StockState } from './state/stock';
 import { emptyTax, type TaxState } from './state/tax';
 import { emptyTips, type TipsState } from './state/tips';
@@ -53,6 +54,7 @@ export interface DemoDb
   extends
     VenueState,
     StaffState,
+    StaffCardState,
     MenuState,
     StockState,
     FloorState,
@@ -73,6 +75,7 @@ export function emptyDb(): DemoDb {
   return {
     ...emptyVenue(),
     ...emptyStaff(),
+    ...emptyStaffCards(),
     ...emptyMenu(),
     ...emptyStock(),
     ...emptyFloor(),

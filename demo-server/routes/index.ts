@@ -14,6 +14,7 @@ import * as payments from './payments';
 import * as qr from './qr';
 import * as settings from './settings';
 import * as staffAuth from './staff-auth';
+import * as staffCards from './staff-cards';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
 import * as users from './users';
@@ -55,6 +56,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   shifts,
   users,
   staffAuth,
+  staffCards,
   tillExtras,
   payments,
   orders,
