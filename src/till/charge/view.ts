@@ -38,7 +38,10 @@ export interface ChargeViewInput {
   splitScreens: boolean;
 }
 
-/** The whole charge dialog. */
+/**
+ * The whole charge dialog. The cash part sits right under the payment method, so the cash
+ * received, the quick amounts and the change are in view without scrolling on a phone too.
+ */
 export function chargeMarkup(v: ChargeViewInput): Markup {
   const total = (v.baseCents / 100).toFixed(2);
   return html`<div class="charge" data-ref="charge">
@@ -84,6 +87,20 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
         ${UBER_HINT}
       </p>
     </div>
+    <div class="ch-sec ch-cash" data-ref="chCash" ${v.method === 'cash' ? null : html`hidden`}>
+      <label class="field"
+        ><span>Cash received</span>
+        <input
+          type="number"
+          min="0"
+          step="0.01"
+          inputmode="decimal"
+          data-ref="chGot"
+          data-input="chargeCashTyped"
+      /></label>
+      <div class="ch-choices" data-ref="chQuick"></div>
+      <div class="ch-change" data-ref="chChange" hidden></div>
+    </div>
     <div class="ch-sec">
       <div class="ch-lbl">Tip</div>
       <div class="ch-choices" data-ref="chTips">
@@ -122,20 +139,6 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
           data-input="chargeTipTyped"
           value="${v.tipText}"
       /></label>
-    </div>
-    <div class="ch-sec ch-cash" data-ref="chCash" ${v.method === 'cash' ? null : html`hidden`}>
-      <label class="field"
-        ><span>Cash received</span>
-        <input
-          type="number"
-          min="0"
-          step="0.01"
-          inputmode="decimal"
-          data-ref="chGot"
-          data-input="chargeCashTyped"
-      /></label>
-      <div class="ch-choices" data-ref="chQuick"></div>
-      <div class="ch-change" data-ref="chChange" hidden></div>
     </div>
     <div class="modal-actions">
       <button type="button" class="btn" data-act="cancelCharge">Cancel</button>
