@@ -51,7 +51,8 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
     </div>
     <div class="ch-sec ch-split">
       <span class="ch-lbl">Split:</span>
-      <span class="ch-split-btns" data-ref="chSplit">${splitMarkup(v.dueCents)}</span>
+      <span class="ch-split-btns" data-ref="chSplit">${splitMarkup(v.dueCents, null)}</span>
+      <p class="ch-share" data-ref="chShare" hidden></p>
     </div>
     ${
       v.splitScreens
@@ -183,14 +184,31 @@ export function splitHint(totalCents: number, n: number): string {
   return `${money(first / 100)}${times(more)} + ${money(last / 100)}${times(n - more)}`;
 }
 
-/** The three "÷ n" previews of the amount owed, tip included. */
-export function splitMarkup(dueCents: number): Markup {
+/**
+ * The three "÷ n" previews of the amount owed, tip included. A tap lights one (`ways`) and the
+ * share line under them says what each guest hands over; a second tap puts it out.
+ */
+export function splitMarkup(dueCents: number, ways: number | null): Markup {
   return html`${[2, 3, 4].map(
     (n) =>
-      html`<button type="button" class="btn ch-split-btn" title="${splitHint(dueCents, n)}">
+      html`<button
+        type="button"
+        class="${`btn ch-split-btn${n === ways ? ' on' : ''}`}"
+        title="${splitHint(dueCents, n)}"
+        aria-pressed="${n === ways ? 'true' : 'false'}"
+        data-act="chargeSplitWays"
+        data-ways="${n}"
+      >
         <b>÷ ${n}</b><small>${splitHint(dueCents, n)}</small>
       </button>`,
   )}`;
+}
+
+/** What each of `n` guests pays of the due, in guest order: "Guest 1 R97.67 · Guest 2 R97.67 · …". */
+export function shareLine(dueCents: number, n: number): string {
+  return splitSharesCents(dueCents, n)
+    .map((c, i) => `Guest ${i + 1} ${money(c / 100)}`)
+    .join(' · ');
 }
 
 /** The tip button to mark for a chosen percentage: "No tip" when none, none for a custom one. */
