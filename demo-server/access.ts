@@ -237,6 +237,26 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /reports/ask': MANAGERS,
   'POST /reports/briefing': MANAGERS,
 
+  // The VAT return and the accountant's files: the Reports tax tab (owners, managers and
+  // accountants, the handlers checking the section is theirs); filing and the cycle are the owner's.
+  'GET /vat/periods': BOOKS,
+  'GET /vat/vat201': BOOKS,
+  'PUT /vat/category': ['owner'],
+  'POST /vat/file': ['owner'],
+  'GET /accountant/compliance': BOOKS,
+  'POST /accountant/compliance/narrative': BOOKS,
+  'POST /accountant/ask': BOOKS,
+  'GET /accountant/export': BOOKS,
+  'GET /accountant/pack': BOOKS,
+  // The Books' import of an old system's data: owners and accountants.
+  'POST /accountant/import/preview': ['owner', 'accountant'],
+  'POST /accountant/import/commit': ['owner', 'accountant'],
+  'GET /accountant/legacy-summary': ['owner', 'accountant'],
+  // The head office's branches: the owner's.
+  'GET /branches': ['owner'],
+  'PUT /branches': ['owner'],
+  'POST /branches/summary': ['owner'],
+
   // The marketing website and its admin page.
   ...SITE_ACCESS,
 };
@@ -254,6 +274,8 @@ export const CREDENTIAL_ROUTES: ReadonlySet<string> = new Set([
   'POST /auth/google',
   'POST /auth/switch',
   'POST /auth/change-password',
+  // The branch logins' passwords.
+  'PUT /branches',
   // A manager's password or a void code may ride along as the approval.
   'POST /orders/{order_id}/items/{line_item_id}/void',
   'POST /orders/{order_id}/comp',

@@ -15,6 +15,7 @@ import { emptyMenu, type MenuState } from './state/menu';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
+import { emptyTax, type TaxState } from './state/tax';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
 
@@ -56,6 +57,7 @@ export interface DemoDb
     DeviceState,
     AssistState,
     BooksState,
+    TaxState,
     WebsiteState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -72,6 +74,7 @@ export function emptyDb(): DemoDb {
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
+    ...emptyTax(),
     ...emptyWebsite(),
   };
 }
@@ -91,5 +94,6 @@ export function dumpDb(db: DemoDb): Record<string, unknown> {
     settings: Object.fromEntries(db.settings),
     idempotency: db.idempotency.keys(),
     sign_in_limits: undefined,
+    branches: db.branches.map(({ password, ...b }) => ({ ...b, has_password: password !== '' })),
   };
 }

@@ -177,6 +177,24 @@ const SECTIONS: Section[] = [
     ],
   },
   {
+    id: 'books',
+    drawn: '[data-ref="bkTile-vat"]',
+    steps: [['the tiles, the hand-off, the import and the question box', async () => {}]],
+  },
+  {
+    id: 'branches',
+    drawn: '[data-ref="brRows"]',
+    steps: [
+      [
+        'the list with a row added',
+        async (page) => {
+          await page.getByRole('button', { name: '+ Add branch' }).click();
+          await page.locator('[data-ref="brRow"]').first().waitFor();
+        },
+      ],
+    ],
+  },
+  {
     id: 'categories',
     drawn: '[data-ref="catView"]',
     steps: [['the list and the breakdown', async () => {}]],

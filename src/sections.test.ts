@@ -17,6 +17,7 @@ import { go } from './shell/frame/router';
 import { markupActionNames, missingActionNames } from './shell/kit/action-names';
 import { hasAction } from './shell/kit/actions';
 import { shellEl } from './shell/kit/dom';
+import { escHtml } from './shell/kit/html';
 import {
   contribute,
   contributions,
@@ -211,9 +212,10 @@ describe('every extension point', () => {
       go(section);
       await settle();
       const main = shellEl('main')!;
-      // A point the till's own features already fill shows their parts instead.
+      // A point the till's own features already fill shows their parts instead (a point filled only in
+      // part, as one tab of Reports, still says so where nothing fills it).
       if (!contributions(point).length) expect(main.textContent).toContain(unfilledText(point));
-      else expect(main.textContent).not.toContain(unfilledText(point));
+      else for (const p of contributions(point)) expect(main.innerHTML).toContain(escHtml(p.heading));
       const load = vi.fn((body: HTMLElement) => {
         body.textContent = 'probe drawn';
       });

@@ -37,6 +37,9 @@ import * as reports from './reports';
 import * as dashboard from './dashboard';
 import * as payroll from './payroll';
 import * as site from './site';
+import * as tax from './tax';
+import * as books from './books';
+import * as branches from './branches';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -74,6 +77,9 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   dashboard,
   payroll,
   site,
+  tax,
+  books,
+  branches,
 ];
 
 /** A route table holding every topic's routes. */

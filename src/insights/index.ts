@@ -4,3 +4,6 @@ import './hooks';
 
 import './dashboard/index';
 import './reports/index';
+import './tax/index';
+import './books/index';
+import './branches/index';
