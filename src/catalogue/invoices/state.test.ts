@@ -17,8 +17,7 @@ import {
   takeDraft,
 } from './state';
 
-// Review redraws come once the event that made the edit is over: after a timer, not a microtask.
-const tick = () => new Promise((r) => setTimeout(r, 0));
+const tick = () => Promise.resolve();
 const line = (o: Partial<DraftLine> = {}): DraftLine => ({
   ...blankLine(),
   name: 'Milk',

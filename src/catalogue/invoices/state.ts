@@ -217,7 +217,6 @@ let open: OpenSection | null = null;
 let intakeGen = 0;
 let held = false;
 let waiting = false;
-let timer: ReturnType<typeof setTimeout> | null = null;
 
 // An edit of the draft in place, then the review redraws.
 function edited(change: () => unknown): void {
@@ -227,16 +226,11 @@ function edited(change: () => unknown): void {
   redrawReview();
 }
 
-// The review redraws once the event that made the edit is over: a box's change comes while the
-// focus is still leaving it, and a redraw then would pull the focus back and drop the boxes and
-// buttons the focus or the press is on its way to. The state itself is already up to date.
+// The review redraws at once, unless a press is down: then once its tap has been handled. The
+// state itself is already up to date either way.
 function redrawReview(): void {
   waiting = true;
-  if (held || timer) return;
-  timer = setTimeout(() => {
-    timer = null;
-    if (held || !waiting) return;
-    waiting = false;
-    invoice.markDirty('invDraft');
-  }, 0);
+  if (held) return;
+  waiting = false;
+  invoice.markDirty('invDraft');
 }

@@ -28,32 +28,31 @@ export function viewInvoices(section: OpenSection): void {
 }
 
 // Review redraws wait while a press is down in the section, until its tap has been handled (the
-// click comes after the release) or the press was cancelled (a scroll).
+// click comes after the release and reaches the window after the tap's own handler) or the
+// press was cancelled (a scroll).
 function holdDuringPress(section: OpenSection): void {
   let after: ReturnType<typeof setTimeout> | null = null;
-  const release = (wait: number) => {
+  const release = () => {
     if (after) clearTimeout(after);
-    after = setTimeout(() => {
-      after = null;
-      holdReview(false);
-    }, wait);
+    after = null;
+    holdReview(false);
   };
   const down = () => holdReview(true);
   // No click follows a press that moved off its target; the release then comes a moment later.
-  const up = () => release(CLICK_WAIT_MS);
-  const clicked = () => release(0);
-  const cancel = () => release(0);
+  const up = () => {
+    if (after) clearTimeout(after);
+    after = setTimeout(release, CLICK_WAIT_MS);
+  };
   section.root.addEventListener('pointerdown', down, true);
   window.addEventListener('pointerup', up, true);
-  window.addEventListener('click', clicked, true);
-  window.addEventListener('pointercancel', cancel, true);
+  window.addEventListener('click', release);
+  window.addEventListener('pointercancel', release, true);
   section.cleanup.add(() => {
     section.root.removeEventListener('pointerdown', down, true);
     window.removeEventListener('pointerup', up, true);
-    window.removeEventListener('click', clicked, true);
-    window.removeEventListener('pointercancel', cancel, true);
-    if (after) clearTimeout(after);
-    holdReview(false);
+    window.removeEventListener('click', release);
+    window.removeEventListener('pointercancel', release, true);
+    release();
   });
 }
 

@@ -312,10 +312,8 @@ export function sbBillReceipt(bill: number): void {
   const total = sumCents(lines);
   const paid = b.paid[bill];
   const table = tableName(b.order);
-  const row = (label: string, cents: number, ref = '') =>
-    html`<div class="sb-row">
-      <span>${label}</span><b data-ref="${ref || null}">${money(fromCents(cents))}</b>
-    </div>`;
+  const row = (label: string, cents: number, ref: string) =>
+    html`<div class="sb-row"><span>${label}</span><b data-ref="${ref}">${money(fromCents(cents))}</b></div>`;
   showModal(
     html`<div class="sb-bill" data-ref="sbReceipt">
       <h2>Bill ${bill} paid — table ${table}</h2>
@@ -331,7 +329,7 @@ export function sbBillReceipt(bill: number): void {
               </div>
               ${
                 paid.gotCents > 0
-                  ? html`${row('Cash received', paid.gotCents)}
+                  ? html`${row('Cash received', paid.gotCents, 'sbRcGot')}
                     ${row('Change', Math.max(0, paid.gotCents - paid.cents - paid.tipCents), 'sbRcChange')}`
                   : null
               }`
