@@ -193,6 +193,22 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'DELETE /customers/{id}': TILL,
   'GET /customers/leads/all': TILL,
   'DELETE /customers/leads/{id}': TILL,
+  // A partner's profile and offers, and the offer messages: the same people as the section.
+  'GET /customers/{id}/payouts': TILL,
+  'POST /customers/{id}/payout': TILL,
+  'POST /customers/{id}/plus-code': TILL,
+  'DELETE /customers/{id}/plus-code': TILL,
+  'GET /wallet/loyalty/{id}/save-url': TILL,
+  'GET /customers/{id}/offers': TILL,
+  'POST /customers/{id}/offers': TILL,
+  'PUT /customers/offers/{id}': TILL,
+  'DELETE /customers/offers/{id}': TILL,
+  'POST /cards': TILL,
+  'POST /email/send-offer': TILL,
+  'POST /whatsapp/send': TILL,
+  // What guests open from those messages: public, like the QR pictures.
+  'GET /c/{id}': ANYONE,
+  'GET /guest/offer/{code}': ANYONE,
   'GET /reports/partners': STAFF,
   // A refund also needs a manager's QR, checked by the handler; only managers re-label payments.
   'POST /orders/{order_id}/refund': TILL,

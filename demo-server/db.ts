@@ -12,6 +12,7 @@ import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
 import { emptyMenu, type MenuState } from './state/menu';
+import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
@@ -25,7 +26,8 @@ export type { AiScript } from './state/assist';
 export type { DemoExpense } from './state/books';
 export type { HostPrinterRecord, PrintJobRecord } from './state/devices';
 export type { DemoLayoutElement, DemoTable } from './state/floor';
-export type { DemoLead, DemoOffer, DemoPartner } from './state/guests';
+export type { DemoLead, DemoOffer, DemoPartner, DemoPayout } from './state/guests';
+export type { DemoLinkCard, DemoSentMessage, WhatsAppMode } from './state/messaging';
 export type { DemoCategory, DemoMenuItem, DemoPortion, DemoRecipeLine, SoldBy } from './state/menu';
 export { newOrderLine } from './state/sales';
 export type {
@@ -53,6 +55,7 @@ export interface DemoDb
     FloorState,
     SalesState,
     GuestState,
+    MessagingState,
     ApprovalState,
     DeviceState,
     AssistState,
@@ -70,6 +73,7 @@ export function emptyDb(): DemoDb {
     ...emptyFloor(),
     ...emptySales(),
     ...emptyGuests(),
+    ...emptyMessaging(),
     ...emptyApprovals(),
     ...emptyDevices(),
     ...emptyAssist(),

@@ -25,6 +25,9 @@ import * as codes from './codes';
 import * as stockItems from './stock-items';
 import * as inventory from './inventory';
 import * as customers from './customers';
+import * as offers from './offers';
+import * as partnerMoney from './partner-money';
+import * as messaging from './messaging';
 import * as invoices from './invoices';
 import * as menuImport from './menu-import';
 import * as receipts from './receipts';
@@ -63,6 +66,9 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   display,
   inventory,
   customers,
+  offers,
+  partnerMoney,
+  messaging,
   invoices,
   menuImport,
   receipts,
