@@ -11,14 +11,18 @@ import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
+import { emptyMeals, type MealsState } from './state/meals';
 import { emptyMenu, type MenuState } from './state/menu';
 import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
+import { emptyStaffCards, type StaffCardState } from './state/staff-cards';
 import { emptyStock, type StockState } from './state/stock';
 import { emptyTax, type TaxState } from './state/tax';
+import { emptyTips, type TipsState } from './state/tips';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
+import { emptyWhatsApp, type WhatsAppState } from './state/whatsapp';
 
 export { newId } from './state/ids';
 export type { ApprovalRecord, DemoVoidCode } from './state/approvals';
@@ -26,7 +30,8 @@ export type { AiScript } from './state/assist';
 export type { DemoExpense } from './state/books';
 export type { HostPrinterRecord, PrintJobRecord } from './state/devices';
 export type { DemoLayoutElement, DemoTable } from './state/floor';
-export type { DemoLead, DemoOffer, DemoPartner } from './state/guests';
+export type { DemoLead, DemoOffer, DemoPartner, DemoPayout } from './state/guests';
+export type { DemoLinkCard, DemoSentMessage, WhatsAppMode } from './state/messaging';
 export type { DemoCategory, DemoMenuItem, DemoPortion, DemoRecipeLine, SoldBy } from './state/menu';
 export { newOrderLine } from './state/sales';
 export type {
@@ -40,6 +45,7 @@ export type {
   ReceiptPrintRecord,
   TillOpenRecord,
 } from './state/sales';
+export type { DemoMealClaim, DemoStaffMenuItem } from './state/meals';
 export type { DemoShift, DemoUser, Role, Session } from './state/staff';
 export { newStockItem } from './state/stock';
 export type { DemoStockItem } from './state/stock';
@@ -49,36 +55,44 @@ export interface DemoDb
   extends
     VenueState,
     StaffState,
+    StaffCardState,
     MenuState,
     StockState,
     FloorState,
     SalesState,
     GuestState,
+    MessagingState,
     ApprovalState,
     DeviceState,
     AssistState,
     BooksState,
     TaxState,
     WebsiteState,
-    MessagingState {}
+    MealsState,
+    TipsState,
+    WhatsAppState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
   return {
     ...emptyVenue(),
     ...emptyStaff(),
+    ...emptyStaffCards(),
     ...emptyMenu(),
     ...emptyStock(),
     ...emptyFloor(),
     ...emptySales(),
     ...emptyGuests(),
+    ...emptyMessaging(),
     ...emptyApprovals(),
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
     ...emptyTax(),
     ...emptyWebsite(),
-    ...emptyMessaging(),
+    ...emptyMeals(),
+    ...emptyTips(),
+    ...emptyWhatsApp(),
   };
 }
 

@@ -18,11 +18,12 @@ import {
 } from './db';
 import { seedStaff } from './seed-staff';
 import { seedPayroll } from './seed-payroll';
+import { seedMeals } from './seed-meals';
 import { seedSupport } from './support';
 import { seedCodes } from './seed-codes';
 import { seedInventory } from './seed-inventory';
 import { seedPartners } from './seed-partners';
-import { seedMessaging } from './messaging';
+import { seedMessaging } from './whatsapp-rules';
 import { seedPrinters } from './seed-printers';
 import { seedFloor } from './seed-floor';
 import { seedNewVenue } from './seed-new-venue';
@@ -67,6 +68,7 @@ export function seedDb(seed: Seed, now: number): DemoDb {
     seedDemo(db, now);
     seedStaff(db, now);
     seedPayroll(db, now);
+    seedMeals(db, now);
     seedSupport(db.support, now);
   }
   if (seed === 'new-venue') seedNewVenue(db, now);

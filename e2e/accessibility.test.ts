@@ -64,6 +64,8 @@ describe.each(SIZES)('at %s', (_size, opts) => {
     await page.locator('[data-ref="charge"] [data-act="chargeQuickCash"]').first().waitFor();
     expect(await page.getByRole('dialog', { name: 'Total due' }).count()).toBe(1);
     expect(await findings(page), 'charge dialog').toEqual([]);
+    // The split previews and every other control of the dialog are full finger targets.
+    expect(await smallTargets(page, '#modal-root'), 'charge dialog').toEqual([]);
 
     await page.locator('[data-ref="charge"] [data-act="chargeQuickCash"]').first().click();
     await page.locator('[data-ref="charge"] [data-act="confirmCharge"]').click();
@@ -312,6 +314,57 @@ const SECTIONS: Section[] = [
           await modalBox(page).getByRole('heading', { name: heading }).waitFor();
         },
       ]),
+    ],
+  },
+  {
+    id: 'staffmeals',
+    drawn: '[data-ref="smBoard"]',
+    steps: [
+      ['the day board', async () => {}],
+      [
+        'the confirm dialog',
+        async (page) => {
+          await page.locator('[data-act="smConfirmModal"]').first().click();
+          await modalBox(page).locator('[data-ref="smPortions"]').waitFor();
+        },
+      ],
+      [
+        'the staff menu and its editor',
+        async (page) => {
+          await closeDialog(page);
+          await page.locator('[data-ref="smTab"][data-tab="menu"]').click();
+          await page.locator('[data-act="smMenuModal"][data-single="0"]').first().click();
+          await modalBox(page).locator('[data-act="smiChoose"]').first().waitFor();
+        },
+      ],
+      [
+        'the entitlements',
+        async (page) => {
+          await closeDialog(page);
+          await page.locator('[data-ref="smTab"][data-tab="entitlements"]').click();
+          await page.locator('[data-ref="smEntRow"]').first().waitFor();
+        },
+      ],
+      [
+        'the report',
+        async (page) => {
+          await page.locator('[data-ref="smTab"][data-tab="report"]').click();
+          await page.locator('[data-ref="smMealCost"]').waitFor();
+        },
+      ],
+    ],
+  },
+  {
+    id: 'employees',
+    drawn: '[data-ref="empTabArea"] > *',
+    steps: [
+      [
+        'the tips tab with its rules and pools',
+        async (page) => {
+          await page.locator('[data-ref="empTab"][data-tab="tips"]').click();
+          await page.locator('[data-ref="tipsMember"]').first().waitFor();
+        },
+      ],
     ],
   },
   {

@@ -2,7 +2,7 @@
 // its controls with the bodies they post, the QR and new-chat sends, answers for a conversation
 // no longer open, and guest text that stays text everywhere.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CODES } from '../demo-server/seed-codes';
 import type { Demo } from './helpers/demo';
 import { SCREEN_SIZES, TABLET, type OpenAppOpts } from './helpers/login';
@@ -15,6 +15,10 @@ let browser: Parameters<typeof openSection>[0];
 const keep = browserSuite((d, b) => {
   demo = d;
   browser = b;
+});
+// Each guest's 24 hours as their conversation shows them, as a real connection reads them.
+beforeEach(() => {
+  demo.server.db.whatsapp_mode = 'window';
 });
 
 const NEW_GUEST = { phone: '27845550000', name: 'Ayanda Dube' };

@@ -3,7 +3,7 @@
 // refusal in words, the profile picture and the menu PDF.
 import { constants, inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import type { Demo } from './helpers/demo';
 import { tokenOf } from './helpers/display';
@@ -17,6 +17,10 @@ let browser: Parameters<typeof openSection>[0];
 const keep = browserSuite((d, b) => {
   demo = d;
   browser = b;
+});
+// Each guest's 24 hours as their conversation shows them, as a real connection reads them.
+beforeEach(() => {
+  demo.server.db.whatsapp_mode = 'window';
 });
 
 // The smallest PNG: one white pixel.

@@ -2,7 +2,7 @@
 // card (suggestions, the debounced window check, sends inside and outside the 24-hour window,
 // lost answers, the own-phone route) and the reply template from none to approved.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CODES } from '../demo-server/seed-codes';
 import type { Demo } from './helpers/demo';
 import { SCREEN_SIZES, TABLET } from './helpers/login';
@@ -23,6 +23,10 @@ let demo: Demo;
 const keep = browserSuite((d, b) => {
   demo = d;
   browser = b;
+});
+// Each guest's 24 hours as their conversation shows them, as a real connection reads them.
+beforeEach(() => {
+  demo.server.db.whatsapp_mode = 'window';
 });
 let browser: Parameters<typeof openSection>[0];
 
@@ -204,7 +208,7 @@ describe('sending inside the window', () => {
     await ws(page, 'wsAttachRow').locator('[data-attach="offer"]').click();
     await ws(page, 'wsCode').fill('NOSUCH');
     await ws(page, 'wsSendBtn').click();
-    await ws(page, 'wsNotSent').filter({ hasText: 'No offer with the code NOSUCH' }).waitFor();
+    await ws(page, 'wsNotSent').filter({ hasText: 'No offer with that code' }).waitFor();
     await ws(page, 'wsNotSent').getByRole('button', { name: 'Send it from my own WhatsApp instead' }).click();
     await page.locator('#modal-root [data-ref="modalBox"]').waitFor();
   });

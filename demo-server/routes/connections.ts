@@ -5,7 +5,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { DemoDb } from '../db';
 import { centsText } from '../money';
-import { STORED_MASK } from '../messaging';
+import { STORED_MASK } from '../whatsapp-rules';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 import { multipart } from './invoices';

@@ -14,6 +14,7 @@ import * as payments from './payments';
 import * as qr from './qr';
 import * as settings from './settings';
 import * as staffAuth from './staff-auth';
+import * as staffCards from './staff-cards';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
 import * as users from './users';
@@ -25,6 +26,9 @@ import * as codes from './codes';
 import * as stockItems from './stock-items';
 import * as inventory from './inventory';
 import * as customers from './customers';
+import * as offers from './offers';
+import * as partnerMoney from './partner-money';
+import * as messaging from './messaging';
 import * as invoices from './invoices';
 import * as menuImport from './menu-import';
 import * as receipts from './receipts';
@@ -42,6 +46,8 @@ import * as books from './books';
 import * as branches from './branches';
 import * as whatsapp from './whatsapp';
 import * as connections from './connections';
+import * as tips from './tips';
+import * as staffMeals from './staff-meals';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -52,6 +58,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   shifts,
   users,
   staffAuth,
+  staffCards,
   tillExtras,
   payments,
   orders,
@@ -65,6 +72,9 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   display,
   inventory,
   customers,
+  offers,
+  partnerMoney,
+  messaging,
   invoices,
   menuImport,
   receipts,
@@ -84,6 +94,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   connections,
   books,
   branches,
+  tips,
+  staffMeals,
 ];
 
 /** A route table holding every topic's routes. */

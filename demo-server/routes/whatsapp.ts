@@ -3,13 +3,11 @@
 // guest" of the client uses.
 
 import type { DemoDb } from '../db';
-import { addMessage, conversationFor, lastAt, normalisePhone, STORED_MASK, windowOf } from '../messaging';
+import { addMessage, lastAt, normalisePhone, STORED_MASK, windowOf } from '../whatsapp-rules';
 import { refuse, type RouteTable } from '../router';
-import type { WaConversation } from '../state/messaging';
+import type { WaConversation } from '../state/whatsapp';
 import { BodyCheck } from '../validate';
 import { time } from '../wire';
-
-const ATTACH = ['none', 'offer', 'menu', 'staff', 'code'] as const;
 
 export function register(r: RouteTable): void {
   registerInbox(r);
@@ -92,71 +90,6 @@ export function register(r: RouteTable): void {
         }),
     }),
     { summary: 'Every guest conversation, the latest first' },
-  );
-
-  r.route(
-    'POST',
-    '/whatsapp/send',
-    (c) => {
-      const v = new BodyCheck(c.body);
-      const typed = v.text('phone', { required: true, max: 40 });
-      const text = v.text('text', { max: 4000 }).trim();
-      const attach = v.text('attach', { max: 10 }) || 'none';
-      const code = v.text('code', { max: 500 }).trim();
-      const userId =
-        v.has('user_id') && (c.body as { user_id?: unknown }).user_id !== null
-          ? v.text('user_id', { max: 40 })
-          : '';
-      if (!(ATTACH as readonly string[]).includes(attach))
-        v.fail(['attach'], `Input should be one of ${ATTACH.join(', ')}`, 'enum');
-      v.done();
-      const phone = normalisePhone(typed);
-      if (phone.length < 9 || phone.length > 15) refuse(422, 'Enter a WhatsApp number with 9 to 15 digits');
-      if (!connected(c.db))
-        refuse(400, "WhatsApp isn't connected yet — add the Phone Number ID and Access Token under WhatsApp");
-      if (attach === 'none' && !text) refuse(422, 'Type a message first');
-      if (attach === 'offer' && !c.db.offers.some((o) => o.code.toUpperCase() === code.toUpperCase())) {
-        refuse(404, `No offer with the code ${code || '(none)'}`);
-      }
-      if (attach === 'code' && !code) refuse(422, 'Give the code or link to send');
-      if (attach === 'staff' && !c.db.users.some((u) => u.id === userId)) refuse(404, 'No such employee');
-      const conv = c.db.wa_conversations.find((x) => x.phone === phone);
-      if (conv?.opted_out)
-        refuse(
-          409,
-          'This guest replied STOP, so nothing more goes to them until it is cleared under Messages',
-        );
-      const win = windowOf(c.db, phone, c.now());
-      const viaTemplate = !win.open;
-      if (viaTemplate && c.db.wa_template !== 'APPROVED') {
-        refuse(
-          400,
-          "This guest hasn't messaged in 24 hours and there is no approved template yet — set one up, or send from your own WhatsApp",
-        );
-      }
-      const into = conversationFor(c.db, phone);
-      addMessage(c.db, into, {
-        dir: 'out',
-        text,
-        at: c.now(),
-        status: 'sent',
-        attach: attach === 'none' ? undefined : attach,
-        code: code || undefined,
-        via: viaTemplate ? 'template' : undefined,
-        by: 'send',
-      });
-      return {
-        status: 200,
-        body: {
-          phone,
-          via: viaTemplate ? 'template' : 'message',
-          ...(viaTemplate
-            ? { note: 'It opens with your template greeting; their reply opens the chat again.' }
-            : {}),
-        },
-      };
-    },
-    { summary: "Sends from the restaurant's number; outside the window as the approved template" },
   );
 }
 

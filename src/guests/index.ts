@@ -1,5 +1,6 @@
 // Guests, offers and messaging: the Partners section with its referral partners and referred
-// guests, and the WhatsApp section.
+// guests, each partner's profile and guest offers, the offer share dialog, the WhatsApp section
+// with its connections, and the Messages inbox.
 
 import './hooks';
 import './whatsapp/index';
@@ -17,5 +18,7 @@ defineSubsystem({
   hooks: {
     editPartner: (id) => void guestsChunk.load().then((g) => g.editPartner(id)),
     redrawCustomers: () => void guestsChunk.load().then((g) => g.redrawCustomers()),
+    partnerProfile: (id) => void guestsChunk.load().then((g) => g.partnerProfile(id)),
+    openOfferComposer: (id, lead) => void guestsChunk.load().then((g) => g.openOfferComposer(id, lead)),
   },
 });

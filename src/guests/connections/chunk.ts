@@ -1,5 +1,6 @@
 // The messaging connections' code as one chunk: the three panels and their actions by name.
 
+import '../whatsapp/icons';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
 import { renderEmailSettings, renderGoogleSettings, saveEmailSettings, saveGoogleSettings } from './panels';
 import { markTyped } from './typed';

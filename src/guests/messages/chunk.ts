@@ -2,6 +2,7 @@
 // dialogs, and their actions by name.
 
 import './messages.css';
+import '../whatsapp/icons';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
 import type { OpenSection } from '../../shell/kit/view';
 import { mnSend, mnWindow, mqKindChanged, mqSend, msgAttachQr, msgNewChat } from './dialogs';

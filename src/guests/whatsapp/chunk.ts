@@ -2,6 +2,7 @@
 // their actions by name.
 
 import './whatsapp.css';
+import './icons';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
 import type { OpenSection } from '../../shell/kit/view';
 import { viewWhatsApp } from './frame';

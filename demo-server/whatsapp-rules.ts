@@ -3,7 +3,8 @@
 
 import { randomBytes } from 'node:crypto';
 import { newId, type DemoDb } from './db';
-import type { WaConversation, WaMessage } from './state/messaging';
+import type { WaConversation, WaMessage } from './state/whatsapp';
+import { refuse } from './router';
 import { BodyCheck } from './validate';
 
 /** The messaging service's window: a business may message a person this long after their last message. */
@@ -14,8 +15,50 @@ export const STORED_MASK = '••••••••';
 
 /** Digits of a number as typed: a leading 0 becomes 27 (South Africa), "+" and spaces go. */
 export function normalisePhone(typed: string): string {
-  const digits = typed.replace(/\D/g, '');
-  return digits.startsWith('0') ? `27${digits.slice(1)}` : digits;
+  let n = typed.replace(/[^\d+]/g, '');
+  if (n.startsWith('00')) n = n.slice(2);
+  else if (n.startsWith('0')) n = '27' + n.slice(1);
+  return n.replace(/\D/g, '');
+}
+
+/**
+ * How a business send reaches this guest: inside their window as a message, outside it as the
+ * approved template; refused when they sent STOP, the connection is off, or no template is approved.
+ */
+export function windowVia(db: DemoDb, phone: string, now: number): 'session' | 'template' {
+  const conv = db.wa_conversations.find((x) => x.phone === phone);
+  if (conv?.opted_out)
+    refuse(409, 'This guest replied STOP, so nothing more goes to them until it is cleared under Messages');
+  const w = db.wa_connection;
+  if (!w.phone_number_id || !w.access_token || !w.active) {
+    refuse(409, "WhatsApp isn't connected — connect your business number under WhatsApp first");
+  }
+  if (windowOf(db, phone, now).open) return 'session';
+  if (db.wa_template !== 'APPROVED') {
+    refuse(
+      409,
+      "This guest hasn't messaged in 24 hours and there is no approved template yet — set one up, or send from your own WhatsApp",
+    );
+  }
+  return 'template';
+}
+
+/** A business send as it shows in the guest's conversation. */
+export function noteInConversation(
+  db: DemoDb,
+  phone: string,
+  m: { text: string; attach: string; code: string; via: string; at: number },
+): void {
+  addMessage(db, conversationFor(db, phone), {
+    dir: 'out',
+    text: m.text,
+    at: m.at,
+    status: 'sent',
+    attach: m.attach && m.attach !== 'none' ? m.attach : undefined,
+    code: m.code || undefined,
+    via: m.via === 'template' ? 'template' : undefined,
+    by: 'send',
+  });
 }
 
 /** The guest's conversation, made when there is none. */
