@@ -34,7 +34,7 @@ const ICONS: Record<string, string> = {
 let allLoaded = false;
 let loading: Promise<void> | null = null;
 
-/** Adds icons to the set `icon` draws from (the sign-in's set calls it as it loads). */
+/** Adds icons to the set `icon` draws from; `complete` once the whole set is in. */
 export function registerIcons(set: Record<string, string>, complete = false): void {
   Object.assign(ICONS, set);
   if (complete) allLoaded = true;
@@ -52,7 +52,8 @@ export function iconNames(): string[] {
 export function loadAllIcons(): Promise<void> {
   if (allLoaded) return Promise.resolve();
   loading ??= import('./icons-more')
-    .then(() => {
+    .then((m) => {
+      registerIcons(m.MORE_ICONS, true);
       fillPending();
       // Markup made before the set arrived but put on the page just after it.
       setTimeout(fillPending, 500);
