@@ -7,6 +7,7 @@
 
 import { emptyApprovals, type ApprovalState } from './state/approvals';
 import { emptyAssist, type AssistState } from './state/assist';
+import { emptyBenchmark, type BenchmarkState } from './state/benchmark';
 import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
@@ -61,7 +62,8 @@ export interface DemoDb
     AssistState,
     BooksState,
     TaxState,
-    WebsiteState {}
+    WebsiteState,
+    BenchmarkState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
@@ -80,6 +82,7 @@ export function emptyDb(): DemoDb {
     ...emptyBooks(),
     ...emptyTax(),
     ...emptyWebsite(),
+    ...emptyBenchmark(),
   };
 }
 

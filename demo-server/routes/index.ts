@@ -43,6 +43,7 @@ import * as site from './site';
 import * as tax from './tax';
 import * as books from './books';
 import * as branches from './branches';
+import * as benchmark from './benchmark';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -86,6 +87,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   tax,
   books,
   branches,
+  benchmark,
 ];
 
 /** A route table holding every topic's routes. */

@@ -70,6 +70,11 @@ import {
   Utensils,
   ShieldCheck,
   Brain,
+  Upload,
+  Shield,
+  LockOpen,
+  Hourglass,
+  Tag,
 } from 'lucide-static';
 import { trustedHtml, type Markup } from './html';
 
@@ -142,6 +147,11 @@ const ICONS: Record<string, string> = {
   'shield-check': ShieldCheck,
   send: Send,
   brain: Brain,
+  upload: Upload,
+  shield: Shield,
+  'lock-open': LockOpen,
+  hourglass: Hourglass,
+  tag: Tag,
 };
 
 /** The names `icon` knows. */
