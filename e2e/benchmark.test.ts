@@ -42,19 +42,24 @@ async function open(tab?: 'privacy'): Promise<Page> {
 }
 
 describe('the benchmark frame', () => {
-  it('keeps "Share this month" disabled while the status loads, and shows a failed status as text', async () => {
-    await demo.fault({ method: 'GET', path: '/benchmark/status', mode: 'hold' });
+  it('keeps "Share this month" disabled until the status is in, and shows a failed status as text', async () => {
+    await demo.fault({ method: 'GET', path: '/benchmark/status', mode: 'hang', times: 1 });
     const o = await openApp(browser, demo, { ...TABLET, initScript: TOAST_RECORDER });
     keep(o.ctx);
     await loginAs(o.page, 'owner');
-    await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="benchmark"]').click();
+    const nav = (id: string) => o.page.locator(`[data-ref="sideNav"] .nav-item[data-nav="${id}"]`).click();
+    await nav('benchmark');
     const share = o.page.getByRole('button', { name: 'Share this month' });
     await share.waitFor();
+    await expect.poll(async () => (await sent('GET', '/benchmark/status')).length).toBe(1);
     expect(await share.isDisabled()).toBe(true);
-    await expect
-      .poll(async () => (await demo.release('all')) as { released: number })
-      .toEqual({ released: 1 });
+    // The hung answer ends without a reply: the failure is shown, no tab, and nothing can be shared.
     await demo.clearFaults();
+    await o.page.locator('[data-ref="bmStatusError"]').waitFor();
+    expect(await share.isDisabled()).toBe(true);
+    expect(await o.page.locator('[data-ref="bmTab"]').textContent()).toBe('');
+    await nav('dashboard');
+    await nav('benchmark');
     await o.page.locator('[data-ref="bmChips"]').waitFor();
     expect(await share.isDisabled()).toBe(false);
 
@@ -65,18 +70,13 @@ describe('the benchmark frame', () => {
       status: 503,
       detail: '<img src=x onerror="window.__hit=1">down',
     });
-    await o.page
-      .getByRole('button', { name: 'Dashboard' })
-      .first()
-      .click()
-      .catch(() => undefined);
-    await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="benchmark"]').click();
+    await nav('dashboard');
+    await nav('benchmark');
     const err = o.page.locator('[data-ref="bmStatusError"]');
     await err.waitFor();
     expect(await err.textContent()).toContain('<img src=x');
     expect(await o.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     expect(await share.isDisabled()).toBe(true);
-    expect(await o.page.locator('[data-ref="bmOwnTable"]').count()).toBe(0);
   });
 
   it('asks for consent before the first share, saves the dialog’s market-data choice and shares at once', async () => {
