@@ -36,7 +36,8 @@ async function main(): Promise<void> {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: distDir },
+      // Names kept for a profile's top functions.
+      build: { outDir: distDir, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) },
     });
     const figures: Figure[] = [...benchBundleSize(distDir), ...benchEscPos()];
     printFigures(figures);

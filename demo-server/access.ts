@@ -77,6 +77,25 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /shifts/pay-records': STAFF,
   'DELETE /shifts/pay-records/{id}': STAFF,
   'PUT /settings/{key}': MANAGERS,
+  // The tip pool: the Employees section's Tips tab; the rules are the managers'.
+  'GET /shifts/tip-allocation': STAFF,
+  'GET /settings/tip_deduction_percent': STAFF,
+  'PUT /settings/tip_deduction_percent': MANAGERS,
+  'GET /settings/tip_pool_split': STAFF,
+  'PUT /settings/tip_pool_split': MANAGERS,
+  // Staff meals: anyone at the till claims their own; the board, menu, entitlements and report
+  // are the managers' (the handlers check it).
+  'GET /staff-meals/today': MANAGERS,
+  'GET /staff-meals/mine-today': STAFF,
+  'GET /staff-meals/mine': STAFF,
+  'POST /staff-meals/claim': STAFF,
+  'GET /staff-meals/entitlements': MANAGERS,
+  'PUT /staff-meals/entitlements/{user_id}': MANAGERS,
+  'POST /staff-meals/entitlements/role': MANAGERS,
+  'GET /staff-meals/menu': MANAGERS,
+  'POST /staff-meals/menu': MANAGERS,
+  'DELETE /staff-meals/menu/{id}': MANAGERS,
+  'GET /staff-meals/report': MANAGERS,
   'GET /print-settings': STAFF,
   'PUT /print-settings': MANAGERS,
   'GET /vat/profile': BOOKS,
@@ -224,6 +243,16 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /print-jobs/{id}/reprint': MANAGERS,
   'GET /till/drawer-status': MANAGERS,
   'GET /till/open-events': MANAGERS,
+  // One's own QR and card for anyone working in the app; others' are checked by the handler.
+  'POST /overrides/qr/{user_id}': STAFF,
+  'POST /orders/void-codes': MANAGERS,
+  'GET /orders/void-codes/list': MANAGERS,
+  'GET /overrides/events': MANAGERS,
+  'GET /auth/login-activity': MANAGERS,
+  'POST /users/{id}/whatsapp-qr': STAFF,
+  'POST /users/{id}/card-link': STAFF,
+  'POST /users/{id}/id-card': STAFF,
+  'POST /users/{id}/login-code': MANAGERS,
   'PUT /vat/country': MANAGERS,
 
   // The floor plan: everyone at the till sees it; owners and managers arrange it.

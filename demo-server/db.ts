@@ -12,12 +12,15 @@ import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
+import { emptyMeals, type MealsState } from './state/meals';
 import { emptyMenu, type MenuState } from './state/menu';
 import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
+import { emptyStaffCards, type StaffCardState } from './state/staff-cards';
 import { emptyStock, type StockState } from './state/stock';
 import { emptyTax, type TaxState } from './state/tax';
+import { emptyTips, type TipsState } from './state/tips';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
 
@@ -42,6 +45,7 @@ export type {
   ReceiptPrintRecord,
   TillOpenRecord,
 } from './state/sales';
+export type { DemoMealClaim, DemoStaffMenuItem } from './state/meals';
 export type { DemoShift, DemoUser, Role, Session } from './state/staff';
 export { newStockItem } from './state/stock';
 export type { DemoStockItem } from './state/stock';
@@ -51,6 +55,7 @@ export interface DemoDb
   extends
     VenueState,
     StaffState,
+    StaffCardState,
     MenuState,
     StockState,
     FloorState,
@@ -63,6 +68,8 @@ export interface DemoDb
     BooksState,
     TaxState,
     WebsiteState,
+    MealsState,
+    TipsState,
     BenchmarkState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -70,6 +77,7 @@ export function emptyDb(): DemoDb {
   return {
     ...emptyVenue(),
     ...emptyStaff(),
+    ...emptyStaffCards(),
     ...emptyMenu(),
     ...emptyStock(),
     ...emptyFloor(),
@@ -82,6 +90,8 @@ export function emptyDb(): DemoDb {
     ...emptyBooks(),
     ...emptyTax(),
     ...emptyWebsite(),
+    ...emptyMeals(),
+    ...emptyTips(),
     ...emptyBenchmark(),
   };
 }

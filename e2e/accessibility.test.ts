@@ -315,6 +315,57 @@ const SECTIONS: Section[] = [
     ],
   },
   {
+    id: 'staffmeals',
+    drawn: '[data-ref="smBoard"]',
+    steps: [
+      ['the day board', async () => {}],
+      [
+        'the confirm dialog',
+        async (page) => {
+          await page.locator('[data-act="smConfirmModal"]').first().click();
+          await modalBox(page).locator('[data-ref="smPortions"]').waitFor();
+        },
+      ],
+      [
+        'the staff menu and its editor',
+        async (page) => {
+          await closeDialog(page);
+          await page.locator('[data-ref="smTab"][data-tab="menu"]').click();
+          await page.locator('[data-act="smMenuModal"][data-single="0"]').first().click();
+          await modalBox(page).locator('[data-act="smiChoose"]').first().waitFor();
+        },
+      ],
+      [
+        'the entitlements',
+        async (page) => {
+          await closeDialog(page);
+          await page.locator('[data-ref="smTab"][data-tab="entitlements"]').click();
+          await page.locator('[data-ref="smEntRow"]').first().waitFor();
+        },
+      ],
+      [
+        'the report',
+        async (page) => {
+          await page.locator('[data-ref="smTab"][data-tab="report"]').click();
+          await page.locator('[data-ref="smMealCost"]').waitFor();
+        },
+      ],
+    ],
+  },
+  {
+    id: 'employees',
+    drawn: '[data-ref="empTabArea"] > *',
+    steps: [
+      [
+        'the tips tab with its rules and pools',
+        async (page) => {
+          await page.locator('[data-ref="empTab"][data-tab="tips"]').click();
+          await page.locator('[data-ref="tipsMember"]').first().waitFor();
+        },
+      ],
+    ],
+  },
+  {
     id: 'items',
     drawn: '[data-ref="itemsView"] [data-ref="itemRow"]',
     steps: [

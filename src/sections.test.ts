@@ -99,7 +99,9 @@ beforeAll(async () => {
   document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div><div id="toasts"></div>';
   boot();
   Object.assign(login, { token: 't', role: 'owner', allowedFns: [] });
-  await loadPendingChunks();
+  // A chunk may bring features of its own (the tip pool with the Employees section), whose chunks
+  // it defines as it loads: those load on the next round.
+  for (let round = 0; round < 3; round++) await loadPendingChunks();
 }, 60_000);
 
 afterAll(() => {

@@ -14,6 +14,7 @@ import * as payments from './payments';
 import * as qr from './qr';
 import * as settings from './settings';
 import * as staffAuth from './staff-auth';
+import * as staffCards from './staff-cards';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
 import * as users from './users';
@@ -43,6 +44,8 @@ import * as site from './site';
 import * as tax from './tax';
 import * as books from './books';
 import * as branches from './branches';
+import * as tips from './tips';
+import * as staffMeals from './staff-meals';
 import * as benchmark from './benchmark';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
@@ -54,6 +57,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   shifts,
   users,
   staffAuth,
+  staffCards,
   tillExtras,
   payments,
   orders,
@@ -87,6 +91,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   tax,
   books,
   branches,
+  tips,
+  staffMeals,
   benchmark,
 ];
 

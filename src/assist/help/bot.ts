@@ -14,9 +14,6 @@ export interface HelpBotTurn {
   text: string;
 }
 
-/** The whole conversation, never trimmed; a reload empties it. */
-export const _hbotHistory: HelpBotTurn[] = [];
-
 /** How many of the latest turns go with a question, the question itself the last of them. */
 export const HISTORY_SENT = 6;
 
@@ -118,7 +115,7 @@ export function hbotGo(): Promise<void> | undefined {
  */
 export async function hbotAsk(question: string): Promise<void> {
   add(bubble('me', question));
-  _hbotHistory.push({ role: 'me', text: question });
+  conversation.push({ role: 'me', text: question });
   const typing = `hbotTyping${++typingSeq}`;
   add(
     html`<div class="hb-msg bot hb-typing" data-ref="${typing}" aria-label="Typing">
@@ -128,13 +125,13 @@ export async function hbotAsk(question: string): Promise<void> {
   try {
     const r = await api<{ answer?: unknown }>('/support/ask', {
       method: 'POST',
-      body: { question, history: _hbotHistory.slice(-HISTORY_SENT) },
+      body: { question, history: conversation.slice(-HISTORY_SENT) },
       slow: true,
     });
     const answer = typeof r?.answer === 'string' && r.answer.trim() ? r.answer : NO_ANSWER;
     parts?.maybe(typing)?.remove();
     add(bubble('bot', answer));
-    _hbotHistory.push({ role: 'bot', text: answer });
+    conversation.push({ role: 'bot', text: answer });
   } catch (e) {
     parts?.maybe(typing)?.remove();
     add(bubble('bot', botFailureText(e)));
@@ -150,6 +147,8 @@ export function bindHelpBotEscape(): () => void {
   return () => document.removeEventListener('keydown', onKey);
 }
 
+/** The whole conversation, never trimmed; a reload empties it. */
+const conversation: HelpBotTurn[] = [];
 let host: HTMLElement | null = null;
 let parts: Refs | null = null;
 let sideButton: HTMLElement | null = null;

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from './html';
-import { ICON_NAMES, icon } from './icons';
+import { icon, iconNames } from './icons';
+import './icons-more';
+
+const ICON_NAMES = iconNames();
 
 // The navigation's icons, and the few whose file in the set goes by a newer name.
 const NAV_ICONS = [
