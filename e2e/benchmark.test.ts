@@ -185,7 +185,7 @@ describe('sharing & privacy', () => {
     });
   });
 
-  it('shows a failed classification with its retry, and a hostile reasoning as text', async () => {
+  it('shows a failed classification with its retry, which then classifies', async () => {
     await demo.fault({
       method: 'POST',
       path: '/benchmark/classify',
