@@ -5,6 +5,7 @@ import { api, ApiError } from '../../shell/kit/api';
 import { refs, shellEl, type Refs } from '../../shell/kit/dom';
 import { html, render, renderAppend, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
+import { setChip } from '../../shell/kit/ui';
 import { QUICK_QUESTIONS } from './questions';
 import { textLines } from './text';
 
@@ -39,7 +40,8 @@ export function failureMessage(e: unknown): string {
 /**
  * Draws the button and the closed panel into the shell, once; they show whenever the shell does.
  * Where the shell offers the sidebar's slot, the button sits there on screens wide enough for the
- * sidebar, so nothing floats over the till's own buttons; narrower screens get the floating one.
+ * sidebar; narrower screens get the header's chip, so nothing floats over a screen's content. A
+ * shell with neither gets the floating button.
  */
 export function mountHelpBot(): void {
   const shell = shellEl('shell');
@@ -49,6 +51,9 @@ export function mountHelpBot(): void {
   shell.append(host);
   render(host, botMarkup());
   parts = refs(host, 'help bot');
+  // The header's chip, where the shell draws one: the floating button then stays away.
+  setChip('helpChip', html`${icon('message-circle', 20)}`);
+  if (shellEl('helpChip')) host.classList.add('hb-in-head');
   const slot = shellEl('sideSlot');
   if (slot) {
     render(
