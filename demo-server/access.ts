@@ -301,6 +301,13 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /branches': ['owner'],
   'PUT /branches': ['owner'],
   'POST /branches/summary': ['owner'],
+  // The market benchmark: the owner's.
+  'GET /benchmark/status': ['owner'],
+  'PUT /benchmark/consent': ['owner'],
+  'POST /benchmark/submit': ['owner'],
+  'PUT /benchmark/share': ['owner'],
+  'POST /benchmark/classify': ['owner'],
+  'PUT /benchmark/profile': ['owner'],
 
   // The marketing website and its admin page.
   ...SITE_ACCESS,

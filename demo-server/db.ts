@@ -7,6 +7,7 @@
 
 import { emptyApprovals, type ApprovalState } from './state/approvals';
 import { emptyAssist, type AssistState } from './state/assist';
+import { emptyBenchmark, type BenchmarkState } from './state/benchmark';
 import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
@@ -68,7 +69,8 @@ export interface DemoDb
     TaxState,
     WebsiteState,
     MealsState,
-    TipsState {}
+    TipsState,
+    BenchmarkState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
@@ -90,6 +92,7 @@ export function emptyDb(): DemoDb {
     ...emptyWebsite(),
     ...emptyMeals(),
     ...emptyTips(),
+    ...emptyBenchmark(),
   };
 }
 

@@ -46,6 +46,7 @@ import * as books from './books';
 import * as branches from './branches';
 import * as tips from './tips';
 import * as staffMeals from './staff-meals';
+import * as benchmark from './benchmark';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -92,6 +93,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   branches,
   tips,
   staffMeals,
+  benchmark,
 ];
 
 /** A route table holding every topic's routes. */

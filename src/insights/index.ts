@@ -7,3 +7,4 @@ import './reports/index';
 import './tax/index';
 import './books/index';
 import './branches/index';
+import './benchmark/index';

@@ -59,6 +59,11 @@ import {
   Utensils,
   ShieldCheck,
   Brain,
+  Upload,
+  Shield,
+  LockOpen,
+  Hourglass,
+  Tag,
 } from 'lucide-static';
 
 /** The icons drawn only after sign-in, by name. */
@@ -121,4 +126,9 @@ export const MORE_ICONS: Record<string, string> = {
   'shield-check': ShieldCheck,
   send: Send,
   brain: Brain,
+  upload: Upload,
+  shield: Shield,
+  'lock-open': LockOpen,
+  hourglass: Hourglass,
+  tag: Tag,
 };
