@@ -11,6 +11,7 @@ import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
+import { emptyLoss, type LossState } from './state/loss';
 import { emptyMenu, type MenuState } from './state/menu';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
@@ -25,6 +26,7 @@ export type { DemoExpense } from './state/books';
 export type { HostPrinterRecord, PrintJobRecord } from './state/devices';
 export type { DemoLayoutElement, DemoTable } from './state/floor';
 export type { DemoLead, DemoOffer, DemoPartner } from './state/guests';
+export type { GuardCheck, GuardItem, GuardResult } from './state/loss';
 export type { DemoCategory, DemoMenuItem, DemoPortion, DemoRecipeLine, SoldBy } from './state/menu';
 export { newOrderLine } from './state/sales';
 export type {
@@ -56,6 +58,7 @@ export interface DemoDb
     DeviceState,
     AssistState,
     BooksState,
+    LossState,
     WebsiteState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -72,6 +75,7 @@ export function emptyDb(): DemoDb {
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
+    ...emptyLoss(),
     ...emptyWebsite(),
   };
 }
