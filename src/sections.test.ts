@@ -211,9 +211,15 @@ describe('every extension point', () => {
       go(section);
       await settle();
       const main = shellEl('main')!;
-      // A point the till's own features already fill shows their parts instead.
-      if (!contributions(point).length) expect(main.textContent).toContain(unfilledText(point));
-      else expect(main.textContent).not.toContain(unfilledText(point));
+      // A point the till's own features already fill shows their parts instead; one drawn in
+      // groups (the reports' tabs) still says so in a group nobody fills yet, once per such group.
+      const parts = contributions(point);
+      if (!parts.length) expect(main.textContent).toContain(unfilledText(point));
+      else {
+        expect(main.textContent).toContain(parts[0]!.heading);
+        const notices = main.querySelectorAll('[data-ref="slotUnfilled"]').length;
+        expect(notices).toBeLessThan(parts.length);
+      }
       const load = vi.fn((body: HTMLElement) => {
         body.textContent = 'probe drawn';
       });

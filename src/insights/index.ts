@@ -4,3 +4,5 @@ import './hooks';
 
 import './dashboard/index';
 import './reports/index';
+import './protect/index';
+import './menu-report/index';

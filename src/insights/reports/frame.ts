@@ -114,9 +114,15 @@ export function repRun(): void {
   for (const card of contributions('reports.cards')) if (card.followsRange) startCard(card);
 }
 
-function cardFrame(key: string, heading: string, placeholder: Markup, hidden = false): Markup {
+function cardFrame(
+  key: string,
+  heading: string,
+  placeholder: Markup,
+  hidden = false,
+  ownHeading = false,
+): Markup {
   return html`<section class="card rep-card" data-ref="repCard-${key}" ${hidden ? html`hidden` : html``}>
-    <h3>${heading}</h3>
+    ${ownHeading ? null : html`<h3>${heading}</h3>`}
     <div class="rep-card-body" data-ref="rep-${key}">${placeholder}</div>
   </section>`;
 }
@@ -125,7 +131,9 @@ function cardFrame(key: string, heading: string, placeholder: Markup, hidden = f
 function tabCards(tab: RepTab): Markup {
   const cards = contributions('reports.cards').filter((c) => c.tab === tab);
   if (!cards.length && tab !== 'money') return unfilledNotice('reports.cards');
-  return html`${cards.map((c) => cardFrame(c.key, c.heading, c.placeholder ?? running('Running…'), c.hidden))}`;
+  return html`${cards.map((c) =>
+    cardFrame(c.key, c.heading, c.placeholder ?? running('Running…'), c.hidden, c.ownHeading),
+  )}`;
 }
 
 function startCard(card: Contributed<'reports.cards'>): void {

@@ -19,6 +19,8 @@ declare module '../../shell/kit/extension' {
       hidden?: boolean;
       /** Runs again when "Run" sets a new report range. */
       followsRange?: boolean;
+      /** The card draws its own heading (one that changes with its figures) in its body and placeholder. */
+      ownHeading?: boolean;
     };
   }
 }

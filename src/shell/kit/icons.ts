@@ -68,6 +68,13 @@ import {
   Utensils,
   ShieldCheck,
   Brain,
+  Eye,
+  List,
+  CornerUpLeft,
+  Lightbulb,
+  Trophy,
+  Megaphone,
+  Flag,
 } from 'lucide-static';
 import { trustedHtml, type Markup } from './html';
 
@@ -138,6 +145,13 @@ const ICONS: Record<string, string> = {
   utensils: Utensils,
   'shield-check': ShieldCheck,
   brain: Brain,
+  eye: Eye,
+  list: List,
+  'corner-up-left': CornerUpLeft,
+  lightbulb: Lightbulb,
+  trophy: Trophy,
+  megaphone: Megaphone,
+  flag: Flag,
 };
 
 /** The names `icon` knows. */
