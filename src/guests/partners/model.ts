@@ -121,7 +121,6 @@ export const readPerformance: Reader<PartnerPerformance> = (v, at) => {
   };
 };
 
-
 const plural = (n: number) => (n === 1 ? '' : 's');
 
 /** The card's line of guests, redemptions and live offers. */
