@@ -1,9 +1,11 @@
 // The menu and staff cards' code, loaded in its own chunk when Reports first opens.
 
 import '../report-cards.css';
+import '../report-icons';
 import './menu-report.css';
 import { guarded, type ActionTable } from '../../shell/kit/actions';
 import { closePromo, copyPromo, draftPromo, runMenuAdvice, runMenuEngineering } from './engineering';
+import type { MenuKey } from './cards';
 import { runPartnerPerformance } from './partners';
 import { runPrepForecast } from './prep';
 import { runServerPerf } from './servers';
@@ -17,4 +19,10 @@ export const actions: ActionTable = {
   closePromo: () => closePromo(),
 };
 
-export { runMenuEngineering, runPartnerPerformance, runPrepForecast, runServerPerf };
+/** Each card's loader, by its key in the reports' slot. */
+export const runners: Record<MenuKey, () => Promise<void>> = {
+  menuEngineering: runMenuEngineering,
+  prepForecast: runPrepForecast,
+  serverPerf: runServerPerf,
+  partnerPerf: runPartnerPerformance,
+};

@@ -22,7 +22,7 @@ import {
   type MenuAdvice,
   type MenuEngineering,
 } from './records';
-import { meIntro, cardHead } from './placeholders';
+import { cardHead } from '../report-head';
 
 const KEY = 'menuEngineering';
 
@@ -243,4 +243,15 @@ function drawTable(s: Readonly<EngState>): Markup {
       </tbody>
     </table>
   </div>`;
+}
+
+// The words under the heading, each quadrant's name in its colour.
+function meIntro(): Markup {
+  return html`<p class="muted small">
+    Every item plotted by how often it sells (popularity) against how much each one earns after ingredients
+    (margin). <b class="me-word-star">Stars</b>: protect &amp; feature ·
+    <b class="me-word-plowhorse">Plowhorses</b>: popular but thin — nudge the price or trim cost ·
+    <b class="me-word-puzzle">Puzzles</b>: profitable but overlooked — promote ·
+    <b class="me-word-dog">Dogs</b>: rework or cut.
+  </p>`;
 }

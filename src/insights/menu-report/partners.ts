@@ -8,7 +8,8 @@ import { money } from '../../shell/kit/money';
 import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { mountCard, requestSeq } from '../reports/card-mount';
-import { MENU_PLACEHOLDERS, partnerHead } from './placeholders';
+import { cardHead } from '../report-head';
+import { partnerIntro, placeholder } from './placeholders';
 import { readPartnerPerformance, type PartnerRow } from './records';
 import { costTooHigh, pctText } from './rules';
 
@@ -35,12 +36,12 @@ export async function runPartnerPerformance(): Promise<void> {
 
 function draw(s: Readonly<PartnersState>): Markup {
   const rows = s.rows;
-  if (!rows) return MENU_PLACEHOLDERS.partnerPerf();
+  if (!rows) return placeholder('partnerPerf');
   if (!rows.length) {
-    return html`${partnerHead()}
+    return html`${cardHead('handshake', 'Partner performance')}${partnerIntro()}
       <p class="muted">No partners yet.</p>`;
   }
-  return html`${partnerHead()}
+  return html`${cardHead('handshake', 'Partner performance')}${partnerIntro()}
     <div class="rep-scroll">
       <table class="rep-table">
         <thead>

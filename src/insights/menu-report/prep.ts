@@ -6,7 +6,8 @@ import { html, type Markup } from '../../shell/kit/html';
 import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { mountCard, requestSeq } from '../reports/card-mount';
-import { cardHead, MENU_PLACEHOLDERS } from './placeholders';
+import { cardHead } from '../report-head';
+import { placeholder } from './placeholders';
 import { readPrepForecast, type PrepForecast } from './records';
 import { figure } from './rules';
 
@@ -43,7 +44,7 @@ export async function runPrepForecast(): Promise<void> {
 function draw(s: Readonly<PrepState>): Markup {
   if (s.failed) return html``;
   const f = s.forecast;
-  if (!f) return MENU_PLACEHOLDERS.prepForecast();
+  if (!f) return placeholder('prepForecast');
   const day = f.weekday;
   if (!f.items.length) {
     return html`${cardHead('chef-hat', `Prep forecast — ${day}`)}

@@ -9,7 +9,8 @@ import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { mountCard, requestSeq } from '../reports/card-mount';
 import { repQ } from '../reports/parts';
-import { cardHead, MENU_PLACEHOLDERS } from './placeholders';
+import { cardHead } from '../report-head';
+import { placeholder } from './placeholders';
 import { readServerPerformance, type ServerRow } from './records';
 import { figure, pctText } from './rules';
 
@@ -42,7 +43,7 @@ export async function runServerPerf(): Promise<void> {
 function draw(s: Readonly<ServersState>): Markup {
   if (s.failed) return html``;
   const rows = s.rows;
-  if (!rows) return MENU_PLACEHOLDERS.serverPerf();
+  if (!rows) return placeholder('serverPerf');
   const head = cardHead('trophy', 'Server performance');
   if (!rows.length) {
     return html`${head}

@@ -1,6 +1,7 @@
 // The loss-protection cards' code, loaded in its own chunk when Reports first opens.
 
 import '../report-cards.css';
+import '../report-icons';
 import { guarded, type ActionTable } from '../../shell/kit/actions';
 import { runFraudAI, runFraudRadar } from './fraud';
 import {
@@ -11,6 +12,7 @@ import {
   submitStockGuard,
   typeCount,
 } from './guard';
+import type { ProtectKey } from './cards';
 import { runRefundsCard } from './refunds';
 import { runVariance, runVarianceNarrative, setVarianceDays } from './variance';
 import { runVoidLog, runVoidWatch, setVoidLogDays } from './voids';
@@ -30,4 +32,12 @@ export const actions: ActionTable = {
   setVoidLogDays: guarded(({ data }) => setVoidLogDays(Number(data.days))),
 };
 
-export { runFraudRadar, runRefundsCard, runStockGuard, runVariance, runVoidLog, runVoidWatch };
+/** Each card's loader, by its key in the reports' slot. */
+export const runners: Record<ProtectKey, () => Promise<void>> = {
+  fraudRadar: runFraudRadar,
+  stockGuard: runStockGuard,
+  voidWatch: runVoidWatch,
+  voidLog: () => runVoidLog(),
+  variance: runVariance,
+  refunds: runRefundsCard,
+};

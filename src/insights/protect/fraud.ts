@@ -9,7 +9,8 @@ import { money, toNum } from '../../shell/kit/money';
 import { login } from '../../shell/kit/state';
 import { createStore } from '../../shell/kit/store';
 import { mountCard, requestSeq, type CardMount } from '../reports/card-mount';
-import { cardHead, PROTECT_PLACEHOLDERS } from './placeholders';
+import { cardHead } from '../report-head';
+import { placeholder } from './placeholders';
 import { readAnswerText, readFraudRadar, type FraudRadar } from './records';
 
 const KEY = 'fraudRadar';
@@ -93,7 +94,7 @@ function draw(s: Readonly<FraudState>): Markup {
       <p class="rep-error">${s.error}</p>`;
   }
   const r = s.radar;
-  if (!r) return PROTECT_PLACEHOLDERS.fraudRadar();
+  if (!r) return placeholder('fraudRadar');
   const outliers = r.voids.filter((e) => e.flagged);
   return html`${heading(true)}
     <p class="muted small">

@@ -13,7 +13,8 @@ import { createStore } from '../../shell/kit/store';
 import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import { mountCard, requestSeq, type CardMount } from '../reports/card-mount';
-import { cardHead, PROTECT_PLACEHOLDERS } from './placeholders';
+import { cardHead } from '../report-head';
+import { placeholder } from './placeholders';
 import {
   readCountAnswer,
   readGuardHistory,
@@ -225,7 +226,7 @@ function draw(s: Readonly<GuardState>): Markup {
       <p class="rep-error">${s.error}</p>`;
   }
   const st = s.status;
-  if (!st) return PROTECT_PLACEHOLDERS.stockGuard();
+  if (!st) return placeholder('stockGuard');
   const signals = st.signals.slice(0, SIGNALS_SHOWN);
   return html`${cardHead('shield-check', 'Stock Guard', history)}
     <p class="muted small">

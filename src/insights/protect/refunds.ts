@@ -7,7 +7,8 @@ import { money, toCents, fromCents } from '../../shell/kit/money';
 import { createStore } from '../../shell/kit/store';
 import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { mountCard, requestSeq } from '../reports/card-mount';
-import { cardHead, PROTECT_PLACEHOLDERS } from './placeholders';
+import { cardHead } from '../report-head';
+import { placeholder } from './placeholders';
 import { readRefunds, type Refund } from './records';
 import { receiptText } from './rules';
 
@@ -48,7 +49,7 @@ function draw(s: Readonly<RefundsState>): Markup {
       <p class="rep-error">${s.error}</p>`;
   }
   const list = s.refunds;
-  if (!list) return PROTECT_PLACEHOLDERS.refunds();
+  if (!list) return placeholder('refunds');
   const intro = html`<p class="muted small">
     Every refund carries the customer's contact, who processed it and which manager approved it — closed
     receipts themselves are never altered.

@@ -11,7 +11,8 @@ import { apiPath } from '../../shell/kit/path';
 import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { mountCard, requestSeq, type CardMount } from '../reports/card-mount';
-import { cardHead, PROTECT_PLACEHOLDERS } from './placeholders';
+import { cardHead } from '../report-head';
+import { placeholder } from './placeholders';
 import { readVariance, readVarianceNarrative, type VarianceNarrative, type VarianceReport } from './records';
 import { NO_FIGURE, pctText, plus, qtyText } from './rules';
 
@@ -109,7 +110,7 @@ function drawNarrative(s: Readonly<VarianceState>): Markup {
 function draw(s: Readonly<VarianceState>): Markup {
   if (s.failed) return html``;
   const r = s.report;
-  if (!r) return PROTECT_PLACEHOLDERS.variance();
+  if (!r) return placeholder('variance');
   const days = String(r.days ?? s.days);
   const recipe = r.items.filter((i) => !i.is_consumable);
   const consumables = r.items.filter((i) => i.is_consumable);

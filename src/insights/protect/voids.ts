@@ -11,7 +11,8 @@ import { createStore } from '../../shell/kit/store';
 import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import { mountCard, requestSeq } from '../reports/card-mount';
-import { cardHead, PROTECT_PLACEHOLDERS } from './placeholders';
+import { cardHead } from '../report-head';
+import { placeholder } from './placeholders';
 import { readVoidLog, readVoidWatch, type VoidLog, type VoidWatch } from './records';
 import { billText, flaggedTail, NO_FIGURE, pctText, voidSummary, watchedRows } from './rules';
 
@@ -49,7 +50,7 @@ export async function runVoidWatch(): Promise<void> {
 function drawWatch(s: Readonly<WatchState>): Markup {
   if (s.failed) return html``;
   const w = s.watch;
-  if (!w) return PROTECT_PLACEHOLDERS.voidWatch();
+  if (!w) return placeholder('voidWatch');
   const days = String(w.days ?? 30);
   const rows = watchedRows(w.employees);
   if (!rows.length) {
@@ -140,7 +141,7 @@ export function setVoidLogDays(days: number): Promise<void> | undefined {
 function drawLog(s: Readonly<LogState>): Markup {
   if (s.failed) return html``;
   const log = s.log;
-  if (!log) return PROTECT_PLACEHOLDERS.voidLog();
+  if (!log) return placeholder('voidLog');
   const days = String(log.days ?? s.days);
   const head = html`${cardHead('list', 'Void log')}
     <p class="muted small">

@@ -68,13 +68,6 @@ import {
   Utensils,
   ShieldCheck,
   Brain,
-  Eye,
-  List,
-  CornerUpLeft,
-  Lightbulb,
-  Trophy,
-  Megaphone,
-  Flag,
 } from 'lucide-static';
 import { trustedHtml, type Markup } from './html';
 
@@ -145,17 +138,18 @@ const ICONS: Record<string, string> = {
   utensils: Utensils,
   'shield-check': ShieldCheck,
   brain: Brain,
-  eye: Eye,
-  list: List,
-  'corner-up-left': CornerUpLeft,
-  lightbulb: Lightbulb,
-  trophy: Trophy,
-  megaphone: Megaphone,
-  flag: Flag,
 };
 
-/** The names `icon` knows. */
+/** The names `icon` knows before any feature's chunk has added its own. */
 export const ICON_NAMES: readonly string[] = Object.keys(ICONS);
+
+/**
+ * Adds the icons a feature's chunk draws with, so they load with that chunk instead of before
+ * sign-in. A name already known keeps its icon.
+ */
+export function addIcons(more: Readonly<Record<string, string>>): void {
+  for (const [name, svg] of Object.entries(more)) if (!Object.hasOwn(ICONS, name)) ICONS[name] = svg;
+}
 
 /**
  * The icon of that name as inline SVG, `size` px square, hidden from screen readers (its label goes
