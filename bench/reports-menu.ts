@@ -1,7 +1,7 @@
-// The Reports "Menu & staff" tab over a year of demo sales: opening Reports on that tab, from the
-// last of its four cards' answers to the frame showing all four drawn (the client's part alone),
-// and "Run" over the whole year, from the later of the two answers to the frame showing both
-// redrawn cards.
+// The Reports "Menu & staff" tab over a year of demo sales: opening Reports on that tab (its four
+// cards) and "Run" over the whole year (its two range cards), their answers arriving together once
+// the page is idle. Timed: each card from its answer's arrival to its rows on the page (the
+// slowest of them), and from the last answer to the painted frame showing them all (the budget).
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { addYearOfSales } from '../demo-server/seed-sales-year';
@@ -25,17 +25,6 @@ const CARDS = [
   ['partnerPerf', '[data-ref="ppRow"]', '/reports/partners'],
 ] as const;
 
-// The requests of the cards on the other tabs.
-const OTHER_CARDS = [
-  ['GET', '/reports/sales'],
-  ['GET', '/reports/refunds'],
-  ['GET', '/reports/void-watch'],
-  ['GET', '/reports/voids'],
-  ['GET', '/reports/variance'],
-  ['GET', '/reports/fraud-radar'],
-  ['GET', '/stock-guard/status'],
-] as const;
-
 export async function benchReportsMenu(distDir: string): Promise<Figure[]> {
   const demo = await startDemoServer({
     port: 0,
@@ -46,15 +35,32 @@ export async function benchReportsMenu(distDir: string): Promise<Figure[]> {
   });
   const now = Date.now();
   addYearOfSales(demo.db, now);
-  // The other tabs' cards answer at once with a refusal, so only the menu tab's own drawing is
-  // timed: their late answers would land inside the measured frame.
-  for (const [method, path] of OTHER_CARDS) {
-    await fetch(`${demo.url}/__test/fault`, {
+  const control = (path: string, body: unknown) =>
+    fetch(`${demo.url}/__test/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method, path, mode: 'status', status: 503, detail: 'Not timed' }),
-    });
-  }
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ released?: number }>);
+  // The cards' answers are held until the page has drawn everything else and gone idle, then let
+  // go together: what is timed is their own drawing, not the first layout of the section or the
+  // other tabs' cards.
+  const heldThen = async (
+    page: Page,
+    cards: readonly (readonly [string, string, string])[],
+    act: () => Promise<void>,
+  ) => {
+    for (const [, , path] of cards) await control('fault', { method: 'GET', path, mode: 'hold', times: 1 });
+    // The money cards answer last of the others (their two calls run one after the other).
+    const money = page.waitForResponse((r) => r.url().includes('/reports/pnl'));
+    await act();
+    await money;
+    // The partner card's loader shimmers while its answer is held, so the page is never fully
+    // quiet: a pause and two frames let the rest finish drawing.
+    await page.waitForTimeout(400);
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    let released = 0;
+    while (released < cards.length) released += (await control('release', { which: 'all' })).released ?? 0;
+  };
   const today = new Date(now).toISOString().slice(0, 10);
   // Two year-long ranges a day apart, taken in turn: each Run then draws new figures.
   const yearAgo = [364, 363].map((d) => new Date(now - d * 86_400_000).toISOString().slice(0, 10));
@@ -74,48 +80,33 @@ export async function benchReportsMenu(distDir: string): Promise<Figure[]> {
       await drive.settle();
       await drive.throttle(rate);
       const cpu = `${rate}x CPU`;
-      const opens: number[] = [];
+      const opens: Drawn[] = [];
       for (let i = 0; i < RUNS; i++) {
         // Away and back: the tab is kept, and every card loads again.
         await page.locator('[data-ref="sideNav"] .nav-item[data-nav="dashboard"]').click();
         await drive.settle();
         opens.push(
           await drawn(page, CARDS, () =>
-            page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click(),
+            heldThen(page, CARDS, () =>
+              page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click(),
+            ),
           ),
         );
       }
-      figures.push(
-        summarise(
-          `Reports "Menu & staff", a year of sales: opening, drawing once the four answers are in, ${cpu}`,
-          opens,
-          'ms',
-          {
-            budget: DRAW_BUDGET,
-          },
-        ),
-      );
+      figures.push(...both('a year of sales: opening Reports on the tab, its four cards', opens, cpu));
       await page.locator('[data-ref="repTo"]').fill(today);
-      const runs: number[] = [];
+      const runs: Drawn[] = [];
       for (let i = 0; i < RUNS; i++) {
         await page.locator('[data-ref="repFrom"]').fill(yearAgo[i % 2]!);
         await drive.settle();
+        const ranged = [CARDS[0], CARDS[2]];
         runs.push(
-          await drawn(page, [CARDS[0], CARDS[2]], () =>
-            page.getByRole('button', { name: 'Run (default: today)' }).click(),
+          await drawn(page, ranged, () =>
+            heldThen(page, ranged, () => page.getByRole('button', { name: 'Run (default: today)' }).click()),
           ),
         );
       }
-      figures.push(
-        summarise(
-          `Reports "Menu & staff", a whole year's range: Run, drawing once the answers are in, ${cpu}`,
-          runs,
-          'ms',
-          {
-            budget: DRAW_BUDGET,
-          },
-        ),
-      );
+      figures.push(...both("a whole year's range: Run, its two range cards", runs, cpu));
       await drive.throttle(1);
       await page.context().close();
     }
@@ -126,42 +117,74 @@ export async function benchReportsMenu(distDir: string): Promise<Figure[]> {
   }
 }
 
-// Runs `act`, then waits for every listed card to be drawn afresh and that frame painted; answers
-// the time from the latest of their answers' arrival to that frame.
+function both(what: string, runs: Drawn[], cpu: string): Figure[] {
+  const name = `Reports "Menu & staff", ${what}`;
+  return [
+    summarise(
+      `${name}: slowest card from its answer to its rows on the page, ${cpu}`,
+      runs.map((r) => r.card),
+      'ms',
+    ),
+    summarise(
+      `${name}: answers in to the painted frame, ${cpu}`,
+      runs.map((r) => r.frame),
+      'ms',
+      {
+        budget: DRAW_BUDGET,
+      },
+    ),
+  ];
+}
+
+interface Drawn {
+  /** The slowest card: from its answer's arrival to its rows in the page. */
+  card: number;
+  /** From the last of the answers to the painted frame showing every card. */
+  frame: number;
+}
+
+// Runs `act`, then waits for every listed card to be drawn afresh and that frame painted.
 async function drawn(
   page: Page,
   cards: readonly (readonly [string, string, string])[],
   act: () => Promise<void>,
-): Promise<number> {
+): Promise<Drawn> {
   await page.evaluate(`(() => {
     performance.clearResourceTimings();
     const cards = ${JSON.stringify(cards)};
-    // Each card counts as drawn once its body was replaced after this point and shows its rows.
-    const fresh = new Set();
     const seen = new WeakSet(document.querySelectorAll('[data-ref^="rep-"] *'));
+    const at = new Map();
+    const answered = (path) => {
+      const r = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).pop();
+      return r ? r.responseEnd : NaN;
+    };
     window.__menuDrawn = new Promise((done) => {
-      const check = () => {
+      // A card counts as drawn when rows that were not there before appear in its body.
+      const mo = new MutationObserver(() => {
+        const now = performance.now();
         for (const [key, rows] of cards) {
+          if (at.has(key)) continue;
           const el = document.querySelector('[data-ref="rep-' + key + '"] ' + rows);
-          if (el && !seen.has(el)) fresh.add(key);
+          if (el && !seen.has(el)) at.set(key, now);
         }
-        if (fresh.size < cards.length) return requestAnimationFrame(check);
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          const end = performance.now();
-          const last = Math.max(...cards.map(([, , path]) => {
-            const r = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).pop();
-            return r ? r.responseEnd : end;
-          }));
-          done(end - last);
-        };
-        ch.port2.postMessage(0);
-      };
-      requestAnimationFrame(check);
+        if (at.size < cards.length) return;
+        mo.disconnect();
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => {
+            const end = performance.now();
+            const card = Math.max(...cards.map(([key, , path]) => at.get(key) - answered(path)));
+            const last = Math.max(...cards.map(([, , path]) => answered(path)));
+            done({ card, frame: end - last });
+          };
+          ch.port2.postMessage(0);
+        });
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
     });
   })()`);
   await act();
-  return page.evaluate<number>('__menuDrawn');
+  return page.evaluate<Drawn>('__menuDrawn');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -67,6 +67,17 @@ async function tradingYear(): Promise<{ now: number }> {
       at: now - (3 + i) * DAY,
     });
   }
+  // No-sale drawer opens: three in the window, one long before it.
+  for (const daysAgo of [1, 2, 9, 45]) db().till_opens.push({ user: cashier.name, at: now - daysAgo * DAY });
+  db().inventory.deliveries.push({
+    at: now - 4 * DAY,
+    stock_item_id: db().stock_items[0]!.id,
+    item: 'Dairy delivery',
+    supplier: 'Fresh Farms',
+    received: 10,
+    unit: 'l',
+    value_cents: 84000,
+  });
   return { now };
 }
 
@@ -116,6 +127,15 @@ describe('the loss-protection figures', () => {
     expect(await body(page, 'voidLog').locator('[data-ref="vlRow"]', { hasText: 'Void code' }).count()).toBe(
       1,
     );
+
+    // The fraud radar: no-sale drawer opens and deliveries bought on a full shelf, last 30 days.
+    const radar = body(page, 'fraudRadar');
+    await radar.getByRole('button', { name: 'Analyst read' }).waitFor();
+    const opens = db().till_opens.filter((t) => t.at >= now - 30 * DAY);
+    for (const user of new Set(opens.map((t) => t.user))) {
+      expect(await text(radar)).toContain(`${user} ${opens.filter((t) => t.user === user).length}×`);
+    }
+    expect(await text(radar)).toContain(`Dairy delivery · Fresh Farms ${moneyText(84000)}`);
 
     // Refunds: the total of those listed.
     await cardDrawn(page, 'refunds', 'rfRow');
