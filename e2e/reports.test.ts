@@ -149,12 +149,10 @@ describe('tabs', () => {
     }
     expect(await demo.log()).toEqual([]);
     // A tab no feature of this till fills says so instead of showing figures.
+    await page.getByRole('tab', { name: 'Tax & accountant' }).click();
+    const tax = page.locator('[data-ref="repGroup"][data-group="tax"]');
+    await expect.poll(() => tax.textContent()).toContain("These reports aren't available on this till yet.");
     await page.getByRole('tab', { name: 'Loss protection' }).click();
-    const protect = page.locator('[data-ref="repGroup"][data-group="protect"]');
-    await expect
-      .poll(() => protect.textContent())
-      .toContain("These reports aren't available on this till yet.");
-    expect(await card(page, 'fraud').isHidden()).toBe(true);
     // The tab last used is the one Reports opens on next time.
     await page.locator('[data-ref="sideNav"] .nav-item[data-nav="dashboard"]').click();
     await page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click();

@@ -191,7 +191,7 @@ function drawChart(s: Readonly<EngState>): Markup {
 function drawTable(s: Readonly<EngState>): Markup {
   const a = s.answer;
   if (!a || !a.items.length) return html``;
-  return html`<div class="rep-scroll">
+  return html`<div class="rep-scroll" tabindex="0" role="region" aria-label="Menu engineering table">
     <table class="rep-table">
       <thead>
         <tr>

@@ -42,7 +42,7 @@ function draw(s: Readonly<PartnersState>): Markup {
       <p class="muted">No partners yet.</p>`;
   }
   return html`${cardHead('handshake', 'Partner performance')}${partnerIntro()}
-    <div class="rep-scroll">
+    <div class="rep-scroll" tabindex="0" role="region" aria-label="Partner performance table">
       <table class="rep-table">
         <thead>
           <tr>

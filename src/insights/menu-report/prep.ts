@@ -56,7 +56,7 @@ function draw(s: Readonly<PrepState>): Markup {
     <p class="muted small">
       Typical ${day} demand from the last 4 weeks — prep tonight, waste less tomorrow.
     </p>
-    <div class="rep-scroll">
+    <div class="rep-scroll" tabindex="0" role="region" aria-label="Prep forecast table">
       <table class="rep-table">
         <thead>
           <tr>

@@ -53,7 +53,7 @@ function draw(s: Readonly<ServersState>): Markup {
     <p class="muted small">
       Who sells, who upsells, who earns tips — <b>${rows[0]!.name}</b> leads this period.
     </p>
-    <div class="rep-scroll">
+    <div class="rep-scroll" tabindex="0" role="region" aria-label="Server performance table">
       <table class="rep-table">
         <thead>
           <tr>

@@ -130,7 +130,7 @@ export async function stockGuardHistory(): Promise<void> {
     html`<h2>${icon('shield-check', 20)} Spot-check history</h2>
       ${
         checks.length
-          ? html`<div class="rep-scroll">
+          ? html`<div class="rep-scroll" tabindex="0" role="region" aria-label="Spot-check history table">
               <table class="rep-table">
                 <thead>
                   <tr>
@@ -181,7 +181,7 @@ function showResults(results: CountResult[], flagged: CountResult[]): void {
   const sentence = resultSentence(results, flagged);
   showModal(
     html`<h2>${icon('shield-check', 20)} Count results</h2>
-      <div class="rep-scroll">
+      <div class="rep-scroll" tabindex="0" role="region" aria-label="Count results table">
         <table class="rep-table">
           <thead>
             <tr>

@@ -62,7 +62,7 @@ function draw(s: Readonly<RefundsState>): Markup {
     <div class="rep-row" data-ref="rfTotal">
       <span>Total refunded (last ${list.length})</span><b>${money(refundTotal(list))}</b>
     </div>
-    <div class="rep-scroll">
+    <div class="rep-scroll" tabindex="0" role="region" aria-label="Refunds table">
       <table class="rep-table">
         <thead>
           <tr>

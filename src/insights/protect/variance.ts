@@ -147,7 +147,7 @@ function draw(s: Readonly<VarianceState>): Markup {
     <div data-ref="varAi">${drawNarrative(s)}</div>
     ${
       recipe.length
-        ? html`<div class="rep-scroll">
+        ? html`<div class="rep-scroll" tabindex="0" role="region" aria-label="Recipe stock variance table">
             <table class="rep-table">
               <thead>
                 <tr>
@@ -183,7 +183,7 @@ function draw(s: Readonly<VarianceState>): Markup {
               Judged on trend: usage this period vs the one before, against
               sales${r.sales_delta_pct !== null ? ` (sales ${pctText(r.sales_delta_pct, true)})` : ''}.
             </p>
-            <div class="rep-scroll">
+            <div class="rep-scroll" tabindex="0" role="region" aria-label="Consumables table">
               <table class="rep-table">
                 <thead>
                   <tr>

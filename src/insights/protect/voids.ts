@@ -71,7 +71,7 @@ function drawWatch(s: Readonly<WatchState>): Markup {
           </p>`
         : null
     }
-    <div class="rep-scroll">
+    <div class="rep-scroll" tabindex="0" role="region" aria-label="Void watch table">
       <table class="rep-table">
         <thead>
           <tr>
@@ -163,7 +163,7 @@ function drawLog(s: Readonly<LogState>): Markup {
   const sum = voidSummary(log.count, log.total_value, log.truncated);
   return html`${head}
     <p data-ref="vlSummary"><b>${sum.lead}</b>${sum.tail}</p>
-    <div class="rep-scroll">
+    <div class="rep-scroll" tabindex="0" role="region" aria-label="Void log table">
       <table class="rep-table">
         <thead>
           <tr>
