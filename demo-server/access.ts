@@ -77,6 +77,25 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /shifts/pay-records': STAFF,
   'DELETE /shifts/pay-records/{id}': STAFF,
   'PUT /settings/{key}': MANAGERS,
+  // The tip pool: the Employees section's Tips tab; the rules are the managers'.
+  'GET /shifts/tip-allocation': STAFF,
+  'GET /settings/tip_deduction_percent': STAFF,
+  'PUT /settings/tip_deduction_percent': MANAGERS,
+  'GET /settings/tip_pool_split': STAFF,
+  'PUT /settings/tip_pool_split': MANAGERS,
+  // Staff meals: anyone at the till claims their own; the board, menu, entitlements and report
+  // are the managers' (the handlers check it).
+  'GET /staff-meals/today': MANAGERS,
+  'GET /staff-meals/mine-today': STAFF,
+  'GET /staff-meals/mine': STAFF,
+  'POST /staff-meals/claim': STAFF,
+  'GET /staff-meals/entitlements': MANAGERS,
+  'PUT /staff-meals/entitlements/{user_id}': MANAGERS,
+  'POST /staff-meals/entitlements/role': MANAGERS,
+  'GET /staff-meals/menu': MANAGERS,
+  'POST /staff-meals/menu': MANAGERS,
+  'DELETE /staff-meals/menu/{id}': MANAGERS,
+  'GET /staff-meals/report': MANAGERS,
   'GET /print-settings': STAFF,
   'PUT /print-settings': MANAGERS,
   'GET /vat/profile': BOOKS,
@@ -193,6 +212,22 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'DELETE /customers/{id}': TILL,
   'GET /customers/leads/all': TILL,
   'DELETE /customers/leads/{id}': TILL,
+  // A partner's profile and offers, and the offer messages: the same people as the section.
+  'GET /customers/{id}/payouts': TILL,
+  'POST /customers/{id}/payout': TILL,
+  'POST /customers/{id}/plus-code': TILL,
+  'DELETE /customers/{id}/plus-code': TILL,
+  'GET /wallet/loyalty/{id}/save-url': TILL,
+  'GET /customers/{id}/offers': TILL,
+  'POST /customers/{id}/offers': TILL,
+  'PUT /customers/offers/{id}': TILL,
+  'DELETE /customers/offers/{id}': TILL,
+  'POST /cards': TILL,
+  'POST /email/send-offer': TILL,
+  'POST /whatsapp/send': TILL,
+  // What guests open from those messages: public, like the QR pictures.
+  'GET /c/{id}': ANYONE,
+  'GET /guest/offer/{code}': ANYONE,
   'GET /reports/partners': STAFF,
   // A refund also needs a manager's QR, checked by the handler; only managers re-label payments.
   'POST /orders/{order_id}/refund': TILL,
@@ -254,6 +289,26 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /reports/ask': MANAGERS,
   'POST /reports/briefing': MANAGERS,
 
+  // The VAT return and the accountant's files: the Reports tax tab (owners, managers and
+  // accountants, the handlers checking the section is theirs); filing and the cycle are the owner's.
+  'GET /vat/periods': BOOKS,
+  'GET /vat/vat201': BOOKS,
+  'PUT /vat/category': ['owner'],
+  'POST /vat/file': ['owner'],
+  'GET /accountant/compliance': BOOKS,
+  'POST /accountant/compliance/narrative': BOOKS,
+  'POST /accountant/ask': BOOKS,
+  'GET /accountant/export': BOOKS,
+  'GET /accountant/pack': BOOKS,
+  // The Books' import of an old system's data: owners and accountants.
+  'POST /accountant/import/preview': ['owner', 'accountant'],
+  'POST /accountant/import/commit': ['owner', 'accountant'],
+  'GET /accountant/legacy-summary': ['owner', 'accountant'],
+  // The head office's branches: the owner's.
+  'GET /branches': ['owner'],
+  'PUT /branches': ['owner'],
+  'POST /branches/summary': ['owner'],
+
   // The marketing website and its admin page.
   ...SITE_ACCESS,
 };
@@ -271,6 +326,8 @@ export const CREDENTIAL_ROUTES: ReadonlySet<string> = new Set([
   'POST /auth/google',
   'POST /auth/switch',
   'POST /auth/change-password',
+  // The branch logins' passwords.
+  'PUT /branches',
   // A manager's password or a void code may ride along as the approval.
   'POST /orders/{order_id}/items/{line_item_id}/void',
   'POST /orders/{order_id}/comp',

@@ -121,6 +121,14 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       t.db.payroll.ignore_user_id = ignore;
       return { status: 200, body: { ignore_user_id: ignore } };
     }
+    case 'POST /__test/tips': {
+      // An older till server answered the tip allocation without its rules and heads.
+      const c = new BodyCheck(body ?? {});
+      const old = c.bool('old_server', false);
+      c.done();
+      t.db.tips_old_server = old;
+      return { status: 200, body: { old_server: old } };
+    }
     case 'POST /__test/inventory':
       return { status: 200, body: setInventory(t.db, body, t.now()) };
     case 'POST /__test/invoice-copy':

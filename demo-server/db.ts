@@ -12,10 +12,14 @@ import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
 import { emptyLoss, type LossState } from './state/loss';
+import { emptyMeals, type MealsState } from './state/meals';
 import { emptyMenu, type MenuState } from './state/menu';
+import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
 import { emptyStock, type StockState } from './state/stock';
+import { emptyTax, type TaxState } from './state/tax';
+import { emptyTips, type TipsState } from './state/tips';
 import { emptyVenue, type VenueState } from './state/venue';
 import { emptyWebsite, type WebsiteState } from './state/website';
 
@@ -25,8 +29,9 @@ export type { AiScript } from './state/assist';
 export type { DemoExpense } from './state/books';
 export type { HostPrinterRecord, PrintJobRecord } from './state/devices';
 export type { DemoLayoutElement, DemoTable } from './state/floor';
-export type { DemoLead, DemoOffer, DemoPartner } from './state/guests';
+export type { DemoLead, DemoOffer, DemoPartner, DemoPayout } from './state/guests';
 export type { GuardCheck, GuardItem, GuardResult } from './state/loss';
+export type { DemoLinkCard, DemoSentMessage, WhatsAppMode } from './state/messaging';
 export type { DemoCategory, DemoMenuItem, DemoPortion, DemoRecipeLine, SoldBy } from './state/menu';
 export { newOrderLine } from './state/sales';
 export type {
@@ -40,6 +45,7 @@ export type {
   ReceiptPrintRecord,
   TillOpenRecord,
 } from './state/sales';
+export type { DemoMealClaim, DemoStaffMenuItem } from './state/meals';
 export type { DemoShift, DemoUser, Role, Session } from './state/staff';
 export { newStockItem } from './state/stock';
 export type { DemoStockItem } from './state/stock';
@@ -54,12 +60,16 @@ export interface DemoDb
     FloorState,
     SalesState,
     GuestState,
+    MessagingState,
     ApprovalState,
     DeviceState,
     AssistState,
     BooksState,
     LossState,
-    WebsiteState {}
+    TaxState,
+    WebsiteState,
+    MealsState,
+    TipsState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
@@ -71,12 +81,16 @@ export function emptyDb(): DemoDb {
     ...emptyFloor(),
     ...emptySales(),
     ...emptyGuests(),
+    ...emptyMessaging(),
     ...emptyApprovals(),
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
     ...emptyLoss(),
+    ...emptyTax(),
     ...emptyWebsite(),
+    ...emptyMeals(),
+    ...emptyTips(),
   };
 }
 
@@ -95,5 +109,6 @@ export function dumpDb(db: DemoDb): Record<string, unknown> {
     settings: Object.fromEntries(db.settings),
     idempotency: db.idempotency.keys(),
     sign_in_limits: undefined,
+    branches: db.branches.map(({ password, ...b }) => ({ ...b, has_password: password !== '' })),
   };
 }

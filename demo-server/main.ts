@@ -1,6 +1,7 @@
 // Runs the demo till server from the command line:
 //   node --import tsx demo-server/main.ts --port 8000 --static dist [--host 0.0.0.0] [--test-mode] [--seed empty|new-venue]
 //     [--sales-year]   (adds a year of paid sales and monthly expenses to the demo venue)
+//     [--branches]     (also starts two branch demo servers on the next two ports, registered as branches)
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -8,6 +9,7 @@ import { DEMO_CREDENTIALS, type Seed } from './seed';
 import { INSTALL_OWNER } from './seed-new-venue';
 import { startDemoServer } from './server';
 import { addYearOfSales } from './seed-sales-year';
+import { startBranchDemos } from './branch-demo';
 
 const { values } = parseArgs({
   options: {
@@ -17,6 +19,7 @@ const { values } = parseArgs({
     'test-mode': { type: 'boolean', default: false },
     seed: { type: 'string', default: 'demo' },
     'sales-year': { type: 'boolean', default: false },
+    branches: { type: 'boolean', default: false },
   },
 });
 
@@ -35,11 +38,13 @@ const demo = await startDemoServer({
 });
 
 if (values['sales-year'] && values.seed === 'demo') addYearOfSales(demo.db, Date.now());
+const branches = values.branches ? await startBranchDemos(demo, values.host, port === 0 ? 0 : port + 1) : [];
 
 console.log(
   `Orlap demo till server: ${demo.url}${values['test-mode'] ? '  (test mode: /__test/ is on)' : ''}`,
 );
 if (!values.static) console.log('No --static folder: serving the API only.');
+for (const b of branches) console.log(`Branch demo server: ${b.url} (${b.db.print_settings.name})`);
 if (values.seed === 'demo') {
   console.log('\nDemo staff:');
   const rows = [
@@ -66,7 +71,7 @@ if (values.seed === 'demo') {
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {
-    void demo.close().then(() => process.exit(0));
+    void Promise.all([demo, ...branches].map((s) => s.close())).then(() => process.exit(0));
   });
 }
 

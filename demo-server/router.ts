@@ -41,6 +41,8 @@ export interface Ctx<U extends DemoUser | null = DemoUser> {
   ip: string;
   /** The routes the server currently lists (hidden ones left out). */
   listed(): readonly RouteDef[];
+  /** The origins of the branch servers this server was configured to reach; none when not given. */
+  branchServers?(): readonly string[];
 }
 
 export type Handler<U extends DemoUser | null = DemoUser> = (ctx: Ctx<U>) => Reply | Promise<Reply>;

@@ -90,12 +90,32 @@ export function seedPartners(db: DemoDb, now: number): void {
     redeemed_at: null,
     ...o,
   });
-  db.offers.push(offer('SIPHO-DRINK-01', { redeemed_at: now - 3 * 86_400_000 }), offer('SIPHO-DRINK-02', {}));
+  db.offers.push(
+    offer('SIPHO-DRINK-01', { redeemed_at: now - 3 * 86_400_000, redemption_count: 1 }),
+    offer('SIPHO-DRINK-02', {}),
+  );
 
   // The permanent QR's returning guest came in on it first.
   const guestQr = db.offers.find((o) => o.code === DEMO_CODES.guestQr);
   const naledi = db.leads.find((l) => l.name === 'Naledi Khumalo');
-  if (guestQr && naledi) naledi.offer_id = guestQr.id;
+  if (guestQr && naledi) {
+    naledi.offer_id = guestQr.id;
+    guestQr.redemption_count = 1;
+  }
+  if (padstal) {
+    db.payouts.push({
+      id: newId(db, 'po'),
+      partner_id: padstal.id,
+      amount_cents: 12000,
+      method: 'eft',
+      paid_by: 'Thandi Mokoena',
+      note: 'November cashback',
+      created_at: now - 30 * 86_400_000,
+    });
+  }
+  // The venue's WhatsApp Business number and offer mailbox are connected.
+  db.whatsapp_mode = 'open';
+  db.mailbox_connected = true;
   db.leads.push({
     id: newId(db, 'ld'),
     name: 'Ruan Steyn',

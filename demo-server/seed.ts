@@ -18,6 +18,7 @@ import {
 } from './db';
 import { seedStaff } from './seed-staff';
 import { seedPayroll } from './seed-payroll';
+import { seedMeals } from './seed-meals';
 import { seedSupport } from './support';
 import { seedCodes } from './seed-codes';
 import { seedInventory } from './seed-inventory';
@@ -66,6 +67,7 @@ export function seedDb(seed: Seed, now: number): DemoDb {
     seedDemo(db, now);
     seedStaff(db, now);
     seedPayroll(db, now);
+    seedMeals(db, now);
     seedSupport(db.support, now);
   }
   if (seed === 'new-venue') seedNewVenue(db, now);

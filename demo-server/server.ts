@@ -36,6 +36,8 @@ export interface DemoServerOptions {
   seed?: Seed;
   /** Page origins allowed to read answers besides those of the base-address rule (http-policy.ts). */
   corsOrigins?: readonly string[];
+  /** The branch till servers on this machine that the head office's summary may sign in to. */
+  branchServers?: readonly string[];
 }
 
 export interface DemoServer {
@@ -47,6 +49,8 @@ export interface DemoServer {
   server: Server;
   /** The request log; null outside test mode, where nothing is logged in memory. */
   requestLog: RequestLog | null;
+  /** Sets the branch servers the summary may reach (tests start theirs after this server). */
+  allowBranches(urls: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -63,6 +67,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     // Outside test mode nothing is logged in memory at all.
     log: opts.testMode === true ? new RequestLog() : null,
     corsOrigins: opts.corsOrigins ?? [],
+    branchServers: originsOf(opts.branchServers ?? []),
     clock,
     now,
     testMode: opts.testMode === true,
@@ -111,6 +116,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     db: state.db,
     server,
     requestLog: state.log,
+    allowBranches: (urls) => void (state.branchServers = originsOf(urls)),
     close: () =>
       new Promise<void>((resolve) => {
         state.releaseHung();
@@ -134,6 +140,20 @@ interface State extends Omit<ControlTarget, 'log'> {
   hung: Set<ServerResponse>;
   held: Set<Held>;
   corsOrigins: readonly string[];
+  branchServers: readonly string[];
+}
+
+// Only the origin of each branch address counts; one that does not parse is left out.
+function originsOf(urls: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const u of urls) {
+    try {
+      out.push(new URL(u).origin);
+    } catch {
+      // not an address
+    }
+  }
+  return out;
 }
 
 async function handle(s: State, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -270,6 +290,7 @@ async function dispatch(
       now: s.now,
       ip: req.socket.remoteAddress ?? '',
       listed: () => listed(s),
+      branchServers: () => s.branchServers,
     });
   } catch (e) {
     if (!(e instanceof HttpError)) throw e;

@@ -175,6 +175,24 @@ const SECTIONS: Section[] = [
     ],
   },
   {
+    id: 'books',
+    drawn: '[data-ref="bkTile-vat"]',
+    steps: [['the tiles, the hand-off, the import and the question box', async () => {}]],
+  },
+  {
+    id: 'branches',
+    drawn: '[data-ref="brRows"]',
+    steps: [
+      [
+        'the list with a row added',
+        async (page) => {
+          await page.getByRole('button', { name: '+ Add branch' }).click();
+          await page.locator('[data-ref="brRow"]').first().waitFor();
+        },
+      ],
+    ],
+  },
+  {
     id: 'categories',
     drawn: '[data-ref="catView"]',
     steps: [['the list and the breakdown', async () => {}]],
@@ -294,6 +312,57 @@ const SECTIONS: Section[] = [
           await modalBox(page).getByRole('heading', { name: heading }).waitFor();
         },
       ]),
+    ],
+  },
+  {
+    id: 'staffmeals',
+    drawn: '[data-ref="smBoard"]',
+    steps: [
+      ['the day board', async () => {}],
+      [
+        'the confirm dialog',
+        async (page) => {
+          await page.locator('[data-act="smConfirmModal"]').first().click();
+          await modalBox(page).locator('[data-ref="smPortions"]').waitFor();
+        },
+      ],
+      [
+        'the staff menu and its editor',
+        async (page) => {
+          await closeDialog(page);
+          await page.locator('[data-ref="smTab"][data-tab="menu"]').click();
+          await page.locator('[data-act="smMenuModal"][data-single="0"]').first().click();
+          await modalBox(page).locator('[data-act="smiChoose"]').first().waitFor();
+        },
+      ],
+      [
+        'the entitlements',
+        async (page) => {
+          await closeDialog(page);
+          await page.locator('[data-ref="smTab"][data-tab="entitlements"]').click();
+          await page.locator('[data-ref="smEntRow"]').first().waitFor();
+        },
+      ],
+      [
+        'the report',
+        async (page) => {
+          await page.locator('[data-ref="smTab"][data-tab="report"]').click();
+          await page.locator('[data-ref="smMealCost"]').waitFor();
+        },
+      ],
+    ],
+  },
+  {
+    id: 'employees',
+    drawn: '[data-ref="empTabArea"] > *',
+    steps: [
+      [
+        'the tips tab with its rules and pools',
+        async (page) => {
+          await page.locator('[data-ref="empTab"][data-tab="tips"]').click();
+          await page.locator('[data-ref="tipsMember"]').first().waitFor();
+        },
+      ],
     ],
   },
   {

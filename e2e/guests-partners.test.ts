@@ -223,6 +223,7 @@ describe('the section', () => {
     expect(await page.locator('main img, main b').count()).toBe(0);
     await page.locator('[data-ref="ptSearch"]').fill('');
     await cardOf(page, escapeRe(evil)).click();
+    await modal(page).getByRole('button', { name: 'Edit', exact: true }).click();
     expect(await ref(page, 'epName').inputValue()).toBe(evil);
     expect(await modal(page).locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -394,7 +395,9 @@ describe('adding a partner', () => {
 
 describe('editing and removing', () => {
   async function openEdit(page: Page, name: string, nth = 0) {
+    // A card opens the partner's profile, and its "Edit" the edit dialog.
     await cardOf(page, name, nth).click();
+    await modal(page).getByRole('button', { name: 'Edit', exact: true }).click();
     await ref(page, 'epName').waitFor();
   }
   const save = (page: Page) => modal(page).getByRole('button', { name: 'Save', exact: true }).click();
@@ -539,14 +542,15 @@ describe('editing and removing', () => {
       .toEqual(['Ruan Steyn', 'Naledi Khumalo']);
   });
 
-  it('sends a promo through the offer composer, said plainly while it is not on this till', async () => {
+  it('sends a promo through the offer composer for the guest and their partner', async () => {
     const { page } = await partners();
     await drawn(page);
     await page
       .locator('[data-ref="ptLead"]', { hasText: 'Ruan Steyn' })
       .getByRole('button', { name: 'Send promo' })
       .click();
-    await toastWith(page, "The offer composer isn't available on this till yet").waitFor();
+    await modal(page).getByRole('heading', { name: 'New promo for Ruan Steyn' }).waitFor();
+    await modal(page).getByText(`Referred by ${DEMO_PARTNERS.namesake}.`).waitFor();
   });
 });
 
@@ -558,12 +562,18 @@ describe('on a tablet and a phone', () => {
       await drawn(page);
       const seen: string[] = [];
       seen.push(...(await findings(page)));
-      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      // Nothing widens the page past the screen (a mobile browser would zoom the whole page out).
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        size.viewport?.width ?? 0,
+      );
       await page.getByRole('button', { name: 'Add partner', exact: true }).first().click();
       await ref(page, 'apName').waitFor();
       seen.push(...(await findings(page)));
       await page.keyboard.press('Escape');
       await cardOf(page, 'Karoo Padstal').click();
+      await ref(page, 'ppHistory').locator('li').first().waitFor();
+      seen.push(...(await findings(page)));
+      await modal(page).getByRole('button', { name: 'Edit', exact: true }).click();
       await ref(page, 'epName').waitFor();
       seen.push(...(await findings(page)));
       expect(seen).toEqual([]);

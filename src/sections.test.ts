@@ -17,6 +17,7 @@ import { go } from './shell/frame/router';
 import { markupActionNames, missingActionNames } from './shell/kit/action-names';
 import { hasAction } from './shell/kit/actions';
 import { shellEl } from './shell/kit/dom';
+import { escHtml } from './shell/kit/html';
 import {
   contribute,
   contributions,
@@ -98,7 +99,9 @@ beforeAll(async () => {
   document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div><div id="toasts"></div>';
   boot();
   Object.assign(login, { token: 't', role: 'owner', allowedFns: [] });
-  await loadPendingChunks();
+  // A chunk may bring features of its own (the tip pool with the Employees section), whose chunks
+  // it defines as it loads: those load on the next round.
+  for (let round = 0; round < 3; round++) await loadPendingChunks();
 }, 60_000);
 
 afterAll(() => {
@@ -211,15 +214,10 @@ describe('every extension point', () => {
       go(section);
       await settle();
       const main = shellEl('main')!;
-      // A point the till's own features already fill shows their parts instead; one drawn in
-      // groups (the reports' tabs) still says so in a group nobody fills yet, once per such group.
-      const parts = contributions(point);
-      if (!parts.length) expect(main.textContent).toContain(unfilledText(point));
-      else {
-        expect(main.textContent).toContain(parts[0]!.heading);
-        const notices = main.querySelectorAll('[data-ref="slotUnfilled"]').length;
-        expect(notices).toBeLessThan(parts.length);
-      }
+      // A point the till's own features already fill shows their parts instead (a point filled only in
+      // part, as one tab of Reports, still says so where nothing fills it).
+      if (!contributions(point).length) expect(main.textContent).toContain(unfilledText(point));
+      else for (const p of contributions(point)) expect(main.innerHTML).toContain(escHtml(p.heading));
       const load = vi.fn((body: HTMLElement) => {
         body.textContent = 'probe drawn';
       });

@@ -134,6 +134,8 @@ export function register(r: RouteTable): void {
         applyGift(c.db, offer, o, itemId);
         if (!offer.reusable) offer.redeemed_at = c.now();
       }
+      // Every redemption counts, a permanent QR's each scan included.
+      offer.redemption_count = (offer.redemption_count ?? 0) + 1;
       capCashback(c.db, o);
       return { status: 200, body: orderWire(c.db, o) };
     },
@@ -176,7 +178,8 @@ export function localDate(ms: number): string {
 
 function partnerOf(db: DemoDb, code: string | undefined): DemoPartner {
   const want = (code ?? '').trim();
-  const p = want ? db.partners.find((x) => x.barcode === want) : undefined;
+  // A partner's Plus code finds them as their barcode does; a removed one (empty) never matches.
+  const p = want ? db.partners.find((x) => x.barcode === want || x.plus_barcode === want) : undefined;
   if (!p) refuse(404, 'No partner with that barcode');
   return p;
 }
@@ -226,7 +229,10 @@ function offerWire(db: DemoDb, o: DemoOffer): Record<string, unknown> {
     expires_at: time('expires_at', o.expires_at),
     valid_from_time: o.valid_from_time,
     valid_until_time: o.valid_until_time,
+    valid_from_time2: o.valid_from_time2 ?? null,
+    valid_until_time2: o.valid_until_time2 ?? null,
     redeemed: o.redeemed_at !== null,
+    redemption_count: o.redemption_count ?? 0,
   };
 }
 
@@ -238,8 +244,12 @@ function checkConditions(c: Ctx, offer: DemoOffer, o: DemoOrder): void {
   }
   if (offer.valid_from_time && offer.valid_until_time) {
     const hhmm = new Date(now + VENUE_OFFSET_MS).toISOString().slice(11, 16);
-    if (hhmm < offer.valid_from_time || hhmm > offer.valid_until_time) {
-      refuse(409, `This offer is valid from ${offer.valid_from_time} to ${offer.valid_until_time}`);
+    const windows: [string, string][] = [[offer.valid_from_time, offer.valid_until_time]];
+    if (offer.valid_from_time2 && offer.valid_until_time2) {
+      windows.push([offer.valid_from_time2, offer.valid_until_time2]);
+    }
+    if (!windows.some(([from, until]) => hhmm >= from && hhmm <= until)) {
+      refuse(409, `This offer is valid ${windows.map(([f, u]) => `from ${f} to ${u}`).join(' and ')}`);
     }
   }
   if (offer.required_category && offer.min_required_qty > 0) {

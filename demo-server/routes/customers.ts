@@ -230,7 +230,7 @@ function perkMeal(db: DemoDb, p: DemoPartner): string | null {
   return (fits ?? inCat[0])?.id ?? null;
 }
 
-function partnerById(db: DemoDb, id: string | undefined): DemoPartner {
+export function partnerById(db: DemoDb, id: string | undefined): DemoPartner {
   const p = db.partners.find((x) => x.id === id);
   if (!p) refuse(404, 'No partner with that id');
   return p;
@@ -250,7 +250,7 @@ function newBarcode(db: DemoDb): string {
 }
 
 /** The role table lets the till's people through; the section (or the reports) must be theirs. */
-function mayWork(user: DemoUser, section: string, also?: string): void {
+export function mayWork(user: DemoUser, section: string, also?: string): void {
   const mine = sectionsOf(user);
   if (user.shift_logger_only || !(mine.has(section) || (also !== undefined && mine.has(also)))) {
     refuse(403, 'This section has not been granted to you');

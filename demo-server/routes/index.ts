@@ -25,6 +25,9 @@ import * as codes from './codes';
 import * as stockItems from './stock-items';
 import * as inventory from './inventory';
 import * as customers from './customers';
+import * as offers from './offers';
+import * as partnerMoney from './partner-money';
+import * as messaging from './messaging';
 import * as invoices from './invoices';
 import * as menuImport from './menu-import';
 import * as receipts from './receipts';
@@ -39,6 +42,11 @@ import * as menuReports from './menu-reports';
 import * as dashboard from './dashboard';
 import * as payroll from './payroll';
 import * as site from './site';
+import * as tax from './tax';
+import * as books from './books';
+import * as branches from './branches';
+import * as tips from './tips';
+import * as staffMeals from './staff-meals';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -62,6 +70,9 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   display,
   inventory,
   customers,
+  offers,
+  partnerMoney,
+  messaging,
   invoices,
   menuImport,
   receipts,
@@ -78,6 +89,11 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   dashboard,
   payroll,
   site,
+  tax,
+  books,
+  branches,
+  tips,
+  staffMeals,
 ];
 
 /** A route table holding every topic's routes. */

@@ -15,6 +15,8 @@ export interface DemoExpense {
   note: string;
   created_by: string;
   created_at: number;
+  /** Imported from an old system (its file): kept in the ledger, never claimed on a VAT return. */
+  legacy?: string;
 }
 
 /** Expenses and supplier invoices. */

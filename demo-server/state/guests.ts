@@ -50,8 +50,25 @@ export interface DemoOffer {
   /** Daily window, local "HH:MM"; null for all day. */
   valid_from_time: string | null;
   valid_until_time: string | null;
+  /** An optional second daily window (lunch and dinner), local "HH:MM"; null for none. */
+  valid_from_time2?: string | null;
+  valid_until_time2?: string | null;
   /** A single-use offer's redemption time. */
   redeemed_at: number | null;
+  /** Every redemption at the till, a permanent QR's each scan included; missing means none. */
+  redemption_count?: number;
+}
+
+/** One payout of a partner's cashback, recorded when staff hand the money over. */
+export interface DemoPayout {
+  id: string;
+  partner_id: string;
+  amount_cents: number;
+  method: 'cash' | 'eft';
+  /** Who recorded it. */
+  paid_by: string;
+  note: string;
+  created_at: number;
 }
 
 /** A guest referred by a partner, registered on a first visit. */
@@ -72,6 +89,12 @@ export interface GuestState {
   partners: DemoPartner[];
   offers: DemoOffer[];
   leads: DemoLead[];
+  payouts: DemoPayout[];
+  /**
+   * Where the partners' wallet passes are saved; null while the venue has not set up Google
+   * Wallet. Partner tokens are appended to it.
+   */
+  wallet_save_base: string | null;
 }
 
 /** No partners, offers or guests. */
@@ -80,5 +103,7 @@ export function emptyGuests(): GuestState {
     partners: [],
     offers: [],
     leads: [],
+    payouts: [],
+    wallet_save_base: null,
   };
 }

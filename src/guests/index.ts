@@ -1,5 +1,5 @@
 // Guests, offers and messaging: the Partners section with its referral partners and referred
-// guests.
+// guests, each partner's profile and guest offers, and the offer share dialog.
 
 import './hooks';
 import { defineSubsystem } from '../shell/kit/define';
@@ -14,5 +14,7 @@ defineSubsystem({
   hooks: {
     editPartner: (id) => void guestsChunk.load().then((g) => g.editPartner(id)),
     redrawCustomers: () => void guestsChunk.load().then((g) => g.redrawCustomers()),
+    partnerProfile: (id) => void guestsChunk.load().then((g) => g.partnerProfile(id)),
+    openOfferComposer: (id, lead) => void guestsChunk.load().then((g) => g.openOfferComposer(id, lead)),
   },
 });

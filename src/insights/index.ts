@@ -6,3 +6,6 @@ import './dashboard/index';
 import './reports/index';
 import './protect/index';
 import './menu-report/index';
+import './tax/index';
+import './books/index';
+import './branches/index';

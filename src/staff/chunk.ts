@@ -1,6 +1,8 @@
 // The staff screens' code as one chunk: the Employees section and its actions by name.
 
 import './staff.css';
+// The tip pool fills the Tips tab; it is needed only once this section is open.
+import './tips';
 import { type ActionTable, guarded } from '../shell/kit/actions';
 import {
   editUserPerms,

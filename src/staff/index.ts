@@ -2,6 +2,7 @@
 
 import './hooks';
 import './payroll';
+import './meals';
 import { defineSubsystem } from '../shell/kit/define';
 import { defineSection } from '../shell/kit/section';
 import { setEmpTab } from './accounts/tab';

@@ -121,7 +121,12 @@ function cardFrame(
   hidden = false,
   ownHeading = false,
 ): Markup {
-  return html`<section class="card rep-card" data-ref="repCard-${key}" ${hidden ? html`hidden` : html``}>
+  return html`<section
+    class="card rep-card"
+    data-ref="repCard-${key}"
+    aria-label="${heading}"
+    ${hidden ? html`hidden` : html``}
+  >
     ${ownHeading ? null : html`<h3>${heading}</h3>`}
     <div class="rep-card-body" data-ref="rep-${key}">${placeholder}</div>
   </section>`;
@@ -131,9 +136,7 @@ function cardFrame(
 function tabCards(tab: RepTab): Markup {
   const cards = contributions('reports.cards').filter((c) => c.tab === tab);
   if (!cards.length && tab !== 'money') return unfilledNotice('reports.cards');
-  return html`${cards.map((c) =>
-    cardFrame(c.key, c.heading, c.placeholder ?? running('Running…'), c.hidden, c.ownHeading),
-  )}`;
+  return html`${cards.map((c) => cardFrame(c.key, c.heading, c.placeholder ?? running('Running…'), c.hidden, c.ownHeading))}`;
 }
 
 function startCard(card: Contributed<'reports.cards'>): void {

@@ -19,7 +19,7 @@ declare module '../../shell/kit/extension' {
       hidden?: boolean;
       /** Runs again when "Run" sets a new report range. */
       followsRange?: boolean;
-      /** The card draws its own heading (one that changes with its figures) in its body and placeholder. */
+      /** The card draws its own heading (one that changes, or has controls beside it). */
       ownHeading?: boolean;
     };
   }

@@ -21,6 +21,7 @@ import {
   ClipboardList,
   Clock,
   Copy,
+  Download,
   Droplet,
   Ellipsis,
   FileText,
@@ -49,6 +50,7 @@ import {
   Scale,
   ScanLine,
   Search,
+  Send,
   Share2,
   ShoppingBag,
   ShoppingCart,
@@ -90,6 +92,7 @@ const ICONS: Record<string, string> = {
   'circle-help': CircleHelp,
   'clipboard-list': ClipboardList,
   clock: Clock,
+  download: Download,
   copy: Copy,
   droplet: Droplet,
   ellipsis: Ellipsis,
@@ -137,6 +140,7 @@ const ICONS: Record<string, string> = {
   'scan-barcode': ScanBarcode,
   utensils: Utensils,
   'shield-check': ShieldCheck,
+  send: Send,
   brain: Brain,
 };
 
