@@ -276,6 +276,23 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /settings/uber_eats_commission_pct': STAFF,
   'PUT /settings/uber_eats_commission_pct': STAFF,
   'POST /accountant/expense-hint': STAFF,
+  // Loss protection and the menu and staff reports: the Reports section's (the handlers check the
+  // grant, and the role for the fraud radar and Stock Guard).
+  'GET /reports/refunds': STAFF,
+  'GET /reports/void-watch': STAFF,
+  'GET /reports/voids': STAFF,
+  'GET /reports/variance': STAFF,
+  'POST /reports/variance/narrative': STAFF,
+  'GET /reports/fraud-radar': STAFF,
+  'POST /reports/fraud-radar/narrative': STAFF,
+  'GET /stock-guard/status': STAFF,
+  'POST /stock-guard/checks/{id}/counts': STAFF,
+  'GET /stock-guard/history': STAFF,
+  'GET /reports/menu-engineering': STAFF,
+  'POST /reports/menu-engineering/advice': STAFF,
+  'POST /reports/menu-engineering/promo': STAFF,
+  'GET /reports/prep-forecast': STAFF,
+  'GET /reports/server-performance': STAFF,
 
   // The dashboard and its AI cards: owners and managers.
   'GET /reports/dashboard': MANAGERS,

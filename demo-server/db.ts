@@ -12,6 +12,7 @@ import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
+import { emptyLoss, type LossState } from './state/loss';
 import { emptyMeals, type MealsState } from './state/meals';
 import { emptyMenu, type MenuState } from './state/menu';
 import { emptyMessaging, type MessagingState } from './state/messaging';
@@ -31,6 +32,7 @@ export type { DemoExpense } from './state/books';
 export type { HostPrinterRecord, PrintJobRecord } from './state/devices';
 export type { DemoLayoutElement, DemoTable } from './state/floor';
 export type { DemoLead, DemoOffer, DemoPartner, DemoPayout } from './state/guests';
+export type { GuardCheck, GuardItem, GuardResult } from './state/loss';
 export type { DemoLinkCard, DemoSentMessage, WhatsAppMode } from './state/messaging';
 export type { DemoCategory, DemoMenuItem, DemoPortion, DemoRecipeLine, SoldBy } from './state/menu';
 export { newOrderLine } from './state/sales';
@@ -66,6 +68,7 @@ export interface DemoDb
     DeviceState,
     AssistState,
     BooksState,
+    LossState,
     TaxState,
     WebsiteState,
     MealsState,
@@ -88,6 +91,7 @@ export function emptyDb(): DemoDb {
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
+    ...emptyLoss(),
     ...emptyTax(),
     ...emptyWebsite(),
     ...emptyMeals(),

@@ -38,6 +38,8 @@ import * as invoiceArchive from './invoice-archive';
 import * as categories from './categories';
 import * as setup from './setup';
 import * as reports from './reports';
+import * as loss from './loss';
+import * as menuReports from './menu-reports';
 import * as dashboard from './dashboard';
 import * as payroll from './payroll';
 import * as site from './site';
@@ -85,6 +87,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   categories,
   setup,
   reports,
+  loss,
+  menuReports,
   dashboard,
   payroll,
   site,

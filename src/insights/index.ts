@@ -4,6 +4,8 @@ import './hooks';
 
 import './dashboard/index';
 import './reports/index';
+import './protect/index';
+import './menu-report/index';
 import './tax/index';
 import './books/index';
 import './branches/index';

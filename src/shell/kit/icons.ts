@@ -40,6 +40,14 @@ export function registerIcons(set: Record<string, string>, complete = false): vo
   if (complete) allLoaded = true;
 }
 
+/**
+ * Adds the icons a feature's chunk draws with, so they load with that chunk instead of before
+ * sign-in. A name already known keeps its icon.
+ */
+export function addIcons(more: Readonly<Record<string, string>>): void {
+  for (const [name, svg] of Object.entries(more)) if (!Object.hasOwn(ICONS, name)) ICONS[name] = svg;
+}
+
 /** The names `icon` knows now (all of them once `loadAllIcons` has resolved). */
 export function iconNames(): string[] {
   return Object.keys(ICONS);
