@@ -24,6 +24,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./receipts.ts', 'benchReceipts'],
   ['./floor.ts', 'benchFloor'],
   ['./reports.ts', 'benchReports'],
+  ['./reports-menu.ts', 'benchReportsMenu'],
   ['./dashboard.ts', 'benchDashboard'],
   ['./payroll.ts', 'benchPayroll'],
   ['./demo-server.ts', 'benchDemoServer'],

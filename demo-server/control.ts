@@ -4,6 +4,7 @@
 
 import { mintApprovalToken, mintVoidCode } from './approvals';
 import { MAX_AI_DELAY_MS, type AiKind, type AiScript } from './ai-canned';
+import { AI_KINDS } from './state/assist';
 import { dumpDb, newId, replaceDb, type DemoDb } from './db';
 import { FAULT_MODES, type FaultMode, type FaultStore } from './faults';
 import type { RequestLog } from './reqlog';
@@ -202,8 +203,8 @@ function seedMenuItems(db: DemoDb, body: unknown) {
 function addAiScript(db: DemoDb, body: unknown): AiScript {
   const c = new BodyCheck(body);
   const kind = c.text('kind', { required: true }) as AiKind;
-  if (kind && kind !== 'recipe' && kind !== 'portions')
-    c.fail(['kind'], "Input should be 'recipe' or 'portions'", 'enum');
+  if (kind && !(AI_KINDS as readonly string[]).includes(kind))
+    c.fail(['kind'], `Input should be one of ${AI_KINDS.join(', ')}`, 'enum');
   const name = c.text('name', { max: 120 });
   const delay = c.num('delay_ms', { min: 0, max: MAX_AI_DELAY_MS }) ?? 0;
   const status = c.num('status', { min: 400, max: 599 });

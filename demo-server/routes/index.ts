@@ -38,6 +38,8 @@ import * as invoiceArchive from './invoice-archive';
 import * as categories from './categories';
 import * as setup from './setup';
 import * as reports from './reports';
+import * as loss from './loss';
+import * as menuReports from './menu-reports';
 import * as dashboard from './dashboard';
 import * as payroll from './payroll';
 import * as site from './site';
@@ -48,6 +50,7 @@ import * as whatsapp from './whatsapp';
 import * as connections from './connections';
 import * as tips from './tips';
 import * as staffMeals from './staff-meals';
+import * as benchmark from './benchmark';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -86,6 +89,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   categories,
   setup,
   reports,
+  loss,
+  menuReports,
   dashboard,
   payroll,
   site,
@@ -96,6 +101,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   branches,
   tips,
   staffMeals,
+  benchmark,
 ];
 
 /** A route table holding every topic's routes. */

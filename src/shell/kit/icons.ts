@@ -34,10 +34,18 @@ const ICONS: Record<string, string> = {
 let allLoaded = false;
 let loading: Promise<void> | null = null;
 
-/** Adds icons to the set `icon` draws from (the sign-in's set calls it as it loads). */
+/** Adds icons to the set `icon` draws from; `complete` once the whole set is in. */
 export function registerIcons(set: Record<string, string>, complete = false): void {
   Object.assign(ICONS, set);
   if (complete) allLoaded = true;
+}
+
+/**
+ * Adds the icons a feature's chunk draws with, so they load with that chunk instead of before
+ * sign-in. A name already known keeps its icon.
+ */
+export function addIcons(more: Readonly<Record<string, string>>): void {
+  for (const [name, svg] of Object.entries(more)) if (!Object.hasOwn(ICONS, name)) ICONS[name] = svg;
 }
 
 /** The names `icon` knows now (all of them once `loadAllIcons` has resolved). */
@@ -52,7 +60,8 @@ export function iconNames(): string[] {
 export function loadAllIcons(): Promise<void> {
   if (allLoaded) return Promise.resolve();
   loading ??= import('./icons-more')
-    .then(() => {
+    .then((m) => {
+      registerIcons(m.MORE_ICONS, true);
       fillPending();
       // Markup made before the set arrived but put on the page just after it.
       setTimeout(fillPending, 500);
