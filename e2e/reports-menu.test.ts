@@ -90,12 +90,26 @@ describe('the menu and staff figures', () => {
       const rows = body(page, 'menuEngineering').locator('[data-ref="meRow"]');
       await expect.poll(() => rows.count()).toBe(sold.size);
       const units = [...sold.values()].reduce((s, x) => s + x.qty, 0);
-      for (const [name, x] of sold) {
-        const cells = await rows.filter({ hasText: name }).first().locator('td').allTextContents();
-        expect(cells[1]).toBe(String(x.qty));
-        expect(cells[2]).toBe(`${Math.round((x.qty / units) * 1000) / 10}%`);
-        expect(cells[3]).toBe(moneyText(x.cents));
-      }
+      const expected = Object.fromEntries(
+        [...sold].map(([name, x]) => [
+          name,
+          [String(x.qty), `${Math.round((x.qty / units) * 1000) / 10}%`, moneyText(x.cents)],
+        ]),
+      );
+      // Read by each row's exact name, and again until the table shows this range: a name can be
+      // part of another's, and the last range's rows can have the same count.
+      await expect
+        .poll(() =>
+          rows.evaluateAll((trs) =>
+            Object.fromEntries(
+              trs.map((tr) => {
+                const tds = [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '');
+                return [tr.querySelector('td b')?.textContent ?? '', tds.slice(1, 4)];
+              }),
+            ),
+          ),
+        )
+        .toEqual(expected);
       expect(await body(page, 'menuEngineering').locator('[data-ref="quadrantDot"]').count()).toBe(sold.size);
 
       const servers = salesBy(db(), start, end);
