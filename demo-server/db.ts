@@ -20,6 +20,7 @@ import { emptyStock, type StockState } from './state/stock';
 import { emptyTax, type TaxState } from './state/tax';
 import { emptyTips, type TipsState } from './state/tips';
 import { emptyVenue, type VenueState } from './state/venue';
+import { emptyVoice, type VoiceState } from './state/voice';
 import { emptyWebsite, type WebsiteState } from './state/website';
 
 export { newId } from './state/ids';
@@ -66,7 +67,8 @@ export interface DemoDb
     TaxState,
     WebsiteState,
     MealsState,
-    TipsState {}
+    TipsState,
+    VoiceState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
@@ -87,6 +89,7 @@ export function emptyDb(): DemoDb {
     ...emptyWebsite(),
     ...emptyMeals(),
     ...emptyTips(),
+    ...emptyVoice(),
   };
 }
 

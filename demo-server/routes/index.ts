@@ -45,6 +45,7 @@ import * as books from './books';
 import * as branches from './branches';
 import * as tips from './tips';
 import * as staffMeals from './staff-meals';
+import * as voice from './voice';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -90,6 +91,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   branches,
   tips,
   staffMeals,
+  voice,
 ];
 
 /** A route table holding every topic's routes. */
