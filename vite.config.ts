@@ -10,6 +10,9 @@ import { visionLibs } from './build/vision-libs.ts';
 const root = import.meta.dirname;
 
 export default defineConfig({
+  // Every page, script and style is addressed beside the pages, so the app also works when it is
+  // served under a sub-path of its host.
+  base: './',
   plugins: [pageHead(), visionLibs(), scannerScript(), bundleVersion(), appFiles(), precompress()],
   // The scanner's vision worker loads its libraries with importScripts, so it is a classic
   // script, at one fixed address beside them: the server gives that file its own policy.

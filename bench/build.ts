@@ -9,7 +9,12 @@ export async function withBuild<T>(bench: (distDir: string) => Promise<T>): Prom
   const root = resolve(import.meta.dirname, '..');
   const dir = mkdtempSync(join(tmpdir(), 'orlap-bench-'));
   try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dir } });
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: dir, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) },
+    });
     return await bench(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 // The dashboard over a year of demo sales: "This month" and a whole-year range, from the tap to the
 // frame that shows the new figures (three reads of the till server on localhost included), and
-// the client's own drawing once the last of the three answers has arrived.
+// the client's own drawing once the last of the three answers has arrived, at 1x and 4x CPU.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { addYearOfSales } from '../demo-server/seed-sales-year';
@@ -10,6 +10,7 @@ import { loginAs, openApp } from '../e2e/helpers/login';
 import { withBuild } from './build';
 import { printFigures, type Figure } from './figure';
 import { Driver, PROBE } from './input';
+import { profiled } from './sale-screen';
 import { summarise } from './stats';
 import { launchUnpaced, VIEWPORT } from './till';
 
@@ -46,59 +47,76 @@ export async function benchDashboard(distDir: string): Promise<Figure[]> {
     await page.locator('[data-ref="moneyCard"]').waitFor();
     const drive = await Driver.attach(page);
     await drive.settle();
-    const month: Run[] = [];
-    const year: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await resetToDay(page, drive);
-      month.push(
-        await timed(page, 'This month', () =>
-          page.locator('[data-act="setDashRange"][data-preset="month"]').click(),
-        ),
-      );
-      await resetToDay(page, drive);
-      await page.locator('[data-ref="dashFrom"]').fill(from);
-      await page.locator('[data-ref="dashTo"]').fill(to);
-      year.push(
-        await timed(page, `${from} → ${to}`, () => page.getByRole('button', { name: 'Apply' }).click()),
-      );
+    const figures: Figure[] = [];
+    for (const rate of [1, 4]) {
+      await drive.throttle(rate);
+      const runs = () => runsAt(page, drive, `${rate}x CPU`, { from, to, sales });
+      figures.push(...(await (rate === 4 ? profiled('dashboard, 4x CPU', drive, runs) : runs())));
     }
-    const label = `Dashboard, a year of demo sales (${sales} paid orders)`;
-    return [
-      summarise(
-        `${label}: "Month" tap to drawn figures`,
-        month.map((r) => r.tapMs),
-        'ms',
-        { budget: TAP_BUDGET },
-      ),
-      summarise(
-        `${label}: "Month" drawn once the answers are in`,
-        month.map((r) => r.drawMs),
-        'ms',
-        {
-          budget: DRAW_BUDGET,
-        },
-      ),
-      summarise(
-        `${label}: whole-year range, "Apply" tap to drawn figures`,
-        year.map((r) => r.tapMs),
-        'ms',
-        {
-          budget: TAP_BUDGET,
-        },
-      ),
-      summarise(
-        `${label}: whole-year range drawn once the answers are in`,
-        year.map((r) => r.drawMs),
-        'ms',
-        {
-          budget: DRAW_BUDGET,
-        },
-      ),
-    ];
+    await drive.throttle(1);
+    return figures;
   } finally {
     await browser.close();
     await demo.close();
   }
+}
+
+async function runsAt(
+  page: Page,
+  drive: Driver,
+  cpu: string,
+  o: { from: string; to: string; sales: number },
+): Promise<Figure[]> {
+  const { from, to, sales } = o;
+  const month: Run[] = [];
+  const year: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await resetToDay(page, drive);
+    month.push(
+      await timed(page, 'This month', () =>
+        page.locator('[data-act="setDashRange"][data-preset="month"]').click(),
+      ),
+    );
+    await resetToDay(page, drive);
+    await page.locator('[data-ref="dashFrom"]').fill(from);
+    await page.locator('[data-ref="dashTo"]').fill(to);
+    year.push(
+      await timed(page, `${from} → ${to}`, () => page.getByRole('button', { name: 'Apply' }).click()),
+    );
+  }
+  const label = `Dashboard, a year of demo sales (${sales} paid orders), ${cpu}`;
+  return [
+    summarise(
+      `${label}: "Month" tap to drawn figures`,
+      month.map((r) => r.tapMs),
+      'ms',
+      { budget: TAP_BUDGET },
+    ),
+    summarise(
+      `${label}: "Month" drawn once the answers are in`,
+      month.map((r) => r.drawMs),
+      'ms',
+      {
+        budget: DRAW_BUDGET,
+      },
+    ),
+    summarise(
+      `${label}: whole-year range, "Apply" tap to drawn figures`,
+      year.map((r) => r.tapMs),
+      'ms',
+      {
+        budget: TAP_BUDGET,
+      },
+    ),
+    summarise(
+      `${label}: whole-year range drawn once the answers are in`,
+      year.map((r) => r.drawMs),
+      'ms',
+      {
+        budget: DRAW_BUDGET,
+      },
+    ),
+  ];
 }
 
 async function resetToDay(page: Page, drive: Driver): Promise<void> {

@@ -49,6 +49,9 @@ export const PROBE = `(() => {
     }, true);
 })();`;
 
+/** How long a tap's finger stays down after the press is drawn. */
+const PRESS_MS = 60;
+
 /** One measured interaction: input to the next frame, and the main thread's busy time meanwhile. */
 export interface Measured {
   frameMs: number;
@@ -123,8 +126,11 @@ export class Driver {
     const { x, y } = await this.centre(selector);
     await this.mouse('mouseMoved', x, y);
     await this.mouse('mousePressed', x, y);
-    // The press draws its own frame (the :active look); the tap is timed from the release.
+    // The press draws its own frame (the :active look); the tap is timed from the release. A
+    // finger rests a moment before it lifts: released at once, the next frame would wait out the
+    // display's frame interval that the press's frame began, whatever the page did.
     await this.nextFrame();
+    await sleep(PRESS_MS);
     return this.timed('click', () => this.mouse('mouseReleased', x, y));
   }
 
@@ -166,6 +172,85 @@ export class Driver {
       ).__bench.longtasks;
       return Math.max(0, ...tasks.filter((e) => e.startTime >= t).map((e) => e.duration));
     }, since);
+  }
+
+  /**
+   * Runs `fn` under the CPU sampling profiler and answers the functions with the most self time
+   * (the idle and program samples left out), in ms.
+   */
+  async profile<T>(
+    fn: () => Promise<T>,
+    top = 12,
+  ): Promise<{ result: T; top: ProfiledFunction[]; engine: Record<string, number> }> {
+    const before = await this.metrics();
+    await this.cdp.send('Profiler.enable');
+    await this.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await this.cdp.send('Profiler.start');
+    const stop = async () => {
+      const { profile } = await this.cdp.send('Profiler.stop');
+      await this.cdp.send('Profiler.disable');
+      return profile;
+    };
+    let result: T;
+    try {
+      result = await fn();
+    } catch (err) {
+      await stop();
+      throw err;
+    }
+    const profile = await stop();
+    const after = await this.metrics();
+    const engine: Record<string, number> = {};
+    for (const [k, v] of Object.entries(after)) engine[k] = v - (before[k] ?? 0);
+    return { result, top: topFunctions(profile, top), engine };
+  }
+
+  /** The engine's running totals: script, style and layout time in ms, and how often each ran. */
+  private async metrics(): Promise<Record<string, number>> {
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    const out: Record<string, number> = {};
+    for (const m of metrics) {
+      if (m.name.endsWith('Duration')) out[m.name] = m.value * 1000;
+      else if (m.name.endsWith('Count')) out[m.name] = m.value;
+    }
+    return out;
+  }
+
+  /**
+   * Runs `fn` under a timeline trace and answers where the renderer's main thread spent its time,
+   * by trace event (script, style, layout, paint, parsing...), largest first, in ms of self time.
+   */
+  async trace<T>(
+    fn: () => Promise<T>,
+    top = 14,
+  ): Promise<{ result: T; top: TracedEvent[]; inFrame: TracedEvent[]; inFrameMs: number; clicks: number }> {
+    const events: TraceEvent[] = [];
+    const onData = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]));
+    this.cdp.on('Tracing.dataCollected', onData);
+    await this.cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
+      transferMode: 'ReportEvents',
+    });
+    let result: T;
+    try {
+      result = await fn();
+    } finally {
+      const done = new Promise<void>((ok) => this.cdp.once('Tracing.tracingComplete', () => ok()));
+      await this.cdp.send('Tracing.end');
+      await done;
+      this.cdp.off('Tracing.dataCollected', onData);
+    }
+    const all = selfTimes(events, Infinity, true);
+    const clicks = events.filter(
+      (e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+    ).length;
+    return {
+      result,
+      top: selfTimes(events, top),
+      inFrame: all.slice(0, top),
+      inFrameMs: all.reduce((sum, e) => sum + e.selfMs, 0),
+      clicks,
+    };
   }
 
   /** The page's clock now. */
@@ -219,6 +304,106 @@ export class Driver {
       clickCount: type === 'mouseMoved' ? 0 : 1,
     });
   }
+}
+
+/** One function of a CPU profile: its self time over the profiled span. */
+export interface ProfiledFunction {
+  name: string;
+  where: string;
+  selfMs: number;
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Self time per function (by name and place) from a CPU profile, the largest first. */
+export function topFunctions(profile: CpuProfile, top: number): ProfiledFunction[] {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, ProfiledFunction>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const frame = byNode.get(samples[i]!);
+    // A sample's time is the gap to the next one.
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    if (!frame || ['(idle)', '(program)', '(root)'].includes(frame.functionName)) continue;
+    const file = frame.url.split('/').pop() ?? '';
+    const where = file ? `${file}:${frame.lineNumber + 1}` : '';
+    const key = `${frame.functionName}@${where}`;
+    const f = self.get(key) ?? { name: frame.functionName || '(anonymous)', where, selfMs: 0 };
+    f.selfMs += ms;
+    self.set(key, f);
+  }
+  return [...self.values()].sort((a, b) => b.selfMs - a.selfMs).slice(0, top);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** The thread's own time: what the event cost on a machine busy with other work. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
+}
+
+/** One kind of trace event: its self time (children taken out) and how often it ran. */
+export interface TracedEvent {
+  name: string;
+  selfMs: number;
+  count: number;
+}
+
+/**
+ * Self time per event name on the renderer's main thread, in thread time where the trace gives it
+ * (so a machine busy with other work does not inflate it); with `inFrame`, only what ran between
+ * each click's dispatch and the end of the frame committed after it.
+ */
+export function selfTimes(events: TraceEvent[], top: number, inFrame = false): TracedEvent[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let mine = events
+    .filter(
+      (e) => e.ph === 'X' && e.dur !== undefined && (!main || (e.pid === main.pid && e.tid === main.tid)),
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  if (inFrame) {
+    // Only what ran from each click's dispatch to the end of the first frame committed after it.
+    const windows: [number, number][] = [];
+    for (const e of mine) {
+      if (e.name !== 'EventDispatch' || e.args?.data?.type !== 'click') continue;
+      const commit = mine.find((c) => c.name === 'Commit' && c.ts > e.ts);
+      if (commit) windows.push([e.ts, commit.ts + commit.dur!]);
+    }
+    mine = mine.filter((e) => windows.some(([a, b]) => e.ts >= a && e.ts < b));
+  }
+  const by = new Map<string, TracedEvent>();
+  const open: { end: number; ev: TracedEvent; child: number }[] = [];
+  const cost = (e: TraceEvent) => e.tdur ?? e.dur!;
+  const close = (until: number) => {
+    while (open.length && open.at(-1)!.end <= until) {
+      const o = open.pop()!;
+      o.ev.selfMs += o.child / 1000;
+    }
+  };
+  for (const e of mine) {
+    close(e.ts);
+    const ev = by.get(e.name) ?? { name: e.name, selfMs: 0, count: 0 };
+    by.set(e.name, ev);
+    ev.count++;
+    const parent = open.at(-1);
+    if (parent) parent.child -= cost(e);
+    open.push({ end: e.ts + e.dur!, ev, child: cost(e) });
+  }
+  close(Infinity);
+  return [...by.values()]
+    .filter((e) => !['ThreadControllerImpl::RunTask', 'RunTask', 'ThreadPool_RunTask'].includes(e.name))
+    .sort((a, b) => b.selfMs - a.selfMs)
+    .slice(0, top);
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -1,6 +1,7 @@
 // Reports over a year of demo sales: "Run" with this month's range and with the whole year, from
 // the tap to the frame showing the redrawn money cards (both answers computed by the demo server
-// on localhost), and the client's part alone: from the later answer's arrival to that frame.
+// on localhost), and the client's part alone: from the later answer's arrival to that frame, at
+// 1x and 4x CPU.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { addYearOfSales } from '../demo-server/seed-sales-year';
@@ -10,6 +11,7 @@ import { loginAs, openApp } from '../e2e/helpers/login';
 import { withBuild } from './build';
 import { printFigures, type Figure } from './figure';
 import { Driver } from './input';
+import { profiled } from './sale-screen';
 import { summarise } from './stats';
 import { launchUnpaced, VIEWPORT } from './till';
 
@@ -44,13 +46,18 @@ export async function benchReports(distDir: string): Promise<Figure[]> {
       await drive.settle();
       await drive.throttle(rate);
       for (const [label, from] of ranges) {
-        await page.locator('[data-ref="repFrom"]').fill(from);
         await page.locator('[data-ref="repTo"]').fill(today);
         const runs: { tap: number; draw: number }[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          await drive.settle();
-          runs.push(await run(page));
-        }
+        const all = async () => {
+          for (let i = 0; i < RUNS; i++) {
+            // The range starts a day later every other run: each run draws other figures, as a
+            // card left as it was when its figures are the same would draw nothing to time.
+            await page.locator('[data-ref="repFrom"]').fill(i % 2 ? dayAfter(from) : from);
+            await drive.settle();
+            runs.push(await run(page));
+          }
+        };
+        await (rate === 4 ? profiled(`reports, ${label}, 4x CPU`, drive, all) : all());
         const cpu = `${rate}x CPU`;
         const name = `Reports, a year of sales, ${label}`;
         figures.push(
@@ -58,13 +65,13 @@ export async function benchReports(distDir: string): Promise<Figure[]> {
             `${name}: Run tap to drawn money cards, ${cpu}`,
             runs.map((r) => r.tap),
             'ms',
-            rate === 1 ? { budget: TAP_BUDGET } : {},
+            { budget: TAP_BUDGET },
           ),
           summarise(
             `${name}: drawing once the answers are in, ${cpu}`,
             runs.map((r) => r.draw),
             'ms',
-            rate === 1 ? { budget: DRAW_BUDGET } : {},
+            { budget: DRAW_BUDGET },
           ),
         );
       }
@@ -76,6 +83,10 @@ export async function benchReports(distDir: string): Promise<Figure[]> {
     await browser.close();
     await demo.close();
   }
+}
+
+function dayAfter(ymd: string): string {
+  return new Date(Date.parse(`${ymd}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 }
 
 // Taps "Run" and waits for the totals card to be redrawn and that frame painted.
@@ -92,8 +103,10 @@ async function run(page: Page): Promise<{ tap: number; draw: number }> {
           const ch = new MessageChannel();
           ch.port1.onmessage = () => {
             const end = performance.now();
-            const pnl = performance.getEntriesByType('resource').filter((r) => r.name.includes('/reports/pnl')).pop();
-            done({ tap: end - start, draw: end - (pnl ? pnl.responseEnd : end) });
+            // Both answers are asked at once: the drawing starts when the later one is in.
+            const answers = performance.getEntriesByType('resource').filter((r) => r.name.includes('/reports/pnl') || r.name.includes('/reports/sales'));
+            const arrived = answers.length ? Math.max(...answers.map((r) => r.responseEnd)) : end;
+            done({ tap: end - start, draw: end - arrived });
           };
           ch.port2.postMessage(0);
         });

@@ -24,6 +24,7 @@ const BROWSER_BENCHES: [file: string, exportName: string][] = [
   ['./receipts.ts', 'benchReceipts'],
   ['./floor.ts', 'benchFloor'],
   ['./reports.ts', 'benchReports'],
+  ['./reports-menu.ts', 'benchReportsMenu'],
   ['./dashboard.ts', 'benchDashboard'],
   ['./payroll.ts', 'benchPayroll'],
   ['./demo-server.ts', 'benchDemoServer'],
@@ -36,7 +37,8 @@ async function main(): Promise<void> {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: distDir },
+      // Names kept for a profile's top functions.
+      build: { outDir: distDir, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) },
     });
     const figures: Figure[] = [...benchBundleSize(distDir), ...benchEscPos()];
     printFigures(figures);

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import type { DemoServer } from '../demo-server/server';
 import { launchBrowser } from '../e2e/helpers/browser';
 import { printFigures, type Figure } from './figure';
-import { KEYS, sleep, type Driver, type Measured } from './input';
+import { KEYS, sleep, type Driver, type Measured, type ProfiledFunction } from './input';
 import { ALL, SEL } from './selectors';
 import { interactionLatency, perInteraction, summarise } from './stats';
 import { launchUnpaced, menuServer, openTill, ringUp, seededTileInView, ticketLines, tileOf } from './till';
@@ -30,7 +30,8 @@ export async function benchSaleScreen(distDir: string): Promise<Figure[]> {
   const { demo, seeded } = await menuServer(distDir, TILES);
   try {
     const figures = await tapsAndCategories(demo, seeded);
-    figures.push(...(await labInp(demo, seeded)));
+    // BENCH_RATES=4 measures at 4x only, without the session INP: for trying a change.
+    if (!process.env.BENCH_RATES) figures.push(...(await labInp(demo, seeded)));
     return figures;
   } finally {
     await demo.close();
@@ -45,28 +46,34 @@ async function tapsAndCategories(demo: DemoServer, seeded: string[]): Promise<Fi
     await ringUp(page, drive, seeded, LINES);
     const lines = await ticketLines(page);
     const figures: Figure[] = [];
-    for (const rate of [1, 4]) {
+    for (const rate of benchRates()) {
       await drive.throttle(rate);
       await drive.settle();
       // A category change may have scrolled the tiles: find one in view again.
       const target = tileOf(await seededTileInView(page, seeded));
       await drive.settle();
-      const taps = await repeat(drive, TAPS, () => drive.tap(target));
+      const heading = await repeat(drive, TAPS, () => drive.tap(SEL.ticketHeading));
+      const taps = await profiled(`tile tap, ${rate}x CPU`, drive, () =>
+        repeat(drive, TAPS, () => drive.tap(target)),
+      );
       figures.push(
         ...measuredFigures(
           `tile tap, ${LINES}-line ticket, ${TILES} tiles, ${rate}x CPU`,
           taps,
           TAP_BUDGET[rate],
         ),
+        ...baselineFigures(`${rate}x CPU`, heading, taps),
       );
       const away: Measured[] = [];
       const back: Measured[] = [];
-      for (let i = 0; i < CATEGORY_CHANGES; i++) {
-        away.push(await drive.tap(SEL.category(CATEGORY)));
-        await drive.settle();
-        back.push(await drive.tap(SEL.category(ALL)));
-        await drive.settle();
-      }
+      await profiled(`category changes, ${rate}x CPU`, drive, async () => {
+        for (let i = 0; i < CATEGORY_CHANGES; i++) {
+          away.push(await drive.tap(SEL.category(CATEGORY)));
+          await drive.settle();
+          back.push(await drive.tap(SEL.category(ALL)));
+          await drive.settle();
+        }
+      });
       figures.push(
         ...measuredFigures(`category change from ${TILES} tiles, ${rate}x CPU`, away, CATEGORY_BUDGET[rate]),
         ...measuredFigures(
@@ -149,6 +156,15 @@ async function labInp(demo: DemoServer, seeded: string[]): Promise<Figure[]> {
   }
 }
 
+/** The CPU rates to measure at: 1x and 4x, or those BENCH_RATES lists. */
+export function benchRates(): number[] {
+  const given = (process.env.BENCH_RATES ?? '')
+    .split(',')
+    .map(Number)
+    .filter((n) => n >= 1);
+  return given.length ? given : [1, 4];
+}
+
 /** Two figures per measurement: input to next frame (the budgeted one) and main-thread work. */
 export function measuredFigures(label: string, runs: Measured[], budget: number | undefined): Figure[] {
   const frame = summarise(
@@ -163,6 +179,62 @@ export function measuredFigures(label: string, runs: Measured[], budget: number 
     'ms',
   );
   return [frame, work];
+}
+
+/**
+ * The click on a static heading (no handler, nothing redrawn) as the floor of the machine's own
+ * cost in this run, and the tap over it: a ratio that holds on a busy machine where the raw
+ * figure does not.
+ */
+export function baselineFigures(label: string, heading: Measured[], taps: Measured[]): Figure[] {
+  const base = summarise(
+    `static heading click (baseline), ${label}: to next frame`,
+    heading.map((r) => r.frameMs),
+    'ms',
+  );
+  const tap = summarise(
+    '',
+    taps.map((r) => r.frameMs),
+    'ms',
+  );
+  return [
+    base,
+    { name: `tile tap over the baseline click, ${label}`, value: tap.value / base.value, unit: 'x' },
+  ];
+}
+
+/**
+ * Runs `fn`, and with BENCH_PROFILE set also prints the functions with the most self time while
+ * it ran (build with BENCH_PROFILE set too, so the names are the source's).
+ */
+export async function profiled<T>(label: string, drive: Driver, fn: () => Promise<T>): Promise<T> {
+  if (process.env.BENCH_TRACE) {
+    const { result, top, inFrame, inFrameMs, clicks } = await drive.trace(fn);
+    const taps = Math.max(1, clicks);
+    console.log(
+      `  ${label}: main-thread thread time from click to frame, per tap: ${(inFrameMs / taps).toFixed(1)} ms`,
+    );
+    console.log(`  trace events by self time, from each click to its frame, ${label}:`);
+    for (const e of inFrame)
+      console.log(`    ${e.selfMs.toFixed(1).padStart(8)} ms  ${String(e.count).padStart(6)}x  ${e.name}`);
+    console.log(`  trace events by self time, ${label}:`);
+    for (const e of top)
+      console.log(`    ${e.selfMs.toFixed(1).padStart(8)} ms  ${String(e.count).padStart(6)}x  ${e.name}`);
+    return result;
+  }
+  if (!process.env.BENCH_PROFILE) return fn();
+  const { result, top, engine } = await drive.profile(fn);
+  printTop(label, top, engine);
+  return result;
+}
+
+export function printTop(label: string, top: ProfiledFunction[], engine: Record<string, number> = {}): void {
+  const e = (k: string) => (engine[k] ?? 0).toFixed(k.endsWith('Count') ? 0 : 1);
+  console.log(
+    `  ${label}: task ${e('TaskDuration')} ms, script ${e('ScriptDuration')} ms, style ${e('RecalcStyleDuration')} ms (${e('RecalcStyleCount')}x), layout ${e('LayoutDuration')} ms (${e('LayoutCount')}x)`,
+  );
+  console.log(`  top functions by self time, ${label}:`);
+  for (const f of top) console.log(`    ${f.selfMs.toFixed(1).padStart(8)} ms  ${f.name}  ${f.where}`);
 }
 
 /** Runs a measurement `n` times, letting the page go quiet before each. */

@@ -2,11 +2,12 @@
 // they run in the vision worker: an imported 12-megapixel photo through enhanceImageFile, and
 // one live detection step on a 420 px frame, the round trip to the worker included. Also
 // measures what the "magic" filter makes of the paper of a sparse slip (little ink, noisy paper).
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/helpers/browser';
 import type { Figure } from './figure';
 import { summarise } from './stats';
@@ -55,10 +56,12 @@ export async function benchScanner(): Promise<Figure[]> {
       await page.waitForFunction(() => 'loadScanner' in window);
       // The TypeScript loader names functions through a helper the page lacks.
       await page.evaluate('globalThis.__name = (f) => f');
+      const before = await rendererMemory(browser);
       const m = (await page.evaluate(inPage, {
         enhanceRuns: ENHANCE_RUNS,
         detectRuns: DETECT_RUNS,
       })) as Measured;
+      const after = await rendererMemory(browser);
       return [
         summarise('scanner: enhanceImageFile of a 12 MP photo (4000 x 3000 JPEG)', m.enhance, 'ms', {
           budget: ENHANCE_BUDGET,
@@ -72,6 +75,19 @@ export async function benchScanner(): Promise<Figure[]> {
             note: `sheet found in ${m.found} of ${m.detect.length}`,
           },
         ),
+        after && before
+          ? {
+              name: 'scanner: page memory peak over its start (renderer resident set, worker included)',
+              value: (after.peakKb - before.rssKb) / 1024,
+              unit: 'MB',
+              note: `(peak ${Math.round(after.peakKb / 1024)} MB, ${Math.round(before.rssKb / 1024)} MB before the scans)`,
+            }
+          : {
+              name: 'scanner: page memory peak over its start',
+              value: NaN,
+              unit: 'MB',
+              note: 'the page process could not be read here',
+            },
         {
           name: `scanner: sparse slip (${m.sparse.ink.toFixed(1)} % ink, paper ${m.sparse.paperIn}) paper after "magic"`,
           value: m.sparse.magic,
@@ -85,6 +101,33 @@ export async function benchScanner(): Promise<Figure[]> {
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The resident and peak resident memory of the page's renderer process (the largest renderer of
+ * the browser), from the system's own accounts; null where they cannot be read.
+ */
+async function rendererMemory(browser: Browser): Promise<{ rssKb: number; peakKb: number } | null> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    let best: { rssKb: number; peakKb: number } | null = null;
+    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
+      const file = `/proc/${p.id}/status`;
+      if (!existsSync(file)) continue;
+      const status = readFileSync(file, 'utf8');
+      const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
+      const m = { rssKb: kb('VmRSS'), peakKb: kb('VmHWM') };
+      if (Number.isFinite(m.rssKb) && (!best || m.rssKb > best.rssKb)) best = m;
+    }
+    return best;
+  } catch {
+    return null;
+  } finally {
+    await cdp.detach();
   }
 }
 

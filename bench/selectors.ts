@@ -9,6 +9,8 @@ export const SEL = {
   category: (name: string) => `[data-act="setCat"][data-cat="${name}"]`,
   search: '[data-ref="search"]',
   /** The ticket's lines, and a line's + button. */
+  /** A heading with no handler: its click is the baseline of a run. */
+  ticketHeading: '[data-ref="ticket"] .tp-head h3',
   ticketLine: '[data-ref="lines"] .tl',
   qtyPlus: '[data-act="chQty"][data-d="1"]',
   charge: '[data-act="posCharge"]',

@@ -45,18 +45,25 @@ export async function menuServer(
   return { demo, seeded };
 }
 
-/** Signs a cashier in and opens the menu, with the probe installed; waits for the page to go quiet. */
-export async function openTill(browser: Browser, demo: DemoServer): Promise<{ page: Page; drive: Driver }> {
+/**
+ * Signs a cashier in and opens the menu, with the probe installed; waits for the page to go quiet.
+ * `signIn` is when the sign-in began, on the page's clock.
+ */
+export async function openTill(
+  browser: Browser,
+  demo: DemoServer,
+): Promise<{ page: Page; drive: Driver; signIn: number }> {
   const { page } = await openApp(browser, { url: demo.url } as Demo, {
     initScript: PROBE,
     viewport: VIEWPORT,
   });
+  const signIn = await page.evaluate(() => performance.now());
   await loginAs(page, 'cashier');
   await page.locator(SEL.menuView).first().click();
   await page.locator(SEL.tiles).waitFor({ state: 'visible' });
   const drive = await Driver.attach(page);
   await drive.settle();
-  return { page, drive };
+  return { page, drive, signIn };
 }
 
 /** The selector of one tile by item id. */

@@ -85,7 +85,8 @@ describe('page head', () => {
     expect(csp).toBeGreaterThan(0);
     if (firstScript >= 0) expect(firstScript).toBeGreaterThan(csp);
     expect(tags.every((t) => t.injectTo === 'head-prepend')).toBe(true);
-    expect(tags.some((t) => t.attrs?.rel === 'icon' && t.attrs.href === FAVICON)).toBe(true);
+    // Beside the page, not from the site's root: the app may be served under a sub-path.
+    expect(tags.some((t) => t.attrs?.rel === 'icon' && t.attrs.href === FAVICON.slice(1))).toBe(true);
     expect(tags.some((t) => t.attrs?.rel === 'manifest')).toBe(page.manifest);
   });
 
@@ -177,7 +178,7 @@ describe('icons', () => {
       [FAVICON, 'any'],
       ...PNG_ICONS.map((i) => [i.path, `${i.size}x${i.size}`] as const),
     ]);
-    // Sources are resolved against the manifest, which sits at the root.
+    // Sources are resolved against the manifest, which sits beside the pages.
     const at = (src: string) => new URL(src, 'https://venue.example/').pathname;
     expect(new Map(manifest.icons.map((i) => [at(i.src), i.sizes]))).toEqual(served);
     for (const i of PNG_ICONS) expect(readPng(iconPng(i.size)).width).toBe(i.size);

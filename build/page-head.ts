@@ -104,6 +104,9 @@ export const PNG_ICONS: readonly { size: number; path: string }[] = [192, 512].m
 }));
 const APPEARANCE_BOOT = '/appearance-boot.js';
 
+// The head addresses the app's own files beside the page, so the app works under a sub-path.
+const beside = (path: string | undefined) => (path ?? '').replace(/^\//, '');
+
 /** The tags that open the page's head; the policy comes before any script so it covers them all. */
 export function headTags(page: PageHead, dev = false): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [
@@ -118,12 +121,12 @@ export function headTags(page: PageHead, dev = false): HtmlTagDescriptor[] {
     },
     // Links opened from a page (chat, mail, reviews) tell the other site nothing of where they came from.
     { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' } },
-    { tag: 'link', attrs: { rel: 'icon', href: FAVICON, type: 'image/svg+xml' } },
-    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: PNG_ICONS[0]?.path } },
+    { tag: 'link', attrs: { rel: 'icon', href: beside(FAVICON), type: 'image/svg+xml' } },
+    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: beside(PNG_ICONS[0]?.path) } },
   ];
   if (page.robots) tags.push({ tag: 'meta', attrs: { name: 'robots', content: page.robots } });
-  if (page.manifest) tags.push({ tag: 'link', attrs: { rel: 'manifest', href: MANIFEST } });
-  if (page.appearanceBoot) tags.push({ tag: 'script', attrs: { src: APPEARANCE_BOOT } });
+  if (page.manifest) tags.push({ tag: 'link', attrs: { rel: 'manifest', href: beside(MANIFEST) } });
+  if (page.appearanceBoot) tags.push({ tag: 'script', attrs: { src: beside(APPEARANCE_BOOT) } });
   return tags.map((t) => ({ ...t, injectTo: 'head-prepend' }));
 }
 

@@ -24,7 +24,9 @@ describe('the built scanner script', () => {
     expect(code).toMatch(/\.DocScanner\s*=/);
     // A classic script cannot import, and has no import.meta to find its worker by.
     expect(code).not.toMatch(/^\s*import[\s{*]|\bexport\s*[{*]|import\.meta|\{\}\.url/m);
-    expect(code).toContain(`/${VISION_WORKER_FILE}`);
+    // Its worker is found beside the script, never from the site's root (the app may live under a sub-path).
+    expect(code).toContain(VISION_WORKER_FILE);
+    expect(code).not.toMatch(new RegExp(`["'\`]/${VISION_WORKER_FILE}`));
     expect(readFileSync(join(out, VISION_WORKER_FILE), 'utf8').length).toBeGreaterThan(0);
   });
 

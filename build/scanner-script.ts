@@ -30,6 +30,8 @@ async function buildScanner(): Promise<Map<string, string | Uint8Array>> {
   const out = await build({
     root,
     configFile: false,
+    // Addressed beside the script, as the pages' own files are.
+    base: './',
     logLevel: 'warn',
     publicDir: false,
     worker: visionWorker,

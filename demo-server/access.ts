@@ -247,6 +247,16 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /print-jobs/{id}/reprint': MANAGERS,
   'GET /till/drawer-status': MANAGERS,
   'GET /till/open-events': MANAGERS,
+  // One's own QR and card for anyone working in the app; others' are checked by the handler.
+  'POST /overrides/qr/{user_id}': STAFF,
+  'POST /orders/void-codes': MANAGERS,
+  'GET /orders/void-codes/list': MANAGERS,
+  'GET /overrides/events': MANAGERS,
+  'GET /auth/login-activity': MANAGERS,
+  'POST /users/{id}/whatsapp-qr': STAFF,
+  'POST /users/{id}/card-link': STAFF,
+  'POST /users/{id}/id-card': STAFF,
+  'POST /users/{id}/login-code': MANAGERS,
   'PUT /vat/country': MANAGERS,
 
   // The floor plan: everyone at the till sees it; owners and managers arrange it.
@@ -270,6 +280,23 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /settings/uber_eats_commission_pct': STAFF,
   'PUT /settings/uber_eats_commission_pct': STAFF,
   'POST /accountant/expense-hint': STAFF,
+  // Loss protection and the menu and staff reports: the Reports section's (the handlers check the
+  // grant, and the role for the fraud radar and Stock Guard).
+  'GET /reports/refunds': STAFF,
+  'GET /reports/void-watch': STAFF,
+  'GET /reports/voids': STAFF,
+  'GET /reports/variance': STAFF,
+  'POST /reports/variance/narrative': STAFF,
+  'GET /reports/fraud-radar': STAFF,
+  'POST /reports/fraud-radar/narrative': STAFF,
+  'GET /stock-guard/status': STAFF,
+  'POST /stock-guard/checks/{id}/counts': STAFF,
+  'GET /stock-guard/history': STAFF,
+  'GET /reports/menu-engineering': STAFF,
+  'POST /reports/menu-engineering/advice': STAFF,
+  'POST /reports/menu-engineering/promo': STAFF,
+  'GET /reports/prep-forecast': STAFF,
+  'GET /reports/server-performance': STAFF,
 
   // The dashboard and its AI cards: owners and managers.
   'GET /reports/dashboard': MANAGERS,
@@ -295,6 +322,13 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /branches': ['owner'],
   'PUT /branches': ['owner'],
   'POST /branches/summary': ['owner'],
+  // The market benchmark: the owner's.
+  'GET /benchmark/status': ['owner'],
+  'PUT /benchmark/consent': ['owner'],
+  'POST /benchmark/submit': ['owner'],
+  'PUT /benchmark/share': ['owner'],
+  'POST /benchmark/classify': ['owner'],
+  'PUT /benchmark/profile': ['owner'],
 
   // The marketing website and its admin page.
   ...SITE_ACCESS,

@@ -4,6 +4,7 @@
 
 import { mintApprovalToken, mintVoidCode } from './approvals';
 import { MAX_AI_DELAY_MS, type AiKind, type AiScript } from './ai-canned';
+import { AI_KINDS } from './state/assist';
 import { dumpDb, newId, replaceDb, type DemoDb } from './db';
 import { FAULT_MODES, type FaultMode, type FaultStore } from './faults';
 import type { RequestLog } from './reqlog';
@@ -121,6 +122,19 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: approvalToken(t, body) };
     case 'POST /__test/void-code':
       return { status: 200, body: voidCode(t, body) };
+    case 'POST /__test/staff-cards': {
+      // How the business number behaves for staff sends: connected or not, and who is outside the
+      // 24-hour window (by user id).
+      const c = new BodyCheck(body ?? {});
+      const connected = c.bool('wa_connected', true);
+      const raw = (body as { outside_window?: unknown } | undefined)?.outside_window;
+      c.done();
+      t.db.wa_connected = connected;
+      t.db.wa_outside_window = Array.isArray(raw)
+        ? raw.filter((x): x is string => typeof x === 'string')
+        : [];
+      return { status: 200, body: { wa_connected: connected, outside_window: t.db.wa_outside_window } };
+    }
     case 'POST /__test/payroll': {
       // An older till server answered the payroll run for all staff, whatever user_id said.
       const c = new BodyCheck(body ?? {});
@@ -195,8 +209,8 @@ function seedMenuItems(db: DemoDb, body: unknown) {
 function addAiScript(db: DemoDb, body: unknown): AiScript {
   const c = new BodyCheck(body);
   const kind = c.text('kind', { required: true }) as AiKind;
-  if (kind && kind !== 'recipe' && kind !== 'portions')
-    c.fail(['kind'], "Input should be 'recipe' or 'portions'", 'enum');
+  if (kind && !(AI_KINDS as readonly string[]).includes(kind))
+    c.fail(['kind'], `Input should be one of ${AI_KINDS.join(', ')}`, 'enum');
   const name = c.text('name', { max: 120 });
   const delay = c.num('delay_ms', { min: 0, max: MAX_AI_DELAY_MS }) ?? 0;
   const status = c.num('status', { min: 400, max: 599 });

@@ -7,15 +7,18 @@
 
 import { emptyApprovals, type ApprovalState } from './state/approvals';
 import { emptyAssist, type AssistState } from './state/assist';
+import { emptyBenchmark, type BenchmarkState } from './state/benchmark';
 import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
+import { emptyLoss, type LossState } from './state/loss';
 import { emptyMeals, type MealsState } from './state/meals';
 import { emptyMenu, type MenuState } from './state/menu';
 import { emptyMessaging, type MessagingState } from './state/messaging';
 import { emptySales, type SalesState } from './state/sales';
 import { emptyStaff, type StaffState } from './state/staff';
+import { emptyStaffCards, type StaffCardState } from './state/staff-cards';
 import { emptyStock, type StockState } from './state/stock';
 import { emptyTax, type TaxState } from './state/tax';
 import { emptyTips, type TipsState } from './state/tips';
@@ -30,6 +33,7 @@ export type { DemoExpense } from './state/books';
 export type { HostPrinterRecord, PrintJobRecord } from './state/devices';
 export type { DemoLayoutElement, DemoTable } from './state/floor';
 export type { DemoLead, DemoOffer, DemoPartner, DemoPayout } from './state/guests';
+export type { GuardCheck, GuardItem, GuardResult } from './state/loss';
 export type { DemoLinkCard, DemoSentMessage, WhatsAppMode } from './state/messaging';
 export type { DemoCategory, DemoMenuItem, DemoPortion, DemoRecipeLine, SoldBy } from './state/menu';
 export { newOrderLine } from './state/sales';
@@ -54,6 +58,7 @@ export interface DemoDb
   extends
     VenueState,
     StaffState,
+    StaffCardState,
     MenuState,
     StockState,
     FloorState,
@@ -64,17 +69,20 @@ export interface DemoDb
     DeviceState,
     AssistState,
     BooksState,
+    LossState,
     TaxState,
     WebsiteState,
     MealsState,
     TipsState,
-    VoiceState {}
+    VoiceState,
+    BenchmarkState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
   return {
     ...emptyVenue(),
     ...emptyStaff(),
+    ...emptyStaffCards(),
     ...emptyMenu(),
     ...emptyStock(),
     ...emptyFloor(),
@@ -85,11 +93,13 @@ export function emptyDb(): DemoDb {
     ...emptyDevices(),
     ...emptyAssist(),
     ...emptyBooks(),
+    ...emptyLoss(),
     ...emptyTax(),
     ...emptyWebsite(),
     ...emptyMeals(),
     ...emptyTips(),
     ...emptyVoice(),
+    ...emptyBenchmark(),
   };
 }
 

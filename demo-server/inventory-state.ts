@@ -23,6 +23,8 @@ export interface LedgerEntry {
   mode: string;
   value: number;
   at: number;
+  /** The quantity on the shelf before the entry: a count's correction is `value - before`. */
+  before?: number;
 }
 
 export interface DeliveryRecord {

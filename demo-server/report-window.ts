@@ -137,7 +137,7 @@ export function lineCostCents(c: CostIndex, l: DemoOrderLine): number {
 
 // Items of an each item, or sold-by units of a measured one, that a line sold (as the stock
 // deduction counts them).
-function soldUnits(mi: DemoMenuItem, line: DemoOrderLine): number {
+export function soldUnits(mi: DemoMenuItem, line: DemoOrderLine): number {
   if (mi.sold_by === 'each') return line.qty;
   const portion = line.portion_id ? mi.portions.find((p) => p.id === line.portion_id) : undefined;
   return (portion ? portion.amount : (line.measure_qty ?? 1)) * line.qty;

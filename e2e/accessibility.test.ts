@@ -64,6 +64,8 @@ describe.each(SIZES)('at %s', (_size, opts) => {
     await page.locator('[data-ref="charge"] [data-act="chargeQuickCash"]').first().waitFor();
     expect(await page.getByRole('dialog', { name: 'Total due' }).count()).toBe(1);
     expect(await findings(page), 'charge dialog').toEqual([]);
+    // The split previews and every other control of the dialog are full finger targets.
+    expect(await smallTargets(page, '#modal-root'), 'charge dialog').toEqual([]);
 
     await page.locator('[data-ref="charge"] [data-act="chargeQuickCash"]').first().click();
     await page.locator('[data-ref="charge"] [data-act="confirmCharge"]').click();

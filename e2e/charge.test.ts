@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import type { Demo, LoggedRequest } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
 import { storedList } from './helpers/offline';
-import { loginAs, openApp } from './helpers/login';
+import { seenInDialog } from './helpers/dialog';
+import { loginAs, openApp, SCREEN_SIZES, type OpenAppOpts } from './helpers/login';
 import { openSaleScreen, panelButton, showMenu, tapTile, toastWith } from './helpers/sale-screen';
 
 let demo: Demo;
@@ -22,8 +23,8 @@ const DISPLAY_TAP = `(() => {
   try { new BroadcastChannel('pos_display').onmessage = (e) => window.__disp.push(e.data); } catch {}
 })();`;
 
-async function till(): Promise<Page> {
-  const o = await openSaleScreen(browser, demo, 'cashier', { initScript: DISPLAY_TAP });
+async function till(size: OpenAppOpts = {}): Promise<Page> {
+  const o = await openSaleScreen(browser, demo, 'cashier', { ...size, initScript: DISPLAY_TAP });
   keep(o.ctx);
   return o.page;
 }
@@ -31,6 +32,9 @@ async function till(): Promise<Page> {
 /** Rings up the items and opens the charge dialog. */
 async function charge(page: Page, ...items: string[]): Promise<void> {
   for (const name of items) await tapTile(page, name);
+  // On the phone the ticket is a sheet over the tiles.
+  const bar = page.locator('[data-ref="cartbar"]');
+  if (await bar.isVisible()) await bar.click();
   await panelButton(page, 'Charge').click();
   await page.locator('[data-ref="charge"]').waitFor();
 }
@@ -379,5 +383,20 @@ describe('the split previews', () => {
       '÷ 3 R97.67 × 2 + R97.66',
       '÷ 4 R73.25 each × 4',
     ]);
+  });
+});
+
+describe.each(SCREEN_SIZES)('the cash part at %s', (_size, size) => {
+  it('the cash received, the quick amounts and the change are in view without scrolling', async () => {
+    const page = await till(size);
+    await charge(page, 'Karoo burger', 'Chips');
+    const dialog = page.locator('[data-ref="charge"]');
+    const quick = dialog.locator('[data-act="chargeQuickCash"]');
+    await expect.poll(() => quick.count()).toBeGreaterThan(1);
+    await quick.last().click();
+    const change = dialog.locator('[data-ref="chChange"]');
+    await expect.poll(() => change.textContent()).toBe('Change due: R10.00');
+    const seen = [dialog.locator('[data-ref="chGot"]'), ...(await quick.all()), change];
+    for (const el of seen) expect(await seenInDialog(page, el)).toBe('in view');
   });
 });

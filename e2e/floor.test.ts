@@ -9,7 +9,7 @@ import { newOrder } from '../demo-server/orders';
 import type { Demo, LoggedRequest } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
 import { savedLines, toastWith } from './helpers/sale-screen';
-import { loginAs, openApp, type SeededWho } from './helpers/login';
+import { loginAs, openApp, SCREEN_SIZES, TABLET, type OpenAppOpts, type SeededWho } from './helpers/login';
 
 let demo: Demo;
 let browser: Browser;
@@ -18,12 +18,13 @@ const keep = browserSuite((d, b) => {
   browser = b;
 });
 
-async function floor(who: SeededWho): Promise<Page> {
-  const o = await openApp(browser, demo);
+async function floor(who: SeededWho, size: OpenAppOpts = {}): Promise<Page> {
+  const o = await openApp(browser, demo, size);
   keep(o.ctx);
   const page = o.page;
   await loginAs(page, who);
-  if (who !== 'cashier') await page.locator('[data-ref="sideNav"] .nav-item[data-nav="floor"]').click();
+  if (who !== 'cashier')
+    await page.locator('[data-nav="floor"]:visible, [data-tab="floor"]:visible').first().click();
   page.on('dialog', (d) => void d.accept(d.type() === 'prompt' ? 'Rooftop' : undefined));
   await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
   await page.locator('[data-ref="fpRoom"], [data-ref="fpEmpty"]').first().waitFor();
@@ -279,5 +280,54 @@ describe('tables at the till', () => {
     expect(await vip.locator('.fp-seat').count()).toBe(12);
     await table(page, '12').click();
     await expect.poll(async () => (await savedLines(page)).map((l) => l[0])).toEqual(['Burger × 1']);
+  });
+});
+
+describe('what a table shows, and the room in view', () => {
+  // The whole box inside the other, to the pixel.
+  const inside = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x >= b.x - 0.5 &&
+    a.y >= b.y - 0.5 &&
+    a.x + a.width <= b.x + b.width + 0.5 &&
+    a.y + a.height <= b.y + b.height + 0.5;
+
+  it.each(SCREEN_SIZES)(
+    'an occupied 4-seat table shows its name above its total and timers at %s',
+    async (_s, size) => {
+      seedOrder('4', Date.now() - 50 * 60_000, [
+        ['Burger', 14500],
+        ['Chips', 4500],
+        ['Beer', 3800],
+      ]);
+      const page = await floor('manager', size);
+      const t = table(page, '4');
+      await expect.poll(() => t.locator('.tpill').count()).toBeGreaterThan(1);
+      const box = (await t.boundingBox())!;
+      const name = (await t.locator('.fp-name').boundingBox())!;
+      expect(await t.locator('.fp-name').textContent()).toBe('4');
+      expect(inside(name, box)).toBe(true);
+      // Nothing of the table's own is drawn over it, and it is not squeezed to a sliver.
+      const shown = await t.locator('.fp-name').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          onTop: document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el,
+          whole: el.scrollHeight <= el.clientHeight + 1 && r.height >= 12,
+        };
+      });
+      expect(shown).toEqual({ onTop: true, whole: true });
+    },
+  );
+
+  it('arranging at 1280×800 keeps the whole room and its tables in view', async () => {
+    const page = await floor('manager', TABLET);
+    await page.getByRole('button', { name: 'Edit layout', exact: true }).click();
+    await page.locator('[data-ref="fpRoom"].editing').waitFor();
+    const view = { x: 0, y: 0, width: 1280, height: 800 };
+    const room = (await page.locator('[data-ref="fpRoom"]').boundingBox())!;
+    expect(inside(room, view)).toBe(true);
+    // Still a room to arrange in, not a strip.
+    expect(room.height).toBeGreaterThan(360);
+    for (const t of await page.locator('[data-ref="fpTable"]').all())
+      expect(inside((await t.boundingBox())!, room)).toBe(true);
   });
 });

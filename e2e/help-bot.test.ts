@@ -197,18 +197,16 @@ describe('the conversation', () => {
 });
 
 describe('the layouts', () => {
-  it('on a phone: the icon alone, clear of the tab bar and the cart bar; the panel fills nearly the screen', async () => {
+  it('on a phone: the icon alone, docked in the header, nothing floating; the panel fills nearly the screen', async () => {
     const page = await signedIn('cashier', PHONE);
     await showMenu(page);
     await tapTile(page, 'Chips');
-    const cart = page.locator('[data-ref="cartbar"]');
-    await cart.waitFor();
-    expect(await fab(page).getAttribute('id')).toBe('helpFab');
-    expect(await page.locator('.hb-fab-text').isVisible()).toBe(false);
+    await page.locator('[data-ref="cartbar"]').waitFor();
+    expect(await fab(page).getAttribute('data-ref')).toBe('helpChip');
+    expect(await page.locator('#helpFab').isVisible()).toBe(false);
     const button = (await fab(page).boundingBox())!;
-    for (const above of [cart, page.locator('[data-ref="tabBar"]')]) {
-      expect(button.y + button.height).toBeLessThanOrEqual((await above.boundingBox())!.y);
-    }
+    const head = (await page.locator('.topbar').boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(head.y + head.height);
     await fab(page).click();
     const box = (await panel(page).boundingBox())!;
     expect(box.width).toBeGreaterThan(390 - 24);
@@ -230,16 +228,42 @@ describe('the layouts', () => {
   });
 });
 
-describe('on a portrait tablet, with the tab bar and the ticket beside the tiles', () => {
-  it('the floating button keeps off the ticket panel and the tab bar', async () => {
-    const page = await signedIn('cashier', { viewport: { width: 820, height: 1180 } });
-    await showMenu(page);
-    await tapTile(page, 'Chips');
+describe('the button never covers a screen', () => {
+  // The screens the button was found over: the menu's tiles, the floor plan's tables, the dashboard.
+  const SCREENS: [string, SeededWho, (page: Page) => Promise<void>][] = [
+    ['the menu tiles', 'cashier', (page) => showMenu(page)],
+    [
+      'the floor plan',
+      'cashier',
+      async (page) => {
+        await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
+        await page.locator('[data-act="tapTable"][data-name="8"]').waitFor();
+      },
+    ],
+    [
+      'the dashboard',
+      'owner',
+      (page) => page.locator('[data-ref="main"] h2, [data-ref="main"] h3').first().waitFor(),
+    ],
+  ];
+  const SIZES: [string, OpenAppOpts][] = [
+    ['1280×800', TABLET],
+    ['820×1180', { viewport: { width: 820, height: 1180 } }],
+    ['390×844', PHONE],
+  ];
+  it.each(
+    SIZES.flatMap(([size, opts]) => SCREENS.map(([what, who, go]) => [what, size, who, go, opts] as const)),
+  )('%s at %s', async (_what, _size, who, go, opts) => {
+    const page = await signedIn(who, opts);
+    await go(page);
     const button = (await fab(page).boundingBox())!;
-    const ticket = (await page.locator('[data-ref="ticket"]').boundingBox())!;
-    const tabs = (await page.locator('[data-ref="tabBar"]').boundingBox())!;
-    expect(button.x + button.width).toBeLessThanOrEqual(ticket.x);
-    expect(button.y + button.height).toBeLessThanOrEqual(tabs.y);
+    const main = (await page.locator('[data-ref="main"]').boundingBox())!;
+    const overlaps =
+      button.x < main.x + main.width &&
+      main.x < button.x + button.width &&
+      button.y < main.y + main.height &&
+      main.y < button.y + button.height;
+    expect(overlaps).toBe(false);
   });
 });
 

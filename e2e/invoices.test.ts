@@ -279,6 +279,49 @@ describe('the review', () => {
   });
 });
 
+describe('a tap straight from a review box', () => {
+  // The box is left by the tap itself: its edit is taken, and the tap lands on what it hit.
+  it.each([
+    ['invQty0', '12', 'Add a line the AI missed', 'three lines, the quantity kept'],
+    ['invInvoiceTotal', '345', '≈VAT of total', 'the VAT of the typed total'],
+    ['invTotal1', '120', 'Confirm & receive stock', 'one booking with the typed total'],
+    ['invCost0', '21', 'Confirm & receive stock', 'one booking with the typed cost'],
+    ['invQty0', '12', 'invCost0', 'the next box takes the typing, the quantity kept'],
+  ])('from %s (typed %s), "%s" lands: %s', async (box, typed, button, _what) => {
+    const o = await openInvoices(browser, demo, 'owner');
+    keep(o.ctx);
+    const page = o.page;
+    const logged: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && logged.push(m.text())));
+    scriptDraft(demo, 'a.pdf', pattyDraft());
+    await upload(page, [pdf('a.pdf')]);
+    await reviewShown(page);
+    await demo.clearLog();
+    await page.locator(`[data-ref="${box}"]`).fill(typed);
+    if (button.startsWith('inv')) await page.locator(`[data-ref="${button}"]`).click();
+    else await page.getByRole('button', { name: button, exact: true }).click();
+    if (button === 'invCost0') {
+      await page.waitForTimeout(100);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-ref'))).toBe('invCost0');
+      await page.keyboard.type('5');
+      expect(await page.locator('[data-ref="invCost0"]').inputValue()).toContain('5');
+      expect(await page.locator('[data-ref="invQty0"]').inputValue()).toBe('12');
+    } else if (button === 'Add a line the AI missed') {
+      await expect.poll(() => reviewRows(page).count()).toBe(3);
+      expect(await page.locator('[data-ref="invQty0"]').inputValue()).toBe('12');
+    } else if (button === '≈VAT of total') {
+      await expect.poll(() => page.locator('[data-ref="invVat"]').inputValue()).toBe('45.00');
+    } else {
+      await expect.poll(async () => (await confirmPosts(demo)).length).toBe(1);
+      const body = (await confirmPosts(demo))[0]!.body as { lines: Record<string, unknown>[] };
+      // A fixed line total sets the cost per unit: R120 over 2 is R60.
+      if (box === 'invTotal1') expect(Number(body.lines[1]!.unit_cost)).toBe(60);
+      else expect(Number(body.lines[0]!.unit_cost)).toBe(21);
+    }
+    expect([...o.errors, ...logged]).toEqual([]);
+  });
+});
+
 describe('unit questions', () => {
   function lagerDraft() {
     const lager = stockNamed(demo, 'Dorpstraat Lager 340ml')!;

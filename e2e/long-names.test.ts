@@ -185,6 +185,50 @@ describe.each(SIZES)('names of 4 000 characters at %s', (_size, opts) => {
   });
 });
 
+// The figures a row of a list is read by: each must be seen whole, without scrolling the list
+// sideways, at both sizes. Cells by their place in the row.
+describe.each(SIZES)('the lists keep their key figures in view at %s', (_size, opts) => {
+  it.each([
+    ['receipts', '[data-ref="rcptRow"]', { number: 1, closed: 4, total: 5 }],
+    ['items', '[data-ref="itemRow"]', { name: 1, price: 3 }],
+  ] as const)('%s', async (section, rowSel, cells) => {
+    const o = await openApp(browser, demo, opts);
+    keep(o.ctx);
+    const { page } = o;
+    await loginAs(page, 'owner');
+    await openSection(page, section);
+    await page.locator(rowSel).first().waitFor();
+    const seen = await page.locator(rowSel).evaluateAll(
+      (rows, cells) =>
+        rows.slice(0, 4).flatMap((row) =>
+          Object.entries(cells).flatMap(([what, n]) => {
+            const cell = row.children[n - 1] as HTMLElement | undefined;
+            if (!cell || !cell.getClientRects().length) return [`${what} not shown`];
+            const r = cell.getBoundingClientRect();
+            // The box that clips the row sideways, or the window.
+            let right = window.innerWidth;
+            let left = 0;
+            for (let p = row.parentElement; p; p = p.parentElement) {
+              if (getComputedStyle(p).overflowX !== 'visible') {
+                const b = p.getBoundingClientRect();
+                right = Math.min(right, b.right);
+                left = Math.max(left, b.left);
+              }
+            }
+            const text = (cell.textContent ?? '').trim();
+            const out: string[] = [];
+            if (r.right > right + 1 || r.left < left - 1) out.push(`${what} "${text}" past the edge`);
+            if (cell.scrollWidth > cell.clientWidth + 1 && !cell.title.includes(text))
+              out.push(`${what} "${text}" cut`);
+            return out;
+          }),
+        ),
+      cells as Record<string, number>,
+    );
+    expect(seen).toEqual([]);
+  });
+});
+
 /** Opens a section from the sidebar, the tab bar or the phone's More sheet. */
 async function openSection(page: Page, id: string): Promise<void> {
   const tab = page.locator(`[data-ref="tabBar"] [data-tab="${id}"]`);

@@ -365,6 +365,51 @@ describe('own dates', () => {
   });
 });
 
+describe('own dates against held answers', () => {
+  // Two own-date reloads of one row held by the demo server; the second is let through first.
+  async function twoHeldReloads(page: Page, u: DemoUser) {
+    const r = row(page, u);
+    await r.getByRole('button', { name: `Give ${u.name} their own dates` }).click();
+    await demo.fault({ method: 'GET', path: '/shifts/payroll-run', mode: 'hold', times: 2 });
+    // First edit: 1 and 2 March (R1 600); second: 2 March only (8 hours at R100).
+    await r.locator('[data-ref="ownTo"]').fill('2026-03-02');
+    await r.locator('[data-ref="ownTo"]').dispatchEvent('change');
+    await r.locator('[data-ref="ownFrom"]').fill('2026-03-02');
+    await r.locator('[data-ref="ownFrom"]').dispatchEvent('change');
+    await expect
+      .poll(
+        async () => (await sent(demo, 'GET', '/shifts/payroll-run')).filter((q) => q.fault === 'hold').length,
+      )
+      .toBe(2);
+    await demo.release('newest');
+    await r.locator('[data-ref="ownLine"]:has-text("Own dates: 2 Mar 2026 – 2 Mar 2026")').waitFor();
+    await expect.poll(() => r.locator('[data-ref="base"]').inputValue()).toBe('800.00');
+    return r;
+  }
+
+  it.each([
+    ['answers late', () => demo.release('oldest')],
+    ['fails late', () => demo.clearFaults()],
+  ])(
+    "keep the second edit's figures when the overtaken reload %s, and say nothing of it",
+    async (_case, settle) => {
+      const s = fourStaff();
+      const { page } = await openRun();
+      await page.locator('[data-ref="prMarkPaid"]').waitFor();
+      const r = await twoHeldReloads(page, s.lerato!);
+      await settle();
+      // Give the overtaken answer time to arrive and be turned away.
+      await page.waitForTimeout(400);
+      expect(await r.locator('[data-ref="base"]').inputValue()).toBe('800.00');
+      expect(await r.locator('[data-ref="ownLine"]').textContent()).toBe(
+        'Own dates: 2 Mar 2026 – 2 Mar 2026',
+      );
+      expect(await r.locator('[data-ref="staleLine"]').isHidden()).toBe(true);
+      expect(await toastWith(page, 'Could not load those dates').count()).toBe(0);
+    },
+  );
+});
+
 describe("a row's pay set-up", () => {
   it('saves once per change, not per keystroke, and the figures follow every keystroke', async () => {
     const s = fourStaff();

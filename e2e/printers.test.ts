@@ -346,6 +346,21 @@ describe('the bill template and design', () => {
     ).toMatchObject({ cols: 42 });
   });
 
+  it('"Reset to default" puts back every choice and switch changed since the card was drawn', async () => {
+    const owner = await signedIn({ bt: true });
+    await openPrinters(owner.page);
+    await settled(owner.page);
+    const design = card(owner.page, 'billDesign');
+    // The demo venue has saved no design: the card opens on the default one.
+    await design.locator('[data-ref="bl-cols"]').selectOption('42');
+    await design.locator('[data-ref="bl-show_phone"]').uncheck();
+    await design.getByRole('button', { name: 'Reset to default' }).click();
+    await expect.poll(() => design.locator('[data-ref="bl-cols"]').inputValue()).toBe('32');
+    expect(await design.locator('[data-ref="bl-show_phone"]').isChecked()).toBe(true);
+    const preview = ((await design.locator('[data-ref="blPreview"]').textContent()) ?? '').split('\n');
+    expect(preview).toContain('-'.repeat(32));
+  });
+
   it('previews the "·" rule as the full stops the paper prints', async () => {
     const owner = await signedIn({ bt: true });
     await openPrinters(owner.page);

@@ -148,13 +148,9 @@ describe('tabs', () => {
       await expect.poll(() => page.locator('.rep-tab.active').textContent()).toContain(label);
     }
     expect(await demo.log()).toEqual([]);
-    // A tab no feature of this till fills says so instead of showing figures.
+    // Every tab is filled by this till's features: none says its reports are missing.
+    expect(await page.locator('[data-ref="repView"] [data-ref="slotUnfilled"]').count()).toBe(0);
     await page.getByRole('tab', { name: 'Loss protection' }).click();
-    const protect = page.locator('[data-ref="repGroup"][data-group="protect"]');
-    await expect
-      .poll(() => protect.textContent())
-      .toContain("These reports aren't available on this till yet.");
-    expect(await card(page, 'fraud').isHidden()).toBe(true);
     // The tab last used is the one Reports opens on next time.
     await page.locator('[data-ref="sideNav"] .nav-item[data-nav="dashboard"]').click();
     await page.locator('[data-ref="sideNav"] .nav-item[data-nav="reports"]').click();

@@ -7,7 +7,9 @@ import { newOrderLine } from '../demo-server/db';
 import { newOrder } from '../demo-server/orders';
 import type { Demo, LoggedRequest } from './helpers/demo';
 import { browserSuite } from './helpers/suite';
+import { SCREEN_SIZES, type OpenAppOpts } from './helpers/login';
 import { openSaleScreen, panelButton, toastWith } from './helpers/sale-screen';
+import { smallTargets } from './helpers/targets';
 
 let demo: Demo;
 let browser: Browser;
@@ -33,8 +35,8 @@ function seedOrder(table: string, lines: [string, number][], cashbackCents = 0):
   return o.id;
 }
 
-async function till(): Promise<Page> {
-  const o = await openSaleScreen(browser, demo, 'cashier');
+async function till(size: OpenAppOpts = {}): Promise<Page> {
+  const o = await openSaleScreen(browser, demo, 'cashier', size);
   keep(o.ctx);
   return o.page;
 }
@@ -44,6 +46,9 @@ async function openFromCharge(page: Page, table: string, act: 'chargeSeparateBil
   await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
   await page.locator(`[data-act="tapTable"][data-name="${table}"]`).click();
   await page.locator('[data-ref="tiles"]').waitFor({ state: 'visible' });
+  // On the phone the ticket is a sheet over the tiles.
+  const bar = page.locator('[data-ref="cartbar"]');
+  if (await bar.isVisible()) await bar.click();
   await panelButton(page, 'Charge').click();
   await page.locator(`[data-act="${act}"]`).click();
 }
@@ -113,6 +118,9 @@ describe('the bills board', () => {
     await page.locator('[data-ref="spGot"]').fill('250');
     await expect.poll(() => page.locator('[data-ref="spChange"]').textContent()).toBe('Change due: R41.00');
     await page.locator('[data-act="confirmSplitCharge"]').click();
+    // The paid bill's receipt first, with the change, then back to the board.
+    await expect.poll(() => page.locator('[data-ref="sbRcChange"]').textContent()).toBe('R41.00');
+    await page.locator('[data-act="sbBack"]').click();
     await page.locator('[data-ref="sbBoard"]').waitFor();
     await expect.poll(() => toastWith(page, 'Split taken — R152.00 still owed').count()).toBeGreaterThan(0);
     // The board opens on the bill still owed, bill 1 marked settled.
@@ -128,6 +136,7 @@ describe('the bills board', () => {
     await page.locator('[data-ref="split"]').waitFor();
     await page.locator('[data-act="setSplitPM"][data-method="card"]').click();
     await page.locator('[data-act="confirmSplitCharge"]').click();
+    await page.locator('[data-ref="sbReceipt"] [data-act="sbBack"]').click();
     await page.locator('[data-ref="sbBoard"]').waitFor();
     await expect.poll(() => page.locator('[data-ref="sbTab"].on').innerText()).toBe('Bill 3 · R124.00');
 
@@ -358,5 +367,90 @@ describe('opening a split on an order that moved on', () => {
     expect(log.filter((r) => r.method === 'GET' && r.path === `/orders/${id}`)).toHaveLength(1);
     expect(log.filter((r) => r.method !== 'GET' && r.path.startsWith('/orders/'))).toEqual([]);
     expect(paymentsOf(id)).toEqual([]);
+  });
+});
+
+describe.each(SCREEN_SIZES)('at %s', (_size, size) => {
+  it('each bill is paid in cash with quick amounts and offers its receipt; every control is a full finger target', async () => {
+    const id = seedOrder('5', [
+      ['Burger', 14500],
+      ['Chips', 4500],
+      ['Beer', 3800],
+    ]);
+    const page = await till(size);
+    await openFromCharge(page, '5', 'chargeSeparateBills');
+    await page.locator('[data-ref="sbBoard"]').waitFor();
+    await put(page, 'li_A', 1);
+    await put(page, 'li_B', 2);
+    await put(page, 'li_C', 2);
+    // Every tap shows on the board at once: the lit button and the bill totals on the tabs.
+    await expect
+      .poll(() => page.locator('[data-ref="sbTab"]').allInnerTexts())
+      .toEqual(['Bill 1 · R145.00', 'Bill 2 · R83.00', 'Bill 3']);
+    expect(await row(page, 'li_B').locator('[data-act="sbSetBill"].on').innerText()).toBe('2');
+    expect(await smallTargets(page, '#modal-root')).toEqual([]);
+
+    for (const [bill, quick, change] of [
+      [1, 'R150', 'Change due: R5.00'],
+      [2, 'R100', 'Change due: R17.00'],
+    ] as const) {
+      await page.locator(`[data-act="sbSetActive"][data-bill="${bill}"]`).click();
+      await boardBtn(page, 'sbChargeBtn').click();
+      await page.locator('[data-ref="split"]').waitFor();
+      expect(await smallTargets(page, '#modal-root')).toEqual([]);
+      await page.locator('[data-act="splitQuickCash"]', { hasText: quick }).click();
+      await expect.poll(() => page.locator('[data-ref="spChange"]').textContent()).toBe(change);
+      await page.locator('[data-act="confirmSplitCharge"]').click();
+      if (bill === 1) {
+        // Not the last bill: its own receipt, with what was given and the change.
+        const rc = page.locator('[data-ref="sbReceipt"]');
+        await expect.poll(() => rc.locator('h2').textContent()).toBe('Bill 1 paid — table 5');
+        expect(await rc.locator('[data-ref="sbRcPaid"]').textContent()).toBe('R145.00');
+        expect(await rc.locator('[data-ref="sbRcChange"]').textContent()).toBe('R5.00');
+        expect(await smallTargets(page, '#modal-root')).toEqual([]);
+        await rc.locator('[data-act="sbBack"]').click();
+        // The settled bill keeps offering it from the board.
+        await page.locator('[data-act="sbSetActive"][data-bill="1"]').click();
+        await boardBtn(page, 'sbReceiptBtn').click();
+        await expect.poll(() => rc.locator('[data-ref="sbRcChange"]').textContent()).toBe('R5.00');
+        await rc.locator('[data-act="sbBack"]').click();
+        await page.locator('[data-ref="sbBoard"]').waitFor();
+      }
+    }
+    // The last bill settles the order: the order's receipt.
+    await page.locator('[data-ref="receipt"]').waitFor();
+    expect(paymentsOf(id).map((p) => [p.method, p.amount_cents])).toEqual([
+      ['cash', 14500],
+      ['cash', 8300],
+    ]);
+  });
+
+  it('"÷ n" in the charge dialog lights and says what each guest pays', async () => {
+    seedOrder('5', [
+      ['Burger', 14500],
+      ['Chips', 4500],
+      ['Beer', 3800],
+    ]);
+    const page = await till(size);
+    await page.locator('[data-ref="pos"] [data-act="setPosView"][data-view="map"]').first().click();
+    await page.locator('[data-act="tapTable"][data-name="5"]').click();
+    await page.locator('[data-ref="tiles"]').waitFor({ state: 'visible' });
+    const bar = page.locator('[data-ref="cartbar"]');
+    if (await bar.isVisible()) await bar.click();
+    await panelButton(page, 'Charge').click();
+    const share = page.locator('[data-ref="chShare"]');
+    const ways = (n: number) => page.locator(`[data-act="chargeSplitWays"][data-ways="${n}"]`);
+    await ways(3).click();
+    await expect.poll(() => share.textContent()).toBe('Guest 1 R76.00 · Guest 2 R76.00 · Guest 3 R76.00');
+    expect(await ways(3).getAttribute('aria-pressed')).toBe('true');
+    // The tip goes into the shares; another way replaces it; a second tap puts it out.
+    await page.locator('[data-act="setTipPct"][data-pct="10"]').click();
+    await expect.poll(() => share.textContent()).toBe('Guest 1 R83.60 · Guest 2 R83.60 · Guest 3 R83.60');
+    await ways(2).click();
+    await expect.poll(() => share.textContent()).toBe('Guest 1 R125.40 · Guest 2 R125.40');
+    expect(await ways(3).getAttribute('aria-pressed')).toBe('false');
+    await ways(2).click();
+    await expect.poll(() => share.isHidden()).toBe(true);
+    expect(await smallTargets(page, '[data-ref="chSplit"]')).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { centsText, MAX_AMOUNT_CENTS, parseCents, parseQty, timesCents } from '.
 import { capCashback, grossCents, orderWire } from '../orders';
 import { refuse, type Ctx, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
+import { noteOverride } from './staff-cards';
 
 /** The comp reasons the till offers, by key. */
 export const COMP_REASON_KEYS = ['vip', 'complaint', 'owners_guest', 'marketing', 'error', 'other'] as const;
@@ -203,4 +204,9 @@ function record(
     at: c.now(),
   };
   c.db.approvals.push(rec);
+  if (a.via === 'qr' && a.user) {
+    const what = lines.map((l) => l.name).join(', ');
+    const detail = [what, f.reason].filter(Boolean).join(' — ');
+    noteOverride(c.db, rec.at, kind === 'discount' ? 'markdown' : kind, c.user, a.user, detail);
+  }
 }

@@ -16,6 +16,7 @@ import {
 import { newId } from '../db';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
+import { signInLogged, typedField } from './staff-cards';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -72,7 +73,7 @@ export function register(r: RouteTable): void {
   r.publicRoute(
     'POST',
     '/auth/login',
-    async (c) => {
+    signInLogged('password', typedField('username'), async (c) => {
       const v = new BodyCheck(c.body);
       const username = v.text('username', { required: true, max: 320 });
       const password = v.text('password', { required: true, max: 1024 });
@@ -87,17 +88,21 @@ export function register(r: RouteTable): void {
       }
       signInSucceeded(c.db, account, c.ip);
       return { status: 200, body: signIn(c.db, user, c.now()) };
-    },
+    }),
     { summary: 'Password login' },
   );
 
   r.publicRoute(
     'POST',
     '/auth/barcode-login',
-    (c) => {
-      const user = userByStaffCode(c.db, c.body, c.ip, c.now());
-      return { status: 200, body: signIn(c.db, user, c.now()) };
-    },
+    signInLogged(
+      'qr',
+      () => '',
+      (c) => {
+        const user = userByStaffCode(c.db, c.body, c.ip, c.now());
+        return { status: 200, body: signIn(c.db, user, c.now()) };
+      },
+    ),
     { summary: 'Login with a personal staff QR' },
   );
 

@@ -14,6 +14,7 @@ import * as payments from './payments';
 import * as qr from './qr';
 import * as settings from './settings';
 import * as staffAuth from './staff-auth';
+import * as staffCards from './staff-cards';
 import * as tillExtras from './till-extras';
 import * as shifts from './shifts';
 import * as users from './users';
@@ -37,6 +38,8 @@ import * as invoiceArchive from './invoice-archive';
 import * as categories from './categories';
 import * as setup from './setup';
 import * as reports from './reports';
+import * as loss from './loss';
+import * as menuReports from './menu-reports';
 import * as dashboard from './dashboard';
 import * as payroll from './payroll';
 import * as site from './site';
@@ -46,6 +49,7 @@ import * as branches from './branches';
 import * as tips from './tips';
 import * as staffMeals from './staff-meals';
 import * as voice from './voice';
+import * as benchmark from './benchmark';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -56,6 +60,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   shifts,
   users,
   staffAuth,
+  staffCards,
   tillExtras,
   payments,
   orders,
@@ -83,6 +88,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   categories,
   setup,
   reports,
+  loss,
+  menuReports,
   dashboard,
   payroll,
   site,
@@ -92,6 +99,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   tips,
   staffMeals,
   voice,
+  benchmark,
 ];
 
 /** A route table holding every topic's routes. */

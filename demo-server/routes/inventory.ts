@@ -423,7 +423,7 @@ function adjust(c: Ctx, si: DemoStockItem, mode: string, value: number, costCent
       });
     }
   }
-  inv.ledger.push({ stock_item_id: si.id, mode, value, at: c.now() });
+  inv.ledger.push({ stock_item_id: si.id, mode, value, at: c.now(), before });
 }
 
 /** Grams per ml of a spirit of this strength (water 1.0, ethanol 0.789). */

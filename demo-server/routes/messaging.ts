@@ -28,8 +28,13 @@ export function register(r: RouteTable): void {
       const attach = v.text('attach', { max: 20 }).trim();
       const digits = chatDigits(phone);
       if (digits.length < MIN_PHONE_DIGITS) v.fail(['phone'], 'Give a WhatsApp number of at least 9 digits');
-      if (attach && attach !== 'offer') v.fail(['attach'], 'Only an offer QR can be attached');
+      const userId = v.text('user_id', { max: 80 }).trim();
+      // A staff card goes to its own person: the employee's card is attached by their id.
+      if (attach && attach !== 'offer' && attach !== 'staff')
+        v.fail(['attach'], 'Only an offer QR or a staff card can be attached');
       if (attach === 'offer' && !offerCode(c.db, code)) v.fail(['code'], 'No offer with that code');
+      if (attach === 'staff' && !c.db.users.some((u) => u.id === userId && u.active))
+        v.fail(['user_id'], 'No active employee with that id');
       v.done();
       const mode = c.db.whatsapp_mode;
       if (mode === 'off')

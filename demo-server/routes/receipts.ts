@@ -9,6 +9,7 @@ import { centsText } from '../money';
 import { orderSums } from '../orders';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
+import { noteOverride } from './staff-cards';
 import { amount, time } from '../wire';
 
 /** The methods a payment can be re-labelled to. */
@@ -64,6 +65,14 @@ export function register(r: RouteTable): void {
         at: c.now(),
       };
       c.db.refunds.push(rec);
+      noteOverride(
+        c.db,
+        rec.at,
+        'refund',
+        c.user,
+        approver,
+        `R${centsText(rec.amount_cents)} on ${o.id}${reason ? ` — ${reason}` : ''}`,
+      );
       return {
         status: 200,
         body: {

@@ -233,7 +233,7 @@ function uberPayout(db: DemoDb, grossCents: number): Record<string, unknown> | n
 }
 
 // Owners, managers and accountants have Reports unless their grants leave it out; a cashier only by grant.
-function mayReport(user: DemoUser): void {
+export function mayReport(user: DemoUser): void {
   if (user.shift_logger_only || !sectionsOf(user).has('reports')) {
     refuse(403, 'This section has not been granted to you');
   }

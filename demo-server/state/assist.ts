@@ -5,9 +5,19 @@ import { emptyAiEngine, type AiEngineState } from '../ai-engine-state';
 import { emptyHost, type HostState } from '../host-state';
 import { emptySupport, type SupportState } from '../support-state';
 
+/** What an AI call reads: a recipe, serving sizes, or one of the reports' readings. */
+export const AI_KINDS = [
+  'recipe',
+  'portions',
+  'fraud-radar',
+  'variance',
+  'menu-advice',
+  'menu-promo',
+] as const;
+
 /** One scripted answer of the on-site AI: for an item name (any case) or every item. */
 export interface AiScript {
-  kind: 'recipe' | 'portions';
+  kind: (typeof AI_KINDS)[number];
   /** Matched against the asked name, ignoring case and blanks around it; empty matches every name. */
   name: string;
   answer?: unknown;

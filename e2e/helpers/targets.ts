@@ -1,11 +1,16 @@
-// The touch-first rule as a check: what a finger uses is at least 44 x 44 px.
+// The touch-first rule as a check: what a finger uses (buttons, fields, links and disclosure
+// summaries) is at least 44 x 44 px.
 import type { Page } from 'playwright-core';
 
-/** Every drawn button and input under `scope` smaller than 44 x 44, as "label WxH". */
+/** Every drawn button, field, link and summary under `scope` smaller than 44 x 44, as "label WxH". */
 export async function smallTargets(page: Page, scope: string): Promise<string[]> {
   return page.locator(scope).evaluateAll((roots) =>
     roots.flatMap((root) =>
-      [...root.querySelectorAll<HTMLElement>('button, input:not([type="hidden"]), select, textarea')]
+      [
+        ...root.querySelectorAll<HTMLElement>(
+          'button, input:not([type="hidden"]), select, textarea, summary, a[href]',
+        ),
+      ]
         .filter((el) => {
           const r = el.getBoundingClientRect();
           return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible';

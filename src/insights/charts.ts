@@ -184,3 +184,5 @@ function drawn(rows: readonly ChartRow[]): { row: ChartRow; color: string }[] {
 function num(n: number): string {
   return String(Math.round(n * 1000) / 1000);
 }
+
+export { QUADRANT_META, svgQuadrant } from './quadrant';

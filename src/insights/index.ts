@@ -4,6 +4,9 @@ import './hooks';
 
 import './dashboard/index';
 import './reports/index';
+import './protect/index';
+import './menu-report/index';
 import './tax/index';
 import './books/index';
 import './branches/index';
+import './benchmark/index';

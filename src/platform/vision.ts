@@ -57,7 +57,7 @@ export interface Readiness {
 }
 
 export interface VisionPlatform {
-  /** The same-origin addresses of the two scripts. */
+  /** The addresses of the two scripts, relative to the page (or the worker) that runs them. */
   readonly scripts: { vision: string; detector: string };
   /**
    * False when the page cannot run the vision library at all: no WebAssembly, or a
@@ -72,9 +72,13 @@ export interface VisionPlatform {
   readiness(): Readiness | null;
 }
 
-// Never from a public host: the build copies both files beside the pages.
-const VISION_SCRIPT = '/vendor/opencv.js';
-const DETECTOR_SCRIPT = '/vendor/jscanify.js';
+// Never from a public host: the build copies both files into vendor/ beside the pages. Addressed
+// relative to the page (and in the worker, which lives in vendor/ itself, relative to it), never
+// from the site's root, so the scanner works when the app is served under a sub-path.
+const VISION_SCRIPT = 'vendor/opencv.js';
+const DETECTOR_SCRIPT = 'vendor/jscanify.js';
+const WORKER_VISION_SCRIPT = 'opencv.js';
+const WORKER_DETECTOR_SCRIPT = 'jscanify.js';
 
 interface CvGlobal {
   Mat: new () => Mat;
@@ -205,6 +209,7 @@ export const workerVision: VisionPlatform = {
   // canRun as on a page: a worker served under a policy without the library's sources says so
   // at once instead of failing at load.
   ...browserVision,
+  scripts: { vision: WORKER_VISION_SCRIPT, detector: WORKER_DETECTOR_SCRIPT },
   addScript(src, done) {
     const scope = globalThis as unknown as { importScripts(...urls: string[]): void };
     try {
@@ -214,7 +219,7 @@ export const workerVision: VisionPlatform = {
     }
     // In a worker the library's script leaves its factory uncalled.
     const made = g as unknown as { cv?: unknown };
-    if (src === VISION_SCRIPT && typeof made.cv === 'function') made.cv = (made.cv as () => unknown)();
+    if (src === WORKER_VISION_SCRIPT && typeof made.cv === 'function') made.cv = (made.cv as () => unknown)();
     done(true);
   },
   probe() {

@@ -1,9 +1,11 @@
-// The staff screens' code as one chunk: the Employees section and its actions by name.
+// The staff screens' code as one chunk: the Employees section, its regions and its actions by name.
 
+import './frame.css';
 import './staff.css';
 // The tip pool fills the Tips tab; it is needed only once this section is open.
 import './tips';
 import { type ActionTable, guarded } from '../shell/kit/actions';
+import type { OpenSection } from '../shell/kit/view';
 import {
   editUserPerms,
   empAuthQr,
@@ -17,8 +19,9 @@ import {
   saveUserPerms,
   toggleUser,
 } from './accounts/dialogs';
-import { empGo, viewEmployees } from './accounts/view';
-import { editShiftTimes, mgrClockOut, saveShiftTimes } from './shifts/view';
+import { employees } from './accounts/state';
+import { empGo, gridRegion, tabAreaRegion, tabsRegion, viewEmployees } from './accounts/view';
+import { editShiftTimes, historyRegion, mgrClockOut, onClockRegion, saveShiftTimes } from './shifts/view';
 
 /** Every action of the chunk, by name; the index lists none of them. */
 export const actions: ActionTable = {
@@ -39,9 +42,19 @@ export const actions: ActionTable = {
   saveShiftTimes: ({ data }) => saveShiftTimes(data.id ?? '', data.closed === '1'),
 };
 
-export { viewEmployees };
+/** The section's state. */
+export const store = employees;
+
+/** The regions the store redraws, outermost first: a new tab draws its frame before its parts. */
+export const regions = {
+  empTabs: () => tabsRegion(),
+  empTabArea: () => tabAreaRegion(),
+  empGrid: () => gridRegion(),
+  onClock: () => onClockRegion(),
+  shiftHistory: () => historyRegion(),
+};
 
 /** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewEmployees();
+export function view(section: OpenSection): Promise<void> {
+  return viewEmployees(section);
 }

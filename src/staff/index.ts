@@ -3,9 +3,10 @@
 import './hooks';
 import './payroll';
 import './meals';
+import './approvals';
 import { defineSubsystem } from '../shell/kit/define';
 import { defineSection } from '../shell/kit/section';
-import { setEmpTab } from './accounts/tab';
+import { setEmpTab } from './accounts/state';
 
 defineSection({ id: 'employees', load: () => import('./chunk') });
 

@@ -5,6 +5,7 @@ import { api, ApiError } from '../../shell/kit/api';
 import { refs, shellEl, type Refs } from '../../shell/kit/dom';
 import { html, render, renderAppend, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
+import { setChip } from '../../shell/kit/ui';
 import { QUICK_QUESTIONS } from './questions';
 import { textLines } from './text';
 
@@ -13,9 +14,6 @@ export interface HelpBotTurn {
   role: 'me' | 'bot';
   text: string;
 }
-
-/** The whole conversation, never trimmed; a reload empties it. */
-export const _hbotHistory: HelpBotTurn[] = [];
 
 /** How many of the latest turns go with a question, the question itself the last of them. */
 export const HISTORY_SENT = 6;
@@ -42,7 +40,8 @@ export function failureMessage(e: unknown): string {
 /**
  * Draws the button and the closed panel into the shell, once; they show whenever the shell does.
  * Where the shell offers the sidebar's slot, the button sits there on screens wide enough for the
- * sidebar, so nothing floats over the till's own buttons; narrower screens get the floating one.
+ * sidebar; narrower screens get the header's chip, so nothing floats over a screen's content. A
+ * shell with neither gets the floating button.
  */
 export function mountHelpBot(): void {
   const shell = shellEl('shell');
@@ -52,6 +51,9 @@ export function mountHelpBot(): void {
   shell.append(host);
   render(host, botMarkup());
   parts = refs(host, 'help bot');
+  // The header's chip, where the shell draws one: the floating button then stays away.
+  setChip('helpChip', html`${icon('message-circle', 20)}`);
+  if (shellEl('helpChip')) host.classList.add('hb-in-head');
   const slot = shellEl('sideSlot');
   if (slot) {
     render(
@@ -118,7 +120,7 @@ export function hbotGo(): Promise<void> | undefined {
  */
 export async function hbotAsk(question: string): Promise<void> {
   add(bubble('me', question));
-  _hbotHistory.push({ role: 'me', text: question });
+  conversation.push({ role: 'me', text: question });
   const typing = `hbotTyping${++typingSeq}`;
   add(
     html`<div class="hb-msg bot hb-typing" data-ref="${typing}" aria-label="Typing">
@@ -128,13 +130,13 @@ export async function hbotAsk(question: string): Promise<void> {
   try {
     const r = await api<{ answer?: unknown }>('/support/ask', {
       method: 'POST',
-      body: { question, history: _hbotHistory.slice(-HISTORY_SENT) },
+      body: { question, history: conversation.slice(-HISTORY_SENT) },
       slow: true,
     });
     const answer = typeof r?.answer === 'string' && r.answer.trim() ? r.answer : NO_ANSWER;
     parts?.maybe(typing)?.remove();
     add(bubble('bot', answer));
-    _hbotHistory.push({ role: 'bot', text: answer });
+    conversation.push({ role: 'bot', text: answer });
   } catch (e) {
     parts?.maybe(typing)?.remove();
     add(bubble('bot', botFailureText(e)));
@@ -150,6 +152,8 @@ export function bindHelpBotEscape(): () => void {
   return () => document.removeEventListener('keydown', onKey);
 }
 
+/** The whole conversation, never trimmed; a reload empties it. */
+const conversation: HelpBotTurn[] = [];
 let host: HTMLElement | null = null;
 let parts: Refs | null = null;
 let sideButton: HTMLElement | null = null;

@@ -2,19 +2,20 @@
 // its search. The assistant over the shell stays in the main bundle.
 
 import type { ActionTable } from '../../shell/kit/actions';
-import { askHelp, askQuick, sendSupport, setHelpQuery, viewHelp } from './page';
+import { askHelp, askQuick, regions, sendSupport, viewHelp } from './page';
+import { help, setContactField, setHelpQuery, setQuestion } from './state';
+
+const valueOf = (el: HTMLElement | null) => (el as HTMLInputElement | null)?.value ?? '';
 
 /** Every action of the chunk, by name; the index lists none of them. */
 export const actions: ActionTable = {
-  helpSearchInput: ({ el }) => setHelpQuery((el as HTMLInputElement | null)?.value ?? ''),
+  helpSearchInput: ({ el }) => setHelpQuery(valueOf(el)),
+  helpQuestionTyped: ({ el }) => setQuestion(valueOf(el)),
+  helpSubjectTyped: ({ el }) => setContactField('subject', valueOf(el)),
+  helpMessageTyped: ({ el }) => setContactField('message', valueOf(el)),
   askHelp: () => askHelp(),
   askQuick: ({ data }) => askQuick(data.q ?? ''),
   sendSupport: () => sendSupport(),
 };
 
-export { viewHelp };
-
-/** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewHelp();
-}
+export { regions, viewHelp as view, help as store };

@@ -22,6 +22,17 @@ defineFeature({
     hbotChip: ({ data }) => (data.q ? hbotAsk(data.q) : undefined),
   },
   hooks: { openHelpBot, closeHelpBot, hbotGo: () => void hbotGo() },
+  // Without the sidebar the assistant's button docks in the header, so nothing floats over a
+  // screen's content; the chip is right of the others.
+  chips: [
+    {
+      ref: 'helpChip',
+      act: 'openHelpBot',
+      label: 'Ask the app assistant',
+      className: 'help-chip',
+      order: 90,
+    },
+  ],
   start: [
     // After the shell is drawn; the button shows with the shell, so never on the clock-in screen.
     { name: 'mountHelpBot', order: 20, run: () => mountHelpBot() },

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { contribute } from '../../shell/kit/extension';
 import { login } from '../../shell/kit/state';
-import { viewHelp } from './page';
+import { drawRegions } from '../../shell/kit/section';
+import { viewCleanup } from '../../shell/kit/view';
+import { askQuick, regions, viewHelp } from './page';
+import { clearContact, help, setContactField, setQuestion } from './state';
 
 // Cards other features host here, as they contribute them: one for bosses, one that leaves
 // itself out while `shown` says so, one for everyone (contributed first, ordered last).
@@ -45,7 +48,8 @@ beforeEach(() => {
   shown = true;
 });
 
-const main = () => document.querySelector('[data-ref="main"]')!;
+const main = () => document.querySelector<HTMLElement>('[data-ref="main"]')!;
+const open = () => viewHelp({ id: 'help', root: main(), cleanup: viewCleanup() });
 const bodies = () => [...main().querySelectorAll('.help-card > div[data-ref$="Body"]')].map((e) => e.id);
 
 describe('the hosted cards', () => {
@@ -58,7 +62,7 @@ describe('the hosted cards', () => {
     (role, on, drawn) => {
       login.role = role;
       shown = on;
-      viewHelp();
+      open();
       expect(bodies()).toEqual(drawn);
       for (const id of drawn) expect(main().querySelector(`#${id} .skel`)).not.toBeNull();
       for (const [key, fn] of Object.entries(load)) {
@@ -76,10 +80,43 @@ describe('the hosted cards', () => {
 
   it('gives the card its own id and its button', () => {
     login.role = 'owner';
-    viewHelp();
+    open();
     expect(main().querySelector('#maybeCard #maybeBody')).not.toBeNull();
     const again = main().querySelector<HTMLButtonElement>('[data-act="bossAgain"]');
     expect(again?.textContent).toBe('Again');
     expect(again?.closest('.help-card')?.querySelector('h2')?.textContent).toBe('For bosses');
+  });
+});
+
+describe('the boxes the page fills', () => {
+  // Drawn as the router draws the section: the frame, then every region its store marks.
+  function openDrawn() {
+    const section = { id: 'help', root: main(), cleanup: viewCleanup() };
+    const m = { view: viewHelp, store: help, regions };
+    viewHelp(section);
+    drawRegions(m, section, null);
+    section.cleanup.add(help.subscribe((names) => drawRegions(m, section, names)));
+    return section;
+  }
+  const box = (ref: string) => main().querySelector<HTMLInputElement>(`[data-ref="${ref}"]`)!;
+  const type = (ref: string, text: string) => {
+    box(ref).value = text;
+    box(ref).dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it.each([
+    ['a quick question asked again after typing', 'helpQ', () => void askQuick('How do I refund?')],
+    ['the contact subject after a send', 'helpSubject', () => clearContact()],
+  ])('rewrites %s, even to a text it showed before', async (_what, ref, fill) => {
+    login.role = 'owner';
+    openDrawn();
+    fill();
+    help.flush();
+    type(ref, 'half typed');
+    setQuestion('half typed');
+    setContactField('subject', 'half typed');
+    fill();
+    help.flush();
+    expect(box(ref).value).toBe(ref === 'helpQ' ? 'How do I refund?' : '');
   });
 });

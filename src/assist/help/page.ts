@@ -5,94 +5,67 @@ import { api } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
 import { contributions, loadPart, unfilledNotice, type Contributed } from '../../shell/kit/extension';
 import { html, render, type Markup } from '../../shell/kit/html';
+import { sectionHolder } from '../../shell/kit/section';
 import { login } from '../../shell/kit/state';
 import { localDateText, utcDate } from '../../shell/kit/time';
 import { skel, toast } from '../../shell/kit/ui';
-import { mainArea } from '../../shell/kit/view';
+import type { OpenSection } from '../../shell/kit/view';
 import { failureMessage } from './bot';
 import { guideBody, HELP_GUIDES } from './guides';
 import { QUICK_QUESTIONS } from './questions';
 import { groupBySection, matchGuides, opensAll } from './search';
 import './slot';
+import {
+  clearContact,
+  fillQuestion,
+  freshHelp,
+  help,
+  type HelpAnswer,
+  type HelpNews,
+  type HelpRegion,
+  type HelpState,
+  type SupportNotice,
+} from './state';
 import { textLines } from './text';
 
-/** The current search text; emptied each time the page opens. */
-export let _helpQ = '';
-
-/** One entry of the makers' news: an announcement or a reply to the venue. */
-export interface SupportNotice {
-  subject: string;
-  body: string;
-  /** Server time, UTC. */
-  created_at: string;
-}
-
 /**
- * The router's view of "help": draws every card for the user's role, empties the search, then
- * starts the guide list, the news and the hosted cards without waiting for any of them.
+ * The router's view of "help": draws every card for the user's role with an empty search, then
+ * starts the news and the hosted cards without waiting for either. The guide list, the ask box,
+ * the answer, the news and the contact boxes are regions the section's store redraws.
  */
-export function viewHelp(): void {
-  _helpQ = '';
+export function viewHelp(section: OpenSection): void {
+  open.hold(section);
+  help.replace(freshHelp());
   const cards = hostedCards();
-  render(mainArea(), page(cards));
-  renderHelpGuides();
-  void loadHelpNews();
+  render(section.root, page(cards));
+  void loadHelpNews(section);
+  const parts = refs(section.root, 'help');
   for (const card of cards) {
-    const body = part(card.body);
+    const body = parts.maybe(card.body);
     if (body) loadPart(card, body);
   }
 }
 
-/** Redraws the guide list from `_helpQ`; returns at once when the list is not on screen. */
-export function renderHelpGuides(): void {
-  const box = part('helpGuides');
-  if (!box) return;
-  const hits = matchGuides(_helpQ, HELP_GUIDES);
-  if (!hits.length) {
-    render(
-      box,
-      html`<div class="help-empty">
-        <p>No guide matches “${_helpQ}”</p>
-        <p class="muted">Try the Ask box below — the AI knows the whole app.</p>
-      </div>`,
-    );
-    return;
-  }
-  const open = opensAll(_helpQ, hits.length);
-  render(
-    box,
-    html`${groupBySection(hits).map(
-      (g) =>
-        html`<h3 class="help-sec">${g.section}</h3>
-          ${g.guides.map(
-            (guide) =>
-              html`<details class="help-guide" ${open ? html`open` : null}>
-                <summary>${guide.t}</summary>
-                <div class="help-guide-body">${guideBody(guide)}</div>
-              </details>`,
-          )}`,
-    )}`,
-  );
-}
+/** The regions of the page, each drawn from the store whenever it marks that name. */
+export const regions: Record<HelpRegion, () => Markup> = {
+  helpGuides: () => guidesMarkup(help.state.q),
+  helpAskBox: () => askBox(help.state.question, help.state.fills),
+  helpAnswer: () => answerMarkup(help.state.answer),
+  helpNews: () => newsMarkup(help.state.news),
+  helpContact: () => contactBoxes(help.state),
+};
 
-/** Stores the search field's text and redraws the list. */
-export function setHelpQuery(text: string): void {
-  _helpQ = text;
-  renderHelpGuides();
-}
-
-let askSeq = 0;
-
-/** Asks the ask box's question alone, without history; only the latest question writes its answer. */
+/**
+ * Asks the ask box's question alone, without history; only the latest question writes its
+ * answer, and an answer for a page that was left is dropped.
+ */
 export async function askHelp(): Promise<void> {
-  const input = part<HTMLInputElement>('helpQ');
-  const out = part('helpAnswer');
-  if (!input || !out) return;
-  const question = input.value.trim();
-  if (!question) return;
+  const section = open.live();
+  const question = help.state.question.trim();
+  if (!section || !question) return;
   const seq = ++askSeq;
-  render(out, html`<p class="muted help-thinking">Thinking…</p>`);
-  let shown: Markup;
+  help.set('answer', { kind: 'thinking' });
+  let shown: HelpAnswer;
   try {
     const r = await api<{ answer?: unknown }>('/support/ask', {
       method: 'POST',
@@ -100,59 +73,119 @@ export async function askHelp(): Promise<void> {
       slow: true,
     });
     const answer = typeof r?.answer === 'string' ? r.answer : '';
-    shown = answer.trim()
-      ? html`<div class="help-answer">${textLines(answer)}</div>`
-      : html`<p class="muted">No answer came back for that one — try asking it another way.</p>`;
+    shown = answer.trim() ? { kind: 'answer', text: answer } : { kind: 'blank' };
   } catch (e) {
-    shown = html`<p class="help-err" role="alert">${textLines(failureMessage(e))}</p>`;
+    shown = { kind: 'failed', text: failureMessage(e) };
   }
-  if (seq === askSeq && out.isConnected) render(out, shown);
+  if (seq === askSeq && !section.cleanup.closed) help.set('answer', shown);
 }
 
 /** Puts a quick question into the ask field and asks it. */
 export function askQuick(question: string): Promise<void> {
-  const input = part<HTMLInputElement>('helpQ');
-  if (input) input.value = question;
+  fillQuestion(question);
   return askHelp();
 }
 
 /** Fills the news card: replies first, then announcements; a failure says so in the card. */
-export async function loadHelpNews(): Promise<void> {
-  const box = part('helpNews');
-  if (!box) return;
-  let shown: Markup;
+export async function loadHelpNews(section: OpenSection): Promise<void> {
+  let news: HelpNews;
   try {
     const r = await api<{ announcements?: unknown; replies?: unknown }>('/support/announcements');
-    shown = newsMarkup(notices(r?.replies), notices(r?.announcements));
+    news = { kind: 'loaded', replies: notices(r?.replies), announcements: notices(r?.announcements) };
   } catch {
-    shown = html`<p class="muted">Couldn't load news.</p>`;
+    news = { kind: 'failed' };
   }
-  if (box.isConnected) render(box, shown);
+  if (!section.cleanup.closed) help.set('news', news);
 }
 
 /** Sends the contact form; a blank message is not sent, a failure keeps what was typed. */
 export async function sendSupport(): Promise<void> {
-  const subject = part<HTMLInputElement>('helpSubject');
-  const body = part<HTMLTextAreaElement>('helpBody');
-  if (!subject || !body) return;
-  const text = body.value.trim();
+  const section = open.live();
+  if (!section) return;
+  const { subject, message } = help.state;
+  const text = message.trim();
   if (!text) {
     toast('Type a message first');
     return;
   }
   try {
-    await api('/support/contact', { method: 'POST', body: { subject: subject.value, body: text } });
+    await api('/support/contact', { method: 'POST', body: { subject, body: text } });
   } catch (e) {
     toast(failureMessage(e));
     return;
   }
-  subject.value = '';
-  body.value = '';
+  if (!section.cleanup.closed) clearContact();
   toast("Sent — thanks! We'll get back to you.");
 }
 
-function part<T extends HTMLElement = HTMLElement>(name: string): T | null {
-  return refs(mainArea(), 'help').maybe<T>(name);
+const open = sectionHolder();
+let askSeq = 0;
+
+function guidesMarkup(q: string): Markup {
+  const hits = matchGuides(q, HELP_GUIDES);
+  if (!hits.length) {
+    return html`<div class="help-empty">
+      <p>No guide matches “${q}”</p>
+      <p class="muted">Try the Ask box below — the AI knows the whole app.</p>
+    </div>`;
+  }
+  const openAll = opensAll(q, hits.length);
+  return html`${groupBySection(hits).map(
+    (g) =>
+      html`<h3 class="help-sec">${g.section}</h3>
+        ${g.guides.map(
+          (guide) =>
+            html`<details class="help-guide" ${openAll ? html`open` : null}>
+              <summary>${guide.t}</summary>
+              <div class="help-guide-body">${guideBody(guide)}</div>
+            </details>`,
+        )}`,
+  )}`;
+}
+
+function answerMarkup(a: HelpAnswer): Markup {
+  switch (a.kind) {
+    case 'none':
+      return html``;
+    case 'thinking':
+      return html`<p class="muted help-thinking">Thinking…</p>`;
+    case 'answer':
+      return html`<div class="help-answer">${textLines(a.text)}</div>`;
+    case 'blank':
+      return html`<p class="muted">No answer came back for that one — try asking it another way.</p>`;
+    case 'failed':
+      return html`<p class="help-err" role="alert">${textLines(a.text)}</p>`;
+  }
+}
+
+function askBox(question: string, fills: number): Markup {
+  return html`<input
+      id="helpQ"
+      data-ref="helpQ"
+      placeholder="e.g. How do I confirm yesterday's staff lunch late?"
+      aria-label="Your question"
+      data-input="helpQuestionTyped"
+      data-enter="askHelp"
+      data-fill="${fills}"
+      value="${question}"
+    />
+    <button type="button" class="btn primary" data-act="askHelp">Ask</button>`;
+}
+
+function contactBoxes({ subject, message, fills }: HelpState): Markup {
+  return html`<label class="help-field"
+      >Subject<input
+        id="helpSubject"
+        data-ref="helpSubject"
+        data-input="helpSubjectTyped"
+        data-fill="${fills}"
+        placeholder="What's it about?"
+        value="${subject}"
+    /></label>
+    <label class="help-field"
+      >Message<textarea id="helpBody" data-ref="helpBody" data-input="helpMessageTyped" rows="4">
+${message}</textarea>
+    </label>`;
 }
 
 // A list answer read record by record: anything that is not a notice is left out.
@@ -167,7 +200,10 @@ function notices(v: unknown): SupportNotice[] {
     }));
 }
 
-function newsMarkup(replies: SupportNotice[], news: SupportNotice[]): Markup {
+function newsMarkup(state: HelpNews): Markup {
+  if (state.kind === 'loading') return skel(3);
+  if (state.kind === 'failed') return html`<p class="muted">Couldn't load news.</p>`;
+  const { replies, announcements: news } = state;
   if (!replies.length && !news.length) return html`<p class="muted">No news right now.</p>`;
   return html`${
     replies.length
@@ -226,16 +262,7 @@ function page(cards: Contributed<'help.cards'>[]): Markup {
     </section>
     <section class="card help-card">
       <h2>Ask the app</h2>
-      <div class="help-ask">
-        <input
-          id="helpQ"
-          data-ref="helpQ"
-          placeholder="e.g. How do I confirm yesterday's staff lunch late?"
-          aria-label="Your question"
-          data-enter="askHelp"
-        />
-        <button type="button" class="btn primary" data-act="askHelp">Ask</button>
-      </div>
+      <div class="help-ask" data-ref="helpAskBox"></div>
       <div class="help-quick">
         ${QUICK_QUESTIONS.map(
           (q) =>
@@ -252,19 +279,14 @@ function page(cards: Contributed<'help.cards'>[]): Markup {
     <div class="help-pair">
       <section class="card help-card">
         <h2>News from the makers</h2>
-        <div id="helpNews" data-ref="helpNews">${skel(3)}</div>
+        <div id="helpNews" data-ref="helpNews"></div>
       </section>
       <section class="card help-card">
         <h2>Message us</h2>
         <p class="muted">
           Still stuck, or want to suggest something? Send it straight to the team that builds the app.
         </p>
-        <label class="help-field"
-          >Subject<input id="helpSubject" data-ref="helpSubject" placeholder="What's it about?"
-        /></label>
-        <label class="help-field"
-          >Message<textarea id="helpBody" data-ref="helpBody" rows="4"></textarea>
-        </label>
+        <div data-ref="helpContact"></div>
         <button type="button" class="btn primary" data-act="sendSupport">Send to the makers</button>
       </section>
     </div>

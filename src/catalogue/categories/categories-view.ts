@@ -5,23 +5,23 @@ import { api, errText, MSG_UNREADABLE } from '../../shell/kit/api';
 import { DecodeError } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
 import { callHook } from '../../shell/kit/hooks';
-import { html, render } from '../../shell/kit/html';
+import { html, render, type Markup } from '../../shell/kit/html';
 import { readRefList, reportUnreadable } from '../../shell/kit/lists';
 import { money, fromCents } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { readCategory } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
 import { skel, toast } from '../../shell/kit/ui';
-import { sectionHolder } from '../../shell/kit/section';
 import type { OpenSection } from '../../shell/kit/view';
-import { breakdownRows, itemsLabel, readItemCats, readSoldRows, type BreakdownRow } from './breakdown';
+import { breakdownRows, itemsLabel, readItemCats, readSoldRows } from './breakdown';
+import { categoriesChanged, cats, clearNewCat, setBreakdown, type CategoriesState } from './state';
 
-/** The section as the router opened it; an answer for one that was left draws nothing. */
-const open = sectionHolder();
-
-/** The router's view of "categories": re-reads the list, draws both cards, then the list and the breakdown. */
+/**
+ * The router's view of "categories": re-reads the list, draws both cards, then starts the
+ * breakdown. The chips, the add box and the breakdown are regions the section's store redraws.
+ */
 export async function viewCategories(section: OpenSection): Promise<void> {
-  open.hold(section);
+  cats.patch({ newCat: '', breakdown: { kind: 'loading' } });
   await reloadCategories();
   if (section.cleanup.closed) return;
   render(
@@ -35,63 +35,86 @@ export async function viewCategories(section: OpenSection): Promise<void> {
           always a manual, explicit action here — items never create new categories on their own.
         </p>
         <div class="cat-list" data-ref="catList"></div>
-        <div class="cat-add">
-          <input
-            type="text"
-            data-ref="newCat"
-            placeholder="New category name"
-            aria-label="New category name"
-            maxlength="80"
-            autocomplete="off"
-          />
-          <button type="button" class="btn primary" data-act="addCategory">+ Add category</button>
-        </div>
+        <div class="cat-add" data-ref="catAdd"></div>
       </div>
       <div class="card">
         <h3>Category breakdown — today</h3>
         <p class="muted">How many items each category holds and how it's selling today.</p>
-        <div class="cat-breakdown" data-ref="catBreakdown">${skel(4)}</div>
+        <div class="cat-breakdown" data-ref="catBreakdown"></div>
       </div>
     </div>`,
   );
-  renderCategoryList();
-  void renderCategoryBreakdown(section);
+  // Bar lengths and colours go through the style object once the bars are drawn, never markup.
+  section.cleanup.add(cats.subscribe((names) => names.has('catBreakdown') && styleBars(section.root)));
+  void loadBreakdown(section);
 }
 
-/** Draws the managed categories as removable chips, in the list's order. */
-export function renderCategoryList(): void {
-  const box = view()?.maybe('catList');
-  if (!box) return;
-  const cats = lists.categories;
-  render(
-    box,
-    cats.length
-      ? html`<ul class="cat-chips" aria-label="Managed categories">
-          ${cats.map(
-            (c) =>
-              html`<li class="cat-chip" data-ref="catChip">
-                <span class="cat-chip-name">${c.name}</span>
-                <button
-                  type="button"
-                  class="cat-chip-x"
-                  data-act="delCategory"
-                  data-id="${c.id}"
-                  data-name="${c.name}"
-                  aria-label="${`Remove ${c.name}`}"
-                >
-                  ×
-                </button>
-              </li>`,
-          )}
-        </ul>`
-      : html`<p class="muted" data-ref="catEmpty">No categories yet — add one below.</p>`,
-  );
+/** The managed categories as removable chips, in the list's order. */
+export function categoryListMarkup(): Markup {
+  const list = lists.categories;
+  return list.length
+    ? html`<ul class="cat-chips" aria-label="Managed categories">
+        ${list.map(
+          (c) =>
+            html`<li class="cat-chip" data-ref="catChip">
+              <span class="cat-chip-name">${c.name}</span>
+              <button
+                type="button"
+                class="cat-chip-x"
+                data-act="delCategory"
+                data-id="${c.id}"
+                data-name="${c.name}"
+                aria-label="${`Remove ${c.name}`}"
+              >
+                ×
+              </button>
+            </li>`,
+        )}
+      </ul>`
+    : html`<p class="muted" data-ref="catEmpty">No categories yet — add one below.</p>`;
+}
+
+/** The add box with its button; what was typed stays in it when an add fails. */
+export function addBoxMarkup(s: CategoriesState): Markup {
+  return html`<input
+      type="text"
+      data-ref="newCat"
+      data-input="catNewTyped"
+      data-fill="${s.fills}"
+      placeholder="New category name"
+      aria-label="New category name"
+      maxlength="80"
+      autocomplete="off"
+      value="${s.newCat}"
+    />
+    <button type="button" class="btn primary" data-act="addCategory">+ Add category</button>`;
+}
+
+/** Today's breakdown: the bars, the empty line or the failure. */
+export function breakdownMarkup(s: CategoriesState): Markup {
+  const b = s.breakdown;
+  if (b.kind === 'loading') return skel(4);
+  if (b.kind === 'failed') return html`<p class="cat-fail" role="alert">${b.text}</p>`;
+  if (!b.rows.length) return html`<p class="muted">No categories or items yet.</p>`;
+  return html`<ul class="cat-bars" aria-label="Category breakdown">
+    ${b.rows.map(
+      (r) =>
+        html`<li class="cat-bar-row" data-ref="catBarRow">
+          <div class="cat-bar-head">
+            <span><strong>${r.name}</strong><span class="muted">${itemsLabel(r.items)}</span></span>
+            <span class="cat-bar-sum">${money(fromCents(r.revenueCents))}</span>
+          </div>
+          <div class="cat-bar-track" aria-hidden="true">
+            <div class="cat-bar" data-ref="catBar" data-pct="${r.pct}" data-color="${r.color}"></div>
+          </div>
+        </li>`,
+    )}
+  </ul>`;
 }
 
 /** Adds the typed category; the breakdown stays as drawn. */
 export async function addCategory(): Promise<void> {
-  const box = view()?.maybe<HTMLInputElement>('newCat');
-  const name = (box?.value ?? '').trim();
+  const name = cats.state.newCat.trim();
   if (!name) {
     toast('Enter a category name');
     return;
@@ -103,9 +126,7 @@ export async function addCategory(): Promise<void> {
     toast(errText(e));
     return;
   }
-  const again = view()?.maybe<HTMLInputElement>('newCat');
-  if (again) again.value = '';
-  renderCategoryList();
+  clearNewCat();
   toast('Category added');
 }
 
@@ -121,58 +142,24 @@ export async function delCategory(id: string, name: string): Promise<void> {
     toast(errText(e));
     return;
   }
-  renderCategoryList();
   toast('Removed');
 }
 
-/** Draws today's breakdown per category from the items and the sales, read side by side. */
-export async function renderCategoryBreakdown(section: OpenSection): Promise<void> {
-  let rows: BreakdownRow[];
-  let failure: string | null = null;
+/** Reads today's breakdown per category from the items and the sales, side by side. */
+export async function loadBreakdown(section: OpenSection): Promise<void> {
   try {
     const [items, sales] = await Promise.all([api('/menu-items-detail'), api('/reports/sales')]);
     const palette = callHook('chartColors') ?? [];
-    rows = breakdownRows(
+    const rows = breakdownRows(
       lists.categories.map((c) => c.name),
       readItemCats(items),
       readSoldRows(sales),
       palette,
     );
+    if (!section.cleanup.closed) setBreakdown({ kind: 'rows', rows });
   } catch (e) {
-    rows = [];
-    failure = e instanceof DecodeError ? MSG_UNREADABLE : errText(e);
-  }
-  const box = section.cleanup.closed ? null : refs(section.root).maybe('catBreakdown');
-  if (!box) return;
-  if (failure !== null) {
-    render(box, html`<p class="cat-fail" role="alert">${failure}</p>`);
-    return;
-  }
-  if (!rows.length) {
-    render(box, html`<p class="muted">No categories or items yet.</p>`);
-    return;
-  }
-  render(
-    box,
-    html`<ul class="cat-bars" aria-label="Category breakdown">
-      ${rows.map(
-        (r) =>
-          html`<li class="cat-bar-row" data-ref="catBarRow">
-            <div class="cat-bar-head">
-              <span><strong>${r.name}</strong><span class="muted">${itemsLabel(r.items)}</span></span>
-              <span class="cat-bar-sum">${money(fromCents(r.revenueCents))}</span>
-            </div>
-            <div class="cat-bar-track" aria-hidden="true">
-              <div class="cat-bar" data-ref="catBar" data-pct="${r.pct}" data-color="${r.color}"></div>
-            </div>
-          </li>`,
-      )}
-    </ul>`,
-  );
-  // Lengths and colours go through the style object, never markup, so no data reaches a style attribute.
-  for (const bar of refs(box).all('catBar')) {
-    bar.style.width = `${Number(bar.dataset.pct) || 0}%`;
-    if (bar.dataset.color) bar.style.setProperty('--cat-bar-c', bar.dataset.color);
+    const text = e instanceof DecodeError ? MSG_UNREADABLE : errText(e);
+    if (!section.cleanup.closed) setBreakdown({ kind: 'failed', text });
   }
 }
 
@@ -180,9 +167,12 @@ export async function renderCategoryBreakdown(section: OpenSection): Promise<voi
 async function reloadCategories(): Promise<void> {
   lists.categories = readRefList('categories', await api('/categories'), readCategory);
   reportUnreadable();
+  categoriesChanged();
 }
 
-function view() {
-  const section = open.live();
-  return section ? refs(section.root) : null;
+function styleBars(root: HTMLElement): void {
+  for (const bar of refs(root).all('catBar')) {
+    bar.style.width = `${Number(bar.dataset.pct) || 0}%`;
+    if (bar.dataset.color) bar.style.setProperty('--cat-bar-c', bar.dataset.color);
+  }
 }

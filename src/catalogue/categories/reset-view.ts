@@ -4,7 +4,7 @@
 
 import { api, errText } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
-import { html, render } from '../../shell/kit/html';
+import { html, render, type Markup } from '../../shell/kit/html';
 import { apiPath } from '../../shell/kit/path';
 import { localDateText, localDateTimeText, utcDate } from '../../shell/kit/time';
 import { skel, toast } from '../../shell/kit/ui';
@@ -22,13 +22,12 @@ import {
   type ResetAuditEntry,
   type ResetKind,
 } from './resets';
+import { cats, clearPhrase, setHistory, type CategoriesState, type Loaded } from './state';
 
-/** The section as the router opened it; an answer for one that was left draws nothing. */
-const open = sectionHolder();
-
-/** The router's view of "reset": draws the danger zone and the history. */
+/** The router's view of "reset": draws the danger zone, then starts the history. */
 export function viewReset(section: OpenSection): void {
   open.hold(section);
+  cats.patch({ phrases: { menu: '', stock: '' }, history: { kind: 'loading' } });
   render(
     section.root,
     html`<div class="reset-view" data-ref="resetView">
@@ -52,21 +51,52 @@ export function viewReset(section: OpenSection): void {
       <div class="card">
         <h3>Reset history</h3>
         <p class="muted">Every reset — who did it, when, and what was erased. Restore puts the items back.</p>
-        <div data-ref="resetHistory">${skel(3)}</div>
+        <div data-ref="resetHistory"></div>
       </div>
     </div>`,
   );
-  void renderResetHistory();
+  void loadResetHistory(section);
+}
+
+/** A reset card's phrase box with its button; what was typed stays in it when a reset fails. */
+export function phraseRowMarkup(kind: ResetKind, s: CategoriesState): Markup {
+  const reset = RESETS[kind];
+  return html`<input
+      type="text"
+      data-ref="${phraseRef(kind)}"
+      data-input="resetPhraseTyped"
+      data-kind="${kind}"
+      data-fill="${s.fills}"
+      placeholder="${reset.placeholder}"
+      aria-label="${reset.placeholder}"
+      autocomplete="off"
+      autocapitalize="characters"
+      spellcheck="false"
+      value="${s.phrases[kind]}"
+    />
+    <button type="button" class="btn danger" data-act="doReset" data-kind="${kind}">${reset.button}</button>`;
+}
+
+/** The reset log: its rows, the empty line or the failure. */
+export function historyMarkup(s: CategoriesState): Markup {
+  const h = s.history;
+  if (h.kind === 'loading') return skel(3);
+  if (h.kind === 'failed') return html`<p class="cat-fail" role="alert">${h.text}</p>`;
+  return h.rows.length
+    ? html`<ul class="reset-rows" aria-label="Reset history">
+        ${h.rows.map(historyRow)}
+      </ul>`
+    : html`<p class="muted">No resets yet.</p>`;
 }
 
 /** Checks the typed phrase, asks the platform confirm and resets; reloads the shared lists after. */
 export async function doReset(kind: ResetKind): Promise<void> {
   const reset = RESETS[kind];
-  if (!reset) return;
-  const box = view()?.maybe<HTMLInputElement>(phraseRef(kind));
-  if (!phraseOk(kind, box?.value ?? '')) {
+  const section = open.live();
+  if (!reset || !section) return;
+  if (!phraseOk(kind, cats.state.phrases[kind])) {
     toast(phraseRefusal(kind));
-    box?.focus();
+    refs(section.root).maybe(phraseRef(kind))?.focus();
     return;
   }
   if (!window.confirm(`This erases your ${kind}. It is logged and can be undone. Continue?`)) return;
@@ -81,40 +111,25 @@ export async function doReset(kind: ResetKind): Promise<void> {
     return;
   }
   toast(reset.done(answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}));
-  const again = view()?.maybe<HTMLInputElement>(phraseRef(kind));
-  if (again) again.value = '';
-  await afterChange();
+  if (!section.cleanup.closed) clearPhrase(kind);
+  await afterChange(section);
 }
 
-/** Draws the reset log, only while its card is on screen; a failure is shown in the card. */
-export async function renderResetHistory(): Promise<void> {
-  if (!view()?.maybe('resetHistory')) return;
-  let rows: ResetAuditEntry[] | null = null;
-  let failure = '';
+/** Reads the reset log for the open section; a failure is shown in the card. */
+export async function loadResetHistory(section: OpenSection): Promise<void> {
+  let history: Loaded<ResetAuditEntry>;
   try {
-    rows = readAudit(await api('/maintenance/audit'));
+    history = { kind: 'rows', rows: readAudit(await api('/maintenance/audit')) };
   } catch (e) {
-    failure = errText(e);
+    history = { kind: 'failed', text: errText(e) };
   }
-  const box = view()?.maybe('resetHistory');
-  if (!box) return;
-  if (rows === null) {
-    render(box, html`<p class="cat-fail" role="alert">${failure}</p>`);
-    return;
-  }
-  render(
-    box,
-    rows.length
-      ? html`<ul class="reset-rows" aria-label="Reset history">
-          ${rows.map(historyRow)}
-        </ul>`
-      : html`<p class="muted">No resets yet.</p>`,
-  );
+  if (!section.cleanup.closed) setHistory(history);
 }
 
 /** Restores one logged reset after the platform confirm, then reloads the shared lists. */
 export async function restoreReset(id: string): Promise<void> {
-  if (!id) return;
+  const section = open.live();
+  if (!id || !section) return;
   if (!window.confirm('Restore the erased items from this reset?')) return;
   let answer: unknown;
   try {
@@ -124,26 +139,17 @@ export async function restoreReset(id: string): Promise<void> {
     return;
   }
   toast(restoredText(answer));
-  await afterChange();
+  await afterChange(section);
 }
 
+/** The section as the router opened it; an answer for one that was left draws nothing. */
+const open = sectionHolder();
+
 function resetCard(kind: ResetKind, title: string, text: string) {
-  const reset = RESETS[kind];
   return html`<div class="card">
     <h3>${title}</h3>
     <p class="muted">${text}</p>
-    <div class="reset-row">
-      <input
-        type="text"
-        data-ref="${phraseRef(kind)}"
-        placeholder="${reset.placeholder}"
-        aria-label="${reset.placeholder}"
-        autocomplete="off"
-        autocapitalize="characters"
-        spellcheck="false"
-      />
-      <button type="button" class="btn danger" data-act="doReset" data-kind="${kind}">${reset.button}</button>
-    </div>
+    <div class="reset-row" data-ref="${kind === 'menu' ? 'resetRowMenu' : 'resetRowStock'}"></div>
   </div>`;
 }
 
@@ -167,13 +173,13 @@ function historyRow(e: ResetAuditEntry) {
 
 // The shared lists again so the till stops offering what was erased (or offers what came back),
 // then the log. A failed reload leaves the change made and says so.
-async function afterChange(): Promise<void> {
+async function afterChange(section: OpenSection): Promise<void> {
   try {
     await loadCore();
   } catch (e) {
     toast(errText(e));
   }
-  await renderResetHistory();
+  await loadResetHistory(section);
 }
 
 function localDateTime(d: Date): string {
@@ -182,9 +188,4 @@ function localDateTime(d: Date): string {
 
 function phraseRef(kind: ResetKind): string {
   return kind === 'menu' ? 'menuPhrase' : 'stockPhrase';
-}
-
-function view() {
-  const section = open.live();
-  return section ? refs(section.root) : null;
 }

@@ -1,7 +1,6 @@
-// Counting: the adjust dialog (count, waste, purchase), its weighing panel, the bottle-weighing
-// set-up of the stock editor, and the photo stock take.
+// Counting: the adjust dialog (count, waste, purchase) and its weighing panel. The bottle set-up
+// and the photo stock take are beside it.
 
-import { runAction } from '../../shell/kit/actions';
 import { api, errText } from '../../shell/kit/api';
 import { choices } from '../../shell/kit/choices';
 import { modalEl, refs } from '../../shell/kit/dom';
@@ -11,24 +10,13 @@ import { toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
-import {
-  adjustBody,
-  fieldNumber,
-  stocktakePlan,
-  stocktakeToast,
-  weighAddedText,
-  weighTotals,
-  type AdjMode,
-  type StocktakeProposal,
-} from './logic';
-import { openInventory, redrawInventory, reloadStock } from './view';
-import { weighStateLine } from './weigh-setup-view';
+import { adjustBody, fieldNumber, weighAddedText, weighTotals, type AdjMode } from './logic';
+import { reloadInventory, reloadStock } from './view';
 
 let adjMode: AdjMode = 'count';
 /** The write key of the body last sent from the open dialog: a retry after a lost answer reuses it. */
 let adjKey: { body: string; key: string } | null = null;
 const _weigh: { partials: number[] } = { partials: [] };
-let _stocktake: StocktakeProposal[] = [];
 
 const MODES: Record<AdjMode, { seg: string; label: string; placeholder: string }> = {
   count: { seg: 'Stock count', label: 'Counted quantity', placeholder: 'counted qty' },
@@ -173,7 +161,7 @@ export async function doAdjust(id: string): Promise<void> {
     toast(`The stock list could not be reloaded — ${errText(e)}`);
     return;
   }
-  await redrawInventory();
+  await reloadInventory();
 }
 
 function writeKey(): string {
@@ -253,242 +241,4 @@ export function weighRecompute(nominal: number, unit: string): void {
 export function weighRemove(index: number, nominal: number, unit: string): void {
   _weigh.partials.splice(index, 1);
   weighRecompute(nominal, unit);
-}
-
-// ---- the weighing set-up in the stock editor
-
-const setupLine = () => modalEl('weighState');
-
-export async function aiBottleSpec(id: string): Promise<void> {
-  const typed = val('esName').trim();
-  const name = typed || lists.stock.find((s) => s.id === id)?.name || '';
-  if (!name) {
-    toast('Give the item a name first');
-    return;
-  }
-  toast('Asking the AI about this bottle…');
-  let b: Record<string, unknown>;
-  try {
-    b =
-      (await api<Record<string, unknown>>('/stock-items/suggest-bottle', {
-        method: 'POST',
-        body: { name },
-        slow: true,
-      })) ?? {};
-  } catch (e) {
-    toast(errText(e));
-    return;
-  }
-  const line = setupLine();
-  if (!line) return;
-  const abv = toNum(b.abv);
-  const empty = toNum(b.empty_g);
-  const nominal = toNum(b.nominal_ml);
-  const abvEl = modalEl<HTMLInputElement>('weighAbv');
-  const emptyEl = modalEl<HTMLInputElement>('weighEmpty');
-  if (abv > 0 && abvEl) abvEl.value = String(abv);
-  if (empty > 0 && emptyEl) emptyEl.value = String(Math.round(empty));
-  const pkg = modalEl<HTMLInputElement>('esPkgSize');
-  if (pkg && !(toNum(pkg.value) > 0) && nominal > 0) {
-    pkg.value = String(nominal);
-    runAction('esUnitEcho');
-  }
-  render(
-    line,
-    html`AI reckons: ${String(abv)}% ABV, ${String(nominal)} ml bottle, empty glass ≈
-      ${String(Math.round(empty))} g${b.is_liqueur === true ? ' · treated as a liqueur (denser)' : ''}.
-      ${typeof b.note === 'string' ? b.note : ''} <b>Check these, then press Calibrate.</b>`,
-  );
-}
-
-export async function calibrateBottle(id: string, useFull: boolean): Promise<void> {
-  const abv = fieldNumber(val('weighAbv'));
-  if (abv === null || abv <= 0) {
-    toast('Enter the ABV % (e.g. 40 for most spirits)');
-    return;
-  }
-  let body: { abv: number; full_g?: number; empty_g?: number };
-  if (useFull) {
-    const full = fieldNumber(val('weighFull'));
-    if (full === null || full <= 0) {
-      toast('Enter the full bottle weight in grams');
-      return;
-    }
-    body = { abv, full_g: full };
-  } else {
-    const empty = fieldNumber(val('weighEmpty'));
-    if (empty === null || empty <= 0) {
-      toast("Enter the empty bottle's weight, or ask the AI");
-      return;
-    }
-    body = { abv, empty_g: empty };
-  }
-  let item: Record<string, unknown>;
-  try {
-    item =
-      (await api<Record<string, unknown>>(apiPath('/stock-items/{id}/calibrate-weight', { id }), {
-        method: 'POST',
-        body,
-      })) ?? {};
-  } catch (e) {
-    toast(errText(e));
-    return;
-  }
-  await reloadStock().catch(() => undefined);
-  const line = setupLine();
-  if (line) render(line, weighStateLine(id, toNum(item.bottle_empty_g), toNum(item.bottle_abv)));
-  toast('Calibrated — you can now weigh this bottle at stocktake');
-}
-
-export async function disableWeigh(id: string): Promise<void> {
-  try {
-    await api(apiPath('/stock-items/{id}/calibrate-weight', { id }), { method: 'DELETE' });
-  } catch (e) {
-    toast(errText(e));
-    return;
-  }
-  await reloadStock().catch(() => undefined);
-  const line = setupLine();
-  if (line) render(line, html``);
-  toast('Weighing turned off for this item');
-}
-
-// ---- the photo stock take
-
-/** Opens the device's picker for one shelf photo. */
-export function stPick(): void {
-  const section = openInventory();
-  if (section) refs(section.root).maybe<HTMLInputElement>('stFile')?.click();
-}
-
-export async function uploadStocktake(
-  file: File | null | undefined,
-  picker?: HTMLInputElement | null,
-): Promise<void> {
-  try {
-    if (!file) return;
-    toast('Reading the photo — this can take a minute…');
-    const form = new FormData();
-    form.append('file', file, file.name);
-    let proposals: StocktakeProposal[];
-    try {
-      const answer = await api<{ proposals?: unknown }>(
-        '/stock-items/stocktake-photo',
-        { method: 'POST', body: form, slow: true },
-        true,
-      );
-      proposals = (
-        Array.isArray(answer?.proposals) ? (answer.proposals as Record<string, unknown>[]) : []
-      ).map((p) => ({
-        photo_name: String(p.photo_name ?? ''),
-        stock_item_id: typeof p.stock_item_id === 'string' && p.stock_item_id ? p.stock_item_id : null,
-        matched_name: typeof p.matched_name === 'string' ? p.matched_name : null,
-        current_qty: p.current_qty,
-        counted_qty: p.counted_qty,
-      }));
-    } catch (e) {
-      toast(errText(e));
-      return;
-    }
-    if (!proposals.length) {
-      toast("Couldn't identify any products in that photo — try a clearer shot");
-      return;
-    }
-    _stocktake = proposals;
-    openReview();
-  } finally {
-    // Cleared whatever happened, so the same photo can be chosen again.
-    if (picker) picker.value = '';
-  }
-}
-
-function openReview(): void {
-  showModal(
-    html`<div data-ref="stocktakeDialog">
-      <h3>Stocktake review</h3>
-      <p class="muted">
-        What the camera saw vs what the system thinks you have. Untick anything wrong, fix counts, then apply
-        — each applied row writes a count correction to the ledger.
-      </p>
-      <div class="inv-scroll" role="region" aria-label="Stocktake review" tabindex="0">
-        <table class="inv-table">
-          <thead>
-            <tr>
-              <th></th>
-              <th>Photo saw</th>
-              <th>Matched to</th>
-              <th>System</th>
-              <th>Counted</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${_stocktake.map((p, i) => {
-              const matched = p.stock_item_id !== null;
-              return html`<tr data-ref="stRow" data-index="${String(i)}">
-                <td>
-                  <input
-                    type="checkbox"
-                    data-ref="stTick"
-                    aria-label="Apply this row"
-                    ${matched ? html`checked` : html`disabled`}
-                  />
-                </td>
-                <td>${p.photo_name}</td>
-                <td>
-                  ${matched ? html`<b>${p.matched_name ?? ''}</b>` : html`<span class="pill">no match</span>`}
-                </td>
-                <td>${matched ? String(p.current_qty ?? '') : '—'}</td>
-                <td>
-                  <input
-                    type="number"
-                    step="any"
-                    data-ref="stCounted"
-                    value="${String(p.counted_qty ?? '')}"
-                    ${matched ? null : html`disabled`}
-                  />
-                </td>
-              </tr>`;
-            })}
-          </tbody>
-        </table>
-      </div>
-      <div class="modal-actions">
-        <button type="button" class="btn" data-act="invClose">Cancel</button>
-        <button type="button" class="btn primary" data-act="applyStocktake">Apply corrections</button>
-      </div>
-    </div>`,
-    'wide',
-  );
-}
-
-/** Posts the ticked rows as counts, one at a time in the table's order. */
-export async function applyStocktake(): Promise<void> {
-  const box = modalEl('stocktakeDialog');
-  if (!box) return;
-  const rows = refs(box)
-    .all('stRow')
-    .map((tr) => {
-      const r = refs(tr);
-      const tick = r.maybe<HTMLInputElement>('stTick');
-      return tick
-        ? { ticked: tick.checked, counted: r.maybe<HTMLInputElement>('stCounted')?.value ?? '' }
-        : undefined;
-    });
-  const plan = stocktakePlan(_stocktake, rows);
-  let applied = 0;
-  let failed = plan.refused;
-  for (const p of plan.posts) {
-    try {
-      await api(apiPath('/stock-items/{id}/adjust', { id: p.id }), {
-        method: 'POST',
-        body: { mode: 'count', value: p.value },
-      });
-      applied++;
-    } catch {
-      failed++;
-    }
-  }
-  closeModal();
-  toast(stocktakeToast(applied, failed));
-  await redrawInventory();
 }

@@ -2,37 +2,28 @@
 
 import './inventory.css';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
-import type { OpenSection } from '../../shell/kit/view';
 import { closeModal } from '../../shell/kit/modal';
-import {
-  adjSetMode,
-  adjustStock,
-  aiBottleSpec,
-  applyStocktake,
-  calibrateBottle,
-  disableWeigh,
-  doAdjust,
-  stPick,
-  uploadStocktake,
-  weighAddOpen,
-  weighRecompute,
-  weighRemove,
-} from './adjust';
+import { adjSetMode, adjustStock, doAdjust, weighAddOpen, weighRecompute, weighRemove } from './adjust';
+import { aiBottleSpec, calibrateBottle, disableWeigh } from './bottle-setup';
 import {
   _doRemoveStock,
   _restoreStock,
-  addStockRecipeRow,
   mergeDuplicates,
   mergePair,
   removeStock,
+  stockHistory,
+} from './housekeeping';
+import { inventory } from './state';
+import {
+  addStockRecipeRow,
   rmStockRecipeRow,
   saveStockRecipe,
   srPick,
   srQty,
-  stockHistory,
   stockRecipe,
-} from './housekeeping';
-import { copyReorder, redrawInventory, viewInventory } from './view';
+} from './stock-recipe';
+import { applyStocktake, stPick, uploadStocktake } from './stocktake';
+import { copyReorder, regions, reloadInventory, viewInventory } from './view';
 
 const num = (v: string | undefined) => Number(v) || 0;
 const value = (el: HTMLElement | null) => (el as HTMLInputElement | null)?.value ?? '';
@@ -70,9 +61,4 @@ export const actions: ActionTable = {
   applyStocktake: () => applyStocktake(),
 };
 
-export { viewInventory, redrawInventory, adjustStock, adjSetMode };
-
-/** The section's view, as the router opens it. */
-export function view(section: OpenSection): unknown {
-  return viewInventory(section);
-}
+export { viewInventory as view, reloadInventory, adjustStock, adjSetMode, regions, inventory as store };

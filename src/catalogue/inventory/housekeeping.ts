@@ -1,30 +1,17 @@
 // Housekeeping dialogs of the inventory: removing an item (an archive History can undo), the
-// history, merging duplicates and the costing recipe of a home-made item.
+// history and merging duplicates. The costing recipe of a home-made item is beside it.
 
 import { api, errText } from '../../shell/kit/api';
 import { modalEl, refs } from '../../shell/kit/dom';
-import { html, render, type Markup } from '../../shell/kit/html';
+import { html, type Markup } from '../../shell/kit/html';
 import { closeModal, showModal } from '../../shell/kit/modal';
 import { money, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
-import { lists } from '../../shell/kit/state';
 import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import { fmtQty } from '../stock/qty-words';
-import { stockItemOptions } from '../stock/picker';
-import {
-  historyItem,
-  historyLines,
-  historyPill,
-  mergeKeep,
-  recipeBody,
-  recipeChoices,
-  recipeCostCents,
-  type HistoryEntry,
-  type PairSide,
-  type RecipeRow,
-} from './logic';
-import { redrawInventory, reloadStock } from './view';
+import { historyItem, historyLines, historyPill, mergeKeep, type HistoryEntry, type PairSide } from './logic';
+import { reloadInventory, reloadStock } from './view';
 
 // ---- removal
 
@@ -54,7 +41,7 @@ export async function _doRemoveStock(id: string): Promise<void> {
   }
   await reloadStock().catch(() => undefined);
   closeModal();
-  void redrawInventory();
+  void reloadInventory();
   toast('Removed — restore it from History if needed');
 }
 
@@ -155,7 +142,7 @@ export async function _restoreStock(entryId: string): Promise<void> {
   await reloadStock().catch(() => undefined);
   toast(`Restored ${typeof restored === 'string' ? restored : ''}`.trim());
   void stockHistory();
-  void redrawInventory();
+  void reloadInventory();
 }
 
 // ---- duplicates
@@ -253,7 +240,7 @@ export async function mergePair(index: number): Promise<void> {
   const name = typeof answer.survivor?.name === 'string' ? answer.survivor.name : survivor.name;
   toast(`Merged into ${name}${spot ? ` — note: an open spot check still lists "${dup.name}"` : ''}`);
   if (_dupPairs.every((p) => p === null)) closeModal();
-  void redrawInventory();
+  void reloadInventory();
 }
 
 function dropPairBlock(index: number): void {
@@ -263,136 +250,4 @@ function dropPairBlock(index: number): void {
       .all('dupPair')
       .find((b) => b.dataset.index === String(index))
       ?.remove();
-}
-
-// ---- costing recipe
-
-let stockRecipeRows: RecipeRow[] = [];
-let _stockRecipeId = '';
-
-export async function stockRecipe(id: string, name: string): Promise<void> {
-  let rows: RecipeRow[];
-  try {
-    if (!lists.stock.length) await reloadStock();
-    const answer = await api<{ components?: unknown }>(apiPath('/stock-items/{id}/recipe', { id }));
-    const list = Array.isArray(answer?.components) ? (answer.components as Record<string, unknown>[]) : [];
-    rows = list.map((c) => ({
-      component_stock_item_id: String(c.component_stock_item_id ?? ''),
-      qty: toNum(c.qty),
-    }));
-  } catch (e) {
-    toast(errText(e));
-    return;
-  }
-  stockRecipeRows = rows;
-  _stockRecipeId = id;
-  showModal(
-    html`<div data-ref="recipeDialog">
-      <h3>Costing recipe — ${name}</h3>
-      <p class="muted">
-        For a home-made item: list the stock that goes into making one unit. Its cost is worked out from these
-        and flows into menu costing. Leave empty for a normal purchased item.
-      </p>
-      <div data-ref="srRows"></div>
-      <button type="button" class="btn" data-act="addStockRecipeRow">+ ingredient</button>
-      <p>Computed cost / unit <b data-ref="srCost"></b></p>
-      <div class="modal-actions">
-        <button type="button" class="btn" data-act="invClose">Cancel</button>
-        <button type="button" class="btn primary" data-act="saveStockRecipe" data-id="${id}">
-          Save recipe
-        </button>
-      </div>
-    </div>`,
-    'wide',
-  );
-  renderStockRecipeRows();
-}
-
-export function renderStockRecipeRows(): void {
-  const box = modalEl('srRows');
-  if (!box) return;
-  const choices = recipeChoices(lists.stock, _stockRecipeId);
-  render(
-    box,
-    stockRecipeRows.length
-      ? html`${stockRecipeRows.map(
-          (r, i) =>
-            html`<div class="inv-sr-row" data-ref="srRow">
-              <select data-change="srPick" data-index="${String(i)}" data-ref="srPick">
-                ${
-                  choices.some((s) => s.id === r.component_stock_item_id)
-                    ? null
-                    : html`<option value="${r.component_stock_item_id}" selected>
-                        ${r.component_stock_item_id ? '(no longer on the list)' : ''}
-                      </option>`
-                }
-                ${stockItemOptions(choices, r.component_stock_item_id, { cost: true })}
-              </select>
-              <input
-                type="number"
-                step="0.001"
-                data-ref="srQty"
-                data-change="srQty"
-                data-index="${String(i)}"
-                value="${String(r.qty)}"
-              />
-              <button
-                type="button"
-                class="btn"
-                data-act="rmStockRecipeRow"
-                data-index="${String(i)}"
-                aria-label="Remove ingredient"
-                title="Remove ingredient"
-              >
-                Remove ingredient
-              </button>
-            </div>`,
-        )}`
-      : html`<p class="muted">No ingredients — this is treated as a normal purchased item.</p>`,
-  );
-  const cost = modalEl('srCost');
-  if (cost) cost.textContent = money(_srCost() / 100);
-}
-
-/** The live cost of one unit, in cents. */
-export function _srCost(): number {
-  return recipeCostCents(stockRecipeRows, lists.stock);
-}
-
-export function srPick(index: number, id: string): void {
-  const row = stockRecipeRows[index];
-  if (row) row.component_stock_item_id = id;
-  renderStockRecipeRows();
-}
-
-export function srQty(index: number, qty: string): void {
-  const row = stockRecipeRows[index];
-  if (row) row.qty = qty;
-  renderStockRecipeRows();
-}
-
-export function addStockRecipeRow(): void {
-  const first = recipeChoices(lists.stock, _stockRecipeId)[0];
-  stockRecipeRows.push({ component_stock_item_id: first?.id ?? '', qty: 1 });
-  renderStockRecipeRows();
-}
-
-export function rmStockRecipeRow(index: number): void {
-  stockRecipeRows.splice(index, 1);
-  renderStockRecipeRows();
-}
-
-export async function saveStockRecipe(id: string): Promise<void> {
-  try {
-    await api(apiPath('/stock-items/{id}/recipe', { id }), {
-      method: 'PUT',
-      body: recipeBody(stockRecipeRows),
-    });
-  } catch (e) {
-    toast(errText(e));
-    return;
-  }
-  closeModal();
-  void redrawInventory();
-  toast('Recipe saved');
 }

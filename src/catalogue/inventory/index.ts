@@ -14,7 +14,7 @@ defineSection({
   id: 'inventory',
   load: inventoryChunk,
   hooks: {
-    viewInventory: () => inventoryChunk.load().then((m) => m.redrawInventory()),
+    viewInventory: () => inventoryChunk.load().then((m) => m.reloadInventory()),
     adjustStock: (id, name, qty) => {
       opening = inventoryChunk.load().then((m) => m.adjustStock(id, name, qty));
     },

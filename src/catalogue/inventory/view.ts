@@ -13,22 +13,13 @@ import type { StockItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { sectionHolder } from '../../shell/kit/section';
 import type { OpenSection } from '../../shell/kit/view';
-import { refs } from '../../shell/kit/dom';
 import { copyText } from '../../platform/clipboard';
 import { fmtQty, stockQtyLabel } from '../stock/qty-words';
-import {
-  isLow,
-  orderListText,
-  reorderPill,
-  unitCostText,
-  valuationCents,
-  type ReorderSuggestion,
-} from './logic';
+import { isLow, orderListText, reorderPill, unitCostText, valuationCents } from './logic';
+import { inventory, stockChanged, type Card, type InventoryRegion, type ReorderPlan } from './state';
 
-/** The last plan that had suggestions, for "Copy order list". */
-let _reorderPlan: { cover_days: unknown; suggestions: ReorderSuggestion[] } | null = null;
-/** Each draw takes the next number; one that finds a newer number drew too late and draws nothing. */
-let drawGen = 0;
+/** Each read takes the next number; one that finds a newer number came too late and changes nothing. */
+let readGen = 0;
 /** The section as the router opened it; an answer for one that was left draws nothing. */
 const open = sectionHolder();
 
@@ -60,7 +51,39 @@ async function staffNames(): Promise<Map<string, string>> {
 /** The section's view: fails (and the router shows its error card) when the stock list can't be read. */
 export async function viewInventory(section: OpenSection): Promise<void> {
   open.hold(section);
-  const gen = ++drawGen;
+  await readStockAndNames(section, true);
+  if (section.cleanup.closed) return;
+  inventory.patch({ reorder: { kind: 'loading' }, overstock: { kind: 'loading' } });
+  render(section.root, frameMarkup());
+  void loadReorder(section);
+  void loadOverstock(section);
+}
+
+/**
+ * Reads the stock list and the cards again after a change, while the section is open; the screen
+ * redraws from them, and a failed read of the list leaves it as it was.
+ */
+export async function reloadInventory(): Promise<void> {
+  const section = open.live();
+  if (!section) return;
+  if (!(await readStockAndNames(section, false))) return;
+  inventory.patch({ reorder: { kind: 'loading' }, overstock: { kind: 'loading' } });
+  void loadReorder(section);
+  void loadOverstock(section);
+}
+
+/** The regions of the root, each drawn from the store (and the shared stock list) when marked. */
+export const regions: Record<InventoryRegion, () => Markup> = {
+  invFigs: () => figuresMarkup(lists.stock),
+  stockBody: () => stockBodyMarkup(lists.stock, inventory.state.names),
+  reorderCard: () => reorderMarkup(inventory.state.reorder),
+  overstockCard: () => overstockMarkup(inventory.state.overstock),
+};
+
+// The stock list and the staff names side by side. True when both are in for the latest read;
+// a failed list read throws when `fail` (the first draw), else changes nothing.
+async function readStockAndNames(section: OpenSection, fail: boolean): Promise<boolean> {
+  const gen = ++readGen;
   const [stockRead, names] = await Promise.all([
     reloadStock().then(
       () => null,
@@ -68,88 +91,78 @@ export async function viewInventory(section: OpenSection): Promise<void> {
     ),
     staffNames(),
   ]);
-  if (gen !== drawGen) return;
-  if (stockRead) throw stockRead;
-  if (section.cleanup.closed) return;
-  draw(section, names);
+  if (gen !== readGen || section.cleanup.closed) return false;
+  if (stockRead) {
+    if (fail) throw stockRead;
+    return false;
+  }
+  inventory.set('names', names);
+  stockChanged();
+  return true;
 }
 
-/** Redraws after a change, while the section is open; a failed read leaves the screen as it was. */
-export async function redrawInventory(): Promise<void> {
-  const section = open.live();
-  if (!section) return;
-  await viewInventory(section).catch(() => undefined);
+function frameMarkup(): Markup {
+  return html`<div data-ref="inventoryView" class="inv">
+    <div class="card" data-ref="reorderCard"></div>
+    <div class="inv-figs" data-ref="invFigs"></div>
+    <div class="card">
+      <div class="iv-head">
+        <h3>Stock on hand</h3>
+        <div class="inv-tools">
+          <button type="button" class="btn" data-act="stPick">Photo stocktake</button>
+          <input type="file" accept="image/*" hidden data-ref="stFile" data-change="stPhotoChosen" />
+          <button type="button" class="btn" data-act="stockHistory">History</button>
+          <button type="button" class="btn" data-act="mergeDuplicates">Merge duplicates</button>
+          <button type="button" class="btn primary" data-act="newStockGuided">+ New stock item</button>
+        </div>
+      </div>
+      <div class="inv-scroll" role="region" aria-label="Stock items" tabindex="0">
+        <table class="inv-table" data-ref="stockTable">
+          <thead>
+            <tr>
+              <th>Item</th>
+              <th>Source</th>
+              <th>Qty</th>
+              <th>Unit</th>
+              <th>Avg cost</th>
+              <th>Value</th>
+              <th>Reorder</th>
+              <th>Last edited</th>
+              <th></th>
+            </tr>
+          </thead>
+          <tbody data-ref="stockBody"></tbody>
+        </table>
+      </div>
+      <p class="muted">
+        Recipe is optional — use it for home-made items (a house sauce, a dough) so their cost is worked out
+        from the ingredients that go into them.
+      </p>
+    </div>
+    <div class="card" data-ref="overstockCard"></div>
+  </div>`;
 }
 
-function draw(section: OpenSection, names: Map<string, string>): void {
-  const stock = lists.stock;
+function figuresMarkup(stock: readonly StockItem[]): Markup {
   const low = stock.filter(isLow).length;
-  render(
-    section.root,
-    html`<div data-ref="inventoryView" class="inv">
-      <div class="card" data-ref="reorderCard"></div>
-      <div class="inv-figs">
-        <div class="card inv-fig" data-ref="valuationFig">
-          <div class="muted">Stock valuation</div>
-          <div class="inv-big">${money(valuationCents(stock) / 100)}</div>
-          <div class="muted">${stock.length} items at avg cost</div>
-        </div>
-        <div class="card inv-fig" data-ref="lowFig">
-          <div class="muted">Low stock</div>
-          <div class="inv-big${low > 0 ? ' warn' : ''}">${low}</div>
-          <div class="muted">at/below reorder level</div>
-        </div>
-      </div>
-      <div class="card">
-        <div class="iv-head">
-          <h3>Stock on hand</h3>
-          <div class="inv-tools">
-            <button type="button" class="btn" data-act="stPick">Photo stocktake</button>
-            <input type="file" accept="image/*" hidden data-ref="stFile" data-change="stPhotoChosen" />
-            <button type="button" class="btn" data-act="stockHistory">History</button>
-            <button type="button" class="btn" data-act="mergeDuplicates">Merge duplicates</button>
-            <button type="button" class="btn primary" data-act="newStockGuided">+ New stock item</button>
-          </div>
-        </div>
-        <div class="inv-scroll" role="region" aria-label="Stock items" tabindex="0">
-          <table class="inv-table" data-ref="stockTable">
-            <thead>
-              <tr>
-                <th>Item</th>
-                <th>Source</th>
-                <th>Qty</th>
-                <th>Unit</th>
-                <th>Avg cost</th>
-                <th>Value</th>
-                <th>Reorder</th>
-                <th>Last edited</th>
-                <th></th>
-              </tr>
-            </thead>
-            <tbody>
-              ${
-                stock.length
-                  ? stock.map((s) => stockRow(s, names))
-                  : html`<tr>
-                      <td colspan="9" class="muted">No stock</td>
-                    </tr>`
-              }
-            </tbody>
-          </table>
-        </div>
-        <p class="muted">
-          Recipe is optional — use it for home-made items (a house sauce, a dough) so their cost is worked out
-          from the ingredients that go into them.
-        </p>
-      </div>
-      <div class="card" data-ref="overstockCard">
-        <h3>Over-ordering watch</h3>
-        <p class="muted">Checking…</p>
-      </div>
-    </div>`,
-  );
-  void renderReorderCard(section);
-  void renderOverstock(section);
+  return html`<div class="card inv-fig" data-ref="valuationFig">
+      <div class="muted">Stock valuation</div>
+      <div class="inv-big">${money(valuationCents(stock) / 100)}</div>
+      <div class="muted">${stock.length} items at avg cost</div>
+    </div>
+    <div class="card inv-fig" data-ref="lowFig">
+      <div class="muted">Low stock</div>
+      <div class="inv-big${low > 0 ? ' warn' : ''}">${low}</div>
+      <div class="muted">at/below reorder level</div>
+    </div>`;
+}
+
+function stockBodyMarkup(stock: readonly StockItem[], names: Map<string, string>): Markup {
+  return stock.length
+    ? html`${stock.map((s) => stockRow(s, names))}`
+    : html`<tr>
+        <td colspan="9" class="muted">No stock</td>
+      </tr>`;
 }
 
 const hasPackages = (s: StockItem) => toNum(s.package_size) > 0 && s.whole_units_only !== true;
@@ -231,76 +244,69 @@ export function dateText(at: string | null): string {
   return localDateText(d);
 }
 
-/** Fills the reorder card of the section's root. */
-export async function renderReorderCard(section: OpenSection): Promise<void> {
-  const el = refs(section.root).maybe('reorderCard');
-  if (!el) return;
-  render(
-    el,
-    html`<h3>Smart reorder</h3>
-      <p class="muted">Working out usage pace…</p>`,
-  );
-  let plan: { cover_days: unknown; suggestions: ReorderSuggestion[] };
+/** Reads the reorder plan into its card; a failure empties the card and says why in a toast. */
+export async function loadReorder(section: OpenSection): Promise<void> {
+  let next: Card<ReorderPlan>;
   try {
-    plan = readPlan(await api('/reports/reorder'));
+    next = { kind: 'loaded', data: readPlan(await api('/reports/reorder')) };
   } catch (e) {
-    render(el, html``);
-    toast(errText(e));
-    return;
+    next = { kind: 'failed', text: errText(e) };
+    toast(next.text);
   }
-  if (!plan.suggestions.length) {
-    render(
-      el,
-      html`<h3>Smart reorder</h3>
-        <p class="muted">
-          Nothing to order — everything on the shelf covers the next ${String(plan.cover_days)} days at the
-          current sales pace.
-        </p>`,
-    );
-    return;
-  }
-  _reorderPlan = plan;
-  render(
-    el,
-    html`<div class="iv-head">
-        <h3>Smart reorder</h3>
-        <button type="button" class="btn" data-act="copyReorder">Copy order list</button>
-      </div>
-      <p class="muted">
-        Based on how fast each ingredient actually left the shelf over the last 14 days — enough to cover the
-        next ${String(plan.cover_days)} days.
-      </p>
-      <div class="inv-scroll" role="region" aria-label="Smart reorder" tabindex="0">
-        <table class="inv-table" data-ref="reorderTable">
-          <thead>
-            <tr>
-              <th>Ingredient</th>
-              <th>On hand</th>
-              <th>Daily use</th>
-              <th>Days left</th>
-              <th>Order</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${plan.suggestions.map((s) => {
-              const pill = reorderPill(s.days_left);
-              return html`<tr data-ref="reorderRow">
-                <td>
-                  <b>${s.name}</b> ${pill ? html`<span class="pill inv-pill-bad">${pill}</span>` : null}
-                </td>
-                <td>${String(s.current_qty)} ${s.unit}</td>
-                <td>${String(s.daily_usage)}/day</td>
-                <td>${pill ? html`<b class="inv-bad">${String(s.days_left)}</b>` : String(s.days_left)}</td>
-                <td><b>${String(s.suggested_order_qty)} ${s.unit}</b></td>
-              </tr>`;
-            })}
-          </tbody>
-        </table>
-      </div>`,
-  );
+  if (!section.cleanup.closed) inventory.set('reorder', next);
 }
 
-function readPlan(v: unknown): { cover_days: unknown; suggestions: ReorderSuggestion[] } {
+/** The reorder card: working it out, nothing to order, or what to order. */
+export function reorderMarkup(card: Card<ReorderPlan>): Markup {
+  if (card.kind === 'loading') {
+    return html`<h3>Smart reorder</h3>
+      <p class="muted">Working out usage pace…</p>`;
+  }
+  if (card.kind === 'failed') return html``;
+  const plan = card.data;
+  if (!plan.suggestions.length) {
+    return html`<h3>Smart reorder</h3>
+      <p class="muted">
+        Nothing to order — everything on the shelf covers the next ${String(plan.cover_days)} days at the
+        current sales pace.
+      </p>`;
+  }
+  return html`<div class="iv-head">
+      <h3>Smart reorder</h3>
+      <button type="button" class="btn" data-act="copyReorder">Copy order list</button>
+    </div>
+    <p class="muted">
+      Based on how fast each ingredient actually left the shelf over the last 14 days — enough to cover the
+      next ${String(plan.cover_days)} days.
+    </p>
+    <div class="inv-scroll" role="region" aria-label="Smart reorder" tabindex="0">
+      <table class="inv-table" data-ref="reorderTable">
+        <thead>
+          <tr>
+            <th>Ingredient</th>
+            <th>On hand</th>
+            <th>Daily use</th>
+            <th>Days left</th>
+            <th>Order</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${plan.suggestions.map((s) => {
+            const pill = reorderPill(s.days_left);
+            return html`<tr data-ref="reorderRow">
+              <td><b>${s.name}</b> ${pill ? html`<span class="pill inv-pill-bad">${pill}</span>` : null}</td>
+              <td>${String(s.current_qty)} ${s.unit}</td>
+              <td>${String(s.daily_usage)}/day</td>
+              <td>${pill ? html`<b class="inv-bad">${String(s.days_left)}</b>` : String(s.days_left)}</td>
+              <td><b>${String(s.suggested_order_qty)} ${s.unit}</b></td>
+            </tr>`;
+          })}
+        </tbody>
+      </table>
+    </div>`;
+}
+
+function readPlan(v: unknown): ReorderPlan {
   const r = (v ?? {}) as { cover_days?: unknown; suggestions?: unknown };
   const list = Array.isArray(r.suggestions) ? (r.suggestions as Record<string, unknown>[]) : [];
   return {
@@ -318,8 +324,9 @@ function readPlan(v: unknown): { cover_days: unknown; suggestions: ReorderSugges
 
 /** Copies the kept plan for the supplier; a refused write shows nothing. */
 export async function copyReorder(): Promise<void> {
-  if (!_reorderPlan) return;
-  const text = orderListText(_reorderPlan.suggestions, localDateText(new Date()));
+  const card = inventory.state.reorder;
+  if (card.kind !== 'loaded' || !card.data.suggestions.length) return;
+  const text = orderListText(card.data.suggestions, localDateText(new Date()));
   try {
     await copyText(text);
   } catch {
@@ -328,57 +335,61 @@ export async function copyReorder(): Promise<void> {
   toast('Order list copied — paste it to your supplier');
 }
 
-/** Fills the over-ordering card of the section's root. */
-export async function renderOverstock(section: OpenSection): Promise<void> {
-  const el = refs(section.root).maybe('overstockCard');
-  if (!el) return;
-  let rows: Record<string, unknown>[];
+/** Reads the deliveries of the last 30 days that came while the shelf was full enough. */
+export async function loadOverstock(section: OpenSection): Promise<void> {
+  let next: Card<Record<string, unknown>[]>;
   try {
     const answer = await api<unknown>('/reports/overstock?days=30');
-    rows = Array.isArray(answer) ? (answer as Record<string, unknown>[]) : [];
+    next = { kind: 'loaded', data: Array.isArray(answer) ? (answer as Record<string, unknown>[]) : [] };
   } catch (e) {
-    render(
-      el,
-      html`<h3>Over-ordering watch</h3>
-        <p class="muted">${errText(e)}</p>`,
-    );
-    return;
+    next = { kind: 'failed', text: errText(e) };
   }
-  render(
-    el,
-    html`<h3>Over-ordering watch</h3>
-      <p class="muted">
-        Deliveries received while the shelf was already above its reorder level — money tied up in stock you
-        didn't need yet. Worth asking who ordered it and why.
-      </p>
-      ${
-        rows.length
-          ? html`<div class="inv-scroll" role="region" aria-label="Over-ordering watch" tabindex="0">
-              <table class="inv-table" data-ref="overstockTable">
-                <thead>
-                  <tr>
-                    <th>When</th>
-                    <th>Item</th>
-                    <th>Supplier</th>
-                    <th>Received</th>
-                    <th>Value</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${rows.map(
-                    (d) =>
-                      html`<tr data-ref="overstockRow">
-                        <td>${dateText(typeof d.at === 'string' ? d.at : null)}</td>
-                        <td><b>${String(d.item ?? '')}</b></td>
-                        <td>${typeof d.supplier === 'string' && d.supplier ? d.supplier : '-'}</td>
-                        <td>${String(d.received ?? '')} ${String(d.unit ?? '')}</td>
-                        <td class="warn">${money(d.value)}</td>
-                      </tr>`,
-                  )}
-                </tbody>
-              </table>
-            </div>`
-          : html`<p class="muted">None in the last 30 days — ordering matches need.</p>`
-      }`,
-  );
+  if (!section.cleanup.closed) inventory.set('overstock', next);
+}
+
+/** The over-ordering card: checking, the failure, or the deliveries that were not needed yet. */
+export function overstockMarkup(card: Card<Record<string, unknown>[]>): Markup {
+  if (card.kind === 'loading') {
+    return html`<h3>Over-ordering watch</h3>
+      <p class="muted">Checking…</p>`;
+  }
+  if (card.kind === 'failed') {
+    return html`<h3>Over-ordering watch</h3>
+      <p class="muted">${card.text}</p>`;
+  }
+  const rows = card.data;
+  return html`<h3>Over-ordering watch</h3>
+    <p class="muted">
+      Deliveries received while the shelf was already above its reorder level — money tied up in stock you
+      didn't need yet. Worth asking who ordered it and why.
+    </p>
+    ${
+      rows.length
+        ? html`<div class="inv-scroll" role="region" aria-label="Over-ordering watch" tabindex="0">
+            <table class="inv-table" data-ref="overstockTable">
+              <thead>
+                <tr>
+                  <th>When</th>
+                  <th>Item</th>
+                  <th>Supplier</th>
+                  <th>Received</th>
+                  <th>Value</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${rows.map(
+                  (d) =>
+                    html`<tr data-ref="overstockRow">
+                      <td>${dateText(typeof d.at === 'string' ? d.at : null)}</td>
+                      <td><b>${String(d.item ?? '')}</b></td>
+                      <td>${typeof d.supplier === 'string' && d.supplier ? d.supplier : '-'}</td>
+                      <td>${String(d.received ?? '')} ${String(d.unit ?? '')}</td>
+                      <td class="warn">${money(d.value)}</td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>
+          </div>`
+        : html`<p class="muted">None in the last 30 days — ordering matches need.</p>`
+    }`;
 }

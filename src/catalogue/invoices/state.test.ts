@@ -6,6 +6,7 @@ import {
   fillVat,
   freshState,
   guessSupplier,
+  holdReview,
   invoice,
   setInvoiceTotal,
   setLineField,
@@ -66,6 +67,23 @@ describe('the invoices section\u2019s setters', () => {
     change();
     await tick();
     expect(heard).toEqual(marked ? [marked] : []);
+  });
+
+  it('holds the review still while a press is down, then redraws once; the edits are in at once', async () => {
+    holdReview(true);
+    setLineField(0, 'qty', '3');
+    addLine();
+    expect(invoice.state.draft?.lines.map((l) => l.qty)).toEqual(['3', 2, expect.anything()]);
+    await tick();
+    expect(heard).toEqual([]);
+    holdReview(false);
+    await tick();
+    expect(heard).toEqual([['invDraft']]);
+    // A release with nothing waiting redraws nothing.
+    holdReview(true);
+    holdReview(false);
+    await tick();
+    expect(heard).toEqual([['invDraft']]);
   });
 
   it('keeps what the edits say in the draft', () => {

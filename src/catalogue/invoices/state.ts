@@ -135,7 +135,7 @@ export function applyUnitAnswer(i: number, unit: string, size: string): string |
   const l = lineAt(i);
   if (!l) return null;
   const refusal = answerUnit(l, unit, size);
-  if (!refusal) invoice.markDirty('invDraft');
+  if (!refusal) redrawReview();
   return refusal;
 }
 
@@ -203,13 +203,34 @@ export function stillOpen(d: InvoiceDraft, l: DraftLine): boolean {
   return invoice.state.draft === d && d.lines.includes(l) && l.match_kind !== 'confirmed';
 }
 
+/**
+ * A press (finger or mouse button) is down in the section, or it ended. While it is down the
+ * review's redraws wait: a box left by that very press would otherwise redraw the review under
+ * it, and the press would end on a new button, a tap lost.
+ */
+export function holdReview(pressed: boolean): void {
+  held = pressed;
+  if (!pressed && waiting) redrawReview();
+}
+
 let open: OpenSection | null = null;
 let intakeGen = 0;
+let held = false;
+let waiting = false;
 
 // An edit of the draft in place, then the review redraws.
 function edited(change: () => unknown): void {
-  invoice.update((s) => {
-    change();
-    if (s.draft) checkDraft(s.draft, lists.stock);
-  }, 'invDraft');
+  const d = invoice.state.draft;
+  change();
+  if (d) checkDraft(d, lists.stock);
+  redrawReview();
+}
+
+// The review redraws at once, unless a press is down: then once its tap has been handled. The
+// state itself is already up to date either way.
+function redrawReview(): void {
+  waiting = true;
+  if (held) return;
+  waiting = false;
+  invoice.markDirty('invDraft');
 }

@@ -10,7 +10,7 @@ import type { OpenSection } from '../../shell/kit/view';
 import { preloadScanner, wireDropZone } from '../intake/scanner-loader';
 import { invUseFiles } from './reading';
 import { draftAreaMarkup, tickerText } from './review';
-import { freshState, invoice, nextIntake, setOpenInvoices } from './state';
+import { freshState, holdReview, invoice, nextIntake, setOpenInvoices } from './state';
 
 /** The router's view of "invoices": the intake card and the archive card, drawn at once. */
 export function viewInvoices(section: OpenSection): void {
@@ -24,7 +24,39 @@ export function viewInvoices(section: OpenSection): void {
     void Promise.resolve(callHook('renderInvoiceArchive', section)).catch(() => undefined);
   }
   wireDropZone(refs(section.root, 'invoices')('invIntake'), (files) => void invUseFiles(files));
+  holdDuringPress(section);
 }
+
+// Review redraws wait while a press is down in the section, until its tap has been handled (the
+// click comes after the release and reaches the window after the tap's own handler) or the
+// press was cancelled (a scroll).
+function holdDuringPress(section: OpenSection): void {
+  let after: ReturnType<typeof setTimeout> | null = null;
+  const release = () => {
+    if (after) clearTimeout(after);
+    after = null;
+    holdReview(false);
+  };
+  const down = () => holdReview(true);
+  // No click follows a press that moved off its target; the release then comes a moment later.
+  const up = () => {
+    if (after) clearTimeout(after);
+    after = setTimeout(release, CLICK_WAIT_MS);
+  };
+  section.root.addEventListener('pointerdown', down, true);
+  window.addEventListener('pointerup', up, true);
+  window.addEventListener('click', release);
+  window.addEventListener('pointercancel', release, true);
+  section.cleanup.add(() => {
+    section.root.removeEventListener('pointerdown', down, true);
+    window.removeEventListener('pointerup', up, true);
+    window.removeEventListener('click', release);
+    window.removeEventListener('pointercancel', release, true);
+    release();
+  });
+}
+
+const CLICK_WAIT_MS = 400;
 
 /** The regions of the root, each drawn from the store whenever it marks that name. */
 export const regions: Record<string, () => Markup> = {

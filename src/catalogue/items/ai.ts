@@ -1,9 +1,8 @@
-// The editor's two AI buttons and the box of ingredients the AI's recipe needs that are not
-// stocked yet. Answers for an editor that was closed or opened again are dropped.
+// The editor's two AI buttons and the ingredients the AI's recipe needs that are not stocked yet.
+// Answers for an editor that was closed or opened again are dropped.
 
 import { api, errText } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
-import { html, render } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { readStockItem } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
@@ -11,16 +10,15 @@ import { readRefList } from '../../shell/kit/lists';
 import { toast } from '../../shell/kit/ui';
 import { readPortionSuggestion, readRecipeSuggestion } from './answers';
 import { fmtPlain } from './bulk-state';
-import { renderPortionRows, renderRecipeRows, setSoldBy } from './editor';
-import { ed, editorIsOpen } from './editor-state';
+import { setSoldBy } from './editor';
+import { editor, editorIsOpen } from './editor-state';
 import { reloadStock } from './reload';
 import { asNumber } from './write-body';
 
 /** Asks the AI for the item's standard recipe; its matched lines replace the recipe rows. */
 export async function aiSuggestRecipe(): Promise<void> {
-  const box = ed.box;
-  if (!box?.isConnected) return;
-  const gen = ed.gen;
+  const { box, gen } = editor.state;
+  if (!box || !editorIsOpen(gen)) return;
   const r = refs(box, 'item editor');
   const name = fieldValue(box, 'itName').trim();
   if (!name) {
@@ -38,10 +36,10 @@ export async function aiSuggestRecipe(): Promise<void> {
       decode: readRecipeSuggestion,
     });
     if (!editorIsOpen(gen)) return;
-    ed.editRecipe = answer.matched.map((m) => ({ stock_item_id: m.stock_item_id, qty: m.qty }));
-    ed.aiMissing = answer.missing.map((m) => ({ ...m, ticked: true }));
-    renderRecipeRows();
-    renderAiMissing();
+    editor.patch({
+      editRecipe: answer.matched.map((m) => ({ stock_item_id: m.stock_item_id, qty: m.qty })),
+      aiMissing: answer.missing.map((m) => ({ ...m, ticked: true })),
+    });
     if (!answer.matched.length && !answer.missing.length) {
       toast("The AI couldn't work out a recipe for this — try a clearer item name");
     } else {
@@ -56,44 +54,9 @@ export async function aiSuggestRecipe(): Promise<void> {
   }
 }
 
-/** The box of missing ingredients, shown only while there are any. */
-export function renderAiMissing(): void {
-  const box = ed.box && refs(ed.box).maybe('aiMissing');
-  if (!box) return;
-  if (!ed.aiMissing.length) {
-    render(box, html``);
-    return;
-  }
-  render(
-    box,
-    html`<div class="ie-missing">
-      <p><b>The standard recipe also needs these — not in your inventory yet:</b></p>
-      ${ed.aiMissing.map(
-        (m, i) =>
-          html`<label class="ie-tick">
-            <input
-              type="checkbox"
-              data-change="itTickMissing"
-              data-i="${i}"
-              ${m.ticked ? html`checked` : null}
-            />
-            ${m.name} — ${fmtPlain(m.qty)} ${m.unit}
-          </label>`,
-      )}
-      <button type="button" class="btn" data-act="addMissingStock" data-ref="addMissingBtn">
-        ＋ Create ticked as stock items &amp; add to recipe
-      </button>
-      <p class="muted">
-        New stock items start at R0 cost and 0 on hand — their real cost fills in automatically from your
-        first supplier invoice.
-      </p>
-    </div>`,
-  );
-}
-
 /** Ticks or unticks a missing ingredient. */
 export function tickMissing(i: number, on: boolean): void {
-  const m = ed.aiMissing[i];
+  const m = editor.state.aiMissing[i];
   if (m) m.ticked = on;
 }
 
@@ -105,15 +68,15 @@ let addingMissing = false;
  * Runs once at a time, its button disabled meanwhile.
  */
 export async function addMissingStock(): Promise<void> {
-  if (addingMissing || !ed.box?.isConnected) return;
-  const gen = ed.gen;
-  const ticked = ed.aiMissing.filter((m) => m.ticked);
+  const { box, gen } = editor.state;
+  if (addingMissing || !box || !editorIsOpen(gen)) return;
+  const ticked = editor.state.aiMissing.filter((m) => m.ticked);
   if (!ticked.length) {
     toast('Nothing ticked');
     return;
   }
   addingMissing = true;
-  const btn = refs(ed.box).maybe<HTMLButtonElement>('addMissingBtn');
+  const btn = refs(box).maybe<HTMLButtonElement>('addMissingBtn');
   if (btn) btn.disabled = true;
   let added = 0;
   const rows: { stock_item_id: string; qty: number }[] = [];
@@ -147,18 +110,18 @@ export async function addMissingStock(): Promise<void> {
   }
   // The stock items exist now whatever happens to the editor; only its own opening gets the rows.
   if (!editorIsOpen(gen)) return;
-  ed.editRecipe.push(...rows);
-  ed.aiMissing = ed.aiMissing.filter((m) => !ticked.includes(m));
-  renderRecipeRows();
-  renderAiMissing();
+  editor.update((s) => void s.editRecipe.push(...rows), 'recipeRows');
+  editor.set(
+    'aiMissing',
+    editor.state.aiMissing.filter((m) => !ticked.includes(m)),
+  );
   toast(`${added} ingredient${added === 1 ? '' : 's'} added — remember to Save the item`);
 }
 
 /** Asks the AI for serving sizes; a dual-unit answer sets "Sold by" and replaces the portion rows. */
 export async function aiSuggestPortions(): Promise<void> {
-  const box = ed.box;
-  if (!box?.isConnected) return;
-  const gen = ed.gen;
+  const { box, gen } = editor.state;
+  if (!box || !editorIsOpen(gen)) return;
   const name = fieldValue(box, 'itName').trim();
   if (!name) {
     toast('Give the item a name first');
@@ -182,8 +145,10 @@ export async function aiSuggestPortions(): Promise<void> {
     }
     const unit = answer.base_unit || 'ml';
     setSoldBy(unit);
-    ed.editPortions = answer.portions.map((p) => ({ name: p.name, amount: p.amount, price: p.price }));
-    renderPortionRows();
+    editor.set(
+      'editPortions',
+      answer.portions.map((p) => ({ name: p.name, amount: p.amount, price: p.price })),
+    );
     const what = answer.package
       ? `1 ${answer.package.name} = ${fmtPlain(answer.package.size)} ${unit}`
       : 'dual unit';

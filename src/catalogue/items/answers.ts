@@ -1,17 +1,10 @@
 // Readers of the answers this section reads: the costed item list and the two AI suggestions.
 // A record that cannot be read is left out of a list; a wrong shape is the till's own message.
 
-import {
-  amount,
-  DecodeError,
-  listAll,
-  optBool,
-  record,
-  text,
-  type ListRead,
-  type Reader,
-} from '../../shell/kit/decode';
+import { amount, listAll, optBool, record, text, type Reader } from '../../shell/kit/decode';
 import { toNum } from '../../shell/kit/money';
+
+export { readListSliced } from '../../shell/kit/sliced-read';
 import { readMenuItem } from '../../shell/kit/records';
 import type { MenuItem } from '../../shell/kit/types';
 import type { RecipeSuggestion } from './bulk-state';
@@ -43,45 +36,9 @@ export const readDetail: Reader<MenuItemDetail> = (v, at) => {
   return item;
 };
 
-/** Longest stretch of reading before the page gets a turn: a long menu never holds it up. */
-const SLICE_MS = 8;
-
-/**
- * Reads a list answer record by record as `readList` does, giving the page a turn every few
- * milliseconds, so that a menu of tens of thousands of items never stalls taps or drawing.
- */
-export async function readListSliced<T>(answer: unknown, item: Reader<T>, at: string): Promise<ListRead<T>> {
-  if (!Array.isArray(answer)) return { items: [], skipped: 0 };
-  const out: T[] = [];
-  let skipped = 0;
-  let t0 = performance.now();
-  for (let i = 0; i < answer.length; i++) {
-    try {
-      out.push(item(answer[i], `${at}[${i}]`));
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      skipped++;
-    }
-    if ((i & 63) === 63 && performance.now() - t0 > SLICE_MS) {
-      await yieldToPage();
-      t0 = performance.now();
-    }
-  }
-  return { items: out, skipped };
-}
-
 /** The notice for records of the item list that could not be read and are left out. */
 export function unreadableText(skipped: number): string {
   return `${skipped} menu item${skipped === 1 ? '' : 's'} from the till server couldn't be read and ${skipped === 1 ? 'is' : 'are'} left out`;
-}
-
-function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') return void setTimeout(resolve, 0);
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => resolve();
-    ch.port2.postMessage(null);
-  });
 }
 
 /** The AI's recipe answer; missing lists are empty and a missing cost is 0. */

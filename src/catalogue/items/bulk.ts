@@ -11,6 +11,7 @@ import { closeModal, showModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
 import { readMenuItem } from '../../shell/kit/records';
 import { lists } from '../../shell/kit/state';
+import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { readDetail, readListSliced, readRecipeSuggestion, type MenuItemDetail } from './answers';
 import {
@@ -41,11 +42,19 @@ interface Writer {
   applying: boolean;
 }
 
-const bulk: Writer = { gen: 0, box: null, entries: null, running: false, applying: false };
+/** The writer's store: a change to the entries (or to whether an apply runs) marks the rows. */
+const writer = createStore<Writer, 'bwRows'>(
+  { gen: 0, box: null, entries: null, running: false, applying: false },
+  { regions: { gen: [], box: [], entries: 'bwRows', running: [], applying: 'bwRows' } },
+);
+
+writer.subscribe((marked) => {
+  if (marked.has('bwRows')) drawBulkRows();
+});
 
 /** The entries of the open writer (none while it is closed). */
 export function bulkRecipes(): readonly Entry[] | null {
-  return bulk.entries;
+  return writer.state.entries;
 }
 
 /** Opens the writer over every item without a recipe. */
@@ -63,45 +72,51 @@ export async function openBulkRecipes(): Promise<void> {
     return;
   }
   if (!lists.stock.length) await reloadStock().catch(() => undefined);
-  bulk.gen++;
-  bulk.entries = bare.map((item) => ({ item, status: 'pending', result: null, error: '' }));
-  bulk.running = false;
-  bulk.applying = false;
-  bulk.box = showModal(
-    html`<div class="bulk-writer">
-      <h3>Write recipes for all</h3>
-      <p>${bulkIntro(bare.length)}</p>
-      <p class="muted">
-        Start walks through them one by one — the AI writes each dish's standard recipe (following the menu
-        description where the item has one) and matches it to your inventory. Review each suggestion and Apply
-        or Skip, or apply everything at once. Each item takes a little while — leave this open.
-      </p>
-      <div class="bw-btns">
-        <button type="button" class="btn primary" data-act="startBulkRecipes" data-ref="bwStart">
-          Start
-        </button>
-        <button type="button" class="btn" data-act="applyAllBulkRecipes" data-ref="bwApplyAll" disabled>
-          Apply all suggested
-        </button>
-        <span class="muted" data-ref="bwProgress" aria-live="polite"></span>
-      </div>
-      <div class="bw-rows" data-ref="bwRows"></div>
-      <div class="modal-actions">
-        <button type="button" class="btn" data-act="closeBulkRecipes">Close</button>
-      </div>
-    </div>`,
-    'wide',
+  writer.set('gen', writer.state.gen + 1);
+  writer.set(
+    'entries',
+    bare.map((item) => ({ item, status: 'pending', result: null, error: '' })),
   );
-  renderBulkRows();
+  writer.set('running', false);
+  writer.set('applying', false);
+  writer.set(
+    'box',
+    showModal(
+      html`<div class="bulk-writer">
+        <h3>Write recipes for all</h3>
+        <p>${bulkIntro(bare.length)}</p>
+        <p class="muted">
+          Start walks through them one by one — the AI writes each dish's standard recipe (following the menu
+          description where the item has one) and matches it to your inventory. Review each suggestion and
+          Apply or Skip, or apply everything at once. Each item takes a little while — leave this open.
+        </p>
+        <div class="bw-btns">
+          <button type="button" class="btn primary" data-act="startBulkRecipes" data-ref="bwStart">
+            Start
+          </button>
+          <button type="button" class="btn" data-act="applyAllBulkRecipes" data-ref="bwApplyAll" disabled>
+            Apply all suggested
+          </button>
+          <span class="muted" data-ref="bwProgress" aria-live="polite"></span>
+        </div>
+        <div class="bw-rows" data-ref="bwRows"></div>
+        <div class="modal-actions">
+          <button type="button" class="btn" data-act="closeBulkRecipes">Close</button>
+        </div>
+      </div>`,
+      'wide',
+    ),
+  );
+  writer.markDirty('bwRows');
 }
 
 /** Walks the queued entries in order, one AI call at a time; runs once per opening. */
 export async function startBulkRecipes(): Promise<void> {
-  if (bulk.running || !bulk.entries || !isOpen(bulk.gen)) return;
-  const gen = bulk.gen;
-  const entries = bulk.entries;
-  bulk.running = true;
-  const start = refs(bulk.box!).maybe<HTMLButtonElement>('bwStart');
+  if (writer.state.running || !writer.state.entries || !isOpen(writer.state.gen)) return;
+  const gen = writer.state.gen;
+  const entries = writer.state.entries;
+  writer.set('running', true);
+  const start = refs(writer.state.box!).maybe<HTMLButtonElement>('bwStart');
   if (start) {
     start.disabled = true;
     start.textContent = 'Writing…';
@@ -110,14 +125,14 @@ export async function startBulkRecipes(): Promise<void> {
   for (;;) {
     // Closed, or opened afresh, since the walk began: this walk ends here.
     if (!isOpen(gen)) {
-      if (gen === bulk.gen) bulk.running = false;
+      if (gen === writer.state.gen) writer.set('running', false);
       return;
     }
     i = nextPending(entries, i);
     if (i < 0) break;
     const e = entries[i]!;
     e.status = 'thinking';
-    renderBulkRows();
+    writer.markDirty('bwRows');
     try {
       const answer = await api('/menu-items-suggest-recipe', {
         method: 'POST',
@@ -137,59 +152,59 @@ export async function startBulkRecipes(): Promise<void> {
       e.error = errText(err);
       e.status = 'failed';
     }
-    renderBulkRows();
+    writer.markDirty('bwRows');
     i++;
   }
-  bulk.running = false;
+  writer.set('running', false);
   if (start) start.textContent = 'Done';
-  renderBulkRows();
+  writer.markDirty('bwRows');
 }
 
 /** Saves one suggestion as the item's recipe, reading the item afresh so that nothing else changes. */
 export async function applyBulkRecipe(i: number): Promise<void> {
-  if (bulk.applying) return;
-  bulk.applying = true;
+  if (writer.state.applying) return;
+  writer.set('applying', true);
   try {
     await applyOne(i);
   } finally {
-    bulk.applying = false;
+    writer.set('applying', false);
   }
-  if (isOpen(bulk.gen)) renderBulkRows();
+  if (isOpen(writer.state.gen)) writer.markDirty('bwRows');
 }
 
 export function skipBulkRecipe(i: number): void {
-  const e = bulk.entries?.[i];
+  const e = writer.state.entries?.[i];
   if (!e) return;
   e.status = 'skipped';
-  renderBulkRows();
+  writer.markDirty('bwRows');
 }
 
 /** Applies every suggestion that matched something, one after another. */
 export async function applyAllBulkRecipes(): Promise<void> {
-  if (bulk.applying || !bulk.entries || !isOpen(bulk.gen)) return;
-  const gen = bulk.gen;
-  const entries = bulk.entries;
-  const btn = refs(bulk.box!).maybe<HTMLButtonElement>('bwApplyAll');
+  if (writer.state.applying || !writer.state.entries || !isOpen(writer.state.gen)) return;
+  const gen = writer.state.gen;
+  const entries = writer.state.entries;
+  const btn = refs(writer.state.box!).maybe<HTMLButtonElement>('bwApplyAll');
   if (btn) btn.disabled = true;
-  bulk.applying = true;
+  writer.set('applying', true);
   try {
     for (let i = 0; i < entries.length; i++) {
       if (!isOpen(gen)) return;
       if (applicable(entries[i]!)) await applyOne(i);
     }
   } finally {
-    bulk.applying = false;
+    writer.set('applying', false);
   }
   if (!isOpen(gen)) return;
-  renderBulkRows();
+  writer.markDirty('bwRows');
   toast(appliedText(entries));
 }
 
-/** One row per entry: name, category, status, and Apply and Skip while suggested. */
-export function renderBulkRows(): void {
-  const entries = bulk.entries;
-  if (!entries || !bulk.box?.isConnected) return;
-  const r = refs(bulk.box, 'bulk writer');
+// One row per entry: name, category, status, and Apply and Skip while suggested.
+function drawBulkRows(): void {
+  const entries = writer.state.entries;
+  if (!entries || !writer.state.box?.isConnected) return;
+  const r = refs(writer.state.box, 'bulk writer');
   render(
     r('bwRows'),
     html`${entries.map((e, i) => {
@@ -218,23 +233,23 @@ export function renderBulkRows(): void {
   );
   r('bwProgress').textContent = bulkProgress(entries);
   const all = r.maybe<HTMLButtonElement>('bwApplyAll');
-  if (all) all.disabled = bulk.applying || !applyAllEnabled(entries);
+  if (all) all.disabled = writer.state.applying || !applyAllEnabled(entries);
 }
 
 /** "Close": drops the entries, stops the walk, and reloads the shared lists when something was applied. */
 export async function closeBulkRecipes(): Promise<void> {
-  const applied = !!bulk.entries?.some((e) => e.status === 'applied');
-  bulk.entries = null;
-  bulk.running = false;
-  bulk.gen++;
-  bulk.box = null;
+  const applied = !!writer.state.entries?.some((e) => e.status === 'applied');
+  writer.set('entries', null);
+  writer.set('running', false);
+  writer.set('gen', writer.state.gen + 1);
+  writer.set('box', null);
   closeModal();
   if (applied) await afterMenuChange(null);
 }
 
 async function applyOne(i: number): Promise<void> {
-  const gen = bulk.gen;
-  const e = bulk.entries?.[i];
+  const gen = writer.state.gen;
+  const e = writer.state.entries?.[i];
   if (!e) return;
   const step = applyStep(e);
   if (step === 'none') return;
@@ -255,10 +270,10 @@ async function applyOne(i: number): Promise<void> {
       body,
       headers: { 'Idempotency-Key': newKey() },
     });
-    if (gen !== bulk.gen) return;
+    if (gen !== writer.state.gen) return;
     e.status = 'applied';
   } catch (err) {
-    if (gen !== bulk.gen) return;
+    if (gen !== writer.state.gen) return;
     e.error = errText(err);
     e.status = 'failed';
     toast(e.error);
@@ -266,5 +281,5 @@ async function applyOne(i: number): Promise<void> {
 }
 
 function isOpen(gen: number): boolean {
-  return gen === bulk.gen && !!bulk.entries && !!bulk.box?.isConnected;
+  return gen === writer.state.gen && !!writer.state.entries && !!writer.state.box?.isConnected;
 }

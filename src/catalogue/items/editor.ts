@@ -12,19 +12,45 @@ import { lists } from '../../shell/kit/state';
 import type { MenuItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { stockItemOptions } from '../stock/picker';
-import { ed, editorIsOpen, writeKey } from './editor-state';
-import { redrawItems } from './list-view';
+import { aiMissingMarkup } from './ai-missing';
+import { editor, editorIsOpen, writeKey, type EditorRegion } from './editor-state';
+import { reloadItems } from './list-view';
 import { loadCore, reloadStock } from './reload';
-import { asNumber, menuWriteBody, SOLD_BY, type ItemForm } from './write-body';
+import {
+  asNumber,
+  menuWriteBody,
+  SOLD_BY,
+  type ItemForm,
+  type PortionRow,
+  type RecipeRow,
+} from './write-body';
 
 const NO_CATEGORIES = 'No categories yet — add one under Items → Categories';
+
+// The parts of the open dialog that the editor's store marks, each drawn from it.
+const PARTS: Record<EditorRegion, () => Markup> = {
+  recipeRows: () => recipeRowsMarkup(editor.state.editRecipe),
+  portionRows: () => portionRowsMarkup(editor.state.editPortions),
+  aiMissing: () => aiMissingMarkup(editor.state.aiMissing),
+};
+
+editor.subscribe((marked, state) => {
+  const box = state.box;
+  if (!box || !editorIsOpen(state.gen)) return;
+  const parts = refs(box);
+  for (const name of marked) {
+    const el = parts.maybe(name);
+    if (el) render(el, PARTS[name]());
+  }
+});
 
 /**
  * Opens the editor for an item (null for a new one); true once the dialog stands. A failed read
  * of the stock list or of the item opens nothing.
  */
 export async function editItem(id: string | null): Promise<boolean> {
-  const gen = ++ed.gen;
+  const gen = editor.state.gen + 1;
+  editor.set('gen', gen);
   let item: MenuItem | null = null;
   try {
     if (!lists.stock.length) await reloadStock();
@@ -35,34 +61,36 @@ export async function editItem(id: string | null): Promise<boolean> {
     return false;
   }
   // A second opening started meanwhile: that one draws.
-  if (gen !== ed.gen) return false;
-  ed.id = id;
-  ed.active = item ? item.active !== false : true;
-  ed.editRecipe = (item?.ingredients ?? []).map((l) => ({
-    stock_item_id: l.stock_item_id,
-    qty: asNumber(l.qty_required),
-  }));
-  ed.editPortions = (item?.portions ?? []).map((p) => ({
-    name: p.name,
-    amount: asNumber(p.amount),
-    price: asNumber(p.price),
-  }));
-  ed.aiMissing = [];
-  ed.lastWrite = null;
-  ed.box = showModal(editorMarkup(item), 'wide');
+  if (gen !== editor.state.gen) return false;
+  const box = showModal(editorMarkup(item), 'wide');
+  editor.patch({
+    id,
+    active: item ? item.active !== false : true,
+    editRecipe: (item?.ingredients ?? []).map((l) => ({
+      stock_item_id: l.stock_item_id,
+      qty: asNumber(l.qty_required),
+    })),
+    editPortions: (item?.portions ?? []).map((p) => ({
+      name: p.name,
+      amount: asNumber(p.amount),
+      price: asNumber(p.price),
+    })),
+    aiMissing: [],
+    lastWrite: null,
+    box,
+  });
   // Set as a value, never as markup: a description keeps its own line breaks and text.
-  refs(ed.box).maybe<HTMLTextAreaElement>('itDesc')!.value = String(item?.description ?? '');
-  renderPortionRows();
-  renderRecipeRows();
+  refs(box).maybe<HTMLTextAreaElement>('itDesc')!.value = String(item?.description ?? '');
+  // The rows are there as the dialog opens, not a frame later.
+  editor.flush();
   togglePortionsWrap();
   return true;
 }
 
 /** Validates and saves the open editor; guarded against a double tap where it registers. */
 export async function saveItem(id: string | null): Promise<void> {
-  const box = ed.box;
-  if (!box?.isConnected) return;
-  const gen = ed.gen;
+  const { box, gen } = editor.state;
+  if (!editorIsOpen(gen) || !box) return;
   const r = menuWriteBody(readForm(box));
   if (!r.ok) {
     toast(r.toast);
@@ -103,33 +131,33 @@ export async function afterMenuChange(done: string | null): Promise<void> {
   } catch (e) {
     reloadErr = e;
   }
-  await redrawItems();
+  await reloadItems();
   if (reloadErr) toast(done ? `${done} — ${errText(reloadErr)}` : errText(reloadErr));
   else if (done) toast(done);
 }
 
 export function addRecipeRow(): void {
-  ed.editRecipe.push({ stock_item_id: lists.stock[0]?.id ?? '', qty: 1 });
-  renderRecipeRows();
+  editor.update(
+    (s) => void s.editRecipe.push({ stock_item_id: lists.stock[0]?.id ?? '', qty: 1 }),
+    'recipeRows',
+  );
 }
 
 export function rmRecipeRow(i: number): void {
-  ed.editRecipe.splice(i, 1);
-  renderRecipeRows();
+  editor.update((s) => void s.editRecipe.splice(i, 1), 'recipeRows');
 }
 
 export function addPortionRow(): void {
-  ed.editPortions.push({ name: '', amount: 0, price: 0 });
-  renderPortionRows();
+  editor.update((s) => void s.editPortions.push({ name: '', amount: 0, price: 0 }), 'portionRows');
 }
 
 export function rmPortionRow(i: number): void {
-  ed.editPortions.splice(i, 1);
-  renderPortionRows();
+  editor.update((s) => void s.editPortions.splice(i, 1), 'portionRows');
 }
 
-/** Keeps a typed value in its row, as typed. */
+/** Keeps a typed value in its row, as typed (the box is where it is typed: nothing redraws). */
 export function editRow(kind: 'recipe' | 'portion', i: number, field: string, value: string): void {
+  const ed = editor.state;
   if (kind === 'recipe') {
     const row = ed.editRecipe[i];
     if (!row) return;
@@ -145,105 +173,91 @@ export function editRow(kind: 'recipe' | 'portion', i: number, field: string, va
 }
 
 /** The recipe rows: a choice of every stock item, the quantity and a remove button. */
-export function renderRecipeRows(): void {
-  const box = ed.box && refs(ed.box).maybe('recipeRows');
-  if (!box) return;
-  if (!ed.editRecipe.length) {
-    render(box, html`<p class="muted">No ingredients — item sells without stock deduction.</p>`);
-    return;
-  }
-  render(
-    box,
-    html`${ed.editRecipe.map(
-      (r, i) =>
-        html`<div class="ie-row" data-ref="recipeRow">
-          <select data-change="itEdRecipe" data-i="${i}" data-f="stock" aria-label="Stock item">
-            ${stockItemOptions(lists.stock, r.stock_item_id, { cost: false })}
-          </select>
-          <input
-            type="number"
-            step="0.001"
-            value="${String(r.qty)}"
-            data-input="itEdRecipe"
-            data-i="${i}"
-            data-f="qty"
-            aria-label="Quantity"
-          />
-          <button
-            type="button"
-            class="icon-btn"
-            data-act="rmRecipeRow"
-            data-i="${i}"
-            aria-label="Remove ingredient"
-          >
-            ${icon('x')}
-          </button>
-        </div>`,
-    )}`,
-  );
+export function recipeRowsMarkup(rows: readonly RecipeRow[]): Markup {
+  if (!rows.length) return html`<p class="muted">No ingredients — item sells without stock deduction.</p>`;
+  return html`${rows.map(
+    (r, i) =>
+      html`<div class="ie-row" data-ref="recipeRow">
+        <select data-change="itEdRecipe" data-i="${i}" data-f="stock" aria-label="Stock item">
+          ${stockItemOptions(lists.stock, r.stock_item_id, { cost: false })}
+        </select>
+        <input
+          type="number"
+          step="0.001"
+          value="${String(r.qty)}"
+          data-input="itEdRecipe"
+          data-i="${i}"
+          data-f="qty"
+          aria-label="Quantity"
+        />
+        <button
+          type="button"
+          class="icon-btn"
+          data-act="rmRecipeRow"
+          data-i="${i}"
+          aria-label="Remove ingredient"
+        >
+          ${icon('x')}
+        </button>
+      </div>`,
+  )}`;
 }
 
 /** The portion rows: name, amount in the sold-by unit, price and a remove button. */
-export function renderPortionRows(): void {
-  const box = ed.box && refs(ed.box).maybe('portionRows');
-  if (!box) return;
-  if (!ed.editPortions.length) {
-    render(box, html`<p class="muted">No portions — the till asks for a measured amount instead.</p>`);
-    return;
-  }
-  render(
-    box,
-    html`${ed.editPortions.map(
-      (p, i) =>
-        html`<div class="ie-row" data-ref="portionRow">
-          <input
-            type="text"
-            value="${String(p.name)}"
-            placeholder="Glass / Shot / Bottle…"
-            data-input="itEdPortion"
-            data-i="${i}"
-            data-f="name"
-            aria-label="Portion name"
-          />
-          <input
-            type="number"
-            step="any"
-            value="${String(p.amount)}"
-            placeholder="amount"
-            title="amount in the sold-by unit"
-            data-input="itEdPortion"
-            data-i="${i}"
-            data-f="amount"
-            aria-label="Amount"
-          />
-          <input
-            type="number"
-            step="0.01"
-            value="${String(p.price)}"
-            placeholder="price R"
-            data-input="itEdPortion"
-            data-i="${i}"
-            data-f="price"
-            aria-label="Price"
-          />
-          <button
-            type="button"
-            class="icon-btn"
-            data-act="rmPortionRow"
-            data-i="${i}"
-            aria-label="Remove portion"
-          >
-            ${icon('x')}
-          </button>
-        </div>`,
-    )}`,
-  );
+export function portionRowsMarkup(rows: readonly PortionRow[]): Markup {
+  if (!rows.length)
+    return html`<p class="muted">No portions — the till asks for a measured amount instead.</p>`;
+  return html`${rows.map(
+    (p, i) =>
+      html`<div class="ie-row" data-ref="portionRow">
+        <input
+          type="text"
+          value="${String(p.name)}"
+          placeholder="Glass / Shot / Bottle…"
+          data-input="itEdPortion"
+          data-i="${i}"
+          data-f="name"
+          aria-label="Portion name"
+        />
+        <input
+          type="number"
+          step="any"
+          value="${String(p.amount)}"
+          placeholder="amount"
+          title="amount in the sold-by unit"
+          data-input="itEdPortion"
+          data-i="${i}"
+          data-f="amount"
+          aria-label="Amount"
+        />
+        <input
+          type="number"
+          step="0.01"
+          value="${String(p.price)}"
+          placeholder="price R"
+          data-input="itEdPortion"
+          data-i="${i}"
+          data-f="price"
+          aria-label="Price"
+        />
+        <button
+          type="button"
+          class="icon-btn"
+          data-act="rmPortionRow"
+          data-i="${i}"
+          aria-label="Remove portion"
+        >
+          ${icon('x')}
+        </button>
+      </div>`,
+  )}`;
 }
 
 /** Shows the portions block only while the item is sold by a measure. */
 export function togglePortionsWrap(): void {
-  if (!ed.box) return;
-  const r = refs(ed.box);
+  const box = editor.state.box;
+  if (!box) return;
+  const r = refs(box);
   const sold = r.maybe<HTMLSelectElement>('itSoldBy')?.value ?? 'each';
   const wrap = r.maybe('portionsWrap');
   if (wrap) wrap.hidden = sold === 'each';
@@ -251,7 +265,8 @@ export function togglePortionsWrap(): void {
 
 /** The sold-by choice of the open editor. */
 export function setSoldBy(unit: string): void {
-  const sel = ed.box && refs(ed.box).maybe<HTMLSelectElement>('itSoldBy');
+  const box = editor.state.box;
+  const sel = box && refs(box).maybe<HTMLSelectElement>('itSoldBy');
   if (sel) sel.value = (SOLD_BY as readonly string[]).includes(unit) ? unit : 'ml';
   togglePortionsWrap();
 }
@@ -260,6 +275,7 @@ export function setSoldBy(unit: string): void {
 export function readForm(box: HTMLElement): ItemForm {
   const r = refs(box, 'item editor');
   const val = (ref: string) => (r.maybe<HTMLInputElement>(ref)?.value ?? '') as string;
+  const ed = editor.state;
   return {
     name: val('itName'),
     category: val('itCat'),

@@ -8,6 +8,7 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { money } from '../../shell/kit/money';
 import { login } from '../../shell/kit/state';
 import { sectionHolder } from '../../shell/kit/section';
+import { createStore } from '../../shell/kit/store';
 import type { OpenSection } from '../../shell/kit/view';
 import { readDetail, readListSliced, unreadableText, type MenuItemDetail } from './answers';
 import { toast } from '../../shell/kit/ui';
@@ -20,12 +21,21 @@ export const ROW_H = 52;
 /** Rows drawn beyond each edge of the view, so a quick flick shows no gap. */
 const OVERSCAN = 8;
 
-/** The chosen chip, kept while the page lives. */
-let itemsCat = ALL;
-let shown: MenuItemDetail[] = [];
-let token = 0;
-/** The section as the router opened it; a list read for one that was left draws nothing. */
-const open = sectionHolder();
+interface ItemsState {
+  /** The chosen chip, kept while the page lives. */
+  cat: string;
+  /** The costed list as last read; null before the first read. */
+  list: MenuItemDetail[] | null;
+}
+
+/**
+ * The section's store. A new list redraws the screen under the chip chosen then; choosing a chip
+ * alone marks nothing, since it draws only once the list was read again.
+ */
+const itemsList = createStore<ItemsState, 'itemsView'>(
+  { cat: ALL, list: null },
+  { regions: { cat: [], list: 'itemsView' } },
+);
 
 /** The router's view of "items": reads the costed list and draws the screen. */
 export async function viewItems(section: OpenSection): Promise<void> {
@@ -33,12 +43,21 @@ export async function viewItems(section: OpenSection): Promise<void> {
   const t = ++token;
   const items = await loadDetail();
   // Another section (or a chip) was chosen while the list was read: that one draws.
-  if (t === token && !section.cleanup.closed) draw(section, items);
+  if (t !== token || section.cleanup.closed) return;
+  setList(items);
+  itemsList.flush();
+  draw(section);
+  section.cleanup.add(itemsList.subscribe((marked) => marked.has('itemsView') && draw(section)));
 }
 
-/** Chooses a chip and redraws, reading the list again; a failed read leaves the screen as it was. */
+/** Chooses a chip and reads the list again; a failed read leaves the screen as it was. */
 export async function setItemsCat(name: string): Promise<void> {
-  itemsCat = name;
+  itemsList.set('cat', name);
+  await reloadItems();
+}
+
+/** Reads the list again while the section is open; the screen redraws from it, a failed read changes nothing. */
+export async function reloadItems(): Promise<void> {
   const section = open.live();
   if (!section) return;
   const t = ++token;
@@ -48,13 +67,12 @@ export async function setItemsCat(name: string): Promise<void> {
   } catch {
     return;
   }
-  if (t === token && !section.cleanup.closed) draw(section, items);
+  if (t === token && !section.cleanup.closed) setList(items);
 }
 
-/** Redraws the section while it is open, reading the list again; a failed read changes nothing. */
-export async function redrawItems(): Promise<void> {
-  await setItemsCat(itemsCat);
-}
+let token = 0;
+/** The section as the router opened it; a list read for one that was left draws nothing. */
+const open = sectionHolder();
 
 /** The chips: "All", then the items' categories in the order they first occur ("Other" for none). */
 export function chipsOf(items: readonly MenuItemDetail[]): string[] {
@@ -73,10 +91,19 @@ function catOf(it: MenuItemDetail): string {
   return String(it.category ?? '').trim() || OTHER;
 }
 
-function draw(section: OpenSection, items: MenuItemDetail[]): void {
+// A new list; a chip whose category is gone goes back to "All".
+function setList(items: MenuItemDetail[]): void {
+  const cat = chipsOf(items).includes(itemsList.state.cat) ? itemsList.state.cat : ALL;
+  itemsList.patch({ cat, list: items });
+  // The same list read again still redraws: the rows' figures may have moved.
+  itemsList.markDirty('itemsView');
+}
+
+function draw(section: OpenSection): void {
+  const items = itemsList.state.list ?? [];
+  const itemsCat = itemsList.state.cat;
   const chips = chipsOf(items);
-  if (!chips.includes(itemsCat)) itemsCat = ALL;
-  shown = itemsCat === ALL ? items : items.filter((it) => catOf(it) === itemsCat);
+  const shown = itemsCat === ALL ? items : items.filter((it) => catOf(it) === itemsCat);
   const main = section.root;
   render(
     main,

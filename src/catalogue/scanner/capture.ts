@@ -5,7 +5,7 @@ import { docCamera } from '../../platform/doc-camera';
 import { surface, type Picture } from '../../platform/surface';
 import { findCornersScaled, qualityCheck } from './pipeline';
 import { openReview } from './review';
-import { setHint, state, warn } from './state';
+import { setHint, scanner, warn } from './state';
 
 const MAX_CAPTURE_EDGE = 3600;
 const STILL_TIMEOUT_MS = 3500;
@@ -14,10 +14,10 @@ const REFUSED_BACKOFF = -8;
 /** The best still: a full-sensor photo where the camera gives one in time, else the video frame. */
 async function grabBest(): Promise<Picture | null> {
   const s = surface();
-  if (state.photo) {
+  if (scanner.state.photo) {
     setHint('Capturing full-quality photo…');
     try {
-      const blob = await withTimeout(state.photo.takePhoto(), STILL_TIMEOUT_MS);
+      const blob = await withTimeout(scanner.state.photo.takePhoto(), STILL_TIMEOUT_MS);
       const img = await s.decode(blob);
       try {
         const k = Math.min(1, MAX_CAPTURE_EDGE / Math.max(img.width, img.height));
@@ -33,7 +33,7 @@ async function grabBest(): Promise<Picture | null> {
       /* the video frame stands in */
     }
   }
-  const frame = state.video ? docCamera().frame(state.video) : null;
+  const frame = scanner.state.video ? docCamera().frame(scanner.state.video) : null;
   if (!frame) return null;
   const p = s.create(frame.width, frame.height);
   s.draw(p, frame.source, 0, 0, frame.width, frame.height);
@@ -42,25 +42,25 @@ async function grabBest(): Promise<Picture | null> {
 
 /** Takes a still, gates it and opens the review; one at a time. */
 export async function captureFrame(): Promise<void> {
-  if (state.capturing || !state.video || !docCamera().frame(state.video)) return;
-  const session = state.session;
-  state.capturing = true;
+  if (scanner.state.capturing || !scanner.state.video || !docCamera().frame(scanner.state.video)) return;
+  const session = scanner.state.session;
+  scanner.set('capturing', true);
   try {
     const still = await grabBest();
-    if (!still || session !== state.session) return;
+    if (!still || session !== scanner.state.session) return;
     const verdict = qualityCheck(still);
     if (!verdict.ok) {
       warn(verdict.reason ?? '');
-      state.stableCount = REFUSED_BACKOFF;
+      scanner.set('stableCount', REFUSED_BACKOFF);
       return;
     }
     const corners = await findCornersScaled(still, 1000);
-    if (session !== state.session) return;
+    if (session !== scanner.state.session) return;
     openReview(still, corners);
   } catch {
     /* a still that cannot be read is a frame missed: the live view goes on */
   } finally {
-    if (session === state.session) state.capturing = false;
+    if (session === scanner.state.session) scanner.set('capturing', false);
   }
 }
 

@@ -8,7 +8,7 @@ import { captureFrame } from './capture';
 import { libState } from './libs';
 import { detectionDue, liveHint, LIVE_WIDTH, takeDetection } from './live';
 import { detectCorners, findCorners } from './pipeline';
-import { setHint, state, ui } from './state';
+import { hintHeld, layerRefs, scanner, setHint } from './state';
 
 const DENIED =
   "Camera permission was declined. The scanner uses the camera only while this screen is open — allow it in your browser's site settings, or upload a photo instead.";
@@ -23,29 +23,29 @@ export async function startCamera(session: number): Promise<void> {
   try {
     stream = await cam.open();
   } catch (err) {
-    if (session === state.session) cameraFallback(err);
+    if (session === scanner.state.session) cameraFallback(err);
     return;
   }
-  if (session !== state.session || !state.video) {
+  if (session !== scanner.state.session || !scanner.state.video) {
     cam.stop(stream);
     return;
   }
-  state.stream = stream;
+  scanner.set('stream', stream);
   try {
-    await cam.attach(state.video, stream);
+    await cam.attach(scanner.state.video, stream);
   } catch (err) {
-    cam.stop(stream, state.video);
-    state.stream = null;
-    if (session === state.session) cameraFallback(err);
+    cam.stop(stream, scanner.state.video);
+    scanner.set('stream', null);
+    if (session === scanner.state.session) cameraFallback(err);
     return;
   }
-  if (session !== state.session) return;
-  state.live = true;
+  if (session !== scanner.state.session) return;
+  scanner.set('live', true);
   try {
     const c = cam.controls(stream);
     if (c.continuousFocus) void cam.focusContinuous(stream).catch(() => undefined);
-    state.photo = cam.stillCapture(stream);
-    if (c.torch && ui.r) ui.r('torch').hidden = false;
+    scanner.set('photo', cam.stillCapture(stream));
+    if (c.torch && layerRefs.r) layerRefs.r('torch').hidden = false;
   } catch {
     /* focus, stills and torch are extras */
   }
@@ -53,63 +53,63 @@ export async function startCamera(session: number): Promise<void> {
 }
 
 function cameraFallback(err: unknown): void {
-  if (!ui.r) return;
+  if (!layerRefs.r) return;
   const denied = docCamera().isPermissionDenied(err);
   render(
-    ui.r('stage'),
+    layerRefs.r('stage'),
     html`<div class="scanner-fallback" data-ref="fallback">
       <div class="scanner-fallback-icon" aria-hidden="true">📷</div>
       <b>Camera unavailable</b>
       <p>${denied ? DENIED : NO_CAMERA}</p>
     </div>`,
   );
-  ui.r('shutter').hidden = true;
-  state.video = null;
-  state.live = false;
+  layerRefs.r('shutter').hidden = true;
+  scanner.set('video', null);
+  scanner.set('live', false);
 }
 
 /** Switches the torch; a refusal changes nothing visible. */
 export async function toggleTorch(): Promise<void> {
-  const stream = state.stream;
-  if (!stream || !ui.r) return;
-  const want = !state.torchOn;
+  const stream = scanner.state.stream;
+  if (!stream || !layerRefs.r) return;
+  const want = !scanner.state.torchOn;
   try {
     await docCamera().setTorch(stream, want);
   } catch {
     return; // refused: nothing visible changes
   }
-  state.torchOn = want;
-  ui.r?.('torch').classList.toggle('is-on', want);
-  ui.r?.('torch').setAttribute('aria-pressed', String(want));
+  scanner.set('torchOn', want);
 }
 
 /** Starts the live view's frames, once. */
 export function startLive(): void {
-  if (state.frame !== null || !state.live) return;
-  state.frame = requestAnimationFrame(liveLoop);
+  if (scanner.state.frame !== null || !scanner.state.live) return;
+  scanner.set('frame', requestAnimationFrame(liveLoop));
 }
 
 // One detection at a time: the answer counts only if the same live view is still showing.
 function detectInWorker(copy: Picture, now: number): void {
-  const session = state.session;
-  state.detecting = true;
+  const session = scanner.state.session;
+  scanner.set('detecting', true);
   void findCorners(copy).then((corners) => {
-    state.detecting = false;
-    if (session === state.session && state.live && !state.review) takeDetection(state, corners, now);
+    scanner.set('detecting', false);
+    if (session === scanner.state.session && scanner.state.live && !scanner.state.review) {
+      scanner.update((st) => takeDetection(st, corners, now));
+    }
   });
 }
 
 /** One animation frame of the live view. */
 export function liveLoop(): void {
-  state.frame = null;
-  if (!state.live || !ui.r || !state.video || state.review) return;
-  const frame = docCamera().frame(state.video);
+  scanner.set('frame', null);
+  if (!scanner.state.live || !layerRefs.r || !scanner.state.video || scanner.state.review) return;
+  const frame = docCamera().frame(scanner.state.video);
   if (!frame) {
-    state.frame = requestAnimationFrame(liveLoop);
+    scanner.set('frame', requestAnimationFrame(liveLoop));
     return;
   }
-  const stage = ui.r('stage');
-  const overlay = ui.r('overlay') as HTMLCanvasElement;
+  const stage = layerRefs.r('stage');
+  const overlay = layerRefs.r('overlay') as HTMLCanvasElement;
   const sw = stage.clientWidth;
   const sh = stage.clientHeight;
   if (overlay.width !== sw) overlay.width = sw;
@@ -120,27 +120,27 @@ export function liveLoop(): void {
 
   const now = performance.now();
   const copyH = Math.round((frame.height * LIVE_WIDTH) / frame.width);
-  if (detectionDue(state, now) && !state.detecting) {
+  if (detectionDue(scanner.state, now) && !scanner.state.detecting) {
     const s = surface();
     if (!liveCopy || liveCopy.width !== LIVE_WIDTH || liveCopy.height !== copyH)
       liveCopy = s.create(LIVE_WIDTH, copyH);
     s.draw(liveCopy, frame.source, 0, 0, LIVE_WIDTH, copyH);
     if (libState.remote) detectInWorker(liveCopy, now);
-    else takeDetection(state, detectCorners(liveCopy), now);
+    else takeDetection(scanner.state, detectCorners(liveCopy), now);
   }
 
   const ctx = overlay.getContext('2d');
   ctx?.clearRect(0, 0, overlay.width, overlay.height);
   const { hint, capture } = liveHint(
-    state,
-    state.autoOn,
+    scanner.state,
+    scanner.state.autoOn,
     { ready: libState.ready, loading: libState.libsLoading },
-    state.capturing,
+    scanner.state.capturing,
   );
-  if (state.lastCorners && state.drawn && ctx) {
+  if (scanner.state.lastCorners && scanner.state.drawn && ctx) {
     const fx = (frame.width / LIVE_WIDTH) * scale;
     const fy = (frame.height / copyH) * scale;
-    const d = state.drawn;
+    const d = scanner.state.drawn;
     ctx.beginPath();
     const pts = [d.topLeftCorner, d.topRightCorner, d.bottomRightCorner, d.bottomLeftCorner];
     pts.forEach((p, i) => (i ? ctx.lineTo : ctx.moveTo).call(ctx, offX + p.x * fx, offY + p.y * fy));
@@ -152,7 +152,8 @@ export function liveLoop(): void {
     ctx.stroke();
   }
   // The capture's own hint stays while the full-quality photo is being taken.
-  if (now >= ui.hintHeldUntil && !state.capturing) setHint(hint);
+  if (!hintHeld(now) && !scanner.state.capturing) setHint(hint);
   if (capture) void captureFrame();
-  if (state.live && !state.review && state.frame === null) state.frame = requestAnimationFrame(liveLoop);
+  if (scanner.state.live && !scanner.state.review && scanner.state.frame === null)
+    scanner.set('frame', requestAnimationFrame(liveLoop));
 }

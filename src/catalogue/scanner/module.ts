@@ -15,7 +15,7 @@ import {
 } from './pipeline';
 import { visionWorker } from './remote';
 import { open } from './screen';
-import { state } from './state';
+import { scanner } from './state';
 import { _mv, _rm } from './tray';
 
 // The styles travel inside the script, so one fetch brings the whole scanner. A constructed
@@ -42,7 +42,10 @@ export const DocScanner = {
     findCorners,
     detectCornersScaled,
     warpWithCorners,
-    state,
+    /** The scanner's state as it stands, for tests that watch it. */
+    get state() {
+      return scanner.state;
+    },
     libs: libState,
   },
 };

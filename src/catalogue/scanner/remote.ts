@@ -17,8 +17,8 @@ export interface WorkerPort {
   terminate(): void;
 }
 
-// A fixed address of the app's own (the build names the file); nothing configures it. Taken as a
-// plain address, since the scanner's classic script has no import.meta.url to resolve against.
+// A fixed address of the app's own (the build names the file); nothing configures it. The build
+// resolves it against the scanner's own script, which sits beside the pages.
 const makeWorker = (): WorkerPort => new Worker(workerUrl, { name: 'vision' }) as unknown as WorkerPort;
 
 type Answer = VisionReply & { id: number };

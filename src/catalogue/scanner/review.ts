@@ -6,7 +6,7 @@ import type { CornerQuad } from '../../platform/vision';
 import { html, render } from '../../shell/kit/html';
 import { enhanceCanvas, flattenPage } from './pipeline';
 import type { Filter } from './pixels';
-import { state, stopLive, ui } from './state';
+import { layerRefs, scanner, stopLive } from './state';
 
 const PREVIEW_QUALITY = 0.9;
 
@@ -14,7 +14,7 @@ const PREVIEW_QUALITY = 0.9;
 export function openReview(still: Picture, corners: CornerQuad | null): void {
   stopLive();
   dropReview();
-  state.review = {
+  scanner.set('review', {
     still,
     corners,
     filter: 'magic',
@@ -26,45 +26,55 @@ export function openReview(still: Picture, corners: CornerQuad | null): void {
     rawUrl: null,
     drawSeq: 0,
     keeping: false,
-  };
-  if (ui.r) {
+  });
+  if (layerRefs.r) {
     // Never a glimpse of the previous page while this one is processed.
-    ui.r('pageImg').removeAttribute('src');
-    ui.r('review').hidden = false;
+    layerRefs.r('pageImg').removeAttribute('src');
+    layerRefs.r('review').hidden = false;
   }
-  void renderReview();
 }
 
 /** Drops the page under review and releases its pictures' addresses. */
 export function dropReview(): void {
-  const rv = state.review;
+  const rv = scanner.state.review;
   if (!rv) return;
   if (rv.shownUrl) URL.revokeObjectURL(rv.shownUrl);
   if (rv.rawUrl) URL.revokeObjectURL(rv.rawUrl);
   rv.drawSeq++;
-  state.review = null;
+  scanner.set('review', null);
 }
 
 /** Shows the photo as taken while "Before" is held. */
 export function holdBefore(on: boolean): void {
-  const rv = state.review;
+  const rv = scanner.state.review;
   if (!rv || rv.showingRaw === on) return;
   rv.showingRaw = on;
-  void renderReview();
+  scanner.markDirty('review');
 }
 
-/** Draws the page under review: the raw still while "Before" is held, else the processed page. */
-export async function renderReview(): Promise<void> {
-  const rv = state.review;
-  if (!rv || !ui.r) return;
+/** Chooses the filter of the page under review; the page redraws with it. */
+export function setFilter(filter: Filter): void {
+  const rv = scanner.state.review;
+  if (!rv) return;
+  rv.filter = filter;
+  scanner.markDirty('review');
+}
+
+/**
+ * Draws the page under review, whenever the store marks it: the raw still while "Before" is
+ * held, else the processed page.
+ */
+export async function drawReview(): Promise<void> {
+  const rv = scanner.state.review;
+  if (!rv || !layerRefs.r) return;
   const seq = ++rv.drawSeq;
-  for (const b of ui.r('review').querySelectorAll<HTMLElement>('[data-filter]'))
+  for (const b of layerRefs.r('review').querySelectorAll<HTMLElement>('[data-filter]'))
     b.classList.toggle('is-on', b.dataset.filter === rv.filter);
-  const img = ui.r('pageImg') as HTMLImageElement;
+  const img = layerRefs.r('pageImg') as HTMLImageElement;
   if (rv.showingRaw) {
     if (!rv.rawUrl) {
       const blob = await surface().encode(rv.still, 'image/jpeg', PREVIEW_QUALITY);
-      if (state.review !== rv || seq !== rv.drawSeq || !blob) return;
+      if (scanner.state.review !== rv || seq !== rv.drawSeq || !blob) return;
       rv.rawUrl = URL.createObjectURL(blob);
     }
     img.src = rv.rawUrl;
@@ -77,7 +87,7 @@ export async function renderReview(): Promise<void> {
     let picture: Picture;
     try {
       const flat = await flattenPage(rv.still, rv.corners);
-      if (state.review !== rv || seq !== rv.drawSeq) return;
+      if (scanner.state.review !== rv || seq !== rv.drawSeq) return;
       picture = rv.filter === 'orig' ? flat : enhanceCanvas(flat, rv.filter);
     } catch {
       // A device that cannot process a picture this large still keeps the photo as taken.
@@ -89,7 +99,7 @@ export async function renderReview(): Promise<void> {
   // The cached picture is already on show as a JPEG: showing it again costs nothing.
   if (rv.shownSig !== sig || !rv.shownUrl) {
     const blob = await surface().encode(rv.processed, 'image/jpeg', PREVIEW_QUALITY);
-    if (state.review !== rv || seq !== rv.drawSeq || !ui.r || !blob) return;
+    if (scanner.state.review !== rv || seq !== rv.drawSeq || !layerRefs.r || !blob) return;
     if (rv.shownUrl) URL.revokeObjectURL(rv.shownUrl);
     rv.shownUrl = URL.createObjectURL(blob);
     rv.shownSig = sig;
@@ -104,18 +114,18 @@ function signature(filter: Filter, c: CornerQuad | null): string {
 }
 
 function drawHandles(): void {
-  const rv = state.review;
-  if (!ui.r) return;
-  const layerEl = ui.r('handles');
+  const rv = scanner.state.review;
+  if (!layerRefs.r) return;
+  const layerEl = layerRefs.r('handles');
   if (!rv || !rv.showingRaw || !rv.corners) {
     render(layerEl, html``);
     layerEl.hidden = true;
     return;
   }
-  const img = ui.r('pageImg') as HTMLImageElement;
+  const img = layerRefs.r('pageImg') as HTMLImageElement;
   const place = () => {
     const c = rv.corners;
-    if (!c || state.review !== rv) return;
+    if (!c || scanner.state.review !== rv) return;
     const sx = img.clientWidth / rv.still.width;
     const sy = img.clientHeight / rv.still.height;
     layerEl.style.left = `${img.offsetLeft}px`;

@@ -14,7 +14,7 @@ import {
 import { loadLibs, resetLibsForTest, useRemoteVision } from './libs';
 import { HINT_FOUND, HINT_HOLD, HINT_LOOKING, HINT_TAP } from './live';
 import { closeAll, open } from './screen';
-import { state } from './state';
+import { scanner } from './state';
 
 // A frame with edges everywhere passes the gate; a flat one is refused as blurred.
 const sharp = () => greyPicture(640, 480, (x, y) => (((x >> 3) + (y >> 3)) % 2 ? 200 : 60));
@@ -31,7 +31,7 @@ async function start(frame = sharp(), opts: { auto?: boolean; photo?: () => Prom
   fv.script.quad = held;
   const cam = fakeDocCamera(frame, opts.photo && { takePhoto: opts.photo });
   setDocCameraPlatform(cam.platform);
-  state.autoOn = opts.auto ?? true;
+  scanner.set('autoOn', opts.auto ?? true);
   await open({ multiPage: true });
   return cam;
 }
@@ -52,7 +52,7 @@ beforeEach(async () => {
   fv = fakeVision();
   trace = [];
   fv.script.onDetect = () => {
-    if (!state.capturing) trace.push(state.stableCount);
+    if (!scanner.state.capturing) trace.push(scanner.state.stableCount);
   };
   setVisionPlatform(fv.platform);
   setSurfacePlatform(fakeSurface());
@@ -76,7 +76,7 @@ describe('the live view', () => {
     expect(hint()).toBe(HINT_HOLD);
     await detections(3);
     await vi.advanceTimersByTimeAsync(50);
-    expect(state.review).not.toBeNull();
+    expect(scanner.state.review).not.toBeNull();
     expect(trace).toEqual([0, 0, 1, 2, 3, 4]);
     // The review stops the live view: no detection runs while it shows.
     await vi.advanceTimersByTimeAsync(1000);
@@ -93,21 +93,21 @@ describe('the live view', () => {
   it('a movement of 2 % of 420 px or more resets the count; the outline glides 45 % of the way', async () => {
     await start(sharp(), { auto: false });
     await detections(3);
-    expect(state.stableCount).toBe(2);
+    expect(scanner.state.stableCount).toBe(2);
     fv.script.quad = shifted(20);
     await detections(1);
-    expect(state.stableCount).toBe(0);
-    expect(state.drawn?.topLeftCorner.x).toBeCloseTo(40 + 20 * 0.45, 6);
+    expect(scanner.state.stableCount).toBe(0);
+    expect(scanner.state.drawn?.topLeftCorner.x).toBeCloseTo(40 + 20 * 0.45, 6);
     fv.script.quad = null;
     await detections(1);
-    expect(state.drawn).toBeNull();
+    expect(scanner.state.drawn).toBeNull();
     expect(hint()).toBe(HINT_LOOKING);
   });
 
   it('with AUTO off never captures, and asks for the shutter', async () => {
     await start(sharp(), { auto: false });
     await detections(12);
-    expect(state.review).toBeNull();
+    expect(scanner.state.review).toBeNull();
     expect(hint()).toBe(HINT_TAP);
   });
 
@@ -118,7 +118,7 @@ describe('the live view', () => {
     expect(trace).toEqual([0, 0, 1, 2, 3, 4, -8, -7, -6, -5, -4, -3, -2, -1, 0, 1, 2, 3, 4, -8]);
     expect(warning()?.hidden).toBe(false);
     expect(warning()?.textContent).toBe('Too blurry — hold steady and try again.');
-    expect(state.review).toBeNull();
+    expect(scanner.state.review).toBeNull();
   });
 
   it('the warning hides 2.6 s after the latest one', async () => {
@@ -134,16 +134,16 @@ describe('the live view', () => {
     await start();
     await detections(6);
     await vi.advanceTimersByTimeAsync(50);
-    expect(state.review).not.toBeNull();
+    expect(scanner.state.review).not.toBeNull();
     trace = [];
     document.querySelector<HTMLElement>('[data-ref="retake"]')?.click();
-    expect(state.stableCount).toBe(-6);
+    expect(scanner.state.stableCount).toBe(-6);
     await detections(10);
     await vi.advanceTimersByTimeAsync(50);
-    expect(state.review).toBeNull();
+    expect(scanner.state.review).toBeNull();
     await detections(1);
     await vi.advanceTimersByTimeAsync(50);
-    expect(state.review).not.toBeNull();
+    expect(scanner.state.review).not.toBeNull();
     expect(trace).toEqual([-6, -5, -4, -3, -2, -1, 0, 1, 2, 3, 4]);
   });
 
@@ -163,21 +163,21 @@ describe('the live view', () => {
     release(new Blob(['not a picture']));
     await vi.advanceTimersByTimeAsync(50);
     // The still could not be decoded: the video frame stands in and the review opens.
-    expect(state.review?.still.width).toBe(640);
-    expect(state.capturing).toBe(false);
+    expect(scanner.state.review?.still.width).toBe(640);
+    expect(scanner.state.capturing).toBe(false);
   });
 
   it('"✓ Keep page" tapped twice keeps the page once', async () => {
     await start(sharp(), { auto: false });
     document.querySelector<HTMLElement>('[aria-label="Capture"]')?.click();
     await vi.advanceTimersByTimeAsync(50);
-    expect(state.review).not.toBeNull();
+    expect(scanner.state.review).not.toBeNull();
     const keep = document.querySelector<HTMLElement>('[data-ref="keep"]');
     keep?.click();
     keep?.click();
     await vi.advanceTimersByTimeAsync(50);
-    expect(state.pages).toHaveLength(1);
-    expect(state.review).toBeNull();
+    expect(scanner.state.pages).toHaveLength(1);
+    expect(scanner.state.review).toBeNull();
     expect(document.querySelector('[data-ref="use"]')?.textContent).toBe('Use 1 page');
   });
 
@@ -194,17 +194,17 @@ describe('the live view', () => {
     fv.script.quad = null;
     document.querySelector<HTMLElement>('[aria-label="Capture"]')?.click();
     await vi.advanceTimersByTimeAsync(50);
-    expect(state.review?.processed).toBe(state.review?.still);
+    expect(scanner.state.review?.processed).toBe(scanner.state.review?.still);
     document.querySelector<HTMLElement>('[data-ref="keep"]')?.click();
     await vi.advanceTimersByTimeAsync(50);
-    expect(state.pages).toHaveLength(1);
+    expect(scanner.state.pages).toHaveLength(1);
   });
 
   it('closing stops the camera and drops the pages without a hand-over', async () => {
     const cam = await start();
     closeAll();
     expect(cam.track.readyState).toBe('ended');
-    expect(state.pages).toEqual([]);
+    expect(scanner.state.pages).toEqual([]);
     expect(document.querySelector('.scanner')).toBeNull();
     const before = trace.length;
     await vi.advanceTimersByTimeAsync(500);
@@ -228,14 +228,16 @@ describe('the live view with the libraries in a worker', () => {
     await start();
     await vi.advanceTimersByTimeAsync(1000);
     // At 140 ms a frame there would have been seven; one per 300 ms answer here.
-    expect(state.review).toBeNull();
+    expect(scanner.state.review).toBeNull();
     expect(w.stats.most).toBe(1);
     expect(w.stats.kinds).toEqual(['corners', 'corners', 'corners', 'corners']);
-    expect(state.stableCount).toBe(2);
+    expect(scanner.state.stableCount).toBe(2);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(state.review?.corners).toEqual(held);
+    expect(scanner.state.review?.corners).toEqual(held);
     expect(w.stats.kinds).toContain('warp');
-    expect([state.review?.processed?.width, state.review?.processed?.height]).toEqual([340, 255]);
+    expect([scanner.state.review?.processed?.width, scanner.state.review?.processed?.height]).toEqual([
+      340, 255,
+    ]);
     expect(fv.live()).toBe(0);
   });
 
@@ -247,7 +249,7 @@ describe('the live view with the libraries in a worker', () => {
     closeAll();
     await vi.advanceTimersByTimeAsync(400);
     expect(w.stats.inFlight).toBe(0);
-    expect(state.lastCorners).toBeNull();
-    expect(state.detecting).toBe(false);
+    expect(scanner.state.lastCorners).toBeNull();
+    expect(scanner.state.detecting).toBe(false);
   });
 });

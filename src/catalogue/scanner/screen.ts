@@ -10,9 +10,9 @@ import { newTrack } from './live';
 import { startCamera, startLive, toggleTorch } from './live-view';
 import { captureFrame } from './capture';
 import type { Filter } from './pixels';
-import { dropReview, holdBefore, renderReview } from './review';
-import { setHint, state, stopLive, ui, warn, type OpenOpts } from './state';
-import { _mv, _rm, addImportedFiles, pageFiles, renderTray } from './tray';
+import { dropReview, drawReview, holdBefore, setFilter } from './review';
+import { holdHint, layerRefs, scanner, setHint, setLayerParts, stopLive, warn, type OpenOpts } from './state';
+import { _mv, _rm, addImportedFiles, drawTray, pageFiles } from './tray';
 
 const SAVED_HINT_MS = 2000;
 const PAGE_QUALITY = 0.92;
@@ -21,37 +21,35 @@ const RETAKE_BACKOFF = -6;
 const TITLE = 'Scan document';
 
 let layer: HTMLElement | null = null;
+let stopDrawing: (() => void) | null = null;
 
 /** Opens the scanner; resolves once the camera runs or the fallback shows. */
 export async function open(opts?: OpenOpts | null): Promise<void> {
   closeAll();
-  state.opts = opts ?? {};
-  state.pages = [];
-  state.torchOn = false;
-  Object.assign(state, newTrack());
-  const session = ++state.session;
+  const session = scanner.state.session + 1;
+  scanner.patch({ ...newTrack(), opts: opts ?? {}, pages: [], torchOn: false, session });
   buildUI();
   void loadLibs();
   await startCamera(session);
-  if (session === state.session) renderTray();
+  if (session === scanner.state.session) scanner.markDirty('tray');
 }
 
 /** Stops the camera, releases every page and removes the layer; hands nothing over. */
 export function closeAll(): void {
   stopLive();
-  if (state.stream) docCamera().stop(state.stream, state.video ?? undefined);
-  state.stream = null;
-  state.photo = null;
-  state.video = null;
-  for (const p of state.pages) URL.revokeObjectURL(p.url);
-  state.pages = [];
+  if (scanner.state.stream) docCamera().stop(scanner.state.stream, scanner.state.video ?? undefined);
+  scanner.set('stream', null);
+  scanner.set('photo', null);
+  scanner.set('video', null);
+  for (const p of scanner.state.pages) URL.revokeObjectURL(p.url);
+  scanner.set('pages', []);
   dropReview();
-  if (ui.warnTimer) clearTimeout(ui.warnTimer);
-  ui.warnTimer = null;
+  stopDrawing?.();
+  stopDrawing = null;
   layer?.remove();
   layer = null;
-  ui.r = null;
-  state.session++;
+  setLayerParts(null);
+  scanner.set('session', scanner.state.session + 1);
 }
 
 function buildUI(): void {
@@ -61,7 +59,7 @@ function buildUI(): void {
   el.dataset.scannerLayer = '';
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
-  const title = state.opts.title || TITLE;
+  const title = scanner.state.opts.title || TITLE;
   el.setAttribute('aria-label', title);
   render(
     el,
@@ -70,10 +68,10 @@ function buildUI(): void {
         <b class="scanner-title" data-ref="title">${title}</b>
         <button
           type="button"
-          class="scanner-btn${state.autoOn ? ' is-on' : ''}"
+          class="scanner-btn${scanner.state.autoOn ? ' is-on' : ''}"
           data-ref="auto"
           title="Auto-capture when the page is steady"
-          aria-pressed="${state.autoOn ? 'true' : 'false'}"
+          aria-pressed="${scanner.state.autoOn ? 'true' : 'false'}"
         >
           AUTO
         </button>
@@ -125,21 +123,30 @@ function buildUI(): void {
       </div>`,
   );
   const file = refs(el, 'scanner')('file') as HTMLInputElement;
-  file.multiple = !!state.opts.multiPage;
+  file.multiple = !!scanner.state.opts.multiPage;
   document.body.appendChild(el);
   layer = el;
-  ui.r = refs(el, 'scanner');
-  state.video = ui.r('video') as HTMLVideoElement;
-  wire(ui.r);
+  const parts = refs(el, 'scanner');
+  setLayerParts(parts);
+  scanner.set('video', parts('video') as HTMLVideoElement);
+  wire(parts);
+  stopDrawing = scanner.subscribe((marked, st) => {
+    if (marked.has('tray')) drawTray();
+    if (marked.has('auto')) pressed(parts('auto'), st.autoOn);
+    if (marked.has('torch')) pressed(parts('torch'), st.torchOn);
+    if (marked.has('review')) void drawReview();
+  });
+}
+
+// A switch of the layer shows whether it is on.
+function pressed(button: HTMLElement, on: boolean): void {
+  button.classList.toggle('is-on', on);
+  button.setAttribute('aria-pressed', String(on));
 }
 
 function wire(p: Refs): void {
   p('close').addEventListener('click', () => closeAll());
-  p('auto').addEventListener('click', () => {
-    state.autoOn = !state.autoOn;
-    p('auto').classList.toggle('is-on', state.autoOn);
-    p('auto').setAttribute('aria-pressed', String(state.autoOn));
-  });
+  p('auto').addEventListener('click', () => void scanner.set('autoOn', !scanner.state.autoOn));
   p('torch').addEventListener('click', () => void toggleTorch());
   p('shutter').addEventListener('click', () => void captureFrame());
   p('use').addEventListener('click', () => finish());
@@ -160,11 +167,7 @@ function wire(p: Refs): void {
   p('retake').addEventListener('click', () => retake());
   p('keep').addEventListener('click', () => void keepPage());
   for (const b of p.all('review')[0]?.querySelectorAll<HTMLElement>('[data-filter]') ?? []) {
-    b.addEventListener('click', () => {
-      if (!state.review) return;
-      state.review.filter = b.dataset.filter as Filter;
-      void renderReview();
-    });
+    b.addEventListener('click', () => setFilter(b.dataset.filter as Filter));
   }
   const before = p('before');
   before.addEventListener('pointerdown', () => holdBefore(true));
@@ -174,43 +177,42 @@ function wire(p: Refs): void {
 
 function retake(): void {
   dropReview();
-  if (ui.r) ui.r('review').hidden = true;
-  state.stableCount = RETAKE_BACKOFF;
+  if (layerRefs.r) layerRefs.r('review').hidden = true;
+  scanner.set('stableCount', RETAKE_BACKOFF);
   startLive();
 }
 
 /** Keeps the page under review as a JPEG in the tray. */
 async function keepPage(): Promise<void> {
-  const rv = state.review;
+  const rv = scanner.state.review;
   if (!rv || rv.keeping) return;
   rv.keeping = true;
-  const session = state.session;
+  const session = scanner.state.session;
   const blob = await surface().encode(rv.processed ?? rv.still, 'image/jpeg', PAGE_QUALITY);
   rv.keeping = false;
-  if (session !== state.session || state.review !== rv) return;
+  if (session !== scanner.state.session || scanner.state.review !== rv) return;
   if (!blob || !blob.size) {
     warn('The page could not be saved on this device. Try again.');
     return;
   }
-  state.pages.push({ blob, url: URL.createObjectURL(blob) });
+  scanner.update((st) => void st.pages.push({ blob, url: URL.createObjectURL(blob) }), 'tray');
   dropReview();
-  if (ui.r) ui.r('review').hidden = true;
-  renderTray();
-  if (!state.opts.multiPage) {
+  if (layerRefs.r) layerRefs.r('review').hidden = true;
+  if (!scanner.state.opts.multiPage) {
     finish();
     return;
   }
-  state.stableCount = RETAKE_BACKOFF;
-  const n = state.pages.length;
+  scanner.set('stableCount', RETAKE_BACKOFF);
+  const n = scanner.state.pages.length;
   setHint(`Page ${n} saved — scan the next page or tap Use pages`);
-  ui.hintHeldUntil = performance.now() + SAVED_HINT_MS;
+  holdHint(SAVED_HINT_MS);
   startLive();
 }
 
 function finish(): void {
-  if (!state.pages.length) return;
-  const files = pageFiles(state.pages);
-  const onDone = state.opts.onDone;
+  if (!scanner.state.pages.length) return;
+  const files = pageFiles(scanner.state.pages);
+  const onDone = scanner.state.opts.onDone;
   closeAll();
   onDone?.(files);
 }

@@ -1,10 +1,12 @@
 // The document scanner's state for one opening: the camera, the live track, the page under review
-// and the kept pages, with the layer's refs and the hint and warning lines every step writes to.
+// and the kept pages, in a store whose changes mark what the layer redraws; beside it the layer's
+// refs and the hint and warning lines every step writes to.
 
 import type { StillCapture } from '../../platform/doc-camera';
 import type { Picture } from '../../platform/surface';
 import type { CornerQuad } from '../../platform/vision';
 import type { Refs } from '../../shell/kit/dom';
+import { createStore } from '../../shell/kit/store';
 import type { Filter } from './pixels';
 import { newTrack, type LiveTrack } from './live';
 
@@ -55,36 +57,88 @@ export interface ScannerState extends LiveTrack {
   session: number;
 }
 
+/** The parts of the layer a change redraws: the tray, the two switches and the page under review. */
+export type ScannerRegion = 'tray' | 'auto' | 'torch' | 'review';
+
+/** The state of a closed scanner; each opening starts from it but for the auto switch. */
+export function freshScanner(autoOn = true): ScannerState {
+  return {
+    ...newTrack(),
+    stream: null,
+    video: null,
+    live: false,
+    photo: null,
+    pages: [],
+    opts: {},
+    frame: null,
+    capturing: false,
+    torchOn: false,
+    autoOn,
+    review: null,
+    detecting: false,
+    session: 0,
+  };
+}
+
+/**
+ * The scanner's store. Read `scanner.state`; change it through the store. Only the tray, the
+ * switches and the review are drawn from it: the live view's bookkeeping marks nothing, so a
+ * frame costs no flush.
+ */
+export const scanner = createStore<ScannerState, ScannerRegion>(freshScanner(), {
+  regions: {
+    pages: 'tray',
+    autoOn: 'auto',
+    torchOn: 'torch',
+    review: 'review',
+    stableCount: [],
+    lastCorners: [],
+    drawn: [],
+    lastAt: [],
+    stream: [],
+    video: [],
+    live: [],
+    photo: [],
+    opts: [],
+    frame: [],
+    capturing: [],
+    detecting: [],
+    session: [],
+  },
+});
+
 const WARN_MS = 2600;
 
-export const state: ScannerState = {
-  ...newTrack(),
-  stream: null,
-  video: null,
-  live: false,
-  photo: null,
-  pages: [],
-  opts: {},
-  frame: null,
-  capturing: false,
-  torchOn: false,
-  autoOn: true,
-  review: null,
-  detecting: false,
-  session: 0,
+/** The open layer's parts (`r`), or null while the scanner is closed. */
+export const layerRefs: { readonly r: Refs | null } = {
+  get r() {
+    return ui.r;
+  },
 };
 
-/** The open layer's refs, the warning's timer and how long a step's own hint stays up. */
-export const ui = {
-  r: null as Refs | null,
-  warnTimer: null as ReturnType<typeof setTimeout> | null,
-  hintHeldUntil: 0,
-};
+/** Records the open layer's parts (null once it is removed); a warning still up goes with it. */
+export function setLayerParts(parts: Refs | null): void {
+  ui.r = parts;
+  if (parts) return;
+  if (ui.warnTimer) clearTimeout(ui.warnTimer);
+  ui.warnTimer = null;
+}
+
+/** Keeps a step's own hint up for `ms`, over the live view's. */
+export function holdHint(ms: number): void {
+  ui.hintHeldUntil = performance.now() + ms;
+}
+
+/** True while a step's own hint is held at `now`. */
+export function hintHeld(now: number): boolean {
+  return now < ui.hintHeldUntil;
+}
 
 /** Stops the live view's frames. */
 export function stopLive(): void {
-  if (state.frame !== null) cancelAnimationFrame(state.frame);
-  state.frame = null;
+  const { frame } = scanner.state;
+  if (frame !== null) cancelAnimationFrame(frame);
+  scanner.set('frame', null);
 }
 
 /** Writes the live hint line. */
@@ -93,8 +147,8 @@ export function setHint(text: string): void {
   if (h && h.textContent !== text) h.textContent = text;
 }
 
-export /** Shows a warning for 2.6 s after the latest one. */
-function warn(message: string): void {
+/** Shows a warning for 2.6 s after the latest one. */
+export function warn(message: string): void {
   const w = ui.r?.maybe('warn');
   if (!w) return;
   w.textContent = message;
@@ -105,3 +159,10 @@ function warn(message: string): void {
     w.hidden = true;
   }, WARN_MS);
 }
+
+// The open layer's refs, the warning's timer and how long a step's own hint stays up.
+const ui = {
+  r: null as Refs | null,
+  warnTimer: null as ReturnType<typeof setTimeout> | null,
+  hintHeldUntil: 0,
+};

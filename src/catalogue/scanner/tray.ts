@@ -3,56 +3,55 @@
 
 import { html, render } from '../../shell/kit/html';
 import { enhanceImageFile } from './pipeline';
-import { state, ui, type ScannedPage } from './state';
+import { layerRefs, scanner, type ScannedPage } from './state';
 
 /** Removes page i from the tray and releases its address. */
 export function _rm(i: number): void {
-  const page = state.pages[i];
+  const page = scanner.state.pages[i];
   if (!page) return;
   URL.revokeObjectURL(page.url);
-  state.pages.splice(i, 1);
-  renderTray();
+  scanner.update((st) => void st.pages.splice(i, 1), 'tray');
 }
 
 /** Moves page i one place earlier. */
 export function _mv(i: number): void {
-  if (i < 1 || i >= state.pages.length) return;
-  const a = state.pages[i - 1] as ScannedPage;
-  state.pages[i - 1] = state.pages[i] as ScannedPage;
-  state.pages[i] = a;
-  renderTray();
+  if (i < 1 || i >= scanner.state.pages.length) return;
+  scanner.update((st) => {
+    const a = st.pages[i - 1] as ScannedPage;
+    st.pages[i - 1] = st.pages[i] as ScannedPage;
+    st.pages[i] = a;
+  }, 'tray');
 }
 
 /** Adds uploaded pictures as pages, one after another, while the same opening lasts. */
 export async function addImportedFiles(files: File[]): Promise<void> {
   for (const f of files) {
-    const session = state.session;
+    const session = scanner.state.session;
     await addImportedFile(f);
-    if (session !== state.session) return;
+    if (session !== scanner.state.session) return;
   }
 }
 
 /** An uploaded picture as a tray page: enhanced where possible, else its own bytes. */
 async function addImportedFile(file: File): Promise<void> {
-  const session = state.session;
+  const session = scanner.state.session;
   let blob: Blob;
   try {
     blob = await enhanceImageFile(file);
   } catch {
     blob = file;
   }
-  if (session !== state.session) return;
-  state.pages.push({ blob, url: URL.createObjectURL(blob) });
-  renderTray();
+  if (session !== scanner.state.session) return;
+  scanner.update((st) => void st.pages.push({ blob, url: URL.createObjectURL(blob) }), 'tray');
 }
 
-/** Draws the tray and the "Use pages" count. */
-export function renderTray(): void {
-  if (!ui.r) return;
-  const n = state.pages.length;
+/** Draws the tray and the "Use pages" count, whenever the store marks the tray. */
+export function drawTray(): void {
+  if (!layerRefs.r) return;
+  const n = scanner.state.pages.length;
   render(
-    ui.r('tray'),
-    html`${state.pages.map(
+    layerRefs.r('tray'),
+    html`${scanner.state.pages.map(
       (p, i) =>
         html`<div class="scanner-thumb">
           <img src="${p.url}" alt="Page ${i + 1}" />
@@ -73,7 +72,7 @@ export function renderTray(): void {
         </div>`,
     )}`,
   );
-  const use = ui.r('use') as HTMLButtonElement;
+  const use = layerRefs.r('use') as HTMLButtonElement;
   use.disabled = n === 0;
   use.textContent = n ? `Use ${n} page${n === 1 ? '' : 's'}` : 'Use pages';
 }

@@ -1,11 +1,14 @@
 // The guided wizard: what the item is called and what kind of thing it is, then only the
-// questions that kind needs. Nothing is written before the summary's "Save it".
+// questions that kind needs. Nothing is written before the summary's "Save it". The answers live
+// in a store as they are typed or tapped; a choice redraws the part of the dialog it changes.
 
 import { refs } from '../../shell/kit/dom';
-import { choices } from '../../shell/kit/choices';
-import { html, type Markup } from '../../shell/kit/html';
+import { choices, markChosen } from '../../shell/kit/choices';
+import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { modalBox, showModal } from '../../shell/kit/modal';
+import { keepFocus } from '../../shell/kit/region';
+import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import {
   emptyAnswers,
@@ -18,47 +21,68 @@ import {
 } from './bodies';
 import { checkSimilar, _nsRow, _stockConfirm } from './commit';
 
-/** The wizard's answers, from one `newStockGuided` to the next; closing the wizard keeps them. */
-let _ns: NsAnswers = emptyAnswers();
-
 const TEXT_FIELDS = ['name', 'sizeCustom', 'full', 'open', 'price', 'amount', 'reorder'] as const;
 type TextField = (typeof TEXT_FIELDS)[number];
 
+/** The parts of the wizard a change redraws, by data-ref ("nsSizeChips" only marks the chips). */
+type WizardRegion = 'nsKinds' | 'nsDetail' | 'nsSizeChips';
+
+/** The wizard's answers, from one `newStockGuided` to the next; closing the wizard keeps them. */
+const wizard = createStore<NsAnswers, WizardRegion>(emptyAnswers(), {
+  regions: {
+    kind: ['nsKinds', 'nsDetail'],
+    sizeBase: 'nsSizeChips',
+    looseUnit: 'nsDetail',
+    // A typed answer marks nothing: the box is where it is typed.
+    name: [],
+    sizeCustom: [],
+    full: [],
+    open: [],
+    price: [],
+    amount: [],
+    reorder: [],
+  },
+});
+
+wizard.subscribe((marked, ns) => {
+  const box = wizardBox();
+  if (!box) return;
+  const parts = refs(box);
+  const kinds = marked.has('nsKinds') ? parts.maybe('nsKinds') : null;
+  if (kinds) redraw(kinds, kindChoices(ns));
+  const detail = marked.has('nsDetail') ? parts.maybe('nsDetail') : null;
+  if (detail) redraw(detail, detailMarkup(ns));
+  if (marked.has('nsSizeChips') && !marked.has('nsDetail')) {
+    markChosen(box, 'size', ns.sizeBase === null ? null : String(ns.sizeBase));
+  }
+});
+
 /** Opens the wizard with empty answers. */
 export function newStockGuided(): void {
-  _ns = emptyAnswers();
+  wizard.replace(emptyAnswers());
   _nsRender();
 }
 
 /** Chooses the kind: the size, the free size and the loose unit start again. */
 export function nsPick(kindId: string): void {
-  _nsSync();
-  _ns.kind = kindOf(kindId)?.id ?? null;
-  _ns.sizeBase = null;
-  _ns.sizeCustom = '';
-  _ns.looseUnit = null;
-  _nsRender();
+  wizard.patch({ kind: kindOf(kindId)?.id ?? null, sizeBase: null, sizeCustom: '', looseUnit: null });
 }
 
-/** Chooses a size chip; the free size is dropped. */
+/** Chooses a size chip; the free size is dropped, so the questions redraw. */
 export function nsSize(size: number): void {
-  _nsSync();
-  _ns.sizeBase = Number.isFinite(size) && size > 0 ? size : null;
-  _ns.sizeCustom = '';
-  _nsRender();
+  wizard.patch({ sizeBase: Number.isFinite(size) && size > 0 ? size : null, sizeCustom: '' });
+  wizard.markDirty('nsDetail');
 }
 
 /** Chooses the loose unit of a weighed or measured kind. */
 export function nsLooseUnit(unit: string): void {
-  _nsSync();
-  _ns.looseUnit = unit;
-  _nsRender();
+  wizard.set('looseUnit', unit);
 }
 
 /** Keeps a typed answer as typed; typing a free size drops the chip choice. */
 export function nsType(field: string, value: string): void {
   if (!(TEXT_FIELDS as readonly string[]).includes(field)) return;
-  _ns[field as TextField] = value;
+  wizard.set(field as TextField, value);
   if (field === 'sizeCustom') dropChip();
 }
 
@@ -69,8 +93,7 @@ export function nsFreeSize(): void {
 
 /** Checks the answers and goes to the summary, through the similar-name check. */
 export async function nsSave(): Promise<void> {
-  _nsSync();
-  const built = wizardBody(_ns);
+  const built = wizardBody(wizard.state);
   if (!built.ok) {
     toast(built.toast);
     return;
@@ -79,24 +102,14 @@ export async function nsSave(): Promise<void> {
   await checkSimilar(body.name, () => _stockConfirm(body, () => _nsRender(), 'wizard'));
 }
 
-/** Copies the answer fields on screen into `_ns`. */
-export function _nsSync(): void {
-  const box = wizardBox();
-  if (!box) return;
-  for (const el of refs(box).all<HTMLInputElement>('nsField')) {
-    const k = el.dataset.k ?? '';
-    if ((TEXT_FIELDS as readonly string[]).includes(k)) _ns[k as TextField] = el.value;
-  }
-}
-
 /** The kind chosen, or null. */
 export function _nsKind(): NewStockKind | null {
-  return kindOf(_ns.kind);
+  return kindOf(wizard.state.kind);
 }
 
-/** Draws the whole wizard from `_ns`. */
+/** Opens the whole wizard from the answers so far (its opening, and "Go back" from the summary). */
 export function _nsRender(): void {
-  const kind = _nsKind();
+  const ns = wizard.state;
   showModal(
     html`<div class="stock-wizard" data-ref="nsWizard">
       <h3>Add stock</h3>
@@ -104,21 +117,8 @@ export function _nsRender(): void {
       <div class="ns-label">
         What is it? <span class="muted">— pick the closest, Orlap asks the rest</span>
       </div>
-      <div class="ns-kinds" role="group" aria-label="What is it?">
-        ${choices({
-          act: 'nsPick',
-          key: 'kind',
-          cls: 'ns-kind',
-          chosen: _ns.kind,
-          items: _NS_KINDS.map((k) => ({
-            value: k.id,
-            label: html`${icon(k.icon, 22)}<b>${k.label}</b><span class="muted">${k.hint}</span>`,
-          })),
-        })}
-      </div>
-      <div class="ns-detail">
-        ${kind ? _nsDetail(kind) : html`<p class="muted">Pick one above and I'll ask only what it needs.</p>`}
-      </div>
+      <div class="ns-kinds" role="group" aria-label="What is it?" data-ref="nsKinds">${kindChoices(ns)}</div>
+      <div class="ns-detail" data-ref="nsDetail">${detailMarkup(ns)}</div>
       <div class="modal-actions">
         <button type="button" class="link" data-act="nsManual">Set it up manually instead</button>
         <button type="button" class="btn primary" data-act="nsSave">Review &amp; save</button>
@@ -130,6 +130,7 @@ export function _nsRender(): void {
 
 /** The questions of one kind. */
 export function _nsDetail(kind: NewStockKind): Markup {
+  const ns = wizard.state;
   const rows: Markup[] = [];
   let warnUnit: string;
   if (kind.packaged) {
@@ -143,7 +144,7 @@ export function _nsDetail(kind: NewStockKind): Markup {
             act: 'nsSize',
             key: 'size',
             cls: 'chip-btn',
-            chosen: _ns.sizeBase === null ? null : String(_ns.sizeBase),
+            chosen: ns.sizeBase === null ? null : String(ns.sizeBase),
             items: kind.sizes.map(([label, size]) => ({ value: String(size), label, ref: 'nsSizeChip' })),
           })}
           <input
@@ -152,7 +153,7 @@ export function _nsDetail(kind: NewStockKind): Markup {
             class="ns-free"
             placeholder="other"
             aria-label="Other size"
-            value="${_ns.sizeCustom}"
+            value="${ns.sizeCustom}"
             data-ref="nsField"
             data-k="sizeCustom"
             data-input="nsType"
@@ -171,7 +172,7 @@ export function _nsDetail(kind: NewStockKind): Markup {
     );
     warnUnit = `${kind.base} (base units)`;
   } else if (kind.units.length) {
-    const unit = _ns.looseUnit && kind.units.includes(_ns.looseUnit) ? _ns.looseUnit : kind.units[0]!;
+    const unit = ns.looseUnit && kind.units.includes(ns.looseUnit) ? ns.looseUnit : kind.units[0]!;
     rows.push(
       _nsRow(
         'Measured in',
@@ -207,6 +208,31 @@ export function _nsDetail(kind: NewStockKind): Markup {
   return html`${rows}`;
 }
 
+function kindChoices(ns: NsAnswers): Markup {
+  return choices({
+    act: 'nsPick',
+    key: 'kind',
+    cls: 'ns-kind',
+    chosen: ns.kind,
+    items: _NS_KINDS.map((k) => ({
+      value: k.id,
+      label: html`${icon(k.icon, 22)}<b>${k.label}</b><span class="muted">${k.hint}</span>`,
+    })),
+  });
+}
+
+function detailMarkup(ns: NsAnswers): Markup {
+  const kind = kindOf(ns.kind);
+  return kind ? _nsDetail(kind) : html`<p class="muted">Pick one above and I'll ask only what it needs.</p>`;
+}
+
+// Redraws a part of the wizard; the box being typed in keeps its focus and caret.
+function redraw(el: HTMLElement, markup: Markup): void {
+  const restore = keepFocus(el);
+  render(el, markup);
+  restore();
+}
+
 function field(k: TextField, kind: 'text' | 'number' | 'whole', placeholder: string): Markup {
   const label = k === 'name' ? "What's it called?" : undefined;
   return html`<input
@@ -214,7 +240,7 @@ function field(k: TextField, kind: 'text' | 'number' | 'whole', placeholder: str
     ${kind !== 'text' ? html`min="0"` : null}
     ${kind === 'whole' ? html`step="1"` : kind === 'number' ? html`step="any"` : null}
     placeholder="${placeholder}"
-    value="${_ns[k]}"
+    value="${wizard.state[k]}"
     data-ref="nsField"
     data-k="${k}"
     data-input="nsType"
@@ -223,13 +249,7 @@ function field(k: TextField, kind: 'text' | 'number' | 'whole', placeholder: str
 }
 
 function dropChip(): void {
-  _ns.sizeBase = null;
-  const box = wizardBox();
-  if (!box) return;
-  for (const chip of refs(box).all('nsSizeChip')) {
-    chip.classList.remove('on');
-    chip.setAttribute('aria-pressed', 'false');
-  }
+  wizard.set('sizeBase', null);
 }
 
 function wizardBox(): HTMLElement | null {

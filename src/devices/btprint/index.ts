@@ -82,7 +82,7 @@ const DevicePrint = {
   defaultLayout: device.defaultLayout,
   fetchLayout: later((c) => c.fetchLayout),
   cacheLayout: device.cacheLayout,
-  /** The designer's preview; the layouts have loaded by the time anyone is signed in to design. */
+  /** The designer's preview; the designer has loaded the layouts by reading the design first. */
   billPreview(layout: Partial<BillLayout>, settings?: PrintSettings | null): string {
     const m = drawing.get();
     if (!m) throw new Error('The bill preview is still loading — try again in a moment.');
@@ -123,10 +123,9 @@ function start(): void {
     if (document.visibilityState !== 'visible' || !queue.count()) return;
     queue.flush().catch(() => undefined);
   });
-  setTimeout(() => {
-    drawQueueBadge(queue.count());
-    void drawing.load().catch(() => undefined);
-  }, BADGE_DELAY_MS);
+  // The layouts load with the first print or design that needs them: a page that has only shown
+  // the login screen has fetched none of them.
+  setTimeout(() => drawQueueBadge(queue.count()), BADGE_DELAY_MS);
 }
 
 defineFeature({

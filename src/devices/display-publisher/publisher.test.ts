@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import { queuePublish, type Pending } from './pending';
 import { createPublisher, type Stamped } from './publisher';
 
-// A publisher on a clock the test moves by hand.
-function rig(opts: { signedIn?: boolean; channel?: boolean; postFails?: boolean } = {}) {
+// A publisher on a clock the test moves by hand. Posts answer at once unless `slow`: then each
+// waits until `answer()` settles the oldest one still out.
+function rig(opts: { signedIn?: boolean; channel?: boolean; postFails?: boolean; slow?: boolean } = {}) {
   let now = 1_000_000;
   let signedIn = opts.signedIn ?? true;
   const timers: { at: number; fn: () => void }[] = [];
   const channel: unknown[] = [];
   const posts: { at: number; state: Stamped }[] = [];
+  const out: (() => void)[] = [];
   const publish = createPublisher({
     now: () => now,
     channel: opts.channel === false ? null : { post: (m) => void channel.push(m) },
     signedIn: () => signedIn,
     post: (state) => {
       posts.push({ at: now, state });
-      return opts.postFails ? Promise.reject(new Error('offline')) : Promise.resolve();
+      if (opts.postFails) return Promise.reject(new Error('offline'));
+      if (opts.slow) return new Promise<void>((done) => void out.push(done));
+      return undefined;
     },
     later: (fn, ms) => void timers.push({ at: now + ms, fn }),
   });
@@ -40,6 +45,11 @@ function rig(opts: { signedIn?: boolean; channel?: boolean; postFails?: boolean 
     signIn: () => void (signedIn = true),
     at: () => now,
     stall: (ms: number) => void (now += ms),
+    /** The oldest post still out answers; resolves once the publisher has heard it. */
+    answer: async () => {
+      out.shift()?.();
+      await new Promise((done) => setTimeout(done, 0));
+    },
   };
 }
 
@@ -110,6 +120,57 @@ describe('display publisher spacing', () => {
     r.publish(sale(45));
     r.advance(1_000);
     expect(r.posts.map((p) => p.state.mode)).toEqual(['paying', 'sale']);
+  });
+});
+
+describe('display publisher with a slow server', () => {
+  it('keeps one post in flight and sends only the newest state when it answers', async () => {
+    const r = rig({ slow: true });
+    r.publish(sale(1));
+    for (let i = 2; i <= 5; i++) {
+      r.advance(400);
+      r.publish(sale(i));
+    }
+    // Well past the spacing, but the first post has not answered: nothing more went.
+    expect(r.posts.map((p) => p.state.total)).toEqual([1]);
+    expect(r.channel).toHaveLength(5);
+    await r.answer();
+    expect(r.posts.map((p) => p.state.total)).toEqual([1, 5]);
+    r.publish(sale(6));
+    r.advance(1_000);
+    expect(r.posts.map((p) => p.state.total)).toEqual([1, 5]);
+    await r.answer();
+    r.advance(1_000);
+    expect(r.posts.map((p) => p.state.total)).toEqual([1, 5, 6]);
+  });
+
+  it('still keeps the spacing after a quick answer', async () => {
+    const r = rig({ slow: true });
+    r.publish(sale(1));
+    await r.answer();
+    r.advance(20);
+    r.publish(sale(2));
+    expect(r.posts).toHaveLength(1);
+    r.advance(200);
+    expect(r.posts.map((p) => p.state.total)).toEqual([1, 2]);
+    expect(r.posts[1]!.at - r.posts[0]!.at).toBeGreaterThan(150);
+  });
+});
+
+describe('publishes waiting for the frame', () => {
+  const T: Pending = { ticket: true };
+  const paying = (due: number): Pending => ({ state: { mode: 'paying', due } });
+  const paid: Pending = { state: { mode: 'paid', method: 'cash', change: 0 } };
+  it.each<[string, Pending[], Pending[]]>([
+    ['ticket changes in one frame are one publish', [T, T, T], [T]],
+    ['a due typed digit by digit sends the last figure', [paying(1), paying(12), paying(125)], [paying(125)]],
+    ['a thank-you between ticket states keeps its place', [T, paid, T, T], [T, paid, T]],
+    ['paying, paid and the idle ticket all go, in order', [paying(10), paid, T], [paying(10), paid, T]],
+    ['a ticket state between two dues keeps both', [paying(1), T, paying(2)], [paying(1), T, paying(2)]],
+  ])('%s', (_what, calls, queued) => {
+    const q: Pending[] = [];
+    for (const c of calls) queuePublish(q, c);
+    expect(q).toEqual(queued);
   });
 });
 

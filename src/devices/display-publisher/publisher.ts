@@ -26,8 +26,9 @@ export const POST_SPACING_MS = 150;
 
 /**
  * A publisher: each call stamps the state, drops it when it equals the last one published, posts
- * it on the channel, and posts it to the server at once or, within the spacing, holds it back so
- * the newest held state follows as soon as the spacing has passed.
+ * it on the channel, and posts it to the server at once or, within the spacing or while the last
+ * post has not answered, holds it back so the newest held state follows as soon as both allow:
+ * at most one post is ever in flight, and the latest state wins.
  */
 export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: string]: unknown }) => void {
   let lastKey = '';
@@ -37,15 +38,26 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
   let lastPost = 0;
   let held: Stamped | null = null;
   let timerSet = false;
+  let inFlight = false;
 
   const send = (s: Stamped) => {
     lastPost = d.now();
+    let p: Promise<unknown> | void = undefined;
     try {
-      const p = d.post(s);
-      if (p) p.catch(() => undefined);
+      p = d.post(s);
     } catch {
       // Never the till's problem.
     }
+    if (!p) return;
+    inFlight = true;
+    p.then(settled, settled);
+  };
+
+  // A slow server (the post waits up to its timeout) gets one state at a time: the held one,
+  // the newest, goes when the last post has answered.
+  const settled = () => {
+    inFlight = false;
+    if (held && !timerSet) flush();
   };
 
   const flush = () => {
@@ -56,6 +68,7 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
       serverKey = '';
       return;
     }
+    if (inFlight) return;
     const wait = POST_SPACING_MS + 1 - (d.now() - lastPost);
     if (wait > 0) {
       timerSet = true;
@@ -81,7 +94,7 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
       }
     }
     if (!signedIn) return;
-    if (d.now() - lastPost > POST_SPACING_MS) {
+    if (!inFlight && d.now() - lastPost > POST_SPACING_MS) {
       serverKey = key;
       held = null;
       send(stamped);
@@ -93,7 +106,7 @@ export function createPublisher(d: PublisherDeps): (state: { mode: string; [k: s
     if (held?.mode === 'paid' && state.mode === 'idle') return;
     serverKey = key;
     held = stamped;
-    if (!timerSet) {
+    if (!timerSet && !inFlight) {
       timerSet = true;
       d.later(flush, POST_SPACING_MS + 1 - (d.now() - lastPost));
     }

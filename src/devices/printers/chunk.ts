@@ -3,26 +3,30 @@
 import './printers.css';
 import { type ActionTable, guarded } from '../../shell/kit/actions';
 import { closeModal } from '../../shell/kit/modal';
-import * as bill from './bill';
+import * as design from './bill-design';
+import * as bill from './bill-template';
 import * as counter from './counter';
 import * as dsp from './display-card';
+import * as drawer from './drawer';
 import type { ConnectionType, DiscKind, PrinterRole } from './forms';
-import { viewPrinters } from './screen';
+import { regions, viewPrinters } from './screen';
+import * as ed from './printer-editor';
 import * as srv from './server-printers';
+import { printers } from './state';
 
 const input = (el: HTMLElement | null) => el as HTMLInputElement | null;
 
 export const actions: ActionTable = {
-  editPrinter: ({ data }) => srv.editPrinter(data.id),
+  editPrinter: ({ data }) => ed.editPrinter(data.id),
   closePrinterEditor: () => closeModal(),
-  setPrinterRole: ({ data }) => srv.setPrinterRole((data.v ?? 'kitchen') as PrinterRole),
-  setPrinterConn: ({ data }) => srv.setPrinterConn((data.v ?? 'lan') as ConnectionType),
-  savePrinter: guarded(({ data }) => srv.savePrinter(data.id ?? '')),
+  setPrinterRole: ({ data }) => ed.setPrinterRole((data.v ?? 'kitchen') as PrinterRole),
+  setPrinterConn: ({ data }) => ed.setPrinterConn((data.v ?? 'lan') as ConnectionType),
+  savePrinter: guarded(({ data }) => ed.savePrinter(data.id ?? '')),
   delPrinter: ({ data }) => srv.delPrinter(data.id ?? '', data.name ?? ''),
   doDelPrinter: guarded(({ data }) => srv.doDelPrinter(data.id ?? '')),
   testPrinter: ({ data }) => srv.testPrinter(data.id ?? ''),
-  discoverPrinters: ({ data }) => srv.discoverPrinters((data.kind ?? 'lan') as DiscKind),
-  pickDiscovered: ({ data }) => srv.pickDiscovered((data.kind ?? 'lan') as DiscKind, Number(data.i)),
+  discoverPrinters: ({ data }) => ed.discoverPrinters((data.kind ?? 'lan') as DiscKind),
+  pickDiscovered: ({ data }) => ed.pickDiscovered((data.kind ?? 'lan') as DiscKind, Number(data.i)),
   reprintJob: ({ data }) => srv.reprintJob(data.id ?? ''),
 
   setCountry: ({ el }) => bill.setCountry((el as HTMLSelectElement | null)?.value ?? 'ZA'),
@@ -30,10 +34,10 @@ export const actions: ActionTable = {
   previewQr: ({ el }) => bill.previewQr(input(el)),
   clearQrPng: () => bill.clearQrPng(),
   saveBillTemplate: guarded(() => bill.saveBillTemplate()),
-  blSet: ({ el, data }) => bill.blSet(data.field ?? '', data.kind ?? 'text', input(el)),
-  blPct: ({ el }) => bill.blPct(input(el)),
-  blSave: guarded(() => bill.blSave()),
-  blReset: () => bill.blReset(),
+  blSet: ({ el, data }) => design.blSet(data.field ?? '', data.kind ?? 'text', input(el)),
+  blPct: ({ el }) => design.blPct(input(el)),
+  blSave: guarded(() => design.blSave()),
+  blReset: () => design.blReset(),
 
   devPrinterPick: () => counter.devPrinterPick(),
   devPrinterAdd: ({ data }) => counter.devPrinterAdd(data.address ?? '', data.name ?? ''),
@@ -41,10 +45,10 @@ export const actions: ActionTable = {
     counter.devPrinterRole(Number(data.i), data.role ?? '', !!input(el)?.checked),
   devPrinterTest: ({ data }) => counter.devPrinterTest(Number(data.i)),
   devPrinterRemove: ({ data }) => counter.devPrinterRemove(Number(data.i)),
-  saveDrawerPrinter: ({ el }) => counter.saveDrawerPrinter((el as HTMLSelectElement | null)?.value ?? ''),
-  saveDrawerAuto: ({ el }) => counter.saveDrawerAuto(!!input(el)?.checked),
-  saveTillGrant: ({ el, data }) => counter.saveTillGrant(data.user ?? '', !!input(el)?.checked),
-  testOpenDrawer: () => counter.testOpenDrawer(),
+  saveDrawerPrinter: ({ el }) => drawer.saveDrawerPrinter((el as HTMLSelectElement | null)?.value ?? ''),
+  saveDrawerAuto: ({ el }) => drawer.saveDrawerAuto(!!input(el)?.checked),
+  saveTillGrant: ({ el, data }) => drawer.saveTillGrant(data.user ?? '', !!input(el)?.checked),
+  testOpenDrawer: () => drawer.testOpenDrawer(),
   scanTestRead: ({ el }) => counter.scanTestRead(input(el)),
   setScanFocus: ({ el }) => counter.setDeviceSwitch('pos_scan_focus', input(el)),
   setTillDevice: ({ el }) => counter.setDeviceSwitch('pos_till_device', input(el)),
@@ -63,9 +67,4 @@ export const actions: ActionTable = {
   openCustomerDisplay: () => dsp.openCustomerDisplay(),
 };
 
-export { viewPrinters };
-
-/** The section's view, as the router opens it. */
-export function view(): unknown {
-  return viewPrinters();
-}
+export { viewPrinters, viewPrinters as view, regions, printers as store };

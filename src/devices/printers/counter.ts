@@ -1,161 +1,156 @@
-// The hardware at the counter: this device's Bluetooth printers, the cash drawer's settings and the
-// barcode scanner's test box and device switches.
+// The hardware at the counter: this device's Bluetooth printers, and the barcode scanner's test box
+// and device switches. The cash drawer's card is beside it.
 
 import { deviceStore } from '../../platform/storage';
-import { api, errText } from '../../shell/kit/api';
-import { callHook } from '../../shell/kit/hooks';
-import { html, render } from '../../shell/kit/html';
+import { errText } from '../../shell/kit/api';
+import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
-import { localDateTimeText, utcDate } from '../../shell/kit/time';
 import { toast } from '../../shell/kit/ui';
 import { devicePrintModule } from '../btprint/index';
 import type { DevicePrinter } from '../btprint/stored';
-import { DEV_ROLE_LABEL, type HostPrinter, type PrinterRole } from './forms';
+import { DEV_ROLE_LABEL, type PrinterRole } from './forms';
 import { scanTestText } from './scan-text';
-import { cardBox, switchRow } from './screen-parts';
+import { switchRow } from './screen-parts';
+import { openPrinters, printers, type PairedBox, type PrintersState } from './state';
 
 const ROLES: PrinterRole[] = ['receipt', 'kitchen', 'bar'];
 
 /** This device's printers and their roles, or the note that it needs the app. */
-export function renderDevicePrinters(): void {
-  const box = cardBox('devPrinters');
-  if (!box) return;
+export function devicePrintersMarkup(s: PrintersState): Markup {
   const dp = devicePrintModule();
   if (!dp || !dp.available()) {
-    render(
-      box,
-      html`<p class="prn-muted">
-        This works inside the <b>Orlap Android app v1.6 or newer</b>. In a browser (or an older app) printing
-        runs through the host machine instead — configure those printers above.
-      </p>`,
-    );
-    return;
+    return html`<p class="prn-muted">
+      This works inside the <b>Orlap Android app v1.6 or newer</b>. In a browser (or an older app) printing
+      runs through the host machine instead — configure those printers above.
+    </p>`;
   }
   const list = dp.printers();
   const waiting = dp.queueCount();
-  render(
-    box,
-    html`${
-        list.length
-          ? html`<table class="prn-table">
-              <thead>
-                <tr>
-                  <th>Printer</th>
-                  <th>Does</th>
-                  <th></th>
-                  <th></th>
-                </tr>
-              </thead>
-              <tbody>
-                ${list.map(
-                  (p, i) =>
-                    html`<tr data-ref="devRow">
-                      <td><b>${p.name || p.address}</b><br /><span class="prn-muted">${p.address}</span></td>
-                      <td class="prn-nowrap">
-                        ${ROLES.map(
-                          (r) =>
-                            html`<label class="prn-tick"
-                              ><input
-                                type="checkbox"
-                                data-change="devPrinterRole"
-                                data-i="${String(i)}"
-                                data-role="${r}"
-                                ${p.roles.includes(r) ? html`checked` : null}
-                              />
-                              ${DEV_ROLE_LABEL[r]}</label
-                            >`,
-                        )}
-                      </td>
-                      <td>
-                        <button class="btn small" data-act="devPrinterTest" data-i="${String(i)}">
-                          ${icon('printer', 14)} Test
-                        </button>
-                      </td>
-                      <td>
-                        <button class="btn small" data-act="devPrinterRemove" data-i="${String(i)}">
-                          Remove
-                        </button>
-                      </td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>`
-          : html`<p class="prn-muted">No printers assigned on this device yet.</p>`
-      }
-      <button class="btn" data-act="devPrinterPick">
-        ${icon('search', 14)} Show printers paired with this device
-      </button>
-      <div data-ref="pairedBox" class="prn-disc"></div>
-      ${
-        waiting
-          ? html`<div class="prn-band">
-              🖨 ${String(waiting)} ${waiting === 1 ? 'print' : 'prints'} waiting (printer was unreachable)
-              <button class="btn small" data-act="openPrintQueue">Review / resume / void</button>
-            </div>`
-          : null
-      }`,
-  );
+  return html`${
+      list.length
+        ? html`<table class="prn-table">
+            <thead>
+              <tr>
+                <th>Printer</th>
+                <th>Does</th>
+                <th></th>
+                <th></th>
+              </tr>
+            </thead>
+            <tbody>
+              ${list.map(
+                (p, i) =>
+                  html`<tr data-ref="devRow">
+                    <td><b>${p.name || p.address}</b><br /><span class="prn-muted">${p.address}</span></td>
+                    <td class="prn-nowrap">
+                      ${ROLES.map(
+                        (r) =>
+                          html`<label class="prn-tick"
+                            ><input
+                              type="checkbox"
+                              data-change="devPrinterRole"
+                              data-i="${String(i)}"
+                              data-role="${r}"
+                              ${p.roles.includes(r) ? html`checked` : null}
+                            />
+                            ${DEV_ROLE_LABEL[r]}</label
+                          >`,
+                      )}
+                    </td>
+                    <td>
+                      <button class="btn small" data-act="devPrinterTest" data-i="${String(i)}">
+                        ${icon('printer', 14)} Test
+                      </button>
+                    </td>
+                    <td>
+                      <button class="btn small" data-act="devPrinterRemove" data-i="${String(i)}">
+                        Remove
+                      </button>
+                    </td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`
+        : html`<p class="prn-muted">No printers assigned on this device yet.</p>`
+    }
+    <button class="btn" data-act="devPrinterPick">
+      ${icon('search', 14)} Show printers paired with this device
+    </button>
+    <div data-ref="pairedBox" class="prn-disc">${pairedMarkup(s.paired)}</div>
+    ${
+      waiting
+        ? html`<div class="prn-band">
+            🖨 ${String(waiting)} ${waiting === 1 ? 'print' : 'prints'} waiting (printer was unreachable)
+            <button class="btn small" data-act="openPrintQueue">Review / resume / void</button>
+          </div>`
+        : null
+    }`;
 }
 
-/** Lists what the phone has paired, likely printers first. */
+/** Asks the phone what it has paired; the box lists it, likely printers first. */
 export async function devPrinterPick(): Promise<void> {
-  const box = cardBox('pairedBox');
-  if (!box) return;
-  render(box, html`<p class="prn-muted">Asking Android for paired devices…</p>`);
+  const section = openPrinters();
+  if (!section) return;
+  printers.set('paired', { kind: 'asking' });
+  let next: PairedBox;
   try {
     const dp = devicePrintModule();
     if (!dp) throw new Error('Needs the Orlap app v1.6 or newer on this device.');
     const paired = await dp.listPaired();
-    const at = cardBox('pairedBox');
-    if (!at) return;
-    if (!paired.enabled) {
-      render(
-        at,
-        html`<p class="prn-muted">
-          Bluetooth is switched off on this device — turn it on in Android settings, then try again.
-        </p>`,
-      );
-      return;
-    }
-    const devices = [
-      ...paired.devices.filter((d) => d.likely_printer),
-      ...paired.devices.filter((d) => !d.likely_printer),
-    ];
-    if (!devices.length) {
-      render(
-        at,
-        html`<p class="prn-muted">
-          Nothing is paired with this device yet. Pair the printer in Android Settings → Bluetooth first, then
-          come back.
-        </p>`,
-      );
-      return;
-    }
-    const saved = new Set(dp.printers().map((p) => p.address));
-    render(
-      at,
-      html`${devices.map(
-        (d) =>
-          html`<button
-            type="button"
-            class="prn-found ${saved.has(d.address) ? 'dim' : ''}"
-            data-act="devPrinterAdd"
-            data-address="${d.address}"
-            data-name="${d.name}"
-            data-ref="pairedDev"
-          >
-            <b>${d.name || d.address}</b>
-            ${d.likely_printer ? html`<span class="prn-pill">printer</span>` : null}
-            <span class="prn-muted">${saved.has(d.address) ? 'already added' : 'tap to add'}</span>
-          </button>`,
-      )}`,
-    );
+    next = paired.enabled
+      ? {
+          kind: 'list',
+          devices: [
+            ...paired.devices.filter((d) => d.likely_printer),
+            ...paired.devices.filter((d) => !d.likely_printer),
+          ],
+        }
+      : { kind: 'off' };
   } catch (e) {
-    const at = cardBox('pairedBox');
-    if (at) render(at, html`<p class="prn-err">${errText(e)}</p>`);
+    next = { kind: 'failed', text: errText(e) };
   }
+  if (!section.cleanup.closed) printers.set('paired', next);
+}
+
+/** The paired devices box. */
+export function pairedMarkup(box: PairedBox): Markup {
+  switch (box.kind) {
+    case 'none':
+      return html``;
+    case 'asking':
+      return html`<p class="prn-muted">Asking Android for paired devices…</p>`;
+    case 'off':
+      return html`<p class="prn-muted">
+        Bluetooth is switched off on this device — turn it on in Android settings, then try again.
+      </p>`;
+    case 'failed':
+      return html`<p class="prn-err">${box.text}</p>`;
+    case 'list':
+      break;
+  }
+  if (!box.devices.length) {
+    return html`<p class="prn-muted">
+      Nothing is paired with this device yet. Pair the printer in Android Settings → Bluetooth first, then
+      come back.
+    </p>`;
+  }
+  const saved = new Set((devicePrintModule()?.printers() ?? []).map((p) => p.address));
+  return html`${box.devices.map(
+    (d) =>
+      html`<button
+        type="button"
+        class="prn-found ${saved.has(d.address) ? 'dim' : ''}"
+        data-act="devPrinterAdd"
+        data-address="${d.address}"
+        data-name="${d.name}"
+        data-ref="pairedDev"
+      >
+        <b>${d.name || d.address}</b>
+        ${d.likely_printer ? html`<span class="prn-pill">printer</span>` : null}
+        <span class="prn-muted">${saved.has(d.address) ? 'already added' : 'tap to add'}</span>
+      </button>`,
+  )}`;
 }
 
 export function devPrinterAdd(address: string, name: string): void {
@@ -167,7 +162,7 @@ export function devPrinterAdd(address: string, name: string): void {
     return;
   }
   if (!savePrinters([...list, { address, name, roles: [...ROLES] }])) return;
-  renderDevicePrinters();
+  devicesChanged();
   toast("Added — it's set to print bills AND kitchen/bar tickets; untick what it shouldn't do, then Test");
 }
 
@@ -199,181 +194,33 @@ export function devPrinterRemove(index: number): void {
   const list = dp?.printers() ?? [];
   if (!list[index]) return;
   list.splice(index, 1);
-  if (savePrinters(list)) renderDevicePrinters();
-}
-
-interface DrawerStatus {
-  printer: { name: string; connection: string } | null;
-  explicit_choice: boolean;
-  kick_on_cash: boolean;
-  openers: { user_id: string | number; name: string; role: string; always: boolean; granted: boolean }[];
-}
-
-/** The drawer panel: status, printer choice, automatic opening, grants and the last no-sale opens. */
-export async function renderDrawerPicker(): Promise<void> {
-  let status: DrawerStatus;
-  let printers: HostPrinter[];
-  let chosen: string;
-  try {
-    [status, printers, chosen] = await Promise.all([
-      api<DrawerStatus>('/till/drawer-status'),
-      api<HostPrinter[]>('/printers'),
-      api<{ value?: unknown }>('/settings/drawer_printer_id').then(
-        (r) => (r && r.value !== undefined && r.value !== null ? String(r.value) : ''),
-        () => '',
-      ),
-    ]);
-    if (!status || typeof status !== 'object' || !Array.isArray(printers)) {
-      throw new Error("The till server sent an answer this till can't read");
-    }
-  } catch (e) {
-    const box = cardBox('drawer');
-    if (box) render(box, html`<p class="prn-err">${errText(e)}</p>`);
-    return;
-  }
-  const events = await api<{ user?: string; at?: string }[]>('/till/open-events').then(
-    (r) => (Array.isArray(r) ? r.slice(0, 5) : []),
-    () => [],
-  );
-  const box = cardBox('drawer');
-  if (!box) return;
-  const active = printers.filter((p) => p.active !== false);
-  const picked = active.some((p) => String(p.id) === chosen) ? chosen : '';
-  const openers = Array.isArray(status.openers) ? status.openers : [];
-  render(
-    box,
-    html`<p data-ref="drawerStatus">
-        ${
-          status.printer
-            ? html`<span class="prn-pill green"
-                  >kicks via ${status.printer.name} (${status.printer.connection})</span
-                >
-                ${status.explicit_choice ? 'your explicit choice' : 'auto — your receipt printer'}`
-            : html`<span class="prn-pill red">no active printer — the drawer can't open</span>`
-        }
-      </p>
-      <label class="prn-field">
-        <span>Driven by</span>
-        <select data-ref="drawerPrinter" data-change="saveDrawerPrinter">
-          <option value="" ${picked === '' ? html`selected` : null}>
-            Auto — first active receipt printer
-          </option>
-          ${active.map(
-            (p) =>
-              html`<option value="${String(p.id)}" ${String(p.id) === picked ? html`selected` : null}>
-                ${p.name} (${p.connection_type})
-              </option>`,
-          )}
-        </select>
-      </label>
-      <button class="btn" data-act="testOpenDrawer">${icon('banknote', 14)} Test open now</button>
-      ${switchRow('Open automatically on cash payments', 'saveDrawerAuto', !!status.kick_on_cash, 'drawerAuto')}
-      <p class="prn-muted">Switch off if this till shares a drawer or runs without one.</p>
-      <h4>Who may open it without a sale <span class="prn-muted">(every no-sale open is logged)</span></h4>
-      ${openers.map(
-        (o) =>
-          html`<div class="prn-opener" data-ref="opener">
-            <span>${o.name} <span class="prn-muted">${o.role}</span></span>
-            ${
-              o.always
-                ? html`<span class="prn-pill green">always (owner)</span>`
-                : switchRow(
-                    '',
-                    'saveTillGrant',
-                    !!o.granted,
-                    'grant',
-                    { user: String(o.user_id) },
-                    `${o.name ?? ''} may open the drawer without a sale`,
-                  )
-            }
-          </div>`,
-      )}
-      ${
-        events.length
-          ? html`<h4>Last no-sale opens</h4>
-              ${events.map(
-                (ev) =>
-                  html`<div class="prn-opener" data-ref="openEvent">
-                    <span>${ev.user ?? ''}</span
-                    ><span class="prn-muted">${localDateTimeText(utcDate(ev.at ?? ''))}</span>
-                  </div>`,
-              )}
-              <p class="prn-muted">Full audit trail under Employees → Activity log.</p>`
-          : html`<p class="prn-muted">
-              No-sale opens: none yet — the drawer has only opened on cash payments.
-            </p>`
-      }`,
-  );
-}
-
-/** Saves the drawer printer; a failure redraws to the server's choice, never the one that failed. */
-export async function saveDrawerPrinter(value: string): Promise<void> {
-  try {
-    await api(apiPath('/settings/{key}', { key: 'drawer_printer_id' }), { method: 'PUT', body: { value } });
-    toast('Saved — drawer now follows this printer');
-  } catch (e) {
-    toast(errText(e));
-  }
-  void renderDrawerPicker();
-}
-
-export async function saveDrawerAuto(on: boolean): Promise<void> {
-  try {
-    await api(apiPath('/settings/{key}', { key: 'drawer_kick_on_cash' }), {
-      method: 'PUT',
-      body: { value: on ? '1' : '0' },
-    });
-    toast(on ? 'Drawer opens on every cash payment' : 'Automatic opening switched off');
-  } catch (e) {
-    toast(errText(e));
-    void renderDrawerPicker();
-  }
-}
-
-export async function saveTillGrant(userId: string, on: boolean): Promise<void> {
-  try {
-    await api(apiPath('/users/{id}', { id: userId }), { method: 'PUT', body: { can_open_till: on } });
-    toast(on ? 'Granted — their opens will be logged' : 'Grant removed');
-  } catch (e) {
-    toast(errText(e));
-    void renderDrawerPicker();
-  }
-}
-
-export function testOpenDrawer(): unknown {
-  return callHook('openTillDrawer');
+  if (savePrinters(list)) devicesChanged();
 }
 
 /** The scanner card's body: the test box and this device's two switches. */
-export function renderScannerCard(): void {
-  const box = cardBox('scanner');
-  if (!box) return;
-  render(
-    box,
-    html`<div class="prn-scan">
-        <input data-ref="scanTest" data-enter="scanTestRead" placeholder="scan here to test…" />
-        <span data-ref="scanResult" class="prn-muted"></span>
-      </div>
-      ${switchRow('Keep the Sale scan box focused (dedicated scanner till)', 'setScanFocus', deviceStore.getItem('pos_scan_focus') === '1', 'scanFocus')}
-      ${switchRow(
-        'This device is a restaurant till (allow barcode clock-in on the login screen)',
-        'setTillDevice',
-        deviceStore.getItem('pos_till_device') === '1',
-        'tillDevice',
-      )}
-      <p class="prn-muted">
-        The Orlap Android/iOS app is always a till. A browser is not — staff QR codes photographed at home
-        shouldn't clock anyone in remotely. Turn this on only for a browser device that lives at the counter.
-      </p>`,
-  );
+export function scannerMarkup(s: PrintersState): Markup {
+  return html`<div class="prn-scan">
+      <input data-ref="scanTest" data-enter="scanTestRead" placeholder="scan here to test…" />
+      <span data-ref="scanResult" class="prn-muted">${s.scanResult}</span>
+    </div>
+    ${switchRow('Keep the Sale scan box focused (dedicated scanner till)', 'setScanFocus', deviceStore.getItem('pos_scan_focus') === '1', 'scanFocus')}
+    ${switchRow(
+      'This device is a restaurant till (allow barcode clock-in on the login screen)',
+      'setTillDevice',
+      deviceStore.getItem('pos_till_device') === '1',
+      'tillDevice',
+    )}
+    <p class="prn-muted">
+      The Orlap Android/iOS app is always a till. A browser is not — staff QR codes photographed at home
+      shouldn't clock anyone in remotely. Turn this on only for a browser device that lives at the counter.
+    </p>`;
 }
 
 export function scanTestRead(input: HTMLInputElement | null): void {
   if (!input) return;
   const text = scanTestText(input.value, lists.menu as { barcode?: string | null; name: string }[]);
   input.value = '';
-  const out = cardBox('scanResult');
-  if (text !== null && out) out.textContent = text;
+  if (text !== null) printers.set('scanResult', text);
 }
 
 /** Stores a device switch; a refused write puts the switch back and says why. */
@@ -386,6 +233,11 @@ export function setDeviceSwitch(
     input.checked = !input.checked;
     toast("Couldn't save on this device — free up some space on this device and try again.");
   }
+}
+
+// This device's printers live in its storage: a change there redraws their card.
+function devicesChanged(): void {
+  printers.set('devices', printers.state.devices + 1);
 }
 
 function savePrinters(list: DevicePrinter[]): boolean {

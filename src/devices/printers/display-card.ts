@@ -7,22 +7,26 @@ import { screenPort } from '../../platform/screens';
 import { deviceStore } from '../../platform/storage';
 import { api, errText } from '../../shell/kit/api';
 import { API } from '../../shell/kit/base-address';
-import { html, render } from '../../shell/kit/html';
+import { refs } from '../../shell/kit/dom';
+import { html, type Markup } from '../../shell/kit/html';
 import { choices } from '../../shell/kit/choices';
 import { caches } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
 import { slideSecs } from './forms';
 import { jpegPicture, pictureOk } from './pictures';
-import { cardBox, switchRow } from './screen-parts';
+import { loaderRows, switchRow } from './screen-parts';
+import {
+  openPrinters,
+  printers,
+  type Card,
+  type DisplayMode,
+  type DisplaySettings,
+  type PrintersState,
+} from './state';
 
-type Settings = Record<string, unknown> & { slides?: string[] };
-type Mode = 'idle' | 'sale' | 'paying' | 'paid';
+type Settings = DisplaySettings;
+type Mode = DisplayMode;
 
-const _dsp: { code: string; draft: Settings | null; pvMode: Mode } = {
-  code: '',
-  draft: null,
-  pvMode: 'sale',
-};
 let preview: Channel | null | undefined;
 let previewTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -44,33 +48,38 @@ const DEMO: Record<Mode, Record<string, unknown>> = {
   paid: { mode: 'paid', method: 'cash', change: 21 },
 };
 
-/** Forgets the working copy: each opening of the printers screen starts from the saved settings. */
-export function resetDisplayCard(): void {
-  _dsp.draft = null;
-}
-
 /** Stops a preview refresh still waiting when the screen is left. */
 export function stopDisplayCard(): void {
   clearTimeout(previewTimer);
 }
 
-/** Draws the card; the first draw of a screen opening loads the settings, later ones use the working copy. */
-export async function renderDisplayCard(): Promise<void> {
-  if (!cardBox('dsp')) return;
-  if (!_dsp.draft) {
-    try {
-      const r = await api<{ settings?: Settings; code?: string }>('/display/settings');
-      _dsp.code = typeof r?.code === 'string' ? r.code : '';
-      _dsp.draft = r?.settings && typeof r.settings === 'object' ? structuredClone(r.settings) : {};
-    } catch (e) {
-      const box = cardBox('dsp');
-      if (box) render(box, html`<p class="prn-err">${errText(e)}</p>`);
-      return;
-    }
+/** The card was drawn afresh: its new preview frame hears the working copy once it listens. */
+export function displayDrawn(): void {
+  clearTimeout(previewTimer);
+  previewTimer = setTimeout(dspPreview, 350);
+}
+
+/** Loads the saved settings into the working copy; each opening of the screen starts from them. */
+export async function loadDisplay(): Promise<void> {
+  const section = openPrinters();
+  let next: Card<{ code: string; draft: Settings }>;
+  try {
+    const r = await api<{ settings?: Settings; code?: string }>('/display/settings');
+    const code = typeof r?.code === 'string' ? r.code : '';
+    const draft = r?.settings && typeof r.settings === 'object' ? structuredClone(r.settings) : {};
+    next = { kind: 'loaded', data: { code, draft } };
+  } catch (e) {
+    next = { kind: 'failed', text: errText(e) };
   }
-  const box = cardBox('dsp');
-  if (!box) return;
-  const d = _dsp.draft;
+  if (section && !section.cleanup.closed) printers.set('display', next);
+}
+
+/** The card, drawn from the working copy; its loader or why it could not load. */
+export function displayMarkup(s: PrintersState): Markup {
+  const card = s.display;
+  if (card.kind === 'loading') return loaderRows('dspSkel', 3);
+  if (card.kind === 'failed') return html`<p class="prn-err">${card.text}</p>`;
+  const { code, draft: d } = card.data;
   const seg = (act: string, chosen: string, items: readonly (readonly [string, string])[]) =>
     choices({
       act,
@@ -80,231 +89,231 @@ export async function renderDisplayCard(): Promise<void> {
       items: items.map(([value, label]) => ({ value, label })),
     });
   const slides = Array.isArray(d.slides) ? d.slides : [];
-  render(
-    box,
-    html`<div class="prn-actions">
-        <button class="btn primary" data-act="openCustomerDisplay">Open on a second monitor</button>
-        <button class="btn" data-act="dspCopyLink">Copy tablet link</button>
-        <span class="prn-pill" data-ref="dspCode">pair code ${_dsp.code}</span>
-        <button class="btn" data-act="dspRegenCode">New code</button>
-      </div>
-      <p class="prn-muted">
-        Second monitor: the window opens there and goes fullscreen (pick the screen when asked). Old tablet on
-        the counter: open the copied link in its browser — it pairs with this till and mirrors the sale live.
-        “New code” un-pairs every existing display.
-      </p>
-      <div class="prn-cols">
-        <div>
-          <div class="prn-field">
-            <span>Layout</span>
-            <div class="seg">
-              ${seg('dspSet', d.template === 'minimal' ? 'template:minimal' : 'template:classic', [
-                ['template:classic', 'Classic — list + total'],
-                ['template:minimal', 'Minimal — big total'],
-              ])}
-            </div>
-          </div>
-          <div class="prn-row">
-            <label class="prn-field"
-              ><span>Accent</span>
-              <input
-                type="color"
-                data-input="dspField"
-                data-field="accent"
-                value="${typeof d.accent === 'string' ? d.accent : '#00A876'}"
-            /></label>
-            <label class="prn-field"
-              ><span>Background</span>
-              <input
-                type="color"
-                data-input="dspField"
-                data-field="bg"
-                value="${typeof d.bg === 'string' ? d.bg : '#12100C'}"
-            /></label>
-          </div>
-          <div class="prn-field">
-            <span>Text size</span>
-            <div class="seg">
-              ${seg('dspSet', d.font === 'large' ? 'font:large' : 'font:normal', [
-                ['font:normal', 'Normal'],
-                ['font:large', 'Large'],
-              ])}
-            </div>
-          </div>
-          <label class="prn-field"
-            ><span>Welcome message</span>
-            <input
-              data-input="dspField"
-              data-field="welcome"
-              value="${typeof d.welcome === 'string' ? d.welcome : ''}"
-          /></label>
-          ${switchRow('Show the VAT line', 'dspSwitch', d.show_vat === true, 'dspVat', { field: 'show_vat' })}
-          ${switchRow(
-            "Show today's specials on the welcome screen",
-            'dspSwitch',
-            d.show_specials === true,
-            'dspSpecialsOn',
-            {
-              field: 'show_specials',
-            },
-          )}
-          <textarea
-            rows="2"
-            data-ref="dspSpecials"
-            data-input="dspField"
-            data-field="specials"
-            placeholder="Today's specials — one per line"
-            ${d.show_specials === true ? null : html`hidden`}
-          >
-${typeof d.specials === 'string' ? d.specials : ''}</textarea>
-          <label class="prn-field"
-            ><span>Logo <span class="prn-muted">(blank = your receipt logo)</span></span>
-            <input type="file" accept="image/*" data-change="dspImg" data-key="logo"
-          /></label>
-          ${
-            typeof d.logo === 'string' && d.logo
-              ? html`<img class="prn-thumb" alt="Display logo" src="${d.logo}" />
-                  <button class="btn small" data-act="dspRemoveLogo">Remove</button>`
-              : null
-          }
-          <div class="prn-field">
-            <span>Idle slideshow <span class="prn-muted">(promo images between sales)</span></span>
-            <div class="prn-slides">
-              ${slides.map(
-                (s, i) =>
-                  html`<span class="prn-slide" data-ref="dspSlide"
-                    ><img class="prn-thumb" alt="" src="${s}" /><button
-                      class="btn small"
-                      aria-label="Remove slide"
-                      data-act="dspRemoveSlide"
-                      data-i="${String(i)}"
-                    >
-                      ✕
-                    </button></span
-                  >`,
-              )}
-            </div>
-            <input
-              type="file"
-              accept="image/*"
-              multiple
-              aria-label="Add slideshow images"
-              data-change="dspImg"
-              data-key="slides"
-            />
-          </div>
-          <label class="prn-field"
-            ><span>Seconds per slide</span>
-            <input type="number" min="3" max="60" data-change="dspSecs" value="${String(d.slide_secs ?? 6)}"
-          /></label>
-          <button class="btn primary" data-act="dspSave">Save display settings</button>
-        </div>
-        <div>
-          <h4>Live preview <span class="prn-muted">— exactly what the guest sees</span></h4>
-          <div class="prn-frame">
-            <iframe
-              title="Customer display preview"
-              src="display.html?preview=1"
-              data-ref="dspFrame"
-            ></iframe>
-          </div>
+  return html`<div class="prn-actions">
+      <button class="btn primary" data-act="openCustomerDisplay">Open on a second monitor</button>
+      <button class="btn" data-act="dspCopyLink">Copy tablet link</button>
+      <span class="prn-pill" data-ref="dspCode">pair code ${code}</span>
+      <button class="btn" data-act="dspRegenCode">New code</button>
+    </div>
+    <p class="prn-muted">
+      Second monitor: the window opens there and goes fullscreen (pick the screen when asked). Old tablet on
+      the counter: open the copied link in its browser — it pairs with this till and mirrors the sale live.
+      “New code” un-pairs every existing display.
+    </p>
+    <div class="prn-cols">
+      <div>
+        <div class="prn-field">
+          <span>Layout</span>
           <div class="seg">
-            ${seg('dspMode', _dsp.pvMode, [
-              ['idle', 'Welcome screen'],
-              ['sale', 'Mid-sale'],
-              ['paying', 'Paying'],
-              ['paid', 'Thank you'],
+            ${seg('dspSet', d.template === 'minimal' ? 'template:minimal' : 'template:classic', [
+              ['template:classic', 'Classic — list + total'],
+              ['template:minimal', 'Minimal — big total'],
             ])}
           </div>
         </div>
-      </div>`,
-  );
-  clearTimeout(previewTimer);
-  // By then the fresh frame listens.
-  previewTimer = setTimeout(dspPreview, 350);
+        <div class="prn-row">
+          <label class="prn-field"
+            ><span>Accent</span>
+            <input
+              type="color"
+              data-input="dspField"
+              data-field="accent"
+              value="${typeof d.accent === 'string' ? d.accent : '#00A876'}"
+          /></label>
+          <label class="prn-field"
+            ><span>Background</span>
+            <input
+              type="color"
+              data-input="dspField"
+              data-field="bg"
+              value="${typeof d.bg === 'string' ? d.bg : '#12100C'}"
+          /></label>
+        </div>
+        <div class="prn-field">
+          <span>Text size</span>
+          <div class="seg">
+            ${seg('dspSet', d.font === 'large' ? 'font:large' : 'font:normal', [
+              ['font:normal', 'Normal'],
+              ['font:large', 'Large'],
+            ])}
+          </div>
+        </div>
+        <label class="prn-field"
+          ><span>Welcome message</span>
+          <input
+            data-input="dspField"
+            data-field="welcome"
+            value="${typeof d.welcome === 'string' ? d.welcome : ''}"
+        /></label>
+        ${switchRow('Show the VAT line', 'dspSwitch', d.show_vat === true, 'dspVat', { field: 'show_vat' })}
+        ${switchRow(
+          "Show today's specials on the welcome screen",
+          'dspSwitch',
+          d.show_specials === true,
+          'dspSpecialsOn',
+          {
+            field: 'show_specials',
+          },
+        )}
+        <textarea
+          rows="2"
+          data-ref="dspSpecials"
+          data-input="dspField"
+          data-field="specials"
+          placeholder="Today's specials — one per line"
+          ${d.show_specials === true ? null : html`hidden`}
+        >
+${typeof d.specials === 'string' ? d.specials : ''}</textarea>
+        <label class="prn-field"
+          ><span>Logo <span class="prn-muted">(blank = your receipt logo)</span></span>
+          <input type="file" accept="image/*" data-change="dspImg" data-key="logo"
+        /></label>
+        ${
+          typeof d.logo === 'string' && d.logo
+            ? html`<img class="prn-thumb" alt="Display logo" src="${d.logo}" />
+                <button class="btn small" data-act="dspRemoveLogo">Remove</button>`
+            : null
+        }
+        <div class="prn-field">
+          <span>Idle slideshow <span class="prn-muted">(promo images between sales)</span></span>
+          <div class="prn-slides">
+            ${slides.map(
+              (s, i) =>
+                html`<span class="prn-slide" data-ref="dspSlide"
+                  ><img class="prn-thumb" alt="" src="${s}" /><button
+                    class="btn small"
+                    aria-label="Remove slide"
+                    data-act="dspRemoveSlide"
+                    data-i="${String(i)}"
+                  >
+                    ✕
+                  </button></span
+                >`,
+            )}
+          </div>
+          <input
+            type="file"
+            accept="image/*"
+            multiple
+            aria-label="Add slideshow images"
+            data-change="dspImg"
+            data-key="slides"
+          />
+        </div>
+        <label class="prn-field"
+          ><span>Seconds per slide</span>
+          <input type="number" min="3" max="60" data-change="dspSecs" value="${String(d.slide_secs ?? 6)}"
+        /></label>
+        <button class="btn primary" data-act="dspSave">Save display settings</button>
+      </div>
+      <div>
+        <h4>Live preview <span class="prn-muted">— exactly what the guest sees</span></h4>
+        <div class="prn-frame">
+          <iframe title="Customer display preview" src="display.html?preview=1" data-ref="dspFrame"></iframe>
+        </div>
+        <div class="seg">
+          ${seg('dspMode', s.displayMode, [
+            ['idle', 'Welcome screen'],
+            ['sale', 'Mid-sale'],
+            ['paying', 'Paying'],
+            ['paid', 'Thank you'],
+          ])}
+        </div>
+      </div>
+    </div>`;
 }
 
 /** Sends the working copy and the demo state of the preview mode to the preview frame. */
 export function dspPreview(): void {
   if (preview === undefined) preview = openChannel('pos_display_preview');
-  if (!preview || !_dsp.draft) return;
+  const d = draft();
+  if (!preview || !d) return;
   try {
-    preview.post({ kind: 'settings', settings: withShopName(_dsp.draft, 'Your Restaurant') });
-    preview.post({ kind: 'state', state: DEMO[_dsp.pvMode] });
+    preview.post({ kind: 'settings', settings: withShopName(d, 'Your Restaurant') });
+    preview.post({ kind: 'state', state: DEMO[printers.state.displayMode] });
   } catch {
     /* a lost refresh is repaired by the next */
   }
 }
 
-/** A layout or text-size choice, "field:value". */
+/** A layout or text-size choice, "field:value": the card redraws with it. */
 export function dspSet(pair: string): void {
   const [field, value] = pair.split(':');
-  if (!_dsp.draft || !field) return;
-  _dsp.draft[field] = value;
-  void renderDisplayCard();
+  const d = draft();
+  if (!d || !field) return;
+  printers.update(() => void (d[field] = value), 'dsp');
 }
 
+/** A typed field: kept in the working copy (the box is where it is typed) and previewed. */
 export function dspField(field: string, el: HTMLInputElement | HTMLTextAreaElement | null): void {
-  if (!_dsp.draft || !el) return;
-  _dsp.draft[field] = el.value;
+  const d = draft();
+  if (!d || !el) return;
+  d[field] = el.value;
   dspPreview();
 }
 
 export function dspSwitch(field: string, el: HTMLInputElement | null): void {
-  if (!_dsp.draft || !el) return;
-  _dsp.draft[field] = el.checked;
+  const d = draft();
+  if (!d || !el) return;
+  d[field] = el.checked;
   if (field === 'show_specials') {
-    const box = cardBox('dspSpecials');
+    const root = openPrinters()?.root;
+    const box = root ? refs(root).maybe('dspSpecials') : null;
     if (box) box.hidden = !el.checked;
   }
   dspPreview();
 }
 
 export function dspSecs(el: HTMLInputElement | null): void {
-  if (!_dsp.draft || !el) return;
-  _dsp.draft.slide_secs = slideSecs(el.value);
+  const d = draft();
+  if (!d || !el) return;
+  d.slide_secs = slideSecs(el.value);
   dspPreview();
 }
 
 export function dspMode(mode: string): void {
-  if (mode in DEMO) _dsp.pvMode = mode as Mode;
-  void renderDisplayCard();
+  // The same mode again still redraws the card and refreshes the preview, as a tap expects.
+  if (mode in DEMO) printers.set('displayMode', mode as Mode);
+  printers.markDirty('dsp');
 }
 
 export function dspRemoveLogo(): void {
-  if (!_dsp.draft) return;
-  _dsp.draft.logo = '';
-  void renderDisplayCard();
+  const d = draft();
+  if (!d) return;
+  printers.update(() => void (d.logo = ''), 'dsp');
 }
 
 export function dspRemoveSlide(index: number): void {
-  const slides = _dsp.draft?.slides;
+  const slides = draft()?.slides;
   if (!Array.isArray(slides)) return;
-  slides.splice(index, 1);
-  void renderDisplayCard();
+  printers.update(() => void slides.splice(index, 1), 'dsp');
 }
 
 /** Turns picked pictures into the logo or new slides, one after another; an undecodable one is skipped. */
 export async function dspImg(input: HTMLInputElement | null, key: string): Promise<void> {
   const files = [...(input?.files ?? [])];
+  // Emptied at once, so the same picture can be picked again whatever the card draws.
+  if (input) input.value = '';
   for (const file of files) {
-    if (!pictureOk(file) || !_dsp.draft) continue;
+    const d = draft();
+    if (!pictureOk(file) || !d) continue;
     let url: string;
     try {
       url = await jpegPicture(file, 1400, 0.82);
     } catch {
       continue;
     }
-    if (key === 'logo') _dsp.draft.logo = url;
-    else (_dsp.draft.slides = Array.isArray(_dsp.draft.slides) ? _dsp.draft.slides : []).push(url);
+    if (key === 'logo') d.logo = url;
+    else (d.slides = Array.isArray(d.slides) ? d.slides : []).push(url);
   }
-  void renderDisplayCard();
+  printers.markDirty('dsp');
 }
 
 export async function dspSave(): Promise<void> {
-  if (!_dsp.draft) return;
+  const d = draft();
+  if (!d) return;
   try {
-    await api('/display/settings', { method: 'PUT', body: { settings: _dsp.draft } });
+    await api('/display/settings', { method: 'PUT', body: { settings: d } });
   } catch (e) {
     toast(errText(e));
     return;
@@ -312,7 +321,7 @@ export async function dspSave(): Promise<void> {
   toast('Saved — every connected display updates itself');
   try {
     const ch = openChannel('pos_display');
-    ch?.post({ kind: 'settings', settings: withShopName(_dsp.draft, '') });
+    ch?.post({ kind: 'settings', settings: withShopName(d, '') });
     ch?.close();
   } catch {
     /* displays on this device also hear the server */
@@ -326,15 +335,17 @@ export async function dspRegenCode(): Promise<void> {
     )
   )
     return;
+  let code: string;
   try {
     const r = await api<{ code?: string }>('/display/regenerate-code', { method: 'POST' });
-    _dsp.code = typeof r?.code === 'string' ? r.code : '';
+    code = typeof r?.code === 'string' ? r.code : '';
   } catch (e) {
     toast(errText(e));
     return;
   }
-  toast(`New code: ${_dsp.code}`);
-  void renderDisplayCard();
+  const card = printers.state.display;
+  if (card.kind === 'loaded') printers.update(() => void (card.data.code = code), 'dsp');
+  toast(`New code: ${code}`);
 }
 
 /** The link a counter tablet opens to pair with this venue. */
@@ -381,7 +392,15 @@ export async function openCustomerDisplay(): Promise<Window | null> {
 }
 
 function displayQuery(): string {
-  return `?code=${encodeURIComponent(_dsp.code)}&api=${encodeURIComponent(API)}`;
+  const card = printers.state.display;
+  const code = card.kind === 'loaded' ? card.data.code : '';
+  return `?code=${encodeURIComponent(code)}&api=${encodeURIComponent(API)}`;
+}
+
+// The working copy of the display settings, once loaded.
+function draft(): Settings | null {
+  const card = printers.state.display;
+  return card.kind === 'loaded' ? card.data.draft : null;
 }
 
 /** The settings with the bill template's business name as the shop name; a blank name counts as none. */

@@ -1,15 +1,7 @@
-// Where each card of the printers screen draws: its own box, found inside the screen only, so a
-// card that finishes after the screen was left draws nothing.
+// The parts every card of the printers screen draws with: loader rows, switch rows, card heads.
 
 import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { mainArea } from '../../shell/kit/view';
-
-/** The body box of one card while the printers screen is shown, else null. */
-export function cardBox(ref: string): HTMLElement | null {
-  const screen = mainArea().querySelector<HTMLElement>('[data-ref="printersScreen"]');
-  return screen?.querySelector<HTMLElement>(`[data-ref="${ref}"]`) ?? null;
-}
 
 /** Loader rows shown in a card until its renderer draws. */
 export function loaderRows(ref: string, n: number): Markup {

@@ -5,15 +5,9 @@ import { amount, nullText, optBool, optText, record, text, type Reader } from '.
 import { toNum } from '../../shell/kit/money';
 import type { Amount } from '../../shell/kit/types';
 
-/** Partner category key to label, in the order of every category list. */
-export const CATEGORY_LABEL: Readonly<Record<string, string>> = {
-  tour_leader: 'Tour Leader',
-  tour_driver: 'Tour Driver',
-  airbnb_manager: 'Airbnb Manager',
-  tour_company: 'Tour Company',
-  employee: 'Employee',
-  other: 'Other',
-};
+import { categoryLabel } from '../../shell/kit/contracts/partner-categories';
+
+export { CATEGORY_LABEL, categoryLabel } from '../../shell/kit/contracts/partner-categories';
 
 /** The cards' avatar colours, by the card's position. */
 export const PT_COLORS: readonly string[] = [
@@ -126,11 +120,6 @@ export const readPerformance: Reader<PartnerPerformance> = (v, at) => {
     programme_cost: (o.programme_cost as Amount | undefined) ?? 0,
   };
 };
-
-/** A category's label; a key the table lacks is shown as it is. */
-export function categoryLabel(key: string): string {
-  return Object.hasOwn(CATEGORY_LABEL, key) ? (CATEGORY_LABEL[key] ?? key) : key;
-}
 
 const plural = (n: number) => (n === 1 ? '' : 's');
 

@@ -1,11 +1,13 @@
 // "Ask your POS": free questions to the on-site AI, one at a time, each answer under its own
-// question. The thread lives for the page.
+// question. The thread lives for the page, in the card's own store.
 
 import { api, errText } from '../../shell/kit/api';
 import { record, text } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
-import { html, render, renderAppend, type Markup } from '../../shell/kit/html';
+import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
+import { keepFocus } from '../../shell/kit/region';
+import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { dashPart } from './part';
 
@@ -14,32 +16,55 @@ export interface AskPair {
   a: string;
 }
 
-/** The questions answered in this page's life, in order. */
-export const askHistory: AskPair[] = [];
+interface AskState {
+  /** The questions answered in this page's life, in order. */
+  history: readonly AskPair[];
+  /** The question on its way, or null. */
+  asking: string | null;
+  /** The last question that got no answer: shown under the thread, never kept in it. */
+  unanswered: string | null;
+}
 
-let pending = false;
+/** The card's store: every change marks "card", which the open dashboard draws. */
+export const ask = createStore<AskState, 'card'>(
+  { history: [], asking: null, unanswered: null },
+  { regions: { history: 'card', asking: 'card', unanswered: 'card' } },
+);
+
+/** Drops the question that got no answer from the card (a new period is a fresh look). */
+export function forgetUnanswered(): void {
+  ask.set('unanswered', null);
+}
 
 /** Draws the question card with the thread so far. */
 export function renderAskCard(): void {
   const card = dashPart('askCard');
   if (!card) return;
-  // A question being typed survives the redraw.
+  // A question being typed survives the redraw, with its focus and caret.
   const typed = refs(card, 'ask card').maybe<HTMLInputElement>('askInput')?.value ?? '';
+  const focus = keepFocus(card);
   render(card, askCard());
   if (typed) (refs(card, 'ask card')('askInput') as HTMLInputElement).value = typed;
+  focus();
 }
 
 /** The question card's contents: the thread so far, the field and the button. */
 export function askCard(): Markup {
-  // A redraw while a question is on its way keeps it the only one.
-  const busy = pending ? html`disabled` : null;
+  const { history, asking, unanswered } = ask.state;
   return html`<h3 class="dash-h">${icon('message-circle', 18)} Ask your POS</h3>
     <p class="muted">
       Plain questions, real numbers — “How's this week vs last?”, “What should I push today?”, “Where is money
       leaking?”
     </p>
     <div class="dash-thread" data-ref="askThread">
-      ${askHistory.map((p) => html`${questionBubble(p.q)}${answerBubble(p.a)}`)}
+      ${history.map((p) => html`${questionBubble(p.q)}${answerBubble(p.a)}`)}
+      ${unanswered !== null && asking === null ? questionBubble(unanswered) : null}
+      ${
+        asking !== null
+          ? html`${questionBubble(asking)}
+              <p class="muted dash-thinking" data-ref="askWait">thinking…</p>`
+          : null
+      }
     </div>
     <div class="dash-ask-row">
       <input
@@ -50,29 +75,19 @@ export function askCard(): Markup {
         placeholder="Ask anything about the business…"
         aria-label="Your question"
       />
-      <button type="button" class="btn primary" data-ref="askBtn" data-act="askPos" ${busy}>
-        ${pending ? 'Thinking…' : 'Ask'}
-      </button>
+      ${askButton(asking !== null)}
     </div>`;
 }
 
 /** Sends the field's question; does nothing for an empty one or while one is on its way. */
 export async function askPos(): Promise<void> {
   const card = dashPart('askCard');
-  if (!card || pending) return;
-  const r = refs(card, 'ask card');
-  const input = r('askInput') as HTMLInputElement;
+  if (!card || ask.state.asking !== null) return;
+  const input = refs(card, 'ask card')('askInput') as HTMLInputElement;
   const question = input.value.trim();
   if (!question) return;
-  pending = true;
   input.value = '';
-  setButton(card, true);
-  renderAppend(
-    r('askThread'),
-    html`${questionBubble(question)}
-      <p class="muted dash-thinking" data-ref="askWait">thinking…</p>`,
-  );
-  const wait = r.all('askWait').at(-1) ?? null;
+  ask.patch({ asking: question, unanswered: null });
   try {
     const answer = await api('/reports/ask', {
       method: 'POST',
@@ -80,24 +95,19 @@ export async function askPos(): Promise<void> {
       body: { question },
       decode: (a) => text(record(a, 'ask').answer ?? '', 'ask.answer'),
     });
-    askHistory.push({ q: question, a: answer });
-    if (wait?.isConnected) wait.replaceWith(fragment(answerBubble(answer)));
-    else renderAskCard();
+    ask.patch({ history: [...ask.state.history, { q: question, a: answer }], asking: null });
   } catch (e) {
-    wait?.remove();
+    ask.patch({ asking: null, unanswered: question });
     toast(errText(e));
-  } finally {
-    pending = false;
-    const now = dashPart('askCard');
-    if (now) setButton(now, false);
   }
 }
 
-function setButton(card: HTMLElement, busy: boolean): void {
-  const btn = refs(card, 'ask card').maybe<HTMLButtonElement>('askBtn');
-  if (!btn) return;
-  btn.disabled = busy;
-  btn.textContent = busy ? 'Thinking…' : 'Ask';
+// The button's text is its whole name: no white space around it.
+function askButton(busy: boolean): Markup {
+  const label = busy ? 'Thinking…' : 'Ask';
+  const off = busy ? html`disabled` : null;
+  // prettier-ignore
+  return html`<button type="button" class="btn primary" data-ref="askBtn" data-act="askPos" ${off}>${label}</button>`;
 }
 
 function questionBubble(q: string): Markup {
@@ -106,10 +116,4 @@ function questionBubble(q: string): Markup {
 
 function answerBubble(a: string): Markup {
   return html`<div class="dash-bubble dash-a wrap-any" data-ref="askA">${a}</div>`;
-}
-
-function fragment(m: Markup): DocumentFragment {
-  const tpl = document.createElement('template');
-  render(tpl, m);
-  return tpl.content;
 }

@@ -7,6 +7,7 @@ import { callHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { caches } from '../../shell/kit/state';
+import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { briefingShareText, cleanHighlight, lowStockText, shareName } from './briefing-text';
 import { dashPart } from './part';
@@ -15,9 +16,27 @@ import { readBriefing, type Briefing } from './records';
 
 export const BRIEFING_KEY = 'pos_briefing';
 
-let generating = false;
-// The last one written, for a device whose storage refused it.
-let inMemory: Briefing | null = null;
+interface BriefingState {
+  /** A briefing is being written. */
+  generating: boolean;
+  /** The last one written in this page, for a device whose storage refused it. */
+  written: Briefing | null;
+  /** The UTC day the card was last answered on: shown as answered that day, whatever its date says. */
+  answeredOn: string;
+  /** The UTC day the card was last drawn for: past midnight the kept briefing is yesterday's. */
+  today: string;
+}
+
+/** The card's store: every change marks "card", which the open dashboard draws. */
+export const briefing = createStore<BriefingState, 'card'>(
+  { generating: false, written: null, answeredOn: '', today: '' },
+  { regions: { generating: 'card', written: 'card', answeredOn: 'card', today: 'card' } },
+);
+
+/** Notes the UTC day the dashboard is looked at on: the card draws again once it is a new one. */
+export function noteBriefingDay(now: Date = new Date()): void {
+  briefing.set('today', _ymd(now));
+}
 
 /** Today's briefing from the device, or null (none, unreadable, or of another UTC day). */
 export function storedBriefing(now: Date = new Date()): Briefing | null {
@@ -31,7 +50,7 @@ export function storedBriefing(now: Date = new Date()): Briefing | null {
       kept = null;
     }
   }
-  for (const b of [kept, inMemory]) if (b && b.date === today) return b;
+  for (const b of [kept, briefing.state.written]) if (b && b.date === today) return b;
   return null;
 }
 
@@ -43,23 +62,26 @@ export function renderBriefing(): void {
 
 /** What the briefing card shows now: being written, today's briefing, or the "Generate" state. */
 export function briefingCard(): Markup {
-  if (generating) return busyMarkup();
+  const s = briefing.state;
+  if (s.generating) return busyMarkup();
+  // Shown as answered, even when the server's day differs from this device's.
+  if (s.written && s.answeredOn === _ymd(new Date())) return briefingMarkup(s.written);
   const b = storedBriefing();
   return b ? briefingMarkup(b) : emptyMarkup();
 }
 
 /** Asks the AI for today's briefing ("Refresh" passes force: the kept one goes first). */
 export async function generateBriefing(force = false): Promise<void> {
-  if (generating) return;
+  if (briefing.state.generating) return;
   if (force) {
     deviceStore.removeItem(BRIEFING_KEY);
-    inMemory = null;
+    briefing.patch({ written: null, answeredOn: '' });
   }
-  generating = true;
-  renderBriefing();
+  briefing.set('generating', true);
+  let written: Briefing;
   try {
     let raw: unknown;
-    inMemory = await api('/reports/briefing', {
+    written = await api('/reports/briefing', {
       method: 'POST',
       slow: true,
       decode: (a) => {
@@ -70,20 +92,16 @@ export async function generateBriefing(force = false): Promise<void> {
     // Kept whole, as it came; a device that refuses the write still shows it from memory.
     deviceStore.setItem(BRIEFING_KEY, JSON.stringify(raw));
   } catch (e) {
-    generating = false;
+    briefing.set('generating', false);
     toast(errText(e));
-    renderBriefing();
     return;
   }
-  generating = false;
-  // Shown as answered, even when the server's day differs from this device's.
-  const card = dashPart('briefCard');
-  if (card && inMemory) render(card, briefingMarkup(inMemory));
+  briefing.patch({ generating: false, written, answeredOn: _ymd(new Date()) });
 }
 
 /** Hands today's briefing to the share dialog, under the business name. */
 export function shareBriefing(): void {
-  const b = storedBriefing() ?? inMemory;
+  const b = storedBriefing() ?? briefing.state.written;
   if (!b) {
     toast('Generate the briefing first');
     return;

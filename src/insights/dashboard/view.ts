@@ -10,6 +10,7 @@ import { abandonedTable } from '../../shell/kit/abandoned-table';
 import { choices } from '../../shell/kit/choices';
 import { callHook, hasHook } from '../../shell/kit/hooks';
 import { html, render, type Markup } from '../../shell/kit/html';
+import { paint } from '../../shell/kit/region';
 import { icon } from '../../shell/kit/icons';
 import { money, toCents, toNum } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
@@ -17,8 +18,8 @@ import { login } from '../../shell/kit/state';
 import type { Amount } from '../../shell/kit/types';
 import { skel, skelCards, toast } from '../../shell/kit/ui';
 import type { OpenSection } from '../../shell/kit/view';
-import { askCard, renderAskCard } from './ask';
-import { briefingCard, renderBriefing } from './briefing';
+import { ask, askCard, forgetUnanswered, renderAskCard } from './ask';
+import { briefing, briefingCard, noteBriefingDay, renderBriefing } from './briefing';
 import { moneyRows } from './money-rows';
 import { renderStaleShiftNudge } from './nudge';
 import { _dashBounds, localWhen, type DashBounds, type DashPreset } from './range';
@@ -52,6 +53,9 @@ export function viewDashboard(section: OpenSection): void {
       if (marked.has('range') && !section.cleanup.closed) runDashboard(section);
     }),
   );
+  // The briefing and question cards change with their own stores, never with the period.
+  section.cleanup.add(briefing.subscribe(() => renderBriefing()));
+  section.cleanup.add(ask.subscribe(() => renderAskCard()));
   runDashboard(section);
 }
 
@@ -79,6 +83,8 @@ export function applyDashCustom(section: OpenSection | null): void {
 
 function runDashboard(section: OpenSection): void {
   const draw = ++draws;
+  forgetUnanswered();
+  noteBriefingDay();
   const current = () => draw === draws && !section.cleanup.closed;
   const bounds = _dashBounds(dashboard.state.range);
   const main = section.root;
@@ -141,9 +147,8 @@ async function drawFigures(section: OpenSection, b: DashBounds, current: () => b
   const left = r.maybe('dashLeft');
   if (figs && left) {
     render(figs, periodFigures(b, rep, pnl));
-    render(left, abandoned.length ? abandonedCard(abandoned) : html``);
-    renderBriefing();
-    renderAskCard();
+    // The same tickets as before (the usual case) cost no redraw.
+    paint(left, abandoned.length ? abandonedCard(abandoned) : html``);
   } else {
     render(
       body,
@@ -161,7 +166,14 @@ async function drawFigures(section: OpenSection, b: DashBounds, current: () => b
   }
   // Bar lengths through the style object: markup never carries a style attribute.
   for (const bar of r.all('mBar')) bar.style.width = `${bar.dataset.pct ?? 0}%`;
-  if (login.role === 'owner' || login.role === 'manager') void renderStaleShiftNudge(section, current);
+  // Asked once the figures are on screen: starting a request is no part of drawing them.
+  if (login.role === 'owner' || login.role === 'manager')
+    afterFrame(() => void renderStaleShiftNudge(section, current));
+}
+
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 // A custom period shows its dates in the fields; a preset leaves them empty.

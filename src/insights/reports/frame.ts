@@ -9,7 +9,7 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import type { OpenSection } from '../../shell/kit/view';
 import { expenseCard, fillCategorySuggestions } from './expenses';
-import { runReports } from './money-cards';
+import { drawStoredCards, moneyCards, runReports } from './money-cards';
 import { repCardBody } from './parts';
 import { readExpenseCategories } from './records';
 import type { RepTab } from './slot';
@@ -43,6 +43,7 @@ export function viewReports(section: OpenSection): void {
       if (marked.has('tab') && !section.cleanup.closed) showTab(section, reports.state.tab);
     }),
   );
+  section.cleanup.add(moneyCards.subscribe(() => drawStoredCards()));
   const suggestions = api<string[]>('/reports/expenses', { decode: readExpenseCategories });
   render(
     section.root,

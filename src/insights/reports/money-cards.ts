@@ -1,11 +1,13 @@
 // The "Sales & money" cards: money taken by method, the Uber Eats payout and its commission,
-// operating costs, profit and loss, top sellers and the totals. Nothing is drawn before both
-// the sales and the P&L answers are in; only the newest run draws.
+// operating costs, profit and loss, top sellers and the totals, kept in their own store. Nothing
+// is drawn before both the sales and the P&L answers are in; only the newest run sets them.
 
 import { api, errText } from '../../shell/kit/api';
 import { refs } from '../../shell/kit/dom';
-import { html, render, type Markup } from '../../shell/kit/html';
+import { html, type Markup } from '../../shell/kit/html';
+import { paint } from '../../shell/kit/region';
 import { money, toNum } from '../../shell/kit/money';
+import { createStore } from '../../shell/kit/store';
 import { toast } from '../../shell/kit/ui';
 import { chartLegend, svgBars, svgColumnChart, svgDonut, type ChartRow } from '../charts';
 import { pmLabel } from '../pm-label';
@@ -14,6 +16,18 @@ import { readPnlSummary, readSalesSummary, type PnlSummary, type SalesSummary } 
 
 const MINUS = '−';
 const TOP_SELLERS = 8;
+
+/** Both answers of the newest run; null before the first. */
+export interface MoneyFigures {
+  sales: SalesSummary;
+  pnl: PnlSummary;
+}
+
+/** The money cards' store: new figures mark "cards", which the open section draws. */
+export const moneyCards = createStore<{ figures: MoneyFigures | null }, 'cards'>(
+  { figures: null },
+  { regions: { figures: 'cards' } },
+);
 
 let runSeq = 0;
 
@@ -25,14 +39,23 @@ export async function runReports(): Promise<void> {
   let sales: SalesSummary;
   let pnl: PnlSummary;
   try {
-    sales = await api('/reports/sales' + q, { decode: readSalesSummary });
-    pnl = await api('/reports/pnl' + q, { decode: readPnlSummary });
+    // Asked together: neither answer waits for the other to be computed.
+    [sales, pnl] = await Promise.all([
+      api('/reports/sales' + q, { decode: readSalesSummary }),
+      api('/reports/pnl' + q, { decode: readPnlSummary }),
+    ]);
   } catch (e) {
     if (seq === runSeq) toast(errText(e));
     return;
   }
   if (seq !== runSeq) return;
-  drawMoneyCards(sales, pnl);
+  moneyCards.set('figures', { sales, pnl });
+}
+
+/** Draws the cards from the store's figures, when there are any. */
+export function drawStoredCards(): void {
+  const f = moneyCards.state.figures;
+  if (f) drawMoneyCards(f.sales, f.pnl);
 }
 
 /** Saves the typed commission as it stands and runs the money cards again. */
@@ -136,7 +159,8 @@ function rows(list: [string, string][]): Markup {
   return html`${list.map(([k, v]) => html`<div class="rep-row"><span>${k}</span><span>${v}</span></div>`)}`;
 }
 
+// A card whose markup is unchanged (the same range run again) is left as it is.
 function draw(key: string, m: Markup): void {
   const body = repCardBody(key);
-  if (body) render(body, m);
+  if (body) paint(body, m);
 }

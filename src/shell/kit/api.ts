@@ -98,6 +98,8 @@ export interface ApiOpts<T = unknown> {
   slow?: boolean;
   /** Reads the answer; one it cannot read rejects with MSG_UNREADABLE and the answer's status. */
   decode?: (answer: unknown) => T;
+  /** Parses the answer's text in place of `JSON.parse` (a long list, in slices); throws on bad text. */
+  parse?: (text: string) => unknown;
   /** Lets the request outlive the page (a log-out that reloads straight after). */
   keepalive?: boolean;
 }
@@ -184,7 +186,7 @@ export async function api<T = unknown>(path: string, opts: ApiOpts<T> = {}, isFo
     }
     let answer: unknown;
     try {
-      answer = JSON.parse(text);
+      answer = opts.parse ? await opts.parse(text) : JSON.parse(text);
     } catch {
       throw new ApiError(MSG_UNREADABLE);
     }

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from './html';
-import { ICON_NAMES, icon } from './icons';
+import { icon, iconNames, registerIcons } from './icons';
+import { MORE_ICONS } from './icons-more';
+
+registerIcons(MORE_ICONS, true);
+const ICON_NAMES = iconNames();
 
 // The navigation's icons, and the few whose file in the set goes by a newer name.
 const NAV_ICONS = [

@@ -2,7 +2,7 @@
 // cannot be read is left out and counted, and the rest sells.
 
 import { api } from './api';
-import { readList, type Reader } from './decode';
+import { readList, type ListRead, type Reader } from './decode';
 import { readAvailability, readCategory, readMenuItem, readStockItem } from './records';
 import { lists, login } from './state';
 import type { ItemAvailability } from './types';
@@ -21,16 +21,24 @@ const LIST_NAMES: Record<string, [one: string, many: string]> = {
  * until `reportUnreadable` says so. An answer that is not a list counts as empty.
  */
 export function readRefList<T>(name: keyof typeof LIST_NAMES, answer: unknown, reader: Reader<T>): T[] {
-  const r = readList(answer, reader, name);
-  if (r.skipped) skipped.set(name, (skipped.get(name) ?? 0) + r.skipped);
-  return r.items;
+  return kept(name, readList(answer, reader, name));
 }
 
-/** Reloads the menu, stock and categories in order; a failed call rejects at that step. */
+/**
+ * Reloads the menu, stock and categories in order; a failed call rejects at that step. The lists
+ * are parsed and read in slices that give the page a turn, so tens of thousands of items never
+ * hold it up; that reading loads with the first sign-in, as the login screen reads no list.
+ */
 export async function loadRefLists(): Promise<void> {
-  lists.menu = readRefList('menu', await api('/menu-items'), readMenuItem);
-  lists.stock = readRefList('stock', await api('/stock-items'), readStockItem);
-  lists.categories = readRefList('categories', await api('/categories'), readCategory);
+  const { readSliced } = await import('./sliced-read');
+  lists.menu = kept('menu', await readSliced('/menu-items', readMenuItem, 'menu'));
+  lists.stock = kept('stock', await readSliced('/stock-items', readStockItem, 'stock'));
+  lists.categories = kept('categories', await readSliced('/categories', readCategory, 'categories'));
+}
+
+function kept<T>(name: string, r: ListRead<T>): T[] {
+  if (r.skipped) skipped.set(name, (skipped.get(name) ?? 0) + r.skipped);
+  return r.items;
 }
 
 /**

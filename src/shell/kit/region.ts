@@ -28,6 +28,8 @@ export function patchRows(box: HTMLElement, rows: Row[]): void {
   for (let i = 0; i < common; i++) {
     const was = known[i]!;
     const row = rows[i]!;
+    // The very row drawn last time (kept by its caller): nothing in it can differ.
+    if (was === row) continue;
     const el = box.children[i];
     if (!el) continue;
     if (was.sig !== row.sig) {

@@ -111,6 +111,14 @@ export function setOpenSection(id: string | null): void {
   opened = id;
 }
 
+/**
+ * A cleanup store of its own, for a part of a view that ends before the view does (a tab inside
+ * a section): `close()` runs its disposers, and a late answer finds it closed.
+ */
+export function partCleanup(): CleanupStore & { close(): void } {
+  return cleanupStore();
+}
+
 const views = new Map<string, View>();
 let opened: string | null = null;
 let current = cleanupStore();

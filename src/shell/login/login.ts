@@ -10,6 +10,7 @@ import { API } from '../kit/base-address';
 import { serverCapsLoad } from '../kit/caps';
 import { runStartSteps } from '../kit/define';
 import { shellEl } from '../kit/dom';
+import { loadAllIcons } from '../kit/icons';
 import { showScreen } from '../frame/layout';
 import { visibleNav } from '../frame/nav';
 import { go } from '../frame/router';
@@ -106,6 +107,9 @@ export async function login(): Promise<void> {
  * the failure as it reports a refused login.
  */
 export async function afterAuth(result: AuthResult, typedName?: string): Promise<void> {
+  // The icons of the signed-in screens come with the sign-in, waited for only briefly: a blank
+  // drawn before they arrive is filled in when they do.
+  await Promise.race([loadAllIcons(), new Promise((r) => setTimeout(r, 1500))]);
   takeAuth(result, result.name ?? '');
   showScreen('login', false);
   if (state.shiftLoggerOnly) {

@@ -22,7 +22,8 @@ import {
   type Editor,
   type User,
 } from './model';
-import { empUsers, reopenEmployees } from './users';
+import { reloadUsers } from './reload';
+import { empUsers } from './state';
 import { currentEditor } from './view';
 
 const SECTION_OPTIONS = [
@@ -163,7 +164,7 @@ export async function saveUser(): Promise<void> {
     return;
   }
   closeModal();
-  reopenEmployees();
+  await reloadUsers();
   toast('Staff added');
 }
 
@@ -258,7 +259,7 @@ export async function saveUserPerms(id: string): Promise<void> {
     return;
   }
   closeModal();
-  reopenEmployees();
+  await reloadUsers();
   toast('Saved');
 }
 
@@ -339,7 +340,7 @@ export async function toggleUser(id: string, active: boolean): Promise<void> {
     toast(errText(e));
     return;
   }
-  reopenEmployees();
+  await reloadUsers();
 }
 
 /** Removes an account after a confirmation. */
@@ -356,7 +357,7 @@ export async function removeUser(id: string, name: string): Promise<void> {
     toast(errText(e));
     return;
   }
-  reopenEmployees();
+  await reloadUsers();
   toast(
     archived
       ? `${name} removed from the app — their past sales/shifts stay in the books (required by SARS & labour law)`

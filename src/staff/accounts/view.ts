@@ -9,8 +9,8 @@ import { icon } from '../../shell/kit/icons';
 import { visibleNav } from '../../shell/kit/nav-table';
 import { login } from '../../shell/kit/state';
 import { notOnThisTill } from '../../shell/kit/ui';
-import { mainArea, onViewCleanup } from '../../shell/kit/view';
-import { renderEmpShifts } from '../shifts/view';
+import { partCleanup, type CleanupStore, type OpenSection } from '../../shell/kit/view';
+import { loadShifts, shiftsFrame } from '../shifts/view';
 import {
   accessText,
   avatarInitials,
@@ -24,8 +24,7 @@ import {
   type Editor,
   type User,
 } from './model';
-import { empTab, setEmpTab } from './tab';
-import { empUsers, setEmpUsers } from './users';
+import { empTab, empUsers, employees, setEmpTab, setEmpUsers } from './state';
 
 /** The five tabs, in order. */
 export const EMP_TABS: readonly { key: string; label: string; icon: string }[] = [
@@ -36,9 +35,6 @@ export const EMP_TABS: readonly { key: string; label: string; icon: string }[] =
   { key: 'log', label: 'Activity log', icon: 'history' },
 ];
 
-// Counts tab draws, so a tab's late answers draw nothing once another tab (or section) is shown.
-let tabDraws = 0;
-
 /** The person signed in as an editor: their role and the sections they may open. */
 export function currentEditor(): Editor {
   return { role: login.role, sections: new Set(visibleNav().map((n) => n.id)) };
@@ -46,65 +42,109 @@ export function currentEditor(): Editor {
 
 /**
  * The router's view of "employees": loads the accounts (a failure fails the view into the
- * router's error card), draws the frame and opens the tab used last.
+ * router's error card), draws the frame, and opens the tab used last. The tab bar, the tab and
+ * its parts are regions the store redraws.
  */
-export async function viewEmployees(): Promise<void> {
-  let left = false;
-  onViewCleanup(() => {
-    left = true;
-    tabDraws++;
-  });
+export async function viewEmployees(section: OpenSection): Promise<void> {
   const read = await api('/users', { decode: (a) => readList(a, readUser, 'users') });
-  if (left) return;
+  if (section.cleanup.closed) return;
   setEmpUsers(read.items);
-  render(mainArea(), frame());
-  empGo(empTab());
+  // A tab this person may not see falls back to the staff list.
+  if (!tabShown(empTab())) setEmpTab('staff');
+  render(section.root, frame());
+  let life: (CleanupStore & { close(): void }) | null = null;
+  const openTab = () => {
+    life?.close();
+    life = partCleanup();
+    startTab(empTab(), section, life);
+  };
+  const off = employees.subscribe((dirty) => {
+    if (!section.cleanup.closed && dirty.has('empTabArea')) openTab();
+  });
+  section.cleanup.add(() => {
+    off();
+    life?.close();
+  });
+  // The tab's own loads start once its region is drawn, in the store's next flush.
+  employees.markDirty('empTabArea');
 }
 
 /** Opens a tab; a key outside the five (or one this person may not see) draws the staff list. */
 export function empGo(tab: string): void {
-  const key = tabShown(tab) ? tab : 'staff';
-  setEmpTab(key);
-  const main = mainArea();
-  const r = refs(main, 'employees');
-  for (const b of r.all('empTab')) {
-    const on = b.dataset.tab === key;
-    b.classList.toggle('active', on);
-    b.setAttribute('aria-selected', on ? 'true' : 'false');
-  }
-  const area = r.maybe('empTabArea');
-  if (!area) return;
-  const draw = ++tabDraws;
-  const stillShown = () => draw === tabDraws && area.isConnected;
-  if (key === 'staff') renderEmpStaff(area);
-  else if (key === 'shifts') renderEmpShifts(area, stillShown);
-  else if (key === 'tips') laterTab(area, 'renderEmpTips', notOnThisTill('The tip pool'));
-  else if (key === 'auth') laterTab(area, 'renderEmpAuth', notOnThisTill('Authorization QR codes', true));
-  else laterTab(area, 'renderEmpLog', notOnThisTill('The activity log'));
+  setEmpTab(tabShown(tab) ? tab : 'staff');
 }
 
-/** Draws the staff list into the tab area. */
-export function renderEmpStaff(area: HTMLElement): void {
+/** The tab bar: the tabs this person may see, the open one marked. */
+export function tabsRegion(): Markup {
+  const key = empTab();
+  return html`${EMP_TABS.filter((t) => tabShown(t.key)).map(
+    (t) =>
+      html`<button
+        type="button"
+        class="staff-tab${t.key === key ? ' active' : ''}"
+        role="tab"
+        aria-selected="${t.key === key ? 'true' : 'false'}"
+        data-ref="empTab"
+        data-act="empGo"
+        data-tab="${t.key}"
+      >
+        ${icon(t.icon, 16)}<span>${t.label}</span>
+      </button>`,
+  )}`;
+}
+
+/** The open tab's frame; its parts are regions of their own, or drawn by the feature that fills the tab. */
+export function tabAreaRegion(): Markup {
+  const key = empTab();
+  if (key === 'staff') return staffFrame();
+  if (key === 'shifts') return shiftsFrame();
+  const later = LATER_TABS[key as keyof typeof LATER_TABS] ?? LATER_TABS.log;
+  if (hasHook(later.hook)) return html`<div data-ref="empSlot" data-tab="${key}"></div>`;
+  return html`<div class="card placeholder-card" data-ref="empLater"><p>${later.notice}.</p></div>`;
+}
+
+/** The staff cards. */
+export function gridRegion(): Markup {
   const own = ownAccount(empUsers(), login.uname, login.myName);
-  render(
-    area,
-    html`<div class="emp-grid" data-ref="empGrid">${empUsers().map((u) => staffCard(u, u === own))}</div>
-      <div class="card emp-foot">
-        <div class="emp-foot-row">
-          <button type="button" class="btn" data-act="empSendCards">
-            ${icon('message-circle', 16)} WhatsApp every staff card
-          </button>
-          <p class="emp-note">
-            Sends each active employee their personal login/clock-in QR on WhatsApp (needs the business
-            WhatsApp connected and a number saved per employee).
-          </p>
-        </div>
+  return html`${empUsers().map((u) => staffCard(u, u === own))}`;
+}
+
+// The tabs another feature fills through a hook, with the words shown while none does.
+const LATER_TABS = {
+  tips: { hook: 'renderEmpTips', notice: notOnThisTill('The tip pool') },
+  auth: { hook: 'renderEmpAuth', notice: notOnThisTill('Authorization QR codes', true) },
+  log: { hook: 'renderEmpLog', notice: notOnThisTill('The activity log') },
+} as const;
+
+// Starts what the tab loads or hands it to the feature that fills it; `life` closes with the tab.
+function startTab(key: string, section: OpenSection, life: CleanupStore): void {
+  if (key === 'shifts') {
+    void loadShifts(life);
+    return;
+  }
+  const later = LATER_TABS[key as keyof typeof LATER_TABS];
+  if (!later || !hasHook(later.hook)) return;
+  const area = refs(section.root, 'employees').maybe('empSlot');
+  if (area) callHook(later.hook, area, life);
+}
+
+function staffFrame(): Markup {
+  return html`<div class="emp-grid" data-ref="empGrid"></div>
+    <div class="card emp-foot">
+      <div class="emp-foot-row">
+        <button type="button" class="btn" data-act="empSendCards">
+          ${icon('message-circle', 16)} WhatsApp every staff card
+        </button>
         <p class="emp-note">
-          Staff can change their own password any time from the menu's <b>Change password</b> entry (at the
-          bottom of the sidebar, or under <b>More</b> on a phone or tablet).
+          Sends each active employee their personal login/clock-in QR on WhatsApp (needs the business WhatsApp
+          connected and a number saved per employee).
         </p>
-      </div>`,
-  );
+      </div>
+      <p class="emp-note">
+        Staff can change their own password any time from the menu's <b>Change password</b> entry (at the
+        bottom of the sidebar, or under <b>More</b> on a phone or tablet).
+      </p>
+    </div>`;
 }
 
 function tabShown(tab: string): boolean {
@@ -117,24 +157,10 @@ function frame(): Markup {
   return html`<div class="emp">
     <div class="card emp-frame">
       <div class="emp-top">
-        <h2 class="emp-title">${icon('users', 20)} Employees</h2>
+        <h2 class="staff-title">${icon('users', 20)} Employees</h2>
         ${canAdd ? html`<button type="button" class="btn primary" data-act="newUser">+ Add staff</button>` : null}
       </div>
-      <div class="emp-tabs" role="tablist">
-        ${EMP_TABS.filter((t) => tabShown(t.key)).map(
-          (t) =>
-            html`<button
-              type="button"
-              class="emp-tab"
-              role="tab"
-              data-ref="empTab"
-              data-act="empGo"
-              data-tab="${t.key}"
-            >
-              ${icon(t.icon, 16)}<span>${t.label}</span>
-            </button>`,
-        )}
-      </div>
+      <div class="staff-tabs emp-tabs" role="tablist" data-ref="empTabs"></div>
     </div>
     <div data-ref="empTabArea"></div>
   </div>`;
@@ -227,16 +253,4 @@ function staffCard(u: User, ownCard: boolean): Markup {
       }
     </div>
   </div>`;
-}
-
-function laterTab(
-  area: HTMLElement,
-  hook: 'renderEmpTips' | 'renderEmpAuth' | 'renderEmpLog',
-  notice: string,
-): void {
-  if (hasHook(hook)) {
-    callHook(hook, area);
-    return;
-  }
-  render(area, html`<div class="card placeholder-card" data-ref="empLater"><p>${notice}.</p></div>`);
 }

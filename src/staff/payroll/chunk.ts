@@ -1,28 +1,25 @@
 // The payroll section's code as one chunk: its view, its store with the calculator's results
 // region, and every action its markup names.
 
+import '../frame.css';
 import './payroll.css';
 import { guarded, type ActionTable } from '../../shell/kit/actions';
 import type { OpenSection } from '../../shell/kit/view';
 import { calcRegion, prUpd } from './calc-view';
 import { prUnmark } from './history-view';
+import { prPeriodChanged, prPickPeriod, prRowRange, prToggleRange } from './run-dates';
+import { prLoadFromShifts, prRetryRow } from './run-loads';
 import {
   prIncludeAll,
-  prLoadFromShifts,
   prMarkPaid,
-  prPeriodChanged,
-  prPickPeriod,
   prQtyBlur,
-  prRetryRow,
   prRowInput,
-  prRowRange,
   prSavePay,
   prSavePayday,
   prSavePremium,
   prSetSdl,
-  prToggleRange,
-} from './run-view';
-import { prTab, viewPayroll } from './section';
+} from './run-pay';
+import { prTab, tabsRegion, viewPayroll } from './section';
 
 export { store } from './section-state';
 
@@ -40,8 +37,8 @@ export function view(section: OpenSection): void {
   viewPayroll(section);
 }
 
-/** The regions the store marks: the calculator's results. */
-export const regions = { prCalcOut: () => calcRegion() };
+/** The regions the store marks: the tab bar and the calculator's results. */
+export const regions = { prTabs: () => tabsRegion(), prCalcOut: () => calcRegion() };
 
 /** Every action of the section, by name; money and settings saves run one at a time. */
 export const actions: ActionTable = {

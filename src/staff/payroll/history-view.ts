@@ -6,18 +6,20 @@ import { readList } from '../../shell/kit/decode';
 import { html, render } from '../../shell/kit/html';
 import { apiPath } from '../../shell/kit/path';
 import { toast } from '../../shell/kit/ui';
+import type { CleanupStore } from '../../shell/kit/view';
 import { readUser } from '../accounts/model';
 import { _prDmy, fmtRand } from './format';
 import { paidDate, readPayRecord } from './records';
 
-// Which drawing is on screen: a late answer for an earlier one draws nothing.
-let drawn = 0;
-let area: HTMLElement | null = null;
+// The history on screen and the life of its tab, for drawing it again after a removal.
+let shown: { area: HTMLElement; life: CleanupStore } | null = null;
 
-/** Draws the history into `body`: both lists first, then one line per record as the server lists them. */
-export async function renderPayHistory(body: HTMLElement): Promise<void> {
-  const me = ++drawn;
-  area = body;
+/**
+ * Draws the history into `body`: both lists first, then one line per record as the server lists
+ * them. An answer that arrives once `life` closed (the tab or section was left) draws nothing.
+ */
+export async function renderPayHistory(body: HTMLElement, life: CleanupStore): Promise<void> {
+  shown = { area: body, life };
   render(body, html`<p class="pr-note">Loading…</p>`);
   let records, users;
   try {
@@ -26,11 +28,11 @@ export async function renderPayHistory(body: HTMLElement): Promise<void> {
       api('/users', { decode: (a) => readList(a, readUser, 'users').items }),
     ]);
   } catch (e) {
-    if (me === drawn && body.isConnected)
+    if (!life.closed)
       render(body, html`<p class="form-err">Could not load payment history: ${errText(e)}</p>`);
     return;
   }
-  if (me !== drawn || !body.isConnected) return;
+  if (life.closed) return;
   const name = (id: string) => users.find((u) => u.id === id)?.name;
   const minus = (v: string) => (Number(v) ? `− ${fmtRand(v)}` : '—');
   render(
@@ -42,7 +44,7 @@ export async function renderPayHistory(body: HTMLElement): Promise<void> {
       ${
         records.length
           ? html`<div class="pr-scroll" tabindex="0" aria-label="Payment history">
-              <table class="pr-history">
+              <table class="staff-table">
                 <thead>
                   <tr>
                     <th>Period</th>
@@ -112,11 +114,11 @@ export async function prUnmark(id: string): Promise<void> {
     return;
   }
   toast('Payment record removed');
-  if (area?.isConnected) await renderPayHistory(area);
+  const now = shown;
+  if (now && !now.life.closed) await renderPayHistory(now.area, now.life);
 }
 
 /** Stops drawing the history (the tab or the section was left). */
 export function leaveHistory(): void {
-  drawn++;
-  area = null;
+  shown = null;
 }

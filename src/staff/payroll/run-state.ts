@@ -212,7 +212,7 @@ export class RunStore {
       if (s.custom.has(m.id)) continue;
       // A row reload still on its way was for the dates before this commit: it may no longer paint.
       s.rowSeq.set(m.id, (s.rowSeq.get(m.id) ?? 0) + 1);
-      const row = rows.find((r) => r.user_id === m.id);
+      const row = index.get(m.id);
       if (row) this.paint(m.id, row);
       else this.setStale(m.id);
     }
@@ -360,10 +360,15 @@ export class RunStore {
     if (ticket !== s.paidSeq) return false;
     const blockers = new Map<string, PaidRecord>();
     for (const r of records ?? []) if (!blockers.has(r.user_id)) blockers.set(r.user_id, r);
+    // The usual answer (nobody newly paid or unpaid) changes no row: nothing is redrawn for it.
+    const same =
+      blockers.size === s.paid.size && [...blockers].every(([id, r]) => s.paid.get(id)?.id === r.id);
     s.paid = blockers;
     s.paidWarn = warn;
-    for (const m of s.staff) this.applyLock(m.id);
-    this.recompute();
+    if (!same) {
+      for (const m of s.staff) this.applyLock(m.id);
+      this.recompute();
+    }
     this.markDirty('paid');
     return true;
   }
@@ -448,12 +453,14 @@ export class RunStore {
   recompute(): void {
     const s = this.s;
     const computed = new Map<string, RowFigures>();
+    // One period for most rows: worked out once, not per row.
+    const runPerYear = periodsPerYear(s.run.start, s.run.end);
     for (const m of s.staff) {
       const inp = s.inputs.get(m.id);
       if (!inp) continue;
       const row = s.shiftRows.get(m.id);
       const own = s.custom.get(m.id);
-      const perYear = periodsPerYear(own?.s ?? s.run.start, own?.e ?? s.run.end);
+      const perYear = own ? periodsPerYear(own.s, own.e) : runPerYear;
       computed.set(m.id, rowFigures(baseStep(row, inp), row?.tips ?? 0, inp, perYear));
     }
     s.computed = computed;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../shell/kit/api';
 import { paidDate } from './records';
-import { loadFailText } from './run-view';
+import { loadFailText } from './run-loads';
 
 describe('a failed staff load, in words', () => {
   it.each([

@@ -17,12 +17,12 @@ export interface PayrollSectionState {
   medText: string;
 }
 
-/** The section's store; a change to a calculator input marks its results. */
-export const store = createStore<PayrollSectionState, 'prCalcOut'>(
+/** The section's store; a new tab marks the tab bar and the body, a calculator input its results. */
+export const store = createStore<PayrollSectionState, 'prCalcOut' | 'prTabs' | 'prBody'>(
   { tab: 'calc', gross: 25_000, age: 0, med: 0, sdl: true, grossText: '25000', medText: '0' },
   {
     regions: {
-      tab: [],
+      tab: ['prTabs', 'prBody'],
       grossText: [],
       medText: [],
       gross: 'prCalcOut',

@@ -4,7 +4,7 @@
 import { refs } from '../../shell/kit/dom';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import type { OpenSection } from '../../shell/kit/view';
+import { partCleanup, type CleanupStore, type OpenSection } from '../../shell/kit/view';
 import { renderPayrollCalc } from './calc-view';
 import { leaveHistory, renderPayHistory } from './history-view';
 import { leaveRun, renderPayrollRun } from './run-view';
@@ -17,60 +17,69 @@ export const PR_TABS: readonly { key: string; label: string }[] = [
   { key: 'history', label: 'Payment history' },
 ];
 
-// The section on screen, as the router opened it; null once it closed.
-let open: OpenSection | null = null;
-
-/** The router's view of "payroll": the card with its tab bar, then the tab used last. */
+/**
+ * The router's view of "payroll": the card with its tab bar (a region the store redraws), then
+ * the tab used last, drawn again whenever the tab changes.
+ */
 export function viewPayroll(section: OpenSection): void {
-  open = section;
   render(section.root, frame());
+  let life: (CleanupStore & { close(): void }) | null = null;
+  const open = () => {
+    life?.close();
+    life = partCleanup();
+    openTab(section, life);
+  };
+  const off = store.subscribe((dirty) => {
+    if (!section.cleanup.closed && dirty.has('prBody')) open();
+  });
   section.cleanup.add(() => {
+    off();
+    life?.close();
     leaveRun();
     leaveHistory();
-    if (open === section) open = null;
   });
-  prTab(store.state.tab);
+  open();
 }
 
 /** Shows tab `t` (the calculator for anything else). */
 export function prTab(t: string): void {
-  const key = PR_TABS.some((x) => x.key === t) ? t : 'calc';
-  setTab(key);
-  const section = open;
-  if (!section || section.cleanup.closed) return;
-  const parts = refs(section.root, 'payroll');
-  const area = parts('prBody');
-  for (const b of parts.all('prTabBtn')) {
-    const on = b.dataset.tab === key;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-selected', on ? 'true' : 'false');
-  }
+  setTab(PR_TABS.some((x) => x.key === t) ? t : 'calc');
+}
+
+/** The tab bar, the open tab marked. */
+export function tabsRegion(): Markup {
+  const key = store.state.tab;
+  return html`${PR_TABS.map(
+    (t) =>
+      html`<button
+        type="button"
+        role="tab"
+        class="staff-tab${t.key === key ? ' active' : ''}"
+        data-act="prTab"
+        data-tab="${t.key}"
+        data-ref="prTabBtn"
+        aria-selected="${t.key === key ? 'true' : 'false'}"
+      >
+        ${t.label}
+      </button>`,
+  )}`;
+}
+
+// Draws the open tab into the body; each tab's view owns what it draws there until `life` closes.
+function openTab(section: OpenSection, life: CleanupStore): void {
+  const area = refs(section.root, 'payroll')('prBody');
+  const key = store.state.tab;
   leaveRun();
   leaveHistory();
   if (key === 'calc') renderPayrollCalc(area);
-  else if (key === 'run') void renderPayrollRun(area, section.cleanup);
-  else void renderPayHistory(area);
+  else if (key === 'run') void renderPayrollRun(area, life);
+  else void renderPayHistory(area, life);
 }
 
 function frame(): Markup {
   return html`<div class="card pr-card">
-    <h2 class="pr-title">${icon('banknote', 20)} Payroll &amp; UIF</h2>
-    <div class="pr-tabs" role="tablist">
-      ${PR_TABS.map(
-        (t) =>
-          html`<button
-            type="button"
-            role="tab"
-            class="pr-tab"
-            data-act="prTab"
-            data-tab="${t.key}"
-            data-ref="prTabBtn"
-            aria-selected="false"
-          >
-            ${t.label}
-          </button>`,
-      )}
-    </div>
+    <h2 class="staff-title">${icon('banknote', 20)} Payroll &amp; UIF</h2>
+    <div class="staff-tabs" role="tablist" data-ref="prTabs"></div>
     <div data-ref="prBody"></div>
   </div>`;
 }

@@ -4,14 +4,15 @@
 import { api, errText } from '../../shell/kit/api';
 import { readList } from '../../shell/kit/decode';
 import { refs } from '../../shell/kit/dom';
-import { html, render, type Markup } from '../../shell/kit/html';
+import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { closeModal, modalBox, showModal } from '../../shell/kit/modal';
 import { money } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { skel, toast } from '../../shell/kit/ui';
 import { SECTION_LABELS } from '../accounts/model';
-import { empUsers, reopenEmployees } from '../accounts/users';
+import { empUsers, employees, setHistory, setOnClock, type HistoryRow } from '../accounts/state';
+import type { CleanupStore } from '../../shell/kit/view';
 import {
   _toLocalInput,
   fromLocalInput,
@@ -30,51 +31,55 @@ import {
 /** How many of the newest shifts the history shows with their totals. */
 export const HISTORY_ROWS = 20;
 
-let board: HTMLElement | null = null;
-/** The history on screen, so a clock-out redraws it: a row left saying "on shift" invites a reopening edit. */
-let history: { el: HTMLElement; stillShown: () => boolean } | null = null;
-
-/** Draws the tab: the board first, which fills in by itself, then the history. */
-export function renderEmpShifts(area: HTMLElement, stillShown: () => boolean): void {
-  render(
-    area,
-    html`<div class="card">
-        <h3 class="emp-card-h">${icon('users', 18)} On the clock right now</h3>
-        <p class="emp-note">
-          Staff punch in and out themselves on the <b>login screen</b> (scan their QR). Here you see who's in
-          per section — and end a shift for anyone who forgot to punch out.
-        </p>
-        <div data-ref="onClock">${skel(2)}</div>
-      </div>
-      <div class="card">
-        <h3 class="emp-card-h">${icon('clock', 18)} Shift history</h3>
-        <p class="emp-note">
-          Clock-ins and clock-outs, with each shift's sales and tips. Shift times feed the tip split — edit
-          them to fix a missed clock-out.
-        </p>
-        <div data-ref="shiftHistory">${skel(4)}</div>
-      </div>`,
-  );
-  const r = refs(area, 'shifts tab');
-  board = r('onClock');
-  history = { el: r('shiftHistory'), stillShown };
-  void renderOnClock();
-  void renderHistory(r('shiftHistory'), stillShown);
+/** The tab's frame: the board and the history, each a region drawn from the store. */
+export function shiftsFrame(): Markup {
+  return html`<div class="card">
+      <h3 class="emp-card-h">${icon('users', 18)} On the clock right now</h3>
+      <p class="emp-note">
+        Staff punch in and out themselves on the <b>login screen</b> (scan their QR). Here you see who's in
+        per section — and end a shift for anyone who forgot to punch out.
+      </p>
+      <div data-ref="onClock"></div>
+    </div>
+    <div class="card">
+      <h3 class="emp-card-h">${icon('clock', 18)} Shift history</h3>
+      <p class="emp-note">
+        Clock-ins and clock-outs, with each shift's sales and tips. Shift times feed the tip split — edit them
+        to fix a missed clock-out.
+      </p>
+      <div data-ref="shiftHistory"></div>
+    </div>`;
 }
 
-/** Draws the on-the-clock board; does nothing when the board is not on screen. */
-export async function renderOnClock(): Promise<void> {
-  const el = board;
-  if (!el?.isConnected) return;
-  let entries: OnClockEntry[];
-  try {
-    entries = (await api('/shifts/on-clock', { decode: (a) => readList(a, readOnClock, 'on-clock') })).items;
-  } catch (e) {
-    if (el.isConnected) render(el, html`<p class="form-err">${errText(e)}</p>`);
-    return;
+/** The on-the-clock board. */
+export function onClockRegion(): Markup {
+  const v = employees.state.onClock;
+  if (v.kind === 'loading') return skel(2);
+  if (v.kind === 'failed') return html`<p class="form-err">${v.error}</p>`;
+  return boardMarkup(v.value);
+}
+
+/** The shift history with each shift's totals. */
+export function historyRegion(): Markup {
+  const v = employees.state.history;
+  if (v.kind === 'loading') return skel(4);
+  if (v.kind === 'failed') return html`<p class="form-err">${v.error}</p>`;
+  return historyMarkup(v.value);
+}
+
+/**
+ * Loads the board and the history into the store. A tab just opened (`life` given) shows them
+ * loading first; a reload after a change keeps the old ones until the new are in. An answer that
+ * arrives after `life` closed (the tab or section was left) is dropped.
+ */
+export async function loadShifts(life?: CleanupStore): Promise<void> {
+  const me = ++loads;
+  if (life) {
+    setOnClock({ kind: 'loading' });
+    setHistory({ kind: 'loading' });
   }
-  if (!el.isConnected) return;
-  render(el, boardMarkup(entries));
+  const current = () => me === loads && !life?.closed;
+  await Promise.all([loadBoard(current), loadHistory(current)]);
 }
 
 /** Ends someone's open shift after a confirmation, then redraws the board. */
@@ -92,8 +97,8 @@ export async function mgrClockOut(userId: string, name: string): Promise<void> {
     return;
   }
   toast(`${name} clocked out · sales ${money(totals.sales_total)}, tips ${money(totals.tips_total)}`);
-  const h = history;
-  await Promise.all([renderOnClock(), h?.el.isConnected ? renderHistory(h.el, h.stillShown) : undefined]);
+  // The history too: a row left saying "on shift" invites a reopening edit.
+  await loadShifts();
 }
 
 /**
@@ -186,12 +191,23 @@ export async function saveShiftTimes(id: string, wasClosed = false): Promise<voi
     return;
   }
   closeModal();
-  reopenEmployees();
   toast('Shift updated');
+  await loadShifts();
 }
 
-async function renderHistory(el: HTMLElement, stillShown: () => boolean): Promise<void> {
-  let rows: { shift: Shift; summary: ShiftSummary }[];
+// Newest wins: a load started later (a clock-out's, a reopened tab's) owns the board and history.
+let loads = 0;
+
+async function loadBoard(current: () => boolean): Promise<void> {
+  try {
+    const read = await api('/shifts/on-clock', { decode: (a) => readList(a, readOnClock, 'on-clock') });
+    if (current()) setOnClock({ kind: 'ready', value: read.items });
+  } catch (e) {
+    if (current()) setOnClock({ kind: 'failed', error: errText(e) });
+  }
+}
+
+async function loadHistory(current: () => boolean): Promise<void> {
   try {
     const shifts = (await api('/shifts', { decode: (a) => readList(a, readShift, 'shifts') })).items;
     const first = shifts.slice(0, HISTORY_ROWS);
@@ -201,13 +217,11 @@ async function renderHistory(el: HTMLElement, stillShown: () => boolean): Promis
         api(apiPath('/shifts/{id}/summary', { id: s.id }), { decode: (a) => readSummary(a, 'summary') }),
       ),
     );
-    rows = first.map((shift, i) => ({ shift, summary: summaries[i]! }));
+    if (current())
+      setHistory({ kind: 'ready', value: first.map((shift, i) => ({ shift, summary: summaries[i]! })) });
   } catch (e) {
-    if (stillShown()) render(el, html`<p class="form-err">${errText(e)}</p>`);
-    return;
+    if (current()) setHistory({ kind: 'failed', error: errText(e) });
   }
-  if (!stillShown()) return;
-  render(el, historyMarkup(rows));
 }
 
 function boardMarkup(entries: readonly OnClockEntry[]): Markup {
@@ -237,10 +251,10 @@ function boardMarkup(entries: readonly OnClockEntry[]): Markup {
   )}`;
 }
 
-function historyMarkup(rows: readonly { shift: Shift; summary: ShiftSummary }[]): Markup {
+function historyMarkup(rows: readonly HistoryRow[]): Markup {
   const names = new Map(empUsers().map((u) => [u.id, u.name]));
   return html`<div class="emp-table-wrap">
-    <table class="emp-table" data-ref="historyTable">
+    <table class="staff-table emp-table" data-ref="historyTable">
       <thead>
         <tr>
           <th>Employee</th>

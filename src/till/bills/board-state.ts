@@ -10,6 +10,18 @@ export interface Board {
   order: Order;
   active: number;
   tips: Record<number, number>;
+  /** What each bill charged from this board was paid with, for its receipt. */
+  paid: Record<number, BillPaid>;
+}
+
+/** One bill's payment as this till took it. */
+export interface BillPaid {
+  method: string;
+  /** What the server took for the bill, and the tip on top. */
+  cents: number;
+  tipCents: number;
+  /** Cash handed over (0 when not cash or not typed). */
+  gotCents: number;
 }
 
 /** The board open now, if any; written by the board and pay-by-items only. */
@@ -63,6 +75,11 @@ export function dropTip(bill: number): void {
   if (!b) return;
   delete b.tips[bill];
   saveTips(b);
+}
+
+/** Notes how a bill charged from the board was paid, so the board can offer its receipt. */
+export function notePaid(bill: number, paid: BillPaid): void {
+  if (board.now) board.now.paid[bill] = paid;
 }
 
 /** The order is settled: the board, its tips and their device entry go. */

@@ -50,7 +50,9 @@ export async function openSplitBills(orderId: string): Promise<void> {
   const order = await readOpenOrder(orderId);
   if (!order) return;
   _sbQueue.length = 0;
-  board.now = { order, active: 1, tips: sbLoadTips(order.id) };
+  // A board opened again for the same order keeps the payments it saw, for their receipts.
+  const paid = board.now?.order.id === order.id ? board.now.paid : {};
+  board.now = { order, active: 1, tips: sbLoadTips(order.id), paid };
   board.now.active = firstOpenBill(order);
   drawSplitBills();
 }
@@ -292,7 +294,68 @@ export async function sbCharge(bill: number): Promise<void> {
     onlyGroup: bill,
     returnGroup: bill,
     tip: tip ? tip.toFixed(2) : '',
-    back: drawSplitBills,
+    // A bill that is paid shows its receipt first; "Back to bills" returns to the board.
+    back: () => (billSettled(board.now?.order ?? b.order, bill) ? sbBillReceipt(bill) : drawSplitBills()),
+  });
+}
+
+const METHOD_NAMES: Record<string, string> = { cash: 'Cash', card: 'Card', yoco: 'Yoco' };
+
+/**
+ * The receipt of one paid bill on screen: its lines, total, tip and how it was paid (when this
+ * till took it), with Share and Print, and the way back to the board.
+ */
+export function sbBillReceipt(bill: number): void {
+  const b = board.now;
+  if (!b) return;
+  const lines = billLines(b.order, bill);
+  const total = sumCents(lines);
+  const paid = b.paid[bill];
+  const table = tableName(b.order);
+  const row = (label: string, cents: number, ref: string) =>
+    html`<div class="sb-row"><span>${label}</span><b data-ref="${ref}">${money(fromCents(cents))}</b></div>`;
+  showModal(
+    html`<div class="sb-bill" data-ref="sbReceipt">
+      <h2>Bill ${bill} paid — table ${table}</h2>
+      <div class="sb-bill-lines">
+        ${lines.map((li) => html`<div class="sb-row"><span>${li.name} × ${qtyText(li)}</span><b>${money(li.line_total)}</b></div>`)}
+      </div>
+      <div class="sb-sum">${row('Total', paid ? paid.cents : total, 'sbRcTotal')}</div>
+      ${
+        paid
+          ? html`${paid.tipCents > 0 ? row('Tip', paid.tipCents, 'sbRcTip') : null}
+              <div class="sb-sum">
+                ${row(`Paid · ${METHOD_NAMES[paid.method] ?? paid.method}`, paid.cents + paid.tipCents, 'sbRcPaid')}
+              </div>
+              ${
+                paid.gotCents > 0
+                  ? html`${row('Cash received', paid.gotCents, 'sbRcGot')}
+                    ${row('Change', Math.max(0, paid.gotCents - paid.cents - paid.tipCents), 'sbRcChange')}`
+                  : null
+              }`
+          : html`<p class="muted">Paid.</p>`
+      }
+      <div class="modal-actions">
+        <button type="button" class="btn" data-act="sbShareReceipt" data-bill="${bill}">Share</button>
+        <button type="button" class="btn" data-act="sbPrint" data-bill="${bill}">Print</button>
+        <button type="button" class="btn primary" data-act="sbBack">Back to bills</button>
+      </div>
+    </div>`,
+  );
+}
+
+/** Hands a paid bill's receipt to the share sheet: its lines and what was paid, as plain text. */
+export function sbShareReceipt(bill: number): void {
+  const b = board.now;
+  if (!b) return;
+  const paid = b.paid[bill];
+  const lines = billLines(b.order, bill).map((li) => `${li.name} × ${qtyText(li)}  ${money(li.line_total)}`);
+  const total = paid ? paid.cents + paid.tipCents : sumCents(billLines(b.order, bill));
+  callHook('shareVia', {
+    title: `Bill ${bill} receipt`,
+    text: [`Bill ${bill} — table ${tableName(b.order)}`, ...lines, `Paid ${money(fromCents(total))}`].join(
+      '\n',
+    ),
   });
 }
 
@@ -395,6 +458,19 @@ function boardMarkup(b: Board): Markup {
       >
         Print all
       </button>
+      ${
+        settled
+          ? html`<button
+              type="button"
+              class="btn"
+              data-act="sbBillReceipt"
+              data-bill="${n}"
+              data-ref="sbReceiptBtn"
+            >
+              Receipt for bill ${n}
+            </button>`
+          : null
+      }
       <button
         type="button"
         class="btn primary"

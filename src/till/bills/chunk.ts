@@ -6,12 +6,14 @@ import './bills.css';
 import {
   drawSplitBills,
   openSplitBills,
+  sbBillReceipt,
   sbCharge,
   sbPrint,
   sbPrintAll,
   sbSetActive,
   sbSetBill,
   sbShareBill,
+  sbShareReceipt,
   sbTipPct,
 } from './board';
 import { sbSetTip } from './board-state';
@@ -20,6 +22,7 @@ import {
   openSplitCharge,
   setSplitPM,
   setSplitTipPct,
+  splitQuickCash,
   toggleSplitLine,
   updSplitDue,
   type SplitMethod,
@@ -43,10 +46,13 @@ export const actions: ActionTable = {
   sbCharge: ({ data }) => sbCharge(Number(data.bill)),
   sbShareBill: ({ data }) => sbShareBill(Number(data.bill)),
   sbBack: () => drawSplitBills(),
+  sbBillReceipt: ({ data }) => sbBillReceipt(Number(data.bill)),
+  sbShareReceipt: ({ data }) => sbShareReceipt(Number(data.bill)),
   toggleSplitLine: ({ data }) => toggleSplitLine(data.line ?? ''),
   setSplitPM: ({ data }) => setSplitPM((data.method as SplitMethod) || 'cash'),
   setSplitTipPct: ({ data }) => setSplitTipPct(Number(data.pct) || 0),
   updSplitDue: () => updSplitDue(),
+  splitQuickCash: ({ data }) => splitQuickCash(Number(data.cents)),
   splitDone: () => closeModal(),
   confirmSplitCharge: guarded(() => confirmSplitCharge()),
 };

@@ -7,7 +7,7 @@ import { ApiError, api, errText } from '../../shell/kit/api';
 import { choices, markChosen } from '../../shell/kit/choices';
 import { callHook } from '../../shell/kit/hooks';
 import { modalEl } from '../../shell/kit/dom';
-import { html, type Markup } from '../../shell/kit/html';
+import { html, render, type Markup } from '../../shell/kit/html';
 import { showModal } from '../../shell/kit/modal';
 import { fromCents, money, toCents } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
@@ -15,11 +15,12 @@ import { orderAnswer } from '../../shell/kit/records';
 import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { runAfterPayment } from '../charge/after';
+import { quickCashMarkup } from '../charge/view';
 import { _deviceBt, kickDeviceDrawer } from '../charge/drawer';
 import { _opUid } from '../offline/keys';
 import { moneyCall } from '../offline/classify';
 import { openTicket, takeOrderInto } from '../ticket/store';
-import { boardTakesOrder, dropTip, forgetBoard } from './board-state';
+import { boardTakesOrder, dropTip, forgetBoard, notePaid } from './board-state';
 import { qtyText, readOpenOrder, readOrder, tableName } from './order';
 import { owedCents, pctCents, pickableLines, splitAmount, sumCents, typedCents, visibleLines } from './math';
 
@@ -151,6 +152,8 @@ export function updSplitDue(): void {
   keepTyped(s);
   const due = s.sumCents + typedCents(s.keep.tip);
   callHook('displayPublish', { mode: 'paying', due: fromCents(due) });
+  const quick = modalEl('spQuick');
+  if (quick) render(quick, quickCashMarkup(due, 'splitQuickCash'));
   const line = modalEl('spChange');
   if (!line) return;
   const got = typedCents(s.keep.cash);
@@ -162,6 +165,16 @@ export function updSplitDue(): void {
         : `Short by ${money(fromCents(due - got))}`;
   line.hidden = !text;
   line.textContent = text;
+  line.dataset.tone = got >= due ? 'ok' : 'warn';
+}
+
+/** A quick-cash button: the amount goes into "Cash received" and the change line follows. */
+export function splitQuickCash(cents: number): void {
+  const s = _split;
+  if (!s || !(cents > 0)) return;
+  const got = modalEl<HTMLInputElement>('spGot');
+  if (got) got.value = (cents / 100).toFixed(2);
+  updSplitDue();
 }
 
 /** "Charge": one split payment at a time; a second tap while one is sent is ignored. */
@@ -264,6 +277,7 @@ async function afterSplit(s: SplitState, order: Order, method: SplitMethod): Pro
   }
   if (method === 'cash' && _deviceBt('receipt')) kickDeviceDrawer().catch(() => undefined);
   toast(`Split taken — ${money(fromCents(owedCents(order)))} still owed`);
+  const taken = takenNow(s, order);
   s.order = order;
   s.sel.clear();
   s.keep = { tip: '', cash: '' };
@@ -271,6 +285,7 @@ async function afterSplit(s: SplitState, order: Order, method: SplitMethod): Pro
     const bill = s.returnGroup;
     _split = null;
     boardTakesOrder(order);
+    notePaid(bill, { method, ...taken });
     dropTip(bill);
     s.back?.();
     return;
@@ -284,6 +299,18 @@ async function settled(s: SplitState, order: Order, method: SplitMethod): Promis
   // The thank-you on the display carries no change line for a split, whatever cash was given.
   await runAfterPayment(order, method, 0, order.id);
   toast('Bill fully settled 🎉');
+}
+
+// What this split took: the server's newest payment when the answer lists one (it decides the
+// amount), else the estimate; the tip and the cash as typed.
+function takenNow(s: SplitState, order: Order): { cents: number; tipCents: number; gotCents: number } {
+  const pays = order.payments ?? [];
+  const last = pays.length > (s.order.payments?.length ?? 0) ? pays[pays.length - 1] : undefined;
+  return {
+    cents: last ? toCents(last.amount) : s.sumCents,
+    tipCents: last ? toCents(last.tip_amount ?? 0) : typedCents(s.keep.tip),
+    gotCents: s.method === 'cash' ? typedCents(s.keep.cash) : 0,
+  };
 }
 
 function lineUnpaid(order: Order, id: string): boolean {
@@ -313,6 +340,7 @@ function keepTyped(s: SplitState): void {
   if (cash) s.keep.cash = cash.value;
 }
 
+// The cash part sits under the method, as in the charge dialog, so the change is seen at once.
 function splitMarkup(s: SplitState): Markup {
   const o = s.order;
   const pick = pickableLines(o, s.onlyGroup);
@@ -374,6 +402,22 @@ function splitMarkup(s: SplitState): Markup {
     <div class="ch-choices">
       ${choices({ act: 'setSplitPM', key: 'method', items: SPLIT_METHODS, chosen: s.method, cls: 'btn ch-pm' })}
     </div>
+    <div data-ref="spCash" ${s.method === 'cash' ? null : html`hidden`}>
+      <label class="field"
+        ><span>Cash received</span>
+        <input
+          type="number"
+          min="0"
+          step="0.01"
+          inputmode="decimal"
+          data-ref="spGot"
+          data-input="updSplitDue"
+          value="${s.keep.cash}"
+        />
+      </label>
+      <div class="ch-choices" data-ref="spQuick"></div>
+      <p class="ch-change" data-ref="spChange" hidden></p>
+    </div>
     <label class="field"
       ><span>Tip for this split (R)</span>
       <input
@@ -388,21 +432,6 @@ function splitMarkup(s: SplitState): Markup {
     </label>
     <div class="sb-tip-btns">
       ${[10, 15, 20].map((p) => html`<button type="button" class="btn" data-act="setSplitTipPct" data-pct="${p}">${p}%</button>`)}
-    </div>
-    <div data-ref="spCash" ${s.method === 'cash' ? null : html`hidden`}>
-      <label class="field"
-        ><span>Cash received</span>
-        <input
-          type="number"
-          min="0"
-          step="0.01"
-          inputmode="decimal"
-          data-ref="spGot"
-          data-input="updSplitDue"
-          value="${s.keep.cash}"
-        />
-      </label>
-      <p class="ch-change" data-ref="spChange" hidden></p>
     </div>
     <div class="modal-actions">
       <button type="button" class="btn" data-act="splitDone">Done for now</button>

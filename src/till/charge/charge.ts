@@ -17,7 +17,14 @@ import type { Order } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
 import { runAfterPayment } from './after';
 import { fieldCents, paidChangeCents, tipCents } from './math';
-import { chargeMarkup, changeText, quickCashMarkup, splitMarkup, type PaymentMethod } from './view';
+import {
+  chargeMarkup,
+  changeText,
+  quickCashMarkup,
+  shareLine,
+  splitMarkup,
+  type PaymentMethod,
+} from './view';
 import { moneyCall } from '../offline/classify';
 import { _opUid } from '../offline/keys';
 import { storePayOp } from '../offline/queue';
@@ -39,6 +46,8 @@ interface ChargeState {
   tipPct: number | null;
   tipText: string;
   cashText: string;
+  /** The "÷ n" preview lit, if any: it only informs, the payment stays the whole due. */
+  splitWays: number | null;
   /** The payment's idempotency key: minted at the first attempt, kept for every retry of this dialog. */
   key: string | null;
   /** The body of an attempt whose answer was lost: a retry under the same key sends it again. */
@@ -102,6 +111,7 @@ export async function openCharge(): Promise<void> {
     tipPct,
     tipText: toNum(t.tip).toFixed(2),
     cashText: '',
+    splitWays: null,
     key: null,
   };
   showModal(
@@ -167,7 +177,12 @@ export function updChange(): void {
   const quick = ref(root, 'chQuick');
   if (quick) render(quick, quickCashMarkup(due));
   const split = ref(root, 'chSplit');
-  if (split) render(split, splitMarkup(due));
+  if (split) render(split, splitMarkup(due, _charge.splitWays));
+  const share = ref(root, 'chShare');
+  if (share) {
+    share.hidden = _charge.splitWays === null;
+    share.textContent = _charge.splitWays === null ? '' : shareLine(due, _charge.splitWays);
+  }
   const line = ref(root, 'chChange');
   if (line) {
     const c = changeText(fieldCents(_charge.cashText), due);
@@ -270,6 +285,12 @@ export const chargeActions: ActionTable = {
     const root = dialogRoot();
     const got = root ? ref<HTMLInputElement>(root, 'chGot') : null;
     if (got) got.value = _charge.cashText;
+    updChange();
+  },
+  chargeSplitWays: (ctx) => {
+    if (!_charge) return;
+    const n = Number(ctx.data.ways);
+    _charge.splitWays = _charge.splitWays === n || !(n >= 2) ? null : n;
     updChange();
   },
   chargePayByItems: (ctx) => {

@@ -38,7 +38,10 @@ export interface ChargeViewInput {
   splitScreens: boolean;
 }
 
-/** The whole charge dialog. */
+/**
+ * The whole charge dialog. The cash part sits right under the payment method, so the cash
+ * received, the quick amounts and the change are in view without scrolling on a phone too.
+ */
 export function chargeMarkup(v: ChargeViewInput): Markup {
   const total = (v.baseCents / 100).toFixed(2);
   return html`<div class="charge" data-ref="charge">
@@ -48,7 +51,8 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
     </div>
     <div class="ch-sec ch-split">
       <span class="ch-lbl">Split:</span>
-      <span class="ch-split-btns" data-ref="chSplit">${splitMarkup(v.dueCents)}</span>
+      <span class="ch-split-btns" data-ref="chSplit">${splitMarkup(v.dueCents, null)}</span>
+      <p class="ch-share" data-ref="chShare" hidden></p>
     </div>
     ${
       v.splitScreens
@@ -83,6 +87,20 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
       <p class="ch-hint" data-ref="chHintUber" ${v.method === 'uber_eats' ? null : html`hidden`}>
         ${UBER_HINT}
       </p>
+    </div>
+    <div class="ch-sec ch-cash" data-ref="chCash" ${v.method === 'cash' ? null : html`hidden`}>
+      <label class="field"
+        ><span>Cash received</span>
+        <input
+          type="number"
+          min="0"
+          step="0.01"
+          inputmode="decimal"
+          data-ref="chGot"
+          data-input="chargeCashTyped"
+      /></label>
+      <div class="ch-choices" data-ref="chQuick"></div>
+      <div class="ch-change" data-ref="chChange" hidden></div>
     </div>
     <div class="ch-sec">
       <div class="ch-lbl">Tip</div>
@@ -122,20 +140,6 @@ export function chargeMarkup(v: ChargeViewInput): Markup {
           data-input="chargeTipTyped"
           value="${v.tipText}"
       /></label>
-    </div>
-    <div class="ch-sec ch-cash" data-ref="chCash" ${v.method === 'cash' ? null : html`hidden`}>
-      <label class="field"
-        ><span>Cash received</span>
-        <input
-          type="number"
-          min="0"
-          step="0.01"
-          inputmode="decimal"
-          data-ref="chGot"
-          data-input="chargeCashTyped"
-      /></label>
-      <div class="ch-choices" data-ref="chQuick"></div>
-      <div class="ch-change" data-ref="chChange" hidden></div>
     </div>
     <div class="modal-actions">
       <button type="button" class="btn" data-act="cancelCharge">Cancel</button>
@@ -180,14 +184,31 @@ export function splitHint(totalCents: number, n: number): string {
   return `${money(first / 100)}${times(more)} + ${money(last / 100)}${times(n - more)}`;
 }
 
-/** The three "÷ n" previews of the amount owed, tip included. */
-export function splitMarkup(dueCents: number): Markup {
+/**
+ * The three "÷ n" previews of the amount owed, tip included. A tap lights one (`ways`) and the
+ * share line under them says what each guest hands over; a second tap puts it out.
+ */
+export function splitMarkup(dueCents: number, ways: number | null): Markup {
   return html`${[2, 3, 4].map(
     (n) =>
-      html`<button type="button" class="btn ch-split-btn" title="${splitHint(dueCents, n)}">
+      html`<button
+        type="button"
+        class="${`btn ch-split-btn${n === ways ? ' on' : ''}`}"
+        title="${splitHint(dueCents, n)}"
+        aria-pressed="${n === ways ? 'true' : 'false'}"
+        data-act="chargeSplitWays"
+        data-ways="${n}"
+      >
         <b>÷ ${n}</b><small>${splitHint(dueCents, n)}</small>
       </button>`,
   )}`;
+}
+
+/** What each of `n` guests pays of the due, in guest order: "Guest 1 R97.67 · Guest 2 R97.67 · …". */
+export function shareLine(dueCents: number, n: number): string {
+  return splitSharesCents(dueCents, n)
+    .map((c, i) => `Guest ${i + 1} ${money(c / 100)}`)
+    .join(' · ');
 }
 
 /** The tip button to mark for a chosen percentage: "No tip" when none, none for a custom one. */

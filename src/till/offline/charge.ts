@@ -2,6 +2,7 @@
 // taken as cash and stored on this till for replay. Cash received, quick cash and the change line
 // are the online charge's own.
 
+import './offline-dialogs.css';
 import { callHook } from '../../shell/kit/hooks';
 import { html } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';

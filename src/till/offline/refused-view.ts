@@ -1,5 +1,6 @@
 // The refused-sales dialog and the written-off list, loaded on the first tap of the chip.
 
+import './offline-dialogs.css';
 import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { closeModal, modalBox, showModal } from '../../shell/kit/modal';

@@ -189,7 +189,7 @@ const OVERSCAN = 8;
 // Rows have one fixed height so the window can be placed by arithmetic; the phone layout stacks
 // the buttons under the row.
 function rowHeight(): number {
-  return typeof matchMedia === 'function' && matchMedia('(max-width: 720px)').matches ? 104 : 56;
+  return typeof matchMedia === 'function' && matchMedia('(max-width: 720px)').matches ? 124 : 56;
 }
 
 function paintWindow(section: OpenSection, force: boolean): void {

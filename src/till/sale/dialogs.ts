@@ -7,7 +7,7 @@ import { fromCents, money, priceTimes, toNum } from '../../shell/kit/money';
 import { lists } from '../../shell/kit/state';
 import type { MenuItem } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
-import { isOut, outNames, unitOf } from './menu-rules';
+import { isOut, menuItemById, outNames, unitOf } from './menu-rules';
 import * as store from '../ticket/store';
 
 const QTY_CHOICES: readonly number[] = [1, 2, 3, 4, 5, 6, 8, 10, 12];
@@ -203,7 +203,7 @@ export function portionCustom(menuItemId: string): void {
 }
 
 function find(id: string): MenuItem | undefined {
-  return lists.menu.find((m) => String(m.id) === String(id));
+  return menuItemById(lists.menu, id);
 }
 
 function field(ref: string): HTMLInputElement | null {

@@ -6,6 +6,7 @@ import {
   findByBarcode,
   isOut,
   menuCategories,
+  menuItemById,
   outNames,
   upsellPicks,
   visibleItems,
@@ -54,9 +55,43 @@ describe('tiles and categories', () => {
     expect(visibleItems(menu, cat, q).map((m) => m.name)).toEqual(names);
   });
 
+  it('follows the menu: a new list, and one that grew in place, show their own tiles', () => {
+    const list = [mi('Tea', { category: 'Drinks' })];
+    expect(visibleItems(list, 'Drinks', '').map((m) => m.name)).toEqual(['Tea']);
+    list.push(mi('Coffee', { category: 'Drinks' }));
+    expect(visibleItems(list, 'Drinks', '').map((m) => m.name)).toEqual(['Tea', 'Coffee']);
+    expect(visibleItems([mi('Juice', { category: 'Drinks' })], 'Drinks', '').map((m) => m.name)).toEqual([
+      'Juice',
+    ]);
+  });
+
   it('finds a barcode exactly, staff-only items included', () => {
     expect(findByBarcode(menu, '600')?.name).toBe('Cheeseburger');
     expect(findByBarcode(menu, '60')).toBeUndefined();
+  });
+});
+
+describe('menuItemById', () => {
+  it.each<[string, MenuItem[], string, string | undefined]>([
+    ['finds an item by its id', [mi('a'), mi('b')], 'b', 'b'],
+    ['finds a numeric id by its text', [{ ...mi('x'), id: 7 as unknown as string }], '7', 'x'],
+    [
+      'the first of two equal ids, as a search from the start',
+      [mi('a', { name: 'one' }), mi('a', { name: 'two' })],
+      'a',
+      'one',
+    ],
+    ['nothing for an unknown id', [mi('a')], 'zz', undefined],
+  ])('%s', (_what, menu, id, name) => {
+    expect(menuItemById(menu, id)?.name).toBe(name);
+  });
+
+  it('follows a list that changed: a new list, and one that grew in place', () => {
+    const menu = [mi('a')];
+    expect(menuItemById(menu, 'b')).toBeUndefined();
+    menu.push(mi('b'));
+    expect(menuItemById(menu, 'b')?.id).toBe('b');
+    expect(menuItemById([mi('c')], 'a')).toBeUndefined();
   });
 });
 

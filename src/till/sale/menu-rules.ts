@@ -50,13 +50,33 @@ export function menuCategories(menu: readonly MenuItem[]): string[] {
   return [...seen];
 }
 
-/** The tiles of a category ("All" for any) whose name contains the trimmed search, case-blind. */
-export function visibleItems(menu: readonly MenuItem[], cat: string, search: string): MenuItem[] {
+/**
+ * The tiles of a category ("All" for any) whose name contains the trimmed search, case-blind.
+ * Without a search the answer is kept per menu list: a category change on a menu of tens of
+ * thousands of items walks it once per category, not on every tap. Treat the answer as read-only.
+ */
+export function visibleItems(menu: readonly MenuItem[], cat: string, search: string): readonly MenuItem[] {
   const q = search.trim().toLowerCase();
-  return menu.filter(
-    (it) => onTill(it) && (cat === 'All' || catOf(it) === cat) && (!q || it.name.toLowerCase().includes(q)),
-  );
+  const pick = () =>
+    menu.filter(
+      (it) => onTill(it) && (cat === 'All' || catOf(it) === cat) && (!q || it.name.toLowerCase().includes(q)),
+    );
+  if (q) return pick();
+  let kept = byCategory.get(menu);
+  // A list changed in place since (it grew or shrank) is walked again.
+  if (!kept || kept.count !== menu.length) {
+    kept = Object.assign(new Map<string, MenuItem[]>(), { count: menu.length });
+    byCategory.set(menu, kept);
+  }
+  let items = kept.get(cat);
+  if (!items) {
+    items = pick();
+    kept.set(cat, items);
+  }
+  return items;
 }
+
+const byCategory = new WeakMap<readonly MenuItem[], Map<string, MenuItem[]> & { count: number }>();
 
 /** True for an item sold by kg, g, l or ml. */
 export function isMeasured(item: MenuItem): boolean {
@@ -91,6 +111,28 @@ export function fewLeft(avail: Record<string, ItemAvailability>, id: string): nu
   return n >= 1 && n <= 5 ? n : null;
 }
 
+/**
+ * The item with this id, through an index kept per menu list: a tap on a menu of tens of
+ * thousands of items finds its item without a walk over them all. The first of equal ids wins,
+ * as a search from the start would find it.
+ */
+export function menuItemById(menu: readonly MenuItem[], id: string): MenuItem | undefined {
+  let index = indexes.get(menu);
+  // A list changed in place since it was indexed is indexed again.
+  if (!index || index.count !== menu.length) {
+    const byId = new Map<string, MenuItem>();
+    for (const it of menu) {
+      const key = String(it.id);
+      if (!byId.has(key)) byId.set(key, it);
+    }
+    index = Object.assign(byId, { count: menu.length });
+    indexes.set(menu, index);
+  }
+  return index.get(String(id));
+}
+
+const indexes = new WeakMap<readonly MenuItem[], Map<string, MenuItem> & { count: number }>();
+
 /** The first item on the menu whose barcode equals the code exactly (staff-only items included). */
 export function findByBarcode(menu: readonly MenuItem[], code: string): MenuItem | undefined {
   return menu.find(
@@ -121,13 +163,16 @@ export function upsellPicks(
   for (const li of t.saved) if (li.menu_item_id) onTicket.push(String(li.menu_item_id));
   if (!onTicket.length) return [];
   const present = new Set(onTicket);
-  const sellable = new Set(menu.filter(onTill).map((m) => String(m.id)));
+  const sellable = (id: string) => {
+    const it = menuItemById(menu, id);
+    return !!it && onTill(it);
+  };
   const kept = new Map<string, UpsellPick>();
   for (const id of onTicket) {
     for (const p of pairings[id] ?? []) {
       const pid = String(p.menu_item_id);
       const pct = toNum(p.attach_pct);
-      if (present.has(pid) || pct < 20 || !sellable.has(pid) || isOut(avail, pid)) continue;
+      if (present.has(pid) || pct < 20 || !sellable(pid) || isOut(avail, pid)) continue;
       const prev = kept.get(pid);
       if (!prev) kept.set(pid, { menu_item_id: pid, name: p.name, pct });
       else if (pct > prev.pct) kept.set(pid, { ...prev, name: p.name, pct });

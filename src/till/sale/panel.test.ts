@@ -157,6 +157,39 @@ describe('hostile text', () => {
 });
 
 describe('redraws', () => {
+  it.each<[string, () => void, string[], number[]]>([
+    [
+      'a quantity of one line',
+      () => void (openTicket().lines[1]!.qty = 3),
+      ['R10.00', 'R60.00', 'R30.00'],
+      [0, 1, 2],
+    ],
+    [
+      'the currency symbol',
+      () => void (caches._billSettings = { currency_symbol: '$' }),
+      ['$10.00', '$20.00', '$30.00'],
+      [],
+    ],
+    [
+      'a price under one line',
+      () => void (openTicket().lines[2]!.item.sell_price = 35),
+      ['R10.00', 'R20.00', 'R35.00'],
+      [0, 1],
+    ],
+  ])('a change of %s shows on every line it touches', (_what, change, amounts, keptRows) => {
+    ['Chips', 'Tea', 'Pie'].forEach((name, i) =>
+      addUnits(openTicket(), { id: name, name, sell_price: 10 * (i + 1) }, 1),
+    );
+    renderTicket();
+    const before = [...root.querySelectorAll('.tl')];
+    change();
+    renderTicket();
+    expect(texts('.tl-amt')).toEqual(amounts);
+    // A row whose line shows the same words is patched in place, never drawn afresh.
+    const after = [...root.querySelectorAll('.tl')];
+    expect(after.map((el, i) => el === before[i]).flatMap((same, i) => (same ? [i] : []))).toEqual(keptRows);
+  });
+
   it('a quantity change keeps the note box being typed in, with its caret', () => {
     addUnits(openTicket(), { id: 'm1', name: 'Chips', sell_price: 10 }, 1);
     addUnits(openTicket(), { id: 'm2', name: 'Tea', sell_price: 10 }, 1);

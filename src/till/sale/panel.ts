@@ -111,6 +111,12 @@ export function setPanelRoot(panel: HTMLElement | null, cartbar: HTMLElement | n
   cartEl = cartbar;
   lastTotal = null;
   freshPanel = true;
+  sheetOpen = false;
+}
+
+/** The panel opened or closed as a sheet over a narrow screen. */
+export function setSheetOpen(open: boolean): void {
+  sheetOpen = open;
 }
 
 /** Every region of the panel. */
@@ -170,7 +176,7 @@ export function renderTicket(regions: ReadonlySet<TicketRegion> = ALL_REGIONS): 
     setText(sums, 'cash', `−${money(totals.cash)}`);
     setText(sums, 'vat', money(vat.amount));
     setText(sums, 'total', totalText);
-    if (bump) emphasise(sums.querySelector('.sum-row.total'));
+    if (bump && (!narrowScreen() || sheetOpen)) emphasise(sums.querySelector('.sum-row.total'));
     fillCartBar(totalText, bump);
   }
   if (has('partner')) {
@@ -240,7 +246,7 @@ export function openLineNote(index: number): void {
   input.hidden = false;
   row.querySelector('[data-act="openLineNote"]')?.setAttribute('aria-expanded', 'true');
   input.focus();
-  revealRow(refs(panel)('lines'), row);
+  revealLater(refs(panel)('lines'), row);
 }
 
 /** Opens or closes the partner and guest code rows. */
@@ -278,6 +284,20 @@ let freshPanel = true;
 let drawnUnits = new Map<number, number>();
 // Unsaved lines whose note box the cashier opened.
 const notesOpen = new WeakSet<TicketLine>();
+// The scroll the next frame makes, if any.
+let pendingReveal: { box: HTMLElement; row: HTMLElement | 'end' } | null = null;
+// Asked once: a media query per changed total is a style lookup on every tap.
+let reducedMotion: MediaQueryList | null | undefined;
+let narrow: MediaQueryList | null | undefined;
+let sheetOpen = false;
+
+// The cart bar shows on narrow screens only, and the panel there only as an open sheet. An
+// emphasis on a part that is not drawn is no compositor animation: it would run a style pass in
+// every frame of its 300 ms for nothing.
+function narrowScreen(): boolean {
+  if (narrow === undefined) narrow = window.matchMedia?.('(max-width: 760px)') ?? null;
+  return !!narrow?.matches;
+}
 
 // The line just rung up (a new line, or one that gained units) is scrolled into view; a panel
 // drawn afresh shows the end of the list, where the newest lines are.
@@ -293,13 +313,31 @@ function revealAdded(box: HTMLElement, lines: readonly TicketLine[]): void {
   drawnUnits = units;
   const fresh = freshPanel;
   freshPanel = false;
-  if (fresh) {
-    if (box.clientHeight) box.scrollTop = box.scrollHeight;
-    return;
-  }
+  if (fresh) return revealLater(box, 'end');
   if (added < 0) return;
   const row = box.querySelector<HTMLElement>(`[data-line-index="${added}"]`);
-  if (row) revealRow(box, row);
+  if (row) revealLater(box, row);
+}
+
+/**
+ * Scrolls `row` (or the end) of the lines into view in the next frame, before it is drawn: read
+ * straight after the lines were patched, its position would cost a layout of its own on every
+ * tap; read there, it is the layout the frame does anyway. Several in one frame: the last wins.
+ */
+function revealLater(box: HTMLElement, row: HTMLElement | 'end'): void {
+  const first = !pendingReveal;
+  pendingReveal = { box, row };
+  if (!first) return;
+  const run = () => {
+    const r = pendingReveal;
+    pendingReveal = null;
+    if (!r || !r.box.isConnected) return;
+    if (r.row === 'end') {
+      if (r.box.clientHeight) r.box.scrollTop = r.box.scrollHeight;
+    } else if (r.row.isConnected) revealRow(r.box, r.row);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else run();
 }
 
 function revealRow(box: HTMLElement, row: HTMLElement): void {
@@ -310,6 +348,7 @@ function revealRow(box: HTMLElement, row: HTMLElement): void {
   if (r.bottom > b.bottom) box.scrollTop += r.bottom - b.bottom;
   else if (r.top < b.top) box.scrollTop -= b.top - r.top;
 }
+
 function lineRows(): Row[] {
   const t = openTicket();
   if (!t.saved.length && !t.lines.length) {
@@ -321,19 +360,34 @@ function lineRows(): Row[] {
     ];
   }
   const sym = caches._billSettings?.currency_symbol || 'R';
-  const rows: Row[] = t.saved.map((li, i) => ({
-    sig: `s|${idOf(li)}|${i}|${sym}`,
-    make: () => savedLine(li),
-  }));
+  const rows: Row[] = t.saved.map((li, i) =>
+    kept(li, `${i}|${sym}`, () => ({ sig: `s|${idOf(li)}|${i}|${sym}`, make: () => savedLine(li) })),
+  );
   t.lines.forEach((line, i) => {
-    rows.push({
-      sig: `u|${idOf(line)}|${i}|${sym}|${unsavedSubText(line)}`,
-      texts: { qty: String(line.qty), amt: money(fromCents(lineCents(line))) },
-      make: () => unsavedLine(line, i),
-    });
+    const p = line.portion;
+    const key = `${i}|${sym}|${line.qty}|${line.measure}|${p?.amount}|${p?.price}|${line.item.sell_price}|${line.item.sold_by}`;
+    rows.push(
+      kept(line, key, () => ({
+        sig: `u|${idOf(line)}|${i}|${sym}|${unsavedSubText(line)}`,
+        texts: { qty: String(line.qty), amt: money(fromCents(lineCents(line))) },
+        make: () => unsavedLine(line, i),
+      })),
+    );
   });
   return rows;
 }
+
+// A line's row is built again only when what it shows may have changed: a tap on a 100-line
+// ticket builds the one row it changed, and the patch skips the 99 it kept.
+function kept(line: object, key: string, build: () => Row): Row {
+  const was = rowsKept.get(line);
+  if (was && was.key === key) return was.row;
+  const row = build();
+  rowsKept.set(line, { key, row });
+  return row;
+}
+
+const rowsKept = new WeakMap<object, { key: string; row: Row }>();
 
 function savedLine(li: LineItem): Markup {
   const comped = !!li.comped;
@@ -500,14 +554,26 @@ function fillCartBar(totalText: string, bump: boolean): void {
   part('cartText').textContent = n === 0 ? 'Sale is empty' : `View sale · ${n} ${n === 1 ? 'item' : 'items'}`;
   const total = part('cartTotal');
   total.textContent = totalText;
-  if (bump) emphasise(total);
+  if (bump && narrowScreen()) emphasise(total);
 }
 
 // The short emphasis of a changed total: a compositor animation, so it costs no layout.
 function emphasise(el: Element | null): void {
   if (!el || typeof el.animate !== 'function') return;
-  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  if (reducedMotion === undefined)
+    reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+  if (reducedMotion?.matches) return;
   // A brief dip in opacity: the compositor runs it alone. Scaling the row made every frame of the
-  // emphasis repaint the panel, several times the cost of the tap that changed the total.
-  el.animate([{ opacity: 1 }, { opacity: 0.45 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
+  // emphasis repaint the panel, several times the cost of the tap that changed the total. It
+  // starts once the new total is on screen: starting it re-layers the page, which the frame
+  // answering the tap need not wait for.
+  afterFrame(() => {
+    if (el.isConnected)
+      el.animate([{ opacity: 1 }, { opacity: 0.45 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
+  });
+}
+
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(fn, 0));
+  else fn();
 }

@@ -23,6 +23,7 @@ import {
   isMeasured,
   isOut,
   menuCategories,
+  menuItemById,
   outNames,
   unitOf,
   visibleItems,
@@ -34,6 +35,7 @@ import {
   renderTicket,
   renderUpsellHint,
   setPanelRoot,
+  setSheetOpen,
   showNewestLines,
   ticketPanelMarkup,
 } from './panel';
@@ -212,6 +214,7 @@ export function toggleTicketSheet(open: boolean): void {
   if (!root?.isConnected) return;
   part('ticket').classList.toggle('open', open);
   root.classList.toggle('sheet-open', open);
+  setSheetOpen(open);
   // Lines rung up while the sheet was closed could not be scrolled to.
   if (open) showNewestLines();
 }
@@ -262,7 +265,7 @@ onTicketChange((regions) => {
 });
 
 function menuItem(id: string): MenuItem | undefined {
-  return lists.menu.find((m) => String(m.id) === String(id));
+  return menuItemById(lists.menu, id);
 }
 
 function screenMarkup(): Markup {

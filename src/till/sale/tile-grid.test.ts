@@ -36,4 +36,17 @@ describe('tileWindow', () => {
     expect(w.top).toBe((from / cols) * ROW);
     expect(w.height).toBe(Math.ceil(count / cols) * ROW - TILE_GAP);
   });
+
+  it.each([
+    ['at the top: the rows in view only', 0, 0, 5 * Math.ceil(600 / ROW)],
+    [
+      'scrolled down ten rows: still the rows in view only',
+      10 * ROW,
+      5 * 10,
+      5 * (10 + Math.ceil(600 / ROW)),
+    ],
+  ])('without overscan, %s', (_what, scrolled, from, to) => {
+    const w = tileWindow(20_000, { width: 840, scrolled, viewHeight: 600 }, 0);
+    expect([w.from, w.to]).toEqual([from, to]);
+  });
 });

@@ -1,0 +1,50 @@
+// The Benchmark section as one chunk: the frame, the privacy tab and the submission.
+
+import './benchmark.css';
+import { guarded, type ActionTable } from '../../shell/kit/actions';
+import type { OpenSection } from '../../shell/kit/view';
+import { bmNotNow, bmSaveConsent, bmSubmit, renderConsentCard } from './consent';
+import {
+  bmAutoClassify,
+  bmClassify,
+  bmSaveProfile,
+  bmSetShare,
+  renderBenchmarkProfile,
+  renderOwnMetrics,
+  renderShareControl,
+  saveBmCity,
+} from './privacy';
+import { bm } from './state';
+import { bmGo, renderBmHeader, renderSubmitBtn, renderTab, renderTabBtns, viewBenchmark } from './view';
+
+/** Every action of the chunk, by name; each write is single-flight. */
+export const actions: ActionTable = {
+  bmGo: ({ data }) => bmGo(data.tab ?? 'map'),
+  bmSubmit: guarded(() => bmSubmit()),
+  bmNotNow: () => bmNotNow(),
+  bmSaveConsent: guarded(({ data }) => bmSaveConsent(data.from === 'modal')),
+  bmSetShare: guarded(({ data }) => bmSetShare(Number(data.level))),
+  saveBmCity: guarded(() => saveBmCity()),
+  bmAutoClassify: guarded(() => bmAutoClassify()),
+  bmClassify: guarded(() => bmClassify()),
+  bmSaveProfile: guarded(() => bmSaveProfile()),
+};
+
+export const store = bm;
+
+/** The regions, each drawn from the store whenever it marks that name. */
+export const regions = {
+  bmSubmitBtn: () => renderSubmitBtn(),
+  bmStatus: () => renderBmHeader(),
+  bmTabBtns: () => renderTabBtns(),
+  bmTab: () => renderTab(),
+  bmConsent: () => renderConsentCard(),
+  bmShare: () => renderShareControl(),
+  bmClass: () => renderBenchmarkProfile(),
+  bmOwn: () => renderOwnMetrics(),
+};
+
+/** The section's view, as the router opens it. */
+export function view(section: OpenSection): unknown {
+  return viewBenchmark(section);
+}
