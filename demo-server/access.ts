@@ -119,6 +119,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /menu-items/{id}': TILL,
   'POST /menu-items': TILL,
   'PUT /menu-items/{id}': TILL,
+  'PATCH /menu-items/{id}': TILL,
+  // The microphone shows after any sign-in; the writes a proposal leads to check their own rights.
+  'POST /voice/command': SIGNED_IN,
+  'POST /voice/interpret': SIGNED_IN,
   'DELETE /menu-items/{id}': TILL,
   'POST /menu-items-suggest-recipe': TILL,
   'POST /menu-items/suggest-portions': TILL,

@@ -75,6 +75,15 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: seedMenuItems(t.db, body) };
     case 'POST /__test/ai':
       return { status: 200, body: { script: addAiScript(t.db, body) } };
+    case 'POST /__test/voice': {
+      const b = (body ?? {}) as Record<string, unknown>;
+      const proposal =
+        b.proposal && typeof b.proposal === 'object' ? (b.proposal as Record<string, unknown>) : undefined;
+      t.db.voice_scripts.push({ transcript: typeof b.transcript === 'string' ? b.transcript : '', proposal });
+      return { status: 200, body: { ok: true } };
+    }
+    case 'GET /__test/voice':
+      return { status: 200, body: { clips: t.db.voice_clips } };
     case 'DELETE /__test/ai':
       t.db.ai_scripts = [];
       return { status: 200, body: { ok: true } };

@@ -23,6 +23,7 @@ import { emptyStock, type StockState } from './state/stock';
 import { emptyTax, type TaxState } from './state/tax';
 import { emptyTips, type TipsState } from './state/tips';
 import { emptyVenue, type VenueState } from './state/venue';
+import { emptyVoice, type VoiceState } from './state/voice';
 import { emptyWebsite, type WebsiteState } from './state/website';
 import { emptyWhatsApp, type WhatsAppState } from './state/whatsapp';
 
@@ -75,6 +76,7 @@ export interface DemoDb
     MealsState,
     TipsState,
     WhatsAppState,
+    VoiceState,
     BenchmarkState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -99,6 +101,7 @@ export function emptyDb(): DemoDb {
     ...emptyMeals(),
     ...emptyTips(),
     ...emptyWhatsApp(),
+    ...emptyVoice(),
     ...emptyBenchmark(),
   };
 }

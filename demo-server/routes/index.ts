@@ -50,6 +50,7 @@ import * as whatsapp from './whatsapp';
 import * as connections from './connections';
 import * as tips from './tips';
 import * as staffMeals from './staff-meals';
+import * as voice from './voice';
 import * as benchmark from './benchmark';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
@@ -101,6 +102,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   branches,
   tips,
   staffMeals,
+  voice,
   benchmark,
 ];
 

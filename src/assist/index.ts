@@ -4,3 +4,4 @@ import './help/index';
 import './ai/index';
 import './updates/index';
 import './setup/index';
+import './voice/index';

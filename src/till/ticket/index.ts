@@ -17,7 +17,9 @@ import type { Ticket } from '../../shell/kit/types';
 
 /** What other sections read of the open sale: its server order id, unsaved and saved lines, table. */
 export type OpenTicketView = Readonly<Pick<Ticket, 'id' | 'lines' | 'saved' | 'table'>>;
+import { lists } from '../../shell/kit/state';
 import {
+  addNotedLine,
   changeLineQty,
   markDirty,
   newTicket,
@@ -37,6 +39,10 @@ declare module '../../shell/kit/hooks' {
     ticket(): OpenTicketView;
     /** Redraws the ticket panel; nothing while the sale screen is not shown. */
     renderTicket(): void;
+    /** A line of whole units with a note, never merged (voice orders); false for an unknown item. */
+    addNotedLine(menuItemId: string, qty: number, note: string): boolean;
+    /** Names the open ticket's table, only while it has no server order yet; true when it did. */
+    nameNewTicketTable(table: string): boolean;
   }
 }
 
@@ -71,6 +77,17 @@ defineFeature({
     ticketDisplayState: () => ticketDisplayState(openTicket()),
     ticket: () => openTicket(),
     renderTicket: () => markDirty('lines', 'sums', 'times', 'type', 'table', 'partner', 'tip'),
+    addNotedLine: (id, qty, note) => {
+      const item = lists.menu.find((m) => m.id === id);
+      if (!item) return false;
+      addNotedLine(item, qty, note);
+      return true;
+    },
+    nameNewTicketTable: (table) => {
+      if (openTicket().id) return false;
+      setTable(table);
+      return true;
+    },
   },
 });
 

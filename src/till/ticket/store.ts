@@ -60,6 +60,13 @@ export function addEach(item: MenuItem, n: number): void {
   linesChanged();
 }
 
+/** Adds a line of `qty` units with a kitchen note: its own line, never merged with another. */
+export function addNotedLine(item: MenuItem, qty: number, note: string): void {
+  if (!Number.isInteger(qty) || qty <= 0) return;
+  openTicket().lines.push({ item, qty, note });
+  linesChanged();
+}
+
 /** Adds one unit of a portion of an item. */
 export function addPortion(item: MenuItem, portion: Portion): void {
   addPortionUnit(openTicket(), item, portion);

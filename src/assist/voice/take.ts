@@ -1,0 +1,242 @@
+// The hands-free stock take: counts noted on the device under `vcTake` (surviving a reload, a crash
+// or a log-out), and written one by one as stock counts only when the batch is confirmed.
+
+import { api, errText } from '../../shell/kit/api';
+import { html, render, type Markup } from '../../shell/kit/html';
+import { closeModal, modalOpen, showModal } from '../../shell/kit/modal';
+import { apiPath } from '../../shell/kit/path';
+import { lists } from '../../shell/kit/state';
+import { toast } from '../../shell/kit/ui';
+import { deviceStore } from '../../platform/storage';
+import type { StockItem } from '../../shell/kit/types';
+
+export interface StockTakeLine {
+  stock_item_id: string;
+  name: string;
+  qty: string;
+  unit: string;
+}
+
+export interface StockTakeSession {
+  active: true;
+  lines: StockTakeLine[];
+}
+
+const KEY = 'vcTake';
+
+/** A stored stock take, or null for anything that cannot be read as one. */
+export function readTake(raw: string | null): StockTakeSession | null {
+  if (!raw) return null;
+  try {
+    const v = JSON.parse(raw) as { active?: unknown; lines?: unknown };
+    if (!v || v.active !== true || !Array.isArray(v.lines)) return null;
+    const lines = v.lines.filter(
+      (l): l is StockTakeLine =>
+        !!l && typeof l === 'object' && typeof (l as StockTakeLine).stock_item_id === 'string',
+    );
+    return {
+      active: true,
+      lines: lines.map((l) => ({
+        stock_item_id: l.stock_item_id,
+        name: String(l.name ?? ''),
+        qty: String(l.qty ?? ''),
+        unit: String(l.unit ?? ''),
+      })),
+    };
+  } catch {
+    return null;
+  }
+}
+
+let take: StockTakeSession | null = readTake(deviceStore.getItem(KEY));
+let committing = false;
+let bar: HTMLElement | null = null;
+let rearm: () => void = () => {};
+
+/** The re-arm the microphone offers (a new recording, if nothing else is going on). */
+export function setRearm(fn: () => void): void {
+  rearm = fn;
+}
+
+/** True while a stock take runs on this device. */
+export function takeActive(): boolean {
+  return !!take;
+}
+
+/** Starts an empty stock take. */
+export function startTake(): void {
+  take = { active: true, lines: [] };
+  saveTake();
+  renderTakeBar();
+  toast("Stock take started — say one item at a time, 'done' when finished.");
+  armAfter();
+}
+
+/** Notes a count heard during a stock take, then re-arms. */
+export function takeAppend(p: Record<string, unknown>): void {
+  const name = String(p.matched_name ?? '');
+  const hasQty = p.qty !== undefined && p.qty !== null && String(p.qty) !== '';
+  if (take && typeof p.stock_item_id === 'string' && p.stock_item_id) {
+    if (!hasQty) toast(`Didn't catch the number for ${name} — say it again.`);
+    else {
+      take.lines.push({
+        stock_item_id: p.stock_item_id,
+        name,
+        qty: String(p.qty),
+        unit: String(p.unit ?? ''),
+      });
+      saveTake();
+      renderTakeBar();
+      toast(`${name}: ${String(p.qty)} ${String(p.unit ?? '')} noted`);
+    }
+  } else toast(`'${String(p.spoken ?? '')}' isn't in stock — say it again or add it in Inventory`);
+  armAfter();
+}
+
+/** "Skipped." and listen again. */
+export function takeSkip(): void {
+  toast('Skipped.');
+  armAfter();
+}
+
+/** Removes the latest count; re-arms only when the undo was spoken. */
+export function takeUndo(spoken: boolean): void {
+  if (!take) return;
+  const last = take.lines.pop();
+  if (last) {
+    saveTake();
+    renderTakeBar();
+    toast(`Removed: ${last.name} (${last.qty} ${last.unit}).`);
+  } else toast('Nothing to undo.');
+  if (spoken) armAfter();
+}
+
+/** Asks, then ends the stock take without writing anything. */
+export function takeCancel(): void {
+  if (!take) return;
+  if (!window.confirm('Cancel this stock take? Nothing counted so far will be written.')) return;
+  endTake();
+  toast('Stock take cancelled — nothing was written.');
+}
+
+/** The batch card: every count, and the button that writes them. */
+export function takeBatchCard(): void {
+  if (!take) return;
+  const n = take.lines.length;
+  const counts = (k: number) => `${k} ${k === 1 ? 'count' : 'counts'}`;
+  const byId = new Map<string, StockItem>(lists.stock.map((s) => [s.id, s]));
+  const rows: Markup[] = take.lines.map((l) => {
+    const s = byId.get(l.stock_item_id);
+    const now = s ? html` (now ${String(s.current_qty ?? 0)} → ${l.qty})` : '';
+    return html`<li>${l.name} — ${l.qty} ${l.unit}${now}</li>`;
+  });
+  showModal(
+    html`<h3>📋 Stock take — ${counts(n)}</h3>
+      ${
+        n
+          ? html`<ul class="vc-take-list">
+              ${rows}
+            </ul>`
+          : html`<p>Nothing counted yet.</p>`
+      }
+      <div class="modal-actions">
+        <button type="button" class="btn" data-act="vcTakeCardClose">Cancel</button>
+        ${
+          n === 0
+            ? html`<button type="button" class="btn primary" disabled>Set ${counts(n)}</button>`
+            : html`<button type="button" class="btn primary" data-act="vcTakeCommit">
+                Set ${counts(n)}
+              </button>`
+        }
+      </div>`,
+  );
+}
+
+/** Writes each count; a written one leaves the list at once, a refused one stays pending. */
+export async function takeCommit(): Promise<void> {
+  if (!take || committing) return;
+  committing = true;
+  try {
+    const snapshot = [...take.lines];
+    const failures: string[] = [];
+    for (const line of snapshot) {
+      try {
+        await api(apiPath('/stock-items/{id}/adjust', { id: line.stock_item_id }), {
+          method: 'POST',
+          body: { mode: 'count', value: line.qty },
+        });
+        // Saved before the next request, so a crash never loses or doubles a written count.
+        if (take) take.lines = take.lines.filter((l) => l !== line);
+        saveTake();
+      } catch (e) {
+        failures.push(`${line.name}: ${errText(e)}`);
+      }
+    }
+    closeModal();
+    if (take && take.lines.length === 0) {
+      endTake();
+      const k = snapshot.length;
+      toast(`Stock take done — ${k} ${k === 1 ? 'count' : 'counts'} written to the ledger.`);
+      await reloadStock();
+    } else {
+      renderTakeBar();
+      toast(`Some counts didn't go through and are still pending: ${failures.join('; ')}`);
+    }
+  } finally {
+    committing = false;
+  }
+}
+
+/** Draws the bar above the microphone while a stock take runs. */
+export function renderTakeBar(): void {
+  if (!take) return removeTakeBar();
+  if (!bar) {
+    bar = document.createElement('div');
+    bar.className = 'vc-take-bar';
+    bar.dataset.ref = 'vcTakeBar';
+    document.body.append(bar);
+  }
+  const last = take.lines[take.lines.length - 1];
+  render(
+    bar,
+    html`<span class="vc-take-text"
+        >📋 Stock take: ${take.lines.length}
+        counted${last ? ` — last: ${last.name} (${last.qty} ${last.unit})` : ''}</span
+      >
+      <button type="button" class="btn" data-act="vcTakeUndo">Undo</button>
+      <button type="button" class="btn primary" data-act="vcTakeDone">Done</button>
+      <button type="button" class="btn" data-act="vcTakeCancel">Cancel</button>`,
+  );
+}
+
+/** Listens again 600 ms later, only while nothing else is going on and no dialog is open. */
+export function armAfter(): void {
+  setTimeout(() => {
+    if (take && !modalOpen()) rearm();
+  }, 600);
+}
+
+async function reloadStock(): Promise<void> {
+  try {
+    const rows = await api<unknown>('/stock-items');
+    if (Array.isArray(rows)) lists.stock = rows as StockItem[];
+  } catch {
+    // The old list stays; the counts are written.
+  }
+}
+
+function removeTakeBar(): void {
+  bar?.remove();
+  bar = null;
+}
+
+function endTake(): void {
+  take = null;
+  saveTake();
+  removeTakeBar();
+}
+
+function saveTake(): void {
+  if (take) deviceStore.setItem(KEY, JSON.stringify(take));
+  else deviceStore.removeItem(KEY);
+}
