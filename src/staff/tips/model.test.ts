@@ -7,7 +7,7 @@ import {
   readAllocation,
   savedText,
   sumLine,
-  tpsRebalance,
+  tpsRowState,
   utcToday,
   type Rules,
   type TipSec,
@@ -55,7 +55,7 @@ describe('the live rebalance', () => {
       ['0', '100', '50'],
     ],
   ])('%s', (_name, before, changed, after) => {
-    expect(pcts(tpsRebalance(before, changed))).toEqual(after);
+    expect(pcts(tpsRowState(before, changed))).toEqual(after);
   });
 
   it.each<[Rules, string]>([

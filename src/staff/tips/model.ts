@@ -161,7 +161,7 @@ export function typed(v: string): number {
  * even share when 0) and the others scale into what is left; then the live numbers are evened
  * out to 100. Switching off the last live section changes no number.
  */
-export function tpsRebalance(rows: Rules, changed: TipSec): Rules {
+export function tpsRowState(rows: Rules, changed: TipSec): Rules {
   const next: Rules = {
     floor: { ...rows.floor },
     bar: { ...rows.bar },
@@ -187,14 +187,14 @@ export function tpsRebalance(rows: Rules, changed: TipSec): Rules {
     );
     others.forEach((s, i) => (next[s].pct = String(values[i])));
   }
-  return tpsBalance(next, live);
+  return _tpsBalance(next, live);
 }
 
 /**
  * Evens the live numbers out to 100: the difference goes to the live section with the largest
  * number (the first in order on a tie), never below 0.
  */
-export function tpsBalance(rows: Rules, live: readonly TipSec[]): Rules {
+export function _tpsBalance(rows: Rules, live: readonly TipSec[]): Rules {
   if (!live.length) return rows;
   const sum = live.reduce((a, s) => a + typed(rows[s].pct), 0);
   if (sum === 100) return rows;

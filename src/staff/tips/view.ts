@@ -26,7 +26,7 @@ import {
   savedText,
   sumLine,
   TIP_SECS,
-  tpsRebalance,
+  tpsRowState,
   utcToday,
   type TipAllocation,
   type TipSec,
@@ -118,7 +118,7 @@ export function pickTipDay(value: string): void {
 export function tpsSwitch(sec: string, on: boolean): void {
   if (!isSec(sec)) return;
   const rows = { ...tips.state.rules, [sec]: { ...tips.state.rules[sec], on } };
-  tips.set('rules', tpsRebalance(rows, sec), 'tipsRules', 'tipsSum');
+  tips.set('rules', tpsRowState(rows, sec), 'tipsRules', 'tipsSum');
 }
 
 /** A section's number was typed: only the sum line follows. */
