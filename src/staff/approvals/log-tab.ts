@@ -51,9 +51,19 @@ export function renderEmpLog(area: HTMLElement, life: CleanupStore): void {
   );
   const r = refs(area, 'activity log');
   // Till opens and sign-ins first, then the approvals, each drawing into its own card.
-  void fill(r('logTillOpens'), life, '/till/open-events', readTillOpen, tillOpensMarkup);
-  void fill(r('logSignIns'), life, '/auth/login-activity', readLoginActivity, signInsMarkup);
+  void renderTillOpens(r('logTillOpens'), life);
+  void renderLoginActivity(r('logSignIns'), life);
   void fill(r('logApprovals'), life, '/overrides/events', readOverrideEvent, approvalsMarkup);
+}
+
+/** The no-sale drawer opens card. */
+function renderTillOpens(body: HTMLElement, life: CleanupStore): Promise<void> {
+  return fill(body, life, '/till/open-events', readTillOpen, tillOpensMarkup);
+}
+
+/** The sign-in activity card. */
+function renderLoginActivity(body: HTMLElement, life: CleanupStore): Promise<void> {
+  return fill(body, life, '/auth/login-activity', readLoginActivity, signInsMarkup);
 }
 
 async function fill<T>(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeModal, modalBox } from '../../shell/kit/modal';
-import { cardCopy, openHandOff } from './hand-off';
+import { cardCopy, waCardLinksForAll } from './hand-off';
 
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
 
@@ -32,7 +32,7 @@ describe('the hand-off dialog’s Copy', () => {
       ),
     );
     vi.stubGlobal('navigator', { clipboard: { writeText: write } });
-    await openHandOff([{ id: 'u2', name: 'Lerato' }], 2, 0);
+    await waCardLinksForAll([{ id: 'u2', name: 'Lerato' }], 2, 0);
     await cardCopy(0, modalBox());
     expect(toasts().at(-1)).toBe(said);
     expect(toasts()).toHaveLength(1);

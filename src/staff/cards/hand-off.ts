@@ -22,7 +22,7 @@ interface HandOffRow {
 let rows: HandOffRow[] = [];
 
 /** Opens the dialog for `failed` (in order), after `sent` went out and `skipped` had no number. */
-export async function openHandOff(
+export async function waCardLinksForAll(
   failed: readonly { id: string; name: string }[],
   sent: number,
   skipped: number,

@@ -9,7 +9,7 @@ import { closeModal } from '../../shell/kit/modal';
 import { apiPath } from '../../shell/kit/path';
 import { toast } from '../../shell/kit/ui';
 import { empUsers } from '../accounts/state';
-import { openHandOff } from './hand-off';
+import { waCardLinksForAll } from './hand-off';
 import { cardLink, type StaffCardLink } from './link';
 import { bulkConfirmText, bulkSentText } from './words';
 
@@ -108,5 +108,5 @@ export async function waAllStaffCards(): Promise<void> {
     toast(bulkSentText(sent, n, skipped));
     return;
   }
-  await openHandOff(failed, sent, skipped);
+  await waCardLinksForAll(failed, sent, skipped);
 }

@@ -17,7 +17,7 @@ const QUICK_START = { role: 'cashier', lunch: true, dinner: false, drink: false 
 const quick = { ...QUICK_START };
 
 /** Draws the tab from the server. */
-export async function renderEnt(area: TabArea): Promise<void> {
+export async function smRenderEnt(area: TabArea): Promise<void> {
   let list: MealEntitlement[];
   try {
     list = await api('/staff-meals/entitlements', {

@@ -10,9 +10,9 @@ import { login } from '../../shell/kit/state';
 import { notOnThisTill, skel } from '../../shell/kit/ui';
 import type { CleanupStore, OpenSection } from '../../shell/kit/view';
 import { renderBoard } from './board';
-import { renderEnt } from './entitlements';
+import { smRenderEnt } from './entitlements';
 import { smIcon } from './icons';
-import { renderMineToday } from './mine';
+import { smRenderMineToday } from './mine';
 import { meals, setSmTab, type TabArea } from './state';
 
 const TABS: readonly { key: string; label: string; icon: string; managers: boolean }[] = [
@@ -102,9 +102,14 @@ function drawTab(section: OpenSection): void {
   const el = refs(box, 'staffmeals').maybe('smBody') ?? box;
   const draw = ++draws;
   const area: TabArea = { el, live: () => draw === draws && !section.cleanup.closed && el.isConnected };
-  if (key === 'today') void (smMgr() ? renderBoard(area) : renderMineToday(area));
-  else if (key === 'entitlements') void renderEnt(area);
+  if (key === 'today') void smRenderToday(area);
+  else if (key === 'entitlements') void smRenderEnt(area);
   else laterTab(key, area);
+}
+
+/** The Today tab: the manager's board, or for anyone else their own day. */
+function smRenderToday(area: TabArea): Promise<void> {
+  return smMgr() ? renderBoard(area) : smRenderMineToday(area);
 }
 
 const LATER = {

@@ -25,7 +25,7 @@ import { redrawTab, setSmMenu, type TabArea } from './state';
 const picks = new Map<string, string>();
 
 /** Draws the employee's Today and starts their recent claims. */
-export async function renderMineToday(area: TabArea): Promise<void> {
+export async function smRenderMineToday(area: TabArea): Promise<void> {
   let m: MineToday;
   try {
     m = await api('/staff-meals/mine-today', { decode: readMineToday });
