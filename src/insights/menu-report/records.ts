@@ -1,31 +1,14 @@
 // The menu and staff answers, decoded at the edge: lists read record by record, amounts kept as
 // sent (numbers or decimal text), counts and percents as numbers or null.
 
-import {
-  amount,
-  DecodeError,
-  optBool,
-  optText,
-  readList,
-  record,
-  text,
-  type Reader,
-} from '../../shell/kit/decode';
+import { DecodeError, optBool, record, text, type Reader } from '../../shell/kit/decode';
 import type { Amount } from '../../shell/kit/types';
+import { amt, list, optNum, str } from '../report-readers';
+
+export { optNum };
 import type { Quadrant } from '../quadrant';
 
 const QUADRANTS: readonly Quadrant[] = ['star', 'plowhorse', 'puzzle', 'dog'];
-
-/** A number, or numeric text, as a number; null when missing or unreadable. */
-export function optNum(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-const str = (v: unknown, at: string) => optText(v, at) ?? '';
-const amt = (v: unknown, at: string): Amount => (v === undefined || v === null ? 0 : amount(v, at));
-const list = <T>(v: unknown, item: Reader<T>, at: string) => readList(v, item, at).items;
 
 export interface MenuEngineeringItem {
   name: string;

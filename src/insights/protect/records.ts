@@ -2,29 +2,11 @@
 // that cannot be read is left out); a wrong shape overall becomes the client's plain message.
 // Amounts stay numbers or decimal text as sent; counts and percents become numbers or null.
 
-import {
-  amount,
-  listAll,
-  nullText,
-  optBool,
-  optText,
-  readList,
-  record,
-  text,
-  type Reader,
-} from '../../shell/kit/decode';
+import { listAll, nullText, optBool, record, text, type Reader } from '../../shell/kit/decode';
 import type { Amount } from '../../shell/kit/types';
+import { amt, list, optNum, str } from '../report-readers';
 
-/** A number, or numeric text, as a number; null when missing, null or unreadable. */
-export function optNum(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-const str = (v: unknown, at: string) => optText(v, at) ?? '';
-const amt = (v: unknown, at: string): Amount => (v === undefined || v === null ? 0 : amount(v, at));
-const list = <T>(v: unknown, item: Reader<T>, at: string) => readList(v, item, at).items;
+export { optNum };
 
 export interface Refund {
   created_at: string;
