@@ -8,6 +8,7 @@
 import { emptyApprovals, type ApprovalState } from './state/approvals';
 import { emptyAssist, type AssistState } from './state/assist';
 import { emptyBenchmark, type BenchmarkState } from './state/benchmark';
+import { emptyBookings, type BookingsState } from './state/bookings';
 import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
@@ -30,6 +31,12 @@ import { emptyWhatsApp, type WhatsAppState } from './state/whatsapp';
 export { newId } from './state/ids';
 export type { ApprovalRecord, DemoVoidCode } from './state/approvals';
 export type { AiScript } from './state/assist';
+export type {
+  DemoBlackout,
+  DemoCollectionItem,
+  DemoCollectionOrder,
+  DemoReservation,
+} from './state/bookings';
 export type { DemoExpense } from './state/books';
 export type { HostPrinterRecord, PrintJobRecord } from './state/devices';
 export type { DemoLayoutElement, DemoTable } from './state/floor';
@@ -77,6 +84,7 @@ export interface DemoDb
     TipsState,
     WhatsAppState,
     VoiceState,
+    BookingsState,
     BenchmarkState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -102,6 +110,7 @@ export function emptyDb(): DemoDb {
     ...emptyTips(),
     ...emptyWhatsApp(),
     ...emptyVoice(),
+    ...emptyBookings(),
     ...emptyBenchmark(),
   };
 }
