@@ -42,6 +42,7 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /auth/google/config': ANYONE,
   'GET /qr': ANYONE,
   'GET /qr.png': ANYONE,
+  'GET /demo-tiles/{style}/{z}/{x}/{y}': ANYONE,
 
   'GET /shifts/me/active': SIGNED_IN,
   'POST /shifts/clock-in': SIGNED_IN,

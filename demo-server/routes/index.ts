@@ -52,6 +52,7 @@ import * as tips from './tips';
 import * as staffMeals from './staff-meals';
 import * as voice from './voice';
 import * as benchmark from './benchmark';
+import * as mapTiles from './map-tiles';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -104,6 +105,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   staffMeals,
   voice,
   benchmark,
+  mapTiles,
 ];
 
 /** A route table holding every topic's routes. */

@@ -23,6 +23,8 @@ export default async function setup(project: TestProject): Promise<() => void> {
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
+    // The demo's settings: maps drawn from the demo server's stand-in tiles.
+    mode: 'demo',
     // The harness page exposes client modules to tests; it is built only here, never shipped.
     build: {
       outDir,

@@ -1,6 +1,7 @@
 // The map library with its base tile layer, bundled and loaded on first use.
 
 import type * as Leaflet from 'leaflet';
+import { MAP_TILES } from './config';
 import { cssVar } from './ui';
 
 export type MapLibrary = typeof Leaflet;
@@ -31,21 +32,28 @@ export function bmTiles(map: Leaflet.Map): void {
   const L = mapLib;
   if (!L) throw new Error('bmTiles: await loadMapLibrary() before drawing a map');
   const style = cssVar('--map-tiles') === 'dark' ? 'dark_all' : 'light_all';
-  const primary = L.tileLayer(`https://{s}.basemaps.cartocdn.com/${style}/{z}/{x}/{y}{r}.png`, {
+  const primary = L.tileLayer(MAP_TILES.url.replace('{style}', style), {
     subdomains: 'abcd',
     maxZoom: 19,
-    attribution: `${OSM_CREDIT} &copy; <a href="https://carto.com/attributions">CARTO</a>`,
+    attribution: MAP_TILES.own
+      ? MAP_TILES.name
+      : `${OSM_CREDIT} &copy; <a href="https://carto.com/attributions">CARTO</a>`,
   });
   const fallBack = () => {
     primary.off('tileerror', fallBack);
     map.removeLayer(primary);
-    L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
+    L.tileLayer(MAP_TILES.fallbackUrl, {
       maxZoom: 18,
-      attribution: OSM_CREDIT,
+      attribution: MAP_TILES.own ? MAP_TILES.fallbackName : OSM_CREDIT,
     }).addTo(map);
   };
   primary.on('tileerror', fallBack);
   primary.addTo(map);
+}
+
+/** The two tile services by name, "main/fallback", for the maps' offline note. */
+export function mapTileNames(): string {
+  return `${MAP_TILES.name}/${MAP_TILES.fallbackName}`;
 }
 
 const OSM_CREDIT = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
