@@ -229,6 +229,8 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /whatsapp/conversations/{phone}/reply': TILL,
   'POST /whatsapp/conversations/{phone}/send-menu': TILL,
   'POST /whatsapp/send': TILL,
+  // The guest alerts' counts and latest message (the handler checks Messages is theirs).
+  'GET /whatsapp/activity': TILL,
   'GET /customers': TILL,
   'POST /customers': TILL,
   'PUT /customers/{id}': TILL,

@@ -121,7 +121,8 @@ function registerInbox(r: RouteTable): void {
       body: convOf(c.db, c.params.phone).messages.map((m) => ({
         direction: m.dir,
         body: m.text || (m.attach === 'menu' ? 'Menu (PDF)' : m.code ? `QR: ${m.code}` : ''),
-        at: time('at', m.at),
+        // With milliseconds: the device's seen time is read from it, and a cut one counts it again.
+        at: new Date(m.at).toISOString(),
         delivery_status: m.dir === 'out' ? m.status : undefined,
         error_detail: '',
       })),

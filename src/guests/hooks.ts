@@ -17,8 +17,13 @@ declare module '../shell/kit/hooks' {
     openMsgThread(phone: string): void;
     /** Redraws the conversation list when it is on screen. */
     renderMsgThreads(): void;
-    /** Marks this device's guest messages as seen. */
-    markWaSeen(): void;
+    /** Redraws the reservation book when it is on screen and nobody is typing in it. */
+    renderWaReservations(): void;
+    /**
+     * Marks this device's guest messages as seen, on opening a conversation: `newestAt` is the
+     * server's time of its newest message (null when it has none).
+     */
+    markWaSeen(newestAt: string | null): void;
   }
 }
 

@@ -2,6 +2,7 @@
 // row's preview and the delivery mark.
 
 import { DecodeError, readList, record } from '../../shell/kit/decode';
+import { utcDate } from '../../shell/kit/time';
 
 export interface Conversation {
   phone: string;
@@ -101,4 +102,18 @@ export function deliveryMark(m: ChatMessage): string {
   if (m.delivery_status === 'delivered' || m.delivery_status === 'read') return ' ✓✓';
   if (m.delivery_status === 'sent') return ' ✓';
   return '';
+}
+
+/** The server's time of the newest of these messages, as it sent it; null when none has one. */
+export function newestAt(msgs: readonly ChatMessage[]): string | null {
+  let best: string | null = null;
+  let bestMs = -Infinity;
+  for (const m of msgs) {
+    const ms = m.at ? utcDate(m.at).getTime() : NaN;
+    if (ms > bestMs) {
+      bestMs = ms;
+      best = m.at;
+    }
+  }
+  return best;
 }

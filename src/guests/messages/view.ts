@@ -10,12 +10,14 @@ import { apiPath } from '../../shell/kit/path';
 import { utcDate } from '../../shell/kit/time';
 import { skel, toast } from '../../shell/kit/ui';
 import { messageKey, settleKey } from '../whatsapp/send-key';
+import { notificationPermission, notificationsOffered } from '../../platform/notify';
 import type { OpenSection } from '../../shell/kit/view';
 import {
   convMark,
   convPreview,
   convTitle,
   deliveryMark,
+  newestAt,
   readConversations,
   readConvState,
   readMessages,
@@ -52,6 +54,13 @@ export function viewMessages(section: OpenSection): void {
           <b>opening-hours</b> questions automatically — you only need to step in when you want to. Type a
           reply below any conversation to message the guest yourself from your restaurant's number.
         </p>
+        ${
+          notificationsOffered() && notificationPermission() !== 'granted'
+            ? html`<button type="button" class="btn" data-act="waEnableAlerts">
+                ${icon('bell', 16)} Alert me
+              </button>`
+            : null
+        }
       </section>
       <div class="msg-panes">
         <section class="card msg-list-card">
@@ -122,21 +131,24 @@ export async function openMsgThread(phone: string): Promise<void> {
   if (!phone || !pane) return;
   msgPhone = phone;
   const mine = ++opens;
-  callHook('markWaSeen');
   void renderMsgThreads();
   render(pane, skel(4));
   let drawn: Markup;
+  let shown: ChatMessage[] | null = null;
   try {
     const [msgs, state] = await Promise.all([
       api(apiPath('/whatsapp/conversations/{phone}', { phone }), { decode: readMessages }),
       api(apiPath('/whatsapp/conversations/{phone}/state', { phone }), { decode: readConvState }),
     ]);
     drawn = threadMarkup(msgs, state);
+    shown = msgs;
   } catch (e) {
     drawn = html`<p class="wa-err">${errText(e)}</p>`;
   }
   if (mine !== opens || msgPhone !== phone || !pane.isConnected) return;
   render(pane, drawn);
+  // Seen once shown, in the server's time of the newest message shown.
+  if (shown) callHook('markWaSeen', newestAt(shown));
   // Not a data-enter: a plain Enter must stay a new line.
   refs(pane).maybe('msgReply')?.addEventListener('keydown', replyKey);
   const bubbles = refs(pane).maybe('msgBubbles');

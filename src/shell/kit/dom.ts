@@ -20,6 +20,19 @@ export function shellEl<T extends HTMLElement = HTMLElement>(ref: string): T | n
   return document.querySelector<T>(`#app [data-ref="${cssName(ref)}"]`);
 }
 
+/**
+ * The navigation elements of a section: its sidebar entry and, where the section has one, its tab
+ * in the phone tab bar (a section that sits only in the More sheet has none there).
+ */
+export function navEls(sectionId: string): HTMLElement[] {
+  const id = cssName(sectionId);
+  return [
+    ...document.querySelectorAll<HTMLElement>(
+      `#app [data-ref="sideNav"] [data-nav="${id}"], #app [data-ref="tabBar"] [data-tab="${id}"]`,
+    ),
+  ];
+}
+
 /** The open dialog's part by its data-ref, or null. */
 export function modalEl<T extends HTMLElement = HTMLElement>(ref: string): T | null {
   return document.querySelector<T>(`#modal-root [data-ref="${cssName(ref)}"]`);
