@@ -60,6 +60,7 @@ export function stopGuestAlerts(): void {
   if (waPoll.timer !== null) clearInterval(waPoll.timer);
   waPoll.timer = null;
   waPoll.lastCount = -1;
+  waPoll.serverNow = '';
 }
 
 /**
@@ -80,12 +81,12 @@ export async function pollGuestActivity(): Promise<void> {
   } catch {
     return;
   }
-  // The answer belongs to whoever asked: after a switch or a log-out it is dropped.
-  if (!waPoll.on || login.token !== token) return;
   if (!maySeeMessages()) {
     clearBadges();
     return;
   }
+  // The answer belongs to whoever asked: after a switch or a log-out it is dropped.
+  if (!waPoll.on || login.token !== token) return;
   if (a.now) waPoll.serverNow = a.now;
   paintBadge('messages', a.new_messages);
   paintBadge('bookings', a.pending_reservations);
