@@ -26,7 +26,7 @@ async function app(opts: Parameters<typeof openApp>[2] = {}) {
   return o;
 }
 
-/** The sidebar as the user sees it: each heading with its items. */
+/** The sidebar as the user sees it: each heading with its items' labels (a count beside one aside). */
 async function sidebar(page: Page): Promise<Record<string, string[]>> {
   return page
     .locator('[data-ref="sideNav"] .nav-group')
@@ -34,7 +34,7 @@ async function sidebar(page: Page): Promise<Record<string, string[]>> {
       Object.fromEntries(
         groups.map((g) => [
           g.querySelector('.nav-group-h')?.textContent ?? '',
-          [...g.querySelectorAll('.nav-item')].map((i) => i.textContent?.trim() ?? ''),
+          [...g.querySelectorAll('.nav-item > span:not(.nav-badge)')].map((i) => i.textContent?.trim() ?? ''),
         ]),
       ),
     );

@@ -24,6 +24,8 @@ declare module '../shell/kit/hooks' {
      * server's time of its newest message (null when it has none).
      */
     markWaSeen(newestAt: string | null): void;
+    /** Starts the guest alerts unless they run (each load of the reference lists asks again). */
+    startGuestAlerts(): void;
   }
 }
 

@@ -11,6 +11,7 @@ defineFeature({
   name: 'guests.alerts',
   hooks: {
     markWaSeen: (at) => void alertsChunk.load().then((m) => m.markWaSeen(at)),
+    startGuestAlerts: () => void alertsChunk.load().then((m) => m.startGuestAlerts()),
   },
   start: [
     {
