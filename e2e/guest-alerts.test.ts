@@ -146,6 +146,9 @@ describe('the poll', () => {
   it('runs one timer and one foreground listener after a sign-in and two menu changes', async () => {
     const { page } = await app();
     page.on('dialog', (d) => void d.accept());
+    await page.locator('[data-ref="login"]').waitFor({ state: 'visible' });
+    // Other features listen for the foreground from the page's start.
+    const atStart = (await recorded(page)).listeners;
     await loginAs(page, 'manager');
     await expect.poll(async () => (await recorded(page)).timers).toBe(1);
     // Each menu change loads the reference lists again, which asks the alerts to start.
@@ -158,7 +161,7 @@ describe('the poll', () => {
       await dialog(page).waitFor({ state: 'detached' });
     }
     const r = await recorded(page);
-    expect([r.timers, r.listeners]).toEqual([1, 1]);
+    expect([r.timers, r.listeners - atStart]).toEqual([1, 1]);
   });
 
   it.each([
