@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provide } from '../../shell/kit/hooks';
 import { setLogin, takeAuth } from '../../shell/kit/state';
+import { setOpenSection } from '../../shell/kit/view';
 import { deviceStore } from '../../platform/storage';
 import { markWaSeen, pollGuestActivity, startGuestAlerts, stopGuestAlerts, waSeenAt } from './alerts';
 import { paintBadge } from './badges';
 import { WA_SEEN_KEY } from './model';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+// The sections' redraws, as the book and the inbox provide them.
+const redraws: string[] = [];
+provide('renderWaReservations', () => void redraws.push('book'));
+provide('renderMsgThreads', () => void redraws.push('list'));
 
 let answer: Record<string, unknown>;
 let asked: string[];
@@ -39,6 +46,8 @@ beforeEach(() => {
   answer = { new_messages: 2, pending_reservations: 1, pending_orders: 0, now: '2026-12-31T06:00:00.500Z' };
   asked = [];
   hold = null;
+  redraws.length = 0;
+  setOpenSection(null);
   vi.stubGlobal('fetch', async (url: string) => {
     asked.push(String(url));
     const body = JSON.stringify(answer);
@@ -107,6 +116,24 @@ describe('one poll', () => {
     await pollGuestActivity();
     expect(toasts()).toEqual(['A guest: <b>Table</b> for 4']);
     expect(document.querySelector('.toast b')).toBeNull();
+  });
+
+  it.each([
+    ['Bookings, when the pending bookings grew', 'bookings', [1, 1, 2, 2], ['book']],
+    ['Bookings, not on the first poll nor when the count stays or falls', 'bookings', [3, 3, 1], []],
+    ['Messages, on every poll with new messages', 'messages', [1, 1], ['list', 'list']],
+    ['nothing in another section', 'pos', [1, 2], []],
+  ])('redraws %s', async (_case, section, pending, want) => {
+    setOpenSection(section);
+    const [first, ...later] = pending;
+    answer = { ...answer, pending_reservations: first };
+    startGuestAlerts();
+    await flush();
+    for (const n of later) {
+      answer = { ...answer, pending_reservations: n };
+      await pollGuestActivity();
+    }
+    expect(redraws).toEqual(want);
   });
 
   it('asks for messages after the stored seen time', async () => {

@@ -60,6 +60,7 @@ export function stopGuestAlerts(): void {
   if (waPoll.timer !== null) clearInterval(waPoll.timer);
   waPoll.timer = null;
   waPoll.lastCount = -1;
+  waPoll.lastPending = -1;
   waPoll.serverNow = '';
 }
 
