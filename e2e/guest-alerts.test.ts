@@ -2,8 +2,10 @@
 // record what they are given: one poll timer per page, the badges, the toast, the chime and the
 // notification of a new guest message, "Alert me", the seen time, and no guest text for a
 // person at the till who may not see Messages.
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './helpers/browser';
+import { fakeCameraArgs, writeQrVideo } from './helpers/qr-video';
 import type { Demo } from './helpers/demo';
 import { loginAs, openApp, PHONE, seededCredential, TABLET, type OpenAppOpts } from './helpers/login';
 import { toastWith } from './helpers/staff';
@@ -162,6 +164,36 @@ describe('the poll', () => {
     }
     const r = await recorded(page);
     expect([r.timers, r.listeners - atStart]).toEqual([1, 1]);
+  });
+
+  describe('through full sign-ins', () => {
+    // A camera that shows the owner's staff QR: each scan in "Who's serving?" is a full sign-in.
+    let ownerCam: Browser;
+    beforeAll(async () => {
+      ownerCam = await launchBrowser(fakeCameraArgs(writeQrVideo(seededCredential('owner').login_code)));
+    });
+    afterAll(() => ownerCam?.close());
+
+    it('runs one timer and one foreground listener after three sign-ins', async () => {
+      const o = await openApp(ownerCam, demo, { path: '/#perm=granted', initScript: STAND_INS });
+      keep(o.ctx);
+      const { page } = o;
+      await page.locator('[data-ref="login"]').waitFor({ state: 'visible' });
+      const atStart = (await recorded(page)).listeners;
+      await loginAs(page, 'manager');
+      const scanned = async () =>
+        (await demo.log()).filter((r) => r.path === '/auth/barcode-login' && r.status === 200).length;
+      for (let i = 1; i <= 2; i++) {
+        await page.locator('[data-ref="switchBtn"]').click();
+        await page.getByRole('button', { name: 'Scan your QR instead' }).click();
+        await expect.poll(scanned).toBe(i);
+        await page.locator('#modal-root .modal').waitFor({ state: 'detached' });
+        await expect.poll(() => page.locator('[data-ref="whoLine"]').textContent()).toContain('owner');
+        await page.waitForLoadState('networkidle');
+      }
+      const r = await recorded(page);
+      expect([r.timers, r.listeners - atStart]).toEqual([1, 1]);
+    });
   });
 
   it.each([
