@@ -300,7 +300,7 @@ ${p.halal_note}</textarea>
 ${p.about}</textarea>
     </label>
     <label class="wa-field"
-      >${icon('clock', 16)} Opening hours
+      ><span>${icon('clock', 16)} Opening hours</span>
       <input
         type="text"
         data-ref="wpHours"
@@ -310,7 +310,7 @@ ${p.about}</textarea>
       />
     </label>
     <label class="wa-field"
-      >${icon('phone', 16)} Phone guests can call
+      ><span>${icon('phone', 16)} Phone guests can call</span>
       <input
         type="tel"
         data-ref="wpPhone"
