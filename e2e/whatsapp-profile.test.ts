@@ -130,6 +130,20 @@ describe('the map dialog', () => {
       .toBe(`Pin set · ${kept.latitude!.toFixed(5)}, ${kept.longitude!.toFixed(5)}`);
   });
 
+  it('opens on Cape Town at zoom 12 without a pin', async () => {
+    demo.server.db.bot_profile = { ...demo.server.db.bot_profile, latitude: null, longitude: null };
+    const { page } = await card();
+    const tiles: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/demo-tiles/')) tiles.push(new URL(r.url()).pathname);
+    });
+    await button(page, 'Set the pin on a map').click();
+    await dialog(page).getByText('Drag the map so the 📍 sits on your door.').waitFor();
+    // Cape Town's own tile at zoom 12 is column 2257.
+    await expect.poll(() => tiles.some((t) => t.startsWith('/demo-tiles/light_all/12/2257/'))).toBe(true);
+    expect(tiles.every((t) => t.startsWith('/demo-tiles/light_all/12/'))).toBe(true);
+  });
+
   it('says the map needs internet when its library cannot load, and the rest of the card still saves', async () => {
     demo.server.db.bot_profile = {
       ...demo.server.db.bot_profile,

@@ -90,6 +90,25 @@ describe('the bot facts card', () => {
     });
   });
 
+  it('keeps the card as edited, pin still pending, when the save is refused', async () => {
+    const root = await drawn();
+    wpSetPin({ latitude: 3, longitude: 4 });
+    (part(root, 'wpPhone') as HTMLInputElement).value = '021 000 0000';
+    vi.stubGlobal('fetch', (_u: string, init?: RequestInit) =>
+      Promise.resolve(
+        init?.method === 'PUT'
+          ? new Response(JSON.stringify({ detail: 'The map link must be a web address' }), { status: 422 })
+          : new Response(JSON.stringify(saved)),
+      ),
+    );
+    await saveWaProfile();
+    await flush();
+    expect(document.querySelector('#toasts')?.textContent).toContain('The map link must be a web address');
+    expect(document.body.contains(root)).toBe(true);
+    expect(part(root, 'wpPinLabel').textContent).toBe('Pin set · 3.00000, 4.00000');
+    expect((part(root, 'wpPhone') as HTMLInputElement).value).toBe('021 000 0000');
+  });
+
   it('shows a failed load as text alone', async () => {
     vi.stubGlobal('fetch', () =>
       Promise.resolve(
