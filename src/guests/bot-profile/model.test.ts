@@ -139,6 +139,7 @@ describe('reading the profile', () => {
     ['a latitude off the globe', { latitude: 95, longitude: 0 }],
     ['a pin in words', { latitude: 'north', longitude: 0 }],
     ['amenities that are not a list', { amenities: 'parking' }],
+    ['a text shaped like markup', { about: { html: '<img src=x onerror=alert(1)>' } }],
   ])('refuses %s', (_c, answer) => {
     expect(() => botProfileAnswer(answer)).toThrow(DecodeError);
   });
