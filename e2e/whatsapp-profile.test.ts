@@ -49,6 +49,14 @@ describe('the pin from where the device is', () => {
   it('sets the pin, builds the link with six decimals, and saves halal and amenities with every field', async () => {
     const { page } = await card({ where: HERE });
     expect(await wp(page, 'wpPinLabel').textContent()).toBe('Pin set · -33.22260, 22.03030');
+    // Every control of the card is a finger's size.
+    const small = await waBody(page, 'waProfile')
+      .locator('button, input, textarea')
+      .evaluateAll(
+        (els) =>
+          els.map((e) => e.getBoundingClientRect()).filter((r) => r.height < 44 || r.width < 44).length,
+      );
+    expect(small).toBe(0);
 
     await button(page, 'Use where I am now').click();
     await toastWith(page, 'Pin set to where you are — press Save').waitFor();
