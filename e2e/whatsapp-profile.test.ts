@@ -1,6 +1,7 @@
 // What the bot tells guests, against the demo server: the pin from the browser's position and
 // from a dragged map drawn with the demo server's tiles, the map link, halal and amenities saved
 // whole; a map library that cannot load; hostile texts shown as text.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Demo } from './helpers/demo';
@@ -199,6 +200,20 @@ describe('the map dialog', () => {
       maps_url: 'https://maps.google.com/?q=12%20Church%20St%2C%20Prince%20Albert',
     });
     expect(demo.server.db.bot_profile.halal_status).toBe('not_halal');
+  });
+});
+
+describe('for everyone', () => {
+  it('has no serious or critical accessibility finding on the card and the map dialog', async () => {
+    const { page } = await card();
+    const serious = async (scope: string) =>
+      (await new AxeBuilder({ page }).include(scope).analyze()).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    expect(await serious('[data-ref="waCard-waProfile"]')).toEqual([]);
+    await button(page, 'Set the pin on a map').click();
+    await dialog(page).getByText('Drag the map so the 📍 sits on your door.').waitFor();
+    expect(await serious('#modal-root')).toEqual([]);
   });
 });
 
