@@ -231,6 +231,9 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /whatsapp/send': TILL,
   // The guest alerts' counts and latest message (the handler checks Messages is theirs).
   'GET /whatsapp/activity': TILL,
+  // What the bot tells guests: the set-up's people, as the connection settings.
+  'GET /whatsapp/profile': MANAGERS,
+  'PUT /whatsapp/profile': MANAGERS,
   'GET /customers': TILL,
   'POST /customers': TILL,
   'PUT /customers/{id}': TILL,
