@@ -26,6 +26,7 @@ import { seedPartners } from './seed-partners';
 import { seedMessaging } from './whatsapp-rules';
 import { seedPrinters } from './seed-printers';
 import { seedFloor } from './seed-floor';
+import { seedBookings } from './state/bookings';
 import { seedNewVenue } from './seed-new-venue';
 import { seedInvoiceArchive } from './seed-invoice-archive';
 
@@ -334,6 +335,7 @@ function seedDemo(db: DemoDb, now: number): void {
   seedMessaging(db, now);
   seedPrinters(db, now);
   seedFloor(db);
+  seedBookings(db, now);
   seedInvoiceArchive(db, now);
 }
 

@@ -6,6 +6,7 @@ import './hooks';
 import './whatsapp/index';
 import './connections/index';
 import './messages/index';
+import './bookings/index';
 import { defineSubsystem } from '../shell/kit/define';
 import { lazyChunk } from '../shell/kit/lazy';
 import { defineSection } from '../shell/kit/section';
