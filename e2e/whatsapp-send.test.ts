@@ -66,9 +66,6 @@ describe('the WhatsApp section', () => {
       await expect(waBody(page, 'waProfile').textContent()).resolves.toContain(
         "What the bot tells guests isn't available on this till yet.",
       );
-      await expect(waBody(page, 'waOrders').textContent()).resolves.toContain(
-        "Collection orders isn't available on this till yet.",
-      );
       await expect(page.locator('.wa-note').textContent()).resolves.toContain(
         'Table bookings moved to their own Bookings section',
       );

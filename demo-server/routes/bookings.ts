@@ -205,7 +205,7 @@ function registerCollectionOrders(r: RouteTable): void {
       if (o.status !== 'pending') refuse(409, 'Only a pending order can change');
       if (c.db.match_save_faults > 0) {
         c.db.match_save_faults -= 1;
-        refuse(503, "The item match couldn't be saved — try again");
+        refuse(500, "The item match couldn't be saved — try again");
       }
       o.items = items;
       return { status: 200, body: { ok: true } };
@@ -222,7 +222,7 @@ function registerCollectionOrders(r: RouteTable): void {
       let cents = 0;
       for (const it of o.items) {
         const mi = c.db.menu_items.find((m) => m.id === it.matched_menu_item_id);
-        if (!mi) refuse(409, "Some items aren't matched to your menu yet — fix them before confirming");
+        if (!mi) refuse(409, 'Every item needs a menu match before the order can be confirmed');
         cents += Math.round(mi.sell_price_cents * it.qty);
       }
       o.status = 'confirmed';
