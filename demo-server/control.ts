@@ -18,7 +18,7 @@ import { setMessaging } from './whatsapp-rules';
 import { setInventory } from './seed-inventory';
 import { setInvoiceCopy } from './seed-invoice-archive';
 import { readTime } from './wire';
-import { bookingsControl } from './routes/bookings';
+import { bookingsControl } from './booking-rules';
 
 /** Which held requests a release lets go. */
 export type HeldPick = 'all' | 'oldest' | 'newest';

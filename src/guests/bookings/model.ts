@@ -209,7 +209,8 @@ function nameText(v: unknown): string {
   return '';
 }
 
+// A position the server left out sits in the middle of the room, as on the floor plan.
 function pct(v: unknown): number {
-  const n = toNum(v);
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 50;
+  const given = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '');
+  return given ? Math.min(100, Math.max(0, toNum(v))) : 50;
 }
