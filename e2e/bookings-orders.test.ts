@@ -7,6 +7,8 @@ import { failMatchSaves, openIn, order, pickupOrder, type Opened } from './helpe
 import { sent, toastWith } from './helpers/staff';
 import { browserSuite } from './helpers/suite';
 import { GUESTS } from './helpers/whatsapp';
+import { SCREEN_SIZES } from './helpers/login';
+import { smallTargets } from './helpers/targets';
 
 let demo: Demo;
 let browser: Parameters<typeof openIn>[0];
@@ -20,14 +22,19 @@ const itemId = (name: string) => db().menu_items.find((m) => m.name === name)!.i
 const seeded = () => db().collection_orders.find((o) => o.customer_name === GUESTS.recent.name)!;
 const UNMATCHED = "Some items aren't matched to your menu yet — fix them before confirming.";
 
-async function open(): Promise<Opened> {
-  const o = await openIn(browser, demo, 'whatsapp');
+async function open(size?: (typeof SCREEN_SIZES)[number][1]): Promise<Opened> {
+  const o = await openIn(browser, demo, 'whatsapp', { size });
   keep(o.ctx);
   await order(o.page, GUESTS.recent.name).waitFor();
   return o;
 }
 
 describe('collection orders', () => {
+  it.each(SCREEN_SIZES)('keeps every control a finger size at %s', async (_s, size) => {
+    const { page } = await open(size);
+    await expect(smallTargets(page, '[data-ref="waBody-waOrders"]')).resolves.toEqual([]);
+  });
+
   it('refuses to confirm while an item is unmatched, puts back a match that failed to save, then confirms with the server total', async () => {
     const { page } = await open();
     const card = order(page, GUESTS.recent.name);
