@@ -194,6 +194,33 @@ describe('the book', () => {
     await expect(ayanda.locator('[data-ref="bkStatus"]').textContent()).resolves.toBe('cancelled');
   });
 
+  it('confirms once, and tells the guest once, when the answer was lost and Confirm is tapped again', async () => {
+    const id = await botRequest(demo, {
+      customer_name: 'Lost Answer',
+      phone: GUESTS.recent.phone,
+      party_size: 2,
+      requested_at: '2027-06-01T18:00:00Z',
+    });
+    const { page } = await open('Etc/GMT+5');
+    await demo.fault({
+      method: 'POST',
+      path: `/whatsapp/reservations/${id}/confirm`,
+      mode: 'drop-after',
+      times: 1,
+    });
+    const before = toldGuest(demo, GUESTS.recent.phone).length;
+    const r = row(page, 'Lost Answer');
+    await r.locator('[data-act="bkConfirm"]').click();
+    // The browser may resend the broken call by itself; else the person taps again.
+    const first = page.locator('#toasts .toast').first();
+    await first.waitFor();
+    if ((await first.textContent())?.includes('No connection'))
+      await r.locator('[data-act="bkConfirm"]').click();
+    await toastWith(page, 'Confirmed — the guest has been told').waitFor();
+    expect(toldGuest(demo, GUESTS.recent.phone)).toHaveLength(before + 1);
+    expect(booking('Lost Answer')?.status).toBe('confirmed');
+  });
+
   it('refuses a booking on a fully booked day, and takes it once the day is open again', async () => {
     const { page } = await open('Etc/GMT+5');
     await bk(page, 'bdDay').fill('2027-05-01');

@@ -83,7 +83,11 @@ function registerReservations(r: RouteTable): void {
       const table_no = v.has('table_no') ? v.text('table_no', { max: 60 }).trim() : undefined;
       v.done();
       if (b.status !== 'pending' && b.status !== 'confirmed') refuse(409, 'This booking is closed');
-      if (b.status === 'confirmed' && (requested_at !== undefined || party_size !== undefined)) {
+      // The same time and party again (a confirmation tried a second time) change nothing.
+      const moved =
+        (requested_at !== undefined && requested_at !== b.requested_at) ||
+        (party_size != null && party_size !== b.party_size);
+      if (b.status === 'confirmed' && moved) {
         refuse(409, 'A confirmed booking keeps its time and party — only its table can change');
       }
       if (table_no) tableExists(c.db, table_no);

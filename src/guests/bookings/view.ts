@@ -2,7 +2,7 @@
 // fully booked days. Each card draws on its own and shows its own load error; every action
 // toasts the server's words and changes nothing on screen when it fails.
 
-import { api, ApiError, errText } from '../../shell/kit/api';
+import { api, ApiError, errText, mayHaveLanded } from '../../shell/kit/api';
 import { serverHas } from '../../shell/kit/caps';
 import { readList } from '../../shell/kit/decode';
 import { focusedEl, refs } from '../../shell/kit/dom';
@@ -25,6 +25,7 @@ import {
   type NewBooking,
   type Reservation,
 } from './model';
+import { messageKey, settleKey } from '../whatsapp/send-key';
 import { openTablePicker } from './picker';
 import { fetchBook } from './reads';
 import { bookings, dropRow, holdPick, keepDraft } from './state';
@@ -126,7 +127,7 @@ export async function createBooking(): Promise<void> {
   }
   let answer: unknown;
   try {
-    answer = await api('/whatsapp/reservations', { method: 'POST', body });
+    answer = await tellingPost('booking', '/whatsapp/reservations', body);
   } catch (e) {
     toast(routeMissing(e) ? MSG_NEEDS_UPDATE : errText(e));
     return;
@@ -188,7 +189,7 @@ export async function confirmReservation(id: string): Promise<void> {
   let answer: unknown;
   try {
     await api(apiPath('/whatsapp/reservations/{id}', { id }), { method: 'PATCH', body: patch });
-    answer = await api(apiPath('/whatsapp/reservations/{id}/confirm', { id }), { method: 'POST' });
+    answer = await tellingPost(`confirm-${id}`, apiPath('/whatsapp/reservations/{id}/confirm', { id }));
   } catch (e) {
     // The held pick stays; a correction the PATCH saved stays saved on the still pending booking.
     toast(errText(e));
@@ -207,7 +208,7 @@ export async function rejectReservation(id: string): Promise<void> {
   if (!window.confirm(ASK_REJECT)) return;
   let answer: unknown;
   try {
-    answer = await api(apiPath('/whatsapp/reservations/{id}/reject', { id }), { method: 'POST' });
+    answer = await tellingPost(`reject-${id}`, apiPath('/whatsapp/reservations/{id}/reject', { id }));
   } catch (e) {
     toast(errText(e));
     return;
@@ -222,7 +223,7 @@ export async function cancelReservation(id: string): Promise<void> {
   if (!window.confirm(ASK_CANCEL)) return;
   let answer: unknown;
   try {
-    answer = await api(apiPath('/whatsapp/reservations/{id}/cancel', { id }), { method: 'POST' });
+    answer = await tellingPost(`cancel-${id}`, apiPath('/whatsapp/reservations/{id}/cancel', { id }));
   } catch (e) {
     toast(errText(e));
     return;
@@ -289,6 +290,22 @@ function routeMissing(e: unknown): boolean {
   return (
     e instanceof ApiError && e.status !== undefined && serverHas('POST', '/whatsapp/reservations') === false
   );
+}
+
+/**
+ * A call that may message the guest: tried again after an answer that never came, it carries the
+ * same key, so the server books once and the guest hears once.
+ */
+async function tellingPost(road: string, path: string, body?: unknown): Promise<unknown> {
+  const key = messageKey(`bk-${road}`, body ?? null);
+  try {
+    const answer = await api(path, { method: 'POST', body, headers: { 'Idempotency-Key': key } });
+    settleKey(`bk-${road}`);
+    return answer;
+  } catch (e) {
+    if (!mayHaveLanded(e)) settleKey(`bk-${road}`);
+    throw e;
+  }
 }
 
 async function moveTable(id: string, name: string): Promise<void> {
