@@ -4,7 +4,7 @@
 // failed to save goes back to the saved one on screen too.
 
 import './orders.css';
-import { api, errText } from '../../shell/kit/api';
+import { api, errText, mayHaveLanded } from '../../shell/kit/api';
 import { amount, listAll, nullText, record, text, type Reader, readList } from '../../shell/kit/decode';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { apiPath } from '../../shell/kit/path';
@@ -12,6 +12,7 @@ import { money, toNum } from '../../shell/kit/money';
 import { lists } from '../../shell/kit/state';
 import type { Amount } from '../../shell/kit/types';
 import { toast } from '../../shell/kit/ui';
+import { messageKey, settleKey } from './send-key';
 
 /** One line of a collection order; fields the server adds travel back unchanged. */
 export interface CollectionOrderItem {
@@ -153,12 +154,17 @@ export async function confirmCollectionOrder(orderId: string): Promise<void> {
     return;
   }
   let total: Amount;
+  // Tried again after a lost answer, the same key: confirmed once, the guest told once.
+  const road = `order-confirm-${orderId}`;
   try {
     total = await api(apiPath('/whatsapp/collection-orders/{id}/confirm', { id: orderId }), {
       method: 'POST',
+      headers: { 'Idempotency-Key': messageKey(road, null) },
       decode: (a) => amount(record(a, 'answer').total, 'total'),
     });
+    settleKey(road);
   } catch (e) {
+    if (!mayHaveLanded(e)) settleKey(road);
     toast(errText(e));
     return;
   }
@@ -169,9 +175,15 @@ export async function confirmCollectionOrder(orderId: string): Promise<void> {
 /** "Reject", after asking. */
 export async function rejectCollectionOrder(orderId: string): Promise<void> {
   if (!window.confirm(ASK_REJECT_ORDER)) return;
+  const road = `order-reject-${orderId}`;
   try {
-    await api(apiPath('/whatsapp/collection-orders/{id}/reject', { id: orderId }), { method: 'POST' });
+    await api(apiPath('/whatsapp/collection-orders/{id}/reject', { id: orderId }), {
+      method: 'POST',
+      headers: { 'Idempotency-Key': messageKey(road, null) },
+    });
+    settleKey(road);
   } catch (e) {
+    if (!mayHaveLanded(e)) settleKey(road);
     toast(errText(e));
     return;
   }
