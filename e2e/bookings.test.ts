@@ -221,6 +221,18 @@ describe('the book', () => {
     expect(booking('Lost Answer')?.status).toBe('confirmed');
   });
 
+  it('names the floors in the picker only when there is more than one, and shows a guest cancellation as such', async () => {
+    for (const t of db().tables) if (t.floor === 'Patio') t.active = false;
+    const { page } = await open('Etc/GMT-2');
+    await expect(
+      row(page, 'Johan Smit').filter({ hasText: 'cancelled' }).locator('[data-ref="bkStatus"]').textContent(),
+    ).resolves.toBe('cancelled by guest');
+    await bk(page, 'bkNbTable').click();
+    await page.locator('#modal-root [data-ref="bkTile"]').first().waitFor();
+    await expect(page.locator('#modal-root [data-ref="bkTile"]').count()).resolves.toBe(8);
+    await expect(page.locator('#modal-root .bk-floor-name').count()).resolves.toBe(0);
+  });
+
   it('refuses a booking on a fully booked day, and takes it once the day is open again', async () => {
     const { page } = await open('Etc/GMT+5');
     await bk(page, 'bdDay').fill('2027-05-01');

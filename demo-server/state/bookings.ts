@@ -71,7 +71,7 @@ interface SeedTarget extends BookingsState {
   menu_items: readonly { id: string; name: string }[];
 }
 
-/** The sample venue's book: two requests waiting, a confirmed booking, a finished one and two pickup orders. */
+/** The sample venue's book: two requests waiting, a confirmed booking, one the guest cancelled, and a pickup order. */
 export function seedBookings(db: SeedTarget, now: number): void {
   const day = (offset: number) => new Date(now + offset * 86400000).toISOString().slice(0, 10);
   const add = (b: Omit<DemoReservation, 'id' | 'created_at' | 'cancelled_by_guest'>, minutesAgo: number) =>
@@ -120,6 +120,20 @@ export function seedBookings(db: SeedTarget, now: number): void {
     },
     1500,
   );
+  // A guest who called theirs off through the bot.
+  db.reservations.push({
+    id: newId(db, 'rv'),
+    customer_name: 'Johan Smit',
+    phone: '27831112222',
+    party_size: 3,
+    requested_at: `${day(-1)}T13:00:00Z`,
+    table_no: '',
+    note: '',
+    status: 'cancelled',
+    cancelled_by_guest: true,
+    source: 'bot',
+    created_at: now - 3000 * 60000,
+  });
   const burger = db.menu_items.find((m) => m.name === 'Karoo burger');
   const chips = db.menu_items.find((m) => m.name === 'Chips');
   db.collection_orders.push({
