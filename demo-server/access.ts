@@ -243,6 +243,9 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'PUT /whatsapp/collection-orders/{id}/items': TILL,
   'POST /whatsapp/collection-orders/{id}/confirm': TILL,
   'POST /whatsapp/collection-orders/{id}/reject': TILL,
+  // What the bot tells guests: the set-up's people, as the connection settings.
+  'GET /whatsapp/profile': MANAGERS,
+  'PUT /whatsapp/profile': MANAGERS,
   'GET /customers': TILL,
   'POST /customers': TILL,
   'PUT /customers/{id}': TILL,

@@ -49,7 +49,7 @@ async function typeNumber(page: Page, typed: string): Promise<void> {
 
 describe('the WhatsApp section', () => {
   it.each(SCREEN_SIZES)(
-    'draws its cards in their order at %s, each unbuilt one saying so',
+    'draws its cards in their order at %s',
     async (_s, size) => {
       const page = await sendCard(size);
       const order = await page
@@ -63,9 +63,8 @@ describe('the WhatsApp section', () => {
         'What the bot tells guests',
         'Collection orders',
       ]);
-      await expect(waBody(page, 'waProfile').textContent()).resolves.toContain(
-        "What the bot tells guests isn't available on this till yet.",
-      );
+      await waBody(page, 'waProfile').locator('[data-ref="wpForm"]').waitFor();
+      await waBody(page, 'waOrders').locator('[data-ref="waOrder"]').first().waitFor();
       await expect(page.locator('.wa-note').textContent()).resolves.toContain(
         'Table bookings moved to their own Bookings section',
       );

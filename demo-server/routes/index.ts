@@ -53,6 +53,7 @@ import * as staffMeals from './staff-meals';
 import * as voice from './voice';
 import * as benchmark from './benchmark';
 import * as mapTiles from './map-tiles';
+import * as botProfile from './bot-profile';
 import * as bookings from './bookings';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
@@ -107,6 +108,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   voice,
   benchmark,
   mapTiles,
+  botProfile,
   bookings,
 ];
 
