@@ -49,7 +49,7 @@ async function typeNumber(page: Page, typed: string): Promise<void> {
 
 describe('the WhatsApp section', () => {
   it.each(SCREEN_SIZES)(
-    'draws its cards in their order at %s',
+    'draws its cards in their order at %s, each unbuilt one saying so',
     async (_s, size) => {
       const page = await sendCard(size);
       const order = await page
