@@ -231,6 +231,20 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /whatsapp/send': TILL,
   // The guest alerts' counts and latest message (the handler checks Messages is theirs).
   'GET /whatsapp/activity': TILL,
+  // The book and the pickup orders: the till's people (the handler checks the section is theirs).
+  'GET /whatsapp/reservations': TILL,
+  'POST /whatsapp/reservations': TILL,
+  'PATCH /whatsapp/reservations/{id}': TILL,
+  'POST /whatsapp/reservations/{id}/confirm': TILL,
+  'POST /whatsapp/reservations/{id}/reject': TILL,
+  'POST /whatsapp/reservations/{id}/cancel': TILL,
+  'GET /whatsapp/blackouts': TILL,
+  'POST /whatsapp/blackouts': TILL,
+  'DELETE /whatsapp/blackouts/{day}': TILL,
+  'GET /whatsapp/collection-orders': TILL,
+  'PUT /whatsapp/collection-orders/{id}/items': TILL,
+  'POST /whatsapp/collection-orders/{id}/confirm': TILL,
+  'POST /whatsapp/collection-orders/{id}/reject': TILL,
   // What the bot tells guests: the set-up's people, as the connection settings.
   'GET /whatsapp/profile': MANAGERS,
   'PUT /whatsapp/profile': MANAGERS,

@@ -43,7 +43,7 @@ describe('guest activity', () => {
 
   it('counts the pending booking requests and collection orders', async () => {
     const before = (await activity()).body;
-    await t.call('POST', '/__test/guest-activity/reservation', {
+    await t.call('POST', '/__test/bookings/request', {
       body: { customer_name: 'Aya', party_size: 3 },
     });
     t.demo.db.reservations.push({ ...t.demo.db.reservations.at(-1)!, id: 'res_done', status: 'confirmed' });

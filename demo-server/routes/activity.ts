@@ -3,9 +3,7 @@
 // server's own time (the device keeps its seen time in the server's clock, not its own).
 
 import type { DemoDb } from '../db';
-import { newId } from '../db';
 import { refuse, type RouteTable } from '../router';
-import { BodyCheck } from '../validate';
 import { mayWork } from './customers';
 import { readTime } from '../wire';
 
@@ -50,28 +48,4 @@ export function activity(db: DemoDb, since: number | null, now: number): Record<
     // With milliseconds: a seen time cut to the second would count the same message twice.
     now: new Date(now).toISOString(),
   };
-}
-
-/** Test mode: a pending booking request lands in the book, as the bot would leave one. */
-export function pendingBookingControl(db: DemoDb, body: unknown, now: number): Record<string, unknown> {
-  const v = new BodyCheck(body ?? {});
-  const name = v.text('customer_name', { max: 200 }) || 'Guest';
-  const phone = v.text('phone', { max: 40 });
-  const party = v.num('party_size', { min: 1, max: 500 }) ?? 2;
-  v.done();
-  const id = newId(db, 'res');
-  db.reservations.push({
-    id,
-    customer_name: name,
-    phone,
-    party_size: Math.trunc(party),
-    requested_at: null,
-    table_no: '',
-    note: '',
-    status: 'pending',
-    cancelled_by_guest: false,
-    source: 'bot',
-    created_at: now,
-  });
-  return { id, pending: db.reservations.filter((x) => x.status === 'pending').length };
 }

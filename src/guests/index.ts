@@ -8,6 +8,7 @@ import './connections/index';
 import './bot-profile/index';
 import './messages/index';
 import './alerts/index';
+import './bookings/index';
 import { defineSubsystem } from '../shell/kit/define';
 import { lazyChunk } from '../shell/kit/lazy';
 import { defineSection } from '../shell/kit/section';
