@@ -9,10 +9,10 @@ import { money } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
 import { openSectionId } from '../../shell/kit/view';
-import { vcClose, vcConfirm } from './card';
+import { _vcClose, vcConfirm } from './card';
 import { vcMount, vcToggle } from './mic';
 import { registerBuiltIns, type ActionDeps } from './registry';
-import { takeBatchCard, takeCancel, takeCommit, takeUndo } from './take';
+import { _vcTakeBatchCard, _vcTakeCancel, _vcTakeCommit, _vcTakeUndo } from './take';
 import type { MenuItem } from '../../shell/kit/types';
 
 const deps: ActionDeps = {
@@ -43,11 +43,11 @@ registerBuiltIns(deps);
 export const actions: ActionTable = {
   vcToggle: () => vcToggle(),
   vcConfirm: () => vcConfirm(),
-  vcClose: () => vcClose(),
-  vcTakeUndo: () => takeUndo(false),
-  vcTakeDone: () => takeBatchCard(),
-  vcTakeCancel: () => takeCancel(),
-  vcTakeCommit: () => takeCommit(),
+  _vcClose: () => _vcClose(),
+  vcTakeUndo: () => _vcTakeUndo(false),
+  vcTakeDone: () => _vcTakeBatchCard(),
+  vcTakeCancel: () => _vcTakeCancel(),
+  vcTakeCommit: () => _vcTakeCommit(),
   vcTakeCardClose: () => closeModal(),
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amendProposal, matchShortcut, vcNorm } from './shortcuts';
+import { amendProposal, matchShortcut, _vcNorm } from './shortcuts';
 
 const idle = { takeActive: false, cardPending: false };
 const take = { takeActive: true, cardPending: false };
@@ -11,7 +11,7 @@ describe('the normal form', () => {
     ['  Start   the Stock-Take. ', 'start the stocktake'],
     ['Café ja', 'caf ja'],
     ['Make it\tTWELVE', 'make it twelve'],
-  ])('%j → %j', (raw, norm) => expect(vcNorm(raw)).toBe(norm));
+  ])('%j → %j', (raw, norm) => expect(_vcNorm(raw)).toBe(norm));
 });
 
 describe('the shortcut table', () => {

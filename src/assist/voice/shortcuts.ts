@@ -2,7 +2,7 @@
 // card is drawn: confirm, dismiss or amend the open card, and steer a stock take.
 
 /** The number words a spoken amendment understands. */
-export const VC_NUM_WORDS: Readonly<Record<string, number>> = {
+export const _VC_NUM_WORDS: Readonly<Record<string, number>> = {
   one: 1,
   two: 2,
   three: 3,
@@ -20,7 +20,7 @@ export const VC_NUM_WORDS: Readonly<Record<string, number>> = {
 };
 
 /** Lower case, only ASCII letters, digits, underscores and blanks, single blanks, trimmed. */
-export function vcNorm(text: string): string {
+export function _vcNorm(text: string): string {
   return text
     .toLowerCase()
     .replace(/[^a-z0-9_\s]/g, '')
@@ -46,7 +46,7 @@ export interface ShortcutScene {
 
 /** The shortcut a transcript names in this scene, or null when it is not one. */
 export function matchShortcut(transcript: string, scene: ShortcutScene): Shortcut | null {
-  const t = vcNorm(transcript);
+  const t = _vcNorm(transcript);
   if (!t) return null;
   if (!scene.takeActive && /^(start|begin)( (a|the))? stock ?take\b/.test(t)) return { kind: 'takeStart' };
   if (scene.takeActive) {
@@ -61,7 +61,7 @@ export function matchShortcut(transcript: string, scene: ShortcutScene): Shortcu
   const m = /^(make|change) (it|that)( to)? ([a-z0-9]+)$/.exec(t);
   if (m) {
     const word = m[4] as string;
-    const n = /^\d+$/.test(word) ? Number(word) : VC_NUM_WORDS[word];
+    const n = /^\d+$/.test(word) ? Number(word) : _VC_NUM_WORDS[word];
     if (n !== undefined) return { kind: 'amend', n };
   }
   return null;
