@@ -21,6 +21,7 @@ import {
   type VoiceAnswer,
 } from './answer';
 import { actionComplete, MISSING, roleMayConfirm, ROLE_ROW, vcActions } from './registry';
+import { reloadStock } from './reload';
 import { amendProposal, matchShortcut } from './shortcuts';
 import {
   startTake,
@@ -31,7 +32,7 @@ import {
   takeSkip,
   _vcTakeUndo,
 } from './take';
-import type { Role, StockItem } from '../../shell/kit/types';
+import type { Role } from '../../shell/kit/types';
 
 let _vcConfirming = false;
 
@@ -241,12 +242,7 @@ async function confirmStock(p: Proposal): Promise<void> {
       ? "Count set — it's in the stock ledger."
       : 'Stock received — average cost updated.',
   );
-  try {
-    const rows = await api<unknown>('/stock-items');
-    if (Array.isArray(rows)) lists.stock = rows as StockItem[];
-  } catch {
-    // The old list stays; the adjustment is written.
-  }
+  await reloadStock();
   if (openSectionId() === 'inventory') callHook('go', 'inventory');
 }
 

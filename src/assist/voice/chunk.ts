@@ -12,20 +12,15 @@ import { openSectionId } from '../../shell/kit/view';
 import { _vcClose, vcConfirm } from './card';
 import { vcMount, vcToggle } from './mic';
 import { registerBuiltIns, type ActionDeps } from './registry';
+import { reloadMenu } from './reload';
 import { _vcTakeBatchCard, _vcTakeCancel, _vcTakeCommit, _vcTakeUndo } from './take';
-import type { MenuItem } from '../../shell/kit/types';
 
 const deps: ActionDeps = {
   menuItem: (id) => lists.menu.find((m) => m.id === id),
   money: (a) => money(a),
   patchMenuItem: (id, body) => api(apiPath('/menu-items/{id}', { id }), { method: 'PATCH', body }),
   async afterMenuChange() {
-    try {
-      const rows = await api<unknown>('/menu-items');
-      if (Array.isArray(rows)) lists.menu = rows as MenuItem[];
-    } catch {
-      // The change is written; the old list stays until the next load.
-    }
+    await reloadMenu();
     if (openSectionId() === 'items') callHook('go', 'items');
   },
   postReservation: (body) => api('/whatsapp/reservations', { method: 'POST', body }),

@@ -8,6 +8,7 @@ import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
 import { deviceStore } from '../../platform/storage';
+import { reloadStock } from './reload';
 import type { StockItem } from '../../shell/kit/types';
 
 export interface StockTakeLine {
@@ -214,15 +215,6 @@ export function _vcArmAfter(): void {
   setTimeout(() => {
     if (_vcTake && !modalOpen()) rearm();
   }, 600);
-}
-
-async function reloadStock(): Promise<void> {
-  try {
-    const rows = await api<unknown>('/stock-items');
-    if (Array.isArray(rows)) lists.stock = rows as StockItem[];
-  } catch {
-    // The old list stays; the counts are written.
-  }
 }
 
 function _vcRemoveTakeBar(): void {
