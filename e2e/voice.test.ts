@@ -941,3 +941,45 @@ describe('the voice stock take', () => {
     expect(await adjusts()).toEqual([]);
   });
 });
+
+describe('where the microphone stands', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it.each([
+    ['1280×800', 1280, 800],
+    ['820×1180', 820, 1180],
+    ['390×844', 390, 844],
+  ])(
+    'on the sale screen at %s it and its bar cover none of the ticket’s controls',
+    async (_, width, height) => {
+      const o = await openApp(browser, demo, { viewport: { width, height } });
+      open.push(o.ctx);
+      await loginAs(o.page, 'manager');
+      await micButton(o.page).waitFor();
+      await (
+        width > 900
+          ? o.page.locator('[data-ref="sideNav"] [data-nav="pos"]')
+          : o.page.locator('.tabbar').getByText('By item')
+      ).click();
+      await showMenu(o.page);
+      await tapTile(o.page, 'Chips');
+      await say(o.page, demo, 'start stock take');
+      await takeBar(o.page).waitFor();
+      const controls = await o.page
+        .locator('[data-ref="ticket"] button:visible, [data-ref="ticket"] input:visible, .cartbar:visible')
+        .evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height, name: e.textContent?.trim() };
+          }),
+        );
+      expect(controls.length).toBeGreaterThan(0);
+      for (const floating of [micButton(o.page), takeBar(o.page)]) {
+        const box = (await floating.boundingBox())!;
+        expect(controls.filter((c) => c.width > 0 && overlaps(box, c)).map((c) => c.name)).toEqual([]);
+      }
+    },
+  );
+});
