@@ -32,6 +32,7 @@ import {
   takeSkip,
   _vcTakeUndo,
 } from './take';
+import type { StockAdjustment } from '../../shell/kit/contracts/stock-adjustment';
 import type { Role } from '../../shell/kit/types';
 
 let _vcConfirming = false;
@@ -233,12 +234,16 @@ async function confirmStock(p: Proposal): Promise<void> {
     toast(MISSING);
     return;
   }
-  const body: Record<string, unknown> = { mode: p.stock_mode, value: p.qty };
+  // The card said "Receive" for anything that is not a count; the write does what it said.
+  const body: StockAdjustment = {
+    mode: p.stock_mode === 'count' ? 'count' : 'purchase',
+    value: wireAmount(p.qty),
+  };
   if (p.total_cost !== undefined && p.total_cost !== null && p.total_cost !== '')
-    body.total_cost = p.total_cost;
+    body.total_cost = wireAmount(p.total_cost);
   await api(apiPath('/stock-items/{id}/adjust', { id: String(p.stock_item_id) }), { method: 'POST', body });
   toast(
-    p.stock_mode === 'count'
+    body.mode === 'count'
       ? "Count set — it's in the stock ledger."
       : 'Stock received — average cost updated.',
   );
@@ -253,4 +258,9 @@ async function confirmAction(p: Proposal): Promise<void> {
   if (!roleMayConfirm(a, _vcMyRole())) return toast(ROLE_ROW);
   if (!actionComplete(a, params)) return toast(MISSING);
   toast(await a.run(params));
+}
+
+/** A quantity or cost as the proposal gave it: a number stays one, anything else goes as text. */
+function wireAmount(v: unknown): number | string {
+  return typeof v === 'number' ? v : String(v);
 }

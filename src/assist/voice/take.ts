@@ -9,6 +9,7 @@ import { lists } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
 import { deviceStore } from '../../platform/storage';
 import { reloadStock } from './reload';
+import type { StockAdjustment } from '../../shell/kit/contracts/stock-adjustment';
 import type { StockItem } from '../../shell/kit/types';
 
 export interface StockTakeLine {
@@ -164,7 +165,7 @@ export async function _vcTakeCommit(): Promise<void> {
       try {
         await api(apiPath('/stock-items/{id}/adjust', { id: line.stock_item_id }), {
           method: 'POST',
-          body: { mode: 'count', value: line.qty },
+          body: { mode: 'count', value: line.qty } satisfies StockAdjustment,
         });
         // Saved before the next request, so a crash never loses or doubles a written count.
         if (_vcTake) _vcTake.lines = _vcTake.lines.filter((l) => l !== line);
