@@ -1,6 +1,7 @@
 // The voice code, loaded once someone is signed in: the built-in actions wired to the page, the
 // microphone, the card and the stock take.
 
+import './voice.css';
 import type { ActionTable } from '../../shell/kit/actions';
 import { api } from '../../shell/kit/api';
 import { callHook } from '../../shell/kit/hooks';
