@@ -65,6 +65,13 @@ describe('the mailbox panel', () => {
     expect(await pw.inputValue()).toBe('');
     expect(await pw.getAttribute('placeholder')).toContain('saved');
     expect(await pw.getAttribute('autocomplete')).toBe('new-password');
+    // No user-name box shares the password's form, so a saved staff login is never offered for it.
+    expect(
+      await pw.evaluate((el) => {
+        const form = (el as HTMLInputElement).form;
+        return form ? [...form.elements].filter((f) => f !== el && f.tagName === 'INPUT').length : -1;
+      }),
+    ).toBe(0);
     expect(await part(page, 'waEmail', 'emHost').inputValue()).toBe('smtp.gmail.com');
     expect(await page.content()).not.toContain('••');
 
@@ -77,6 +84,14 @@ describe('the mailbox panel', () => {
     expect(Object.keys(second!.body as object)).not.toContain('password');
     expect((second!.body as { smtp_port: number }).smtp_port).toBe(2525);
     expect(demo.server.db.mailbox.password).toBe(' abcd efgh ');
+
+    // Enter in the password saves in place: the page is not sent anywhere.
+    await demo.clearLog();
+    await pw.fill('new app pass');
+    await pw.press('Enter');
+    await expect.poll(() => demo.server.db.mailbox.password).toBe('new app pass');
+    expect(page.url()).not.toContain('?');
+    expect(await part(page, 'waEmail', 'emHost').inputValue()).toBe('smtp.gmail.com');
   });
 });
 

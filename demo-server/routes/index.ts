@@ -53,6 +53,7 @@ import * as staffMeals from './staff-meals';
 import * as voice from './voice';
 import * as benchmark from './benchmark';
 import * as mapTiles from './map-tiles';
+import * as botProfile from './bot-profile';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -106,6 +107,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   voice,
   benchmark,
   mapTiles,
+  botProfile,
 ];
 
 /** A route table holding every topic's routes. */

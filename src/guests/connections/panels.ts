@@ -138,6 +138,8 @@ export async function saveEmailSettings(): Promise<void> {
   await renderEmailSettings();
 }
 
+// The password stands in a form of its own, with no user-name box beside it, so the browser never
+// offers a staff login for it; Enter in it saves.
 function emailForm(s: EmailSettings): Markup {
   return html`<div class="wa-form">
     <label class="wa-field"
@@ -168,17 +170,19 @@ function emailForm(s: EmailSettings): Markup {
         autocomplete="off"
       />
     </label>
-    <label class="wa-field"
-      >Password
-      <input
-        type="password"
-        data-ref="emPassword"
-        data-input="waCredTyped"
-        data-cred="emPassword"
-        autocomplete="new-password"
-        placeholder="${credentialPlaceholder(s.has_password, 'app password (not your normal password)')}"
-      />
-    </label>
+    <form class="wa-cred-form" data-submit="saveEmailSettings" autocomplete="off">
+      <label class="wa-field"
+        >Password
+        <input
+          type="password"
+          data-ref="emPassword"
+          data-input="waCredTyped"
+          data-cred="emPassword"
+          autocomplete="new-password"
+          placeholder="${credentialPlaceholder(s.has_password, 'app password (not your normal password)')}"
+        />
+      </label>
+    </form>
     <label class="wa-field"
       >From name (optional)
       <input
