@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { launchBrowser } from './helpers/browser';
 import { startDemo, type Demo } from './helpers/demo';
 import { loginAs, openApp, TABLET, type SeededWho } from './helpers/login';
-import { showMenu, tapTile, toastWith } from './helpers/sale-screen';
+import { panelButton, showMenu, tapTile, toastWith } from './helpers/sale-screen';
 import {
   card,
   clips,
@@ -377,6 +377,31 @@ const CARD_CASES: CardCase[] = [
       await tapCard(page, 'Add to the sale');
       await toastWith(page, '2 items on the sale').waitFor();
       expect(await ticketLines(page)).toEqual([['Rooibos tea', '', '3', 'R84.00']]);
+    },
+  },
+  {
+    name: 'an order for a table on a ticket the server already holds, which keeps its table',
+    who: 'cashier',
+    before: async (page) => {
+      await showMenu(page);
+      await tapTile(page, 'Chips');
+      await page.locator('[data-ref="ticket"] [data-ref="table"]').fill('2');
+      await panelButton(page, 'Save').click();
+      await page.locator('[data-ref="lines"] .tl.saved').waitFor();
+    },
+    proposal: () => ({
+      intent: 'order_items',
+      table_no: '9',
+      order_items: [
+        { menu_item_id: menuItem('Chips').id, matched_name: 'Chips', spoken: 'chips', qty: 1, price: 45 },
+      ],
+    }),
+    card: { rows: ['1× Chips | R45.00', 'Table | 9'], buttons: ['Cancel', 'Add to the sale'] },
+    async confirm(page) {
+      await tapCard(page, 'Add to the sale');
+      await toastWith(page, '1 item on the sale').waitFor();
+      expect(await page.locator('[data-ref="ticket"] [data-ref="table"]').inputValue()).toBe('2');
+      expect(await ticketLines(page)).toEqual([['Chips', '', '1', 'R45.00']]);
     },
   },
   {
