@@ -710,6 +710,29 @@ describe('the proposal card', () => {
     expect(await card(page).count()).toBe(0);
   });
 
+  it('takes a dish off the menu and puts it back by voice, the open Items screen drawn again each time', async () => {
+    const { page } = await app('manager');
+    await page.locator('[data-ref="sideNav"] .nav-item[data-nav="items"]').click();
+    await page.locator('[data-ref="itemsView"]').waitFor();
+    await demo.clearLog();
+    const detailReads = async () =>
+      (await demo.log()).filter((r) => r.method === 'GET' && r.path === '/menu-items-detail').length;
+    await say(page, demo, 'Take rooibos tea off the menu');
+    expect((await readCard(page)).rows).toEqual(['Rooibos tea | On the menu → Off the menu']);
+    await tapCard(page, 'Save it');
+    await toastWith(page, 'Rooibos tea is off the menu.').waitFor();
+    expect(menuItem('Rooibos tea').active).toBe(false);
+    await expect.poll(detailReads).toBe(1);
+    await say(page, demo, 'put rooibos tea back on the menu');
+    expect((await readCard(page)).rows).toEqual(['Rooibos tea | Off the menu → On the menu']);
+    await say(page, demo, 'do it');
+    await toastWith(page, 'Rooibos tea is back on the menu.').waitFor();
+    expect(menuItem('Rooibos tea').active).toBe(true);
+    await expect.poll(detailReads).toBe(2);
+    const patches = (await writes()).filter((r) => r.method === 'PATCH').map((r) => r.body);
+    expect(patches).toEqual([{ active: false }, { active: true }]);
+  });
+
   it('opens a section this person may see at once, without a card', async () => {
     const { page } = await app('manager');
     await say(page, demo, 'open inventory');
