@@ -52,6 +52,13 @@ describe('amending a proposal', () => {
       3,
       { intent: 'add_stock', qty: '3', total_cost: '7.50' },
     ],
+    // Half a cent rounds up, as every amount does.
+    [
+      'a cost that lands on half a cent',
+      { intent: 'add_stock', qty: '2', total_cost: '2.01' },
+      1,
+      { intent: 'add_stock', qty: '1', total_cost: '1.01' },
+    ],
     ['a count without cost', { intent: 'add_stock', qty: 5 }, 8, { intent: 'add_stock', qty: '8' }],
     [
       'a cost with no old quantity stays',

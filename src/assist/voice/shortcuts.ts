@@ -1,6 +1,8 @@
 // The spoken shortcuts, matched by the client itself on the transcript's normal form before any
 // card is drawn: confirm, dismiss or amend the open card, and steer a stock take.
 
+import { fromCents, toCents } from '../../shell/kit/money';
+
 /** The number words a spoken amendment understands. */
 export const _VC_NUM_WORDS: Readonly<Record<string, number>> = {
   one: 1,
@@ -86,7 +88,8 @@ export function amendProposal<P extends AmendableProposal>(p: P, n: number): P |
     const cost = Number(p.total_cost);
     const old = Number(p.qty);
     if (p.total_cost !== undefined && p.total_cost !== null && Number.isFinite(cost) && old > 0) {
-      out.total_cost = ((cost / old) * n).toFixed(2);
+      // Rounded half up to the cent like every amount (toFixed would make 1.005 into 1.00).
+      out.total_cost = fromCents(toCents((cost / old) * n)).toFixed(2);
     }
     return out;
   }
