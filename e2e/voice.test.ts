@@ -733,8 +733,19 @@ describe('the proposal card', () => {
     expect(patches).toEqual([{ active: false }, { active: true }]);
   });
 
-  it('opens a section this person may see at once, without a card', async () => {
+  it('opens a section this person may see at once, without a card, closing the card on screen', async () => {
     const { page } = await app('manager');
+    // Said over another card, which goes: the proposal it showed is no longer pending.
+    await say(page, demo, 'words', {
+      intent: 'add_stock',
+      stock_item_id: stockItem('Potatoes').id,
+      matched_name: 'Potatoes',
+      qty: '3',
+      unit: 'kg',
+      stock_mode: 'count',
+      can_adjust: true,
+    });
+    await card(page).waitFor();
     await say(page, demo, 'open inventory');
     await page.locator('[data-ref="inventoryView"]').waitFor();
     await toastWith(page, 'Opening Inventory').waitFor();

@@ -60,7 +60,9 @@ export function vcShowProposal(answer: VoiceAnswer): void {
     return;
   }
   if (p.intent === 'navigate' && typeof p.section === 'string' && p.section) {
-    setPending(null);
+    // The card on screen showed the proposal that navigation clears: its confirm would do nothing.
+    if (voiceCardOnScreen()) _vcClose();
+    else setPending(null);
     const entry = visibleNav().find((n) => n.id === p.section);
     // Only a section this user may see is opened; any other shows its sentence and "Close".
     if (entry) {
