@@ -611,6 +611,76 @@ const CARD_CASES: CardCase[] = [
     card: { rows: ['! Butternut soup | Off the menu → ? (say on or off the menu)'], buttons: ['Close'] },
   },
   {
+    name: 'a booking, which goes into the book without a table and without messaging the guest',
+    who: 'cashier',
+    proposal: () => ({
+      intent: 'action',
+      action_id: 'booking.create',
+      say: 'A booking',
+      params: { name: 'Naledi', phone: '082 123 4567', party: 4, date: '2027-01-09', time: '7:30' },
+    }),
+    card: {
+      rows: [
+        'Guest: Naledi',
+        '4 guests',
+        '2027-01-09 at 07:30',
+        "The guest won't be messaged — voice bookings are book-only.",
+      ],
+      buttons: ['Cancel', 'Book it'],
+    },
+    async confirm(page) {
+      await tapCard(page, 'Book it');
+      await toastWith(page, 'Booked: Naledi, 4 at 07:30.').waitFor();
+      const posts = (await writes()).filter((r) => r.path === '/whatsapp/reservations');
+      expect(posts.map((r) => [r.body, r.status])).toEqual([
+        [
+          {
+            customer_name: 'Naledi',
+            phone: '082 123 4567',
+            party_size: 4,
+            requested_at: '2027-01-09T07:30:00Z',
+            note: 'taken by voice',
+            table_no: '',
+            notify_guest: false,
+          },
+          200,
+        ],
+      ]);
+      expect(db().reservations.at(-1)).toMatchObject({
+        customer_name: 'Naledi',
+        party_size: 4,
+        table_no: '',
+        status: 'confirmed',
+      });
+      expect(db().reservations.at(-1)?.requested_at).toMatch(/^2027-01-09T07:30/);
+      expect((await writes()).map((r) => r.path)).toEqual(['/whatsapp/reservations']);
+    },
+  },
+  {
+    name: 'a booking without a name, booked for "guest"',
+    who: 'manager',
+    proposal: () => ({
+      intent: 'action',
+      action_id: 'booking.create',
+      say: 'A booking',
+      params: { party: 2, date: '2027-01-10', time: '19:00' },
+    }),
+    card: {
+      rows: [
+        '! No guest name given',
+        '2 guests',
+        '2027-01-10 at 19:00',
+        "The guest won't be messaged — voice bookings are book-only.",
+      ],
+      buttons: ['Cancel', 'Book it'],
+    },
+    async confirm(page) {
+      await tapCard(page, 'Book it');
+      await toastWith(page, 'Booked: guest, 2 at 19:00.').waitFor();
+      expect(db().reservations.at(-1)).toMatchObject({ customer_name: '', party_size: 2 });
+    },
+  },
+  {
     name: 'a booking without a time',
     who: 'cashier',
     proposal: () => ({
