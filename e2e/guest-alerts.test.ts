@@ -208,7 +208,7 @@ describe('the poll', () => {
     const page = await signedIn('granted', size, bar === 'tabBar' ? 'cashier' : 'manager');
     const texts = (id: string) =>
       page.locator(`[data-ref="${bar}"] .nav-badge`).and(badge(page, id)).allTextContents();
-    expect(await texts('messages')).toHaveLength(1);
+    await expect.poll(async () => (await texts('messages')).length).toBe(1);
     expect(await page.locator(`[data-ref="${bar}"] .nav-badge`).first().isVisible()).toBe(true);
     await pendingBooking('Aya');
     await pendingBooking('Bo');
@@ -226,13 +226,13 @@ describe('the poll', () => {
     for (let i = 0; i < 150; i++)
       conv.messages.push({ id: `wm_t${i}`, dir: 'in', text: `m${i}`, at: Date.now(), status: 'received' });
     await backToForeground(page);
-    expect(await texts('messages')).toEqual(['99+']);
-    expect(await texts('bookings')).toEqual([String(pendingCount('reservations'))]);
-    expect(await texts('whatsapp')).toEqual([String(pendingCount('collection_orders'))]);
+    await expect.poll(() => texts('messages')).toEqual(['99+']);
+    await expect.poll(() => texts('bookings')).toEqual([String(pendingCount('reservations'))]);
+    await expect.poll(() => texts('whatsapp')).toEqual([String(pendingCount('collection_orders'))]);
     // The counts fall back to none: the badges go.
     demo.server.db.reservations.forEach((x) => (x.status = 'confirmed'));
     await backToForeground(page);
-    expect(await badge(page, 'bookings').count()).toBe(0);
+    await expect.poll(() => badge(page, 'bookings').count()).toBe(0);
   });
 });
 
