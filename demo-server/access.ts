@@ -340,6 +340,11 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /branches': ['owner'],
   'PUT /branches': ['owner'],
   'POST /branches/summary': ['owner'],
+  // The benchmark's map and local market, and the places key that only the server uses: the owner's.
+  'GET /benchmark/compare': ['owner'],
+  'GET /benchmark/local-market': ['owner'],
+  'GET /settings/google_maps_api_key': ['owner'],
+  'PUT /settings/google_maps_api_key': ['owner'],
   // The market benchmark: the owner's.
   'GET /benchmark/status': ['owner'],
   'PUT /benchmark/consent': ['owner'],

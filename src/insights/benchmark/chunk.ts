@@ -1,9 +1,11 @@
-// The Benchmark section as one chunk: the frame, the privacy tab and the submission.
+// The Benchmark section as one chunk: the frame, the privacy tab, the market map and the submission.
 
 import './benchmark.css';
 import { guarded, type ActionTable } from '../../shell/kit/actions';
 import type { OpenSection } from '../../shell/kit/view';
 import { bmNotNow, bmSaveConsent, bmSubmit, renderConsentCard } from './consent';
+import { gmRefresh, markMyPlace, renderLocalCard, saveGmapsKey } from './local-market';
+import { bmTierFilter, renderLegend, renderMapNote, renderSidePanel, renderTierFilters } from './map-view';
 import {
   bmAutoClassify,
   bmClassify,
@@ -28,6 +30,10 @@ export const actions: ActionTable = {
   bmAutoClassify: guarded(() => bmAutoClassify()),
   bmClassify: guarded(() => bmClassify()),
   bmSaveProfile: guarded(() => bmSaveProfile()),
+  bmTierFilter: ({ data }) => bmTierFilter(Number(data.tier)),
+  saveGmapsKey: guarded(() => saveGmapsKey()),
+  gmRefresh: guarded(() => gmRefresh()),
+  markMyPlace: guarded(({ data }) => markMyPlace(data.placeId ?? '')),
 };
 
 export const store = bm;
@@ -42,6 +48,12 @@ export const regions = {
   bmShare: () => renderShareControl(),
   bmClass: () => renderBenchmarkProfile(),
   bmOwn: () => renderOwnMetrics(),
+  // The map tab's, inside the tab area.
+  bmFilters: () => renderTierFilters(),
+  bmLegend: () => renderLegend(),
+  bmMapNote: () => renderMapNote(),
+  bmSide: () => renderSidePanel(),
+  bmLocal: () => renderLocalCard(),
 };
 
 /** The section's view, as the router opens it. */
