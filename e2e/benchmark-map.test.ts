@@ -9,6 +9,7 @@ import { addYearOfSales } from '../demo-server/seed-sales-year';
 import type { BmPeer } from '../demo-server/state/benchmark';
 import type { Demo } from './helpers/demo';
 import { loginAs, openApp, TABLET } from './helpers/login';
+import { smallTargets } from './helpers/targets';
 import { browserSuite } from './helpers/suite';
 
 let demo: Demo;
@@ -166,6 +167,7 @@ describe('the market map', () => {
     expect(text).toMatch(/Food cost 31% \d+th pct/);
     expect(text).not.toContain('Net margin');
     expect(await hit(page)).toBeUndefined();
+    expect(await smallTargets(page, '[data-ref="bmTab"]')).toEqual([]);
 
     // Tiers 1 and 2 off: the peer has nothing left to show.
     const chip = (t: number) => page.locator(`[data-act="bmTierFilter"][data-tier="${t}"]`);
@@ -322,6 +324,7 @@ describe('the local market', () => {
     expect(text).toContain('Powered by Google');
     await popup(page).getByText('Opening hours').click();
     expect(squash(await popup(page).textContent())).toContain('<b>Monday</b>: 8–5');
+    expect(await smallTargets(page, '[data-ref="bmTab"]')).toEqual([]);
     await popup(page).getByRole('button', { name: 'This is my place' }).click();
     await expect
       .poll(() => toasts(page))
