@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { render, type Markup } from '../../shell/kit/html';
 import { readCompare, readKeyPresence, readLocalMarket, type BenchmarkCompare } from './map-records';
+import { readStatus } from './records';
 import { shortHistoryText, sidePanelHtml } from './side-panel';
+import { setStatus } from './state';
+import { renderBmHeader } from './view';
 
 function drawn(m: Markup): HTMLElement {
   const el = document.createElement('div');
@@ -85,6 +88,11 @@ describe('"You vs your class"', () => {
   it('reads a missing history minimum as a dash', () => {
     expect(shortHistoryText(30, 12)).toBe('Comparisons unlock at 30 days of trading history — you have 12.');
     expect(shortHistoryText(0, 12)).toBe('Comparisons unlock at — days of trading history — you have 12.');
+    setStatus(readStatus({ ready: false, history_days: 12 }));
+    const head = drawn(renderBmHeader());
+    expect(squash(head.querySelector('[data-ref="bmHistory"]')?.textContent)).toBe(
+      'Your trading history12/— days 100% Peer comparisons unlock at — days of your own sales history — your own numbers already work.',
+    );
   });
 });
 

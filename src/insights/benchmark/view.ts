@@ -68,17 +68,19 @@ export function renderBmHeader(): Markup {
   const pct =
     s.min_history_days > 0 ? Math.min(100, Math.round((s.history_days / s.min_history_days) * 100)) : 100;
   const tierName = s.tiers[s.share.level] ?? 'basics';
+  // A missing or zero minimum is no number of days to show.
+  const min = s.min_history_days > 0 ? String(s.min_history_days) : '—';
   return html`${
       s.ready
         ? null
         : html`<div class="bm-history" data-ref="bmHistory">
             <div class="bm-history-head">
-              <span>Your trading history</span><span>${s.history_days}/${s.min_history_days} days</span>
+              <span>Your trading history</span><span>${s.history_days}/${min} days</span>
             </div>
             <progress class="bm-bar" data-ref="bmBar" max="100" value="${pct}">${pct}%</progress>
             <p class="small muted">
-              Peer comparisons unlock at ${s.min_history_days} days of your own sales history — your own
-              numbers already work.
+              Peer comparisons unlock at ${min} days of your own sales history — your own numbers already
+              work.
             </p>
           </div>`
     }
