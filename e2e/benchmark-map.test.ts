@@ -363,6 +363,20 @@ describe('the local market', () => {
     await expect.poll(() => toasts(page)).toContain('Local market refreshed');
     expect((await sent('GET', '/benchmark/local-market')).at(-1)?.query).toMatchObject({ force: 'true' });
   });
+  it('asks for a city the map knows before it looks anything up', async () => {
+    readyVenue('Kleinmond');
+    const page = await openMap();
+    const card = page.locator('[data-ref="bmLocal"]');
+    await card.getByText("You'll also need your city set under Sharing & privacy.").waitFor();
+    demo.server.db.bm_places_key = 'AIza-saved';
+    await tab(page, 'Market map');
+    await expect
+      .poll(async () => squash(await card.locator('[data-ref="gmNoCity"]').textContent()))
+      .toBe('Google Maps is connected — now set your city under Sharing & privacy so I know where to look.');
+    expect(await sent('GET', '/benchmark/local-market')).toEqual([]);
+    await card.getByRole('button', { name: 'Sharing & privacy' }).click();
+    await page.locator('[data-ref="bmCityInput"]').waitFor();
+  });
 });
 
 describe('without the map library', () => {
