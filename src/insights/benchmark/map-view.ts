@@ -52,7 +52,7 @@ export function renderBmTabMap(): Markup {
       <h3>${icon('chart-column', 18)} You vs your class</h3>
       <div data-ref="bmSide" aria-live="polite"></div>
     </section>
-    <div class="bm-cards" data-ref="bmCards"></div>
+    <div class="bm-map-cards" data-ref="bmCards"></div>
   </div>`;
 }
 
