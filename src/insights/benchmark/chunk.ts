@@ -3,7 +3,9 @@
 import './benchmark.css';
 import { guarded, type ActionTable } from '../../shell/kit/actions';
 import type { OpenSection } from '../../shell/kit/view';
+import { bmNarrative, bmPricing, renderNarrative, renderOpportunities, renderPricing } from './cards';
 import { bmNotNow, bmSaveConsent, bmSubmit, renderConsentCard } from './consent';
+import { bmFix } from './fix';
 import {
   bmAutoClassify,
   bmClassify,
@@ -14,6 +16,7 @@ import {
   renderShareControl,
   saveBmCity,
 } from './privacy';
+import { renderMilestones, renderProgressCharts } from './progress-view';
 import { bm } from './state';
 import { bmGo, renderBmHeader, renderSubmitBtn, renderTab, renderTabBtns, viewBenchmark } from './view';
 
@@ -28,6 +31,9 @@ export const actions: ActionTable = {
   bmAutoClassify: guarded(() => bmAutoClassify()),
   bmClassify: guarded(() => bmClassify()),
   bmSaveProfile: guarded(() => bmSaveProfile()),
+  bmFix: ({ data }) => bmFix(data.target ?? ''),
+  bmPricing: guarded(() => bmPricing()),
+  bmNarrative: guarded(() => bmNarrative()),
 };
 
 export const store = bm;
@@ -42,6 +48,12 @@ export const regions = {
   bmShare: () => renderShareControl(),
   bmClass: () => renderBenchmarkProfile(),
   bmOwn: () => renderOwnMetrics(),
+  // Inside the tab area, so drawn after it.
+  bmMiles: () => renderMilestones(),
+  bmCharts: () => renderProgressCharts(),
+  bmOpps: () => renderOpportunities(),
+  bmPricing: () => renderPricing(),
+  bmAdvice: () => renderNarrative(),
 };
 
 /** The section's view, as the router opens it. */

@@ -28,7 +28,20 @@ interface BmState {
 }
 
 type Region =
-  'bmSubmitBtn' | 'bmStatus' | 'bmTabBtns' | 'bmTab' | 'bmConsent' | 'bmShare' | 'bmClass' | 'bmOwn';
+  | 'bmSubmitBtn'
+  | 'bmStatus'
+  | 'bmTabBtns'
+  | 'bmTab'
+  | 'bmConsent'
+  | 'bmShare'
+  | 'bmClass'
+  | 'bmOwn'
+  // Progress and the cards under the map (progress-state.ts).
+  | 'bmMiles'
+  | 'bmCharts'
+  | 'bmOpps'
+  | 'bmPricing'
+  | 'bmAdvice';
 
 /** The store; each field marks the regions that show it. */
 export const bm = createStore<BmState, Region>(

@@ -7,7 +7,9 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { notOnThisTill, skel } from '../../shell/kit/ui';
 import type { OpenSection } from '../../shell/kit/view';
+import { bmCardsHtml, startMapCards } from './cards';
 import { renderBmTabPrivacy, startPrivacyTab } from './privacy';
+import { renderBmTabProgress, startProgressTab } from './progress-view';
 import { readStatus } from './records';
 import { bm, held, setStatus, setStatusError, setTab, startLoad, type BmTab } from './state';
 
@@ -40,6 +42,8 @@ export function bmGo(tab: string): void {
   // The tab's own cards are regions inside the tab area: they draw after it, in region order.
   bm.markDirty('bmTabBtns', 'bmTab', 'bmConsent', 'bmShare', 'bmClass', 'bmOwn');
   if (t === 'privacy') startPrivacyTab();
+  if (t === 'progress') startProgressTab();
+  if (t === 'map') startMapCards();
 }
 
 /** The "Share this month" button: usable once the status is in. */
@@ -113,10 +117,11 @@ export function renderTab(): Markup {
   if (!bm.state._bmStatus) return html``;
   const t = bm.state._bmTab;
   if (t === 'privacy') return renderBmTabPrivacy();
-  const what = t === 'progress' ? 'Your progress' : 'The market map';
+  if (t === 'progress') return renderBmTabProgress();
   return html`<section class="card">
-    <p class="muted" data-ref="bmUnbuilt">${notOnThisTill(what)}.</p>
-  </section>`;
+      <p class="muted" data-ref="bmUnbuilt">${notOnThisTill('The market map')}.</p>
+    </section>
+    ${bmCardsHtml()}`;
 }
 
 function frameMarkup(): Markup {
