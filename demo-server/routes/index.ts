@@ -52,6 +52,7 @@ import * as tips from './tips';
 import * as staffMeals from './staff-meals';
 import * as voice from './voice';
 import * as benchmark from './benchmark';
+import * as benchmarkProgress from './benchmark-progress';
 import * as mapTiles from './map-tiles';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
@@ -105,6 +106,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   staffMeals,
   voice,
   benchmark,
+  benchmarkProgress,
   mapTiles,
 ];
 
