@@ -234,19 +234,22 @@ export function svgLineChart(
         >`,
       );
     }
-    return html`${runs.map(
-      (pts) =>
-        html`<polyline
-          class="chart-line-run"
-          points="${pts.join(' ')}"
-          fill="none"
-          stroke="${s.color}"
-          stroke-width="2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-          ${s.dashed ? html`stroke-dasharray="5 4"` : null}
-        ></polyline>`,
-    )}${dots}`;
+    // A run of one value has no line to draw: its dot shows it.
+    return html`${runs
+      .filter((pts) => pts.length > 1)
+      .map(
+        (pts) =>
+          html`<polyline
+            class="chart-line-run"
+            points="${pts.join(' ')}"
+            fill="none"
+            stroke="${s.color}"
+            stroke-width="2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+            ${s.dashed ? html`stroke-dasharray="5 4"` : null}
+          ></polyline>`,
+      )}${dots}`;
   });
   const names = labels.map(
     (l, i) =>

@@ -16,7 +16,7 @@ import {
   type MoneyOpportunity,
   type PricingCheck,
 } from './progress-records';
-import { bmx, fetchInto, resetMapCards } from './progress-state';
+import { bmx, fetchInto, markMapCardsDrawn, resetMapCards } from './progress-state';
 
 const CARD_LIMIT_MS = 25_000;
 const VERDICT_CLASS: Readonly<Record<string, string>> = {
@@ -53,10 +53,13 @@ export function bmCardsHtml(): Markup {
   </div>`;
 }
 
-/** Draws the three cards into `el` (a place the map tab keeps for them) and loads the opportunities. */
+/**
+ * Draws the three cards into `el`, a place the map tab keeps for them, from what is held: the
+ * opportunities are asked for when the tab opens (`startMapCards`), not again here.
+ */
 export function renderBmCards(el: HTMLElement): void {
   render(el, bmCardsHtml());
-  startMapCards();
+  markMapCardsDrawn();
 }
 
 /** The map tab was drawn: the AI results start empty and the opportunities are asked for again. */

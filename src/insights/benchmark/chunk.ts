@@ -31,7 +31,7 @@ export const actions: ActionTable = {
   bmAutoClassify: guarded(() => bmAutoClassify()),
   bmClassify: guarded(() => bmClassify()),
   bmSaveProfile: guarded(() => bmSaveProfile()),
-  bmFix: ({ data }) => bmFix(data.target ?? ''),
+  bmFix: ({ data }) => bmFix(data.target ?? data.nav ?? ''),
   bmPricing: guarded(() => bmPricing()),
   bmNarrative: guarded(() => bmNarrative()),
 };

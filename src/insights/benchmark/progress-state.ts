@@ -67,7 +67,11 @@ export function resetMapCards(): void {
   asks.pricing++;
   asks.narrative++;
   bmx.patch({ pricing: { kind: 'idle' }, narrative: { kind: 'idle' } });
-  // The cards' elements are new: draw them even where nothing changed.
+  markMapCardsDrawn();
+}
+
+/** The cards' elements are new: they are drawn whatever they hold. */
+export function markMapCardsDrawn(): void {
   bmx.markDirty('bmOpps', 'bmPricing', 'bmAdvice');
 }
 
