@@ -342,7 +342,10 @@ export function narrative(db: DemoDb, now: number): string {
   if (ahead.length) lines.push(`You lead similar ${kind}s on ${ahead.join(', ')}.`);
   if (behind.length) lines.push(`You trail them on ${behind.join(', ')}.`);
   const top = insights(db, now).opportunities[0];
-  if (top) lines.push(`Start with “${top.label}”: it is worth roughly R${top.rand_per_month.toLocaleString('en-ZA')} a month.`);
+  if (top)
+    lines.push(
+      `Start with “${top.label}”: it is worth roughly R${top.rand_per_month.toLocaleString('en-ZA')} a month.`,
+    );
   else lines.push('Nothing big stands out — keep doing what works and check again next month.');
   return lines.join(' ');
 }
