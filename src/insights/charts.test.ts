@@ -196,6 +196,11 @@ describe('what a screen reader hears', () => {
       'Food R120.50, Refunds R-20.00, Drinks R0.00, Tips R9.00',
     ],
     ['no columns say so', svgColumnChart([]), 'No data'],
+    [
+      'a line chart names its first line by month, a gap as a dash',
+      svgLineChart(['26-11', '26-12'], [{ values: [150, null], color: 'x' }], { unit: 'R' }),
+      '26-11 R150, 26-12 —',
+    ],
   ])('%s', (_, chart, name) => {
     expect(chart.text).toMatch(/^<svg[^>]*role="img"[^>]*>\s*<title>/);
     expect(chart.text.match(/<title>([^<]*)<\/title>/)?.[1]).toBe(name);

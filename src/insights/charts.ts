@@ -257,7 +257,11 @@ export function svgLineChart(
         >${l}</text
       >`,
   );
+  // The picture's name is the first line's months and values, for a screen reader.
+  const first = series[0]?.values ?? [];
+  const name = labels.map((l, i) => `${l} ${bmFmt(meta, first[i])}`).join(', ');
   return html`<svg class="chart-line" viewBox="0 0 ${LW} ${LH}" width="100%" role="img">
+    <title>${name}</title>
     ${grid}${lines}${names}
   </svg>`;
 }
