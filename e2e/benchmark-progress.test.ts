@@ -1,12 +1,14 @@
 // The benchmark's progress tab and the cards under the map against the demo server: six months of
 // the venue's figures beside its class's medians with milestones, the money opportunities, the
 // AI's pricing check and reading, and the fix jump from another tab to the card it names.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { progress } from '../demo-server/routes/benchmark-progress';
 import type { Demo } from './helpers/demo';
-import { loginAs, openApp, TABLET } from './helpers/login';
+import { loginAs, openApp, SCREEN_SIZES, TABLET, type OpenAppOpts } from './helpers/login';
 import { browserSuite } from './helpers/suite';
+import { smallTargets } from './helpers/targets';
 
 let demo: Demo;
 let browser: Browser;
@@ -43,11 +45,17 @@ async function trading(): Promise<void> {
   db.bm_share = { level: 3, pending: null };
 }
 
-async function open(tab: 'progress' | 'privacy' | 'map'): Promise<Page> {
-  const o = await openApp(browser, demo, TABLET);
+async function open(tab: 'progress' | 'privacy' | 'map', size: OpenAppOpts = TABLET): Promise<Page> {
+  const o = await openApp(browser, demo, size);
   keep(o.ctx);
   await loginAs(o.page, 'owner');
-  await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="benchmark"]').click();
+  // On a phone the section is in the More sheet.
+  if (await o.page.locator('[data-ref="sideNav"]').isVisible())
+    await o.page.locator('[data-ref="sideNav"] .nav-item[data-nav="benchmark"]').click();
+  else {
+    await o.page.locator('[data-ref="tabBar"] [data-tab="more"]').click();
+    await o.page.locator('#modal-root [data-act="moreGo"][data-nav="benchmark"]').click();
+  }
   await o.page.locator('[data-ref="bmChips"]').waitFor();
   const name = { progress: 'Your progress', privacy: 'Sharing & privacy', map: 'Market map' }[tab];
   await o.page.getByRole('button', { name, exact: true }).click();
@@ -253,5 +261,30 @@ describe('the fix jump', () => {
     const tab = page.getByRole('tab', { name: 'Loss protection' });
     await tab.waitFor();
     await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe.each(SCREEN_SIZES)('at %s', (_size, size) => {
+  // Serious or critical accessibility findings, and finger controls under 44 x 44, in the tab area.
+  async function faults(page: Page): Promise<string[]> {
+    const all = await new AxeBuilder({ page }).include('[data-ref="bmTab"]').analyze();
+    const found = all.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    return [...found, ...(await smallTargets(page, '[data-ref="bmTab"]'))];
+  }
+
+  it('the progress charts and the answered cards are reachable and named', async () => {
+    await trading();
+    const page = await open('progress', size);
+    await page.locator('[data-ref="bmChart"]').first().waitFor();
+    expect(await faults(page), 'progress').toEqual([]);
+    await page.getByRole('button', { name: 'Market map' }).click();
+    await page.getByRole('button', { name: 'Check my prices' }).click();
+    await page.getByRole('button', { name: 'Ask the local AI for advice' }).click();
+    await page.locator('[data-ref="bmPricingTable"]').waitFor();
+    await page.locator('[data-ref="bmAdviceText"]').waitFor();
+    await page.locator('[data-ref="bmOpp"]').first().waitFor();
+    expect(await faults(page), 'cards').toEqual([]);
   });
 });
