@@ -10,6 +10,7 @@ import { loginAs, openApp } from '../e2e/helpers/login';
 import { withBuild } from './build';
 import { printFigures, type Figure } from './figure';
 import { Driver, PROBE } from './input';
+import { profiled } from './sale-screen';
 import { summarise } from './stats';
 import { launchUnpaced, VIEWPORT } from './till';
 
@@ -91,12 +92,14 @@ export async function benchPayroll(distDir: string): Promise<Figure[]> {
       const since = await drive.now();
       const draws: number[] = [];
       const arrivals: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const r = await pick(page, i % 2 ? 'this-month' : 'last-month');
-        draws.push(r.end - r.parsed);
-        arrivals.push(r.end - r.arrived);
-        await drive.settle();
-      }
+      await profiled(`payroll run, ${rate}x`, drive, async () => {
+        for (let i = 0; i < RUNS; i++) {
+          const r = await pick(page, i % 2 ? 'this-month' : 'last-month');
+          draws.push(r.end - r.parsed);
+          arrivals.push(r.end - r.arrived);
+          await drive.settle();
+        }
+      });
       const longest = await drive.longestTask(since);
       await drive.throttle(1);
       const cpu = `${rate}x CPU`;

@@ -229,6 +229,9 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'POST /whatsapp/conversations/{phone}/reply': TILL,
   'POST /whatsapp/conversations/{phone}/send-menu': TILL,
   'POST /whatsapp/send': TILL,
+  // What the bot tells guests: the set-up's people, as the connection settings.
+  'GET /whatsapp/profile': MANAGERS,
+  'PUT /whatsapp/profile': MANAGERS,
   'GET /customers': TILL,
   'POST /customers': TILL,
   'PUT /customers/{id}': TILL,

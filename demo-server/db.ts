@@ -9,6 +9,7 @@ import { emptyApprovals, type ApprovalState } from './state/approvals';
 import { emptyAssist, type AssistState } from './state/assist';
 import { emptyBenchmark, type BenchmarkState } from './state/benchmark';
 import { emptyBookings, type BookingsState } from './state/bookings';
+import { emptyBotProfile, type BotProfileState } from './state/bot-profile';
 import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
@@ -85,6 +86,7 @@ export interface DemoDb
     WhatsAppState,
     VoiceState,
     BookingsState,
+    BotProfileState,
     BenchmarkState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
@@ -111,6 +113,7 @@ export function emptyDb(): DemoDb {
     ...emptyWhatsApp(),
     ...emptyVoice(),
     ...emptyBookings(),
+    ...emptyBotProfile(),
     ...emptyBenchmark(),
   };
 }

@@ -24,6 +24,7 @@ import { seedCodes } from './seed-codes';
 import { seedInventory } from './seed-inventory';
 import { seedPartners } from './seed-partners';
 import { seedMessaging } from './whatsapp-rules';
+import { seedBotProfile } from './state/bot-profile';
 import { seedPrinters } from './seed-printers';
 import { seedFloor } from './seed-floor';
 import { seedNewVenue } from './seed-new-venue';
@@ -332,6 +333,7 @@ function seedDemo(db: DemoDb, now: number): void {
   seedInventory(db, now);
   seedPartners(db, now);
   seedMessaging(db, now);
+  seedBotProfile(db);
   seedPrinters(db, now);
   seedFloor(db);
   seedInvoiceArchive(db, now);

@@ -63,9 +63,7 @@ describe('the WhatsApp section', () => {
         'What the bot tells guests',
         'Collection orders',
       ]);
-      await expect(waBody(page, 'waProfile').textContent()).resolves.toContain(
-        "What the bot tells guests isn't available on this till yet.",
-      );
+      await waBody(page, 'waProfile').locator('[data-ref="wpForm"]').waitFor();
       await expect(waBody(page, 'waOrders').textContent()).resolves.toContain(
         "Collection orders isn't available on this till yet.",
       );

@@ -54,6 +54,7 @@ import * as voice from './voice';
 import * as benchmark from './benchmark';
 import * as benchmarkProgress from './benchmark-progress';
 import * as mapTiles from './map-tiles';
+import * as botProfile from './bot-profile';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -108,6 +109,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   benchmark,
   benchmarkProgress,
   mapTiles,
+  botProfile,
 ];
 
 /** A route table holding every topic's routes. */

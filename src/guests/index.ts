@@ -5,6 +5,7 @@
 import './hooks';
 import './whatsapp/index';
 import './connections/index';
+import './bot-profile/index';
 import './messages/index';
 import { defineSubsystem } from '../shell/kit/define';
 import { lazyChunk } from '../shell/kit/lazy';

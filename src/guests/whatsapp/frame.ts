@@ -8,7 +8,7 @@ import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { notOnThisTill, skel } from '../../shell/kit/ui';
 import type { OpenSection } from '../../shell/kit/view';
-import { WA_BOOKINGS_NOTE, WA_PLACES, type WaPlace } from './slot';
+import { WA_BOOKINGS_NOTE, WA_PLACES, type WaPlace } from './places';
 
 interface Card {
   key: string;

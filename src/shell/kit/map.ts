@@ -1,10 +1,25 @@
 // The map library with its base tile layer, bundled and loaded on first use.
 
 import type * as Leaflet from 'leaflet';
-import { MAP_TILES } from './config';
 import { cssVar } from './ui';
 
 export type MapLibrary = typeof Leaflet;
+
+/**
+ * The maps' base tiles: the main service (`{style}` is "light_all" or "dark_all") and the one used
+ * once the main one fails, each with the name the maps' credit and offline note give. A relative
+ * address is read from the page's own address (the demo server serves stand-in tiles that way).
+ */
+const MAP_TILES = {
+  name: import.meta.env?.VITE_ORLAP_MAP_TILES_NAME || 'CARTO',
+  url:
+    import.meta.env?.VITE_ORLAP_MAP_TILES || 'https://{s}.basemaps.cartocdn.com/{style}/{z}/{x}/{y}{r}.png',
+  fallbackName: import.meta.env?.VITE_ORLAP_MAP_TILES_FALLBACK_NAME || 'OpenStreetMap',
+  fallbackUrl:
+    import.meta.env?.VITE_ORLAP_MAP_TILES_FALLBACK || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Tiles of our own choosing, not the two public services: credited by name. */
+  own: Boolean(import.meta.env?.VITE_ORLAP_MAP_TILES),
+};
 
 // The kept load: none before the first call, then the same pending or settled load for the page's life.
 let _mapLibP: Promise<MapLibrary> | null = null;

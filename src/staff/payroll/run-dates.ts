@@ -13,7 +13,7 @@ import { rowParts } from './run-window';
 /** Requests a period: it becomes the run's only once its figures are in. True when it took effect. */
 export async function prSetPeriod(s: string, e: string): Promise<boolean> {
   const st = runStore;
-  const before = st.s.run.start && st.s.run.end ? { s: st.s.run.start, e: st.s.run.end } : null;
+  const before = st.s._prRun.start && st.s._prRun.end ? { s: st.s._prRun.start, e: st.s._prRun.end } : null;
   const r = await prLoadFromShifts(true, { s, e });
   // A newer request owns the boxes and the warning.
   if (r === 'overtaken') return false;
@@ -23,7 +23,7 @@ export async function prSetPeriod(s: string, e: string): Promise<boolean> {
     return true;
   }
   const still = before ? ` Still showing ${_prDmy(before.s)} to ${_prDmy(before.e)}.` : '';
-  st.setPeriodWarning(`Couldn't load ${_prDmy(s)} – ${_prDmy(e)}${whyText(st.s.lastLoadFail)}.${still}`);
+  st.setPeriodWarning(`Couldn't load ${_prDmy(s)} – ${_prDmy(e)}${whyText(st.s._prLastLoadFail)}.${still}`);
   st.showPeriod();
   return false;
 }
@@ -47,7 +47,7 @@ export function prPeriodChanged(): void {
     toast('That period ends before it starts');
     return;
   }
-  const run = runStore.s.run;
+  const run = runStore.s._prRun;
   if (s === run.start && e === run.end) return;
   void prSetPeriod(s, e);
 }
@@ -56,16 +56,16 @@ export function prPeriodChanged(): void {
 export async function prToggleRange(id: string): Promise<void> {
   const st = runStore;
   if (!st.s.rangeOpen.has(id)) {
-    const own = st.s.custom.get(id);
+    const own = st.s._prCustom.get(id);
     const r = rowParts(id);
     if (r) {
-      (r('ownFrom') as HTMLInputElement).value = own?.s ?? st.s.run.start;
-      (r('ownTo') as HTMLInputElement).value = own?.e ?? st.s.run.end;
+      (r('ownFrom') as HTMLInputElement).value = own?.s ?? st.s._prRun.start;
+      (r('ownTo') as HTMLInputElement).value = own?.e ?? st.s._prRun.end;
     }
     st.setRangeOpen(id, true);
     return;
   }
-  if (st.s.custom.has(id) && !(await prRowRangeClear(id))) return;
+  if (st.s._prCustom.has(id) && !(await prRowRangeClear(id))) return;
   st.setRangeOpen(id, false);
 }
 
@@ -81,7 +81,7 @@ export async function prRowRange(id: string): Promise<void> {
     toast('That period ends before it starts');
     return;
   }
-  const before = st.s.custom.get(id) ?? null;
+  const before = st.s._prCustom.get(id) ?? null;
   // Set before the reload is sent, so a staff load meanwhile leaves the row to it.
   st.setCustom(id, { s: from, e: to });
   let out: RowOutcome;
@@ -105,7 +105,7 @@ export async function prRowRange(id: string): Promise<void> {
 /** Puts a row back on the committed period once that period's figures are painted into it. */
 export async function prRowRangeClear(id: string): Promise<boolean> {
   const st = runStore;
-  const { start, end } = st.s.run;
+  const { start, end } = st.s._prRun;
   if (start && end) {
     let out: RowOutcome;
     try {

@@ -17,7 +17,8 @@ import { drawing, runStore } from './run-screen';
  */
 export async function prLoadFromShifts(silent: boolean, win?: Period): Promise<boolean | 'overtaken'> {
   const st = runStore;
-  const dates = win ?? (st.s.run.start && st.s.run.end ? { s: st.s.run.start, e: st.s.run.end } : null);
+  const dates =
+    win ?? (st.s._prRun.start && st.s._prRun.end ? { s: st.s._prRun.start, e: st.s._prRun.end } : null);
   if (!dates) {
     if (!silent) toast('Pick a period first');
     return false;
@@ -35,7 +36,7 @@ export async function prLoadFromShifts(silent: boolean, win?: Period): Promise<b
   }
   if (st.loadAnswered(ticket, dates, rows) === 'overtaken') return 'overtaken';
   // Rows on their own dates keep their own figures; each is reloaded for its dates in turn.
-  for (const [id, own] of [...st.s.custom]) {
+  for (const [id, own] of [...st.s._prCustom]) {
     await prReloadRow(id, own.s, own.e).catch(() => undefined);
   }
   await prLoadPaid();
@@ -49,7 +50,7 @@ export async function prLoadFromShifts(silent: boolean, win?: Period): Promise<b
  */
 export async function prLoadPaid(): Promise<void> {
   const st = runStore;
-  const { start, end } = st.s.run;
+  const { start, end } = st.s._prRun;
   const ticket = st.startPaidCheck();
   if (!start || !end) {
     st.paidChecked(ticket, [], '');
@@ -60,9 +61,9 @@ export async function prLoadPaid(): Promise<void> {
       decode: (a) => readList(a, readPayRecord, 'pay records'),
     });
     // A check for dates that are no longer the run's says nothing about it.
-    if (st.s.run.start !== start || st.s.run.end !== end) return;
+    if (st.s._prRun.start !== start || st.s._prRun.end !== end) return;
     st.paidChecked(ticket, list.items, '');
-    for (const [id, own] of [...st.s.custom]) await prCheckRowOverlap(id, own.s, own.e);
+    for (const [id, own] of [...st.s._prCustom]) await prCheckRowOverlap(id, own.s, own.e);
     return;
   } catch (e) {
     const kind = failKind(e);
@@ -107,7 +108,7 @@ export async function prCheckRowOverlap(id: string, from: string, to: string): P
     const list = await api(apiPath('/shifts/pay-records', {}, { user_id: id, start: from, end: to }), {
       decode: (a) => readList(a, readPayRecord, 'pay records'),
     });
-    const own = st.s.custom.get(id);
+    const own = st.s._prCustom.get(id);
     if (!own || own.s !== from || own.e !== to) return;
     st.ownPaidChecked(
       id,
@@ -131,8 +132,9 @@ export async function prCheckRowOverlap(id: string, from: string, to: string): P
 /** The stale line's "Reload": one row's figures again, for the committed period. */
 export async function prRetryRow(id: string): Promise<void> {
   const st = runStore;
-  const own = st.s.custom.get(id);
-  const dates = own ?? (st.s.run.start && st.s.run.end ? { s: st.s.run.start, e: st.s.run.end } : null);
+  const own = st.s._prCustom.get(id);
+  const dates =
+    own ?? (st.s._prRun.start && st.s._prRun.end ? { s: st.s._prRun.start, e: st.s._prRun.end } : null);
   if (!dates) {
     toast('Pick a period first');
     return;

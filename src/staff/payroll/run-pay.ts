@@ -104,31 +104,31 @@ export async function prSavePremium(): Promise<void> {
  */
 export async function prMarkPaid(): Promise<void> {
   const st = runStore;
-  const { start, end } = st.s.run;
+  const { start, end } = st.s._prRun;
   if (!start || !end) {
     toast('Pick a period first');
     return;
   }
-  const rows = st.s.staff.filter((m) => st.payable(m.id));
+  const rows = st.s._prStaff.filter((m) => st.payable(m.id));
   if (!rows.length) {
     toast(
-      st.s.staff.some((m) => st.s.stale.has(m.id))
+      st.s._prStaff.some((m) => st.s._prRowStale.has(m.id))
         ? 'No figures loaded for these employees — tap Reload (or “Load from shifts”) first'
         : 'Nobody is ticked to pay — tick at least one employee',
     );
     return;
   }
   const n = rows.length === 1 ? '1 employee' : `${rows.length} employees`;
-  const periodOf = (id: string) => st.s.custom.get(id) ?? { s: start, e: end };
+  const periodOf = (id: string) => st.s._prCustom.get(id) ?? { s: start, e: end };
   const salaried = rows.filter((m) => {
     const p = periodOf(m.id);
     return st.s.inputs.get(m.id)?.basis === 'monthly' && !periodsPerYearIsMonthly(p.s, p.e);
   });
-  const own = rows.filter((m) => st.s.custom.has(m.id));
+  const own = rows.filter((m) => st.s._prCustom.has(m.id));
   const frozen = 'The numbers on screen are frozen into Payment history.';
   let msg = own.length
     ? `Mark ${n} as paid for ${start} → ${end}, except:\n${own
-        .map((m) => `  • ${m.name}: ${st.s.custom.get(m.id)!.s} → ${st.s.custom.get(m.id)!.e}`)
+        .map((m) => `  • ${m.name}: ${st.s._prCustom.get(m.id)!.s} → ${st.s._prCustom.get(m.id)!.e}`)
         .join('\n')}\n\n${frozen}`
     : `Mark ${n} as paid for ${start} → ${end}? ${frozen}`;
   if (salaried.length)
@@ -137,7 +137,7 @@ export async function prMarkPaid(): Promise<void> {
       .join('\n')}`;
   if (!window.confirm(msg)) return;
   // The snapshot is taken after the confirmation, from the figures on screen then.
-  const negative = rows.filter((m) => (st.s.computed.get(m.id)?.net ?? 0) < 0);
+  const negative = rows.filter((m) => (st.s._prComputed.get(m.id)?.net ?? 0) < 0);
   if (
     negative.length &&
     !window.confirm(
@@ -146,9 +146,9 @@ export async function prMarkPaid(): Promise<void> {
   )
     return;
   const out: PayRecordOut[] = [];
-  for (const m of st.s.staff) {
+  for (const m of st.s._prStaff) {
     const inp = st.s.inputs.get(m.id);
-    const f = st.s.computed.get(m.id);
+    const f = st.s._prComputed.get(m.id);
     if (!inp || !f || !st.payable(m.id)) continue;
     out.push(payRecordOut(m.id, periodOf(m.id), inp.basis, boxNumber(inp.rate), inp.tier, f));
   }

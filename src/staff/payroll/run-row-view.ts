@@ -5,7 +5,7 @@ import { html, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
 import { _prDmy, fmtRand } from './format';
 import { periodDays } from './period';
-import { qtyFor, qtyHint } from './run-rows';
+import { prFillQty, qtyHint } from './run-rows';
 import { paidDate } from './records';
 import type { StaffMember } from './run-state';
 import { runStore } from './run-screen';
@@ -28,8 +28,8 @@ export function drawRow(id: string, entry: RowEls): void {
   const st = runStore;
   const inp = st.s.inputs.get(id);
   if (!inp) return;
-  const row = st.s.shiftRows.get(id);
-  const f = st.s.computed.get(id);
+  const row = st.s._prShiftRows.get(id);
+  const f = st.s._prComputed.get(id);
   const el = entry.el;
   const last = entry.last;
   const part = <T extends HTMLElement>(ref: string): T | null => {
@@ -64,7 +64,7 @@ export function drawRow(id: string, entry: RowEls): void {
   // Typed by hand, but written back too: a row drawn again after scrolling shows what was typed.
   box('bonus', inp.bonus);
   box('breakage', inp.breakage);
-  const q = row ? qtyFor(row, inp.basis) : qtyFor(emptyRow(id), inp.basis);
+  const q = row ? prFillQty(row, inp.basis) : prFillQty(emptyRow(id), inp.basis);
   box('qty', inp.qty);
   set('qtyMode', `${q.step}|${q.readOnly ? 1 : 0}|${q.title}`, () => {
     const b = part<HTMLInputElement>('qty');
@@ -81,22 +81,22 @@ export function drawRow(id: string, entry: RowEls): void {
   const out = st.leftOut(id);
   shown('staleLine', out === 'stale');
   shown('waitLine', out === 'waiting');
-  const own = st.s.custom.get(id);
-  const days = daysOf(own?.s ?? st.s.run.start, own?.e ?? st.s.run.end);
+  const own = st.s._prCustom.get(id);
+  const days = daysOf(own?.s ?? st.s._prRun.start, own?.e ?? st.s._prRun.end);
   shown('monthNote', inp.basis === 'monthly' && days >= 1 && days <= 24);
   textOf('paye', f && row && f.paye ? `− ${fmtRand(f.paye)}` : '—');
   textOf('uif', f && row && f.uif ? `− ${fmtRand(f.uif)}` : '—');
   textOf('net', f && row ? fmtRand(f.net) : '—');
   set('out', out, (v) => el.classList.toggle('pr-out', v !== ''));
-  const ownP = st.s.custom.get(id);
+  const ownP = st.s._prCustom.get(id);
   const open = st.s.rangeOpen.has(id);
   shown('ownPair', open);
   if (open) {
-    box('ownFrom', ownP?.s ?? st.s.run.start);
-    box('ownTo', ownP?.e ?? st.s.run.end);
+    box('ownFrom', ownP?.s ?? st.s._prRun.start);
+    box('ownTo', ownP?.e ?? st.s._prRun.end);
   }
   textOf('ownLine', ownP ? `Own dates: ${_prDmy(ownP.s)} – ${_prDmy(ownP.e)}` : '');
-  const ownBlock = ownP ? st.s.customPaid.get(id) : undefined;
+  const ownBlock = ownP ? st.s._prCustomPaid.get(id) : undefined;
   textOf(
     'overlapLine',
     !ownP
@@ -105,7 +105,7 @@ export function drawRow(id: string, entry: RowEls): void {
         ? `Overlaps a paid period (${_prDmy(ownBlock.period_start)} to ${_prDmy(ownBlock.period_end)})`
         : (st.s.customWarn.get(id) ?? ''),
   );
-  const paid = st.blocker(id);
+  const paid = st.prRowBlocker(id);
   textOf('paidBadge', paid ? `Paid ✓ ${paidDate(paid.paid_at)}` : '');
   set('locked', paid ? '1' : '', (v) => {
     for (const ref of ['inc', 'basis', 'rate', 'tier', 'qty', 'bonus', 'breakage'])

@@ -80,7 +80,7 @@ export function wholeDays(days: number): number {
 }
 
 /** The quantity box filled from a row for a basis. */
-export function qtyFor(row: PayrollRunRow, basis: PayBasis): QtyBox {
+export function prFillQty(row: PayrollRunRow, basis: PayBasis): QtyBox {
   if (basis === 'daily') {
     return {
       value: String(wholeDays(row.days)),

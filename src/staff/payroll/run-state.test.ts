@@ -42,9 +42,9 @@ describe('staff loads', () => {
     expect(st.loadAnswered(newer, FEB, [row('a', 1000), row('b', 2000), row('c', 3000)])).toBe('painted');
     expect(st.loadAnswered(older, MARCH, [row('a', 9999), row('b', 9999), row('c', 9999)])).toBe('overtaken');
     expect(st.loadFailed(older, 'offline')).toBe('overtaken');
-    expect([st.s.run.start, st.s.run.end]).toEqual([FEB.s, FEB.e]);
-    expect(st.s.shiftRows.get('a')?.base_pay).toBe(1000);
-    expect(st.s.lastLoadFail).toBe('');
+    expect([st.s._prRun.start, st.s._prRun.end]).toEqual([FEB.s, FEB.e]);
+    expect(st.s._prShiftRows.get('a')?.base_pay).toBe(1000);
+    expect(st.s._prLastLoadFail).toBe('');
     expect(st.totals().base).toBe(6000);
   });
 
@@ -60,7 +60,7 @@ describe('staff loads', () => {
     st.loadAnswered(st.startLoad(), MARCH, [row('a', 1000), row('b', 2000), row('c', 3000)]);
     st.openTab();
     st.opened(staff, MARCH, 'last', 2);
-    expect(st.s.computed.get('a')?.base).toBe(1000);
+    expect(st.s._prComputed.get('a')?.base).toBe(1000);
     expect(st.payable('a')).toBe(false);
     expect(st.totals().net).toBe(0);
   });
@@ -70,7 +70,7 @@ describe('staff loads', () => {
     st.loadAnswered(st.startLoad(), MARCH, [row('a', 1000), row('b', 2000), row('c', 3000)]);
     st.loadAnswered(st.startLoad(), FEB, [row('a', 500), row('c', 700)]);
     expect(st.leftOut('b')).toBe('stale');
-    expect(st.s.shiftRows.has('b')).toBe(false);
+    expect(st.s._prShiftRows.has('b')).toBe(false);
     expect(st.totals()).toMatchObject({ included: 2, base: 1200 });
   });
 
@@ -78,7 +78,7 @@ describe('staff loads', () => {
     const st = openedStore();
     expect(st.loadFailed(st.startLoad(), 'refused')).toBe('failed');
     expect(staff.map((m) => st.leftOut(m.id))).toEqual(['stale', 'stale', 'stale']);
-    expect(st.s.lastLoadFail).toBe('refused');
+    expect(st.s._prLastLoadFail).toBe('refused');
     st.loadAnswered(st.startLoad(), MARCH, [row('a', 1000), row('b', 2000), row('c', 3000)]);
     expect(staff.map((m) => st.payable(m.id))).toEqual([true, true, true]);
   });
@@ -88,7 +88,7 @@ describe('staff loads', () => {
     st.loadAnswered(st.startLoad(), MARCH, [row('a', 1000), row('b', 2000), row('c', 3000)]);
     st.loadFailed(st.startLoad(), 'offline');
     expect(st.totals().included).toBe(3);
-    expect([st.s.run.start, st.s.run.end]).toEqual([MARCH.s, MARCH.e]);
+    expect([st.s._prRun.start, st.s._prRun.end]).toEqual([MARCH.s, MARCH.e]);
   });
 });
 
@@ -104,7 +104,7 @@ describe('row reloads', () => {
     const late = st.startRowLoad('b');
     st.loadAnswered(st.startLoad(), FEB, [row('a', 1), row('b', 2), row('c', 3)]);
     expect(st.rowAnswered('b', late, [row('b', 999)])).toBe('overtaken');
-    expect(st.s.shiftRows.get('b')?.base_pay).toBe(2);
+    expect(st.s._prShiftRows.get('b')?.base_pay).toBe(2);
     expect(st.rowAnswered('c', st.startRowLoad('c'), [row('a', 7)])).toBe('no row');
     expect(st.payable('c')).toBe(true);
   });

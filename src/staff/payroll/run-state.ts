@@ -10,12 +10,13 @@ import {
   periodsPerYear,
   rowFigures,
   runTotals,
+  type BaseStep,
   type RowFigures,
   type RowInputs,
   type RunTotals,
 } from './figures';
 import type { Period } from './period';
-import { boxValue, qtyFor, type FailKind, type PayBasis, type PayrollRunRow } from './run-rows';
+import { boxValue, prFillQty, type FailKind, type PayBasis, type PayrollRunRow } from './run-rows';
 
 /** One active employee as the run needs them. */
 export interface StaffMember {
@@ -30,30 +31,30 @@ export type Opening = 'loading' | 'ready' | { error: string };
 
 export interface RunState {
   /** The committed period (empty until the tab first opens) and the run's SDL switch. */
-  run: { start: string; end: string; sdl: boolean };
+  _prRun: { start: string; end: string; sdl: boolean };
   opening: Opening;
-  staff: StaffMember[];
+  _prStaff: StaffMember[];
   /** Employee id → the figures last painted into that row, for the dates the row is on. */
-  shiftRows: Map<string, PayrollRunRow>;
-  stale: Set<string>;
+  _prShiftRows: Map<string, PayrollRunRow>;
+  _prRowStale: Set<string>;
   /** Rows a staff load (or their own reload) has painted since the tab opened. */
   painted: Set<string>;
-  lastLoadFail: FailKind | '';
-  loaded: boolean;
+  _prLastLoadFail: FailKind | '';
+  _prLoaded: boolean;
   /** The ticket of the newest staff load; only it may commit a period or paint. */
   loadSeq: number;
   /** Employee id → the ticket of the row's newest reload. */
-  rowSeq: Map<string, number>;
+  _prSeq: Map<string, number>;
   /** Employee id → the row's own dates (a row without an entry is on the committed period). */
-  custom: Map<string, Period>;
+  _prCustom: Map<string, Period>;
   inputs: Map<string, RowInputs & { included: boolean }>;
   paydayRule: string;
   premiumMult: number;
   periodWarning: string;
   /** Employee id → the row's figures of the last recompute. */
-  computed: Map<string, RowFigures>;
+  _prComputed: Map<string, RowFigures>;
   /** Employee id → the pay record that blocks them for the committed period. */
-  paid: Map<string, PaidRecord>;
+  _prPaid: Map<string, PaidRecord>;
   /** The paid-check warning line. */
   paidWarn: string;
   /** The ticket of the newest run-wide paid check. */
@@ -61,7 +62,7 @@ export interface RunState {
   /** Rows whose tick a lock took away, to be given back when it lifts (and only those). */
   lockUnticked: Set<string>;
   /** Employee id → the pay record overlapping the row's own dates (none when the check found none or failed). */
-  customPaid: Map<string, PaidRecord>;
+  _prCustomPaid: Map<string, PaidRecord>;
   /** Employee id → the row's own paid-check line. */
   customWarn: Map<string, string>;
   /** Rows whose own-dates pair is open. */
@@ -87,27 +88,27 @@ export type LoadOutcome = 'painted' | 'overtaken' | 'failed' | 'no row';
 export class RunStore {
   /** The kit store holding the record; its subscribers hear the marked regions once per microtask. */
   readonly kit: Store<RunState, Region> = createStore<RunState, Region>({
-    run: { start: '', end: '', sdl: true },
+    _prRun: { start: '', end: '', sdl: true },
     opening: 'loading',
-    staff: [],
-    shiftRows: new Map(),
-    stale: new Set(),
+    _prStaff: [],
+    _prShiftRows: new Map(),
+    _prRowStale: new Set(),
     painted: new Set(),
-    lastLoadFail: '',
-    loaded: false,
+    _prLastLoadFail: '',
+    _prLoaded: false,
     loadSeq: 0,
-    rowSeq: new Map(),
-    custom: new Map(),
+    _prSeq: new Map(),
+    _prCustom: new Map(),
     inputs: new Map(),
     paydayRule: 'last',
     premiumMult: 2,
     periodWarning: '',
-    computed: new Map(),
-    paid: new Map(),
+    _prComputed: new Map(),
+    _prPaid: new Map(),
     paidWarn: '',
     paidSeq: 0,
     lockUnticked: new Set(),
-    customPaid: new Map(),
+    _prCustomPaid: new Map(),
     customWarn: new Map(),
     rangeOpen: new Set(),
   });
@@ -136,15 +137,15 @@ export class RunStore {
   openTab(): void {
     const s = this.s;
     s.opening = 'loading';
-    s.stale.clear();
+    s._prRowStale.clear();
     s.painted.clear();
-    s.custom.clear();
-    s.customPaid.clear();
+    s._prCustom.clear();
+    s._prCustomPaid.clear();
     s.customWarn.clear();
     s.rangeOpen.clear();
-    s.rowSeq.clear();
-    s.loaded = false;
-    s.lastLoadFail = '';
+    s._prSeq.clear();
+    s._prLoaded = false;
+    s._prLastLoadFail = '';
     s.periodWarning = '';
     s.paidWarn = '';
     // A load sent before the tab opened again may not paint into the new rows.
@@ -162,22 +163,22 @@ export class RunStore {
   /** The staff list and the settings are in; `today` is the device's date for an uncommitted period. */
   opened(staff: StaffMember[], opening: Period, paydayRule: string, premiumMult: number): void {
     const s = this.s;
-    s.staff = staff;
-    if (!s.run.start || !s.run.end) s.run = { ...s.run, start: opening.s, end: opening.e };
+    s._prStaff = staff;
+    if (!s._prRun.start || !s._prRun.end) s._prRun = { ...s._prRun, start: opening.s, end: opening.e };
     s.paydayRule = paydayRule;
     s.premiumMult = premiumMult;
     const inputs = new Map<string, RowInputs & { included: boolean }>();
-    s.lockUnticked = new Set([...s.paid.keys()].filter((id) => staff.some((m) => m.id === id)));
-    s.customPaid.clear();
+    s.lockUnticked = new Set([...s._prPaid.keys()].filter((id) => staff.some((m) => m.id === id)));
+    s._prCustomPaid.clear();
     s.customWarn.clear();
     for (const m of staff) {
-      const row = s.shiftRows.get(m.id);
+      const row = s._prShiftRows.get(m.id);
       const basis = row?.pay_basis ?? m.pay_basis;
       inputs.set(m.id, {
-        included: !s.paid.has(m.id),
+        included: !s._prPaid.has(m.id),
         basis,
         rate: boxValue(row?.pay_rate ?? m.pay_rate),
-        qty: row ? qtyFor(row, basis).value : '',
+        qty: row ? prFillQty(row, basis).value : '',
         qtyBasis: basis,
         tier: 0,
         bonus: '',
@@ -186,7 +187,7 @@ export class RunStore {
     }
     s.inputs = inputs;
     s.opening = 'ready';
-    this.recompute();
+    this.prRunUpd();
     this.markDirty('frame');
   }
 
@@ -203,22 +204,22 @@ export class RunStore {
   loadAnswered(ticket: number, win: Period, rows: readonly PayrollRunRow[]): LoadOutcome {
     const s = this.s;
     if (ticket !== s.loadSeq) return 'overtaken';
-    s.run = { ...s.run, start: win.s, end: win.e };
+    s._prRun = { ...s._prRun, start: win.s, end: win.e };
     const index = new Map<string, PayrollRunRow>();
     for (const r of rows) index.set(r.user_id, r);
-    for (const [id, own] of s.shiftRows) if (s.custom.has(id)) index.set(id, own);
-    s.shiftRows = index;
-    for (const m of s.staff) {
-      if (s.custom.has(m.id)) continue;
+    for (const [id, own] of s._prShiftRows) if (s._prCustom.has(id)) index.set(id, own);
+    s._prShiftRows = index;
+    for (const m of s._prStaff) {
+      if (s._prCustom.has(m.id)) continue;
       // A row reload still on its way was for the dates before this commit: it may no longer paint.
-      s.rowSeq.set(m.id, (s.rowSeq.get(m.id) ?? 0) + 1);
+      s._prSeq.set(m.id, (s._prSeq.get(m.id) ?? 0) + 1);
       const row = index.get(m.id);
-      if (row) this.paint(m.id, row);
+      if (row) this.prApplyRow(m.id, row);
       else this.setStale(m.id);
     }
-    s.loaded = true;
-    s.lastLoadFail = '';
-    this.recompute();
+    s._prLoaded = true;
+    s._prLastLoadFail = '';
+    this.prRunUpd();
     this.markDirty('period');
     this.markDirty('banner');
     return 'painted';
@@ -228,36 +229,36 @@ export class RunStore {
   loadFailed(ticket: number, kind: FailKind): LoadOutcome {
     const s = this.s;
     if (ticket !== s.loadSeq) return 'overtaken';
-    s.lastLoadFail = kind;
-    if (!s.loaded) for (const m of s.staff) this.setStale(m.id);
-    this.recompute();
+    s._prLastLoadFail = kind;
+    if (!s._prLoaded) for (const m of s._prStaff) this.setStale(m.id);
+    this.prRunUpd();
     return 'failed';
   }
 
   /** Takes the next reload ticket of one row. */
   startRowLoad(id: string): number {
-    const n = (this.s.rowSeq.get(id) ?? 0) + 1;
-    this.s.rowSeq.set(id, n);
+    const n = (this.s._prSeq.get(id) ?? 0) + 1;
+    this.s._prSeq.set(id, n);
     return n;
   }
 
   /** One row's reload answered: only its newest reload paints, and only a row for that employee. */
   rowAnswered(id: string, ticket: number, rows: readonly PayrollRunRow[]): LoadOutcome {
     const s = this.s;
-    if (ticket !== s.rowSeq.get(id)) return 'overtaken';
+    if (ticket !== s._prSeq.get(id)) return 'overtaken';
     const row = rows.find((r) => r.user_id === id);
     if (!row) return 'no row';
-    s.shiftRows.set(id, row);
-    this.paint(id, row);
-    this.recompute();
+    s._prShiftRows.set(id, row);
+    this.prApplyRow(id, row);
+    this.prRunUpd();
     return 'painted';
   }
 
   /** One row's reload failed: the newest marks the row stale; an overtaken one changes nothing. */
   rowFailed(id: string, ticket: number): LoadOutcome {
-    if (ticket !== this.s.rowSeq.get(id)) return 'overtaken';
+    if (ticket !== this.s._prSeq.get(id)) return 'overtaken';
     this.setStale(id);
-    this.recompute();
+    this.prRunUpd();
     return 'failed';
   }
 
@@ -278,7 +279,7 @@ export class RunStore {
     const inp = this.s.inputs.get(id);
     if (!inp || inp[field] === value) return;
     inp[field] = value;
-    this.recompute();
+    this.prRunUpd();
   }
 
   /** A new basis for a row: the quantity box is refilled for it from the loaded row. */
@@ -286,40 +287,40 @@ export class RunStore {
     const inp = this.s.inputs.get(id);
     if (!inp || inp.basis === basis) return;
     inp.basis = basis;
-    const row = this.s.shiftRows.get(id);
+    const row = this.s._prShiftRows.get(id);
     if (row) {
-      inp.qty = qtyFor(row, basis).value;
+      inp.qty = prFillQty(row, basis).value;
       inp.qtyBasis = basis;
     }
     this.markDirty(`row:${id}`);
-    this.recompute();
+    this.prRunUpd();
   }
 
   setTier(id: string, tier: 0 | 65 | 75): void {
     const inp = this.s.inputs.get(id);
     if (!inp || inp.tier === tier) return;
     inp.tier = tier;
-    this.recompute();
+    this.prRunUpd();
   }
 
   /** Ticks or unticks one row. */
   setIncluded(id: string, on: boolean): void {
     const inp = this.s.inputs.get(id);
-    if (!inp || inp.included === on || this.blocker(id)) return;
+    if (!inp || inp.included === on || this.prRowBlocker(id)) return;
     inp.included = on;
     this.markDirty(`row:${id}`);
-    this.recompute();
+    this.prRunUpd();
   }
 
   /** Ticks or unticks every row. */
   includeAll(on: boolean): void {
-    for (const m of this.s.staff) this.setIncluded(m.id, on);
+    for (const m of this.s._prStaff) this.setIncluded(m.id, on);
   }
 
   setSdl(on: boolean): void {
-    if (this.s.run.sdl === on) return;
-    this.s.run = { ...this.s.run, sdl: on };
-    this.recompute();
+    if (this.s._prRun.sdl === on) return;
+    this.s._prRun = { ...this.s._prRun, sdl: on };
+    this.prRunUpd();
   }
 
   setPaydayRule(rule: string): void {
@@ -334,12 +335,12 @@ export class RunStore {
   /** A box emptied and left: refilled from the loaded row. */
   refillQty(id: string): void {
     const inp = this.s.inputs.get(id);
-    const row = this.s.shiftRows.get(id);
+    const row = this.s._prShiftRows.get(id);
     if (!inp || !row) return;
     const n = Number(inp.qty.trim() === '' ? NaN : inp.qty);
     if (inp.basis === 'daily' && Number.isFinite(n))
       inp.qty = String(Math.max(0, Math.floor(Math.max(0, n) + 0.5)));
-    else if (!Number.isFinite(n)) inp.qty = qtyFor(row, inp.basis).value;
+    else if (!Number.isFinite(n)) inp.qty = prFillQty(row, inp.basis).value;
     else return;
     inp.qtyBasis = inp.basis;
     this.markDirty(`row:${id}`);
@@ -362,43 +363,43 @@ export class RunStore {
     for (const r of records ?? []) if (!blockers.has(r.user_id)) blockers.set(r.user_id, r);
     // The usual answer (nobody newly paid or unpaid) changes no row: nothing is redrawn for it.
     const same =
-      blockers.size === s.paid.size && [...blockers].every(([id, r]) => s.paid.get(id)?.id === r.id);
-    s.paid = blockers;
+      blockers.size === s._prPaid.size && [...blockers].every(([id, r]) => s._prPaid.get(id)?.id === r.id);
+    s._prPaid = blockers;
     s.paidWarn = warn;
     if (!same) {
-      for (const m of s.staff) this.applyLock(m.id);
-      this.recompute();
+      for (const m of s._prStaff) this.prApplyRowLock(m.id);
+      this.prRunUpd();
     }
     this.markDirty('paid');
     return true;
   }
 
   /** The record that blocks a row: its own dates' blocker when it has own dates, else the run-wide one. */
-  blocker(id: string): PaidRecord | undefined {
-    return this.s.custom.has(id) ? this.s.customPaid.get(id) : this.s.paid.get(id);
+  prRowBlocker(id: string): PaidRecord | undefined {
+    return this.s._prCustom.has(id) ? this.s._prCustomPaid.get(id) : this.s._prPaid.get(id);
   }
 
   /** Puts a row on its own dates (or back on the committed period with null). */
   setCustom(id: string, p: Period | null): void {
     const s = this.s;
-    if (p) s.custom.set(id, p);
+    if (p) s._prCustom.set(id, p);
     else {
-      s.custom.delete(id);
-      s.customPaid.delete(id);
+      s._prCustom.delete(id);
+      s._prCustomPaid.delete(id);
       s.customWarn.delete(id);
     }
-    this.applyLock(id);
-    this.recompute();
+    this.prApplyRowLock(id);
+    this.prRunUpd();
   }
 
   /** A row's own paid check answered (`rec` the first overlapping record of that person, if any). */
   ownPaidChecked(id: string, rec: PaidRecord | undefined, warn: string): void {
     const s = this.s;
-    if (rec) s.customPaid.set(id, rec);
-    else s.customPaid.delete(id);
+    if (rec) s._prCustomPaid.set(id, rec);
+    else s._prCustomPaid.delete(id);
     s.customWarn.set(id, warn);
-    this.applyLock(id);
-    this.recompute();
+    this.prApplyRowLock(id);
+    this.prRunUpd();
   }
 
   /** Opens or closes a row's own-dates pair. */
@@ -408,17 +409,23 @@ export class RunStore {
     this.markDirty(`row:${id}`);
   }
 
+  /** Whether the row's include box is ticked. */
+  prIncluded(id: string): boolean {
+    return this.s.inputs.get(id)?.included === true;
+  }
+
   /** True when the row's figures came from the server for its dates, it is ticked and nothing blocks it. */
   payable(id: string): boolean {
     const s = this.s;
-    return s.inputs.get(id)?.included === true && s.painted.has(id) && !s.stale.has(id) && !this.blocker(id);
+    return this.prIncluded(id) && s.painted.has(id) && !s._prRowStale.has(id) && !this.prRowBlocker(id);
   }
 
-  private applyLock(id: string): void {
+  /** Shows or lifts a row's lock: a blocked row is unticked; lifting ticks again only what the lock unticked. */
+  private prApplyRowLock(id: string): void {
     const s = this.s;
     const inp = s.inputs.get(id);
     if (!inp) return;
-    if (this.blocker(id)) {
+    if (this.prRowBlocker(id)) {
       if (inp.included) {
         inp.included = false;
         s.lockUnticked.add(id);
@@ -432,59 +439,72 @@ export class RunStore {
   /** Why a row is out of the run: "stale", "waiting" (not painted yet), "paid", "unticked", or "" when it is in. */
   leftOut(id: string): 'stale' | 'waiting' | 'paid' | 'unticked' | '' {
     const s = this.s;
-    if (s.stale.has(id)) return 'stale';
-    if (this.blocker(id)) return 'paid';
+    if (s._prRowStale.has(id)) return 'stale';
+    if (this.prRowBlocker(id)) return 'paid';
     if (!s.painted.has(id)) return 'waiting';
-    if (s.inputs.get(id)?.included !== true) return 'unticked';
+    if (!this.prIncluded(id)) return 'unticked';
     return '';
   }
 
   /** The footer's sums over the payable rows. */
   totals(): RunTotals & { included: number } {
     const rows: RowFigures[] = [];
-    for (const m of this.s.staff) {
-      const f = this.s.computed.get(m.id);
+    for (const m of this.s._prStaff) {
+      const f = this.s._prComputed.get(m.id);
       if (f && this.payable(m.id)) rows.push(f);
     }
-    return { ...runTotals(rows, this.s.run.sdl), included: rows.length };
+    return { ...runTotals(rows, this.s._prRun.sdl), included: rows.length };
   }
 
   /** Every row's figures again, from the boxes and the loaded rows. */
-  recompute(): void {
+  prRunUpd(): void {
     const s = this.s;
     const computed = new Map<string, RowFigures>();
     // One period for most rows: worked out once, not per row.
-    const runPerYear = periodsPerYear(s.run.start, s.run.end);
-    for (const m of s.staff) {
+    const runPerYear = periodsPerYear(s._prRun.start, s._prRun.end);
+    for (const m of s._prStaff) {
       const inp = s.inputs.get(m.id);
       if (!inp) continue;
-      const row = s.shiftRows.get(m.id);
-      const own = s.custom.get(m.id);
+      const own = s._prCustom.get(m.id);
       const perYear = own ? periodsPerYear(own.s, own.e) : runPerYear;
-      computed.set(m.id, rowFigures(baseStep(row, inp), row?.tips ?? 0, inp, perYear));
+      computed.set(
+        m.id,
+        rowFigures(this.prRowQty(m.id, inp.basis), s._prShiftRows.get(m.id)?.tips ?? 0, inp, perYear),
+      );
     }
-    s.computed = computed;
+    s._prComputed = computed;
     this.markDirty('rows');
     this.markDirty('footer');
   }
 
-  private paint(id: string, row: PayrollRunRow): void {
+  /**
+   * Keeps a row's base pay in step with its quantity, basis and rate; answers it with the row's
+   * hours, days and premium pay. Without a loaded row everything is 0.
+   */
+  prRowQty(id: string, basis: PayBasis): BaseStep {
+    const inp = this.s.inputs.get(id);
+    if (!inp) return { base: 0, hours: 0, days: 0, premium: 0 };
+    return baseStep(this.s._prShiftRows.get(id), { ...inp, basis });
+  }
+
+  /** Paints a row from an answered figure: its basis, rate and quantity box; it becomes payable and not stale. */
+  private prApplyRow(id: string, row: PayrollRunRow): void {
     const s = this.s;
     const inp = s.inputs.get(id);
     if (inp) {
       const basis = row.pay_basis ?? inp.basis;
       inp.basis = basis;
       if (row.pay_rate !== undefined) inp.rate = boxValue(row.pay_rate);
-      inp.qty = qtyFor(row, basis).value;
+      inp.qty = prFillQty(row, basis).value;
       inp.qtyBasis = basis;
     }
     s.painted.add(id);
-    s.stale.delete(id);
+    s._prRowStale.delete(id);
     this.markDirty(`row:${id}`);
   }
 
   private setStale(id: string): void {
-    this.s.stale.add(id);
+    this.s._prRowStale.add(id);
     this.markDirty(`row:${id}`);
   }
 }

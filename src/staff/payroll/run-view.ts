@@ -127,7 +127,7 @@ function draw(dirty: ReadonlySet<Region>): void {
     mountRows(body);
     drawPeriod(parts);
     drawBanner(parts);
-    for (const m of s.staff) redrawRow(m.id);
+    for (const m of s._prStaff) redrawRow(m.id);
     drawFooter(parts);
     drawPaidWarn(parts);
     return;
@@ -135,14 +135,14 @@ function draw(dirty: ReadonlySet<Region>): void {
   if (s.opening !== 'ready' || !parts) return;
   if (dirty.has('period')) drawPeriod(parts);
   if (dirty.has('banner')) drawBanner(parts);
-  if (dirty.has('rows')) for (const m of s.staff) redrawRow(m.id);
-  else for (const m of s.staff) if (dirty.has(`row:${m.id}`)) redrawRow(m.id);
+  if (dirty.has('rows')) for (const m of s._prStaff) redrawRow(m.id);
+  else for (const m of s._prStaff) if (dirty.has(`row:${m.id}`)) redrawRow(m.id);
   if (dirty.has('footer')) drawFooter(parts);
   if (dirty.has('paid')) drawPaidWarn(parts);
 }
 
 function drawPeriod({ from, to, periodWarn }: FrameParts): void {
-  const run = runStore.s.run;
+  const run = runStore.s._prRun;
   if (from && from.value !== run.start) from.value = run.start;
   if (to && to.value !== run.end) to.value = run.end;
   const text = runStore.s.periodWarning;
@@ -173,7 +173,7 @@ function drawFooter({ foot }: FrameParts): void {
 
 function footer(): Markup {
   const st = runStore;
-  const staff = st.s.staff;
+  const staff = st.s._prStaff;
   if (!staff.length) return html``;
   const t = st.totals();
   // One pass over the staff for what is left out and why, and who is on dates of their own.
@@ -182,7 +182,7 @@ function footer(): Markup {
   let ownCount = 0;
   for (const m of staff) {
     if (st.payable(m.id)) {
-      if (st.s.custom.has(m.id)) ownCount++;
+      if (st.s._prCustom.has(m.id)) ownCount++;
       continue;
     }
     outCount++;
@@ -266,7 +266,7 @@ function frame(): Markup {
         <label class="pr-field"
           ><span>SDL?</span>
           <select data-ref="prSdl" data-change="prSetSdl">
-            ${opt('yes', 'Yes', s.run.sdl ? 'yes' : 'no')} ${opt('no', 'No', s.run.sdl ? 'yes' : 'no')}
+            ${opt('yes', 'Yes', s._prRun.sdl ? 'yes' : 'no')} ${opt('no', 'No', s._prRun.sdl ? 'yes' : 'no')}
           </select>
         </label>
         <label class="pr-field"
@@ -322,7 +322,7 @@ function frame(): Markup {
           </div>
           <div role="rowgroup" data-ref="prRows">
             ${
-              s.staff.length
+              s._prStaff.length
                 ? windowMarkup()
                 : html`<div class="pr-tr" role="row">
                     <div role="cell" class="pr-wide">

@@ -28,7 +28,7 @@ let stop: (() => void) | null = null;
 
 /** The rows of a new frame: the first window, before the page has been measured. */
 export function windowMarkup(): Markup {
-  const staff = runStore.s.staff;
+  const staff = runStore.s._prStaff;
   first = 0;
   last = staff.length <= WHOLE_UP_TO ? staff.length : MIN_ROWS;
   return html`<div data-ref="prPadTop" aria-hidden="true"></div>
@@ -88,7 +88,7 @@ export function rowParts(id: string) {
 // (the box being typed in keeps its focus).
 function slide(): void {
   if (!box) return;
-  const staff = runStore.s.staff;
+  const staff = runStore.s._prStaff;
   if (staff.length <= WHOLE_UP_TO) return;
   measure();
   const top = box.getBoundingClientRect().top;
@@ -140,7 +140,7 @@ function heightOf(id: string): number {
 }
 
 function sizePads(): void {
-  const staff = runStore.s.staff;
+  const staff = runStore.s._prStaff;
   let above = 0;
   let below = 0;
   for (let i = 0; i < first; i++) above += heightOf(staff[i]!.id);

@@ -5,7 +5,7 @@ import { createStore } from '../../shell/kit/store';
 
 export interface PayrollSectionState {
   /** "calc", "run" or "history". */
-  tab: string;
+  _prTab: string;
   /** Monthly salary in rand, never below 0. */
   gross: number;
   age: 0 | 65 | 75;
@@ -19,10 +19,10 @@ export interface PayrollSectionState {
 
 /** The section's store; a new tab marks the tab bar and the body, a calculator input its results. */
 export const store = createStore<PayrollSectionState, 'prCalcOut' | 'prTabs' | 'prBody'>(
-  { tab: 'calc', gross: 25_000, age: 0, med: 0, sdl: true, grossText: '25000', medText: '0' },
+  { _prTab: 'calc', gross: 25_000, age: 0, med: 0, sdl: true, grossText: '25000', medText: '0' },
   {
     regions: {
-      tab: ['prTabs', 'prBody'],
+      _prTab: ['prTabs', 'prBody'],
       grossText: [],
       medText: [],
       gross: 'prCalcOut',
@@ -35,10 +35,10 @@ export const store = createStore<PayrollSectionState, 'prCalcOut' | 'prTabs' | '
 
 /** Shows tab `t` next. */
 export function setTab(t: string): void {
-  store.set('tab', t);
+  store.set('_prTab', t);
 }
 
 /** The calculator's inputs as read from its boxes and pickers. */
-export function setCalcInputs(v: Omit<PayrollSectionState, 'tab'>): void {
+export function setCalcInputs(v: Omit<PayrollSectionState, '_prTab'>): void {
   store.patch(v);
 }

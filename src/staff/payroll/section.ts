@@ -48,7 +48,7 @@ export function prTab(t: string): void {
 
 /** The tab bar, the open tab marked. */
 export function tabsRegion(): Markup {
-  const key = store.state.tab;
+  const key = store.state._prTab;
   return html`${PR_TABS.map(
     (t) =>
       html`<button
@@ -68,7 +68,7 @@ export function tabsRegion(): Markup {
 // Draws the open tab into the body; each tab's view owns what it draws there until `life` closes.
 function openTab(section: OpenSection, life: CleanupStore): void {
   const area = refs(section.root, 'payroll')('prBody');
-  const key = store.state.tab;
+  const key = store.state._prTab;
   leaveRun();
   leaveHistory();
   if (key === 'calc') renderPayrollCalc(area);
