@@ -4,7 +4,7 @@
 // them, and the money opportunities against strong peers or general targets.
 
 import type { DemoDb } from './db';
-import type { BmPeer } from './state/benchmark';
+import type { BmPeer, BmProfile } from './state/benchmark';
 import { costIndex, lineCostCents, paidSales } from './report-window';
 
 const DAY = 86_400_000;
@@ -75,11 +75,20 @@ export function monthBounds(period: string, now: number): { start: number; end: 
   return { start, end: Math.min(next - 1, now) };
 }
 
-/** The peers of the venue's class (same type and price band); none while it has no class. */
-export function classPeers(db: DemoDb): BmPeer[] {
-  const p = db.bm_profile;
+/** The peers of a class: the same type and price band (sizes and hours vary inside a class). */
+export function classPeers(db: DemoDb, p: Pick<BmProfile, 'venue_type' | 'price_band'> | null): BmPeer[] {
   if (!p) return [];
   return db.bm_peers.filter((x) => x.venue_type === p.venue_type && x.price_band === p.price_band);
+}
+
+/**
+ * The tier whose peers' figures the venue may see: none before it consented, else the tier in
+ * force (a lowering whose time has come counts).
+ */
+export function seenLevel(db: DemoDb, now: number): number {
+  if (!db.bm_consent.accepted) return 0;
+  const pending = db.bm_share.pending;
+  return pending && now >= pending.effective_at ? pending.level : db.bm_share.level;
 }
 
 /** The month a peer joined the market: 0 to 8 months before the month of `now`, fixed by its code. */

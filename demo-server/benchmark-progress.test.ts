@@ -18,8 +18,9 @@ interface Period {
 }
 
 // Half a year of trading, in a class of the seeded market that has enough peers.
-async function trading(level: number, venue_type = 'takeaway', price_band = 'premium') {
+async function trading(level: number, venue_type = 'takeaway', price_band = 'premium', consent = true) {
   await t.call('POST', '/__test/clock', { body: { now: NOW } });
+  if (consent) await t.call('PUT', '/benchmark/consent', { token, body: { market_optin: false } });
   await t.call('POST', '/__test/sales-history', { body: { days: 200, per_day: 20 } });
   await t.call('PUT', '/benchmark/profile', {
     token,
@@ -60,7 +61,7 @@ describe('the progress', () => {
       expect(m.metrics.transactions).toBe(sold);
     }
     const now = Date.parse(NOW);
-    const peers = classPeers(db);
+    const peers = classPeers(db, db.bm_profile);
     for (const period of (p.peers as { periods: Period[] }).periods) {
       const months = peers.map((x) => ({ x, m: peerMonth(x, period.period, now) })).filter((s) => s.m);
       expect(period.locked).toBe(months.length < MIN_GROUP);
@@ -93,6 +94,17 @@ describe('the progress', () => {
       expect(Math.abs(m.to_pct - m.from_pct)).toBeGreaterThanOrEqual(10);
       expect(m.improved).toBe(m.to_pct > m.from_pct);
     }
+  });
+
+  it('shows no peer’s figures before the venue consented to share', async () => {
+    await trading(3, 'takeaway', 'premium', false);
+    const p = await get('/benchmark/progress?months=6');
+    expect((p.peers as { periods: Period[] }).periods.every((x) => !Object.keys(x.medians).length)).toBe(
+      true,
+    );
+    expect(p.milestones).toEqual([]);
+    const r = await get('/benchmark/insights');
+    expect(r.basis).toBe('general');
   });
 
   it.each([['0'], ['13'], ['six']])('refuses %s months', async (months) => {

@@ -29,7 +29,7 @@ const ctl = (path: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
-// Half a year of trading as a premium bar, sharing every tier: a class of the seeded market whose
+// Half a year of trading as a premium bar, sharing every tier with consent given: a class of the seeded market whose
 // last three months have enough sharers.
 async function trading(): Promise<void> {
   await demo.setClock(NOW);
@@ -43,6 +43,7 @@ async function trading(): Promise<void> {
     reasoning: 'Set by the owner.',
   };
   db.bm_share = { level: 3, pending: null };
+  db.bm_consent = { accepted: true, accepted_at: Date.parse(NOW), market_optin: false };
 }
 
 async function open(tab: 'progress' | 'privacy' | 'map', size: OpenAppOpts = TABLET): Promise<Page> {

@@ -14,12 +14,13 @@ import {
   peerMonth,
   percentile,
   round1,
+  seenLevel,
   strongValue,
   windowMetrics,
 } from '../benchmark-figures';
 import type { DemoDb, DemoMenuItem } from '../db';
 import { refuse, type RouteTable } from '../router';
-import { METRIC_META, ownMetrics } from './benchmark';
+import { classify, METRIC_META, ownMetrics } from './benchmark';
 
 type MetricKey = keyof typeof METRIC_META;
 const HEADLINE: readonly MetricKey[] = [
@@ -79,8 +80,9 @@ export function register(r: RouteTable): void {
 
 /** Each month's own figures, the class medians of the months enough peers shared, and milestones. */
 export function progress(db: DemoDb, now: number, months: number) {
-  const level = db.bm_share.level;
-  const peers = classPeers(db);
+  const level = seenLevel(db, now);
+  // The class the comparison uses: the saved one, else the one the AI would give now.
+  const peers = classPeers(db, db.bm_profile?.venue_type ? db.bm_profile : classify(db, now));
   const periods = lastMonths(now, months);
   const mine = periods.map((period) => {
     const { start, end } = monthBounds(period, now);
@@ -166,9 +168,9 @@ export function insights(db: DemoDb, now: number) {
       net_margin_pct: own.net_margin_pct,
       monthly_revenue: 0,
     };
-  const level = db.bm_share.level;
-  const peers = classPeers(db);
-  const fromPeers = peers.length >= MIN_GROUP;
+  const level = seenLevel(db, now);
+  const peers = classPeers(db, profile);
+  const fromPeers = peers.length >= MIN_GROUP && level > 0;
   const target = (key: MetricKey): number | null => {
     const meta = METRIC_META[key];
     if (fromPeers && meta.tier <= level) {
@@ -318,10 +320,12 @@ export function narrative(db: DemoDb, now: number): string {
   const own = ownMetrics(db, now);
   const profile = db.bm_profile;
   const kind = profile ? `${profile.price_band} ${profile.venue_type}` : 'venue';
-  const peers = classPeers(db);
-  const level = db.bm_share.level;
+  const peers = classPeers(db, profile);
+  const level = seenLevel(db, now);
   const lines: string[] = [];
-  if (peers.length < MIN_GROUP) {
+  if (level === 0) {
+    lines.push('You are not sharing yet, so I read your own figures against general targets.');
+  } else if (peers.length < MIN_GROUP) {
     lines.push(
       `Too few similar ${kind}s share yet for a fair comparison, so I read your own figures against general targets.`,
     );
