@@ -127,7 +127,7 @@ describe('the money opportunities', () => {
   });
 
   it('uses general targets for a small class, and sends food cost to the variance report', async () => {
-    await trading(3, 'restaurant', 'budget');
+    await trading(3, 'bar', 'budget');
     // Dearer stock lifts the food cost above the general 30 %.
     for (const s of t.demo.db.stock_items) s.weighted_avg_cost_cents *= 4;
     const r = await get('/benchmark/insights');
