@@ -1,6 +1,7 @@
 // The benchmark's progress tab and the cards under the map against the demo server: six months of
 // the venue's figures beside its class's medians with milestones, the money opportunities, the
-// AI's pricing check and reading, and the fix jump from another tab to the card it names.
+// AI's pricing check and reading, the fix jump from another tab to the card it names, and the
+// writes and AI asks that go one at a time.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -211,6 +212,47 @@ describe('the cards under the map', () => {
     // The pricing result stands: each card shows its own failure only.
     expect(await table.count()).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
+});
+
+describe('one at a time', () => {
+  it.each<[string, string, string, (page: Page) => Promise<void>]>([
+    [
+      'a share of the month',
+      'POST',
+      '/benchmark/submit',
+      (page) => page.getByRole('button', { name: 'Share this month' }).click(),
+    ],
+    [
+      'a tier change',
+      'PUT',
+      '/benchmark/share',
+      (page) => page.locator('[data-act="bmSetShare"][data-level="3"]').click(),
+    ],
+    [
+      'a pricing check',
+      'POST',
+      '/benchmark/pricing',
+      (page) => page.getByRole('button', { name: 'Check my prices' }).click(),
+    ],
+    [
+      'an AI reading',
+      'POST',
+      '/benchmark/narrative',
+      (page) => page.getByRole('button', { name: 'Ask the local AI for advice' }).click(),
+    ],
+  ])('%s is sent once however often it is tapped while it is out', async (_, method, path, tap) => {
+    await trading();
+    const page = await open(path.includes('share') ? 'privacy' : 'map');
+    await page.locator(path.includes('share') ? '[data-ref="bmTiers"]' : '[data-ref="bmOppsCard"]').waitFor();
+    await demo.fault({ method, path, mode: 'hold', times: 1 });
+    await tap(page);
+    await expect.poll(async () => (await sent(method, path)).length).toBe(1);
+    await tap(page);
+    await tap(page);
+    await demo.release();
+    await expect.poll(async () => (await sent(method, path)).filter((r) => r.status === 200).length).toBe(1);
+    expect((await sent(method, path)).length).toBe(1);
   });
 });
 
