@@ -10,7 +10,6 @@ import { svgLineChart } from '../charts';
 import { pctWords, progressCharts } from './progress';
 import { readProgress, type Milestone } from './progress-records';
 import { bmx, fetchInto, markProgressDrawn } from './progress-state';
-import { bm } from './state';
 
 const PROGRESS_LIMIT_MS = 25_000;
 // Without a comparison the class needs this many sharers, as the server's own default.
@@ -96,10 +95,7 @@ function milestoneLine(m: Milestone): Markup {
   </li>`;
 }
 
-// The class size the comparison needs, from the comparison the map tab loaded when there is one.
+// The class size a month needs. No comparison is held on this page, so it is the server's default.
 function minGroup(): number {
-  const held = (bm.state as unknown as Record<string, unknown>)._bmCompare;
-  const peers = held && typeof held === 'object' ? (held as Record<string, unknown>).peers : null;
-  const n = peers && typeof peers === 'object' ? (peers as Record<string, unknown>).min_group : null;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : DEFAULT_MIN_GROUP;
+  return DEFAULT_MIN_GROUP;
 }
