@@ -355,6 +355,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'PUT /benchmark/share': ['owner'],
   'POST /benchmark/classify': ['owner'],
   'PUT /benchmark/profile': ['owner'],
+  'GET /benchmark/progress': ['owner'],
+  'GET /benchmark/insights': ['owner'],
+  'POST /benchmark/pricing': ['owner'],
+  'POST /benchmark/narrative': ['owner'],
 
   // The marketing website and its admin page.
   ...SITE_ACCESS,

@@ -53,6 +53,7 @@ import * as staffMeals from './staff-meals';
 import * as voice from './voice';
 import * as benchmark from './benchmark';
 import * as benchmarkMap from './benchmark-map';
+import * as benchmarkProgress from './benchmark-progress';
 import * as mapTiles from './map-tiles';
 import * as botProfile from './bot-profile';
 
@@ -108,6 +109,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   voice,
   benchmark,
   benchmarkMap,
+  benchmarkProgress,
   mapTiles,
   botProfile,
 ];

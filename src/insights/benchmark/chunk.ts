@@ -3,9 +3,11 @@
 import './benchmark.css';
 import { guarded, type ActionTable } from '../../shell/kit/actions';
 import type { OpenSection } from '../../shell/kit/view';
+import { bmNarrative, bmPricing, renderNarrative, renderOpportunities, renderPricing } from './cards';
 import { bmNotNow, bmSaveConsent, bmSubmit, renderConsentCard } from './consent';
 import { gmRefresh, markMyPlace, renderLocalCard, saveGmapsKey } from './local-market';
 import { bmTierFilter, renderLegend, renderMapNote, renderSidePanel, renderTierFilters } from './map-view';
+import { bmFix } from './fix';
 import {
   bmAutoClassify,
   bmClassify,
@@ -16,6 +18,7 @@ import {
   renderShareControl,
   saveBmCity,
 } from './privacy';
+import { renderMilestones, renderProgressCharts } from './progress-view';
 import { bm } from './state';
 import { bmGo, renderBmHeader, renderSubmitBtn, renderTab, renderTabBtns, viewBenchmark } from './view';
 
@@ -34,6 +37,9 @@ export const actions: ActionTable = {
   saveGmapsKey: guarded(() => saveGmapsKey()),
   gmRefresh: guarded(() => gmRefresh()),
   markMyPlace: guarded(({ data }) => markMyPlace(data.placeId ?? '')),
+  bmFix: ({ data }) => bmFix(data.target ?? data.nav ?? ''),
+  bmPricing: guarded(() => bmPricing()),
+  bmNarrative: guarded(() => bmNarrative()),
 };
 
 export const store = bm;
@@ -54,6 +60,12 @@ export const regions = {
   bmMapNote: () => renderMapNote(),
   bmSide: () => renderSidePanel(),
   bmLocal: () => renderLocalCard(),
+  // Inside the tab area, so drawn after it.
+  bmMiles: () => renderMilestones(),
+  bmCharts: () => renderProgressCharts(),
+  bmOpps: () => renderOpportunities(),
+  bmPricing: () => renderPricing(),
+  bmAdvice: () => renderNarrative(),
 };
 
 /** The section's view, as the router opens it. */

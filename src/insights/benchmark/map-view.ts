@@ -9,6 +9,7 @@ import { icon } from '../../shell/kit/icons';
 import { apiPath } from '../../shell/kit/path';
 import { skel } from '../../shell/kit/ui';
 import type { OpenSection } from '../../shell/kit/view';
+import { bmCardsHtml } from './cards';
 import { loadLocalMarket } from './local-market';
 import './map-icons';
 import { mapNoteText, removeMap, renderBmMap } from './map-draw';
@@ -52,7 +53,7 @@ export function renderBmTabMap(): Markup {
       <h3>${icon('chart-column', 18)} You vs your class</h3>
       <div data-ref="bmSide" aria-live="polite"></div>
     </section>
-    <div class="bm-map-cards" data-ref="bmCards"></div>
+    <div class="bm-map-cards" data-ref="bmCards">${bmCardsHtml()}</div>
   </div>`;
 }
 

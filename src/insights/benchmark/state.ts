@@ -41,7 +41,13 @@ type Region =
   | 'bmLegend'
   | 'bmMapNote'
   | 'bmSide'
-  | 'bmLocal';
+  | 'bmLocal'
+  // Progress and the cards under the map (progress-state.ts).
+  | 'bmMiles'
+  | 'bmCharts'
+  | 'bmOpps'
+  | 'bmPricing'
+  | 'bmAdvice';
 
 /** The store; each field marks the regions that show it. */
 export const bm = createStore<BmState, Region>(

@@ -5,10 +5,12 @@
 import { api, errText } from '../../shell/kit/api';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { notOnThisTill, skel } from '../../shell/kit/ui';
+import { skel } from '../../shell/kit/ui';
 import type { OpenSection } from '../../shell/kit/view';
+import { startMapCards } from './cards';
 import { leaveMapTab, renderBmTabMap, startMapTab } from './map-view';
 import { renderBmTabPrivacy, startPrivacyTab } from './privacy';
+import { renderBmTabProgress, startProgressTab } from './progress-view';
 import { readStatus } from './records';
 import { bm, held, setStatus, setStatusError, setTab, startLoad, type BmTab } from './state';
 
@@ -41,8 +43,11 @@ export function bmGo(tab: string): void {
   // The tab's own cards are regions inside the tab area: they draw after it, in region order.
   bm.markDirty('bmTabBtns', 'bmTab', 'bmConsent', 'bmShare', 'bmClass', 'bmOwn');
   if (t === 'privacy') startPrivacyTab();
-  if (t === 'map') startMapTab();
-  else leaveMapTab();
+  if (t === 'progress') startProgressTab();
+  if (t === 'map') {
+    startMapTab();
+    startMapCards();
+  } else leaveMapTab();
 }
 
 /** The "Share this month" button: usable once the status is in. */
@@ -118,10 +123,8 @@ export function renderTab(): Markup {
   if (!bm.state._bmStatus) return html``;
   const t = bm.state._bmTab;
   if (t === 'privacy') return renderBmTabPrivacy();
-  if (t === 'map') return renderBmTabMap();
-  return html`<section class="card">
-    <p class="muted" data-ref="bmUnbuilt">${notOnThisTill('Your progress')}.</p>
-  </section>`;
+  if (t === 'progress') return renderBmTabProgress();
+  return renderBmTabMap();
 }
 
 function frameMarkup(): Markup {
