@@ -20,6 +20,7 @@ import { setInventory } from './seed-inventory';
 import { setInvoiceCopy } from './seed-invoice-archive';
 import { readTime } from './wire';
 import { addYearOfSales } from './seed-sales-year';
+import { bookingsControl } from './booking-rules';
 
 /** Which held requests a release lets go. */
 export type HeldPick = 'all' | 'oldest' | 'newest';
@@ -169,6 +170,10 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       markWritten(t.db);
       return { status: 200, body: { ok: true } };
     }
+    case 'POST /__test/bookings/request':
+    case 'POST /__test/bookings/collection-order':
+    case 'POST /__test/bookings/fail-match':
+      return { status: 200, body: bookingsControl(t.db, op, body, t.now()) };
     case 'GET /__test/db':
       return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
     default:

@@ -56,6 +56,7 @@ import * as benchmarkMap from './benchmark-map';
 import * as benchmarkProgress from './benchmark-progress';
 import * as mapTiles from './map-tiles';
 import * as botProfile from './bot-profile';
+import * as bookings from './bookings';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -112,6 +113,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   benchmarkProgress,
   mapTiles,
   botProfile,
+  bookings,
 ];
 
 /** A route table holding every topic's routes. */
