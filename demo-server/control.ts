@@ -18,6 +18,7 @@ import { setMessaging } from './whatsapp-rules';
 import { setInventory } from './seed-inventory';
 import { setInvoiceCopy } from './seed-invoice-archive';
 import { readTime } from './wire';
+import { bookingsControl } from './booking-rules';
 
 /** Which held requests a release lets go. */
 export type HeldPick = 'all' | 'oldest' | 'newest';
@@ -158,6 +159,10 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: setInvoiceCopy(t.db, body, t.now()) };
     case 'POST /__test/messaging':
       return { status: 200, body: setMessaging(t.db, body, t.now()) };
+    case 'POST /__test/bookings/request':
+    case 'POST /__test/bookings/collection-order':
+    case 'POST /__test/bookings/fail-match':
+      return { status: 200, body: bookingsControl(t.db, op, body, t.now()) };
     case 'GET /__test/db':
       return { status: 200, body: { ...dumpDb(t.db), clock: new Date(t.now()).toISOString() } };
     default:

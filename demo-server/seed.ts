@@ -27,6 +27,7 @@ import { seedMessaging } from './whatsapp-rules';
 import { seedBotProfile } from './state/bot-profile';
 import { seedPrinters } from './seed-printers';
 import { seedFloor } from './seed-floor';
+import { seedBookings } from './state/bookings';
 import { seedNewVenue } from './seed-new-venue';
 import { seedInvoiceArchive } from './seed-invoice-archive';
 
@@ -336,6 +337,7 @@ function seedDemo(db: DemoDb, now: number): void {
   seedBotProfile(db);
   seedPrinters(db, now);
   seedFloor(db);
+  seedBookings(db, now);
   seedInvoiceArchive(db, now);
 }
 

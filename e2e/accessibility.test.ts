@@ -381,6 +381,20 @@ const SECTIONS: Section[] = [
       ],
     ],
   },
+  {
+    id: 'bookings',
+    drawn: '[data-ref="bkBook"] [data-ref="bkRow"]',
+    steps: [
+      ['the book', async () => {}],
+      [
+        'the table picker',
+        async (page) => {
+          await page.locator('[data-ref="bkNbTable"]').click();
+          await modalBox(page).locator('[data-ref="bkTile"]').first().waitFor();
+        },
+      ],
+    ],
+  },
 ];
 
 const stockRow = (page: Page) => page.locator('[data-ref="stockRow"]').first();

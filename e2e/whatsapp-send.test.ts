@@ -64,9 +64,7 @@ describe('the WhatsApp section', () => {
         'Collection orders',
       ]);
       await waBody(page, 'waProfile').locator('[data-ref="wpForm"]').waitFor();
-      await expect(waBody(page, 'waOrders').textContent()).resolves.toContain(
-        "Collection orders isn't available on this till yet.",
-      );
+      await waBody(page, 'waOrders').locator('[data-ref="waOrder"]').first().waitFor();
       await expect(page.locator('.wa-note').textContent()).resolves.toContain(
         'Table bookings moved to their own Bookings section',
       );

@@ -162,8 +162,9 @@ describe('every section', () => {
     expect(ids().length).toBeGreaterThan(10);
   });
 
-  // A section of the navigation that nothing has built yet: the placeholder, which starts nothing.
-  const idle = () => NAV.find((n) => !viewFor(n.id))!.id;
+  // A section of the navigation that nothing has built yet (the placeholder, which starts nothing);
+  // once every one is built, Appearance, a form that starts nothing either.
+  const idle = () => NAV.find((n) => !viewFor(n.id))?.id ?? 'appearance';
 
   it.each(viewIds().map((id) => [id] as const))(
     '%s: draws only names its code provides, and opened, redrawn a hundred times and left, leaves nothing running',

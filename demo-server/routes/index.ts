@@ -55,6 +55,7 @@ import * as benchmark from './benchmark';
 import * as benchmarkMap from './benchmark-map';
 import * as mapTiles from './map-tiles';
 import * as botProfile from './bot-profile';
+import * as bookings from './bookings';
 
 const TOPICS: readonly { register(r: RouteTable): void }[] = [
   meta,
@@ -110,6 +111,7 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   benchmarkMap,
   mapTiles,
   botProfile,
+  bookings,
 ];
 
 /** A route table holding every topic's routes. */

@@ -17,6 +17,8 @@ declare module '../shell/kit/hooks' {
     openMsgThread(phone: string): void;
     /** Redraws the conversation list when it is on screen. */
     renderMsgThreads(): void;
+    /** Redraws the reservation book when it is on screen and nobody is typing in it. */
+    renderWaReservations(): void;
     /** Marks this device's guest messages as seen. */
     markWaSeen(): void;
   }

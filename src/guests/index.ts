@@ -7,6 +7,7 @@ import './whatsapp/index';
 import './connections/index';
 import './bot-profile/index';
 import './messages/index';
+import './bookings/index';
 import { defineSubsystem } from '../shell/kit/define';
 import { lazyChunk } from '../shell/kit/lazy';
 import { defineSection } from '../shell/kit/section';

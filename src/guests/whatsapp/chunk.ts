@@ -16,6 +16,7 @@ import {
   wsShareInstead,
 } from './send';
 import { wsMakeTemplate, wsSaveWabaAndCreate } from './template';
+import { confirmCollectionOrder, rejectCollectionOrder, renderWaOrders, setWaItemMatch } from './orders';
 
 /** Every action of the chunk, by name; the index lists none of them. */
 export const actions: ActionTable = {
@@ -28,9 +29,18 @@ export const actions: ActionTable = {
   wsMakeTemplate: guarded(() => wsMakeTemplate()),
   wsSaveWabaAndCreate: guarded(() => wsSaveWabaAndCreate()),
   wsCheckStatus: () => renderWaSend(),
+  setWaItemMatch: ({ el, data }) =>
+    setWaItemMatch(
+      data.id ?? '',
+      Number(data.pos),
+      (el as HTMLSelectElement | null)?.value || null,
+      el as HTMLSelectElement | null,
+    ),
+  confirmCollectionOrder: guarded(({ data }) => confirmCollectionOrder(data.id ?? '')),
+  rejectCollectionOrder: guarded(({ data }) => rejectCollectionOrder(data.id ?? '')),
 };
 
-export { renderWaSend };
+export { renderWaOrders, renderWaSend };
 
 /** The section's view, as the router opens it. */
 export function view(section: OpenSection): unknown {

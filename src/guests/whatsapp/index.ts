@@ -19,6 +19,12 @@ defineSection({
         heading: 'Send to a guest',
         load: (body) => waChunk.load().then((m) => m.renderWaSend(body)),
       },
+      {
+        key: 'waOrders',
+        order: 60,
+        heading: 'Collection orders',
+        load: (body) => waChunk.load().then((m) => m.renderWaOrders(body)),
+      },
     ],
   },
 });
