@@ -264,6 +264,24 @@ describe('the market map', () => {
     );
     expect(await sent('GET', '/benchmark/compare')).toEqual([]);
   });
+  it('shows a failed comparison as text in the side panel, and still draws the map and its marker', async () => {
+    readyVenue();
+    await demo.fault({
+      method: 'GET',
+      path: '/benchmark/compare',
+      mode: 'status',
+      status: 503,
+      detail: '<img src=x onerror="window.__hit=4">busy',
+    });
+    const page = await openMap();
+    const failed = page.locator('[data-ref="bmSideFailed"]');
+    await failed.waitFor();
+    expect(squash(await failed.textContent())).toBe('<img src=x onerror="window.__hit=4">busy');
+    await expect.poll(() => ownMarker(page)).toEqual([-33.925, 18.424]);
+    expect(await peerPins(page).count()).toBe(0);
+    expect(await page.locator('[data-ref="bmFilters"]').textContent()).toBe('');
+    expect(await hit(page)).toBeUndefined();
+  });
 });
 
 describe('the local market', () => {
