@@ -359,6 +359,11 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'GET /branches': ['owner'],
   'PUT /branches': ['owner'],
   'POST /branches/summary': ['owner'],
+  // The benchmark's map and local market, and the places key that only the server uses: the owner's.
+  'GET /benchmark/compare': ['owner'],
+  'GET /benchmark/local-market': ['owner'],
+  'GET /settings/google_maps_api_key': ['owner'],
+  'PUT /settings/google_maps_api_key': ['owner'],
   // The market benchmark: the owner's.
   'GET /benchmark/status': ['owner'],
   'PUT /benchmark/consent': ['owner'],
@@ -366,6 +371,10 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   'PUT /benchmark/share': ['owner'],
   'POST /benchmark/classify': ['owner'],
   'PUT /benchmark/profile': ['owner'],
+  'GET /benchmark/progress': ['owner'],
+  'GET /benchmark/insights': ['owner'],
+  'POST /benchmark/pricing': ['owner'],
+  'POST /benchmark/narrative': ['owner'],
 
   // The marketing website and its admin page.
   ...SITE_ACCESS,

@@ -6,6 +6,7 @@ import { mintApprovalToken, mintVoidCode } from './approvals';
 import { MAX_AI_DELAY_MS, type AiKind, type AiScript } from './ai-canned';
 import { AI_KINDS } from './state/assist';
 import { dumpDb, newId, replaceDb, type DemoDb } from './db';
+import { markWritten } from './sales-index';
 import { FAULT_MODES, type FaultMode, type FaultStore } from './faults';
 import type { RequestLog } from './reqlog';
 import { HttpError, refuse, type Reply, type RouteTable } from './router';
@@ -18,6 +19,7 @@ import { setMessaging } from './whatsapp-rules';
 import { setInventory } from './seed-inventory';
 import { setInvoiceCopy } from './seed-invoice-archive';
 import { readTime } from './wire';
+import { addYearOfSales } from './seed-sales-year';
 import { bookingsControl } from './booking-rules';
 
 /** Which held requests a release lets go. */
@@ -159,6 +161,15 @@ function answer(t: ControlTarget, op: string, query: Record<string, string>, bod
       return { status: 200, body: setInvoiceCopy(t.db, body, t.now()) };
     case 'POST /__test/messaging':
       return { status: 200, body: setMessaging(t.db, body, t.now()) };
+    case 'POST /__test/sales-history': {
+      const c = new BodyCheck(body ?? {});
+      const days = c.num('days', { min: 1, max: 400 }) ?? 200;
+      const perDay = c.num('per_day', { min: 1, max: 200 }) ?? 20;
+      c.done();
+      addYearOfSales(t.db, t.now(), Math.round(perDay), Math.round(days));
+      markWritten(t.db);
+      return { status: 200, body: { ok: true } };
+    }
     case 'POST /__test/bookings/request':
     case 'POST /__test/bookings/collection-order':
     case 'POST /__test/bookings/fail-match':

@@ -14,6 +14,7 @@ import { emptyBooks, type BooksState } from './state/books';
 import { emptyDevices, type DeviceState } from './state/devices';
 import { emptyFloor, type FloorState } from './state/floor';
 import { emptyGuests, type GuestState } from './state/guests';
+import { emptyLocalMarket, type LocalMarketState } from './state/local-market';
 import { emptyLoss, type LossState } from './state/loss';
 import { emptyMeals, type MealsState } from './state/meals';
 import { emptyMenu, type MenuState } from './state/menu';
@@ -87,7 +88,8 @@ export interface DemoDb
     VoiceState,
     BookingsState,
     BotProfileState,
-    BenchmarkState {}
+    BenchmarkState,
+    LocalMarketState {}
 
 /** A venue that has not been set up: no staff, no menu, default print settings. */
 export function emptyDb(): DemoDb {
@@ -115,6 +117,7 @@ export function emptyDb(): DemoDb {
     ...emptyBookings(),
     ...emptyBotProfile(),
     ...emptyBenchmark(),
+    ...emptyLocalMarket(),
   };
 }
 
@@ -135,6 +138,7 @@ export function dumpDb(db: DemoDb): Record<string, unknown> {
     sign_in_limits: undefined,
     branches: db.branches.map(({ password, ...b }) => ({ ...b, has_password: password !== '' })),
     mailbox: { ...db.mailbox, password: db.mailbox.password !== '' },
+    bm_places_key: db.bm_places_key !== '',
     wa_connection: {
       ...db.wa_connection,
       access_token: db.wa_connection.access_token !== '',

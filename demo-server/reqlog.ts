@@ -30,6 +30,8 @@ const MAX_DEPTH = 32;
 
 // A QR picture's data may be a staff login code (staff cards), so its query is never logged.
 const QR_PATHS = new Set(['/qr', '/qr.png']);
+// Settings whose whole value is a secret: their bodies are never logged.
+const SECRET_BODY_PATHS = new Set(['/settings/google_maps_api_key']);
 
 function redactAll(q: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.keys(q).map((k) => [k, REDACTED]));
@@ -69,7 +71,7 @@ export class RequestLog {
       path: cut(req.path),
       query: QR_PATHS.has(req.path) ? redactAll(req.query) : redactQuery(req.query),
       headers: redactHeaders(req.headers),
-      body: bounded(redact(req.body)),
+      body: SECRET_BODY_PATHS.has(req.path) && req.body !== undefined ? REDACTED : bounded(redact(req.body)),
       status: 0,
       time: req.time,
     };

@@ -5,7 +5,7 @@
 
 import type { DemoDb } from '../db';
 import type { BmProfile } from '../state/benchmark';
-import { costIndex, lineCostCents, paidSales } from '../report-window';
+import { windowMetrics } from '../benchmark-figures';
 import { refuse, type RouteTable } from '../router';
 import { BodyCheck } from '../validate';
 
@@ -196,36 +196,8 @@ function historyDays(db: DemoDb, now: number): number {
 /** The venue's own figures over the last quarter (or its history when shorter), from its sales. */
 export function ownMetrics(db: DemoDb, now: number): Record<string, number | null> {
   const days = Math.max(1, Math.min(QUARTER_DAYS, historyDays(db, now) + 1));
-  const start = now - days * DAY;
-  const sales = paidSales(db, { start, end: now });
-  const costs = costIndex(db);
-  let revenue = 0;
-  let items = 0;
-  let cost = 0;
-  for (const s of sales) {
-    revenue += s.total_cents;
-    for (const l of s.order.line_items) {
-      items += l.qty;
-      cost += lineCostCents(costs, l);
-    }
-  }
-  let expenses = 0;
-  for (const e of db.expenses) {
-    const at = Date.parse(e.incurred_on + 'T00:00:00Z');
-    if (at >= start && at <= now) expenses += e.amount_cents;
-  }
-  const seats = db.tables.filter((t) => t.active).reduce((n, t) => n + t.seats, 0);
-  const n = sales.length;
-  const r1 = (v: number) => Math.round(v * 10) / 10;
-  const months = days / 30;
-  return {
-    avg_ticket: n ? r1(revenue / n / 100) : null,
-    transactions_per_day: r1(n / days),
-    items_per_order: n ? r1(items / n) : null,
-    revenue_per_seat: seats && n ? Math.round(revenue / 100 / seats / months) : null,
-    food_cost_pct: revenue ? r1((cost / revenue) * 100) : null,
-    net_margin_pct: revenue ? r1(((revenue - cost - expenses) / revenue) * 100) : null,
-  };
+  const { transactions: _sales, ...figures } = windowMetrics(db, now - days * DAY, now, days);
+  return figures;
 }
 
 /** The canned AI class: words in the menu, its prices, the seats and the hours sales close. */

@@ -52,6 +52,8 @@ import * as tips from './tips';
 import * as staffMeals from './staff-meals';
 import * as voice from './voice';
 import * as benchmark from './benchmark';
+import * as benchmarkMap from './benchmark-map';
+import * as benchmarkProgress from './benchmark-progress';
 import * as mapTiles from './map-tiles';
 import * as activity from './activity';
 import * as botProfile from './bot-profile';
@@ -108,6 +110,8 @@ const TOPICS: readonly { register(r: RouteTable): void }[] = [
   staffMeals,
   voice,
   benchmark,
+  benchmarkMap,
+  benchmarkProgress,
   mapTiles,
   activity,
   botProfile,

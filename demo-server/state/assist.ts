@@ -13,6 +13,8 @@ export const AI_KINDS = [
   'variance',
   'menu-advice',
   'menu-promo',
+  'bm-pricing',
+  'bm-narrative',
 ] as const;
 
 /** One scripted answer of the on-site AI: for an item name (any case) or every item. */

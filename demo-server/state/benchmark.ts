@@ -59,17 +59,19 @@ export function emptyBenchmark(): BenchmarkState {
     bm_share: { level: 1, pending: null },
     bm_profile: null,
     bm_submissions: [],
-    bm_peers: seedPeers(48),
+    // The demo venue classifies as a budget restaurant: its own class gets a group big enough to
+    // unlock the comparison.
+    bm_peers: [...seedPeers(48), ...seedPeers(9, { venue_type: 'restaurant', price_band: 'budget' })],
   };
 }
 
-/** `n` peers from a fixed seed: the same market on every start. */
-export function seedPeers(n: number): BmPeer[] {
-  const rnd = mulberry32(0x5eed46);
+/** `n` peers from a fixed seed: the same market on every start; `only` fixes their class. */
+export function seedPeers(n: number, only?: { venue_type: string; price_band: string }): BmPeer[] {
+  const rnd = mulberry32(only ? 0xc1a55 : 0x5eed46);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const out: BmPeer[] = [];
   for (let i = 0; i < n; i++) {
-    const band = pick(BANDS);
+    const band = (only?.price_band ?? pick(BANDS)) as (typeof BANDS)[number];
     const ticket = { budget: 90, mid: 190, premium: 380 }[band] * (0.75 + rnd() * 0.5);
     const perDay = 40 + rnd() * 160;
     const food = 24 + rnd() * 14;
@@ -81,7 +83,7 @@ export function seedPeers(n: number): BmPeer[] {
           .toUpperCase()
           .padStart(6, '0'),
       city: pick(BM_CITIES),
-      venue_type: pick(TYPES),
+      venue_type: only?.venue_type ?? pick(TYPES),
       price_band: band,
       hours_profile: pick(HOURS),
       size_band: pick(SIZES),

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { chartColor, chartLegend, svgBars, svgColumnChart, svgDonut, type ChartRow } from './charts';
+import {
+  chartColor,
+  chartLegend,
+  svgBars,
+  svgColumnChart,
+  svgDonut,
+  svgLineChart,
+  type ChartRow,
+  type LineSeries,
+} from './charts';
 import { CHART_DEFAULTS } from '../shell/kit/chart-palette';
 
 const C = 2 * Math.PI * 58;
@@ -187,6 +196,11 @@ describe('what a screen reader hears', () => {
       'Food R120.50, Refunds R-20.00, Drinks R0.00, Tips R9.00',
     ],
     ['no columns say so', svgColumnChart([]), 'No data'],
+    [
+      'a line chart names its first line by month, a gap as a dash',
+      svgLineChart(['26-11', '26-12'], [{ values: [150, null], color: 'x' }], { unit: 'R' }),
+      '26-11 R150, 26-12 —',
+    ],
   ])('%s', (_, chart, name) => {
     expect(chart.text).toMatch(/^<svg[^>]*role="img"[^>]*>\s*<title>/);
     expect(chart.text.match(/<title>([^<]*)<\/title>/)?.[1]).toBe(name);
@@ -197,7 +211,8 @@ describe('hostile labels', () => {
   const HOSTILE = ['<img src=x onerror=alert(1)>', '"><script>alert(1)</script>', "' onmouseover='alert(1)"];
   it.each(HOSTILE)('%s is escaped in every chart', (label) => {
     const rows = [{ label, value: 5, color: label }];
-    for (const m of [svgDonut(rows), chartLegend(rows), svgColumnChart(rows), svgBars(rows)]) {
+    const line = svgLineChart([label, label], [{ values: [1, 2], color: 'var(--brand)' }]);
+    for (const m of [svgDonut(rows), chartLegend(rows), svgColumnChart(rows), svgBars(rows), line]) {
       expect(m.text).not.toContain('<img');
       expect(m.text).not.toContain('<script');
       expect(m.text).not.toMatch(/' onmouseover=/);
@@ -208,5 +223,126 @@ describe('hostile labels', () => {
 describe('the palette before the appearance gives its own', () => {
   it.each([0, 1, 8, 9, 17])('series %i takes the broadsheet colour the appearance starts from', (i) => {
     expect(chartColor(i)).toBe(CHART_DEFAULTS[i % 9]);
+  });
+});
+
+// Each drawn line as its points and whether it is dashed; each dot as [cx, cy, title].
+function lines(markup: string): { points: string; dashed: boolean }[] {
+  return [...markup.matchAll(/<polyline[^>]*points="([^"]*)"[^>]*>/g)].map((m) => ({
+    points: m[1]!,
+    dashed: m[0].includes('stroke-dasharray="5 4"'),
+  }));
+}
+function dots(markup: string): [number, number, string][] {
+  return [...markup.matchAll(/<circle[^>]*cx="([\d.]+)" cy="([\d.]+)"[^>]*>\s*<title>([^<]*)<\/title>/g)].map(
+    (m) => [Number(m[1]), Number(m[2]), m[3]!],
+  );
+}
+
+describe('svgLineChart', () => {
+  const you = (values: LineSeries['values']): LineSeries => ({ values, color: 'var(--brand)' });
+  const median = (values: LineSeries['values']): LineSeries => ({
+    values,
+    color: 'var(--mut)',
+    dashed: true,
+  });
+  // 10 to 30 padded by 12 % of 20 each way: 7.6 to 32.4 over the plot's 116 units from y 12.
+  it.each<[string, string[], LineSeries[], { points: string; dashed: boolean }[], [number, number][]]>([
+    [
+      'spreads the months over the width and the values over the height',
+      ['26-10', '26-11', '26-12'],
+      [you([10, 20, 30])],
+      [{ points: '8,116.8 320,70 632,23.2', dashed: false }],
+      [
+        [8, 116.8],
+        [320, 70],
+        [632, 23.2],
+      ],
+    ],
+    [
+      'breaks the line at a month without sales and resumes after it',
+      ['a', 'b', 'c', 'd', 'e'],
+      [you([10, 20, null, 30, 10])],
+      [
+        { points: '8,116.8 164,70', dashed: false },
+        { points: '476,23.2 632,116.8', dashed: false },
+      ],
+      [
+        [8, 116.8],
+        [164, 70],
+        [476, 23.2],
+        [632, 116.8],
+      ],
+    ],
+    [
+      'leaves a locked month out of the dashed class line, and a lone value as a dot only',
+      ['a', 'b', 'c', 'd', 'e'],
+      [you([10, 20, 30, 20, 10]), median([null, 20, 30, undefined, Number.NaN])],
+      [
+        { points: '8,116.8 164,70 320,23.2 476,70 632,116.8', dashed: false },
+        { points: '164,70 320,23.2', dashed: true },
+      ],
+      [
+        [8, 116.8],
+        [164, 70],
+        [320, 23.2],
+        [476, 70],
+        [632, 116.8],
+        [164, 70],
+        [320, 23.2],
+      ],
+    ],
+    [
+      'draws equal values flat at the middle of the plot',
+      ['a', 'b'],
+      [you([40, 40]), median([40, Number.POSITIVE_INFINITY])],
+      [{ points: '8,70 632,70', dashed: false }],
+      [
+        [8, 70],
+        [632, 70],
+        [8, 70],
+      ],
+    ],
+    ['puts a single month at the horizontal middle', ['26-12'], [you([5])], [], [[320, 70]]],
+  ])('%s', (_, labels, series, want, at) => {
+    const m = svgLineChart(labels, series).text;
+    expect(m).toMatch(/^<svg class="chart-line" viewBox="0 0 640 150"/);
+    expect(lines(m)).toEqual(want);
+    expect(dots(m).map(([x, y]) => [x, y])).toEqual(at);
+  });
+
+  it('scales a median above every own value into the same drawing', () => {
+    // Alone the 40s would be flat at the middle; a median of 50 makes the scale 38.8 to 51.2.
+    const m = svgLineChart(['a', 'b'], [you([40, 40]), median([50, 50])]).text;
+    expect(lines(m)).toEqual([
+      { points: '8,116.8 632,116.8', dashed: false },
+      { points: '8,23.2 632,23.2', dashed: true },
+    ]);
+  });
+
+  it('titles each dot with its month and the value in the metric’s unit', () => {
+    const m = svgLineChart(['26-11', '26-12'], [you([1234.4, 150])], { unit: 'R' }).text;
+    expect(dots(m).map((d) => d[2])).toEqual([`26-11: R${(1234).toLocaleString()}`, '26-12: R150']);
+    expect(dots(svgLineChart(['x'], [you([4.5])], { unit: '%' }).text)[0]?.[2]).toBe('x: 4.5%');
+  });
+
+  it('draws the three grid lines and the month labels under their points', () => {
+    const m = svgLineChart(['26-11', '26-12'], [you([1, 2])]).text;
+    const grid = [...m.matchAll(/<line\s+x1="8"\s+y1="([\d.]+)"\s+x2="632"/g)].map((g) => Number(g[1]));
+    expect(grid).toEqual([41, 70, 99]);
+    const names = [...m.matchAll(/<text\s+x="([\d.]+)"\s+y="144"[^>]*>([^<]*)<\/text\s*>/g)].map((t) => [
+      Number(t[1]),
+      t[2],
+    ]);
+    expect(names).toEqual([
+      [8, '26-11'],
+      [632, '26-12'],
+    ]);
+  });
+
+  it('says "No data." without a finite value', () => {
+    const m = svgLineChart(['a', 'b'], [you([null, Number.NaN]), median([undefined, undefined])]).text;
+    expect(m).not.toContain('<svg');
+    expect(m).toContain('No data.');
   });
 });

@@ -7,6 +7,8 @@ import { callHook } from '../shell/kit/hooks';
 import { html, type Markup } from '../shell/kit/html';
 import { money, toNum } from '../shell/kit/money';
 import type { Amount } from '../shell/kit/types';
+import type { MetricMeta } from './benchmark/records';
+import { bmFmt } from './benchmark/tables';
 
 /** One segment, column or bar: `value` a number or decimal text; `color` overrides the palette. */
 export interface ChartRow {
@@ -161,6 +163,109 @@ export function svgBars(rows: readonly ChartRow[]): Markup {
   </div>`;
 }
 
+/** One line of `svgLineChart`: a value per label (a missing or non-finite one is a gap). */
+export interface LineSeries {
+  values: readonly (number | null | undefined)[];
+  color: string;
+  dashed?: boolean;
+}
+
+// The line chart's drawing: 640 x 150 with margins of 8 left and right, 12 top and 22 bottom.
+const LW = 640;
+const LH = 150;
+const L_LEFT = 8;
+const L_TOP = 12;
+const L_PLOT_W = LW - 16;
+const L_PLOT_H = LH - 12 - 22;
+
+/**
+ * Month-by-month lines on one scale: each series is broken at its gaps, every value carries a dot
+ * whose hover title is the label and the value through `bmFmt` with `meta`, and the labels stand
+ * under their points. No finite value at all gives "No data." instead of a drawing.
+ */
+export function svgLineChart(
+  labels: readonly string[],
+  series: readonly LineSeries[],
+  meta?: Pick<MetricMeta, 'unit'>,
+): Markup {
+  const finite = series.flatMap((s) => s.values.filter(isFiniteNum));
+  if (!finite.length) return html`<div class="small muted chart-line-empty">No data.</div>`;
+  let lo = Math.min(...finite);
+  let hi = Math.max(...finite);
+  if (lo === hi) {
+    lo -= 1;
+    hi += 1;
+  }
+  const pad = (hi - lo) * 0.12;
+  lo -= pad;
+  hi += pad;
+  const n = labels.length;
+  const x = (i: number) => (n < 2 ? L_LEFT + L_PLOT_W / 2 : L_LEFT + (L_PLOT_W * i) / (n - 1));
+  const y = (v: number) => L_TOP + L_PLOT_H * (1 - (v - lo) / (hi - lo));
+  const grid = [0.25, 0.5, 0.75].map(
+    (f) =>
+      html`<line
+        x1="${L_LEFT}"
+        y1="${d1(L_TOP + L_PLOT_H * f)}"
+        x2="${L_LEFT + L_PLOT_W}"
+        y2="${d1(L_TOP + L_PLOT_H * f)}"
+        stroke="var(--line)"
+        stroke-width="1"
+        opacity="0.6"
+      ></line>`,
+  );
+  const lines = series.map((s) => {
+    const runs: string[][] = [];
+    let run: string[] | null = null;
+    const dots: Markup[] = [];
+    for (let i = 0; i < n; i++) {
+      const v = s.values[i];
+      if (!isFiniteNum(v)) {
+        run = null;
+        continue;
+      }
+      const px = d1(x(i));
+      const py = d1(y(v));
+      if (!run) runs.push((run = []));
+      run.push(`${px},${py}`);
+      dots.push(
+        html`<circle class="chart-line-dot" cx="${px}" cy="${py}" r="3" fill="${s.color}"
+          ><title>${labels[i] ?? ''}: ${bmFmt(meta, v)}</title></circle
+        >`,
+      );
+    }
+    // A run of one value has no line to draw: its dot shows it.
+    return html`${runs
+      .filter((pts) => pts.length > 1)
+      .map(
+        (pts) =>
+          html`<polyline
+            class="chart-line-run"
+            points="${pts.join(' ')}"
+            fill="none"
+            stroke="${s.color}"
+            stroke-width="2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+            ${s.dashed ? html`stroke-dasharray="5 4"` : null}
+          ></polyline>`,
+      )}${dots}`;
+  });
+  const names = labels.map(
+    (l, i) =>
+      html`<text x="${d1(x(i))}" y="144" text-anchor="middle" font-size="9.5" fill="var(--muted)"
+        >${l}</text
+      >`,
+  );
+  // The picture's name is the first line's months and values, for a screen reader.
+  const first = series[0]?.values ?? [];
+  const name = labels.map((l, i) => `${l} ${bmFmt(meta, first[i])}`).join(', ');
+  return html`<svg class="chart-line" viewBox="0 0 ${LW} ${LH}" width="100%" role="img">
+    <title>${name}</title>
+    ${grid}${lines}${names}
+  </svg>`;
+}
+
 function palette(): readonly string[] {
   // Before the appearance has given its own (and in plain Node): the broadsheet colours.
   return callHook('chartColors') ?? CHART_DEFAULTS;
@@ -178,6 +283,15 @@ function drawn(rows: readonly ChartRow[]): { row: ChartRow; color: string }[] {
     out.push({ row, color: row.color || chartColor(out.length) });
   }
   return out;
+}
+
+function isFiniteNum(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+// The line chart's coordinates carry one decimal.
+function d1(n: number): string {
+  return String(Math.round(n * 10) / 10);
 }
 
 // SVG lengths to three decimals: enough for a 150-unit drawing, short enough to read.

@@ -1,9 +1,13 @@
-// The Benchmark section as one chunk: the frame, the privacy tab and the submission.
+// The Benchmark section as one chunk: the frame, the privacy tab, the market map and the submission.
 
 import './benchmark.css';
 import { guarded, type ActionTable } from '../../shell/kit/actions';
 import type { OpenSection } from '../../shell/kit/view';
+import { bmNarrative, bmPricing, renderNarrative, renderOpportunities, renderPricing } from './cards';
 import { bmNotNow, bmSaveConsent, bmSubmit, renderConsentCard } from './consent';
+import { gmRefresh, markMyPlace, renderLocalCard, saveGmapsKey } from './local-market';
+import { bmTierFilter, renderLegend, renderMapNote, renderSidePanel, renderTierFilters } from './map-view';
+import { bmFix } from './fix';
 import {
   bmAutoClassify,
   bmClassify,
@@ -14,6 +18,7 @@ import {
   renderShareControl,
   saveBmCity,
 } from './privacy';
+import { renderMilestones, renderProgressCharts } from './progress-view';
 import { bm } from './state';
 import { bmGo, renderBmHeader, renderSubmitBtn, renderTab, renderTabBtns, viewBenchmark } from './view';
 
@@ -28,6 +33,13 @@ export const actions: ActionTable = {
   bmAutoClassify: guarded(() => bmAutoClassify()),
   bmClassify: guarded(() => bmClassify()),
   bmSaveProfile: guarded(() => bmSaveProfile()),
+  bmTierFilter: ({ data }) => bmTierFilter(Number(data.tier)),
+  saveGmapsKey: guarded(() => saveGmapsKey()),
+  gmRefresh: guarded(() => gmRefresh()),
+  markMyPlace: guarded(({ data }) => markMyPlace(data.placeId ?? '')),
+  bmFix: ({ data }) => bmFix(data.target ?? data.nav ?? ''),
+  bmPricing: guarded(() => bmPricing()),
+  bmNarrative: guarded(() => bmNarrative()),
 };
 
 export const store = bm;
@@ -42,6 +54,18 @@ export const regions = {
   bmShare: () => renderShareControl(),
   bmClass: () => renderBenchmarkProfile(),
   bmOwn: () => renderOwnMetrics(),
+  // The map tab's, inside the tab area.
+  bmFilters: () => renderTierFilters(),
+  bmLegend: () => renderLegend(),
+  bmMapNote: () => renderMapNote(),
+  bmSide: () => renderSidePanel(),
+  bmLocal: () => renderLocalCard(),
+  // Inside the tab area, so drawn after it.
+  bmMiles: () => renderMilestones(),
+  bmCharts: () => renderProgressCharts(),
+  bmOpps: () => renderOpportunities(),
+  bmPricing: () => renderPricing(),
+  bmAdvice: () => renderNarrative(),
 };
 
 /** The section's view, as the router opens it. */

@@ -105,7 +105,8 @@ export function readSubmitted(answer: unknown): string {
   return text(record(answer, 'submit').submitted, 'submit.submitted');
 }
 
-function num(v: unknown): number | null {
+/** A number, or a numeric text; null for anything else. */
+export function num(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
   return null;
@@ -123,7 +124,8 @@ function tierNames(v: unknown): Record<number, string> {
   return out;
 }
 
-function metaList(v: unknown): [string, MetricMeta][] {
+/** A `metric_meta` record as its entries, in the server's order; an unreadable entry is left out. */
+export function metaList(v: unknown): [string, MetricMeta][] {
   const out: [string, MetricMeta][] = [];
   for (const [key, m] of entries(v)) {
     if (!m || typeof m !== 'object') continue;
@@ -150,7 +152,8 @@ function tierMetrics(v: unknown): Record<number, string[]> {
   return out;
 }
 
-function metricValues(v: unknown): Record<string, number | null> {
+/** Metric key to value; a value that is not a number reads as null. */
+export function metricValues(v: unknown): Record<string, number | null> {
   const out: Record<string, number | null> = {};
   for (const [k, value] of entries(v)) out[k] = num(value);
   return out;

@@ -28,7 +28,26 @@ interface BmState {
 }
 
 type Region =
-  'bmSubmitBtn' | 'bmStatus' | 'bmTabBtns' | 'bmTab' | 'bmConsent' | 'bmShare' | 'bmClass' | 'bmOwn';
+  | 'bmSubmitBtn'
+  | 'bmStatus'
+  | 'bmTabBtns'
+  | 'bmTab'
+  | 'bmConsent'
+  | 'bmShare'
+  | 'bmClass'
+  | 'bmOwn'
+  // The map tab's (map-state.ts).
+  | 'bmFilters'
+  | 'bmLegend'
+  | 'bmMapNote'
+  | 'bmSide'
+  | 'bmLocal'
+  // Progress and the cards under the map (progress-state.ts).
+  | 'bmMiles'
+  | 'bmCharts'
+  | 'bmOpps'
+  | 'bmPricing'
+  | 'bmAdvice';
 
 /** The store; each field marks the regions that show it. */
 export const bm = createStore<BmState, Region>(
@@ -41,7 +60,7 @@ export const bm = createStore<BmState, Region>(
   },
   {
     regions: {
-      _bmStatus: ['bmSubmitBtn', 'bmStatus', 'bmConsent', 'bmShare', 'bmClass', 'bmOwn'],
+      _bmStatus: ['bmSubmitBtn', 'bmStatus', 'bmConsent', 'bmShare', 'bmClass', 'bmOwn', 'bmLegend'],
       statusError: ['bmSubmitBtn', 'bmStatus'],
       _bmTab: ['bmTabBtns', 'bmTab'],
       _bmCity: [],

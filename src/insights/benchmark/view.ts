@@ -5,9 +5,12 @@
 import { api, errText } from '../../shell/kit/api';
 import { html, render, type Markup } from '../../shell/kit/html';
 import { icon } from '../../shell/kit/icons';
-import { notOnThisTill, skel } from '../../shell/kit/ui';
+import { skel } from '../../shell/kit/ui';
 import type { OpenSection } from '../../shell/kit/view';
+import { startMapCards } from './cards';
+import { leaveMapTab, renderBmTabMap, startMapTab } from './map-view';
 import { renderBmTabPrivacy, startPrivacyTab } from './privacy';
+import { renderBmTabProgress, startProgressTab } from './progress-view';
 import { readStatus } from './records';
 import { bm, held, setStatus, setStatusError, setTab, startLoad, type BmTab } from './state';
 
@@ -40,6 +43,11 @@ export function bmGo(tab: string): void {
   // The tab's own cards are regions inside the tab area: they draw after it, in region order.
   bm.markDirty('bmTabBtns', 'bmTab', 'bmConsent', 'bmShare', 'bmClass', 'bmOwn');
   if (t === 'privacy') startPrivacyTab();
+  if (t === 'progress') startProgressTab();
+  if (t === 'map') {
+    startMapTab();
+    startMapCards();
+  } else leaveMapTab();
 }
 
 /** The "Share this month" button: usable once the status is in. */
@@ -65,17 +73,19 @@ export function renderBmHeader(): Markup {
   const pct =
     s.min_history_days > 0 ? Math.min(100, Math.round((s.history_days / s.min_history_days) * 100)) : 100;
   const tierName = s.tiers[s.share.level] ?? 'basics';
+  // A missing or zero minimum is no number of days to show.
+  const min = s.min_history_days > 0 ? String(s.min_history_days) : '—';
   return html`${
       s.ready
         ? null
         : html`<div class="bm-history" data-ref="bmHistory">
             <div class="bm-history-head">
-              <span>Your trading history</span><span>${s.history_days}/${s.min_history_days} days</span>
+              <span>Your trading history</span><span>${s.history_days}/${min} days</span>
             </div>
             <progress class="bm-bar" data-ref="bmBar" max="100" value="${pct}">${pct}%</progress>
             <p class="small muted">
-              Peer comparisons unlock at ${s.min_history_days} days of your own sales history — your own
-              numbers already work.
+              Peer comparisons unlock at ${min} days of your own sales history — your own numbers already
+              work.
             </p>
           </div>`
     }
@@ -113,10 +123,8 @@ export function renderTab(): Markup {
   if (!bm.state._bmStatus) return html``;
   const t = bm.state._bmTab;
   if (t === 'privacy') return renderBmTabPrivacy();
-  const what = t === 'progress' ? 'Your progress' : 'The market map';
-  return html`<section class="card">
-    <p class="muted" data-ref="bmUnbuilt">${notOnThisTill(what)}.</p>
-  </section>`;
+  if (t === 'progress') return renderBmTabProgress();
+  return renderBmTabMap();
 }
 
 function frameMarkup(): Markup {
