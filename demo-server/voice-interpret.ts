@@ -22,6 +22,9 @@ const WORDS: Record<string, number> = {
   twenty: 20,
 };
 
+// Words heard as the unit of a quantity ("received 2 kg of potatoes").
+const UNITS = 'kg|g|l|ml|litres?|liters?|each|bottles?|cases?|units?';
+
 interface Ctx {
   sections: { id: string; label: string }[];
   actions: { id: string }[];
@@ -71,7 +74,14 @@ export function interpret(
         }
       : { name: words, spoken: words };
   };
-  const stockOf = (words: string) => db.stock_items.find((s) => words.includes(s.name.toLowerCase()));
+  // The whole name said, or words that are part of one name ("milk" for "Full-cream milk").
+  const stockOf = (words: string) => {
+    const w = norm(words);
+    return (
+      db.stock_items.find((s) => w.includes(norm(s.name))) ??
+      db.stock_items.find((s) => w.length > 2 && ` ${norm(s.name)} `.includes(` ${w} `))
+    );
+  };
   const canAdjust =
     user.role === 'owner' || user.role === 'manager' || user.allowed_functions.includes('inventory');
 
@@ -124,8 +134,10 @@ export function interpret(
       answer: s ? `${s.current_qty} ${s.unit} of ${s.name}` : `No stock item called “${m[1]}”`,
     };
   }
-  m = /^(?:received|bought|got) (\d+(?:\.\d+)?) (\w+ )?(.+?)(?: for (?:r ?)?(\d+(?:\.\d+)?))?$/.exec(t);
-  if (m) return stockProposal('purchase', m[3]!, m[1]!, m[2]?.trim(), m[4]);
+  m = new RegExp(
+    `^(?:received|bought|got) (\\d+(?:\\.\\d+)?) (?:(${UNITS}) (?:of )?)?(.+?)(?: for (?:r ?)?(\\d+(?:\\.\\d+)?))?$`,
+  ).exec(t);
+  if (m) return stockProposal('purchase', m[3]!, m[1]!, m[2], m[4]);
   m = /^(?:count )?(.+?) (\d+(?:\.\d+)?)(?: (\w+))?$/.exec(t);
   if (m && (ctx.mode === 'stocktake' || t.startsWith('count ')) && stockOf(m[1]!))
     return stockProposal('count', m[1]!, m[2]!, m[3]);

@@ -35,6 +35,17 @@ describe('the interpreter', () => {
       'received 12 kg potatoes for 30',
       { intent: 'add_stock', stock_mode: 'purchase', qty: '12', total_cost: '30' },
     ],
+    // A first word that is no unit belongs to the item's name.
+    [
+      'received 10 beef patties for 180',
+      { intent: 'add_stock', stock_mode: 'purchase', matched_name: 'Beef patties', qty: '10', unit: 'each' },
+    ],
+    [
+      'got 2 bottles of chenin blanc',
+      { intent: 'add_stock', stock_mode: 'purchase', matched_name: 'Chenin Blanc', qty: '2' },
+    ],
+    // Part of one stock item's name is enough.
+    ['count milk 9', { intent: 'add_stock', stock_mode: 'count', matched_name: 'Full-cream milk', qty: '9' }],
     [
       'count potatoes 4',
       { intent: 'add_stock', stock_mode: 'count', qty: '4', unit: 'kg', can_adjust: true },

@@ -193,6 +193,25 @@ describe('the ticket panel', () => {
     }
   });
 
+  it('on a portrait tablet keeps every ticket button clear of the tab bar', async () => {
+    const o = await openSaleScreen(browser, demo, 'cashier', { viewport: { width: 820, height: 1180 } });
+    keep(o.ctx);
+    await tapTile(o.page, 'Karoo burger');
+    await o.page.locator('.tabbar').waitFor({ state: 'visible' });
+    // Each button of the ticket is on screen and is what a tap on its middle reaches.
+    const hidden = await o.page.locator('[data-ref="ticket"]').evaluate((panel) =>
+      [...panel.querySelectorAll<HTMLElement>('button')]
+        .filter((b) => b.offsetParent !== null)
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return r.bottom > window.innerHeight || !hit || !b.contains(hit);
+        })
+        .map((b) => b.textContent?.trim()),
+    );
+    expect(hidden).toEqual([]);
+  });
+
   it('opens the note box of a line on demand and keeps it while quantities change', async () => {
     const page = await sale('tablet');
     await tapTile(page, 'Chips');

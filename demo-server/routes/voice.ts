@@ -33,6 +33,7 @@ export function register(r: RouteTable): void {
         filename: audio.filename,
         type: audio.type,
         size: audio.bytes.length,
+        head: audio.bytes.subarray(0, 4).toString('hex'),
         context,
       });
       if (c.db.voice_clips.length > 50) c.db.voice_clips.shift();

@@ -11,6 +11,8 @@ export interface VoiceClipRecord {
   filename: string | null;
   type: string;
   size: number;
+  /** The clip's first bytes in hex: a WebM file starts with the EBML mark 1a45dfa3. */
+  head: string;
   context: unknown;
 }
 

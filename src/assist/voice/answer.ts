@@ -2,6 +2,7 @@
 // so the rules run in plain Node.
 
 import { actionComplete, roleMayConfirm, ROLE_ROW, vcActions, type CardRow } from './registry';
+import { fromCents, toCents } from '../../shell/kit/money';
 import type { Role } from '../../shell/kit/types';
 
 export type Proposal = Record<string, unknown> & { intent?: string; say?: string; is_chat?: boolean };
@@ -83,7 +84,7 @@ export function cardModel(p: Proposal, s: CardScene): CardModel {
           const note = str(it.note);
           rows.push({
             label: `${qty}× ${name}${note ? ` (${note})` : ''}`,
-            value: s.money(Math.round(Number(it.price) * 100 * qty) / 100 || 0),
+            value: s.money(fromCents(toCents(it.price) * qty)),
           });
         }
       }

@@ -21,23 +21,48 @@ import {
   type VoiceAnswer,
 } from './answer';
 import { actionComplete, MISSING, roleMayConfirm, ROLE_ROW, vcActions } from './registry';
+import { reloadStock } from './reload';
 import { amendProposal, matchShortcut } from './shortcuts';
-import { startTake, takeActive, takeAppend, takeBatchCard, takeCancel, takeSkip, takeUndo } from './take';
-import type { StockItem } from '../../shell/kit/types';
+import {
+  startTake,
+  takeActive,
+  _vcTakeAppend,
+  _vcTakeBatchCard,
+  _vcTakeCancel,
+  takeSkip,
+  _vcTakeUndo,
+} from './take';
+import type { StockAdjustment } from '../../shell/kit/contracts/stock-adjustment';
+import type { Role } from '../../shell/kit/types';
 
-let pending: { proposal: Proposal; transcript: string } | null = null;
-let confirming = false;
+let _vcConfirming = false;
+
+/** The proposal whose card is on screen; on the page's global object, where the page keeps it. */
+function pendingProposal(): Proposal | null {
+  return (globalThis as { _vcPending?: Proposal | null })._vcPending ?? null;
+}
+
+function setPending(p: Proposal | null): void {
+  (globalThis as { _vcPending?: Proposal | null })._vcPending = p;
+}
+
+/** The signed-in role. */
+export function _vcMyRole(): Role | null {
+  return login.role;
+}
 
 /** Handles an answer: the spoken shortcuts first, then stock-take counts, navigation, or a card. */
 export function vcShowProposal(answer: VoiceAnswer): void {
-  if (vcShortcut(answer.transcript)) return;
+  if (_vcShortcut(answer.transcript)) return;
   const p = answer.proposal;
   if (takeActive() && p.intent === 'add_stock' && p.stock_mode !== 'purchase') {
-    takeAppend(p);
+    _vcTakeAppend(p);
     return;
   }
   if (p.intent === 'navigate' && typeof p.section === 'string' && p.section) {
-    pending = null;
+    // The card on screen showed the proposal that navigation clears: its confirm would do nothing.
+    if (voiceCardOnScreen()) _vcClose();
+    else setPending(null);
     const entry = visibleNav().find((n) => n.id === p.section);
     // Only a section this user may see is opened; any other shows its sentence and "Close".
     if (entry) {
@@ -53,40 +78,40 @@ export function vcShowProposal(answer: VoiceAnswer): void {
 }
 
 /** Tests a transcript against the spoken shortcuts; true when one handled it. */
-export function vcShortcut(transcript: string): boolean {
+export function _vcShortcut(transcript: string): boolean {
   const sc = matchShortcut(transcript, {
     takeActive: takeActive(),
-    cardPending: voiceCardOnScreen() && !!pending,
+    cardPending: voiceCardOnScreen() && !!pendingProposal(),
   });
   if (!sc) return false;
   switch (sc.kind) {
     case 'takeStart':
-      if (login.role !== 'owner' && login.role !== 'manager')
+      if (_vcMyRole() !== 'owner' && _vcMyRole() !== 'manager')
         toast('Stock counts need a manager or the owner.');
       else startTake();
       break;
     case 'takeCancel':
-      takeCancel();
+      _vcTakeCancel();
       break;
     case 'takeSkip':
       takeSkip();
       break;
     case 'takeUndo':
-      takeUndo(true);
+      _vcTakeUndo(true);
       break;
     case 'takeDone':
-      takeBatchCard();
+      _vcTakeBatchCard();
       break;
     case 'confirm':
       void vcConfirm();
       break;
     case 'dismiss':
-      vcClose();
+      _vcClose();
       break;
     case 'amend': {
-      const cur = pending;
-      const next = cur ? amendProposal(cur.proposal, sc.n) : null;
-      if (cur && next) drawCard(next, typeof next.transcript === 'string' ? next.transcript : '');
+      const cur = pendingProposal();
+      const next = cur ? amendProposal(cur, sc.n) : null;
+      if (next) drawCard(next, typeof next.transcript === 'string' ? next.transcript : '');
       break;
     }
   }
@@ -94,27 +119,27 @@ export function vcShortcut(transcript: string): boolean {
 }
 
 /** Clears the pending proposal and closes the dialog. */
-export function vcClose(): void {
-  pending = null;
+export function _vcClose(): void {
+  setPending(null);
   closeModal();
 }
 
 /** Carries out the proposal on screen, one at a time. */
 export async function vcConfirm(): Promise<void> {
-  if (confirming) return;
-  const cur = pending;
-  vcClose();
+  if (_vcConfirming) return;
+  const cur = pendingProposal();
+  _vcClose();
   if (!cur) return;
-  confirming = true;
+  _vcConfirming = true;
   try {
-    const p = cur.proposal;
+    const p = cur;
     if (p.intent === 'order_items') confirmOrder(p);
     else if (p.intent === 'add_stock') await confirmStock(p);
     else if (p.intent === 'action') await confirmAction(p);
   } catch (e) {
     toast(errText(e));
   } finally {
-    confirming = false;
+    _vcConfirming = false;
   }
 }
 
@@ -126,14 +151,14 @@ function voiceCardOnScreen(): boolean {
 
 function scene() {
   return {
-    role: login.role,
+    role: _vcMyRole(),
     menuItem: (id: string) => lists.menu.find((m) => m.id === id),
     money: (a: unknown) => money(a),
   };
 }
 
 function drawCard(p: Proposal, transcript: string): void {
-  pending = { proposal: p, transcript };
+  setPending(p);
   const model = cardModel(p, scene());
   const head = `${p.is_chat ? '💬' : '🎤'} ${p.say || "Here's what I understood"}`;
   const rows: Markup[] = model.rows.map(
@@ -149,9 +174,9 @@ function drawCard(p: Proposal, transcript: string): void {
       <div class="modal-actions">
         ${
           model.confirm
-            ? html`<button type="button" class="btn" data-act="vcClose">Cancel</button>
+            ? html`<button type="button" class="btn" data-act="_vcClose">Cancel</button>
                 <button type="button" class="btn primary" data-act="vcConfirm">${model.confirm}</button>`
-            : html`<button type="button" class="btn" data-act="vcClose">Close</button>`
+            : html`<button type="button" class="btn" data-act="_vcClose">Close</button>`
         }
       </div>`,
   );
@@ -211,21 +236,20 @@ async function confirmStock(p: Proposal): Promise<void> {
     toast(MISSING);
     return;
   }
-  const body: Record<string, unknown> = { mode: p.stock_mode, value: p.qty };
+  // The card said "Receive" for anything that is not a count; the write does what it said.
+  const body: StockAdjustment = {
+    mode: p.stock_mode === 'count' ? 'count' : 'purchase',
+    value: wireAmount(p.qty),
+  };
   if (p.total_cost !== undefined && p.total_cost !== null && p.total_cost !== '')
-    body.total_cost = p.total_cost;
+    body.total_cost = wireAmount(p.total_cost);
   await api(apiPath('/stock-items/{id}/adjust', { id: String(p.stock_item_id) }), { method: 'POST', body });
   toast(
-    p.stock_mode === 'count'
+    body.mode === 'count'
       ? "Count set — it's in the stock ledger."
       : 'Stock received — average cost updated.',
   );
-  try {
-    const rows = await api<unknown>('/stock-items');
-    if (Array.isArray(rows)) lists.stock = rows as StockItem[];
-  } catch {
-    // The old list stays; the adjustment is written.
-  }
+  await reloadStock();
   if (openSectionId() === 'inventory') callHook('go', 'inventory');
 }
 
@@ -233,7 +257,12 @@ async function confirmAction(p: Proposal): Promise<void> {
   const a = vcActions()[String(p.action_id ?? '')];
   if (!a) return toast("That action isn't available on this till version.");
   const params = actionParams(p);
-  if (!roleMayConfirm(a, login.role)) return toast(ROLE_ROW);
+  if (!roleMayConfirm(a, _vcMyRole())) return toast(ROLE_ROW);
   if (!actionComplete(a, params)) return toast(MISSING);
   toast(await a.run(params));
+}
+
+/** A quantity or cost as the proposal gave it: a number stays one, anything else goes as text. */
+function wireAmount(v: unknown): number | string {
+  return typeof v === 'number' ? v : String(v);
 }

@@ -1,6 +1,7 @@
 // The voice code, loaded once someone is signed in: the built-in actions wired to the page, the
 // microphone, the card and the stock take.
 
+import './voice.css';
 import type { ActionTable } from '../../shell/kit/actions';
 import { api } from '../../shell/kit/api';
 import { callHook } from '../../shell/kit/hooks';
@@ -9,23 +10,18 @@ import { money } from '../../shell/kit/money';
 import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
 import { openSectionId } from '../../shell/kit/view';
-import { vcClose, vcConfirm } from './card';
+import { _vcClose, vcConfirm } from './card';
 import { vcMount, vcToggle } from './mic';
 import { registerBuiltIns, type ActionDeps } from './registry';
-import { takeBatchCard, takeCancel, takeCommit, takeUndo } from './take';
-import type { MenuItem } from '../../shell/kit/types';
+import { reloadMenu } from './reload';
+import { _vcTakeBatchCard, _vcTakeCancel, _vcTakeCommit, _vcTakeUndo } from './take';
 
 const deps: ActionDeps = {
   menuItem: (id) => lists.menu.find((m) => m.id === id),
   money: (a) => money(a),
   patchMenuItem: (id, body) => api(apiPath('/menu-items/{id}', { id }), { method: 'PATCH', body }),
   async afterMenuChange() {
-    try {
-      const rows = await api<unknown>('/menu-items');
-      if (Array.isArray(rows)) lists.menu = rows as MenuItem[];
-    } catch {
-      // The change is written; the old list stays until the next load.
-    }
+    await reloadMenu();
     if (openSectionId() === 'items') callHook('go', 'items');
   },
   postReservation: (body) => api('/whatsapp/reservations', { method: 'POST', body }),
@@ -43,11 +39,11 @@ registerBuiltIns(deps);
 export const actions: ActionTable = {
   vcToggle: () => vcToggle(),
   vcConfirm: () => vcConfirm(),
-  vcClose: () => vcClose(),
-  vcTakeUndo: () => takeUndo(false),
-  vcTakeDone: () => takeBatchCard(),
-  vcTakeCancel: () => takeCancel(),
-  vcTakeCommit: () => takeCommit(),
+  _vcClose: () => _vcClose(),
+  vcTakeUndo: () => _vcTakeUndo(false),
+  vcTakeDone: () => _vcTakeBatchCard(),
+  vcTakeCancel: () => _vcTakeCancel(),
+  vcTakeCommit: () => _vcTakeCommit(),
   vcTakeCardClose: () => closeModal(),
 };
 

@@ -1,7 +1,6 @@
 // Voice commands: the floating microphone after any sign-in. Its code is a chunk loaded once a
 // token is held; the registry of voice actions other sections fill lives there.
 
-import './voice.css';
 import { defineFeature } from '../../shell/kit/define';
 import { lazyChunk } from '../../shell/kit/lazy';
 import { login } from '../../shell/kit/state';

@@ -11,15 +11,17 @@ import { openSectionId } from '../../shell/kit/view';
 import { decodeVoiceAnswer } from './answer';
 import { vcShowProposal } from './card';
 import { actionHints } from './registry';
-import { renderTakeBar, setRearm, takeActive } from './take';
+import { _vcRenderTakeBar, setRearm, takeActive } from './take';
 
 const LIMIT_MS = 15_000;
 
 let btn: HTMLButtonElement | null = null;
-let rec: MediaRecorder | null = null;
-let chunks: Blob[] = [];
-let busy = false;
-let timer: ReturnType<typeof setTimeout> | null = null;
+let _vcRec: MediaRecorder | null = null;
+let _vcChunks: Blob[] = [];
+let _vcBusy = false;
+let _vcTimer: ReturnType<typeof setTimeout> | null = null;
+// The microphone is being opened: a second tap then would open a second one.
+let starting = false;
 
 /** Adds the button once, while someone is signed in; redraws the stock-take bar with it. */
 export function vcMount(): void {
@@ -34,16 +36,16 @@ export function vcMount(): void {
   document.body.append(btn);
   showState();
   setRearm(() => {
-    if (!busy && !recording()) void vcToggle();
+    if (!_vcBusy && !recording()) void vcToggle();
   });
-  if (takeActive()) renderTakeBar();
+  if (takeActive()) _vcRenderTakeBar();
 }
 
 /** The button's tap: start, or stop and send; nothing while a command is on its way. */
 export async function vcToggle(): Promise<void> {
-  if (busy) return;
+  if (_vcBusy || starting) return;
   if (recording()) {
-    rec?.stop();
+    _vcRec?.stop();
     return;
   }
   const md = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
@@ -51,6 +53,7 @@ export async function vcToggle(): Promise<void> {
     return vcTypeInstead("This device has no microphone access — type what you'd say:");
   }
   let stream: MediaStream | null = null;
+  starting = true;
   try {
     // The plain microphone: with these off the phone does not pause music playing on it.
     stream = await md.getUserMedia({
@@ -59,23 +62,26 @@ export async function vcToggle(): Promise<void> {
     const type = MediaRecorder.isTypeSupported?.('audio/webm') ? 'audio/webm' : '';
     const r = type ? new MediaRecorder(stream, { mimeType: type }) : new MediaRecorder(stream);
     const s = stream;
-    chunks = [];
+    _vcChunks = [];
     r.ondataavailable = (ev) => {
-      if (ev.data && ev.data.size > 0) chunks.push(ev.data);
+      if (ev.data && ev.data.size > 0) _vcChunks.push(ev.data);
     };
     r.onstop = () => void stopped(r, s);
     r.start();
-    rec = r;
+    _vcRec = r;
     clearTimer();
-    timer = setTimeout(() => {
-      if (rec === r && r.state === 'recording') r.stop();
+    _vcTimer = setTimeout(() => {
+      if (_vcRec === r && r.state === 'recording') r.stop();
     }, LIMIT_MS);
     showState();
   } catch {
     stream?.getTracks().forEach((t) => t.stop());
-    rec = null;
+    _vcRec = null;
     showState();
+    starting = false;
     return vcTypeInstead("Mic permission was refused — type what you'd say:");
+  } finally {
+    starting = false;
   }
 }
 
@@ -83,12 +89,12 @@ export async function vcToggle(): Promise<void> {
 export async function vcTypeInstead(promptText?: string): Promise<void> {
   const text = (window.prompt(promptText || "Type what you'd say out loud:") ?? '').trim();
   if (!text) return;
-  busy = true;
+  _vcBusy = true;
   showState();
   try {
     const answer = await api('/voice/interpret', {
       method: 'POST',
-      body: { text, context: vcContext() },
+      body: { text, context: _vcContext() },
       timeout: 0,
       decode: decodeVoiceAnswer,
     });
@@ -96,13 +102,13 @@ export async function vcTypeInstead(promptText?: string): Promise<void> {
   } catch (e) {
     toast(errText(e));
   } finally {
-    busy = false;
+    _vcBusy = false;
     showState();
   }
 }
 
 /** The description of the screen sent with a command, built at the moment of sending. */
-export function vcContext() {
+export function _vcContext() {
   return {
     screen: openSectionId(),
     mode: takeActive() ? 'stocktake' : null,
@@ -114,16 +120,16 @@ export function vcContext() {
 async function stopped(r: MediaRecorder, stream: MediaStream): Promise<void> {
   clearTimer();
   stream.getTracks().forEach((t) => t.stop());
-  if (rec === r) rec = null;
-  busy = true;
+  if (_vcRec === r) _vcRec = null;
+  _vcBusy = true;
   showState();
   try {
     const type = r.mimeType || 'audio/webm';
-    const clip = new Blob(chunks, { type });
-    chunks = [];
+    const clip = new Blob(_vcChunks, { type });
+    _vcChunks = [];
     const form = new FormData();
     form.append('audio', new File([clip], 'clip.webm', { type }));
-    form.append('context', JSON.stringify(vcContext()));
+    form.append('context', JSON.stringify(_vcContext()));
     const answer = await api(
       '/voice/command',
       { method: 'POST', body: form, timeout: 0, decode: decodeVoiceAnswer },
@@ -133,23 +139,23 @@ async function stopped(r: MediaRecorder, stream: MediaStream): Promise<void> {
   } catch (e) {
     toast(errText(e));
   } finally {
-    busy = false;
+    _vcBusy = false;
     showState();
   }
 }
 
 function recording(): boolean {
-  return !!rec && rec.state === 'recording';
+  return !!_vcRec && _vcRec.state === 'recording';
 }
 
 function clearTimer(): void {
-  if (timer) clearTimeout(timer);
-  timer = null;
+  if (_vcTimer) clearTimeout(_vcTimer);
+  _vcTimer = null;
 }
 
 function showState(): void {
   if (!btn) return;
-  const state = busy ? 'busy' : recording() ? 'rec' : 'idle';
+  const state = _vcBusy ? 'busy' : recording() ? 'rec' : 'idle';
   btn.dataset.state = state;
   render(btn, html`${state === 'busy' ? '…' : state === 'rec' ? '⏺' : '🎤'}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amendProposal, matchShortcut, vcNorm } from './shortcuts';
+import { amendProposal, matchShortcut, _vcNorm } from './shortcuts';
 
 const idle = { takeActive: false, cardPending: false };
 const take = { takeActive: true, cardPending: false };
@@ -11,7 +11,7 @@ describe('the normal form', () => {
     ['  Start   the Stock-Take. ', 'start the stocktake'],
     ['Café ja', 'caf ja'],
     ['Make it\tTWELVE', 'make it twelve'],
-  ])('%j → %j', (raw, norm) => expect(vcNorm(raw)).toBe(norm));
+  ])('%j → %j', (raw, norm) => expect(_vcNorm(raw)).toBe(norm));
 });
 
 describe('the shortcut table', () => {
@@ -51,6 +51,13 @@ describe('amending a proposal', () => {
       { intent: 'add_stock', qty: '12', total_cost: '30.00' },
       3,
       { intent: 'add_stock', qty: '3', total_cost: '7.50' },
+    ],
+    // Half a cent rounds up, as every amount does.
+    [
+      'a cost that lands on half a cent',
+      { intent: 'add_stock', qty: '2', total_cost: '2.01' },
+      1,
+      { intent: 'add_stock', qty: '1', total_cost: '1.01' },
     ],
     ['a count without cost', { intent: 'add_stock', qty: 5 }, 8, { intent: 'add_stock', qty: '8' }],
     [

@@ -1,8 +1,10 @@
 // The spoken shortcuts, matched by the client itself on the transcript's normal form before any
 // card is drawn: confirm, dismiss or amend the open card, and steer a stock take.
 
+import { fromCents, toCents } from '../../shell/kit/money';
+
 /** The number words a spoken amendment understands. */
-export const VC_NUM_WORDS: Readonly<Record<string, number>> = {
+export const _VC_NUM_WORDS: Readonly<Record<string, number>> = {
   one: 1,
   two: 2,
   three: 3,
@@ -20,7 +22,7 @@ export const VC_NUM_WORDS: Readonly<Record<string, number>> = {
 };
 
 /** Lower case, only ASCII letters, digits, underscores and blanks, single blanks, trimmed. */
-export function vcNorm(text: string): string {
+export function _vcNorm(text: string): string {
   return text
     .toLowerCase()
     .replace(/[^a-z0-9_\s]/g, '')
@@ -46,7 +48,7 @@ export interface ShortcutScene {
 
 /** The shortcut a transcript names in this scene, or null when it is not one. */
 export function matchShortcut(transcript: string, scene: ShortcutScene): Shortcut | null {
-  const t = vcNorm(transcript);
+  const t = _vcNorm(transcript);
   if (!t) return null;
   if (!scene.takeActive && /^(start|begin)( (a|the))? stock ?take\b/.test(t)) return { kind: 'takeStart' };
   if (scene.takeActive) {
@@ -61,7 +63,7 @@ export function matchShortcut(transcript: string, scene: ShortcutScene): Shortcu
   const m = /^(make|change) (it|that)( to)? ([a-z0-9]+)$/.exec(t);
   if (m) {
     const word = m[4] as string;
-    const n = /^\d+$/.test(word) ? Number(word) : VC_NUM_WORDS[word];
+    const n = /^\d+$/.test(word) ? Number(word) : _VC_NUM_WORDS[word];
     if (n !== undefined) return { kind: 'amend', n };
   }
   return null;
@@ -86,7 +88,8 @@ export function amendProposal<P extends AmendableProposal>(p: P, n: number): P |
     const cost = Number(p.total_cost);
     const old = Number(p.qty);
     if (p.total_cost !== undefined && p.total_cost !== null && Number.isFinite(cost) && old > 0) {
-      out.total_cost = ((cost / old) * n).toFixed(2);
+      // Rounded half up to the cent like every amount (toFixed would make 1.005 into 1.00).
+      out.total_cost = fromCents(toCents((cost / old) * n)).toFixed(2);
     }
     return out;
   }

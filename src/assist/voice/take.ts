@@ -8,6 +8,8 @@ import { apiPath } from '../../shell/kit/path';
 import { lists } from '../../shell/kit/state';
 import { toast } from '../../shell/kit/ui';
 import { deviceStore } from '../../platform/storage';
+import { reloadStock } from './reload';
+import type { StockAdjustment } from '../../shell/kit/contracts/stock-adjustment';
 import type { StockItem } from '../../shell/kit/types';
 
 export interface StockTakeLine {
@@ -48,8 +50,8 @@ export function readTake(raw: string | null): StockTakeSession | null {
   }
 }
 
-let take: StockTakeSession | null = readTake(deviceStore.getItem(KEY));
-let committing = false;
+let _vcTake: StockTakeSession | null = readTake(deviceStore.getItem(KEY));
+let _vcTakeCommitting = false;
 let bar: HTMLElement | null = null;
 let rearm: () => void = () => {};
 
@@ -60,72 +62,72 @@ export function setRearm(fn: () => void): void {
 
 /** True while a stock take runs on this device. */
 export function takeActive(): boolean {
-  return !!take;
+  return !!_vcTake;
 }
 
 /** Starts an empty stock take. */
 export function startTake(): void {
-  take = { active: true, lines: [] };
-  saveTake();
-  renderTakeBar();
+  _vcTake = { active: true, lines: [] };
+  _vcSaveTake();
+  _vcRenderTakeBar();
   toast("Stock take started — say one item at a time, 'done' when finished.");
-  armAfter();
+  _vcArmAfter();
 }
 
 /** Notes a count heard during a stock take, then re-arms. */
-export function takeAppend(p: Record<string, unknown>): void {
+export function _vcTakeAppend(p: Record<string, unknown>): void {
   const name = String(p.matched_name ?? '');
   const hasQty = p.qty !== undefined && p.qty !== null && String(p.qty) !== '';
-  if (take && typeof p.stock_item_id === 'string' && p.stock_item_id) {
+  if (_vcTake && typeof p.stock_item_id === 'string' && p.stock_item_id) {
     if (!hasQty) toast(`Didn't catch the number for ${name} — say it again.`);
     else {
-      take.lines.push({
+      _vcTake.lines.push({
         stock_item_id: p.stock_item_id,
         name,
         qty: String(p.qty),
         unit: String(p.unit ?? ''),
       });
-      saveTake();
-      renderTakeBar();
+      _vcSaveTake();
+      _vcRenderTakeBar();
       toast(`${name}: ${String(p.qty)} ${String(p.unit ?? '')} noted`);
     }
   } else toast(`'${String(p.spoken ?? '')}' isn't in stock — say it again or add it in Inventory`);
-  armAfter();
+  _vcArmAfter();
 }
 
 /** "Skipped." and listen again. */
 export function takeSkip(): void {
   toast('Skipped.');
-  armAfter();
+  _vcArmAfter();
 }
 
 /** Removes the latest count; re-arms only when the undo was spoken. */
-export function takeUndo(spoken: boolean): void {
-  if (!take) return;
-  const last = take.lines.pop();
+export function _vcTakeUndo(spoken: boolean): void {
+  if (!_vcTake) return;
+  const last = _vcTake.lines.pop();
   if (last) {
-    saveTake();
-    renderTakeBar();
+    _vcSaveTake();
+    _vcRenderTakeBar();
     toast(`Removed: ${last.name} (${last.qty} ${last.unit}).`);
   } else toast('Nothing to undo.');
-  if (spoken) armAfter();
+  if (spoken) _vcArmAfter();
 }
 
 /** Asks, then ends the stock take without writing anything. */
-export function takeCancel(): void {
-  if (!take) return;
+export function _vcTakeCancel(): void {
+  if (!_vcTake) return;
   if (!window.confirm('Cancel this stock take? Nothing counted so far will be written.')) return;
   endTake();
   toast('Stock take cancelled — nothing was written.');
 }
 
 /** The batch card: every count, and the button that writes them. */
-export function takeBatchCard(): void {
-  if (!take) return;
-  const n = take.lines.length;
+export function _vcTakeBatchCard(): void {
+  if (!_vcTake) return;
+  const n = _vcTake.lines.length;
   const counts = (k: number) => `${k} ${k === 1 ? 'count' : 'counts'}`;
   const byId = new Map<string, StockItem>(lists.stock.map((s) => [s.id, s]));
-  const rows: Markup[] = take.lines.map((l) => {
+  const rows: Markup[] = _vcTake.lines.map((l) => {
     const s = byId.get(l.stock_item_id);
     const now = s ? html` (now ${String(s.current_qty ?? 0)} → ${l.qty})` : '';
     return html`<li>${l.name} — ${l.qty} ${l.unit}${now}</li>`;
@@ -153,54 +155,54 @@ export function takeBatchCard(): void {
 }
 
 /** Writes each count; a written one leaves the list at once, a refused one stays pending. */
-export async function takeCommit(): Promise<void> {
-  if (!take || committing) return;
-  committing = true;
+export async function _vcTakeCommit(): Promise<void> {
+  if (!_vcTake || _vcTakeCommitting) return;
+  _vcTakeCommitting = true;
   try {
-    const snapshot = [...take.lines];
+    const snapshot = [..._vcTake.lines];
     const failures: string[] = [];
     for (const line of snapshot) {
       try {
         await api(apiPath('/stock-items/{id}/adjust', { id: line.stock_item_id }), {
           method: 'POST',
-          body: { mode: 'count', value: line.qty },
+          body: { mode: 'count', value: line.qty } satisfies StockAdjustment,
         });
         // Saved before the next request, so a crash never loses or doubles a written count.
-        if (take) take.lines = take.lines.filter((l) => l !== line);
-        saveTake();
+        if (_vcTake) _vcTake.lines = _vcTake.lines.filter((l) => l !== line);
+        _vcSaveTake();
       } catch (e) {
         failures.push(`${line.name}: ${errText(e)}`);
       }
     }
     closeModal();
-    if (take && take.lines.length === 0) {
+    if (_vcTake && _vcTake.lines.length === 0) {
       endTake();
       const k = snapshot.length;
       toast(`Stock take done — ${k} ${k === 1 ? 'count' : 'counts'} written to the ledger.`);
       await reloadStock();
     } else {
-      renderTakeBar();
+      _vcRenderTakeBar();
       toast(`Some counts didn't go through and are still pending: ${failures.join('; ')}`);
     }
   } finally {
-    committing = false;
+    _vcTakeCommitting = false;
   }
 }
 
 /** Draws the bar above the microphone while a stock take runs. */
-export function renderTakeBar(): void {
-  if (!take) return removeTakeBar();
+export function _vcRenderTakeBar(): void {
+  if (!_vcTake) return _vcRemoveTakeBar();
   if (!bar) {
     bar = document.createElement('div');
     bar.className = 'vc-take-bar';
     bar.dataset.ref = 'vcTakeBar';
     document.body.append(bar);
   }
-  const last = take.lines[take.lines.length - 1];
+  const last = _vcTake.lines[_vcTake.lines.length - 1];
   render(
     bar,
     html`<span class="vc-take-text"
-        >📋 Stock take: ${take.lines.length}
+        >📋 Stock take: ${_vcTake.lines.length}
         counted${last ? ` — last: ${last.name} (${last.qty} ${last.unit})` : ''}</span
       >
       <button type="button" class="btn" data-act="vcTakeUndo">Undo</button>
@@ -210,33 +212,24 @@ export function renderTakeBar(): void {
 }
 
 /** Listens again 600 ms later, only while nothing else is going on and no dialog is open. */
-export function armAfter(): void {
+export function _vcArmAfter(): void {
   setTimeout(() => {
-    if (take && !modalOpen()) rearm();
+    if (_vcTake && !modalOpen()) rearm();
   }, 600);
 }
 
-async function reloadStock(): Promise<void> {
-  try {
-    const rows = await api<unknown>('/stock-items');
-    if (Array.isArray(rows)) lists.stock = rows as StockItem[];
-  } catch {
-    // The old list stays; the counts are written.
-  }
-}
-
-function removeTakeBar(): void {
+function _vcRemoveTakeBar(): void {
   bar?.remove();
   bar = null;
 }
 
 function endTake(): void {
-  take = null;
-  saveTake();
-  removeTakeBar();
+  _vcTake = null;
+  _vcSaveTake();
+  _vcRemoveTakeBar();
 }
 
-function saveTake(): void {
-  if (take) deviceStore.setItem(KEY, JSON.stringify(take));
+function _vcSaveTake(): void {
+  if (_vcTake) deviceStore.setItem(KEY, JSON.stringify(_vcTake));
   else deviceStore.removeItem(KEY);
 }

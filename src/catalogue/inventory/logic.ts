@@ -4,6 +4,7 @@
 
 import { toCents, toNum } from '../../shell/kit/money';
 import type { StockItem } from '../../shell/kit/types';
+import type { StockAdjustMode, StockAdjustment } from '../../shell/kit/contracts/stock-adjustment';
 
 /** Low: a reorder level above 0 and the shelf at or below it. */
 export function isLow(s: StockItem): boolean {
@@ -164,13 +165,7 @@ export function recipeBody(rows: readonly RecipeRow[]): {
   };
 }
 
-export type AdjMode = 'count' | 'waste' | 'purchase';
-
-export interface StockAdjustment {
-  mode: AdjMode;
-  value: number;
-  total_cost?: number;
-}
+export type AdjMode = StockAdjustMode;
 
 /** A field's text as a number, or null when it is empty or not one. */
 export function fieldNumber(text: string): number | null {
