@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classPeers, median, MIN_GROUP } from './routes/benchmark-map';
+import { classPeers, median, MIN_GROUP } from './benchmark-figures';
 import { seededSuite, type TestServer } from './testing';
 
 let t: TestServer;
@@ -36,7 +36,7 @@ describe('the comparison with the class', () => {
   it('is reciprocal: nothing before consent, then the tiers the venue shares', async () => {
     const db = t.demo.db;
     db.bm_profile = { ...budgetRestaurant };
-    const group = classPeers(db.bm_peers, budgetRestaurant);
+    const group = classPeers(db, budgetRestaurant);
     expect(group.length).toBeGreaterThanOrEqual(MIN_GROUP);
 
     const before = await compare();

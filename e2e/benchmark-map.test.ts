@@ -4,7 +4,7 @@
 // (the key never coming back), a map library that fails to load, and hostile peer and place texts.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { classPeers } from '../demo-server/routes/benchmark-map';
+import { classPeers } from '../demo-server/benchmark-figures';
 import { addYearOfSales } from '../demo-server/seed-sales-year';
 import type { BmPeer } from '../demo-server/state/benchmark';
 import type { Demo } from './helpers/demo';
@@ -103,7 +103,7 @@ function readyVenue(city = 'Cape Town'): BmPeer[] {
     },
   );
   // Every tier unlocked: the class's seeded peers all share tier 3.
-  const group = classPeers(db.bm_peers, db.bm_profile);
+  const group = classPeers(db, db.bm_profile);
   for (const p of group) if (p.code !== HOSTILE_CODE) p.level = 3;
   return group;
 }

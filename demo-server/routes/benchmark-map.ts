@@ -3,6 +3,7 @@
 // the places around the venue's city once a places key is saved, and the key itself, which is
 // stored but never answered back.
 
+import { classPeers, median, MIN_GROUP, percentile } from '../benchmark-figures';
 import type { DemoDb } from '../db';
 import { refuse, type RouteTable } from '../router';
 import type { BmPeer, BmProfile } from '../state/benchmark';
@@ -11,7 +12,6 @@ import { BodyCheck } from '../validate';
 import { classify, METRIC_META, ownMetrics } from './benchmark';
 
 /** The smallest group that shows anyone's figures. */
-export const MIN_GROUP = 5;
 const TIER_LABELS: Record<number, string> = { 1: 'Basics', 2: 'Costs', 3: 'Profit' };
 const DAY = 86_400_000;
 const RADIUS_KM = 2;
@@ -69,30 +69,10 @@ function classOf(db: DemoDb, now: number): BmProfile {
   return db.bm_profile?.venue_type ? db.bm_profile : classify(db, now);
 }
 
-/** Peers of one class: the same type and price band (sizes and hours vary inside a class). */
-export function classPeers(peers: readonly BmPeer[], p: Pick<BmProfile, 'venue_type' | 'price_band'>) {
-  return peers.filter((x) => x.venue_type === p.venue_type && x.price_band === p.price_band);
-}
-
-/** The share of values at most equal to `value`, to the whole percent, turned round when lower is better. */
-export function percentile(value: number, values: readonly number[], higherGood: boolean): number | null {
-  if (!values.length) return null;
-  const p = Math.round((values.filter((v) => v <= value).length / values.length) * 100);
-  return higherGood ? p : 100 - p;
-}
-
-export function median(values: readonly number[]): number | null {
-  if (!values.length) return null;
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  const m = s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-  return Math.round(m * 10) / 10;
-}
-
 /** Reciprocal: a tier is seen only by a venue that shares it, and only once enough peers do too. */
 export function compareWire(db: DemoDb, now: number) {
   const profile = classOf(db, now);
-  const group = classPeers(db.bm_peers, profile);
+  const group = classPeers(db, profile);
   const pending = db.bm_share.pending;
   const level = !db.bm_consent.accepted
     ? 0

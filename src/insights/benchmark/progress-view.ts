@@ -9,6 +9,7 @@ import { skel } from '../../shell/kit/ui';
 import { svgLineChart } from '../charts';
 import { pctWords, progressCharts } from './progress';
 import { readProgress, type Milestone } from './progress-records';
+import { bmMap } from './map-state';
 import { bmx, fetchInto, markProgressDrawn } from './progress-state';
 
 const PROGRESS_LIMIT_MS = 25_000;
@@ -95,7 +96,7 @@ function milestoneLine(m: Milestone): Markup {
   </li>`;
 }
 
-// The class size a month needs. No comparison is held on this page, so it is the server's default.
+// The class size a month needs: the comparison's when the map has read one, else the server's default.
 function minGroup(): number {
-  return DEFAULT_MIN_GROUP;
+  return bmMap.state._bmCompare?.peers.min_group || DEFAULT_MIN_GROUP;
 }
