@@ -29,7 +29,7 @@ export const ALERTS_ON = "Alerts on — you'll hear new guest messages.";
 export const ALERTS_OFF = "Alerts stayed off. You can turn them on in your browser's site settings.";
 
 // The alert state of the page.
-const waPoll = {
+const _waPoll = {
   timer: null as ReturnType<typeof setInterval> | null,
   /** new_messages of the previous poll; -1 before the first poll after a start. */
   lastCount: -1,
@@ -43,25 +43,25 @@ const waPoll = {
 
 /** Starts the alerts unless they run, for someone who may see Messages. */
 export function startGuestAlerts(): void {
-  if (waPoll.timer !== null) return;
+  if (_waPoll.timer !== null) return;
   if (!maySeeMessages()) return;
-  waPoll.on = true;
+  _waPoll.on = true;
   void pollGuestActivity();
-  waPoll.timer = setInterval(() => void pollGuestActivity(), POLL_MS);
-  if (!waPoll.listening) {
-    waPoll.listening = true;
+  _waPoll.timer = setInterval(() => void pollGuestActivity(), POLL_MS);
+  if (!_waPoll.listening) {
+    _waPoll.listening = true;
     document.addEventListener('visibilitychange', onVisible);
   }
 }
 
 /** Stops the alerts; the foreground listener stays bound and does nothing while they are off. */
 export function stopGuestAlerts(): void {
-  waPoll.on = false;
-  if (waPoll.timer !== null) clearInterval(waPoll.timer);
-  waPoll.timer = null;
-  waPoll.lastCount = -1;
-  waPoll.lastPending = -1;
-  waPoll.serverNow = '';
+  _waPoll.on = false;
+  if (_waPoll.timer !== null) clearInterval(_waPoll.timer);
+  _waPoll.timer = null;
+  _waPoll.lastCount = -1;
+  _waPoll.lastPending = -1;
+  _waPoll.serverNow = '';
 }
 
 /**
@@ -70,7 +70,7 @@ export function stopGuestAlerts(): void {
  */
 export async function pollGuestActivity(): Promise<void> {
   const token = login.token;
-  if (!token || !waPoll.on) return;
+  if (!token || !_waPoll.on) return;
   if (!maySeeMessages()) {
     clearBadges();
     return;
@@ -87,19 +87,19 @@ export async function pollGuestActivity(): Promise<void> {
     return;
   }
   // The answer belongs to whoever asked: after a switch or a log-out it is dropped.
-  if (!waPoll.on || login.token !== token) return;
-  if (a.now) waPoll.serverNow = a.now;
+  if (!_waPoll.on || login.token !== token) return;
+  if (a.now) _waPoll.serverNow = a.now;
   paintBadge('messages', a.new_messages);
   paintBadge('bookings', a.pending_reservations);
   paintBadge('whatsapp', a.pending_orders);
   const section = openSectionId();
   // The book guards its own focus: a correction being typed in it is never redrawn away.
-  if (section === 'bookings' && waPoll.lastPending >= 0 && a.pending_reservations > waPoll.lastPending) {
+  if (section === 'bookings' && _waPoll.lastPending >= 0 && a.pending_reservations > _waPoll.lastPending) {
     callHook('renderWaReservations');
   }
-  waPoll.lastPending = a.pending_reservations;
-  if (waPoll.lastCount >= 0 && a.new_messages > waPoll.lastCount) waNotify(a);
-  waPoll.lastCount = a.new_messages;
+  _waPoll.lastPending = a.pending_reservations;
+  if (_waPoll.lastCount >= 0 && a.new_messages > _waPoll.lastCount) waNotify(a);
+  _waPoll.lastCount = a.new_messages;
   if (section === 'messages' && a.new_messages !== 0) callHook('renderMsgThreads');
 }
 
@@ -160,9 +160,9 @@ export function waSeenAt(): string {
  */
 export function markWaSeen(newestAt: string | null): void {
   const stored = waSeenAt();
-  const seen = latestTime(stored, newestAt, waPoll.serverNow);
+  const seen = latestTime(stored, newestAt, _waPoll.serverNow);
   if (seen && seen !== stored) deviceStore.setItem(WA_SEEN_KEY, seen);
-  waPoll.lastCount = 0;
+  _waPoll.lastCount = 0;
   paintBadge('messages', 0);
 }
 
@@ -171,5 +171,5 @@ function maySeeMessages(): boolean {
 }
 
 function onVisible(): void {
-  if (document.visibilityState === 'visible' && waPoll.on) void pollGuestActivity();
+  if (document.visibilityState === 'visible' && _waPoll.on) void pollGuestActivity();
 }
