@@ -250,7 +250,8 @@ describe('the book', () => {
     await chip.locator('[data-act="waOpenDay"]').click();
     await toastWith(page, 'is open for bookings again').waitFor();
     await bk(page, 'nbBook').click();
-    await toastWith(page, 'Booked').waitFor();
+    // Exactly "Booked": the refusal's toast ("…marked fully booked…") may still be showing.
+    await page.locator('#toasts .toast', { hasText: /^\s*Booked\s*$/ }).waitFor();
     expect(booking('Full Day')?.requested_at).toBe('2027-05-01T13:00:00Z');
   });
 
